@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// The config loader cannot read TypeScript modules, so it shares the plain table.
+import table from './src/settings.json';
+
+type SettingKey = keyof typeof table.defaults;
+
+function settingsFromEnv(env: NodeJS.ProcessEnv): Record<SettingKey, string> {
+  const result = { ...table.defaults };
+  for (const key of Object.keys(table.env) as SettingKey[]) {
+    const value = env[table.env[key]];
+    if (value) result[key] = value;
+  }
+  return result;
+}
+
+const settings = settingsFromEnv(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Media Saver',
+  slug: 'media-saver',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: table.androidPackage,
+    // Storage access as Android grants it: the legacy pair up to API 32 (capped by the
+    // plugin below), the media pair from 33.
+    permissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-screen-orientation',
+    './plugins/withStoragePermissionLimits',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.adsAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+    ],
+  ],
+  extra: { settings },
+});

@@ -1,0 +1,58 @@
+// Which ad unit each kind of ad loads. Read at the start of every ad load, so an override
+// from the remote configuration applies to loads that start after it arrived.
+
+import type { OsName } from '@/platform/ports';
+import { settings } from '@/settings';
+
+const IOS_SAMPLE_IDS = {
+  interstitial: 'ca-app-pub-3940256099942544/3964253750',
+  openApp: 'ca-app-pub-3940256099942544/7552160883',
+  native: 'ca-app-pub-3940256099942544/2934735716',
+} as const;
+
+export class UnsupportedPlatformError extends Error {
+  constructor() {
+    super('Unsupported platform');
+    this.name = 'UnsupportedPlatformError';
+  }
+}
+
+let osSource: () => OsName = () => 'android';
+
+// An override of null (a unit object whose id was null) keeps the built-in id: the ads
+// service must never be handed an absent id.
+function pick(os: OsName, override: string | null, android: string, ios: string): string {
+  if (os === 'android') return override === '' || override === null ? android : override;
+  if (os === 'ios') return ios;
+  throw new UnsupportedPlatformError();
+}
+
+export const AdHelper = {
+  native: '' as string | null,
+  inters: '' as string | null,
+  openap: '' as string | null,
+
+  /** The device port answers which platform the app runs on (the simulator says "android"). */
+  usePlatform(source: () => OsName): void {
+    osSource = source;
+  },
+
+  get interstitialAdUnitId(): string {
+    return pick(osSource(), AdHelper.inters, settings().androidInterstitialId, IOS_SAMPLE_IDS.interstitial);
+  },
+
+  get openAppAdUnitId(): string {
+    return pick(osSource(), AdHelper.openap, settings().androidAppOpenId, IOS_SAMPLE_IDS.openApp);
+  },
+
+  get nativeAdUnitId(): string {
+    return pick(osSource(), AdHelper.native, settings().androidNativeId, IOS_SAMPLE_IDS.native);
+  },
+
+  reset(): void {
+    AdHelper.native = '';
+    AdHelper.inters = '';
+    AdHelper.openap = '';
+    osSource = () => 'android';
+  },
+};

@@ -1,0 +1,83 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useScreenState } from '@/ui/useScreenState';
+import { usePromise } from '@/ui/usePromise';
+import { appNavigator } from '@/ui/navigation';
+import { MyAppState } from './MyAppState';
+import { HomePage } from './HomePage';
+
+export const SPLASH_MS = 5000;
+
+type RootScreens = { Splash: undefined; Gate: undefined };
+const Nested = createNativeStackNavigator<RootScreens>();
+const StateContext = createContext<MyAppState | null>(null);
+
+function useMyAppState(): MyAppState {
+  const state = useContext(StateContext);
+  if (!state) throw new Error('outside MyApp');
+  return state;
+}
+
+/** The root screen: a nested stack of its own, the splash first, then the permission gate. */
+export function MyApp() {
+  const platform = usePlatform();
+  const state = useScreenState(() => new MyAppState(platform, appNavigator));
+  return (
+    <StateContext.Provider value={state}>
+      <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Nested.Screen name="Splash" component={Splash} />
+        <Nested.Screen name="Gate" component={Gate} />
+      </Nested.Navigator>
+    </StateContext.Provider>
+  );
+}
+
+function Splash({ navigation }: NativeStackScreenProps<RootScreens, 'Splash'>) {
+  const state = useMyAppState();
+  useEffect(() => {
+    // Replaced, not pushed: the back key never returns to the splash.
+    const timer = setTimeout(() => navigation.replace('Gate'), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+  return (
+    <Pressable style={styles.centre} onPress={() => state.onSplashTap()} testID="splash">
+      <Image source={require('../../assets/images/splash.png')} style={styles.splashImage} />
+      <ActivityIndicator style={styles.busy} size="large" color="#25D366" />
+    </Pressable>
+  );
+}
+
+function Gate() {
+  const state = useMyAppState();
+  // The result as it stood when the gate was made; a later request does not redraw it.
+  const [first] = useState(() => state._permissionResult);
+  const result = usePromise(first);
+  if (result.state === 'done' && result.value === 1) return <HomePage />;
+  if (result.state === 'done' && result.value === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.heading}>Storage Permission Required</Text>
+        <Pressable style={styles.button} onPress={() => state.onAllowPressed()}>
+          <Text style={styles.buttonText}>Allow Storage Permission</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.failure}>Something went wrong.. Please uninstall and Install Again.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  splashImage: { width: 160, height: 160, borderRadius: 80 },
+  busy: { marginTop: 32 },
+  heading: { fontSize: 20, fontWeight: '600', marginBottom: 20, textAlign: 'center', color: '#222' },
+  button: { backgroundColor: '#25D366', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 6 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  failure: { fontSize: 16, textAlign: 'center', color: '#444' },
+});

@@ -1,0 +1,127 @@
+// The root screen: decides once per launch whether the user may enter, and shows the
+// start-up interstitial five seconds after launch.
+
+import type { FullScreenAd, PermissionStatus, Platform, Unsubscribe } from '@/platform/ports';
+import type { PageNavigator } from '@/navigation';
+import { ScreenState } from '@/screenState';
+import { settings } from '@/settings';
+import { fetchAdConfig } from './adConfig';
+import { AdHelper } from './AdHelper';
+import { adState } from './adState';
+
+export const STARTUP_AD_DELAY_MS = 5000;
+
+export type PermissionOutcome = 1 | 0 | null;
+
+export class MyAppState extends ScreenState {
+  _permissionCheck: PermissionOutcome = null;
+  _permissionResult: Promise<PermissionOutcome> = Promise.resolve(null);
+  _startupInterstitial: FullScreenAd | null = null;
+
+  private downloadEvents: Unsubscribe | null = null;
+  private adTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly navigator: PageNavigator,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    // Completion events are not this screen's business; the subscription lives as long
+    // as the process, as the download service expects a listener from start-up on.
+    this.downloadEvents = this.platform.download.onDownloadComplete(() => {});
+    this._permissionResult = this.startupCheck();
+    this.loadStartupInterstitial();
+    this.adTimer = setTimeout(() => this.showStartupInterstitial(), STARTUP_AD_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.adTimer !== null) clearTimeout(this.adTimer);
+  }
+
+  /** Kept for tests: the subscription made at creation. */
+  get downloadSubscription(): Unsubscribe | null {
+    return this.downloadEvents;
+  }
+
+  private async startupCheck(): Promise<PermissionOutcome> {
+    // Not awaited: the configuration request is under way before the permission query.
+    this.fetchdata().catch((error: unknown) => {
+      this.platform.debug.log(`Unhandled Exception: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    this._permissionCheck = await this.checkStoragePermission();
+    return this._permissionCheck === 1 ? 1 : 0;
+  }
+
+  fetchdata(): Promise<void> {
+    return fetchAdConfig(this.platform.http, settings().adConfigHost);
+  }
+
+  async checkStoragePermission(): Promise<PermissionOutcome> {
+    const status = await this.platform.permission.check();
+    return status === 'granted' ? 1 : 0;
+  }
+
+  async requestStoragePermission(): Promise<PermissionOutcome> {
+    let status: PermissionStatus | 'failed';
+    try {
+      status = await this.platform.permission.request();
+    } catch (error) {
+      // A request that fails is still an answer: the user must not be stuck at the gate.
+      this.platform.debug.log(`Permission request failed: ${error instanceof Error ? error.message : String(error)}`);
+      status = 'failed';
+    }
+    void this.navigator.push('HomePage');
+    if (status === 'denied') return null;
+    return status === 'granted' ? 1 : 0;
+  }
+
+  /** The gate's "Allow Storage Permission" button. */
+  onAllowPressed(): void {
+    this.setState(() => {
+      this._permissionResult = this.requestStoragePermission();
+    });
+  }
+
+  /** A tap on the splash screen has no visible effect. */
+  onSplashTap(): void {
+    this.platform.debug.log('Splash screen tapped');
+  }
+
+  private loadStartupInterstitial(): void {
+    let unitId: string;
+    try {
+      unitId = AdHelper.interstitialAdUnitId;
+    } catch (error) {
+      this.platform.debug.log(`Interstitial not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      adState._isShowingAd = false;
+      return;
+    }
+    this.platform.ads.loadFullScreen('interstitial', unitId).then(
+      (ad) => {
+        this._startupInterstitial = ad;
+      },
+      () => {
+        adState._isShowingAd = false;
+      },
+    );
+  }
+
+  private showStartupInterstitial(): void {
+    this.adTimer = null;
+    const ad = this._startupInterstitial;
+    // One that loads later than the timer is never shown.
+    if (ad === null) return;
+    adState._isShowingAd = true;
+    ad.setCallbacks({
+      onDismissed: () => {
+        adState._isShowingAd = false;
+      },
+    });
+    ad.show().catch((error: unknown) => {
+      this.platform.debug.log(`Interstitial not shown: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+}

@@ -1,0 +1,41 @@
+// The remote ad configuration: asked once per launch, its unit ids replace the built-in ones.
+
+import type { HttpPort } from '@/platform/ports';
+import { AdClass, asObject, type Admob } from './adRecords';
+import { AdHelper } from './AdHelper';
+
+export const AD_CONFIG_PATH = '/api/get-ads-list';
+export const AD_CONFIG_APP_ID = 23;
+
+export class AdConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdConfigError';
+  }
+}
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new AdConfigError(`ad configuration has no ${what}`);
+  return value;
+}
+
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + path;
+}
+
+/** Fetches the configuration and applies its overrides to `AdHelper` in order. */
+export async function fetchAdConfig(http: HttpPort, host: string): Promise<void> {
+  const response = await http.post(joinUrl(host, AD_CONFIG_PATH), JSON.stringify({ app_id: AD_CONFIG_APP_ID }), {
+    'Content-Type': 'application/json; charset=UTF-8',
+  });
+  if (response.status !== 200) throw new AdConfigError('Failed to load jobs from API');
+
+  const config = AdClass.fromJson(asObject(JSON.parse(response.body), 'ad configuration'));
+  const admob: Admob = required(required(required(config.data, 'data').publishers, 'publishers').admob, 'admob');
+  required(admob.banner, 'banner');
+
+  // Each step stands on its own: a later missing unit leaves the earlier ones applied.
+  AdHelper.native = required(admob.native, 'native unit').id;
+  AdHelper.inters = required(admob.interstitial, 'interstitial unit').id;
+  AdHelper.openap = required(admob.open, 'open unit').id;
+}

@@ -1,0 +1,126 @@
+// Records of the remote ad configuration. Each `fromJson` rejects a scalar of the wrong
+// JSON type, so a malformed answer applies nothing.
+
+type Json = Record<string, unknown>;
+
+function text(json: Json, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return value;
+}
+
+function flag(json: Json, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+function nested<T>(json: Json, key: string, fromJson: (json: Json) => T): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return fromJson(asObject(value, key));
+}
+
+export function asObject(value: unknown, what: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} is not a JSON object`);
+  }
+  return value as Json;
+}
+
+export class Banner {
+  constructor(
+    public id: string | null = null,
+    public showTime: string | null = null,
+  ) {}
+
+  static fromJson(json: Json): Banner {
+    return new Banner(text(json, 'id'), text(json, 'show_time'));
+  }
+
+  toJson(): Json {
+    return { id: this.id, show_time: this.showTime };
+  }
+}
+
+export class Admob {
+  constructor(
+    public banner: Banner | null = null,
+    public interstitial: Banner | null = null,
+    public native: Banner | null = null,
+    public open: Banner | null = null,
+  ) {}
+
+  static fromJson(json: Json): Admob {
+    return new Admob(
+      nested(json, 'banner', Banner.fromJson),
+      nested(json, 'interstitial', Banner.fromJson),
+      nested(json, 'native', Banner.fromJson),
+      nested(json, 'open', Banner.fromJson),
+    );
+  }
+
+  toJson(): Json {
+    const json: Json = {};
+    if (this.banner) json.banner = this.banner.toJson();
+    if (this.interstitial) json.interstitial = this.interstitial.toJson();
+    if (this.native) json.native = this.native.toJson();
+    if (this.open) json.open = this.open.toJson();
+    return json;
+  }
+}
+
+export class Publishers {
+  constructor(public admob: Admob | null = null) {}
+
+  static fromJson(json: Json): Publishers {
+    return new Publishers(nested(json, 'admob', Admob.fromJson));
+  }
+
+  toJson(): Json {
+    return this.admob ? { admob: this.admob.toJson() } : {};
+  }
+}
+
+/** The ad configuration's `Data`; the promotion response has an unrelated one of its own. */
+export class Data {
+  constructor(
+    public publisherId: string | null = null,
+    public publisherName: string | null = null,
+    public publishers: Publishers | null = null,
+  ) {}
+
+  static fromJson(json: Json): Data {
+    return new Data(
+      text(json, 'publisher_id'),
+      text(json, 'publisher_name'),
+      nested(json, 'publishers', Publishers.fromJson),
+    );
+  }
+
+  toJson(): Json {
+    const json: Json = { publisher_id: this.publisherId, publisher_name: this.publisherName };
+    if (this.publishers) json.publishers = this.publishers.toJson();
+    return json;
+  }
+}
+
+export class AdClass {
+  constructor(
+    public status: boolean | null = null,
+    public message: string | null = null,
+    public data: Data | null = null,
+  ) {}
+
+  static fromJson(json: Json): AdClass {
+    return new AdClass(flag(json, 'status'), text(json, 'message'), nested(json, 'data', Data.fromJson));
+  }
+
+  toJson(): Json {
+    const json: Json = { status: this.status, message: this.message };
+    if (this.data) json.data = this.data.toJson();
+    return json;
+  }
+}

@@ -1,0 +1,34 @@
+import type { Platform } from './ports';
+import { ads } from './native/ads';
+import { clipboard } from './native/clipboard';
+import { backKey, debug, device, exit, lifecycle, orientation } from './native/device';
+import { download } from './native/download';
+import { http } from './native/http';
+import { permission } from './native/permission';
+import { storage } from './native/storage';
+import { connectivity, gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './native/stubs';
+
+export function createPlatform(): Platform {
+  return {
+    storage,
+    permission,
+    http,
+    connectivity,
+    download,
+    mediaScanner,
+    gallery,
+    thumbnails,
+    clipboard,
+    share,
+    urlOpener,
+    storeReview,
+    device,
+    lifecycle,
+    backKey,
+    orientation,
+    exit,
+    ads,
+    push,
+    debug,
+  };
+}

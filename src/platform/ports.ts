@@ -1,0 +1,238 @@
+// One typed interface per phone service. Screens and state classes see only these;
+// the Android adapters (*.native.ts), the simulator adapters (*.web.ts) and the test
+// fakes (test/) each implement them.
+
+/** Absolute path on the phone's shared storage, e.g. "/storage/emulated/0/Pictures/fb". */
+export type PhonePath = string;
+
+export type Unsubscribe = () => void;
+
+// ---- shared storage -------------------------------------------------------
+
+export interface StorageEntry {
+  path: PhonePath;
+  isDirectory: boolean;
+}
+
+export interface StoragePort {
+  /** Synchronous, uncached: grids list their folders while a page is drawn. */
+  exists(path: PhonePath): boolean;
+  /** Direct children as full paths; synchronous and uncached. Throws when the folder cannot be read. */
+  list(path: PhonePath): StorageEntry[];
+  /** Every entry below the folder, depth first. */
+  listRecursive(path: PhonePath): Promise<StorageEntry[]>;
+  /** Creates the folder and its parents; succeeds when it already exists. */
+  createDirectory(path: PhonePath): Promise<void>;
+  copy(from: PhonePath, to: PhonePath): Promise<void>;
+  read(path: PhonePath): Promise<Uint8Array>;
+  write(path: PhonePath, data: Uint8Array): Promise<void>;
+  /** Resolves false when there was nothing to delete. */
+  delete(path: PhonePath): Promise<boolean>;
+}
+
+/** The platform's own answer, before the app maps it to its outcome codes. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface StoragePermissionPort {
+  /** Current status, never prompts. */
+  check(): Promise<PermissionStatus>;
+  /** Prompts when the system allows one; resolves with the answer. */
+  request(): Promise<PermissionStatus>;
+}
+
+// ---- network --------------------------------------------------------------
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** Body decoded by the response's declared character set (UTF-8 when none). */
+  body: string;
+}
+
+export interface HttpPort {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** Transfer straight into a file; resolves with the status code. */
+  downloadToFile(url: string, to: PhonePath, headers?: Record<string, string>): Promise<number>;
+}
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
+
+export interface ConnectivityPort {
+  check(): Promise<ConnectivityKind>;
+}
+
+// ---- download service -----------------------------------------------------
+
+export interface DownloadCompleteEvent {
+  taskId: string;
+}
+
+/** Status codes of the download service; 3 is complete. */
+export type DownloadStatus = number;
+
+export type DownloadCallback = (taskId: string, status: DownloadStatus, progress: number) => void;
+
+export interface DownloadRequest {
+  url: string;
+  savedDir: PhonePath;
+  fileName: string;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+}
+
+export interface DownloadPort {
+  /** Registers the service's background dispatcher; must finish before the first screen. */
+  initialize(): Promise<void>;
+  onDownloadComplete(listener: (event: DownloadCompleteEvent) => void): Unsubscribe;
+  /** One callback for every state change of every task; the last registration wins. */
+  registerCallback(callback: DownloadCallback): void;
+  /** Resolves with the task id, or null when the service refused the task. */
+  enqueue(request: DownloadRequest): Promise<string | null>;
+}
+
+export interface MediaScannerPort {
+  scan(path: PhonePath): Promise<void>;
+}
+
+export interface GallerySavePort {
+  /** Saves a picture into the gallery's album; resolves true on success. */
+  saveImage(data: Uint8Array, fileName: string, album: string): Promise<boolean>;
+}
+
+export interface VideoThumbnailPort {
+  /** A displayable picture address (file: or data: URI), or null when none could be made. */
+  thumbnail(videoPath: PhonePath, maxWidth: number): Promise<string | null>;
+}
+
+// ---- sharing and leaving the app ------------------------------------------
+
+export interface ClipboardPort {
+  getText(): Promise<string | null>;
+  setText(text: string): Promise<void>;
+}
+
+export interface SharePort {
+  shareFile(path: PhonePath, mimeType: string): Promise<void>;
+  shareText(text: string, subject?: string): Promise<void>;
+}
+
+export interface UrlOpenerPort {
+  /** Opens outside the app; resolves false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface StoreReviewPort {
+  openStorePage(storeId: string): Promise<void>;
+}
+
+// ---- device ---------------------------------------------------------------
+
+export type OsName = 'android' | 'ios' | 'other';
+
+export interface DeviceInfoPort {
+  /** The platform the app believes it runs on: the simulator answers "android". */
+  readonly os: OsName;
+  apiLevel(): Promise<number>;
+}
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface LifecyclePort {
+  onChange(listener: (state: LifecycleState) => void): Unsubscribe;
+}
+
+export interface BackKeyPort {
+  /**
+   * Latest listener first; a listener returning true consumes the key. When none does,
+   * the platform's default applies: the app leaves.
+   */
+  addListener(listener: () => boolean): Unsubscribe;
+}
+
+export interface OrientationPort {
+  lockPortrait(): Promise<void>;
+}
+
+export interface ExitPort {
+  exit(): void;
+}
+
+// ---- ads ------------------------------------------------------------------
+
+export type AdKind = 'interstitial' | 'appOpen' | 'native';
+
+export interface FullScreenCallbacks {
+  onShowed?(): void;
+  onDismissed?(): void;
+  onFailedToShow?(error: Error): void;
+}
+
+export interface FullScreenAd {
+  readonly kind: 'interstitial' | 'appOpen';
+  readonly unitId: string;
+  /** The callbacks attached here are the ones the ad reports to. */
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): Promise<void>;
+}
+
+export interface NativeAd {
+  readonly unitId: string;
+  readonly headline: string;
+  destroy(): void;
+}
+
+export interface AdsPort {
+  /** Starts the ads SDK; callers need not wait for it. */
+  initialize(): Promise<void>;
+  /** Resolves when the ad has loaded, rejects when the load failed. */
+  loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd>;
+  loadNative(unitId: string): Promise<NativeAd>;
+  /** App-state notifications of the ads SDK ("foreground" / "background"). */
+  onAppStateChange(listener: (state: 'foreground' | 'background') => void): Unsubscribe;
+}
+
+// ---- push and diagnostics -------------------------------------------------
+
+export interface PushPort {
+  setLogLevel(console: number, onScreen: number): void;
+  setAppId(appId: string): void;
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
+export interface DebugConsolePort {
+  log(text: string): void;
+}
+
+// ---- everything -----------------------------------------------------------
+
+export interface Platform {
+  storage: StoragePort;
+  permission: StoragePermissionPort;
+  http: HttpPort;
+  connectivity: ConnectivityPort;
+  download: DownloadPort;
+  mediaScanner: MediaScannerPort;
+  gallery: GallerySavePort;
+  thumbnails: VideoThumbnailPort;
+  clipboard: ClipboardPort;
+  share: SharePort;
+  urlOpener: UrlOpenerPort;
+  storeReview: StoreReviewPort;
+  device: DeviceInfoPort;
+  lifecycle: LifecyclePort;
+  backKey: BackKeyPort;
+  orientation: OrientationPort;
+  exit: ExitPort;
+  ads: AdsPort;
+  push: PushPort;
+  debug: DebugConsolePort;
+}
+
+/** Thrown by ports whose feature has not been built on this platform yet. */
+export class NotAvailableYet extends Error {
+  constructor(what: string) {
+    super(`${what}: not available yet`);
+    this.name = 'NotAvailableYet';
+  }
+}

@@ -1,0 +1,81 @@
+// Wire format between the simulator's server, its frame page and the app's simulator
+// adapters. Type-only, so the server and the app bundle share it without sharing code.
+
+import type { ConnectivityKind, OsName, PermissionStatus } from '../ports';
+
+export interface DeviceConfig {
+  os: OsName;
+  permission: PermissionStatus;
+  permissionCheckMs: number;
+  apiLevel: number;
+  connectivity: ConnectivityKind;
+  ads: { fill: boolean; loadMs: number };
+  /** The clipboard's current text; null when nothing was ever copied. */
+  clipboard: string | null;
+}
+
+export type ForegroundState = 'foreground' | 'background';
+
+/** One line of the event log: what the app did, plus the system keys the device sent. */
+export interface LoggedEvent {
+  type: string;
+  at: number;
+  [field: string]: unknown;
+}
+
+/** Server → app, over GET /__sim/stream?client=app. */
+export type AppMessage =
+  | { type: 'back' }
+  | { type: 'lifecycle'; state: ForegroundState }
+  | { type: 'ad.showed'; adId: string }
+  | { type: 'ad.dismissed'; adId: string }
+  | { type: 'download.complete'; taskId: string };
+
+export interface ShownAd {
+  adId: string;
+  kind: 'interstitial' | 'appOpen';
+  unitId: string;
+}
+
+/** What the frame draws; sent whole when it connects. */
+export interface FrameState {
+  config: DeviceConfig;
+  events: LoggedEvent[];
+  lifecycle: ForegroundState;
+  appClosed: boolean;
+  permissionPrompt: string | null;
+  ad: ShownAd | null;
+}
+
+/** Server → frame, over GET /__sim/stream?client=frame. */
+export type FrameMessage =
+  | { type: 'state'; state: FrameState }
+  | { type: 'event'; event: LoggedEvent }
+  | { type: 'config'; config: DeviceConfig }
+  | { type: 'lifecycle'; state: ForegroundState }
+  | { type: 'permission.prompt'; id: string }
+  | { type: 'permission.closed'; id: string }
+  | { type: 'ad.show'; ad: ShownAd }
+  | { type: 'ad.hide'; adId: string }
+  | { type: 'app.closed' }
+  | { type: 'app.opened' };
+
+/** App → server, POST /__sim/event: effects that only need to be logged (or shown). */
+export type AppEvent =
+  | { type: 'exit' }
+  | { type: 'orientation'; lock: 'portrait' }
+  | { type: 'log'; text: string }
+  | { type: 'download'; action: 'init' }
+  | { type: 'ad'; action: 'init' };
+
+/** POST /__sim/http: the request the server performs for the app. */
+export interface HttpForward {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export type HttpForwardAnswer =
+  | { ok: true; status: number; headers: Record<string, string>; body: string }
+  | { ok: false; error: string };

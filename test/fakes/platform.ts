@@ -1,0 +1,236 @@
+// In-memory phone services for state tests: each really does what its port promises,
+// with knobs a test turns (the permission status, the ad fill, the load time).
+import {
+  NotAvailableYet,
+  type AdsPort,
+  type BackKeyPort,
+  type DebugConsolePort,
+  type DeviceInfoPort,
+  type DownloadCompleteEvent,
+  type DownloadPort,
+  type ExitPort,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type LifecyclePort,
+  type LifecycleState,
+  type OrientationPort,
+  type OsName,
+  type PermissionStatus,
+  type Platform,
+  type StoragePermissionPort,
+} from '@/platform/ports';
+import { NodeHttp } from './http';
+import { TempStorage } from './storage';
+
+const missing = (what: string) => async () => {
+  throw new NotAvailableYet(what);
+};
+
+export class FakePermission implements StoragePermissionPort {
+  checks = 0;
+  prompts = 0;
+  /** When set, `check` waits for it before answering. */
+  checkGate: Promise<void> | null = null;
+  /** What the user answers at the prompt. */
+  answer: 'granted' | 'denied' = 'granted';
+
+  constructor(public status: PermissionStatus = 'granted') {}
+
+  async check(): Promise<PermissionStatus> {
+    this.checks++;
+    if (this.checkGate) await this.checkGate;
+    return this.status;
+  }
+
+  async request(): Promise<PermissionStatus> {
+    if (this.status === 'granted' || this.status === 'permanentlyDenied') return this.status;
+    this.prompts++;
+    this.status = this.answer;
+    return this.answer;
+  }
+}
+
+export interface AdRecord {
+  kind: 'interstitial' | 'appOpen';
+  unitId: string;
+}
+
+export class FakeAds implements AdsPort {
+  fill = true;
+  loadMs = 300;
+  readonly loads: AdRecord[] = [];
+  readonly shown: FakeAd[] = [];
+
+  async initialize(): Promise<void> {}
+
+  loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
+    this.loads.push({ kind, unitId });
+    const fill = this.fill;
+    return new Promise((resolve, reject) => {
+      setTimeout(() => (fill ? resolve(new FakeAd(kind, unitId, this)) : reject(new Error('no fill'))), this.loadMs);
+    });
+  }
+
+  loadNative = missing('ads.loadNative');
+
+  onAppStateChange(): () => void {
+    return () => {};
+  }
+}
+
+export class FakeAd implements FullScreenAd {
+  private callbacks: FullScreenCallbacks = {};
+  dismissed = false;
+
+  constructor(
+    readonly kind: 'interstitial' | 'appOpen',
+    readonly unitId: string,
+    private readonly ads: FakeAds,
+  ) {}
+
+  setCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  async show(): Promise<void> {
+    this.ads.shown.push(this);
+    this.callbacks.onShowed?.();
+  }
+
+  /** The user closes the ad. */
+  dismiss(): void {
+    this.dismissed = true;
+    this.callbacks.onDismissed?.();
+  }
+}
+
+export class FakeDownload implements DownloadPort {
+  initialized = false;
+  private readonly listeners = new Set<(event: DownloadCompleteEvent) => void>();
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+
+  onDownloadComplete(listener: (event: DownloadCompleteEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  emitComplete(event: DownloadCompleteEvent): void {
+    this.listeners.forEach((l) => l(event));
+  }
+
+  registerCallback(): void {
+    throw new NotAvailableYet('download.registerCallback');
+  }
+
+  enqueue = missing('download.enqueue');
+}
+
+export class FakeDebug implements DebugConsolePort {
+  readonly lines: string[] = [];
+  log(text: string): void {
+    this.lines.push(text);
+  }
+}
+
+export class FakeDevice implements DeviceInfoPort {
+  constructor(
+    public os: OsName = 'android',
+    public api = 33,
+  ) {}
+  async apiLevel(): Promise<number> {
+    return this.api;
+  }
+}
+
+export class FakeBackKey implements BackKeyPort {
+  private listeners: (() => boolean)[] = [];
+  addListener(listener: () => boolean): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  /** Presses back; false when nobody consumed it (the app would leave). */
+  press(): boolean {
+    return [...this.listeners].reverse().some((l) => l());
+  }
+}
+
+export class FakeExit implements ExitPort {
+  exits = 0;
+  exit(): void {
+    this.exits++;
+  }
+}
+
+export class FakeLifecycle implements LifecyclePort {
+  private listeners = new Set<(s: LifecycleState) => void>();
+  onChange(listener: (s: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    this.listeners.forEach((l) => l(state));
+  }
+}
+
+export class FakeOrientation implements OrientationPort {
+  locked = false;
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+}
+
+export interface TestPlatform extends Platform {
+  storage: TempStorage;
+  permission: FakePermission;
+  http: NodeHttp;
+  download: FakeDownload;
+  device: FakeDevice;
+  ads: FakeAds;
+  debug: FakeDebug;
+  backKey: FakeBackKey;
+  exit: FakeExit;
+  lifecycle: FakeLifecycle;
+  orientation: FakeOrientation;
+}
+
+export function fakePlatform(): TestPlatform {
+  return {
+    storage: new TempStorage(),
+    permission: new FakePermission(),
+    http: new NodeHttp(),
+    connectivity: { check: missing('connectivity.check') },
+    download: new FakeDownload(),
+    mediaScanner: { scan: missing('mediaScanner.scan') },
+    gallery: { saveImage: missing('gallery.saveImage') },
+    thumbnails: { thumbnail: missing('thumbnails.thumbnail') },
+    clipboard: { getText: missing('clipboard.getText'), setText: missing('clipboard.setText') },
+    share: { shareFile: missing('share.shareFile'), shareText: missing('share.shareText') },
+    urlOpener: { open: missing('urlOpener.open') },
+    storeReview: { openStorePage: missing('storeReview.openStorePage') },
+    device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
+    backKey: new FakeBackKey(),
+    orientation: new FakeOrientation(),
+    exit: new FakeExit(),
+    ads: new FakeAds(),
+    push: {
+      setLogLevel: () => {
+        throw new NotAvailableYet('push.setLogLevel');
+      },
+      setAppId: () => {
+        throw new NotAvailableYet('push.setAppId');
+      },
+      requestPermission: missing('push.requestPermission'),
+    },
+    debug: new FakeDebug(),
+  };
+}
