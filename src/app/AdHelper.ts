@@ -33,7 +33,7 @@ export const AdHelper = {
   openap: '' as string | null,
 
   /** The device port answers which platform the app runs on (the simulator says "android"). */
-  usePlatform(source: () => OsName): void {
+  readPlatformFrom(source: () => OsName): void {
     osSource = source;
   },
 

@@ -116,7 +116,7 @@ describe('AdHelper getters', () => {
     ['android, overridden', 'android', 'remote', ['remote', 'remote', 'remote']],
     ['ios ignores overrides', 'ios', 'remote', ['ca-app-pub-3940256099942544/3964253750', 'ca-app-pub-3940256099942544/7552160883', 'ca-app-pub-3940256099942544/2934735716']],
   ] as const)('%s', (_name, os, override, expected) => {
-    AdHelper.usePlatform(() => os);
+    AdHelper.readPlatformFrom(() => os);
     AdHelper.inters = AdHelper.openap = AdHelper.native = override;
     expect(getters.map((g) => AdHelper[g])).toEqual(expected);
   });
@@ -127,7 +127,7 @@ describe('AdHelper getters', () => {
   });
 
   it.each(getters)('%s fails with "Unsupported platform" elsewhere', (getter) => {
-    AdHelper.usePlatform(() => 'other');
+    AdHelper.readPlatformFrom(() => 'other');
     expect(() => AdHelper[getter]).toThrow('Unsupported platform');
   });
 });

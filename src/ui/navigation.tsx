@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { PageNavigator, RouteName } from '@/navigation';
+import type { BackKeyPort, Unsubscribe } from '@/platform/ports';
 
 export type RootStackParamList = {
   MyApp: undefined;
@@ -46,3 +47,12 @@ export function popPage(pageId: string | undefined, value: unknown): void {
 export const appNavigator: PageNavigator = {
   push: (route, params) => pushPage(route, params),
 };
+
+/** The back key pops the top page; on the last one it is left to the platform (the app leaves). */
+export function backKeyPopsPages(backKey: BackKeyPort): Unsubscribe {
+  return backKey.addListener(() => {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  });
+}

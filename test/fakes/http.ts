@@ -15,7 +15,7 @@ function send(method: string, url: string, body: string | undefined, headers: Re
       reject(new Error(`test client speaks http only: ${url}`));
       return;
     }
-    const req = http.request(target, { method, headers }, (res) => {
+    const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {

@@ -76,6 +76,7 @@ export interface HttpForward {
   body?: string;
 }
 
-export type HttpForwardAnswer =
-  | { ok: true; status: number; headers: Record<string, string>; body: string }
-  | { ok: false; error: string };
+/** Any answer other than 2xx carries `{ error }`: the operation failed (for /__sim/http, the network did). */
+export interface ErrorAnswer {
+  error: string;
+}

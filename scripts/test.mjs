@@ -1,0 +1,70 @@
+// Every check of the project, in order: typecheck, lint, unit and screen tests, browser
+// tests against the simulator, and the Android bundle and native project.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium, expoEnv, exportWeb, root, run } from './lib.mjs';
+
+const chromium = ensureChromium();
+const work = mkdtempSync(join(tmpdir(), 'media-saver-test-'));
+const results = [];
+const counts = { passed: 0, failed: 0, skipped: 0 };
+
+function countFrom(file, read) {
+  if (!existsSync(file)) return;
+  const c = read(JSON.parse(readFileSync(file, 'utf8')));
+  counts.passed += c.passed;
+  counts.failed += c.failed;
+  counts.skipped += c.skipped;
+}
+
+async function step(name, fn) {
+  const started = Date.now();
+  console.log(`\n=== ${name}`);
+  const code = await fn();
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  results.push({ name, ok: code === 0, seconds });
+  console.log(`=== ${name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} in ${seconds} s`);
+}
+
+const jestJson = join(work, 'jest.json');
+const e2eJson = join(work, 'e2e.json');
+const webDir = join(work, 'web');
+
+await step('typecheck (Android)', () => run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
+await step('typecheck (simulator)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']));
+await step('typecheck (Node side)', () => run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']));
+await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
+await step('jest', () => run('npx', ['jest', '--ci', '--json', '--outputFile', jestJson]));
+countFrom(jestJson, (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + j.numTodoTests }));
+
+await step('web bundle', () => exportWeb(webDir));
+await step('e2e (Chromium)', () =>
+  run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, SIM_DIST: webDir, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
+  }),
+);
+countFrom(e2eJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0 }));
+
+await step('Android bundle (Hermes)', () =>
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', join(work, 'android-bundle')], { env: expoEnv }),
+);
+await step('Android native project (prebuild)', () => {
+  // In a copy, so the work tree never gains an android/ folder.
+  const copy = join(work, 'prebuild');
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (src) => !/[/\\](node_modules|dist|\.device|\.git|android|ios|\.expo)$/.test(src),
+  });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  return run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env: expoEnv });
+});
+
+rmSync(work, { recursive: true, force: true });
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds} s)`);
+const failedSteps = results.filter((r) => !r.ok).length;
+if (failedSteps > 0 && counts.failed === 0) counts.failed = failedSteps;
+console.log(`\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+process.exit(failedSteps === 0 ? 0 : 1);

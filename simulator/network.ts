@@ -1,0 +1,172 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+import * as zlib from 'node:zlib';
+import type { HttpResponse } from '../src/platform/ports';
+import type { HttpForward } from '../src/platform/web/protocol';
+import { HttpError, isRecord } from './http-util';
+
+/** A request the phone could not complete; the app sees a rejected promise. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+}
+
+/** Host name (or host:port) → base address it is sent to instead. */
+export type HostMap = Record<string, string>;
+
+export interface NetworkOptions {
+  hosts: HostMap;
+  /** Refuse every host the map does not name. */
+  offline: boolean;
+  /** The device has no connection at all. */
+  disconnected: () => boolean;
+}
+
+const MAX_REDIRECTS = 10;
+const TIMEOUT_MS = 30_000;
+// Per connection, not per request, or they would describe the simulator's own link.
+const HOP_BY_HOP = new Set([
+  'connection', 'keep-alive', 'proxy-authorization', 'proxy-connection', 'te', 'trailer',
+  'transfer-encoding', 'upgrade', 'host', 'content-length',
+]);
+
+export function checkHostMap(value: unknown): HostMap {
+  if (!isRecord(value)) throw new Error('the host map must be a JSON object of host name to base address');
+  const hosts: HostMap = {};
+  for (const [host, base] of Object.entries(value)) {
+    let url: URL;
+    try {
+      url = new URL(String(base));
+    } catch {
+      throw new Error(`host map: ${host} → ${String(base)} is not an address`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`host map: ${host} → must be http(s)`);
+    hosts[host.toLowerCase()] = url.href;
+  }
+  return hosts;
+}
+
+function destination(appUrl: URL, options: NetworkOptions): { url: URL; mapped: boolean } {
+  const base = options.hosts[appUrl.host] ?? options.hosts[appUrl.hostname];
+  if (base === undefined) {
+    if (options.offline) throw new NetworkError(`offline: ${appUrl.hostname} is not mapped`);
+    return { url: appUrl, mapped: false };
+  }
+  const to = new URL(base);
+  const prefix = to.pathname.replace(/\/$/, '');
+  return { url: new URL(`${to.origin}${prefix}${appUrl.pathname}${appUrl.search}`), mapped: true };
+}
+
+export function charsetOf(contentType: string | undefined): string {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match ? match[2]! : 'utf-8';
+}
+
+export function decodeBody(bytes: Buffer, contentType: string | undefined): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    // An unknown label: what a phone's HTTP client falls back to.
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+function decompress(bytes: Buffer, encoding: string | undefined): Buffer {
+  switch ((encoding ?? '').trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.gunzipSync(bytes);
+    case 'deflate':
+      return zlib.inflateSync(bytes);
+    case 'br':
+      return zlib.brotliDecompressSync(bytes);
+    default:
+      return bytes;
+  }
+}
+
+interface RawResponse {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function send(url: URL, method: string, headers: Record<string, string>, body: Buffer | null): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const client = url.protocol === 'https:' ? https : http;
+    const req = client.request(url, { method, headers, timeout: TIMEOUT_MS }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new NetworkError(`timed out after ${TIMEOUT_MS} ms`)));
+    req.on('error', reject);
+    req.end(body ?? undefined);
+  });
+}
+
+/** Performs the app's request the way a phone's HTTP client would: redirects followed, body decoded. */
+export async function forward(request: HttpForward, options: NetworkOptions): Promise<HttpResponse> {
+  let method = String(request.method).toUpperCase();
+  if (method !== 'GET' && method !== 'POST') throw new NetworkError(`method refused: ${method}`);
+  let appUrl: URL;
+  try {
+    appUrl = new URL(request.url);
+  } catch {
+    throw new NetworkError(`not an address: ${request.url}`);
+  }
+  if (request.headers !== undefined && !isRecord(request.headers)) throw new HttpError(400, 'headers must be an object');
+  let body = method === 'POST' ? Buffer.from(request.body ?? '', 'utf8') : null;
+
+  for (let redirects = 0; ; redirects++) {
+    if (appUrl.protocol !== 'http:' && appUrl.protocol !== 'https:') {
+      throw new NetworkError(`scheme refused: ${appUrl.protocol}`);
+    }
+    if (options.disconnected()) throw new NetworkError('no connection');
+    const { url, mapped } = destination(appUrl, options);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      if (!HOP_BY_HOP.has(name.toLowerCase())) headers[name] = String(value);
+    }
+    if (mapped) headers['x-forwarded-host'] = appUrl.host;
+    if (body !== null) headers['content-length'] = String(body.length);
+
+    let raw: RawResponse;
+    try {
+      raw = await send(url, method, headers, body);
+    } catch (error) {
+      throw error instanceof NetworkError ? error : new NetworkError((error as Error).message);
+    }
+
+    const location = raw.headers.location;
+    if ([301, 302, 303, 307, 308].includes(raw.status) && location !== undefined) {
+      if (redirects >= MAX_REDIRECTS) throw new NetworkError('too many redirects');
+      // Relative to what the app asked for, so the next hop is mapped again.
+      appUrl = new URL(location, appUrl);
+      if (raw.status === 303 || (raw.status !== 307 && raw.status !== 308 && method === 'POST')) {
+        method = 'GET';
+        body = null;
+      }
+      continue;
+    }
+
+    let bytes: Buffer;
+    try {
+      bytes = decompress(raw.body, raw.headers['content-encoding'] as string | undefined);
+    } catch (error) {
+      throw new NetworkError(`cannot decompress the response: ${(error as Error).message}`);
+    }
+    const out: Record<string, string> = {};
+    for (const [name, value] of Object.entries(raw.headers)) {
+      if (value === undefined) continue;
+      out[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    if (bytes !== raw.body) {
+      delete out['content-encoding'];
+      out['content-length'] = String(bytes.length);
+    }
+    return { status: raw.status, headers: out, body: decodeBody(bytes, raw.headers['content-type']) };
+  }
+}

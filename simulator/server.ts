@@ -1,0 +1,413 @@
+// The simulated phone: shared storage, network, system dialogs, keys and test ads, served
+// on 127.0.0.1 to the app (under /__sim/), to the frame page (/) and to tests (/__device/).
+
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+import type { PermissionStatus } from '../src/platform/ports';
+import type { AppEvent, DeviceConfig, ForegroundState, FrameState, ShownAd } from '../src/platform/web/protocol';
+import { DEFAULT_CONFIG, mergeConfig } from './device';
+import { HttpError, readBody, readObject, sendError, sendJson } from './http-util';
+import { Hub } from './hub';
+import { checkHostMap, forward, NetworkError, type HostMap } from './network';
+import { fileUnder, sendFile } from './static';
+import { SharedStorage } from './storage';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The folder that stands for /storage/emulated/0. */
+  storage: string;
+  /** Copy the sample statuses in when the folder has never been seeded (default true). */
+  seed?: boolean;
+  hosts?: HostMap;
+  offline?: boolean;
+  device?: unknown;
+  /** The web export (`expo export -p web`); default `dist/` in the repository. */
+  distDir?: string;
+}
+
+export interface Simulator {
+  /** e.g. "http://127.0.0.1:8080/" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const REPO = path.resolve(__dirname, '..');
+const FRAME_DIR = path.join(__dirname, 'frame');
+const SEED_DIR = path.join(__dirname, 'seed');
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams) => Promise<void> | void;
+
+interface Prompt {
+  id: string;
+  waiters: Set<(status: PermissionStatus) => void>;
+}
+
+interface LoadedAd extends ShownAd {
+  shown: boolean;
+}
+
+function appEventOf(value: Record<string, unknown>): AppEvent {
+  switch (value.type) {
+    case 'exit':
+      return { type: 'exit' };
+    case 'orientation':
+      if (value.lock === 'portrait') return { type: 'orientation', lock: 'portrait' };
+      break;
+    case 'log':
+      if (typeof value.text === 'string') return { type: 'log', text: value.text };
+      break;
+    case 'download':
+    case 'ad':
+      if (value.action === 'init') return { type: value.type, action: 'init' };
+      break;
+  }
+  throw new HttpError(400, `not an app event: ${JSON.stringify(value)}`);
+}
+
+function fullScreenKind(value: unknown): 'interstitial' | 'appOpen' {
+  if (value === 'interstitial' || value === 'appOpen') return value;
+  throw new HttpError(400, 'kind must be interstitial or appOpen');
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, `${name} must be text`);
+  return value;
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const storage = SharedStorage.open(options.storage);
+  if (options.seed !== false) storage.seed(SEED_DIR);
+  const hosts = checkHostMap(options.hosts ?? {});
+  const distDir = path.resolve(options.distDir ?? path.join(REPO, 'dist'));
+  const hub = new Hub();
+  const timers = new Set<NodeJS.Timeout>();
+
+  let config: DeviceConfig = mergeConfig(DEFAULT_CONFIG, options.device ?? {});
+  let lifecycle: ForegroundState = 'foreground';
+  let appClosed = false;
+  let prompt: Prompt | null = null;
+  let showing: ShownAd | null = null;
+  const ads = new Map<string, LoadedAd>();
+  let nextId = 1;
+
+  const later = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const setConfig = (next: DeviceConfig): void => {
+    config = next;
+    hub.toFrames({ type: 'config', config });
+  };
+
+  const frameState = (): FrameState => ({
+    config,
+    events: hub.events,
+    lifecycle,
+    appClosed,
+    permissionPrompt: prompt?.id ?? null,
+    ad: showing,
+  });
+
+  const hideAd = (): void => {
+    if (showing === null) return;
+    hub.toFrames({ type: 'ad.hide', adId: showing.adId });
+    showing = null;
+  };
+
+  const closePrompt = (status: PermissionStatus | null): void => {
+    if (prompt === null) return;
+    const { id, waiters } = prompt;
+    prompt = null;
+    hub.toFrames({ type: 'permission.closed', id });
+    if (status !== null) for (const waiter of waiters) waiter(status);
+  };
+
+  const setLifecycle = (state: ForegroundState): boolean => {
+    if (state === lifecycle) return false;
+    lifecycle = state;
+    hub.log({ type: 'lifecycle', state });
+    hub.toApps({ type: 'lifecycle', state });
+    hub.toFrames({ type: 'lifecycle', state });
+    return true;
+  };
+
+  const storageRoute = (action: string, run: (query: URLSearchParams) => Record<string, unknown> | void): Handler =>
+    (_req, res, query) => {
+      const logged = run(query);
+      if (logged) hub.log({ type: 'storage', action, ...logged });
+      sendJson(res, 200, logged ?? {});
+    };
+
+  const routes: Record<string, Handler> = {
+    // ---- the app ----
+    'GET /__sim/stream': (_req, res, query) => {
+      const client = query.get('client');
+      if (client === 'frame') {
+        hub.open('frame', res, { type: 'state', state: frameState() });
+      } else if (client === 'app') {
+        hub.open('app', res);
+        // A running app is an open one, however it was started.
+        if (appClosed) {
+          appClosed = false;
+          hub.toFrames({ type: 'app.opened' });
+        }
+      } else {
+        throw new HttpError(400, 'client must be app or frame');
+      }
+    },
+    'GET /__sim/device': (_req, res) => sendJson(res, 200, config),
+    'GET /__sim/state': (_req, res) => sendJson(res, 200, frameState()),
+
+    'GET /__sim/storage/exists': (_req, res, query) => sendJson(res, 200, { exists: storage.exists(query.get('path')) }),
+    'GET /__sim/storage/list': (_req, res, query) => {
+      const folder = query.get('path');
+      sendJson(res, 200, query.get('recursive') === '1' ? storage.listRecursive(folder) : storage.list(folder));
+    },
+    'POST /__sim/storage/mkdir': storageRoute('mkdir', (query) => {
+      storage.createDirectory(query.get('path'));
+      return { path: storage.resolve(query.get('path')).phone };
+    }),
+    'POST /__sim/storage/copy': storageRoute('copy', (query) => {
+      storage.copy(query.get('from'), query.get('to'));
+      return { from: storage.resolve(query.get('from')).phone, to: storage.resolve(query.get('to')).phone };
+    }),
+    'DELETE /__sim/storage/file': storageRoute('delete', (query) => {
+      const deleted = storage.delete(query.get('path'));
+      return { path: storage.resolve(query.get('path'), false).phone, deleted };
+    }),
+    'GET /__sim/storage/file': (req, res, query) => sendFile(req, res, storage.fileToRead(query.get('path')).file),
+    'PUT /__sim/storage/file': async (req, res, query) => {
+      const data = await readBody(req);
+      storage.write(query.get('path'), data);
+      const phone = storage.resolve(query.get('path')).phone;
+      hub.log({ type: 'storage', action: 'write', path: phone, bytes: data.length });
+      sendJson(res, 200, {});
+    },
+
+    'POST /__sim/http': async (req, res) => {
+      const request = await readObject(req);
+      const method = String(request.method ?? '').toUpperCase();
+      const url = String(request.url ?? '');
+      try {
+        const answer = await forward(
+          {
+            method,
+            url,
+            headers: request.headers as Record<string, string> | undefined,
+            body: typeof request.body === 'string' ? request.body : undefined,
+          },
+          { hosts, offline: options.offline === true, disconnected: () => config.connectivity === 'none' },
+        );
+        hub.log({ type: 'http', method, url, status: answer.status });
+        sendJson(res, 200, answer);
+      } catch (error) {
+        if (!(error instanceof NetworkError)) throw error;
+        hub.log({ type: 'http', method, url, status: 'error', error: error.message });
+        sendJson(res, 502, { error: error.message });
+      }
+    },
+
+    'POST /__sim/permission/check': async (_req, res) => {
+      if (config.permissionCheckMs > 0) await later(config.permissionCheckMs);
+      const result = config.permission;
+      hub.log({ type: 'permission', action: 'check', result });
+      sendJson(res, 200, { result });
+    },
+    'POST /__sim/permission/request': (_req, res) => {
+      const answer = (result: PermissionStatus): void => {
+        hub.log({ type: 'permission', action: 'request', result });
+        sendJson(res, 200, { result });
+      };
+      if (config.permission !== 'denied') {
+        answer(config.permission);
+        return;
+      }
+      if (prompt === null) {
+        prompt = { id: `prompt-${nextId++}`, waiters: new Set() };
+        hub.toFrames({ type: 'permission.prompt', id: prompt.id });
+      }
+      const open = prompt;
+      let answered = false;
+      const waiter = (result: PermissionStatus): void => {
+        answered = true;
+        answer(result);
+      };
+      open.waiters.add(waiter);
+      // An app that went away while asking leaves no dialog behind.
+      res.on('close', () => {
+        if (answered) return;
+        open.waiters.delete(waiter);
+        if (open.waiters.size === 0 && prompt === open) closePrompt(null);
+      });
+    },
+    'POST /__sim/permission/answer': async (req, res) => {
+      const body = await readObject(req);
+      if (body.answer !== 'allow' && body.answer !== 'deny') throw new HttpError(400, 'answer must be allow or deny');
+      if (prompt === null || (body.id !== undefined && body.id !== prompt.id)) {
+        throw new HttpError(409, 'no such permission prompt on screen');
+      }
+      const result: PermissionStatus = body.answer === 'allow' ? 'granted' : 'denied';
+      if (result === 'granted') setConfig({ ...config, permission: 'granted' });
+      closePrompt(result);
+      sendJson(res, 200, { result });
+    },
+
+    'GET /__sim/clipboard': (_req, res) => sendJson(res, 200, { text: config.clipboard }),
+    'PUT /__sim/clipboard': async (req, res) => {
+      const body = await readObject(req);
+      if (typeof body.text !== 'string') throw new HttpError(400, 'text must be text');
+      setConfig({ ...config, clipboard: body.text });
+      hub.log({ type: 'clipboard', action: 'set', text: body.text });
+      sendJson(res, 200, {});
+    },
+
+    'POST /__sim/event': async (req, res) => {
+      const event = appEventOf(await readObject(req));
+      hub.log(event);
+      if (event.type === 'exit') {
+        appClosed = true;
+        closePrompt(null);
+        hideAd();
+        hub.toFrames({ type: 'app.closed' });
+      }
+      sendJson(res, 200, {});
+    },
+
+    'POST /__sim/ads/load': async (req, res) => {
+      const body = await readObject(req);
+      const ad = { kind: fullScreenKind(body.kind), unitId: text(body.unitId, 'unitId') };
+      hub.log({ type: 'ad', action: 'load', ...ad });
+      await later(config.ads.loadMs);
+      if (!config.ads.fill) {
+        hub.log({ type: 'ad', action: 'failed', ...ad });
+        sendJson(res, 503, { error: 'No fill.' });
+        return;
+      }
+      const adId = `ad-${nextId++}`;
+      ads.set(adId, { adId, ...ad, shown: false });
+      hub.log({ type: 'ad', action: 'loaded', ...ad });
+      sendJson(res, 200, { adId });
+    },
+    'POST /__sim/ads/show': async (req, res) => {
+      const body = await readObject(req);
+      const ad = ads.get(text(body.adId, 'adId'));
+      if (ad === undefined) throw new HttpError(404, 'no such ad');
+      if (ad.shown) throw new HttpError(409, 'the ad was already shown');
+      if (showing !== null) throw new HttpError(409, 'another ad is on screen');
+      ad.shown = true;
+      showing = { adId: ad.adId, kind: ad.kind, unitId: ad.unitId };
+      hub.log({ type: 'ad', action: 'show', kind: ad.kind, unitId: ad.unitId });
+      hub.toFrames({ type: 'ad.show', ad: showing });
+      hub.toApps({ type: 'ad.showed', adId: ad.adId });
+      sendJson(res, 200, {});
+    },
+    'POST /__sim/ads/dismiss': async (req, res) => {
+      const body = await readObject(req);
+      if (showing === null || (body.adId !== undefined && body.adId !== showing.adId)) {
+        throw new HttpError(409, 'no such ad on screen');
+      }
+      const ad = showing;
+      hideAd();
+      hub.log({ type: 'ad', action: 'dismiss', kind: ad.kind, unitId: ad.unitId });
+      hub.toApps({ type: 'ad.dismissed', adId: ad.adId });
+      sendJson(res, 200, {});
+    },
+
+    // ---- the device's controls (frame panel and tests) ----
+    'GET /__device/events': (_req, res) => sendJson(res, 200, hub.events),
+    'GET /__device/config': (_req, res) => sendJson(res, 200, config),
+    'PATCH /__device/config': async (req, res) => {
+      setConfig(mergeConfig(config, await readObject(req)));
+      sendJson(res, 200, config);
+    },
+    'PUT /__device/clipboard': async (req, res) => {
+      setConfig({ ...config, clipboard: (await readBody(req, 1024 * 1024)).toString('utf8') });
+      sendJson(res, 200, {});
+    },
+    'POST /__device/lifecycle': async (req, res) => {
+      const { state } = await readObject(req);
+      if (state !== 'background' && state !== 'foreground') throw new HttpError(400, 'state must be background or foreground');
+      sendJson(res, 200, { state, changed: setLifecycle(state) });
+    },
+    'POST /__device/back': (_req, res) => {
+      hub.log({ type: 'back' });
+      hub.toApps({ type: 'back' });
+      sendJson(res, 200, { apps: hub.connected('app') });
+    },
+
+    // ---- pages ----
+    'GET /': (req, res) => sendFile(req, res, path.join(FRAME_DIR, 'index.html')),
+    'GET /app': (req, res) => {
+      const index = path.join(distDir, 'index.html');
+      if (fs.existsSync(index)) {
+        sendFile(req, res, index);
+        return;
+      }
+      res.writeHead(404, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        `<!doctype html><body style="font:16px sans-serif;padding:24px">` +
+          `<h3>No web bundle</h3><p>${distDir.replace(/&/g, '&amp;').replace(/</g, '&lt;')}/index.html is missing.</p>` +
+          `<p>Run <code>npm start</code>: it builds one.</p></body>`,
+      );
+    },
+  };
+  routes['GET /app/'] = routes['GET /app']!;
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method ?? 'GET';
+    // Node leaves out the body of an answer to HEAD by itself.
+    const route = routes[`${method} ${url.pathname}`] ?? (method === 'HEAD' ? routes[`GET ${url.pathname}`] : undefined);
+    if (route) {
+      await route(req, res, url.searchParams);
+      return;
+    }
+    if (method === 'GET' || method === 'HEAD') {
+      const file = url.pathname.startsWith('/__frame/')
+        ? fileUnder(FRAME_DIR, url.pathname.slice('/__frame'.length))
+        : url.pathname.startsWith('/__')
+          ? null
+          : fileUnder(distDir, url.pathname);
+      if (file !== null) {
+        sendFile(req, res, file);
+        return;
+      }
+    }
+    const known = Object.keys(routes).some((key) => key.endsWith(` ${url.pathname}`));
+    throw new HttpError(known ? 405 : 404, `${known ? 'method not allowed' : 'not found'}: ${method} ${url.pathname}`);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => sendError(res, error));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        hub.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

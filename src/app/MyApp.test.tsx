@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppFrame } from './AppFrame';
+import { adState } from './adState';
+import { AdHelper } from './AdHelper';
+import { backKeyPopsPages } from '@/ui/navigation';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+
+const FAILURE = 'Something went wrong.. Please uninstall and Install Again.';
+let platform: TestPlatform;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AdHelper.reset();
+  adState.reset();
+  platform = fakePlatform();
+});
+afterEach(() => {
+
+  platform.storage.cleanUp();
+  jest.useRealTimers();
+});
+
+async function launch() {
+  backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('root screen', () => {
+  it('granted: the splash for 5 s, then the home without a prompt', async () => {
+    await launch();
+    await pass(4900);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByText('Placeholder home')).toBeNull();
+    await pass(200);
+    expect(screen.getByText('Placeholder home')).toBeOnTheScreen();
+    expect(platform.permission.prompts).toBe(0);
+  });
+
+  it('denied: the request screen, and Allow leads home whatever the answer', async () => {
+    platform.permission.status = 'denied';
+    platform.permission.answer = 'denied';
+    await launch();
+    await pass(5000);
+    expect(screen.getByText('Storage Permission Required')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Allow Storage Permission'));
+    await pass(500);
+    expect(platform.permission.prompts).toBe(1);
+    expect(screen.getByText('Placeholder home')).toBeOnTheScreen();
+  });
+
+  it('a check still running at the end of the splash shows the failure text until it answers', async () => {
+    let answer!: () => void;
+    platform.permission.status = 'denied';
+    platform.permission.checkGate = new Promise((r) => (answer = r));
+    await launch();
+    await pass(5000);
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.getByText('Storage Permission Required')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
+  it('a splash tap only writes to the debug console', async () => {
+    await launch();
+    fireEvent.press(screen.getByTestId('splash'));
+    expect(platform.debug.lines).toContain('Splash screen tapped');
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  });
+
+  it('the interstitial goes up before the gate replaces the splash', async () => {
+    platform.permission.status = 'denied';
+    let gateWhenShown: boolean | null = null;
+    const realLoad = platform.ads.loadFullScreen.bind(platform.ads);
+    platform.ads.loadFullScreen = async (kind, unitId) => {
+      const ad = await realLoad(kind, unitId);
+      const show = ad.show.bind(ad);
+      ad.show = async () => {
+        gateWhenShown = screen.queryByText('Storage Permission Required') !== null;
+        return show();
+      };
+      return ad;
+    };
+    await launch();
+    await pass(5000);
+    expect(gateWhenShown).toBe(false);
+    expect(screen.getByText('Storage Permission Required')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the splash', 1000],
+    ['the gate', 6000],
+  ])('the back key on %s leaves the app', async (_where, ms) => {
+    platform.permission.status = 'denied';
+    await launch();
+    await pass(ms);
+    expect(platform.backKey.press()).toBe(false);
+  });
+
+  it('the back key on the home leaves the app instead of returning to the gate', async () => {
+    platform.permission.status = 'denied';
+    await launch();
+    await pass(5000);
+    fireEvent.press(screen.getByText('Allow Storage Permission'));
+    await pass(500);
+    expect(platform.backKey.press()).toBe(true);
+    expect(platform.exit.exits).toBe(1);
+  });
+});

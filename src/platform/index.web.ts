@@ -1,0 +1,45 @@
+// The simulator's phone: every port talks to the simulator's server (npm start).
+
+import type { Platform } from './ports';
+import { ads } from './web/ads';
+import { backKey } from './web/backKey';
+import { connectChannel } from './web/channel';
+import { clipboard } from './web/clipboard';
+import { connectivity } from './web/connectivity';
+import { debug } from './web/debug';
+import { device } from './web/device';
+import { download } from './web/download';
+import { exit } from './web/exit';
+import { http } from './web/http';
+import { lifecycle } from './web/lifecycle';
+import { orientation } from './web/orientation';
+import { permission } from './web/permission';
+import { storage } from './web/storage';
+import { gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './web/stubs';
+
+export function createPlatform(): Platform {
+  // Keys, lifecycle and ad callbacks arrive from the start, listened to or not.
+  connectChannel();
+  return {
+    storage,
+    permission,
+    http,
+    connectivity,
+    download,
+    mediaScanner,
+    gallery,
+    thumbnails,
+    clipboard,
+    share,
+    urlOpener,
+    storeReview,
+    device,
+    lifecycle,
+    backKey,
+    orientation,
+    exit,
+    ads,
+    push,
+    debug,
+  };
+}

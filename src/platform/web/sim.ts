@@ -1,0 +1,49 @@
+// The app's few calls to the simulator's server (same origin, under /__sim/).
+
+import type { AppEvent, ErrorAnswer } from './protocol';
+
+function errorOf(status: number, body: unknown): Error {
+  const message = (body as Partial<ErrorAnswer> | null)?.error;
+  return new Error(typeof message === 'string' ? message : `simulator answered ${status}`);
+}
+
+function parse(text: string): unknown {
+  try {
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/** Blocks until the server answers: for the ports that must answer synchronously. */
+export function getSync<T>(url: string): T {
+  const xhr = new XMLHttpRequest();
+  xhr.open('GET', url, false);
+  xhr.send();
+  const body = parse(xhr.responseText);
+  if (xhr.status < 200 || xhr.status >= 300) throw errorOf(xhr.status, body);
+  return body as T;
+}
+
+/** JSON in and out; bytes (on a plain ArrayBuffer) go as they are. */
+export async function call<T>(method: string, url: string, body?: unknown): Promise<T> {
+  const init: RequestInit = { method };
+  if (body instanceof Uint8Array) {
+    init.headers = { 'content-type': 'application/octet-stream' };
+    init.body = body as Uint8Array<ArrayBuffer>;
+  } else if (body !== undefined) {
+    init.headers = { 'content-type': 'application/json' };
+    init.body = JSON.stringify(body);
+  }
+  const res = await fetch(url, init);
+  const answer = parse(await res.text());
+  if (!res.ok) throw errorOf(res.status, answer);
+  return answer as T;
+}
+
+/** Fire and forget: the log line must not hold up the caller. */
+export function postEvent(event: AppEvent): Promise<void> {
+  return call<unknown>('POST', '/__sim/event', event).then(() => undefined);
+}
+
+export const q = encodeURIComponent;
