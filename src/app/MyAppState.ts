@@ -8,7 +8,7 @@ import { settings } from '@/settings';
 import { fetchAdConfig } from './adConfig';
 import { AdHelper } from './AdHelper';
 import { adState } from './adState';
-import { describe } from './errors';
+import { messageOf } from './errors';
 
 export const STARTUP_AD_DELAY_MS = 5000;
 
@@ -50,7 +50,7 @@ export class MyAppState extends ScreenState {
   private async startupCheck(): Promise<PermissionOutcome> {
     // Not awaited: the configuration request is under way before the permission query.
     this.fetchdata().catch((error: unknown) => {
-      this.platform.debug.log(`Unhandled Exception: ${describe(error)}`);
+      this.platform.debug.log(`Unhandled Exception: ${messageOf(error)}`);
     });
     this._permissionCheck = await this.checkStoragePermission();
     return this._permissionCheck === 1 ? 1 : 0;
@@ -71,7 +71,7 @@ export class MyAppState extends ScreenState {
       status = await this.platform.permission.request();
     } catch (error) {
       // A request that fails is still an answer: the user must not be stuck at the gate.
-      this.platform.debug.log(`Permission request failed: ${describe(error)}`);
+      this.platform.debug.log(`Permission request failed: ${messageOf(error)}`);
       status = 'failed';
     }
     void this.navigator.push('HomePage');
@@ -96,7 +96,7 @@ export class MyAppState extends ScreenState {
     try {
       unitId = AdHelper.interstitialAdUnitId;
     } catch (error) {
-      this.platform.debug.log(`Interstitial not loaded: ${describe(error)}`);
+      this.platform.debug.log(`Interstitial not loaded: ${messageOf(error)}`);
       adState._isShowingAd = false;
       return;
     }
@@ -122,7 +122,7 @@ export class MyAppState extends ScreenState {
       },
     });
     ad.show().catch((error: unknown) => {
-      this.platform.debug.log(`Interstitial not shown: ${describe(error)}`);
+      this.platform.debug.log(`Interstitial not shown: ${messageOf(error)}`);
     });
   }
 }

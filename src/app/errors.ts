@@ -1,4 +1,4 @@
 /** The message of whatever was thrown, for one-line diagnostics. */
-export function describe(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -5,7 +5,7 @@ import { buildSettings } from '@/platform/buildSettings';
 import { configureSettings } from '@/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { AdHelper } from './AdHelper';
-import { describe } from './errors';
+import { messageOf } from './errors';
 import { AppFrame } from './AppFrame';
 
 export async function main(): Promise<void> {
@@ -24,9 +24,9 @@ export async function main(): Promise<void> {
   backKeyPopsPages(platform.backKey);
   AdHelper.readPlatformFrom(() => platform.device.os);
 
-  await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${describe(e)}`));
-  platform.ads.initialize().catch((e: unknown) => platform.debug.log(`Ads initialisation failed: ${describe(e)}`));
+  await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${messageOf(e)}`));
+  platform.ads.initialize().catch((e: unknown) => platform.debug.log(`Ads initialisation failed: ${messageOf(e)}`));
   // The frame waits for the download service; a failure still lets the user in.
-  await platform.download.initialize().catch((e: unknown) => platform.debug.log(`Download service initialisation failed: ${describe(e)}`));
+  await platform.download.initialize().catch((e: unknown) => platform.debug.log(`Download service initialisation failed: ${messageOf(e)}`));
   started();
 }
