@@ -1,0 +1,109 @@
+// The phone simulator as tests see it: a fresh simulator per test, the app inside its
+// frame, the system UI around it and the control endpoints.
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startSimulator, type Simulator } from '../simulator/server';
+
+export interface DeviceEvent {
+  type: string;
+  at: number;
+  [key: string]: unknown;
+}
+
+export class Phone {
+  readonly app: FrameLocator;
+
+  constructor(
+    readonly page: Page,
+    readonly sim: Simulator,
+    readonly storageDir: string,
+  ) {
+    this.app = page.frameLocator('#phone');
+  }
+
+  private async control(method: string, endpoint: string, body?: unknown): Promise<Response> {
+    const response = await fetch(new URL(`/__device/${endpoint}`, this.sim.url), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json' },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(response.ok, `${method} /__device/${endpoint}`).toBe(true);
+    return response;
+  }
+
+  async events(type?: string): Promise<DeviceEvent[]> {
+    const all = (await (await this.control('GET', 'events')).json()) as DeviceEvent[];
+    return type ? all.filter((e) => e.type === type) : all;
+  }
+
+  /** Waits until an event matching `fields` is in the log, and returns it. */
+  async waitForEvent(fields: Record<string, unknown>, timeout = 15_000): Promise<DeviceEvent> {
+    let found: DeviceEvent | undefined;
+    await expect
+      .poll(
+        async () => {
+          found = (await this.events()).find((e) => Object.entries(fields).every(([k, v]) => e[k] === v));
+          return found !== undefined;
+        },
+        { timeout, message: `event ${JSON.stringify(fields)}` },
+      )
+      .toBe(true);
+    return found!;
+  }
+
+  back = () => this.control('POST', 'back');
+  lifecycle = (state: 'background' | 'foreground') => this.control('POST', 'lifecycle', { state });
+  configure = (settings: object) => this.control('PATCH', 'config', settings);
+  setClipboard = (text: string) => this.control('PUT', 'clipboard', text);
+
+  /** A button of the system UI drawn over the app (permission prompt). */
+  systemButton(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  get adClose(): Locator {
+    return this.page.getByTestId('ad.close');
+  }
+
+  get splash(): Locator {
+    return this.app.getByTestId('splash');
+  }
+
+  get placeholderHome(): Locator {
+    return this.app.getByText('Placeholder home');
+  }
+}
+
+interface PhoneOptions {
+  /** Device settings of the simulator. */
+  device: object;
+  /** Host map: host name to a local fixture server. */
+  simHosts: Record<string, string>;
+  /** Refuse every unmapped host (the default: tests never leave the machine). */
+  simOffline: boolean;
+}
+
+export const test = base.extend<PhoneOptions & { phone: Phone }>({
+  device: [{}, { option: true }],
+  simHosts: [{}, { option: true }],
+  simOffline: [true, { option: true }],
+  phone: async ({ page, device, simHosts, simOffline }, use) => {
+    const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
+    const sim = await startSimulator({
+      port: 0,
+      storage: storageDir,
+      hosts: simHosts,
+      offline: simOffline,
+      device,
+      distDir: process.env.SIM_DIST,
+    });
+    await page.goto(sim.url);
+    await use(new Phone(page, sim, storageDir));
+    await sim.close();
+    fs.rmSync(storageDir, { recursive: true, force: true });
+  },
+});
+
+export { expect };

@@ -1,0 +1,126 @@
+import { defaultSettings } from '../src/settings';
+import { expect, test, type Phone } from './phone';
+
+const GATE = 'Storage Permission Required';
+const ALLOW = 'Allow Storage Permission';
+
+async function closeStartupAd(phone: Phone) {
+  await expect(phone.adClose).toBeVisible({ timeout: 10_000 });
+  await phone.adClose.click();
+  await phone.waitForEvent({ type: 'ad', action: 'dismiss', kind: 'interstitial' });
+}
+
+test.describe('granted', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: false } } });
+
+  test('the splash stays 5 seconds, then the home, with no prompt', async ({ phone }) => {
+    await expect(phone.splash).toBeVisible();
+    const shown = Date.now();
+    await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+    const elapsed = Date.now() - shown;
+    expect(elapsed).toBeGreaterThan(4000);
+    expect(elapsed).toBeLessThan(8000);
+    const permission = await phone.events('permission');
+    expect(permission).toEqual([expect.objectContaining({ action: 'check', result: 'granted' })]);
+    await expect(phone.systemButton('Allow')).toBeHidden();
+  });
+
+  test('the back key on the splash leaves the app', async ({ phone }) => {
+    await expect(phone.splash).toBeVisible();
+    await phone.back();
+    await phone.waitForEvent({ type: 'exit' });
+  });
+});
+
+test.describe('denied', () => {
+  test.use({ device: { permission: 'denied', ads: { fill: false } } });
+
+  for (const answer of ['Allow', 'Deny'] as const) {
+    test(`the gate asks; "${answer}" at the prompt opens the home`, async ({ phone }) => {
+      await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
+      await phone.app.getByText(ALLOW).click();
+      await phone.systemButton(answer).click();
+      await expect(phone.placeholderHome).toBeVisible();
+      await phone.waitForEvent({ type: 'permission', action: 'request', result: answer === 'Allow' ? 'granted' : 'denied' });
+    });
+  }
+
+  test('the back key on the gate leaves the app', async ({ phone }) => {
+    await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
+    await phone.back();
+    await phone.waitForEvent({ type: 'exit' });
+  });
+});
+
+test.describe('permanently denied', () => {
+  test.use({ device: { permission: 'permanentlyDenied', ads: { fill: false } } });
+
+  test('Allow opens the home at once, without a prompt', async ({ phone }) => {
+    await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
+    await phone.app.getByText(ALLOW).click();
+    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.systemButton('Allow')).toBeHidden();
+    await phone.waitForEvent({ type: 'permission', action: 'request', result: 'permanentlyDenied' });
+  });
+});
+
+test.describe('a slow permission check', () => {
+  test.use({ device: { permission: 'denied', permissionCheckMs: 8000, ads: { fill: false } } });
+
+  test('shows the failure text until it answers', async ({ phone }) => {
+    await expect(phone.app.getByText('Something went wrong.. Please uninstall and Install Again.')).toBeVisible({ timeout: 10_000 });
+    await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test.describe('start-up interstitial', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: true, loadMs: 300 } } });
+
+  test('loads with the built-in id, shows at the 5-second mark and is dismissed', async ({ phone }) => {
+    const load = await phone.waitForEvent({ type: 'ad', action: 'load', kind: 'interstitial' });
+    expect(load.unitId).toBe(defaultSettings.androidInterstitialId);
+    await phone.waitForEvent({ type: 'ad', action: 'loaded', kind: 'interstitial' });
+    await expect(phone.adClose).toBeVisible({ timeout: 10_000 });
+    const show = await phone.waitForEvent({ type: 'ad', action: 'show', kind: 'interstitial' });
+    expect(show.at - load.at).toBeGreaterThan(4000);
+    expect(show.unitId).toBe(defaultSettings.androidInterstitialId);
+    await closeStartupAd(phone);
+    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.adClose).toBeHidden();
+  });
+});
+
+test.describe('a late interstitial', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: true, loadMs: 6500 } } });
+
+  test('is never shown', async ({ phone }) => {
+    await phone.waitForEvent({ type: 'ad', action: 'loaded', kind: 'interstitial' }, 20_000);
+    await expect(phone.placeholderHome).toBeVisible();
+    await phone.page.waitForTimeout(1000);
+    expect(await phone.events('ad')).not.toContainEqual(expect.objectContaining({ action: 'show' }));
+    await expect(phone.adClose).toBeHidden();
+  });
+});
+
+test.describe('no fill', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: false } } });
+
+  test('a failed load shows nothing and start-up goes on', async ({ phone }) => {
+    await phone.waitForEvent({ type: 'ad', action: 'failed', kind: 'interstitial' });
+    await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+    expect(await phone.events('ad')).not.toContainEqual(expect.objectContaining({ action: 'show' }));
+  });
+});
+
+test.describe('the configuration request', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: false } } });
+
+  test('is posted once at launch and its failure only reaches the debug console', async ({ phone }) => {
+    const request = await phone.waitForEvent({ type: 'http', method: 'POST' });
+    expect(request.url).toBe(`${defaultSettings.adConfigHost}/api/get-ads-list`);
+    expect(request.status).toBe('error');
+    const log = await phone.waitForEvent({ type: 'log' });
+    expect(String(log.text)).toMatch(/^Unhandled Exception: /);
+    await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+  });
+});
