@@ -22,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: table.androidPackage,
