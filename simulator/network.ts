@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
+import { TextDecoder } from 'node:util';
 import * as zlib from 'node:zlib';
 import type { HttpResponse } from '../src/platform/ports';
 import type { HttpForward } from '../src/platform/web/protocol';
@@ -95,7 +96,7 @@ interface RawResponse {
 function send(url: URL, method: string, headers: Record<string, string>, body: Buffer | null): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http;
-    const req = client.request(url, { method, headers, timeout: TIMEOUT_MS }, (res) => {
+    const req = client.request(url.href, { method, headers, timeout: TIMEOUT_MS }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));

@@ -382,6 +382,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         return;
       }
     }
+    // Browsers ask for it on every page; an export without one is no error.
+    if (url.pathname === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     const known = Object.keys(routes).some((key) => key.endsWith(` ${url.pathname}`));
     throw new HttpError(known ? 405 : 404, `${known ? 'method not allowed' : 'not found'}: ${method} ${url.pathname}`);
   };

@@ -1,0 +1,241 @@
+import { DEFAULT_CONFIG } from './device';
+import { startTestSimulator, until, type TestSimulator } from './test-support';
+
+let sim: TestSimulator;
+afterEach(() => sim.close());
+
+const events = async () => (await sim.api('GET', '/__device/events')).body as Array<Record<string, unknown>>;
+const settled = (promise: Promise<unknown>) => {
+  const state = { done: false };
+  void promise.finally(() => (state.done = true));
+  return state;
+};
+
+describe('device settings', () => {
+  beforeEach(async () => {
+    sim = await startTestSimulator({ device: { os: 'ios', ads: { loadMs: 0 } } });
+  });
+
+  it('start from the defaults with the device file merged in, ads one level deep', async () => {
+    expect((await sim.api('GET', '/__device/config')).body).toEqual({
+      ...DEFAULT_CONFIG,
+      os: 'ios',
+      ads: { fill: true, loadMs: 0 },
+    });
+  });
+
+  it('merge a patch the same way, and the app reads the result', async () => {
+    const patched = await sim.api('PATCH', '/__device/config', { apiLevel: 29, ads: { fill: false }, clipboard: 'x' });
+    expect(patched.body).toMatchObject({ os: 'ios', apiLevel: 29, ads: { fill: false, loadMs: 0 }, clipboard: 'x' });
+    expect((await sim.api('GET', '/__sim/device')).body).toEqual(patched.body);
+  });
+
+  it.each([
+    ['an unknown key', { colour: 'red' }],
+    ['an unknown os', { os: 'windows' }],
+    ['a permission outside the statuses', { permission: 'maybe' }],
+    ['a fractional API level', { apiLevel: 33.5 }],
+    ['a negative delay', { permissionCheckMs: -1 }],
+    ['fill given as text', { ads: { fill: 'no' } }],
+    ['an unknown ads key', { ads: { loadMs: 0, speed: 2 } }],
+    ['not an object', [1, 2]],
+  ])('refuse %s and stay as they were', async (_name, patch) => {
+    const before = (await sim.api('GET', '/__device/config')).body;
+    const answer = await sim.api('PATCH', '/__device/config', patch);
+    expect(answer.status).toBe(400);
+    expect((await sim.api('GET', '/__device/config')).body).toEqual(before);
+  });
+
+  it('hold the clipboard the device sets and the app copies to', async () => {
+    expect((await sim.api('GET', '/__sim/clipboard')).body).toEqual({ text: null });
+    await sim.api('PUT', '/__device/clipboard', 'https://www.instagram.com/p/abc/');
+    expect((await sim.api('GET', '/__sim/clipboard')).body).toEqual({ text: 'https://www.instagram.com/p/abc/' });
+    await sim.api('PUT', '/__sim/clipboard', { text: 'from the app' });
+    expect((await sim.api('GET', '/__device/config')).body.clipboard).toBe('from the app');
+  });
+});
+
+describe('event log', () => {
+  beforeEach(async () => {
+    sim = await startTestSimulator();
+  });
+
+  it('keeps every app effect in order, each with its type and time', async () => {
+    const before = Date.now();
+    for (const event of [
+      { type: 'download', action: 'init' },
+      { type: 'ad', action: 'init' },
+      { type: 'orientation', lock: 'portrait' },
+      { type: 'log', text: 'hello' },
+      { type: 'exit' },
+    ]) {
+      expect((await sim.api('POST', '/__sim/event', event)).status).toBe(200);
+    }
+    const log = await events();
+    expect(log.map(({ at: _at, ...rest }) => rest)).toEqual([
+      { type: 'download', action: 'init' },
+      { type: 'ad', action: 'init' },
+      { type: 'orientation', lock: 'portrait' },
+      { type: 'log', text: 'hello' },
+      { type: 'exit' },
+    ]);
+    const times = log.map((e) => e.at as number);
+    expect(times.every((t) => Number.isInteger(t) && t >= before && t <= Date.now())).toBe(true);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+  });
+
+  it.each([
+    ['an unknown type', { type: 'reboot' }],
+    ['a log without text', { type: 'log' }],
+    ['another orientation', { type: 'orientation', lock: 'landscape' }],
+  ])('refuses %s from the app', async (_name, event) => {
+    expect((await sim.api('POST', '/__sim/event', event)).status).toBe(400);
+    expect(await events()).toEqual([]);
+  });
+});
+
+describe('system keys and app state', () => {
+  beforeEach(async () => {
+    sim = await startTestSimulator();
+  });
+
+  it('passes back and lifecycle changes to the app, logging them; a repeated state is no change', async () => {
+    const app = await sim.stream('app');
+    await sim.api('POST', '/__device/back');
+    expect(await app.next('back')).toEqual({ type: 'back' });
+    await sim.api('POST', '/__device/lifecycle', { state: 'background' });
+    expect((await sim.api('POST', '/__device/lifecycle', { state: 'background' })).body.changed).toBe(false);
+    await sim.api('POST', '/__device/lifecycle', { state: 'foreground' });
+    expect(await app.next('lifecycle')).toEqual({ type: 'lifecycle', state: 'background' });
+    expect(await app.next('lifecycle')).toEqual({ type: 'lifecycle', state: 'foreground' });
+    expect((await events()).map((e) => e.state ?? e.type)).toEqual(['back', 'background', 'foreground']);
+    expect((await sim.api('POST', '/__device/lifecycle', { state: 'asleep' })).status).toBe(400);
+  });
+
+  it('closes the app on exit, and a starting app is open again', async () => {
+    const frame = await sim.stream('frame');
+    expect((await frame.next('state')).state.appClosed).toBe(false);
+    await sim.api('POST', '/__sim/event', { type: 'exit' });
+    await frame.next('app.closed');
+    expect((await sim.api('GET', '/__sim/state')).body.appClosed).toBe(true);
+    await sim.stream('app');
+    await frame.next('app.opened');
+    expect((await sim.api('GET', '/__sim/state')).body.appClosed).toBe(false);
+  });
+});
+
+describe('storage permission', () => {
+  const ask = (action: 'check' | 'request', signal?: AbortSignal) =>
+    fetch(new URL(`/__sim/permission/${action}`, sim.url), { method: 'POST', signal }).then(
+      async (res) => ((await res.json()) as { result: string }).result,
+    );
+  const promptOnScreen = () =>
+    until(async () => (await sim.api('GET', '/__sim/state')).body.permissionPrompt ?? undefined, 'the prompt');
+
+  it.each([
+    ['granted', 'granted'],
+    ['permanentlyDenied', 'permanentlyDenied'],
+  ])('answers a request at once when the setting is %s', async (setting, result) => {
+    sim = await startTestSimulator({ device: { permission: setting } });
+    expect(await ask('request')).toBe(result);
+    expect((await sim.api('GET', '/__sim/state')).body.permissionPrompt).toBeNull();
+    expect(await events()).toEqual([{ type: 'permission', action: 'request', result, at: expect.any(Number) }]);
+  });
+
+  it.each([
+    ['allow', 'granted', 'granted'],
+    ['deny', 'denied', 'denied'],
+  ])('holds a request until the prompt is answered: %s', async (answer, result, setting) => {
+    sim = await startTestSimulator({ device: { permission: 'denied' } });
+    const frame = await sim.stream('frame');
+    const request = ask('request');
+    const state = settled(request);
+    const { id } = await frame.next('permission.prompt');
+    expect(await promptOnScreen()).toBe(id);
+    expect(state.done).toBe(false);
+    expect(await events()).toEqual([]);
+
+    expect((await sim.api('POST', '/__sim/permission/answer', { id, answer })).body).toEqual({ result });
+    expect(await request).toBe(result);
+    expect(await frame.next('permission.closed')).toEqual({ type: 'permission.closed', id });
+    expect((await sim.api('GET', '/__device/config')).body.permission).toBe(setting);
+    expect(await ask('check')).toBe(setting);
+    expect((await events()).map((e) => [e.action, e.result])).toEqual([
+      ['request', result],
+      ['check', setting],
+    ]);
+  });
+
+  it('takes the prompt away when the asking app goes, and refuses answers to no prompt', async () => {
+    sim = await startTestSimulator({ device: { permission: 'denied' } });
+    const frame = await sim.stream('frame');
+    const abort = new AbortController();
+    const request = ask('request', abort.signal).catch(() => 'aborted');
+    const { id } = await frame.next('permission.prompt');
+    abort.abort();
+    expect(await request).toBe('aborted');
+    expect(await frame.next('permission.closed')).toEqual({ type: 'permission.closed', id });
+    expect((await sim.api('POST', '/__sim/permission/answer', { id, answer: 'allow' })).status).toBe(409);
+    expect((await sim.api('GET', '/__device/config')).body.permission).toBe('denied');
+  });
+
+  it('answers a check with the setting as it is when the delay ends', async () => {
+    sim = await startTestSimulator({ device: { permission: 'denied', permissionCheckMs: 1000 } });
+    const check = ask('check');
+    const state = settled(check);
+    await sim.api('PATCH', '/__device/config', { permission: 'granted' });
+    expect(state.done).toBe(false);
+    expect(await check).toBe('granted');
+  });
+});
+
+describe('test ads', () => {
+  const unitId = 'ca-app-pub-3940256099942544/1033173712';
+  const load = (kind: string) => sim.api('POST', '/__sim/ads/load', { kind, unitId });
+
+  it('load, show and are dismissed from the frame, telling the app each step', async () => {
+    sim = await startTestSimulator({ device: { ads: { loadMs: 0 } } });
+    const app = await sim.stream('app');
+    const frame = await sim.stream('frame');
+    const loaded = await load('appOpen');
+    expect(loaded.status).toBe(200);
+    const { adId } = loaded.body;
+
+    expect((await sim.api('POST', '/__sim/ads/show', { adId })).status).toBe(200);
+    expect(await frame.next('ad.show')).toEqual({ type: 'ad.show', ad: { adId, kind: 'appOpen', unitId } });
+    expect(await app.next('ad.showed')).toEqual({ type: 'ad.showed', adId });
+    expect((await sim.api('POST', '/__sim/ads/show', { adId })).status).toBe(409);
+
+    expect((await sim.api('POST', '/__sim/ads/dismiss', { adId })).status).toBe(200);
+    expect(await app.next('ad.dismissed')).toEqual({ type: 'ad.dismissed', adId });
+    expect(await frame.next('ad.hide')).toEqual({ type: 'ad.hide', adId });
+    expect((await sim.api('POST', '/__sim/ads/dismiss', { adId })).status).toBe(409);
+
+    expect((await events()).map(({ at: _at, ...rest }) => rest)).toEqual(
+      ['load', 'loaded', 'show', 'dismiss'].map((action) => ({ type: 'ad', action, kind: 'appOpen', unitId })),
+    );
+  });
+
+  it('fail to load without fill, after the delay', async () => {
+    sim = await startTestSimulator({ device: { ads: { fill: false, loadMs: 1000 } } });
+    const loading = load('interstitial');
+    const state = settled(loading);
+    await until(async () => ((await events()).length === 1 ? true : undefined), 'the load line');
+    expect(state.done).toBe(false);
+    const failed = await loading;
+    expect(failed.status).toBe(503);
+    expect(failed.body.error).toEqual(expect.any(String));
+    expect((await events()).map((e) => [e.action, e.kind, e.unitId])).toEqual([
+      ['load', 'interstitial', unitId],
+      ['failed', 'interstitial', unitId],
+    ]);
+  });
+
+  it.each([
+    ['a native kind', { kind: 'native', unitId }],
+    ['no unit id', { kind: 'interstitial' }],
+  ])('refuse to load %s', async (_name, body) => {
+    sim = await startTestSimulator();
+    expect((await sim.api('POST', '/__sim/ads/load', body)).status).toBe(400);
+  });
+});

@@ -1,0 +1,135 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as zlib from 'node:zlib';
+import { startTestSimulator, type TestSimulator } from './test-support';
+
+// A stand-in for the sites the app talks to, on 127.0.0.1.
+function startFixture(): Promise<{ base: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://fixture');
+      const route = url.pathname.replace(/^\/base/, '');
+      if (route === '/bytes') {
+        // Raw bytes in the charset the query names: the simulator must decode them.
+        const type = url.searchParams.get('type');
+        res.writeHead(200, type ? { 'content-type': type } : {});
+        res.end(Buffer.from(url.searchParams.get('hex') ?? '', 'hex'));
+      } else if (route === '/gzip') {
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-encoding': 'gzip' });
+        res.end(zlib.gzipSync('unpacked'));
+      } else if (route === '/moved') {
+        res.writeHead(302, { location: 'https://www.facebook.com/echo?after=redirect' });
+        res.end();
+      } else {
+        res.writeHead(201, { 'content-type': 'application/json', 'x-fixture': 'yes' });
+        res.end(
+          JSON.stringify({
+            method: req.method,
+            url: req.url,
+            forwardedHost: req.headers['x-forwarded-host'],
+            agent: req.headers['user-agent'],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
+describe('network', () => {
+  let fixture: Awaited<ReturnType<typeof startFixture>>;
+  let sim: TestSimulator;
+  const send = (method: string, url: string, extra: Record<string, unknown> = {}) =>
+    sim.api('POST', '/__sim/http', { method, url, ...extra });
+
+  beforeAll(async () => {
+    fixture = await startFixture();
+  });
+  afterAll(() => fixture.close());
+  beforeEach(async () => {
+    sim = await startTestSimulator({
+      offline: true,
+      // A base with a path: the app's path and query go after it.
+      hosts: { 'www.facebook.com': `${fixture.base}/base`, 'closed.example': 'http://127.0.0.1:1' },
+    });
+  });
+  afterEach(() => sim.close());
+
+  it('sends a mapped host to its base address with path, query, headers and body, and logs it', async () => {
+    const answer = await send('POST', 'https://www.facebook.com/watch/?v=42&x=%20', {
+      headers: { 'User-Agent': 'MediaSaver-test' },
+      body: 'a=1&b=é',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ status: 201, headers: { 'x-fixture': 'yes' } });
+    expect(JSON.parse(answer.body.body)).toEqual({
+      method: 'POST',
+      url: '/base/watch/?v=42&x=%20',
+      forwardedHost: 'www.facebook.com',
+      agent: 'MediaSaver-test',
+      body: 'a=1&b=é',
+    });
+    const events = (await sim.api('GET', '/__device/events')).body;
+    expect(events).toEqual([
+      { type: 'http', method: 'POST', url: 'https://www.facebook.com/watch/?v=42&x=%20', status: 201, at: expect.any(Number) },
+    ]);
+  });
+
+  it('follows redirects through the host map, as a phone does', async () => {
+    const answer = await send('POST', 'https://www.facebook.com/moved', { body: 'dropped' });
+    expect(JSON.parse(answer.body.body)).toMatchObject({ method: 'GET', url: '/base/echo?after=redirect', body: '' });
+  });
+
+  it('unpacks a compressed body', async () => {
+    expect((await send('GET', 'https://www.facebook.com/gzip')).body.body).toBe('unpacked');
+  });
+
+  describe('decodes the body by its declared character set', () => {
+    it.each([
+      ['iso-8859-1', 'text/html; charset=iso-8859-1', Buffer.from('café ñandú', 'latin1'), 'café ñandú'],
+      ['a quoted label', 'text/html; charset="ISO-8859-1"', Buffer.from('Größe', 'latin1'), 'Größe'],
+      ['windows-1251', 'text/plain;charset=windows-1251', Buffer.from('eff0e8e2e5f2', 'hex'), 'привет'],
+      ['utf-8 when none is declared', 'text/html', Buffer.from('café ✓', 'utf8'), 'café ✓'],
+      ['utf-8 without any content type', null, Buffer.from('ñ', 'utf8'), 'ñ'],
+    ])('%s', async (_name, type, bytes, text) => {
+      const query = new URLSearchParams({ hex: bytes.toString('hex'), ...(type ? { type } : {}) });
+      const answer = await send('GET', `https://www.facebook.com/bytes?${query}`);
+      expect(answer.body.body).toBe(text);
+    });
+  });
+
+  describe('fails the request, logged as an error', () => {
+    it.each([
+      ['an unmapped host while offline', 'GET', 'https://example.com/', /offline/],
+      ['a mapped host that does not answer', 'GET', 'http://closed.example/', /ECONNREFUSED/],
+      ['a method other than GET and POST', 'PUT', 'https://www.facebook.com/', /method/],
+      ['a scheme other than http(s)', 'GET', 'ftp://www.facebook.com/file', /scheme/],
+      ['a malformed address', 'GET', 'not a url', /address/],
+    ])('%s', async (_name, method, url, reason) => {
+      const answer = await send(method, url);
+      expect(answer.status).toBe(502);
+      expect(answer.body.error).toMatch(reason);
+      const events = (await sim.api('GET', '/__device/events')).body;
+      expect(events).toEqual([
+        { type: 'http', method, url, status: 'error', error: answer.body.error, at: expect.any(Number) },
+      ]);
+    });
+
+    it('every host, mapped or not, while the device has no connection', async () => {
+      await sim.api('PATCH', '/__device/config', { connectivity: 'none' });
+      expect((await send('GET', 'https://www.facebook.com/')).status).toBe(502);
+      await sim.api('PATCH', '/__device/config', { connectivity: 'mobile' });
+      expect((await send('GET', 'https://www.facebook.com/')).body.status).toBe(201);
+    });
+  });
+});

@@ -1,0 +1,104 @@
+// Shared by the simulator's tests: a real server on a free port over a temporary device.
+
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startSimulator, type SimulatorOptions } from './server';
+
+// Answers are checked by expect(), not by the compiler.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+export interface TestSimulator {
+  url: string;
+  /** The folder standing for /storage/emulated/0. */
+  storage: string;
+  /** A scratch folder beside it: what a path must never reach. */
+  outside: string;
+  api(method: string, route: string, body?: unknown): Promise<{ status: number; body: Json }>;
+  stream(client: 'app' | 'frame'): Promise<MessageStream>;
+  close(): Promise<void>;
+}
+
+export interface MessageStream {
+  /** The next message of this type (earlier ones of other types are skipped). */
+  next(type: string): Promise<Json>;
+  close(): void;
+}
+
+export async function startTestSimulator(options: Partial<SimulatorOptions> = {}): Promise<TestSimulator> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-test-'));
+  const storage = path.join(root, 'device');
+  const outside = path.join(root, 'outside');
+  fs.mkdirSync(outside);
+  const distDir = path.join(root, 'dist');
+  fs.mkdirSync(distDir);
+  fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  const simulator = await startSimulator({ port: 0, storage, distDir, offline: true, seed: false, ...options });
+  const streams: MessageStream[] = [];
+
+  const api = async (method: string, route: string, body?: unknown) => {
+    const init: RequestInit = { method };
+    if (typeof body === 'string' || body instanceof Uint8Array) init.body = body as NonNullable<RequestInit['body']>;
+    else if (body !== undefined) init.body = JSON.stringify(body);
+    const res = await fetch(new URL(route, simulator.url), init);
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Not JSON: left as text.
+    }
+    return { status: res.status, body: parsed as Json };
+  };
+
+  const stream = async (client: 'app' | 'frame'): Promise<MessageStream> => {
+    const abort = new AbortController();
+    const res = await fetch(new URL(`/__sim/stream?client=${client}`, simulator.url), { signal: abort.signal });
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    const queue: Json[] = [];
+    let buffer = '';
+    const next = async (type: string): Promise<Json> => {
+      for (;;) {
+        const index = queue.findIndex((m) => m.type === type);
+        if (index >= 0) return queue.splice(0, index + 1).pop();
+        const { value, done } = await reader.read();
+        if (done) throw new Error(`stream ended before a ${type} message`);
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          for (const line of block.split('\n')) if (line.startsWith('data: ')) queue.push(JSON.parse(line.slice(6)));
+        }
+      }
+    };
+    const handle = { next, close: () => abort.abort() };
+    streams.push(handle);
+    return handle;
+  };
+
+  return {
+    url: simulator.url,
+    storage,
+    outside,
+    api,
+    stream,
+    close: async () => {
+      for (const s of streams) s.close();
+      await simulator.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until `probe` gives something other than undefined (the server's state, polled). */
+export async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
