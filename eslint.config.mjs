@@ -24,6 +24,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures hand over with a function called `use`, which is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/ui/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', toolkitImports] },
