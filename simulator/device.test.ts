@@ -216,6 +216,17 @@ describe('test ads', () => {
     );
   });
 
+  it('leave the screen when a new app process starts, not when the same one reconnects', async () => {
+    sim = await startTestSimulator({ device: { ads: { loadMs: 0 } } });
+    await sim.stream('app', 'first');
+    const { adId } = (await load('interstitial')).body;
+    await sim.api('POST', '/__sim/ads/show', { adId });
+    await sim.stream('app', 'first');
+    expect((await sim.api('GET', '/__sim/state')).body.ad).toMatchObject({ adId });
+    await sim.stream('app', 'second');
+    expect((await sim.api('GET', '/__sim/state')).body.ad).toBeNull();
+  });
+
   it('fail to load without fill, after the delay', async () => {
     sim = await startTestSimulator({ device: { ads: { fill: false, loadMs: 1000 } } });
     const loading = load('interstitial');

@@ -125,6 +125,14 @@ describe('network', () => {
       ]);
     });
 
+    it('the reserved .invalid domain at once, even online, so its look-up never leaves the machine', async () => {
+      await sim.close();
+      sim = await startTestSimulator({ offline: false });
+      const answer = await send('POST', 'https://ads-config.invalid/api/get-ads-list');
+      expect(answer.status).toBe(502);
+      expect(answer.body.error).toMatch(/no such host/);
+    });
+
     it('every host, mapped or not, while the device has no connection', async () => {
       await sim.api('PATCH', '/__device/config', { connectivity: 'none' });
       expect((await send('GET', 'https://www.facebook.com/')).status).toBe(502);

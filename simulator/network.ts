@@ -50,6 +50,8 @@ function destination(appUrl: URL, options: NetworkOptions): { url: URL; mapped: 
   const base = options.hosts[appUrl.host] ?? options.hosts[appUrl.hostname];
   if (base === undefined) {
     if (options.offline) throw new NetworkError(`offline: ${appUrl.hostname} is not mapped`);
+    // The reserved domain never resolves; refusing it here keeps its look-up off the network.
+    if (/(^|\.)invalid\.?$/i.test(appUrl.hostname)) throw new NetworkError(`no such host: ${appUrl.hostname}`);
     return { url: appUrl, mapped: false };
   }
   const to = new URL(base);

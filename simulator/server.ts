@@ -117,6 +117,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ad: showing,
   });
 
+  let lastBoot: string | null = null;
+
   const hideAd = (): void => {
     if (showing === null) return;
     hub.toFrames({ type: 'ad.hide', adId: showing.adId });
@@ -155,6 +157,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         hub.open('frame', res, { type: 'state', state: frameState() });
       } else if (client === 'app') {
         hub.open('app', res);
+        // A freshly started app is a new process: the system UI of the last one is gone.
+        const boot = query.get('boot');
+        if (boot !== null && boot !== lastBoot) {
+          if (lastBoot !== null) {
+            hideAd();
+            closePrompt(null);
+          }
+          lastBoot = boot;
+        }
         // A running app is an open one, however it was started.
         if (appClosed) {
           appClosed = false;

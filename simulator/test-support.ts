@@ -16,7 +16,8 @@ export interface TestSimulator {
   /** A scratch folder beside it: what a path must never reach. */
   outside: string;
   api(method: string, route: string, body?: unknown): Promise<{ status: number; body: Json }>;
-  stream(client: 'app' | 'frame'): Promise<MessageStream>;
+  /** `boot` names the app process, as a freshly loaded app does. */
+  stream(client: 'app' | 'frame', boot?: string): Promise<MessageStream>;
   close(): Promise<void>;
 }
 
@@ -52,9 +53,9 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
     return { status: res.status, body: parsed as Json };
   };
 
-  const stream = async (client: 'app' | 'frame'): Promise<MessageStream> => {
+  const stream = async (client: 'app' | 'frame', boot?: string): Promise<MessageStream> => {
     const abort = new AbortController();
-    const res = await fetch(new URL(`/__sim/stream?client=${client}`, simulator.url), { signal: abort.signal });
+    const res = await fetch(new URL(`/__sim/stream?client=${client}${boot ? `&boot=${boot}` : ''}`, simulator.url), { signal: abort.signal });
     const reader = res.body!.getReader();
     const decoder = new TextDecoder();
     const queue: Json[] = [];

@@ -7,11 +7,13 @@ type Of<T extends AppMessage['type']> = Extract<AppMessage, { type: T }>;
 
 const listeners = new Map<string, Set<(message: AppMessage) => void>>();
 let source: EventSource | null = null;
+// Tells the phone a fresh start from the stream reconnecting.
+const boot = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /** Opens the stream once; messages that come before anyone listens are dropped, like a phone's. */
 export function connectChannel(): void {
   if (source !== null) return;
-  source = new EventSource('/__sim/stream?client=app');
+  source = new EventSource(`/__sim/stream?client=app&boot=${boot}`);
   source.onmessage = (event: MessageEvent<string>) => {
     const message = JSON.parse(event.data) as AppMessage;
     for (const listener of [...(listeners.get(message.type) ?? [])]) listener(message);
