@@ -1,6 +1,6 @@
+import { decodeBody } from '../src/platform/charset';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { TextDecoder } from 'node:util';
 import * as zlib from 'node:zlib';
 import type { HttpResponse } from '../src/platform/ports';
 import type { HttpForward } from '../src/platform/web/protocol';
@@ -57,22 +57,6 @@ function destination(appUrl: URL, options: NetworkOptions): { url: URL; mapped: 
   const to = new URL(base);
   const prefix = to.pathname.replace(/\/$/, '');
   return { url: new URL(`${to.origin}${prefix}${appUrl.pathname}${appUrl.search}`), mapped: true };
-}
-
-export function charsetOf(contentType: string | undefined): string {
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
-  return match ? match[2]! : 'utf-8';
-}
-
-export function decodeBody(bytes: Buffer, contentType: string | undefined): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charsetOf(contentType));
-  } catch {
-    // An unknown label: what a phone's HTTP client falls back to.
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(bytes);
 }
 
 function decompress(bytes: Buffer, encoding: string | undefined): Buffer {
@@ -170,6 +154,6 @@ export async function forward(request: HttpForward, options: NetworkOptions): Pr
       delete out['content-encoding'];
       out['content-length'] = String(bytes.length);
     }
-    return { status: raw.status, headers: out, body: decodeBody(bytes, raw.headers['content-type']) };
+    return { status: raw.status, headers: out, body: decodeBody(new Uint8Array(bytes), raw.headers['content-type']) };
   }
 }

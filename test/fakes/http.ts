@@ -1,6 +1,6 @@
 // A real HTTP client over Node's http module, for tests that talk to a local server.
 import * as http from 'node:http';
-import { charsetOf, decodeBytes } from '@/platform/charset';
+import { decodeBody } from '@/platform/charset';
 import { NotAvailableYet, type HttpPort, type HttpResponse } from '@/platform/ports';
 
 export interface SentRequest {
@@ -22,7 +22,7 @@ function send(method: string, url: string, body: string | undefined, headers: Re
         const flat: Record<string, string> = {};
         for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) flat[k] = String(v);
         const bytes = new Uint8Array(Buffer.concat(chunks));
-        resolve({ status: res.statusCode ?? 0, headers: flat, body: decodeBytes(bytes, charsetOf(flat['content-type'])) });
+        resolve({ status: res.statusCode ?? 0, headers: flat, body: decodeBody(bytes, flat['content-type']) });
       });
       res.on('error', reject);
     });

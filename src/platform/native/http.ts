@@ -1,4 +1,4 @@
-import { charsetOf, decodeBytes, isUtf8 } from '../charset';
+import { charsetOf, decodeBody, isUtf8 } from '../charset';
 import { NotAvailableYet, type HttpPort, type HttpResponse } from '../ports';
 
 async function toResponse(response: Response): Promise<HttpResponse> {
@@ -6,10 +6,9 @@ async function toResponse(response: Response): Promise<HttpResponse> {
   response.headers.forEach((value, key) => {
     headers[key.toLowerCase()] = value;
   });
-  const charset = charsetOf(headers['content-type']);
-  const body = isUtf8(charset)
+  const body = isUtf8(charsetOf(headers['content-type']))
     ? await response.text()
-    : decodeBytes(new Uint8Array(await response.arrayBuffer()), charset);
+    : decodeBody(new Uint8Array(await response.arrayBuffer()), headers['content-type']);
   return { status: response.status, headers, body };
 }
 
