@@ -6,7 +6,7 @@ import { download } from './native/download';
 import { http } from './native/http';
 import { permission } from './native/permission';
 import { storage } from './native/storage';
-import { connectivity, gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './native/stubs';
+import { connectivity, gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './unbuilt';
 
 export function createPlatform(): Platform {
   return {

@@ -15,7 +15,7 @@ import { lifecycle } from './web/lifecycle';
 import { orientation } from './web/orientation';
 import { permission } from './web/permission';
 import { storage } from './web/storage';
-import { gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './web/stubs';
+import { gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './unbuilt';
 
 export function createPlatform(): Platform {
   // Keys, lifecycle and ad callbacks arrive from the start, listened to or not.

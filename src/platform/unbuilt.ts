@@ -1,4 +1,5 @@
-// Ports whose features come with later sections of the app.
+// SCAFFOLDING: ports whose features come with later sections of the app, the same on
+// every platform until then. Each says so when used.
 import {
   NotAvailableYet,
   type ConnectivityPort,
@@ -9,7 +10,7 @@ import {
   type StoreReviewPort,
   type UrlOpenerPort,
   type VideoThumbnailPort,
-} from '../ports';
+} from './ports';
 
 const missing = (what: string) => () => {
   throw new NotAvailableYet(what);
