@@ -28,6 +28,8 @@ export interface StoragePort {
   write(path: PhonePath, data: Uint8Array): Promise<void>;
   /** Resolves false when there was nothing to delete. */
   delete(path: PhonePath): Promise<boolean>;
+  /** An address the picture and video views can load the file from. */
+  displayUri(path: PhonePath): string;
 }
 
 /** The platform's own answer, before the app maps it to its outcome codes. */
@@ -95,14 +97,35 @@ export interface MediaScannerPort {
   scan(path: PhonePath): Promise<void>;
 }
 
+export interface GallerySaveOptions {
+  /** The picture's file name in the album. */
+  name: string;
+  /** The shared pictures album: "Download" is "/storage/emulated/0/Pictures/Download". */
+  album: string;
+  overwrite: boolean;
+}
+
 export interface GallerySavePort {
-  /** Saves a picture into the gallery's album; resolves true on success. */
-  saveImage(data: Uint8Array, fileName: string, album: string): Promise<boolean>;
+  /** Stores the picture in the album under its name; resolves true on success, rejects on a platform error. */
+  saveImage(data: Uint8Array, options: GallerySaveOptions): Promise<boolean>;
+}
+
+/**
+ * A picture the toolkit's image view can show. Android hands out a native image reference
+ * (never bytes), the simulator a data: address; only the image view looks inside.
+ */
+export type Thumbnail = { readonly uri: string } | { readonly nativeRef: unknown };
+
+export interface ThumbnailOptions {
+  timeMs: number;
+  maxWidth: number;
+  /** JPEG quality, 0–100, where the platform encodes one. */
+  quality: number;
 }
 
 export interface VideoThumbnailPort {
-  /** A displayable picture address (file: or data: URI), or null when none could be made. */
-  thumbnail(videoPath: PhonePath, maxWidth: number): Promise<string | null>;
+  /** One frame of the video, or null when none could be made. */
+  thumbnail(videoPath: PhonePath, options: ThumbnailOptions): Promise<Thumbnail | null>;
 }
 
 // ---- sharing and leaving the app ------------------------------------------
@@ -117,9 +140,14 @@ export interface SharePort {
   shareText(text: string, subject?: string): Promise<void>;
 }
 
+export interface UrlOpenOptions {
+  /** Open only when an installed app claims the address (no browser fallback), where the platform knows such links. */
+  universalLinksOnly?: boolean;
+}
+
 export interface UrlOpenerPort {
-  /** Opens outside the app; resolves false when nothing could open it. */
-  open(url: string): Promise<boolean>;
+  /** Opens outside the app (never in an in-app web view); resolves false when nothing could open it. */
+  open(url: string, options?: UrlOpenOptions): Promise<boolean>;
 }
 
 export interface StoreReviewPort {

@@ -59,6 +59,10 @@ export class TempStorage implements StoragePort {
     return true;
   }
 
+  displayUri(p: PhonePath): string {
+    return `file://${this.toDisk(p)}`;
+  }
+
   cleanUp(): void {
     fs.rmSync(this.dir, { recursive: true, force: true });
   }

@@ -41,4 +41,5 @@ export const storage = {
     else new File(toUri(path)).delete();
     return true;
   },
+  displayUri: toUri,
 } satisfies StoragePort;

@@ -34,4 +34,7 @@ export const storage = {
   async delete(path: PhonePath): Promise<boolean> {
     return (await call<{ deleted: boolean }>('DELETE', `${BASE}/file?path=${q(path)}`)).deleted;
   },
+  displayUri(path: PhonePath): string {
+    return `${BASE}/file?path=${q(path)}`;
+  },
 } satisfies StoragePort;
