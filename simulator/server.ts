@@ -6,8 +6,18 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { PermissionStatus } from '../src/platform/ports';
-import type { AppEvent, DeviceConfig, ForegroundState, FrameState, ShownAd } from '../src/platform/web/protocol';
+import type {
+  AppEvent,
+  DeviceConfig,
+  ForegroundState,
+  FrameState,
+  GallerySaveAnswer,
+  OpenUrlAnswer,
+  ShownAd,
+  ShownShare,
+} from '../src/platform/web/protocol';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
+import { galleryPath } from './gallery';
 import { HttpError, readBody, readObject, sendError, sendJson } from './http-util';
 import { Hub } from './hub';
 import { checkHostMap, forward, NetworkError, type HostMap } from './network';
@@ -64,6 +74,9 @@ function appEventOf(value: Record<string, unknown>): AppEvent {
     case 'ad':
       if (value.action === 'init') return { type: value.type, action: 'init' };
       break;
+    case 'thumbnail':
+      if (typeof value.path === 'string' && value.path !== '') return { type: 'thumbnail', path: value.path };
+      break;
   }
   throw new HttpError(400, `not an app event: ${JSON.stringify(value)}`);
 }
@@ -76,6 +89,24 @@ function fullScreenKind(value: unknown): 'interstitial' | 'appOpen' {
 function text(value: unknown, name: string): string {
   if (typeof value !== 'string' || value === '') throw new HttpError(400, `${name} must be text`);
   return value;
+}
+
+function optional<T>(value: unknown, type: 'string' | 'boolean', name: string): T | undefined {
+  if (value !== undefined && typeof value !== type) throw new HttpError(400, `${name} must be a ${type} when given`);
+  return value as T | undefined;
+}
+
+function flag(value: string | null, name: string): boolean {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new HttpError(400, `${name} must be 0 or 1`);
+}
+
+const MIME_TYPE = /^[\w!#$&^.+*-]+\/[\w!#$&^.+*-]+$/;
+
+/** What a phone can hand to some app: an absolute address with a scheme, written as it is. */
+function wellFormedUrl(url: string): boolean {
+  return url.trim() === url && URL.canParse(url);
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
@@ -91,6 +122,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   let appClosed = false;
   let prompt: Prompt | null = null;
   let showing: ShownAd | null = null;
+  let sharing: ShownShare | null = null;
   const ads = new Map<string, LoadedAd>();
   let nextId = 1;
 
@@ -115,6 +147,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     appClosed,
     permissionPrompt: prompt?.id ?? null,
     ad: showing,
+    share: sharing,
   });
 
   let lastBoot: string | null = null;
@@ -123,6 +156,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     if (showing === null) return;
     hub.toFrames({ type: 'ad.hide', adId: showing.adId });
     showing = null;
+  };
+
+  const closeShare = (): void => {
+    if (sharing === null) return;
+    hub.toFrames({ type: 'share.closed', id: sharing.id });
+    sharing = null;
   };
 
   const closePrompt = (status: PermissionStatus | null): void => {
@@ -163,6 +202,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
           if (lastBoot !== null) {
             hideAd();
             closePrompt(null);
+            closeShare();
           }
           lastBoot = boot;
         }
@@ -202,6 +242,62 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const phone = storage.resolve(query.get('path')).phone;
       hub.log({ type: 'storage', action: 'write', path: phone, bytes: data.length });
       sendJson(res, 200, {});
+    },
+
+    'PUT /__sim/gallery': async (req, res, query) => {
+      const data = await readBody(req);
+      const target = galleryPath(query.get('album'), query.get('name'));
+      const overwrite = flag(query.get('overwrite'), 'overwrite');
+      if (data.length === 0) throw new HttpError(400, 'no picture to save');
+      const phone = storage.resolve(target.file).phone;
+      if (!overwrite && storage.exists(phone)) {
+        sendJson(res, 200, { saved: false, path: phone } satisfies GallerySaveAnswer);
+        return;
+      }
+      storage.createDirectory(target.folder);
+      storage.write(phone, data);
+      // The gallery knows of a picture once the media scanner has indexed it.
+      hub.log({ type: 'gallery', path: phone });
+      hub.log({ type: 'scan', request: 'gallery', path: phone });
+      sendJson(res, 200, { saved: true, path: phone } satisfies GallerySaveAnswer);
+    },
+
+    'POST /__sim/share': async (req, res) => {
+      const body = await readObject(req);
+      const id = `share-${nextId++}`;
+      let shown: ShownShare;
+      if (body.path !== undefined && body.text === undefined) {
+        const { phone } = storage.fileToRead(body.path);
+        const mimeType = text(body.mimeType, 'mimeType');
+        if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
+        hub.log({ type: 'share', path: phone, mimeType });
+        shown = { id, kind: 'file', path: phone, name: path.posix.basename(phone), mimeType };
+      } else if (typeof body.text === 'string' && body.path === undefined) {
+        const subject = optional<string>(body.subject, 'string', 'subject');
+        const given = subject === undefined ? {} : { subject };
+        hub.log({ type: 'share', text: body.text, ...given });
+        shown = { id, kind: 'text', text: body.text, ...given };
+      } else {
+        throw new HttpError(400, 'share either a path (with mimeType) or a text');
+      }
+      // A second share replaces the sheet, as the system's chooser does.
+      closeShare();
+      sharing = shown;
+      hub.toFrames({ type: 'share.show', share: shown });
+      sendJson(res, 200, { id });
+    },
+
+    'POST /__sim/open-url': async (req, res) => {
+      const body = await readObject(req);
+      if (typeof body.url !== 'string') throw new HttpError(400, 'url must be text');
+      const universalLinksOnly = optional<boolean>(body.universalLinksOnly, 'boolean', 'universalLinksOnly');
+      if (!wellFormedUrl(body.url)) {
+        sendJson(res, 200, { opened: false } satisfies OpenUrlAnswer);
+        return;
+      }
+      hub.log({ type: 'openUrl', url: body.url, ...(universalLinksOnly === undefined ? {} : { universalLinksOnly }) });
+      hub.toFrames({ type: 'notice', text: `Opening ${body.url}` });
+      sendJson(res, 200, { opened: true } satisfies OpenUrlAnswer);
     },
 
     'POST /__sim/http': async (req, res) => {
@@ -288,6 +384,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         appClosed = true;
         closePrompt(null);
         hideAd();
+        closeShare();
         hub.toFrames({ type: 'app.closed' });
       }
       sendJson(res, 200, {});
@@ -351,8 +448,22 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     },
     'POST /__device/back': (_req, res) => {
       hub.log({ type: 'back' });
+      // The share sheet is on top: the key closes it and never reaches the app.
+      if (sharing !== null) {
+        closeShare();
+        sendJson(res, 200, { apps: hub.connected('app'), closed: 'share' });
+        return;
+      }
       hub.toApps({ type: 'back' });
       sendJson(res, 200, { apps: hub.connected('app') });
+    },
+    'POST /__device/share/close': async (req, res) => {
+      const body = await readObject(req);
+      if (sharing === null || (body.id !== undefined && body.id !== sharing.id)) {
+        throw new HttpError(409, 'no such share sheet on screen');
+      }
+      closeShare();
+      sendJson(res, 200, {});
     },
 
     // ---- pages ----

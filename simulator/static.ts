@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,7 +67,8 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     res.end();
     return;
   }
-  fs.createReadStream(file, { start, end }).pipe(res);
+  // pipe() would keep the file open when a <video> drops the connection half way, as it does.
+  pipeline(fs.createReadStream(file, { start, end }), res, () => undefined);
 }
 
 /** The file under `root` that a URL path names, or null (also for paths that would leave it). */

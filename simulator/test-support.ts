@@ -24,6 +24,8 @@ export interface TestSimulator {
 export interface MessageStream {
   /** The next message of this type (earlier ones of other types are skipped). */
   next(type: string): Promise<Json>;
+  /** The next message, whatever its type. */
+  take(): Promise<Json>;
   close(): void;
 }
 
@@ -60,12 +62,12 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
     const decoder = new TextDecoder();
     const queue: Json[] = [];
     let buffer = '';
-    const next = async (type: string): Promise<Json> => {
+    const next = async (type?: string): Promise<Json> => {
       for (;;) {
-        const index = queue.findIndex((m) => m.type === type);
+        const index = queue.findIndex((m) => type === undefined || m.type === type);
         if (index >= 0) return queue.splice(0, index + 1).pop();
         const { value, done } = await reader.read();
-        if (done) throw new Error(`stream ended before a ${type} message`);
+        if (done) throw new Error(`stream ended before a ${type ?? 'further'} message`);
         buffer += decoder.decode(value, { stream: true });
         let end: number;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -75,7 +77,7 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
         }
       }
     };
-    const handle = { next, close: () => abort.abort() };
+    const handle = { next, take: () => next(), close: () => abort.abort() };
     streams.push(handle);
     return handle;
   };

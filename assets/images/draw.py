@@ -1,5 +1,5 @@
 # Draws the app's own pictures (icon and splash) with the standard library only:
-#   python3 assets/images/draw.py
+#   python3 assets/images/draw.py   (the loader GIF needs ffmpeg)
 import struct, zlib, math
 
 def png(path, w, h, pixel):
@@ -33,3 +33,41 @@ def badge(size):
 
 png('assets/images/splash.png', 512, 512, badge(512))
 png('assets/images/icon.png', 1024, 1024, badge(1024))
+
+def chat_badge(size):
+    # A chat bubble on green: the button that leads to the messenger.
+    c = size / 2
+    def pixel(x, y):
+        u, v = (x - c) / c, (y - c) / c
+        if u * u + v * v > 1:
+            return (0, 0, 0, 0)
+        r = math.hypot(u, v + 0.05)
+        ring = 0.42 < r < 0.58
+        tail = -0.62 < u < -0.3 and 0.35 < v < 0.7 and (u + 0.62) > (v - 0.35) * 0.9
+        dot = any(math.hypot(u - dx, v + 0.05) < 0.08 for dx in (-0.2, 0.0, 0.2))
+        return (255, 255, 255, 255) if ring or tail or dot else (37, 211, 102, 255)
+    return pixel
+
+png('assets/images/whatsapp.png', 96, 96, chat_badge(96))
+
+def loader_frame(size, step, steps):
+    # Eight dots, one bright, turning: stands in while a thumbnail is made.
+    c = size / 2
+    def pixel(x, y):
+        for k in range(8):
+            a = 2 * math.pi * k / 8
+            dx, dy = c + size * 0.32 * math.cos(a), c + size * 0.32 * math.sin(a)
+            if math.hypot(x - dx, y - dy) < size * 0.07:
+                shade = 200 - 150 * (((k - step) % 8) == 0)
+                return (shade, shade, shade, 255)
+        return (245, 245, 245, 255)
+    return pixel
+
+if __name__ == '__main__':
+    import os, subprocess, tempfile
+    tmp = tempfile.mkdtemp()
+    for i in range(8):
+        png(os.path.join(tmp, 'f%02d.png' % i), 64, 64, loader_frame(64, i, 8))
+    # ffmpeg (Debian) turns the frames into a looping GIF.
+    subprocess.run(['ffmpeg', '-y', '-loglevel', 'error', '-framerate', '10', '-i', os.path.join(tmp, 'f%02d.png'),
+                    '-vf', 'split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0', 'assets/images/video_loader.gif'], check=True)

@@ -9,6 +9,8 @@ const configForm = $('config-form');
 
 let promptId = null;
 let adId = null;
+let shareId = null;
+let noticeTimer = null;
 let eventCount = 0;
 
 async function api(method, path, body) {
@@ -58,6 +60,36 @@ function showAd(ad) {
   if (!ad) return;
   $('ad-kind').textContent = ad.kind === 'appOpen' ? 'App open ad' : 'Interstitial ad';
   $('ad-unit').textContent = ad.unitId;
+}
+
+function showShare(share) {
+  shareId = share ? share.id : null;
+  $('share').hidden = !share;
+  if (!share) return;
+  const file = share.kind === 'file';
+  $('share-file').hidden = !file;
+  $('share-message').hidden = file;
+  $('share-name').textContent = file ? share.name : '';
+  $('share-type').textContent = file ? share.mimeType : '';
+  $('share-subject').textContent = file ? '' : share.subject || '';
+  $('share-text').textContent = file ? '' : share.text;
+}
+
+// Every button of the sheet (a target or Cancel) closes it; nothing is sent anywhere.
+$('share').addEventListener('click', (e) => {
+  if (!(e.target instanceof HTMLButtonElement) || shareId === null) return;
+  const id = shareId;
+  showShare(null);
+  api('POST', '/__device/share/close', { id }).catch(report);
+});
+
+const NOTICE_MS = 2000;
+
+function showNotice(text) {
+  clearTimeout(noticeTimer);
+  $('notice').textContent = text;
+  $('notice').hidden = false;
+  noticeTimer = setTimeout(() => { $('notice').hidden = true; }, NOTICE_MS);
 }
 
 // ---- panel ----
@@ -161,6 +193,7 @@ stream.onmessage = (e) => {
       setBackground(state.lifecycle);
       showPrompt(state.permissionPrompt);
       showAd(state.ad);
+      showShare(state.share);
       // The app starts only once the frame knows whether it was closed.
       if (!started) {
         started = true;
@@ -176,6 +209,9 @@ stream.onmessage = (e) => {
     case 'permission.closed': if (message.id === promptId) showPrompt(null); break;
     case 'ad.show': showAd(message.ad); break;
     case 'ad.hide': if (message.adId === adId) showAd(null); break;
+    case 'share.show': showShare(message.share); break;
+    case 'share.closed': if (message.id === shareId) showShare(null); break;
+    case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;
   }

@@ -18,6 +18,19 @@ export function AppFrame({ platform }: { platform: Platform }) {
         <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="MyApp" component={MyApp} />
           <Stack.Screen name="HomePage" component={HomePage} />
+          {/* Sections load when first opened: start-up stays light, and the video player's
+              native module is not touched before a video is. */}
+          <Stack.Screen name="WAHomePage" getComponent={() => require('@/whatsappDownload/WAHomePage').WAHomePage} />
+          <Stack.Screen
+            name="ViewPhotos"
+            getComponent={() => require('@/whatsappDownload/ViewPhotos').ViewPhotos}
+            options={{ animation: 'fade' }}
+          />
+          <Stack.Screen
+            name="PlayStatus"
+            getComponent={() => require('@/utils/PlayStatus').PlayStatus}
+            options={{ animation: 'fade' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </PlatformProvider>

@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '@/ui/PlatformContext';
+import { useBackKey } from '@/ui/useBackKey';
+import { appNavigator } from '@/ui/navigation';
 import { homeSections } from './homeSections';
 
 /**
@@ -9,14 +11,12 @@ import { homeSections } from './homeSections';
  */
 export function HomePage() {
   const platform = usePlatform();
-  useEffect(
-    // The real home is never popped: the back key leaves from here.
-    () =>
-      platform.backKey.addListener(() => {
-        platform.exit.exit();
-        return true;
-      }),
-    [platform],
+  // The real home is never popped: the back key leaves from here.
+  useBackKey(
+    useCallback(() => {
+      platform.exit.exit();
+      return true;
+    }, [platform]),
   );
   return (
     <ScrollView contentContainerStyle={styles.page} testID="home.placeholder">
@@ -26,7 +26,12 @@ export function HomePage() {
         <Text style={styles.empty}>No sections yet</Text>
       ) : (
         homeSections.map((section) => (
-          <Pressable key={section.testID} testID={section.testID} style={styles.entry}>
+          <Pressable
+            key={section.testID}
+            testID={section.testID}
+            style={styles.entry}
+            onPress={() => void appNavigator.push(section.route)}
+          >
             <Text style={styles.entryText}>{section.label}</Text>
           </Pressable>
         ))

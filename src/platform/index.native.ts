@@ -6,7 +6,8 @@ import { download } from './native/download';
 import { http } from './native/http';
 import { permission } from './native/permission';
 import { storage } from './native/storage';
-import { connectivity, gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './unbuilt';
+import { gallery, mediaScanner, share, thumbnails, urlOpener } from './native/media';
+import { connectivity, push, storeReview } from './unbuilt';
 
 export function createPlatform(): Platform {
   return {

@@ -10,12 +10,16 @@ import { debug } from './web/debug';
 import { device } from './web/device';
 import { download } from './web/download';
 import { exit } from './web/exit';
+import { gallery } from './web/gallery';
 import { http } from './web/http';
 import { lifecycle } from './web/lifecycle';
 import { orientation } from './web/orientation';
 import { permission } from './web/permission';
+import { share } from './web/share';
 import { storage } from './web/storage';
-import { gallery, mediaScanner, push, share, storeReview, thumbnails, urlOpener } from './unbuilt';
+import { thumbnails } from './web/thumbnails';
+import { urlOpener } from './web/urlOpener';
+import { mediaScanner, push, storeReview } from './unbuilt';
 
 export function createPlatform(): Platform {
   // Keys, lifecycle and ad callbacks arrive from the start, listened to or not.

@@ -1,11 +1,10 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import type { PageNavigator, RouteName } from '@/navigation';
+import type { PageCloser, PageNavigator, RouteName, RouteParams } from '@/navigation';
 import type { BackKeyPort, Unsubscribe } from '@/platform/ports';
 
-export type RootStackParamList = {
-  MyApp: undefined;
-  HomePage: { pageId?: string } | undefined;
-};
+type WithPageId<T> = T extends undefined ? { pageId?: string } | undefined : T & { pageId?: string };
+
+export type RootStackParamList = { MyApp: undefined } & { [R in RouteName]: WithPageId<RouteParams[R]> };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -55,4 +54,9 @@ export function backKeyPopsPages(backKey: BackKeyPort): Unsubscribe {
     navigationRef.goBack();
     return true;
   });
+}
+
+/** The closer of the page on screen that was pushed with `pageId`. */
+export function pageCloser(pageId: string | undefined): PageCloser {
+  return { close: (result) => popPage(pageId, result) };
 }

@@ -11,16 +11,23 @@ import {
   type ExitPort,
   type FullScreenAd,
   type FullScreenCallbacks,
+  type GallerySaveOptions,
+  type GallerySavePort,
   type LifecyclePort,
   type LifecycleState,
   type OrientationPort,
   type OsName,
   type PermissionStatus,
+  type PhonePath,
   type Platform,
+  type SharePort,
   type StoragePermissionPort,
+  type Thumbnail,
+  type ThumbnailOptions,
+  type VideoThumbnailPort,
 } from '@/platform/ports';
 import { NodeHttp } from './http';
-import { TempStorage } from './storage';
+import { STORAGE_ROOT, TempStorage } from './storage';
 
 const missing = (what: string) => async () => {
   throw new NotAvailableYet(what);
@@ -188,6 +195,68 @@ export class FakeOrientation implements OrientationPort {
   }
 }
 
+/** Writes pictures where Android's gallery would: "Pictures/<album>/<name>" on the storage. */
+export class FakeGallery implements GallerySavePort {
+  readonly saves: GallerySaveOptions[] = [];
+  /** 'reject' stands for a platform error, 'false' for a save the gallery refused. */
+  failure: 'reject' | 'false' | null = null;
+
+  constructor(private readonly storage: TempStorage) {}
+
+  static albumPath(album: string, name: string): PhonePath {
+    return `${STORAGE_ROOT}/Pictures/${album}/${name}`;
+  }
+
+  async saveImage(data: Uint8Array, options: GallerySaveOptions): Promise<boolean> {
+    this.saves.push({ ...options });
+    if (this.failure === 'reject') throw new Error('gallery: platform error');
+    if (this.failure === 'false') return false;
+    const target = FakeGallery.albumPath(options.album, options.name);
+    if (!options.overwrite && this.storage.exists(target)) return false;
+    await this.storage.write(target, data);
+    return true;
+  }
+}
+
+export interface ShareRequest {
+  path?: PhonePath;
+  mimeType?: string;
+  text?: string;
+  subject?: string;
+}
+
+export class FakeShare implements SharePort {
+  readonly requests: ShareRequest[] = [];
+  /** 'throw' fails while making the request, 'reject' after it. */
+  failure: 'throw' | 'reject' | null = null;
+
+  shareFile(path: PhonePath, mimeType: string): Promise<void> {
+    return this.record({ path, mimeType });
+  }
+
+  shareText(text: string, subject?: string): Promise<void> {
+    return this.record(subject === undefined ? { text } : { text, subject });
+  }
+
+  private record(request: ShareRequest): Promise<void> {
+    if (this.failure === 'throw') throw new Error('share: no activity');
+    this.requests.push(request);
+    return this.failure === 'reject' ? Promise.reject(new Error('share: cancelled')) : Promise.resolve();
+  }
+}
+
+export class FakeThumbnails implements VideoThumbnailPort {
+  readonly calls: { videoPath: PhonePath; options: ThumbnailOptions }[] = [];
+  /** The next answers' picture; null answers null, 'reject' fails. */
+  answer: Thumbnail | null | 'reject' = { uri: 'data:image/jpeg;base64,' };
+
+  async thumbnail(videoPath: PhonePath, options: ThumbnailOptions): Promise<Thumbnail | null> {
+    this.calls.push({ videoPath, options: { ...options } });
+    if (this.answer === 'reject') throw new Error('thumbnails: cannot decode');
+    return this.answer;
+  }
+}
+
 export interface TestPlatform extends Platform {
   storage: TempStorage;
   permission: FakePermission;
@@ -196,6 +265,9 @@ export interface TestPlatform extends Platform {
   device: FakeDevice;
   ads: FakeAds;
   debug: FakeDebug;
+  gallery: FakeGallery;
+  share: FakeShare;
+  thumbnails: FakeThumbnails;
   backKey: FakeBackKey;
   exit: FakeExit;
   lifecycle: FakeLifecycle;
@@ -203,17 +275,18 @@ export interface TestPlatform extends Platform {
 }
 
 export function fakePlatform(): TestPlatform {
+  const storage = new TempStorage();
   return {
-    storage: new TempStorage(),
+    storage,
     permission: new FakePermission(),
     http: new NodeHttp(),
     connectivity: { check: missing('connectivity.check') },
     download: new FakeDownload(),
     mediaScanner: { scan: missing('mediaScanner.scan') },
-    gallery: { saveImage: missing('gallery.saveImage') },
-    thumbnails: { thumbnail: missing('thumbnails.thumbnail') },
+    gallery: new FakeGallery(storage),
+    thumbnails: new FakeThumbnails(),
     clipboard: { getText: missing('clipboard.getText'), setText: missing('clipboard.setText') },
-    share: { shareFile: missing('share.shareFile'), shareText: missing('share.shareText') },
+    share: new FakeShare(),
     urlOpener: { open: missing('urlOpener.open') },
     storeReview: { openStorePage: missing('storeReview.openStorePage') },
     device: new FakeDevice(),

@@ -37,6 +37,11 @@ export interface ShownAd {
   unitId: string;
 }
 
+/** The share sheet on screen: a file (canonical phone path) or a text. */
+export type ShownShare =
+  | { id: string; kind: 'file'; path: string; name: string; mimeType: string }
+  | { id: string; kind: 'text'; text: string; subject?: string };
+
 /** What the frame draws; sent whole when it connects. */
 export interface FrameState {
   config: DeviceConfig;
@@ -45,6 +50,7 @@ export interface FrameState {
   appClosed: boolean;
   permissionPrompt: string | null;
   ad: ShownAd | null;
+  share: ShownShare | null;
 }
 
 /** Server → frame, over GET /__sim/stream?client=frame. */
@@ -57,6 +63,10 @@ export type FrameMessage =
   | { type: 'permission.closed'; id: string }
   | { type: 'ad.show'; ad: ShownAd }
   | { type: 'ad.hide'; adId: string }
+  | { type: 'share.show'; share: ShownShare }
+  | { type: 'share.closed'; id: string }
+  /** A short system notice over the app, gone by itself. */
+  | { type: 'notice'; text: string }
   | { type: 'app.closed' }
   | { type: 'app.opened' };
 
@@ -66,7 +76,28 @@ export type AppEvent =
   | { type: 'orientation'; lock: 'portrait' }
   | { type: 'log'; text: string }
   | { type: 'download'; action: 'init' }
-  | { type: 'ad'; action: 'init' };
+  | { type: 'ad'; action: 'init' }
+  | { type: 'thumbnail'; path: string };
+
+/** PUT /__sim/gallery?album=&name=&overwrite=0|1 with the picture's bytes. */
+export interface GallerySaveAnswer {
+  /** False when the name was taken and overwriting was not allowed: nothing was written. */
+  saved: boolean;
+  path: string;
+}
+
+/** POST /__sim/share */
+export type ShareRequest = { path: string; mimeType: string } | { text: string; subject?: string };
+
+/** POST /__sim/open-url */
+export interface OpenUrlRequest {
+  url: string;
+  universalLinksOnly?: boolean;
+}
+
+export interface OpenUrlAnswer {
+  opened: boolean;
+}
 
 /** POST /__sim/http: the request the server performs for the app. */
 export interface HttpForward {

@@ -1,0 +1,16 @@
+import { Image, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
+import type { Thumbnail } from '@/platform/ports';
+import { usePlatform } from './PlatformContext';
+
+/** A picture file of shared storage, scaled to cover its box unless told otherwise. */
+export function FilePicture({ path, style, fit = 'cover' }: { path: string; style: StyleProp<ImageStyle>; fit?: 'cover' | 'contain' }) {
+  const { storage } = usePlatform();
+  return <Image source={{ uri: storage.displayUri(path) }} style={style} contentFit={fit} recyclingKey={path} />;
+}
+
+export function ThumbnailPicture({ thumbnail, style }: { thumbnail: Thumbnail; style: StyleProp<ImageStyle> }) {
+  // Android's thumbnails are native image references, which expo-image takes as a source.
+  const source = 'uri' in thumbnail ? { uri: thumbnail.uri } : (thumbnail.nativeRef as never);
+  return <Image source={source} style={style} contentFit="cover" />;
+}

@@ -1,0 +1,20 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** The viewers' transparent bar: a cross that closes without a result. */
+export function ViewerTopBar({ onClose }: { onClose(): void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+      <Pressable onPress={onClose} testID="viewer.close" accessibilityLabel="Close" style={styles.close}>
+        <MaterialIcons name="close" size={28} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

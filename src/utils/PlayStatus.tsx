@@ -1,0 +1,38 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useVideoPlayer } from 'expo-video';
+import { StyleSheet, View } from 'react-native';
+import { FloatingMenu } from '@/ui/FloatingMenu';
+import { pageCloser, type RootStackParamList } from '@/ui/navigation';
+import { usePlatform } from '@/ui/PlatformContext';
+import { SaveDialogs } from '@/ui/SaveDialogs';
+import { useScreenState } from '@/ui/useScreenState';
+import { ViewerTopBar } from '@/ui/ViewerTopBar';
+import { _PlayStatusState } from './PlayStatusState';
+import { StatusVideo } from './StatusVideo';
+
+/** A status video (Save, Share) or a saved one (Delete, Share), playing full screen. */
+export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList, 'PlayStatus'>) {
+  const platform = usePlatform();
+  const { filePath, isStatus, pageId } = route.params;
+  const state = useScreenState(() => new _PlayStatusState(platform, filePath, isStatus, pageCloser(pageId)));
+  // A new player for the file; released with the screen.
+  const player = useVideoPlayer(platform.storage.displayUri(filePath));
+  return (
+    <View style={styles.page}>
+      <StatusVideo player={player} looping transitionTag={filePath} />
+      <ViewerTopBar onClose={() => pageCloser(pageId).close()} />
+      <FloatingMenu
+        open={state.menuOpen}
+        items={state.menuItems()}
+        onToggle={() => state.toggleMenu()}
+        onItem={(action) => state.onMenuItem(action)}
+        bottom={65}
+      />
+      <SaveDialogs dialog={state.dialog} onClose={() => state.closeResult()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+});

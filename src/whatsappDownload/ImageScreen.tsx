@@ -1,0 +1,53 @@
+import { FlashList } from '@shopify/flash-list';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { appNavigator } from '@/ui/navigation';
+import { Notice } from '@/ui/Notice';
+import { FilePicture } from '@/ui/Pictures';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useScreenState } from '@/ui/useScreenState';
+import { GAP, tileSize } from './staggeredGrid';
+import { ImageScreenState } from './statusPages';
+
+/** The status pictures, in a staggered grid of two columns. */
+export function ImageScreen() {
+  const platform = usePlatform();
+  const state = useScreenState(() => new ImageScreenState(platform, appNavigator));
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const view = state.build();
+  if (view.kind === 'notice') return <Notice text={view.text} />;
+  return (
+    <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * GAP)}>
+      {width > 0 && (
+        <FlashList
+          data={view.paths}
+          masonry
+          numColumns={2}
+          keyExtractor={(path) => path}
+          drawDistance={window.height}
+          // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
+          style={{ marginHorizontal: -GAP / 2 }}
+          renderItem={({ item, index }) => {
+            const size = tileSize(index, width);
+            return (
+              <Pressable
+                testID={`tile:${item}`}
+                style={[styles.tile, { height: size.height }]}
+                onPress={() => void state.openTile(item)}
+              >
+                <FilePicture path={item} style={styles.fill} />
+              </Pressable>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: GAP, paddingTop: GAP, backgroundColor: '#fff' },
+  tile: { marginHorizontal: GAP / 2, marginBottom: GAP, borderRadius: 4, overflow: 'hidden', backgroundColor: '#eee' },
+  fill: { width: '100%', height: '100%' },
+});

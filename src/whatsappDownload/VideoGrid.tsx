@@ -1,0 +1,71 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { appNavigator } from '@/ui/navigation';
+import { Notice } from '@/ui/Notice';
+import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useScreenState } from '@/ui/useScreenState';
+import { _VideoGridState } from './statusPages';
+import { tileFace, type GridVariant, type ThumbnailState } from './videoGrid';
+
+const GAP = 4;
+
+/** A grid of two columns of square tiles over one folder. */
+export function VideoGrid({ folder, variant }: { folder: string; variant: GridVariant }) {
+  const platform = usePlatform();
+  const state = useScreenState(() => new _VideoGridState(platform, appNavigator, variant, folder));
+  const window = useWindowDimensions();
+  const view = state.build();
+  if (view.kind === 'notice') return <Notice text={view.text} />;
+  return (
+    <View style={styles.page}>
+      <FlashList
+        data={view.paths}
+        numColumns={2}
+        keyExtractor={(path) => path}
+        drawDistance={window.height}
+        renderItem={({ item }) => <Tile path={item} state={state} />}
+      />
+    </View>
+  );
+}
+
+function Tile({ path, state }: { path: string; state: _VideoGridState }) {
+  const [thumbnail, setThumbnail] = useState<{ for: string; value: ThumbnailState }>({ for: path, value: undefined });
+  useEffect(() => {
+    let live = true;
+    state._getImage(path).then((value) => live && setThumbnail({ for: path, value }));
+    return () => {
+      live = false;
+    };
+  }, [path, state]);
+  // A recycled tile shows its own request's answer only.
+  const face = tileFace(state.variant, path, thumbnail.for === path ? thumbnail.value : undefined);
+  return (
+    <Pressable testID={`tile:${path}`} style={styles.tile} onPress={() => void state.openTile(path)}>
+      {face.kind === 'loader' && (
+        <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />
+      )}
+      {face.kind === 'spinner' && <ActivityIndicator color="#25D366" />}
+      {face.kind === 'thumbnail' && <ThumbnailPicture thumbnail={face.thumbnail} style={styles.fill} />}
+      {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: GAP, backgroundColor: '#fff' },
+  tile: {
+    flex: 1,
+    aspectRatio: 1,
+    margin: GAP,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: '#E8F5E9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loader: { width: 48, height: 48 },
+  fill: { width: '100%', height: '100%' },
+});

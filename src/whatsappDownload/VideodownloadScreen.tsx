@@ -1,0 +1,13 @@
+import { Notice } from '@/ui/Notice';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useScreenState } from '@/ui/useScreenState';
+import { NO_WHATSAPP, VideodownloadScreenState } from './statusPages';
+import { VideoGrid } from './VideoGrid';
+
+/** What the status saver saved, videos and pictures alike. */
+export function VideodownloadScreen() {
+  const { storage } = usePlatform();
+  const state = useScreenState(() => new VideodownloadScreenState(storage));
+  const folder = state.build();
+  return folder === null ? <Notice text={NO_WHATSAPP} /> : <VideoGrid folder={folder} variant="savedMedia" />;
+}

@@ -1,0 +1,35 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { FloatingMenu } from '@/ui/FloatingMenu';
+import { pageCloser, type RootStackParamList } from '@/ui/navigation';
+import { FilePicture } from '@/ui/Pictures';
+import { usePlatform } from '@/ui/PlatformContext';
+import { SaveDialogs } from '@/ui/SaveDialogs';
+import { useScreenState } from '@/ui/useScreenState';
+import { ViewerTopBar } from '@/ui/ViewerTopBar';
+import { _ViewPhotosState } from './ViewPhotosState';
+
+/** A status picture (Save, Share) or a saved one (Delete, Share), full screen. */
+export function ViewPhotos({ route }: NativeStackScreenProps<RootStackParamList, 'ViewPhotos'>) {
+  const platform = usePlatform();
+  const { filePath, isStatus, pageId } = route.params;
+  const state = useScreenState(() => new _ViewPhotosState(platform, filePath, isStatus, pageCloser(pageId)));
+  return (
+    <View style={styles.page}>
+      <FilePicture path={state.filePath} style={styles.picture} fit="contain" />
+      <ViewerTopBar onClose={() => pageCloser(pageId).close()} />
+      <FloatingMenu
+        open={state.menuOpen}
+        items={state.menuItems()}
+        onToggle={() => state.toggleMenu()}
+        onItem={(action) => state.onMenuItem(action)}
+      />
+      <SaveDialogs dialog={state.dialog} onClose={() => state.closeResult()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  picture: { flex: 1, width: '100%' },
+});

@@ -1,0 +1,268 @@
+import {
+  ALREADY_DOWNLOADED,
+  IMAGE_SAVED,
+  NEW_STATUS_FOLDER,
+  OLD_STATUS_FOLDER,
+  SAVE_FAILED,
+  SAVE_FOLDER,
+  StatusSaveError,
+  VIDEO_SAVED,
+  deleteSavedFile,
+  fileNameOf,
+  isAlreadySaved,
+  listSavedMedia,
+  listStatusImages,
+  listStatusVideos,
+  mimeTypeOf,
+  saveStatusImage,
+  saveStatusVideo,
+  shareFile,
+  statusFolder,
+  videoThumbnail,
+} from './statusLibrary';
+import type { StorageEntry, StoragePort } from '@/platform/ports';
+import { FakeGallery, fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+
+let platform: TestPlatform;
+beforeEach(() => {
+  platform = fakePlatform();
+});
+afterEach(() => platform.storage.cleanUp());
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const put = (path: string, content = path) => platform.storage.write(path, bytes(content));
+const mkdir = (path: string) => platform.storage.createDirectory(path);
+const contentOf = async (path: string) => new TextDecoder().decode(await platform.storage.read(path));
+const sorted = (paths: string[]) => [...paths].sort();
+
+/** A storage that lists one folder in a fixed, unsorted order. */
+const listedAs = (entries: StorageEntry[]): StoragePort =>
+  ({ exists: () => true, list: () => entries }) as unknown as StoragePort;
+
+const STATUS = `${NEW_STATUS_FOLDER}/x.jpg`;
+const VIDEO = `${NEW_STATUS_FOLDER}/clip.mp4`;
+
+describe('statusFolder', () => {
+  it.each([
+    ['both folders exist', [NEW_STATUS_FOLDER, OLD_STATUS_FOLDER], NEW_STATUS_FOLDER],
+    ['only the older exists', [OLD_STATUS_FOLDER], OLD_STATUS_FOLDER],
+    ['neither exists', [], OLD_STATUS_FOLDER],
+  ])('%s', async (_name, folders, expected) => {
+    for (const folder of folders) await mkdir(folder);
+    expect(statusFolder(platform.storage)).toBe(expected);
+  });
+});
+
+describe('fileNameOf', () => {
+  it.each([
+    ['/storage/emulated/0/WhatsApp/Media/.Statuses/a.jpg', 'a.jpg'],
+    ['/a.b/c', 'c'],
+    ['plain.mp4', 'plain.mp4'],
+    ['/folder/', ''],
+  ])('%s -> "%s"', (path, name) => {
+    expect(fileNameOf(path)).toBe(name);
+  });
+});
+
+describe('listing', () => {
+  const folder = OLD_STATUS_FOLDER;
+  beforeEach(async () => {
+    for (const name of ['a.jpg', 'b.JPG', 'c.png', 'd.mp4', 'noextension', 'sub/deep.jpg', 'sub/deep.mp4']) {
+      await put(`${folder}/${name}`);
+    }
+    await mkdir(`${folder}/album.jpg`);
+  });
+
+  it.each([
+    ['images', listStatusImages, ['a.jpg', 'album.jpg']],
+    ['videos', listStatusVideos, ['d.mp4']],
+  ])('%s: direct entries by exact suffix, folders included', (_name, list, names) => {
+    expect(sorted(list(platform.storage, folder))).toEqual(names.map((n) => `${folder}/${n}`));
+  });
+
+  it('saved media takes .mp4 and .jpg as a suffix of the whole path', async () => {
+    const saved = SAVE_FOLDER;
+    for (const name of ['clip_jpg.mp4', 'a.mp4.jpg', 'a.jpg.png', 'v.mp4', 'p.jpg', 'q.MP4', 'mp4']) {
+      await put(`${saved}/${name}`);
+    }
+    expect(sorted(listSavedMedia(platform.storage, saved))).toEqual(
+      ['a.mp4.jpg', 'clip_jpg.mp4', 'p.jpg', 'v.mp4'].map((n) => `${saved}/${n}`),
+    );
+  });
+
+  it('keeps the order the storage listed', () => {
+    const storage = listedAs(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg'].map((path) => ({ path, isDirectory: false })));
+    expect(listStatusImages(storage, '/s')).toEqual(['/s/z.jpg', '/s/a.jpg', '/s/k.jpg']);
+    expect(listSavedMedia(storage, '/s')).toEqual(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg']);
+  });
+
+  it.each([listStatusImages, listStatusVideos, listSavedMedia])('a folder that cannot be read throws (%#)', (list) => {
+    expect(() => list(platform.storage, `${folder}/missing`)).toThrow();
+  });
+});
+
+describe('isAlreadySaved', () => {
+  it.each([
+    ['the same name', true, ['x.jpg']],
+    ['a copy in a nested sub-folder', true, ['p.jpg', 'a/b/x.jpg']],
+    ['a longer name containing it', true, ['old_x.jpg']],
+    ['a folder whose name contains it', true, ['x.jpg.d/other.mp4']],
+    ['only other names', false, ['y.jpg', 'a/x.mp4', 'x.jp']],
+  ])('%s -> %s', async (_name, expected, saved) => {
+    for (const name of saved) await put(`${SAVE_FOLDER}/${name}`);
+    expect(await isAlreadySaved(platform.storage, STATUS)).toBe(expected);
+  });
+
+  it('is false when the save folder does not exist', async () => {
+    await put('/storage/emulated/0/Pictures/x.jpg');
+    expect(await isAlreadySaved(platform.storage, STATUS)).toBe(false);
+  });
+
+  it('never compares contents', async () => {
+    await put(`${SAVE_FOLDER}/renamed.jpg`, 'same bytes');
+    await put(STATUS, 'same bytes');
+    expect(await isAlreadySaved(platform.storage, STATUS)).toBe(false);
+  });
+});
+
+describe('saveStatusVideo', () => {
+  it('first save creates the folder and copies the bytes under the status name', async () => {
+    await put(VIDEO, 'video bytes');
+    expect(await saveStatusVideo(platform, VIDEO)).toBe(VIDEO_SAVED);
+    expect(await contentOf('/storage/emulated/0/Pictures/Download/clip.mp4')).toBe('video bytes');
+    expect(listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([`${SAVE_FOLDER}/clip.mp4`]);
+  });
+
+  it('leaves an earlier copy alone', async () => {
+    await put(VIDEO, 'new');
+    await put(`${SAVE_FOLDER}/kept/clip.mp4`, 'old');
+    expect(await saveStatusVideo(platform, VIDEO)).toBe(ALREADY_DOWNLOADED);
+    expect(platform.storage.exists(`${SAVE_FOLDER}/clip.mp4`)).toBe(false);
+  });
+});
+
+describe('saveStatusImage', () => {
+  it('first save creates the folder and hands the bytes to the gallery album', async () => {
+    await put(STATUS, 'picture bytes');
+    expect(await saveStatusImage(platform, STATUS)).toBe(IMAGE_SAVED);
+    expect(platform.gallery.saves).toEqual([{ name: 'x.jpg', album: 'Download', overwrite: true }]);
+    expect(FakeGallery.albumPath('Download', 'x.jpg')).toBe(`${SAVE_FOLDER}/x.jpg`);
+    expect(await contentOf(`${SAVE_FOLDER}/x.jpg`)).toBe('picture bytes');
+    expect(platform.debug.lines).toEqual([]);
+  });
+
+  it('does not reach the gallery when a copy exists', async () => {
+    await put(STATUS);
+    await put(`${SAVE_FOLDER}/old_x.jpg`);
+    expect(await saveStatusImage(platform, STATUS)).toBe(ALREADY_DOWNLOADED);
+    expect(platform.gallery.saves).toEqual([]);
+  });
+
+  it.each([
+    ['gallery rejects', 'reject' as const, [expect.stringMatching(/^Error: gallery: platform error\n\s+at /)]],
+    ['gallery answers false', 'false' as const, []],
+  ])('%s: fails, nothing saved', async (_name, failure, lines) => {
+    await put(STATUS);
+    platform.gallery.failure = failure;
+    const saving = saveStatusImage(platform, STATUS);
+    await expect(saving).rejects.toBeInstanceOf(StatusSaveError);
+    await expect(saving).rejects.toThrow(SAVE_FAILED);
+    expect(platform.gallery.saves).toHaveLength(1);
+    expect(platform.storage.exists(`${SAVE_FOLDER}/x.jpg`)).toBe(false);
+    expect(platform.debug.lines).toEqual(lines);
+  });
+
+  it('an unreadable status fails after its debug line and never reaches the gallery', async () => {
+    const saving = saveStatusImage(platform, STATUS);
+    await expect(saving).rejects.toBeInstanceOf(StatusSaveError);
+    expect(platform.debug.lines).toEqual([expect.stringMatching(/^Exception Error while reading audio from path:ENOENT: no such file/)]);
+    expect(platform.gallery.saves).toEqual([]);
+  });
+});
+
+describe('a save that cannot reach the save folder', () => {
+  const blockers = [
+    ['Pictures is a file, so the folder cannot be created', '/storage/emulated/0/Pictures'],
+    ['the save folder is a file, so it cannot be listed', SAVE_FOLDER],
+  ] as const;
+  it.each([
+    ...blockers.map(([why, file]) => ['video', why, file, saveStatusVideo, VIDEO] as const),
+    ...blockers.map(([why, file]) => ['image', why, file, saveStatusImage, STATUS] as const),
+  ])('%s: %s', async (_kind, _why, file, save, status) => {
+    await put(status);
+    await put(file);
+    const saving = save(platform, status);
+    await expect(saving).rejects.toBeInstanceOf(StatusSaveError);
+    await expect(saving).rejects.toThrow(SAVE_FAILED);
+    expect(platform.gallery.saves).toEqual([]);
+  });
+
+  it('a missing video fails and leaves nothing behind', async () => {
+    const saving = saveStatusVideo(platform, VIDEO);
+    await expect(saving).rejects.toBeInstanceOf(StatusSaveError);
+    expect(listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([]);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    ['a.jpg', 'image/jpeg'],
+    ['d.mp4', 'video/mp4'],
+    ['c.png', 'image/png'],
+    ['e.jpeg', 'image/jpeg'],
+    ['B.JPG', 'image/jpeg'],
+    ['notes.txt', 'application/octet-stream'],
+    ['noextension', 'application/octet-stream'],
+    ['mp4', 'application/octet-stream'],
+    ['x.mp4/inside', 'application/octet-stream'],
+  ])('%s is %s', (name, type) => {
+    expect(mimeTypeOf(`${SAVE_FOLDER}/${name}`)).toBe(type);
+  });
+
+  it('asks for exactly that file and returns without waiting', () => {
+    const never = new Promise<void>(() => {});
+    const shared: unknown[] = [];
+    platform.share.shareFile = (...args) => {
+      shared.push(args);
+      return never;
+    };
+    expect(shareFile(platform, `${SAVE_FOLDER}/d.mp4`)).toBeUndefined();
+    expect(shared).toEqual([[`${SAVE_FOLDER}/d.mp4`, 'video/mp4']]);
+  });
+
+  it.each([
+    ['thrown while asking', 'throw' as const, 'Share error: share: no activity'],
+    ['a rejection', 'reject' as const, 'Share error: share: cancelled'],
+  ])('an error (%s) goes to the debug console only', async (_name, failure, line) => {
+    platform.share.failure = failure;
+    expect(() => shareFile(platform, `${SAVE_FOLDER}/a.jpg`)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.debug.lines).toEqual([line]);
+  });
+});
+
+describe('deleteSavedFile', () => {
+  it.each([
+    ['an existing file', true, `${SAVE_FOLDER}/a.jpg`],
+    ['a missing file', false, `${SAVE_FOLDER}/gone.jpg`],
+    ['a path the storage refuses', false, '/sdcard/a.jpg'],
+  ])('%s -> %s', async (_name, expected, path) => {
+    await put(`${SAVE_FOLDER}/a.jpg`);
+    expect(await deleteSavedFile(platform.storage, path)).toBe(expected);
+    expect(platform.storage.exists(`${SAVE_FOLDER}/a.jpg`)).toBe(!expected);
+  });
+});
+
+describe('videoThumbnail', () => {
+  it.each([
+    ['a picture', { uri: 'data:image/jpeg;base64,AAAA' }, { uri: 'data:image/jpeg;base64,AAAA' }],
+    ['null', null, null],
+    ['a rejection', 'reject' as const, null],
+  ])('answers %s with the fixed options, extracting on every call', async (_name, answer, expected) => {
+    platform.thumbnails.answer = answer;
+    expect(await videoThumbnail(platform.thumbnails, VIDEO)).toEqual(expected);
+    expect(await videoThumbnail(platform.thumbnails, VIDEO)).toEqual(expected);
+    const call = { videoPath: VIDEO, options: { timeMs: 0, maxWidth: 128, quality: 25 } };
+    expect(platform.thumbnails.calls).toEqual([call, call]);
+  });
+});

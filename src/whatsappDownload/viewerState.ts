@@ -1,0 +1,109 @@
+// What the picture viewer and the video viewer share: the floating menu, the save
+// dialogs and the Delete and Share actions.
+
+import type { PageCloser } from '@/navigation';
+import { ScreenState } from '@/screenState';
+import { deleteSavedFile, shareFile, StatusSaveError, type StatusPorts } from './statusLibrary';
+
+export const SAVE_HINT = 'FileManager > Pictures > Download';
+export const DELETED = 'delete';
+/** Shown when a save fails in a way the library did not put into words. */
+export const SAVE_FAILED = 'Could not save this status';
+
+export type DialogState = { kind: 'none' } | { kind: 'progress' } | { kind: 'result'; message: string };
+
+export type MenuAction = 'save' | 'delete' | 'share';
+
+export interface MenuItem {
+  action: MenuAction;
+  label: 'Save' | 'Delete' | 'Share';
+  icon: 'save' | 'sd-card' | 'delete' | 'share';
+}
+
+export const TOOLTIP = 'Button menu';
+
+export abstract class ViewerState extends ScreenState {
+  dialog: DialogState = { kind: 'none' };
+  menuOpen = false;
+
+  constructor(
+    protected readonly ports: StatusPorts,
+    readonly filePath: string,
+    readonly isStatus: boolean,
+    protected readonly closer: PageCloser,
+  ) {
+    super();
+  }
+
+  /** The save of this kind of file. */
+  protected abstract saveStatus(): Promise<string>;
+
+  protected abstract readonly saveIcon: MenuItem['icon'];
+
+  /** The first item: Save for a status, Delete for a saved copy. */
+  menuItem(): MenuItem {
+    return this.isStatus
+      ? { action: 'save', label: 'Save', icon: this.saveIcon }
+      : { action: 'delete', label: 'Delete', icon: 'delete' };
+  }
+
+  menuItems(): MenuItem[] {
+    return [this.menuItem(), { action: 'share', label: 'Share', icon: 'share' }];
+  }
+
+  toggleMenu(): void {
+    this.setState(() => {
+      this.menuOpen = !this.menuOpen;
+    });
+  }
+
+  /** A small button's action; the menu folds again. */
+  onMenuItem(action: MenuAction): void {
+    this.setState(() => {
+      this.menuOpen = false;
+    });
+    if (action === 'save') void this.save();
+    else if (action === 'delete') void this.deleteFile();
+    else this._shareImage();
+  }
+
+  /** The progress dialog while `loading`; otherwise it gives way to the result dialog. */
+  _onLoading(loading: boolean, message: string): void {
+    this.setState(() => {
+      this.dialog = loading ? { kind: 'progress' } : { kind: 'result', message };
+    });
+  }
+
+  /** The result dialog's only way out. */
+  closeResult(): void {
+    this.setState(() => {
+      this.dialog = { kind: 'none' };
+    });
+  }
+
+  async save(): Promise<void> {
+    this._onLoading(true, '');
+    let message: string;
+    try {
+      message = await this.saveStatus();
+    } catch (error) {
+      // A failed save must not leave the progress dialog up for good.
+      message = error instanceof StatusSaveError ? error.message : SAVE_FAILED;
+      this.ports.debug.log(`Save failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this._onLoading(false, message);
+  }
+
+  async deleteFile(): Promise<void> {
+    if (await deleteSavedFile(this.ports.storage, this.filePath)) this.closer.close(DELETED);
+  }
+
+  _shareImage(): void {
+    shareFile(this.ports, this.filePath);
+  }
+}
+
+/** Openers list their folder again when a viewer closed with a result containing "delete". */
+export function wasDeleted(result: unknown): boolean {
+  return String(result).includes(DELETED);
+}
