@@ -3,12 +3,10 @@
 
 import type { PageCloser } from '@/navigation';
 import { ScreenState } from '@/screenState';
-import { deleteSavedFile, shareFile, StatusSaveError, type StatusPorts } from './statusLibrary';
+import { deleteSavedFile, SAVE_FAILED, shareFile, StatusSaveError, type StatusPorts } from './statusLibrary';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
 export const DELETED = 'delete';
-/** Shown when a save fails in a way the library did not put into words. */
-export const SAVE_FAILED = 'Could not save this status';
 
 export type DialogState = { kind: 'none' } | { kind: 'progress' } | { kind: 'result'; message: string };
 

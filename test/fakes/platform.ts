@@ -22,6 +22,8 @@ import {
   type Platform,
   type SharePort,
   type StoragePermissionPort,
+  type UrlOpenerPort,
+  type UrlOpenOptions,
   type Thumbnail,
   type ThumbnailOptions,
   type VideoThumbnailPort,
@@ -257,6 +259,17 @@ export class FakeThumbnails implements VideoThumbnailPort {
   }
 }
 
+export class FakeUrlOpener implements UrlOpenerPort {
+  readonly opened: { url: string; options?: UrlOpenOptions }[] = [];
+  answer: boolean | 'reject' = true;
+
+  async open(url: string, options?: UrlOpenOptions): Promise<boolean> {
+    this.opened.push(options === undefined ? { url } : { url, options });
+    if (this.answer === 'reject') throw new Error('no activity for the address');
+    return this.answer;
+  }
+}
+
 export interface TestPlatform extends Platform {
   storage: TempStorage;
   permission: FakePermission;
@@ -268,6 +281,7 @@ export interface TestPlatform extends Platform {
   gallery: FakeGallery;
   share: FakeShare;
   thumbnails: FakeThumbnails;
+  urlOpener: FakeUrlOpener;
   backKey: FakeBackKey;
   exit: FakeExit;
   lifecycle: FakeLifecycle;
@@ -287,7 +301,7 @@ export function fakePlatform(): TestPlatform {
     thumbnails: new FakeThumbnails(),
     clipboard: { getText: missing('clipboard.getText'), setText: missing('clipboard.setText') },
     share: new FakeShare(),
-    urlOpener: { open: missing('urlOpener.open') },
+    urlOpener: new FakeUrlOpener(),
     storeReview: { openStorePage: missing('storeReview.openStorePage') },
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),

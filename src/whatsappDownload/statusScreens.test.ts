@@ -1,0 +1,218 @@
+import type { PageNavigator, RouteName } from '@/navigation';
+import { settings } from '@/settings';
+import { _PlayStatusState } from '@/utils/PlayStatusState';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { tileSize } from './staggeredGrid';
+import {
+  ALREADY_DOWNLOADED,
+  IMAGE_SAVED,
+  NEW_STATUS_FOLDER,
+  SAVE_FAILED,
+  SAVE_FOLDER,
+  VIDEO_SAVED,
+} from './statusLibrary';
+import {
+  _VideoGridState,
+  ImageScreenState,
+  NO_IMAGES,
+  NO_VIDEOS,
+  NO_WHATSAPP,
+  UNREADABLE,
+  VideodownloadScreenState,
+  VideoScreenState,
+} from './statusPages';
+import { tapTarget, tileFace } from './videoGrid';
+import { _ViewPhotosState } from './ViewPhotosState';
+import type { DialogState, ViewerState } from './viewerState';
+import { _WAHomePageState } from './WAHomePageState';
+
+let platform: TestPlatform;
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+beforeEach(() => {
+  platform = fakePlatform();
+});
+afterEach(() => platform.storage.cleanUp());
+
+/** A navigator whose pushed pages close at once with `result`. */
+function navigatorAnswering(result: string | undefined) {
+  const pushes: { route: RouteName; params?: object }[] = [];
+  const navigator: PageNavigator = {
+    push: async (route, params) => {
+      pushes.push({ route, params });
+      return result as never;
+    },
+  };
+  return { pushes, navigator };
+}
+
+describe('staggered picture grid', () => {
+  it.each([
+    [0, { width: 196, height: 196 }],
+    [1, { width: 196, height: 298 }],
+    [2, { width: 196, height: 196 }],
+  ])('on a 400-wide grid tile %i is %o', (index, size) => {
+    // cells of (400 - 3 × 8) / 4 = 94; two cells and a gap wide, 2 or 3 cells tall
+    expect(tileSize(index, 400)).toEqual(size);
+  });
+});
+
+describe('viewers', () => {
+  const viewers = {
+    picture: (isStatus: boolean, closer = { close: jest.fn() }) =>
+      new _ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer),
+    video: (isStatus: boolean, closer = { close: jest.fn() }) =>
+      new _PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer),
+  };
+
+  function dialogsDuring(viewer: ViewerState, run: () => Promise<void>): Promise<DialogState[]> {
+    const seen: DialogState[] = [];
+    viewer.attach(() => seen.push(viewer.dialog));
+    return run().then(() => seen);
+  }
+
+  it.each([
+    ['picture', true, ['Save', 'Share'], 'save'],
+    ['picture', false, ['Delete', 'Share'], 'delete'],
+    ['video', true, ['Save', 'Share'], 'sd-card'],
+    ['video', false, ['Delete', 'Share'], 'delete'],
+  ] as const)('the %s viewer, isStatus %p, offers %p', (kind, isStatus, labels, icon) => {
+    const viewer = viewers[kind](isStatus);
+    expect(viewer.menuItems().map((i) => i.label)).toEqual(labels);
+    expect(viewer.menuItem().icon).toBe(icon);
+  });
+
+  it.each([
+    ['picture', 'a.jpg', IMAGE_SAVED],
+    ['video', 'v.mp4', VIDEO_SAVED],
+  ] as const)('saving a %s: progress, then the result; a second save is "Already Downloaded"', async (kind, name, saved) => {
+    await platform.storage.write(`${NEW_STATUS_FOLDER}/${name}`, bytes('status'));
+    const viewer = viewers[kind](true);
+    expect(await dialogsDuring(viewer, () => viewer.save())).toEqual([
+      { kind: 'progress' },
+      { kind: 'result', message: saved },
+    ]);
+    expect(platform.storage.exists(`${SAVE_FOLDER}/${name}`)).toBe(true);
+    viewer.closeResult();
+    await viewer.save();
+    expect(viewer.dialog).toEqual({ kind: 'result', message: ALREADY_DOWNLOADED });
+  });
+
+  it.each([
+    ['picture whose gallery save fails', 'picture', () => (platform.gallery.failure = 'reject')],
+    ['picture that cannot be read', 'picture', () => {}],
+    ['video that cannot be copied', 'video', () => {}],
+  ] as const)('a %s ends on the failure text, never on progress or success', async (_name, kind, breakIt) => {
+    if (kind === 'picture' && _name.includes('gallery')) await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('x'));
+    breakIt();
+    const viewer = viewers[kind](true);
+    await viewer.save();
+    expect(viewer.dialog).toEqual({ kind: 'result', message: SAVE_FAILED });
+  });
+
+  it.each(['picture', 'video'] as const)('deleting a saved %s closes with "delete"; a missing one stays open', async (kind) => {
+    const closer = { close: jest.fn() };
+    const viewer = viewers[kind](false, closer);
+    await viewer.deleteFile();
+    expect(closer.close).not.toHaveBeenCalled();
+    await platform.storage.write(viewer.filePath, bytes('saved'));
+    await viewer.deleteFile();
+    expect(closer.close).toHaveBeenCalledWith('delete');
+    expect(platform.storage.exists(viewer.filePath)).toBe(false);
+  });
+
+  it('a menu item folds the menu and runs; Share sends the one file', () => {
+    const viewer = viewers.video(false);
+    viewer.toggleMenu();
+    expect(viewer.menuOpen).toBe(true);
+    viewer.onMenuItem('share');
+    expect(viewer.menuOpen).toBe(false);
+    expect(platform.share.requests).toEqual([{ path: viewer.filePath, mimeType: 'video/mp4' }]);
+  });
+});
+
+describe('status pages', () => {
+  const OLD = '/storage/emulated/0/WhatsApp/Media/.Statuses';
+
+  it.each([
+    ['no status folder', async () => {}, { kind: 'notice', text: NO_WHATSAPP }],
+    ['an empty one', () => platform.storage.createDirectory(OLD), { kind: 'notice', text: NO_IMAGES }],
+    ['only videos', () => platform.storage.write(`${OLD}/v.mp4`, bytes('v')), { kind: 'notice', text: NO_IMAGES }],
+    ['a status "folder" that is a file', () => platform.storage.write(OLD, bytes('?')), { kind: 'notice', text: UNREADABLE }],
+    ['pictures', () => platform.storage.write(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
+  ])('the images page with %s', async (_name, arrange, expected) => {
+    await arrange();
+    expect(new ImageScreenState(platform, navigatorAnswering(undefined).navigator).build()).toEqual(expected);
+  });
+
+  it.each([
+    ['delete', 1],
+    [undefined, 0],
+    ['kept', 0],
+  ])('a viewer closing with %p rebuilds the page %i time(s)', async (result, redraws) => {
+    const { pushes, navigator } = navigatorAnswering(result);
+    const page = new ImageScreenState(platform, navigator);
+    let count = 0;
+    page.attach(() => count++);
+    await page.openTile(`${OLD}/a.jpg`);
+    expect(pushes).toEqual([{ route: 'ViewPhotos', params: { filePath: `${OLD}/a.jpg`, isStatus: true } }]);
+    expect(count).toBe(redraws);
+  });
+
+  it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
+    expect(new VideoScreenState(platform.storage).build()).toBeNull();
+    expect(new VideodownloadScreenState(platform.storage).build()).toBeNull();
+    await platform.storage.createDirectory(NEW_STATUS_FOLDER);
+    await platform.storage.createDirectory(SAVE_FOLDER);
+    expect(new VideoScreenState(platform.storage).build()).toBe(NEW_STATUS_FOLDER);
+    expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
+    const saved = new _VideoGridState(platform, navigatorAnswering(undefined).navigator, 'savedMedia', SAVE_FOLDER);
+    expect(saved.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+  });
+
+  it('a status folder of pictures only has no videos', async () => {
+    await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
+    const grid = new _VideoGridState(platform, navigatorAnswering(undefined).navigator, 'statusVideos', NEW_STATUS_FOLDER);
+    expect(grid.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+  });
+
+  it('every tile asks for its thumbnail afresh', async () => {
+    const grid = new _VideoGridState(platform, navigatorAnswering(undefined).navigator, 'statusVideos', NEW_STATUS_FOLDER);
+    await grid._getImage('/x/v.mp4');
+    await grid._getImage('/x/v.mp4');
+    expect(platform.thumbnails.calls).toEqual([
+      { videoPath: '/x/v.mp4', options: { timeMs: 0, maxWidth: 128, quality: 25 } },
+      { videoPath: '/x/v.mp4', options: { timeMs: 0, maxWidth: 128, quality: 25 } },
+    ]);
+  });
+});
+
+describe('grid variants', () => {
+  const thumb = { uri: 'data:image/jpeg;base64,AA' };
+
+  it.each([
+    // variant, path, thumbnail answer, face, tap route
+    ['statusVideos', 's/v.mp4', undefined, 'loader', 'PlayStatus'],
+    ['statusVideos', 's/v.mp4', thumb, 'thumbnail', 'PlayStatus'],
+    ['statusVideos', 's/v.mp4', null, 'spinner', 'PlayStatus'],
+    ['savedMedia', 'd/v.mp4', null, 'blank', 'PlayStatus'],
+    ['savedMedia', 'd/v.mp4', thumb, 'thumbnail', 'PlayStatus'],
+    ['savedMedia', 'd/a.jpg', null, 'picture', 'ViewPhotos'],
+    ['savedMedia', 'd/clip_jpg.mp4', null, 'picture', 'PlayStatus'],
+    ['savedMedia', 'd/a.mp4.jpg', null, 'picture', 'PlayStatus'],
+  ] as const)('%s %s with thumbnail %p: %s, opens %s', (variant, path, answer, face, route) => {
+    expect(tileFace(variant, path, answer).kind).toBe(face);
+    expect(tapTarget(variant, path)).toEqual({ route, isStatus: variant === 'statusVideos' });
+  });
+});
+
+describe('section screen', () => {
+  it('starts on the first tab; SPONSORED opens the click-to-chat origin outside, universal links only', async () => {
+    const page = new _WAHomePageState(platform.urlOpener);
+    expect(page.tabController.index).toBe(0);
+    platform.urlOpener.answer = 'reject';
+    page.onSponsored();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.urlOpener.opened).toEqual([{ url: settings().whatsappOrigin, options: { universalLinksOnly: true } }]);
+  });
+});
