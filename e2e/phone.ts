@@ -74,6 +74,32 @@ export class Phone {
   get placeholderHome(): Locator {
     return this.app.getByText('Placeholder home');
   }
+
+  /** The grid tile of a phone path. */
+  tile(phonePath: string): Locator {
+    return this.app.getByTestId(`tile:${phonePath}`);
+  }
+
+  get tiles(): Locator {
+    return this.app.locator('[data-testid^="tile:"]');
+  }
+
+  /** The phone path "/storage/emulated/0/X" as the file X of the storage folder. */
+  diskPath(phonePath: string): string {
+    return path.join(this.storageDir, path.posix.relative('/storage/emulated/0', phonePath));
+  }
+}
+
+export const STATUS_FOLDER = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
+export const SEED_DIR = path.join(__dirname, '..', 'simulator', 'seed');
+
+function fillStatuses(storageDir: string, count: number, sample: string): void {
+  const folder = path.join(storageDir, path.posix.relative('/storage/emulated/0', STATUS_FOLDER));
+  fs.mkdirSync(folder, { recursive: true });
+  const ext = path.extname(sample);
+  for (let i = 0; i < count; i++) {
+    fs.copyFileSync(path.join(SEED_DIR, sample), path.join(folder, `s${String(i).padStart(4, '0')}${ext}`));
+  }
 }
 
 interface PhoneOptions {
@@ -83,19 +109,27 @@ interface PhoneOptions {
   simHosts: Record<string, string>;
   /** Refuse every unmapped host (the default: tests never leave the machine). */
   simOffline: boolean;
+  /** Seed the sample statuses on first start. */
+  simSeed: boolean;
+  /** Copies of one seed sample, filling the status folder before the phone starts. */
+  statusFill: { count: number; sample: string } | null;
 }
 
 export const test = base.extend<PhoneOptions & { phone: Phone }>({
   device: [{}, { option: true }],
   simHosts: [{}, { option: true }],
   simOffline: [true, { option: true }],
-  phone: async ({ page, device, simHosts, simOffline }, use) => {
+  simSeed: [true, { option: true }],
+  statusFill: [null, { option: true }],
+  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill }, use) => {
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
+    if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({
       port: 0,
       storage: storageDir,
       hosts: simHosts,
       offline: simOffline,
+      seed: simSeed,
       device,
       distDir: process.env.SIM_DIST,
     });

@@ -1,0 +1,116 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { expect, SEED_DIR as SEED, STATUS_FOLDER as STATUSES, test, type Phone } from './phone';
+
+const SAVED = '/storage/emulated/0/Pictures/Download';
+
+test.use({ device: { permission: 'granted', ads: { fill: false } } });
+
+/** Home, then the status section on its first tab. */
+async function openSection(phone: Phone) {
+  await phone.app.getByTestId('home.whatsapp').click({ timeout: 15_000 });
+  await expect(tab(phone, 'IMAGES')).toBeVisible();
+}
+
+function tab(phone: Phone, caption: string) {
+  return phone.app.getByRole('tab', { name: caption, exact: true });
+}
+
+async function saveFromViewer(phone: Phone, expected: string) {
+  await phone.app.getByTestId('menu.open').click();
+  await expect(phone.app.getByText('Delete', { exact: true })).toBeHidden();
+  await phone.app.getByText('Save', { exact: true }).click();
+  await expect(phone.app.getByText(expected, { exact: true })).toBeVisible();
+  await expect(phone.app.getByText('FileManager > Pictures > Download')).toBeVisible();
+  await phone.app.getByText('Close', { exact: true }).click();
+  await expect(phone.app.getByText(expected, { exact: true })).toBeHidden();
+}
+
+test('view, save, see on Saved, save again, share and delete', async ({ phone }) => {
+  await openSection(phone);
+  await expect(tab(phone, 'IMAGES')).toHaveAttribute('aria-selected', 'true');
+  const picture = `${STATUSES}/sample-1.jpg`;
+  await expect(phone.tile(picture)).toBeVisible();
+
+  // a picture
+  await phone.tile(picture).click();
+  await saveFromViewer(phone, 'Great, Saved in Gallery');
+  expect(fs.readFileSync(phone.diskPath(`${SAVED}/sample-1.jpg`))).toEqual(fs.readFileSync(path.join(SEED, 'sample-1.jpg')));
+  await phone.waitForEvent({ type: 'gallery', path: `${SAVED}/sample-1.jpg` });
+  await saveFromViewer(phone, 'Already Downloaded');
+  await phone.app.getByTestId('viewer.close').click();
+
+  // a video, which plays at once
+  await tab(phone, 'VIDEOS').click();
+  const video = `${STATUSES}/sample-clip-1.mp4`;
+  await phone.tile(video).click();
+  await expect
+    .poll(() => phone.app.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await saveFromViewer(phone, 'Great, Saved in Gallary');
+  expect(fs.existsSync(phone.diskPath(`${SAVED}/sample-clip-1.mp4`))).toBe(true);
+  await phone.back();
+
+  // both on Saved, where a saved one offers Delete and Share
+  await tab(phone, 'Saved').click();
+  await expect(phone.tile(`${SAVED}/sample-1.jpg`)).toBeVisible();
+  await expect(phone.tile(`${SAVED}/sample-clip-1.mp4`)).toBeVisible();
+  await phone.tile(`${SAVED}/sample-1.jpg`).click();
+  await phone.app.getByTestId('menu.open').click();
+  await expect(phone.app.getByText('Save', { exact: true })).toBeHidden();
+  await phone.app.getByText('Share', { exact: true }).click();
+  const shared = await phone.waitForEvent({ type: 'share' });
+  expect(shared).toMatchObject({ path: `${SAVED}/sample-1.jpg`, mimeType: 'image/jpeg' });
+  await phone.page.getByRole('button', { name: 'Cancel' }).click();
+  await phone.app.getByTestId('menu.open').click();
+  await phone.app.getByText('Delete', { exact: true }).click();
+
+  // the viewer closes and the grid lists the folder again
+  await expect(phone.tile(`${SAVED}/sample-1.jpg`)).toBeHidden();
+  await expect(phone.tile(`${SAVED}/sample-clip-1.mp4`)).toBeVisible();
+  expect(fs.existsSync(phone.diskPath(`${SAVED}/sample-1.jpg`))).toBe(false);
+});
+
+test.describe('without WhatsApp', () => {
+  test.use({ simSeed: false });
+
+  test('every page says so', async ({ phone }) => {
+    await openSection(phone);
+    for (const caption of ['IMAGES', 'VIDEOS', 'Saved']) {
+      await tab(phone, caption).click();
+      await expect(phone.app.getByText(/^Install WhatsApp\s+Your Friend's Status Will Be Available Here$/).last()).toBeVisible();
+    }
+  });
+});
+
+test.describe('a thousand pictures', () => {
+  test.use({ simSeed: false, statusFill: { count: 1000, sample: 'sample-1.jpg' } });
+
+  test('open with only the visible tiles built', async ({ phone }, info) => {
+    await openSection(phone);
+    await expect(phone.tiles.first()).toBeVisible();
+    await phone.page.waitForTimeout(1000);
+    const built = await phone.tiles.count();
+    info.annotations.push({ type: 'tiles built on open', description: String(built) });
+    console.log(`1,000 status pictures: ${built} tiles built on open`);
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(60);
+  });
+});
+
+test.describe('a thousand videos', () => {
+  test.use({ simSeed: false, statusFill: { count: 1000, sample: 'sample-clip-2.mp4' } });
+
+  test('ask for thumbnails of the visible tiles and a screen more only', async ({ phone }, info) => {
+    await openSection(phone);
+    await tab(phone, 'VIDEOS').click();
+    await expect(phone.tiles.first()).toBeVisible();
+    await phone.page.waitForTimeout(2000);
+    const requests = (await phone.events('thumbnail')).length;
+    const built = await phone.tiles.count();
+    info.annotations.push({ type: 'thumbnail requests on open', description: String(requests) });
+    console.log(`1,000 status videos: ${built} tiles built, ${requests} thumbnail requests on open`);
+    expect(requests).toBeGreaterThan(3);
+    expect(requests).toBeLessThan(60);
+  });
+});
