@@ -98,13 +98,21 @@ describe('viewers', () => {
     expect(viewer.dialog).toEqual({ kind: 'result', message: ALREADY_DOWNLOADED });
   });
 
-  it.each([
-    ['picture whose gallery save fails', 'picture', () => (platform.gallery.failure = 'reject')],
-    ['picture that cannot be read', 'picture', () => {}],
-    ['video that cannot be copied', 'video', () => {}],
-  ] as const)('a %s ends on the failure text, never on progress or success', async (_name, kind, breakIt) => {
-    if (kind === 'picture' && _name.includes('gallery')) await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('x'));
-    breakIt();
+  const failures: [string, 'picture' | 'video', () => Promise<void>][] = [
+    [
+      'picture whose gallery save fails',
+      'picture',
+      async () => {
+        await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('x'));
+        platform.gallery.failure = 'reject';
+      },
+    ],
+    ['picture that cannot be read', 'picture', async () => {}],
+    ['video that cannot be copied', 'video', async () => {}],
+  ];
+
+  it.each(failures)('a %s ends on the failure text, never on progress or success', async (_name, kind, breakIt) => {
+    await breakIt();
     const viewer = viewers[kind](true);
     await viewer.save();
     expect(viewer.dialog).toEqual({ kind: 'result', message: SAVE_FAILED });
