@@ -114,3 +114,30 @@ test.describe('a thousand videos', () => {
     expect(requests).toBeLessThan(60);
   });
 });
+
+test('tabs follow swipes and taps; the section starts on IMAGES each time; SPONSORED opens WhatsApp outside', async ({ phone }) => {
+  await openSection(phone);
+  // Swipe on the page below the tiles: a tile would take the touch as a tap.
+  const frame = (await phone.page.locator('#phone').boundingBox())!;
+  const y = frame.y + frame.height - 40;
+  for (let i = 0; i < 2; i++) {
+    await phone.page.mouse.move(frame.x + frame.width * 0.85, y);
+    await phone.page.mouse.down();
+    await phone.page.mouse.move(frame.x + frame.width * 0.15, y, { steps: 6 });
+    await phone.page.mouse.up();
+    await phone.page.waitForTimeout(500);
+  }
+  await expect(tab(phone, 'Saved')).toHaveAttribute('aria-selected', 'true');
+  await tab(phone, 'IMAGES').click();
+  await expect(tab(phone, 'IMAGES')).toHaveAttribute('aria-selected', 'true');
+
+  await phone.app.getByTestId('wa.sponsored').click();
+  await phone.waitForEvent({ type: 'openUrl', url: 'https://wa.me' });
+  await expect(tab(phone, 'IMAGES')).toBeVisible();
+
+  await tab(phone, 'VIDEOS').click();
+  await phone.back();
+  await expect(phone.placeholderHome).toBeVisible();
+  await openSection(phone);
+  await expect(tab(phone, 'IMAGES')).toHaveAttribute('aria-selected', 'true');
+});

@@ -36,6 +36,8 @@ export function Dashboard({ tabController }: { tabController: TabController }) {
   return (
     <Tabs.Navigator
       initialRouteName={TABS[tabController.index]!.key}
+      // Back closes the whole section, as any pushed screen, never steps through the tabs.
+      backBehavior="none"
       screenListeners={({ route }) => ({
         focus: () => {
           tabController.index = TABS.findIndex((t) => t.key === route.name);
