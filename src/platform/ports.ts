@@ -70,9 +70,19 @@ export interface DownloadCompleteEvent {
   taskId: string;
 }
 
-/** Status codes of the download service; 3 is complete. */
+/** Status codes of the download service; only "complete" is relied on. */
+export const DownloadStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
 export type DownloadStatus = number;
 
+/** progress: percent done, or -1 when the task failed. */
 export type DownloadCallback = (taskId: string, status: DownloadStatus, progress: number) => void;
 
 export interface DownloadRequest {
@@ -93,8 +103,11 @@ export interface DownloadPort {
   enqueue(request: DownloadRequest): Promise<string | null>;
 }
 
+/** The three ways a new file is announced to the media index, one after the other. */
+export type ScanRequest = 'galleryRefresh' | 'scanFile' | 'scan';
+
 export interface MediaScannerPort {
-  scan(path: PhonePath): Promise<void>;
+  scan(path: PhonePath, request: ScanRequest): Promise<void>;
 }
 
 export interface GallerySaveOptions {

@@ -21,9 +21,10 @@ function mimeOf(path: string): string | undefined {
   return undefined;
 }
 
-// The system's media scanner, so galleries and file managers see a new file at once.
+// The system's media scanner, so galleries and file managers see a new file at once. Android
+// has one way to ask, so the three kinds of request are the same call.
 export const mediaScanner = {
-  scan: async (path) => {
+  scan: async (path, _request) => {
     const mime = mimeOf(path);
     await ReactNativeBlobUtil.fs.scanFile([mime ? { path, mime } : { path }]);
   },
@@ -40,7 +41,7 @@ export const gallery = {
     if (!overwrite && storage.exists(path)) return false;
     new Directory(storage.displayUri(folder)).create({ intermediates: true, idempotent: true });
     new File(storage.displayUri(path)).write(data);
-    await mediaScanner.scan(path);
+    await mediaScanner.scan(path, 'scanFile');
     return true;
   },
 } satisfies GallerySavePort;
