@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { FACEBOOK_HOSTS, startFakeFacebook, type FakeSite } from './fakeSites';
 
 export interface DeviceEvent {
   type: string;
@@ -19,6 +20,7 @@ export class Phone {
     readonly page: Page,
     readonly sim: Simulator,
     readonly storageDir: string,
+    readonly facebook: FakeSite | null = null,
   ) {
     this.app = page.frameLocator('#phone');
   }
@@ -113,6 +115,8 @@ interface PhoneOptions {
   simSeed: boolean;
   /** Copies of one seed sample, filling the status folder before the phone starts. */
   statusFill: { count: number; sample: string } | null;
+  /** Serve the fake Facebook and map its hosts to it. */
+  fakeFacebook: boolean;
 }
 
 export const test = base.extend<PhoneOptions & { phone: Phone }>({
@@ -121,21 +125,26 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   simOffline: [true, { option: true }],
   simSeed: [true, { option: true }],
   statusFill: [null, { option: true }],
-  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill }, use) => {
+  fakeFacebook: [false, { option: true }],
+  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook }, use) => {
+    const facebook = fakeFacebook ? await startFakeFacebook() : null;
+    const hosts = { ...simHosts };
+    for (const host of facebook ? FACEBOOK_HOSTS : []) hosts[host] = facebook!.base;
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
     if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({
       port: 0,
       storage: storageDir,
-      hosts: simHosts,
+      hosts,
       offline: simOffline,
       seed: simSeed,
       device,
       distDir: process.env.SIM_DIST,
     });
     await page.goto(sim.url);
-    await use(new Phone(page, sim, storageDir));
+    await use(new Phone(page, sim, storageDir, facebook));
     await sim.close();
+    await facebook?.close();
     fs.rmSync(storageDir, { recursive: true, force: true });
   },
 });

@@ -73,40 +73,52 @@ function decompress(bytes: Buffer, encoding: string | undefined): Buffer {
   }
 }
 
-interface RawResponse {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function send(url: URL, method: string, headers: Record<string, string>, body: Buffer | null): Promise<RawResponse> {
+/** Answers before their body is read: the caller buffers it or streams it. */
+function send(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | null,
+  signal?: AbortSignal,
+): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http;
-    const req = client.request(url.href, { method, headers, timeout: TIMEOUT_MS }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = client.request(url.href, { method, headers, timeout: TIMEOUT_MS, signal }, resolve);
+    // The idle timeout also covers a body that stops arriving half way.
     req.on('timeout', () => req.destroy(new NetworkError(`timed out after ${TIMEOUT_MS} ms`)));
     req.on('error', reject);
     req.end(body ?? undefined);
   });
 }
 
-/** Performs the app's request the way a phone's HTTP client would: redirects followed, body decoded. */
-export async function forward(request: HttpForward, options: NetworkOptions): Promise<HttpResponse> {
-  let method = String(request.method).toUpperCase();
-  if (method !== 'GET' && method !== 'POST') throw new NetworkError(`method refused: ${method}`);
-  let appUrl: URL;
-  try {
-    appUrl = new URL(request.url);
-  } catch {
-    throw new NetworkError(`not an address: ${request.url}`);
-  }
-  if (request.headers !== undefined && !isRecord(request.headers)) throw new HttpError(400, 'headers must be an object');
-  let body = method === 'POST' ? Buffer.from(request.body ?? '', 'utf8') : null;
+function readAll(res: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (chunk: Buffer) => chunks.push(chunk));
+    res.on('end', () => resolve(Buffer.concat(chunks)));
+    res.on('error', reject);
+  });
+}
 
+function parseAppUrl(url: string): URL {
+  try {
+    return new URL(url);
+  } catch {
+    throw new NetworkError(`not an address: ${url}`);
+  }
+}
+
+interface Exchange {
+  method: string;
+  appUrl: URL;
+  headers?: Record<string, string>;
+  body: Buffer | null;
+  signal?: AbortSignal;
+}
+
+/** One request through the host map, redirects followed; the final answer's body is left unread. */
+async function exchange(request: Exchange, options: NetworkOptions): Promise<http.IncomingMessage> {
+  let { method, appUrl, body } = request;
   for (let redirects = 0; ; redirects++) {
     if (appUrl.protocol !== 'http:' && appUrl.protocol !== 'https:') {
       throw new NetworkError(`scheme refused: ${appUrl.protocol}`);
@@ -120,40 +132,68 @@ export async function forward(request: HttpForward, options: NetworkOptions): Pr
     if (mapped) headers['x-forwarded-host'] = appUrl.host;
     if (body !== null) headers['content-length'] = String(body.length);
 
-    let raw: RawResponse;
+    let res: http.IncomingMessage;
     try {
-      raw = await send(url, method, headers, body);
+      res = await send(url, method, headers, body, request.signal);
     } catch (error) {
       throw error instanceof NetworkError ? error : new NetworkError((error as Error).message);
     }
 
-    const location = raw.headers.location;
-    if ([301, 302, 303, 307, 308].includes(raw.status) && location !== undefined) {
+    const status = res.statusCode ?? 0;
+    const location = res.headers.location;
+    if ([301, 302, 303, 307, 308].includes(status) && location !== undefined) {
+      // Drained, so that the connection can carry the next hop.
+      res.resume();
       if (redirects >= MAX_REDIRECTS) throw new NetworkError('too many redirects');
       // Relative to what the app asked for, so the next hop is mapped again.
       appUrl = new URL(location, appUrl);
-      if (raw.status === 303 || (raw.status !== 307 && raw.status !== 308 && method === 'POST')) {
+      if (status === 303 || (status !== 307 && status !== 308 && method === 'POST')) {
         method = 'GET';
         body = null;
       }
       continue;
     }
-
-    let bytes: Buffer;
-    try {
-      bytes = decompress(raw.body, raw.headers['content-encoding'] as string | undefined);
-    } catch (error) {
-      throw new NetworkError(`cannot decompress the response: ${(error as Error).message}`);
-    }
-    const out: Record<string, string> = {};
-    for (const [name, value] of Object.entries(raw.headers)) {
-      if (value === undefined) continue;
-      out[name] = Array.isArray(value) ? value.join(', ') : value;
-    }
-    if (bytes !== raw.body) {
-      delete out['content-encoding'];
-      out['content-length'] = String(bytes.length);
-    }
-    return { status: raw.status, headers: out, body: decodeBody(new Uint8Array(bytes), raw.headers['content-type']) };
+    return res;
   }
+}
+
+/** Performs the app's request the way a phone's HTTP client would: redirects followed, body decoded. */
+export async function forward(request: HttpForward, options: NetworkOptions): Promise<HttpResponse> {
+  const method = String(request.method).toUpperCase();
+  if (method !== 'GET' && method !== 'POST') throw new NetworkError(`method refused: ${method}`);
+  const appUrl = parseAppUrl(request.url);
+  if (request.headers !== undefined && !isRecord(request.headers)) throw new HttpError(400, 'headers must be an object');
+  const body = method === 'POST' ? Buffer.from(request.body ?? '', 'utf8') : null;
+
+  const res = await exchange({ method, appUrl, headers: request.headers, body }, options);
+  let raw: Buffer;
+  try {
+    raw = await readAll(res);
+  } catch (error) {
+    throw new NetworkError((error as Error).message);
+  }
+  let bytes: Buffer;
+  try {
+    bytes = decompress(raw, res.headers['content-encoding'] as string | undefined);
+  } catch (error) {
+    throw new NetworkError(`cannot decompress the response: ${(error as Error).message}`);
+  }
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (value === undefined) continue;
+    out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  if (bytes !== raw) {
+    delete out['content-encoding'];
+    out['content-length'] = String(bytes.length);
+  }
+  return { status: res.statusCode ?? 0, headers: out, body: decodeBody(new Uint8Array(bytes), res.headers['content-type']) };
+}
+
+/**
+ * A GET whose body the caller streams (the download service): same host map, offline and
+ * connection rules as `forward`. The bytes are taken as sent, never unpacked.
+ */
+export function openStream(url: string, options: NetworkOptions, signal?: AbortSignal): Promise<http.IncomingMessage> {
+  return exchange({ method: 'GET', appUrl: parseAppUrl(url), headers: { 'accept-encoding': 'identity' }, body: null, signal }, options);
 }

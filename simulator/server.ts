@@ -5,10 +5,11 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import type { PermissionStatus } from '../src/platform/ports';
+import type { PermissionStatus, ScanRequest } from '../src/platform/ports';
 import type {
   AppEvent,
   DeviceConfig,
+  EnqueueAnswer,
   ForegroundState,
   FrameState,
   GallerySaveAnswer,
@@ -17,10 +18,11 @@ import type {
   ShownShare,
 } from '../src/platform/web/protocol';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
+import { DownloadService } from './downloads';
 import { galleryPath } from './gallery';
 import { HttpError, readBody, readObject, sendError, sendJson } from './http-util';
 import { Hub } from './hub';
-import { checkHostMap, forward, NetworkError, type HostMap } from './network';
+import { checkHostMap, forward, NetworkError, type HostMap, type NetworkOptions } from './network';
 import { fileUnder, sendFile } from './static';
 import { SharedStorage } from './storage';
 
@@ -102,6 +104,8 @@ function flag(value: string | null, name: string): boolean {
   throw new HttpError(400, `${name} must be 0 or 1`);
 }
 
+const SCAN_REQUESTS: readonly unknown[] = ['galleryRefresh', 'scanFile', 'scan'] satisfies ScanRequest[];
+
 const MIME_TYPE = /^[\w!#$&^.+*-]+\/[\w!#$&^.+*-]+$/;
 
 /** What a phone can hand to some app: an absolute address with a scheme, written as it is. */
@@ -125,6 +129,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   let sharing: ShownShare | null = null;
   const ads = new Map<string, LoadedAd>();
   let nextId = 1;
+  const network: NetworkOptions = {
+    hosts,
+    offline: options.offline === true,
+    disconnected: () => config.connectivity === 'none',
+  };
+  const downloads = new DownloadService(storage, hub, network);
 
   const later = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -148,6 +158,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     permissionPrompt: prompt?.id ?? null,
     ad: showing,
     share: sharing,
+    notifications: downloads.notifications(),
   });
 
   let lastBoot: string | null = null;
@@ -312,7 +323,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
             headers: request.headers as Record<string, string> | undefined,
             body: typeof request.body === 'string' ? request.body : undefined,
           },
-          { hosts, offline: options.offline === true, disconnected: () => config.connectivity === 'none' },
+          network,
         );
         hub.log({ type: 'http', method, url, status: answer.status });
         sendJson(res, 200, answer);
@@ -321,6 +332,26 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         hub.log({ type: 'http', method, url, status: 'error', error: error.message });
         sendJson(res, 502, { error: error.message });
       }
+    },
+
+    'POST /__sim/download': async (req, res) => {
+      const taskId = downloads.enqueue(await readObject(req));
+      sendJson(res, 200, { taskId } satisfies EnqueueAnswer);
+    },
+    'POST /__sim/scan': async (req, res) => {
+      const body = await readObject(req);
+      const request = body.request;
+      if (!SCAN_REQUESTS.includes(request)) throw new HttpError(400, `request must be one of ${SCAN_REQUESTS.join(', ')}`);
+      if (typeof body.path !== 'string') throw new HttpError(400, 'path must be text');
+      try {
+        const { phone } = storage.resolve(body.path);
+        if (!storage.exists(phone)) throw new HttpError(404, `no such file: ${phone}`);
+        hub.log({ type: 'scan', request, path: phone });
+      } catch (error) {
+        if (error instanceof HttpError) hub.log({ type: 'scan', request, path: body.path, error: error.message });
+        throw error;
+      }
+      sendJson(res, 200, {});
     },
 
     'POST /__sim/permission/check': async (_req, res) => {
@@ -466,6 +497,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sendJson(res, 200, {});
     },
 
+    'POST /__device/notification/open': async (req, res) => {
+      sendJson(res, 200, { path: downloads.openFromNotification((await readObject(req)).taskId) });
+    },
+    'POST /__device/notification/dismiss': async (req, res) => {
+      downloads.dismiss((await readObject(req)).taskId);
+      sendJson(res, 200, {});
+    },
+
     // ---- pages ----
     'GET /': (req, res) => sendFile(req, res, path.join(FRAME_DIR, 'index.html')),
     'GET /app': (req, res) => {
@@ -529,13 +568,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await downloads.close();
+      await new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         hub.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }

@@ -10,6 +10,7 @@ export interface RouteParams {
   WAHomePage: undefined;
   ViewPhotos: ViewerParams;
   PlayStatus: ViewerParams;
+  facebookmainscreen: undefined;
 }
 
 export type RouteName = keyof RouteParams;

@@ -63,6 +63,49 @@ def loader_frame(size, step, steps):
         return (245, 245, 245, 255)
     return pixel
 
+
+def rounded_button(w, h, top, bottom, border=None):
+    # A pill-shaped button background, shaded from top to bottom.
+    r = h / 2
+    def pixel(x, y):
+        cx = min(max(x, r), w - r)
+        if math.hypot(x - cx, y - r) > r:
+            return (0, 0, 0, 0)
+        if border and math.hypot(x - cx, y - r) > r - 3:
+            return border
+        t = y / h
+        return tuple(int(a + (b - a) * t) for a, b in zip(top, bottom)) + (255,)
+    return pixel
+
+def letter_badge(size):
+    # A blue disc with a white "f" of our own drawing.
+    c = size / 2
+    def pixel(x, y):
+        u, v = (x - c) / c, (y - c) / c
+        if u * u + v * v > 1:
+            return (0, 0, 0, 0)
+        stem = 0.0 < u < 0.22 and -0.35 < v < 0.95
+        bar = -0.2 < u < 0.42 and 0.0 < v < 0.18
+        hook = -0.35 < v < -0.17 and 0.0 < u < 0.45 or (math.hypot(u - 0.35, v + 0.35) < 0.25 and math.hypot(u - 0.35, v + 0.35) > 0.07 and v < -0.35 and u < 0.35)
+        return (255, 255, 255, 255) if stem or bar or hook else (24, 119, 242, 255)
+    return pixel
+
+def chain(size):
+    # Two linked rings: the decoration at the start of a link field.
+    def pixel(x, y):
+        u, v = x / size, y / size
+        def ring(cx, cy):
+            d = math.hypot((u - cx) * 1.0, (v - cy) * 1.6)
+            return 0.13 < d < 0.2
+        return (90, 90, 90, 255) if ring(0.36, 0.5) or ring(0.64, 0.5) else (0, 0, 0, 0)
+    return pixel
+
+png('assets/images/fbdownload.png', 240, 72, rounded_button(240, 72, (66, 133, 244), (24, 90, 200)))
+png('assets/images/download.png', 240, 72, rounded_button(240, 72, (225, 48, 108), (193, 53, 132)))
+png('assets/images/unselectdownload.png', 240, 72, rounded_button(240, 72, (245, 245, 245), (225, 225, 225), border=(200, 200, 200, 255)))
+png('assets/images/facebook.png', 96, 96, letter_badge(96))
+png('assets/images/link.png', 72, 72, chain(72))
+
 if __name__ == '__main__':
     import os, subprocess, tempfile
     tmp = tempfile.mkdtemp()

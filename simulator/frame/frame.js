@@ -92,6 +92,65 @@ function showNotice(text) {
   noticeTimer = setTimeout(() => { $('notice').hidden = true; }, NOTICE_MS);
 }
 
+// ---- download notifications ----
+
+const DOWNLOAD = { enqueued: 1, running: 2, complete: 3, failed: 4 };
+const notificationList = $('notifications');
+const cards = new Map();
+
+function notificationText(n) {
+  switch (n.status) {
+    case DOWNLOAD.enqueued: return 'Queued';
+    case DOWNLOAD.running: return n.indeterminate ? 'Downloading…' : `Downloading… ${n.progress}%`;
+    case DOWNLOAD.complete: return 'Download complete';
+    case DOWNLOAD.failed: return 'Download failed';
+    default: return '';
+  }
+}
+
+function showNotification(n) {
+  let card = cards.get(n.taskId);
+  if (!card) {
+    card = document.createElement('div');
+    card.className = 'notification';
+    card.dataset.testid = `notification:${n.taskId}`;
+    card.innerHTML =
+      '<svg class="n-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z"/></svg>' +
+      '<div class="n-body"><b class="n-name"></b><span class="n-text"></span>' +
+      '<span class="n-bar"><i></i></span></div>' +
+      '<button type="button" class="n-dismiss" aria-label="Dismiss">✕</button>';
+    card.querySelector('.n-dismiss').dataset.testid = `notification:${n.taskId}.dismiss`;
+    card.querySelector('.n-dismiss').addEventListener('click', (e) => {
+      e.stopPropagation();
+      api('POST', '/__device/notification/dismiss', { taskId: n.taskId }).catch(report);
+    });
+    card.addEventListener('click', () => {
+      const now = card.notification;
+      if (now.status !== DOWNLOAD.complete || !now.openable) return;
+      api('POST', '/__device/notification/open', { taskId: now.taskId })
+        .then(() => showNotice(`Opening ${now.fileName}`), (error) => showNotice(`Can't open file: ${error.message}`));
+    });
+    cards.set(n.taskId, card);
+    // Newest on top, as the shade orders them.
+    notificationList.prepend(card);
+  }
+  card.notification = n;
+  const finished = n.status === DOWNLOAD.complete || n.status === DOWNLOAD.failed;
+  card.dataset.status = { 1: 'enqueued', 2: 'running', 3: 'complete', 4: 'failed' }[n.status] || 'other';
+  card.classList.toggle('indeterminate', n.indeterminate && !finished);
+  card.classList.toggle('openable', n.status === DOWNLOAD.complete && n.openable);
+  card.querySelector('.n-name').textContent = n.fileName;
+  card.querySelector('.n-text').textContent = notificationText(n);
+  card.querySelector('.n-bar').hidden = finished;
+  card.querySelector('.n-bar i').style.width = `${Math.max(0, n.progress)}%`;
+  card.querySelector('.n-dismiss').hidden = !finished;
+}
+
+function removeNotification(taskId) {
+  cards.get(taskId)?.remove();
+  cards.delete(taskId);
+}
+
 // ---- panel ----
 
 function timeOf(at) {
@@ -194,6 +253,9 @@ stream.onmessage = (e) => {
       showPrompt(state.permissionPrompt);
       showAd(state.ad);
       showShare(state.share);
+      notificationList.replaceChildren();
+      cards.clear();
+      state.notifications.forEach(showNotification);
       // The app starts only once the frame knows whether it was closed.
       if (!started) {
         started = true;
@@ -214,5 +276,7 @@ stream.onmessage = (e) => {
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;
+    case 'notification': showNotification(message.notification); break;
+    case 'notification.removed': removeNotification(message.taskId); break;
   }
 };

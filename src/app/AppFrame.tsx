@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { Platform } from '@/platform/ports';
 import { PlatformProvider } from '@/ui/PlatformContext';
+import { ToastHost } from '@/ui/Toasts';
 import { navigationRef, type RootStackParamList } from '@/ui/navigation';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
@@ -13,26 +14,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppFrame({ platform }: { platform: Platform }) {
   return (
     <PlatformProvider value={platform}>
-      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-        <StatusBar style="dark" />
-        <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, title: '' }}>
-          <Stack.Screen name="MyApp" component={MyApp} />
-          <Stack.Screen name="HomePage" component={HomePage} />
-          {/* Sections load when first opened: start-up stays light, and the video player's
-              native module is not touched before a video is. */}
-          <Stack.Screen name="WAHomePage" getComponent={() => require('@/whatsappDownload/WAHomePage').WAHomePage} />
-          <Stack.Screen
-            name="ViewPhotos"
-            getComponent={() => require('@/whatsappDownload/ViewPhotos').ViewPhotos}
-            options={{ animation: 'fade' }}
-          />
-          <Stack.Screen
-            name="PlayStatus"
-            getComponent={() => require('@/utils/PlayStatus').PlayStatus}
-            options={{ animation: 'fade' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ToastHost>
+        <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+          <StatusBar style="dark" />
+          <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, title: '' }}>
+            <Stack.Screen name="MyApp" component={MyApp} />
+            <Stack.Screen name="HomePage" component={HomePage} />
+            {/* Sections load when first opened: start-up stays light, and the video player's
+                native module is not touched before a video is. */}
+            <Stack.Screen name="WAHomePage" getComponent={() => require('@/whatsappDownload/WAHomePage').WAHomePage} />
+            <Stack.Screen
+              name="ViewPhotos"
+              getComponent={() => require('@/whatsappDownload/ViewPhotos').ViewPhotos}
+              options={{ animation: 'fade' }}
+            />
+            <Stack.Screen
+              name="facebookmainscreen"
+              getComponent={() => require('@/facebookDownload/facebookmainscreen').facebookmainscreen}
+            />
+            <Stack.Screen
+              name="PlayStatus"
+              getComponent={() => require('@/utils/PlayStatus').PlayStatus}
+              options={{ animation: 'fade' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ToastHost>
     </PlatformProvider>
   );
 }

@@ -9,4 +9,7 @@ export interface HomeSection {
   route: RouteName;
 }
 
-export const homeSections: readonly HomeSection[] = [{ testID: 'home.whatsapp', label: 'WhatsApp Status', route: 'WAHomePage' }];
+export const homeSections: readonly HomeSection[] = [
+  { testID: 'home.whatsapp', label: 'WhatsApp Status', route: 'WAHomePage' },
+  { testID: 'home.facebook', label: 'Facebook', route: 'facebookmainscreen' },
+];

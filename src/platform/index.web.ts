@@ -13,13 +13,14 @@ import { exit } from './web/exit';
 import { gallery } from './web/gallery';
 import { http } from './web/http';
 import { lifecycle } from './web/lifecycle';
+import { mediaScanner } from './web/mediaScanner';
 import { orientation } from './web/orientation';
 import { permission } from './web/permission';
 import { share } from './web/share';
 import { storage } from './web/storage';
 import { thumbnails } from './web/thumbnails';
 import { urlOpener } from './web/urlOpener';
-import { mediaScanner, push, storeReview } from './unbuilt';
+import { push, storeReview } from './unbuilt';
 
 export function createPlatform(): Platform {
   // Keys, lifecycle and ad callbacks arrive from the start, listened to or not.

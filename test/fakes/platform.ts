@@ -22,6 +22,11 @@ import {
   type Platform,
   type SharePort,
   type StoragePermissionPort,
+  type ClipboardPort,
+  type DownloadCallback,
+  type DownloadRequest,
+  type MediaScannerPort,
+  type ScanRequest,
   type UrlOpenerPort,
   type UrlOpenOptions,
   type Thumbnail,
@@ -134,11 +139,45 @@ export class FakeDownload implements DownloadPort {
     this.listeners.forEach((l) => l(event));
   }
 
-  registerCallback(): void {
-    throw new NotAvailableYet('download.registerCallback');
+  callback: DownloadCallback | null = null;
+  readonly queued: DownloadRequest[] = [];
+  /** The service refuses tasks (answers null). */
+  refuse = false;
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
   }
 
-  enqueue = missing('download.enqueue');
+  async enqueue(request: DownloadRequest): Promise<string | null> {
+    if (this.refuse) return null;
+    this.queued.push({ ...request });
+    return `task-${this.queued.length}`;
+  }
+
+  /** The service's worker reports a change of a task. */
+  report(taskId: string, status: number, progress: number): void {
+    this.callback?.(taskId, status, progress);
+  }
+}
+
+export class FakeClipboard implements ClipboardPort {
+  constructor(public text: string | null = null) {}
+  async getText(): Promise<string | null> {
+    return this.text;
+  }
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+export class FakeMediaScanner implements MediaScannerPort {
+  readonly requests: { path: PhonePath; request: ScanRequest }[] = [];
+  /** A request kind that fails. */
+  failing: ScanRequest | null = null;
+  async scan(path: PhonePath, request: ScanRequest): Promise<void> {
+    this.requests.push({ path, request });
+    if (request === this.failing) throw new Error(`scan ${request} failed`);
+  }
 }
 
 export class FakeDebug implements DebugConsolePort {
@@ -282,6 +321,8 @@ export interface TestPlatform extends Platform {
   share: FakeShare;
   thumbnails: FakeThumbnails;
   urlOpener: FakeUrlOpener;
+  clipboard: FakeClipboard;
+  mediaScanner: FakeMediaScanner;
   backKey: FakeBackKey;
   exit: FakeExit;
   lifecycle: FakeLifecycle;
@@ -296,10 +337,10 @@ export function fakePlatform(): TestPlatform {
     http: new NodeHttp(),
     connectivity: { check: missing('connectivity.check') },
     download: new FakeDownload(),
-    mediaScanner: { scan: missing('mediaScanner.scan') },
+    mediaScanner: new FakeMediaScanner(),
     gallery: new FakeGallery(storage),
     thumbnails: new FakeThumbnails(),
-    clipboard: { getText: missing('clipboard.getText'), setText: missing('clipboard.setText') },
+    clipboard: new FakeClipboard(),
     share: new FakeShare(),
     urlOpener: new FakeUrlOpener(),
     storeReview: { openStorePage: missing('storeReview.openStorePage') },

@@ -1,8 +1,25 @@
-import { NotAvailableYet, type DownloadCompleteEvent, type DownloadPort } from '../ports';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import {
+  DownloadStatus,
+  type DownloadCallback,
+  type DownloadCompleteEvent,
+  type DownloadPort,
+} from '../ports';
+import { mediaScanner } from './media';
+import { storage } from './storage';
 
-// Android's system download manager needs nothing registered before the first task, so
-// initialisation only readies the completion channel; tasks arrive with the downloader.
+// Transfers go to Android's system download manager (through react-native-blob-util): it
+// shows its own notification, opens the file from it, and carries on in the background.
+// It reports no intermediate progress to the app, only the start and the end.
 const completeListeners = new Set<(event: DownloadCompleteEvent) => void>();
+let callback: DownloadCallback | null = null;
+let nextTask = 0;
+
+const report = (taskId: string, status: number, progress: number) => callback?.(taskId, status, progress);
+
+function safeName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
 
 export const download = {
   initialize: async () => {},
@@ -10,10 +27,29 @@ export const download = {
     completeListeners.add(listener);
     return () => completeListeners.delete(listener);
   },
-  registerCallback: () => {
-    throw new NotAvailableYet('download.registerCallback');
+  registerCallback(next) {
+    callback = next;
   },
-  enqueue: async () => {
-    throw new NotAvailableYet('download.enqueue');
+  async enqueue({ url, savedDir, fileName, showNotification }) {
+    if (!/^https?:\/\//i.test(url) || !safeName(fileName)) return null;
+    const path = `${savedDir}/${fileName}`;
+    const taskId = `task-${++nextTask}`;
+    report(taskId, DownloadStatus.enqueued, 0);
+    ReactNativeBlobUtil.config({
+      addAndroidDownloads: { useDownloadManager: true, notification: showNotification, title: fileName, path, mediaScannable: true },
+    })
+      .fetch('GET', url)
+      .then(async () => {
+        // Indexed once more now that the file is whole.
+        await mediaScanner.scan(path, 'scan').catch(() => {});
+        report(taskId, DownloadStatus.complete, 100);
+        completeListeners.forEach((l) => l({ taskId }));
+      })
+      .catch(async () => {
+        // A partial file left behind would count as "already downloaded" for good.
+        await storage.delete(path).catch(() => false);
+        report(taskId, DownloadStatus.failed, -1);
+      });
+    return taskId;
   },
 } satisfies DownloadPort;

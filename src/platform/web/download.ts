@@ -1,13 +1,40 @@
-import {
-  NotAvailableYet,
-  type DownloadCallback,
-  type DownloadCompleteEvent,
-  type DownloadPort,
-  type DownloadRequest,
-  type Unsubscribe,
+import type {
+  DownloadCallback,
+  DownloadCompleteEvent,
+  DownloadPort,
+  DownloadRequest,
+  DownloadStatus,
+  Unsubscribe,
 } from '../ports';
 import { onAppMessage } from './channel';
-import { postEvent } from './sim';
+import type { EnqueueAnswer } from './protocol';
+import { call, postEvent } from './sim';
+
+type Change = [taskId: string, status: DownloadStatus, progress: number];
+
+let callback: DownloadCallback | null = null;
+let listening = false;
+let enqueuing = 0;
+let held: Change[] = [];
+
+// A phone's service reports a task only after enqueue() gave the app its id; here the first
+// changes can outrun the answer, so they wait for it (and keep their order).
+function release(): void {
+  if (enqueuing > 0) return;
+  const changes = held;
+  held = [];
+  for (const change of changes) callback?.(...change);
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  onAppMessage('download.progress', ({ taskId, status, progress }) => {
+    if (callback === null) return;
+    if (enqueuing > 0 || held.length > 0) held.push([taskId, status, progress]);
+    else callback(taskId, status, progress);
+  });
+}
 
 export const download = {
   initialize(): Promise<void> {
@@ -16,10 +43,18 @@ export const download = {
   onDownloadComplete(listener: (event: DownloadCompleteEvent) => void): Unsubscribe {
     return onAppMessage('download.complete', (message) => listener({ taskId: message.taskId }));
   },
-  registerCallback(_callback: DownloadCallback): void {
-    throw new NotAvailableYet('download.registerCallback');
+  registerCallback(next: DownloadCallback): void {
+    callback = next;
+    listen();
   },
-  async enqueue(_request: DownloadRequest): Promise<string | null> {
-    throw new NotAvailableYet('download.enqueue');
+  async enqueue(request: DownloadRequest): Promise<string | null> {
+    enqueuing++;
+    try {
+      return (await call<EnqueueAnswer>('POST', '/__sim/download', request)).taskId;
+    } finally {
+      enqueuing--;
+      // After the caller's own continuation has stored the id.
+      setTimeout(release, 0);
+    }
   },
 } satisfies DownloadPort;

@@ -1,7 +1,7 @@
 // Wire format between the simulator's server, its frame page and the app's simulator
 // adapters. Type-only, so the server and the app bundle share it without sharing code.
 
-import type { ConnectivityKind, OsName, PermissionStatus } from '../ports';
+import type { ConnectivityKind, DownloadStatus, OsName, PermissionStatus, ScanRequest } from '../ports';
 
 export interface DeviceConfig {
   os: OsName;
@@ -29,7 +29,9 @@ export type AppMessage =
   | { type: 'lifecycle'; state: ForegroundState }
   | { type: 'ad.showed'; adId: string }
   | { type: 'ad.dismissed'; adId: string }
-  | { type: 'download.complete'; taskId: string };
+  | { type: 'download.complete'; taskId: string }
+  /** Every state change of every download task, in order; progress -1 when it failed. */
+  | { type: 'download.progress'; taskId: string; status: DownloadStatus; progress: number };
 
 export interface ShownAd {
   adId: string;
@@ -42,6 +44,20 @@ export type ShownShare =
   | { id: string; kind: 'file'; path: string; name: string; mimeType: string }
   | { id: string; kind: 'text'; text: string; subject?: string };
 
+/** A download task's card among the system notifications. */
+export interface DownloadNotification {
+  taskId: string;
+  fileName: string;
+  /** Canonical phone path of the file. */
+  path: string;
+  status: DownloadStatus;
+  progress: number;
+  /** The length is not known: the bar has no end. */
+  indeterminate: boolean;
+  /** Tapping the card of a complete download opens its file. */
+  openable: boolean;
+}
+
 /** What the frame draws; sent whole when it connects. */
 export interface FrameState {
   config: DeviceConfig;
@@ -51,6 +67,7 @@ export interface FrameState {
   permissionPrompt: string | null;
   ad: ShownAd | null;
   share: ShownShare | null;
+  notifications: DownloadNotification[];
 }
 
 /** Server → frame, over GET /__sim/stream?client=frame. */
@@ -68,7 +85,10 @@ export type FrameMessage =
   /** A short system notice over the app, gone by itself. */
   | { type: 'notice'; text: string }
   | { type: 'app.closed' }
-  | { type: 'app.opened' };
+  | { type: 'app.opened' }
+  /** A download's card, new or changed. */
+  | { type: 'notification'; notification: DownloadNotification }
+  | { type: 'notification.removed'; taskId: string };
 
 /** App → server, POST /__sim/event: effects that only need to be logged (or shown). */
 export type AppEvent =
@@ -84,6 +104,17 @@ export interface GallerySaveAnswer {
   /** False when the name was taken and overwriting was not allowed: nothing was written. */
   saved: boolean;
   path: string;
+}
+
+/** POST /__sim/download with a DownloadRequest: the task id, or null when the service refused the task. */
+export interface EnqueueAnswer {
+  taskId: string | null;
+}
+
+/** POST /__sim/scan: 2xx once the file is announced; an error for a path outside storage or a missing file. */
+export interface ScanCall {
+  path: string;
+  request: ScanRequest;
 }
 
 /** POST /__sim/share */

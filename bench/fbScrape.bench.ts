@@ -1,0 +1,173 @@
+// scrapeMeta on a large post page against the parser's own tokenizer (the floor any full
+// parse stands on) and against the same extraction written with cheerio.
+import { load } from 'cheerio';
+import { Tokenizer } from 'htmlparser2';
+import { performance } from 'node:perf_hooks';
+import { type ScrapeResult, pickMedia, scrapeMeta } from '@/facebookDownload/fbScrape';
+
+const RUNS = 15;
+const WARM_UPS = 5;
+const PAGE_BYTES = 2 * 1024 * 1024;
+
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+function measure(fn: () => unknown): number {
+  const samples: number[] = [];
+  for (let run = -WARM_UPS; run < RUNS; run++) {
+    const start = performance.now();
+    fn();
+    if (run >= 0) samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+/** Deterministic, so every run and every machine times the same page. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function buildPage(): { html: string; metas: number } {
+  const next = random(20240607);
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(list: readonly T[]) => list[int(list.length)]!;
+  const id = () => `${1e14 + int(9e14)}`;
+  const token = (n: number) => Array.from({ length: n }, () => pick([...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJ0123456789_-'])).join('');
+  const words = 'the of and photo video shared friends live watch reel comment like share today with more see'.split(' ');
+  const sentence = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
+  const cdn = (ext: string) =>
+    `https://scontent.xx.fbcdn.net/v/t39.${int(40000)}-6/${id()}_${id()}_n.${ext}?_nc_cat=${int(100)}&amp;ccb=1-7&amp;_nc_sid=${token(6)}&amp;_nc_ohc=${token(11)}&amp;oh=00_${token(40)}&amp;oe=${token(8)}`;
+  const video = () => `https://video.xx.fbcdn.net/v/t42.${int(9000)}-2/${id()}_n.mp4?_nc_cat=${int(100)}&amp;vs=${token(16)}&amp;efg=${token(30)}&amp;oh=00_${token(40)}&amp;oe=${token(8)}`;
+
+  let metas = 0;
+  const meta = (): string => {
+    metas++;
+    switch (int(10)) {
+      case 0:
+        return `<meta property="og:video:secure_url" content="${video()}">`;
+      case 1:
+        return `<meta property="og:video" content="${video()}" />`;
+      case 2:
+        return `<meta property="og:image" content="${cdn('jpg')}">`;
+      case 3:
+        return `<meta content="${cdn('jpg')}" property="og:image:secure_url">`;
+      case 4:
+        return `<meta property="og:title" content="${sentence(8)}">`;
+      case 5:
+        return `<meta name="twitter:image" content="${cdn('png')}">`;
+      case 6:
+        return `<meta property="og:url" content="https://www.facebook.com/watch/?v=${id()}&amp;ref=sharing">`;
+      case 7:
+        return `<meta name="description" content="${sentence(20)} &#x1f600;">`;
+      case 8:
+        return `<meta itemprop="image" content="${cdn('webp')}">`;
+      default:
+        return `<meta property="og:image:width" content="${int(2000)}">`;
+    }
+  };
+  const script = () =>
+    `<script type="application/json" data-content-len="${int(9e4)}" data-sjs>{"require":[["ScheduledServerJS","handle",null,[{"__bbox":{"define":[["${token(12)}",[],{"id":"${id()}","url":"${video().replaceAll('&amp;', '\\u0026')}","text":"${sentence(30)}"},${int(1e4)}]]}}]]]}</script>`;
+  const block = (): string => {
+    const parts: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const cls = Array.from({ length: 6 }, () => `x${token(6)}`).join(' ');
+      switch (int(6)) {
+        case 0:
+          parts.push(`<div class="${cls}" role="article" aria-posinset="${i}"><span dir="auto">${sentence(25)}</span></div>`);
+          break;
+        case 1:
+          parts.push(`<a href="https://www.facebook.com/${token(10)}?__cft__[0]=${token(30)}&amp;__tn__=%2CO%2CP-R" class="${cls}" tabindex="0"><img src="${cdn('jpg')}" alt="${sentence(5)}" height="40" width="40"></a>`);
+          break;
+        case 2:
+          parts.push(`<div class="${cls}"><div class="${cls}"><i data-visualcompletion="css-img" class="${cls}" style="background-position:0 -${int(500)}px"></i></div></div>`);
+          break;
+        case 3:
+          parts.push(`<ul class="${cls}"><li>${sentence(6)}</li><li>${sentence(6)} &amp; ${sentence(3)}</li><li><b>${sentence(2)}</b></li></ul>`);
+          break;
+        case 4:
+          parts.push(`<!-- ${sentence(8)} --><p>${sentence(40)}<br>${sentence(10)}</p>`);
+          break;
+        default:
+          parts.push(`<svg viewBox="0 0 20 20" width="20" height="20" class="${cls}"><path d="M${int(20)} ${int(20)}l${int(9)} ${int(9)}z"></path></svg>`);
+      }
+    }
+    return `<div class="${token(8)}">${parts.join('')}</div>`;
+  };
+
+  const head = ['<!DOCTYPE html><html id="facebook" lang="en"><head><meta charset="utf-8"><title>Facebook</title>'];
+  for (let i = 0; i < 60; i++) head.push(meta());
+  head.push(`<style nonce="${token(8)}">.x1{display:block}.x2>a{color:#385898}</style></head><body class="_6s5d">`);
+  const body: string[] = [];
+  let size = head.join('').length;
+  while (size < PAGE_BYTES) {
+    const piece = int(8) === 0 ? script() : int(12) === 0 ? `<div itemscope>${meta()}${meta()}</div>` : block();
+    body.push(piece);
+    size += piece.length;
+  }
+  return { html: `${head.join('')}${body.join('')}</body></html>`, metas };
+}
+
+function tokenizeOnly(html: string): void {
+  const ignore = () => {};
+  const tokenizer = new Tokenizer(
+    {},
+    {
+      onattribdata: ignore,
+      onattribentity: ignore,
+      onattribend: ignore,
+      onattribname: ignore,
+      oncdata: ignore,
+      onclosetag: ignore,
+      oncomment: ignore,
+      ondeclaration: ignore,
+      onend: ignore,
+      onopentagend: ignore,
+      onopentagname: ignore,
+      onprocessinginstruction: ignore,
+      onselfclosingtag: ignore,
+      ontext: ignore,
+      ontextentity: ignore,
+    },
+  );
+  tokenizer.write(html);
+  tokenizer.end();
+}
+
+function cheerioScrape(html: string): ScrapeResult {
+  const $ = load(html);
+  return pickMedia(
+    $('meta')
+      .toArray()
+      .map((element) => ({ html: $.html(element), attribs: element.attribs })),
+  );
+}
+
+function main(): void {
+  const { html, metas } = buildPage();
+  const mb = (html.length / (1024 * 1024)).toFixed(1);
+  const ours = scrapeMeta(html);
+  if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('cheerio extraction disagrees with scrapeMeta');
+  const kinds = ours.requests.map((r) => r.kind);
+  console.log(
+    `page: ${mb} MB, ${metas} meta elements; scrapeMeta found ${kinds.length} requests (${kinds.filter((k) => k === 'video').length} video)`,
+  );
+  console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups`);
+
+  const tokenizer = measure(() => tokenizeOnly(html));
+  const scrape = measure(() => scrapeMeta(html));
+  const cheerio = measure(() => cheerioScrape(html));
+  const ratio = scrape / tokenizer;
+  const faster = cheerio / scrape;
+  console.log(
+    `scrapeMeta ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)${ratio <= 1.5 ? '' : ' MISSED'}`,
+  );
+  console.log(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)${faster >= 5 ? '' : ' MISSED'}`);
+}
+
+if (process.argv[2] === "--dump") { require("node:fs").writeFileSync(process.argv[3]!, buildPage().html); } else main();

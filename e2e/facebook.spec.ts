@@ -1,0 +1,86 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { expect, SEED_DIR, test, type Phone } from './phone';
+
+const FB = '/storage/emulated/0/Pictures/fb';
+const VIDEO_POST = 'https://www.facebook.com/watch/?v=1234';
+
+test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeFacebook: true });
+
+async function openSection(phone: Phone) {
+  await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
+  await expect(phone.app.getByTestId('fb.link')).toBeVisible();
+}
+
+/** The user copies a link in another app and comes back. */
+async function copyAndReturn(phone: Phone, text: string) {
+  await phone.lifecycle('background');
+  await phone.setClipboard(text);
+  await phone.lifecycle('foreground');
+}
+
+const toast = (phone: Phone, text: string) => phone.app.getByTestId('toast').getByText(text, { exact: true });
+
+test('a link on the clipboard downloads by itself, shows its progress, and lands under Downloads', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, VIDEO_POST);
+  await expect(phone.app.getByTestId('fb.link')).toHaveValue(VIDEO_POST);
+  await phone.waitForEvent({ type: 'http', method: 'GET', url: VIDEO_POST, status: 200 });
+  await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+  await expect(phone.app.getByText('Video Download Complete')).toBeVisible();
+
+  const saved = `${FB}/123_n.mp4`;
+  expect(fs.readFileSync(phone.diskPath(saved))).toEqual(fs.readFileSync(path.join(SEED_DIR, 'sample-clip-1.mp4')));
+  const progress = (await phone.events('download')).filter((e) => 'status' in e);
+  expect(progress.at(-1)).toMatchObject({ status: 3, progress: 100 });
+  const scans = (await phone.events('scan')).filter((e) => e.path === saved).map((e) => e.request);
+  expect(scans).toEqual(expect.arrayContaining(['galleryRefresh', 'scanFile', 'scan']));
+
+  // the same link again
+  await copyAndReturn(phone, VIDEO_POST);
+  await expect(toast(phone, 'Already Downloaded')).toBeVisible();
+
+  await phone.app.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(phone.tile(saved)).toBeVisible();
+  await phone.tile(saved).click();
+  await phone.app.getByTestId('menu.open').click();
+  await expect(phone.app.getByText('Delete', { exact: true })).toBeVisible();
+  await expect(phone.app.getByText('Save', { exact: true })).toBeHidden();
+});
+
+test('the progress dialog shows while the page is fetched', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, 'https://www.facebook.com/photo/?id=9');
+  await expect(phone.app.getByText('Getting Detail...')).toBeVisible();
+  await expect(phone.app.getByText('Getting Detail...')).toBeHidden({ timeout: 10_000 });
+  await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+  expect(fs.existsSync(phone.diskPath(`${FB}/456_n.jpg`))).toBe(true);
+});
+
+test('a login page says so and downloads nothing', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, 'https://www.facebook.com/private/?id=1');
+  await expect(toast(phone, 'Login Facebook')).toBeVisible();
+  await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
+  expect((await phone.events('download')).filter((e) => 'taskId' in e)).toEqual([]);
+});
+
+test('Paste fills the field and downloads nothing', async ({ phone }) => {
+  await openSection(phone);
+  await phone.setClipboard(VIDEO_POST);
+  await phone.app.getByText('Paste', { exact: true }).click();
+  await expect(phone.app.getByTestId('fb.link')).toHaveValue(VIDEO_POST);
+  await phone.page.waitForTimeout(1000);
+  expect(await phone.events('http')).not.toContainEqual(expect.objectContaining({ url: VIDEO_POST }));
+  expect(phone.facebook!.requests).toEqual([]);
+});
+
+test('Download with an unrelated clipboard does nothing', async ({ phone }) => {
+  await openSection(phone);
+  await phone.app.getByTestId('fb.link').fill(VIDEO_POST);
+  await phone.setClipboard('just some words');
+  await phone.app.getByText('Download', { exact: true }).click();
+  await phone.page.waitForTimeout(1000);
+  await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
+  expect(phone.facebook!.requests).toEqual([]);
+});

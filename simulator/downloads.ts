@@ -1,0 +1,244 @@
+// The phone's system download service: each task is streamed from the network straight into
+// shared storage, its state changes told to the app, the event log and the notifications.
+
+import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
+import * as fs from 'node:fs';
+import type * as http from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
+import type { DownloadNotification } from '../src/platform/web/protocol';
+import { HttpError } from './http-util';
+import type { Hub } from './hub';
+import { NetworkError, openStream, type NetworkOptions } from './network';
+import type { SharedStorage } from './storage';
+
+/** A running task shows life at least this often, even when no byte came. */
+export const HEARTBEAT_MS = 500;
+const NAME_LIMIT_BYTES = 255;
+// Larger than a socket read, so the file rarely holds the network back.
+const WRITE_BUFFER = 16 * 1024 * 1024;
+
+interface Task {
+  id: string;
+  url: string;
+  /** Canonical phone paths. */
+  folder: string;
+  path: string;
+  /** Where the file is on the disk. */
+  file: string;
+  fileName: string;
+  notify: boolean;
+  openable: boolean;
+  status: DownloadStatus;
+  progress: number;
+  indeterminate: boolean;
+  abort: AbortController;
+  done?: Promise<void>;
+}
+
+function field<T>(body: Record<string, unknown>, name: keyof DownloadRequest, type: 'string' | 'boolean'): T {
+  if (typeof body[name] !== type) throw new HttpError(400, `${name} must be a ${type}`);
+  return body[name] as T;
+}
+
+function nameRefusal(name: string): string | null {
+  if (name === '' || name === '.' || name === '..') return `not a file name: "${name}"`;
+  if (/[/\\\0]/.test(name)) return 'the file name holds "/", "\\" or NUL';
+  if (Buffer.byteLength(name, 'utf8') > NAME_LIMIT_BYTES) return `the file name is longer than ${NAME_LIMIT_BYTES} bytes`;
+  return null;
+}
+
+function lengthOf(res: http.IncomingMessage): number | null {
+  const header = res.headers['content-length'];
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : null;
+}
+
+export class DownloadService {
+  private readonly running = new Map<string, Task>();
+  private readonly cards = new Map<string, DownloadNotification>();
+  private closed = false;
+
+  constructor(
+    private readonly storage: SharedStorage,
+    private readonly hub: Hub,
+    private readonly network: NetworkOptions,
+  ) {}
+
+  /** The task's id, or null (logged) when the service refuses it. */
+  enqueue(body: Record<string, unknown>): string | null {
+    const url = field<string>(body, 'url', 'string');
+    const savedDir = field<string>(body, 'savedDir', 'string');
+    const fileName = field<string>(body, 'fileName', 'string');
+    const notify = field<boolean>(body, 'showNotification', 'boolean');
+    const openable = field<boolean>(body, 'openFileFromNotification', 'boolean');
+
+    let folder = '';
+    let target = '';
+    let file = '';
+    let reason: string | null = null;
+    if (!URL.canParse(url) || !['http:', 'https:'].includes(new URL(url).protocol)) {
+      reason = 'not an http(s) address';
+    } else {
+      reason = nameRefusal(fileName);
+    }
+    if (reason === null) {
+      try {
+        folder = this.storage.resolve(savedDir).phone;
+        // The name resolved too: a link there must not lead out either.
+        ({ phone: target, file } = this.storage.resolve(`${folder}/${fileName}`));
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        reason = error.message;
+      }
+    }
+    if (reason !== null || this.closed) {
+      this.hub.log({ type: 'download', action: 'refused', url, savedDir, fileName, reason: reason ?? 'shutting down' });
+      return null;
+    }
+
+    // Opened at once, so the file is at its path by the time the app has the task's id.
+    let fd: number | null = null;
+    let openError: unknown = null;
+    try {
+      this.storage.createDirectory(folder);
+      fd = fs.openSync(file, 'w');
+    } catch (error) {
+      openError = error instanceof HttpError ? error : new Error(`cannot write ${target}: ${(error as NodeJS.ErrnoException).code}`);
+    }
+
+    const task: Task = {
+      id: randomUUID(),
+      url,
+      folder,
+      path: target,
+      file,
+      fileName,
+      notify,
+      openable,
+      status: DownloadStatus.enqueued,
+      progress: 0,
+      indeterminate: false,
+      abort: new AbortController(),
+    };
+    this.running.set(task.id, task);
+    this.report(task, DownloadStatus.enqueued, 0, { url, path: target });
+    task.done = this.run(task, fd, openError);
+    return task.id;
+  }
+
+  notifications(): DownloadNotification[] {
+    return [...this.cards.values()];
+  }
+
+  /** Tapping a complete download's card: the file it opens. */
+  openFromNotification(taskId: unknown): string {
+    const card = this.card(taskId);
+    if (card.status !== DownloadStatus.complete) throw new HttpError(409, 'the download is not complete');
+    if (!card.openable) throw new HttpError(409, 'this notification opens nothing');
+    if (!this.storage.exists(card.path)) throw new HttpError(409, `the file is gone: ${card.path}`);
+    this.hub.log({ type: 'openFile', path: card.path });
+    return card.path;
+  }
+
+  /** Swiping a finished card away; a running one stays, as a phone's ongoing notification does. */
+  dismiss(taskId: unknown): void {
+    const card = this.card(taskId);
+    if (card.status === DownloadStatus.enqueued || card.status === DownloadStatus.running) {
+      throw new HttpError(409, 'the download is still running');
+    }
+    this.cards.delete(card.taskId);
+    this.hub.toFrames({ type: 'notification.removed', taskId: card.taskId });
+  }
+
+  /** Ends every transfer (each fails, its partial file removed) and waits for them. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const tasks = [...this.running.values()];
+    for (const task of tasks) task.abort.abort();
+    await Promise.all(tasks.map((task) => task.done));
+  }
+
+  private card(taskId: unknown): DownloadNotification {
+    const card = typeof taskId === 'string' ? this.cards.get(taskId) : undefined;
+    if (card === undefined) throw new HttpError(404, 'no such notification');
+    return card;
+  }
+
+  private report(task: Task, status: DownloadStatus, progress: number, logged: Record<string, unknown> = {}): void {
+    task.status = status;
+    task.progress = progress;
+    this.hub.log({ type: 'download', taskId: task.id, status, progress, ...logged });
+    this.hub.toApps({ type: 'download.progress', taskId: task.id, status, progress });
+    if (!task.notify) return;
+    const notification: DownloadNotification = {
+      taskId: task.id,
+      fileName: task.fileName,
+      path: task.path,
+      status,
+      progress,
+      indeterminate: task.indeterminate,
+      openable: task.openable,
+    };
+    this.cards.set(task.id, notification);
+    this.hub.toFrames({ type: 'notification', notification });
+  }
+
+  private async run(task: Task, fd: number | null, openError: unknown): Promise<void> {
+    let res: http.IncomingMessage | null = null;
+    let out: fs.WriteStream | null = null;
+    let heartbeat: NodeJS.Timeout | null = null;
+    try {
+      if (fd === null) throw openError;
+      res = await openStream(task.url, this.network, task.abort.signal);
+      const body = res;
+      // Until the pipe takes over, a dropped connection must not go unheard (or crash the server).
+      body.on('error', () => undefined);
+      task.abort.signal.addEventListener('abort', () => body.destroy(new NetworkError('the download service stopped')));
+      const status = body.statusCode ?? 0;
+      if (status < 200 || status > 299) throw new NetworkError(`the server answered ${status}`);
+
+      out = fs.createWriteStream(task.file, { fd, highWaterMark: WRITE_BUFFER });
+      const total = lengthOf(body);
+      task.indeterminate = total === null;
+      this.report(task, DownloadStatus.running, 0);
+      const beat = setTimeout(() => {
+        this.report(task, DownloadStatus.running, task.progress);
+        beat.refresh();
+      }, HEARTBEAT_MS);
+      heartbeat = beat;
+      let received = 0;
+      if (total !== null && total > 0) {
+        body.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          const percent = Math.min(100, Math.floor((received * 100) / total));
+          if (percent === task.progress) return;
+          this.report(task, DownloadStatus.running, percent);
+          beat.refresh();
+        });
+      }
+      await pipeline(body, out);
+      if (total !== null && total > 0 && received !== total) {
+        throw new NetworkError(`the connection ended after ${received} of ${total} bytes`);
+      }
+      clearTimeout(beat);
+      this.report(task, DownloadStatus.complete, 100);
+      this.hub.log({ type: 'scan', request: 'complete', path: task.path });
+      this.hub.toApps({ type: 'download.complete', taskId: task.id });
+    } catch (error) {
+      if (heartbeat !== null) clearTimeout(heartbeat);
+      res?.destroy();
+      if (out !== null) {
+        out.destroy();
+        if (!out.closed) await once(out, 'close').catch(() => undefined);
+      } else if (fd !== null) {
+        fs.closeSync(fd);
+      }
+      // Removed before the app hears of the failure: a file at the path reads as "already downloaded".
+      if (fd !== null) await fs.promises.rm(task.file, { force: true }).catch(() => undefined);
+      this.report(task, DownloadStatus.failed, -1, { error: (error as Error).message });
+    } finally {
+      this.running.delete(task.id);
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { _VideoGridState, NO_VIDEOS } from '@/whatsappDownload/statusPages';
+import { tapTarget, tileFace } from '@/whatsappDownload/videoGrid';
+import { _videoDir, CreationdownloadScreenState, namea } from './CreationdownloadScreenState';
+
+const FOLDER = '/storage/emulated/0/Pictures/fb';
+let platform: TestPlatform;
+
+beforeEach(() => {
+  platform = fakePlatform();
+});
+afterEach(() => platform.storage.cleanUp());
+
+async function folderWith(...names: string[]) {
+  await platform.storage.createDirectory(FOLDER);
+  for (const name of names) await platform.storage.write(`${FOLDER}/${name}`, new Uint8Array([1]));
+}
+
+const grid = () => new _VideoGridState(platform, { push: async () => undefined }, 'savedFiles', FOLDER);
+
+describe('saved-files grid', () => {
+  it('lists .mp4, .jpg, .png and .php in descending order, nothing else', async () => {
+    await folderWith('a.mp4', 'b.jpg', 'c.png', 'd.php', 'e.txt', 'F.MP4', 'G.JPG');
+    expect(grid().build()).toEqual({
+      kind: 'grid',
+      folder: FOLDER,
+      paths: ['d.php', 'c.png', 'b.jpg', 'a.mp4'].map((n) => `${FOLDER}/${n}`),
+    });
+  });
+
+  it.each([
+    ['a.mp4', null, 'blank', 'PlayStatus'],
+    ['a.mp4', { uri: 'data:,' }, 'thumbnail', 'PlayStatus'],
+    ['b.jpg', null, 'picture', 'ViewPhotos'],
+    ['d.php', null, 'picture', 'ViewPhotos'],
+    ['clip.mp4.jpg', null, 'picture', 'PlayStatus'],
+  ] as const)('%s with thumbnail %p: %s, opens %s in saved-file mode', (name, thumb, face, route) => {
+    const path = `${FOLDER}/${name}`;
+    expect(tileFace('savedFiles', path, thumb).kind).toBe(face);
+    expect(tapTarget('savedFiles', path)).toEqual({ route, isStatus: false });
+  });
+
+  it('asks for a thumbnail for every tile, pictures too', async () => {
+    await grid()._getImage(`${FOLDER}/b.jpg`);
+    expect(platform.thumbnails.calls.map((c) => c.videoPath)).toEqual([`${FOLDER}/b.jpg`]);
+  });
+
+  it('an existing empty folder has no files; a missing one has nothing saved yet', async () => {
+    const screen = new CreationdownloadScreenState(platform.storage, FOLDER, 'Download');
+    expect(screen.build()).toBeNull();
+    await folderWith('notes.txt');
+    expect(screen.build()).toBe(FOLDER);
+    expect(grid().build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+  });
+
+  it('the screen made last owns the shared folder and title', () => {
+    new CreationdownloadScreenState(platform.storage, FOLDER, 'Download');
+    const other = new CreationdownloadScreenState(platform.storage, '/storage/emulated/0/Pictures/Insta', 'Instagram');
+    expect([_videoDir, namea, other.title]).toEqual(['/storage/emulated/0/Pictures/Insta', 'Instagram', 'Instagram']);
+  });
+});

@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { settings } from '@/settings';
+import { MyButton2 } from '@/ui/PictureButtons';
+import { FilePicture } from '@/ui/Pictures';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useToaster } from '@/ui/Toasts';
+import { useScreenState } from '@/ui/useScreenState';
+import { _FBDownloadState, GETTING_DETAIL } from './FBDownloadState';
+
+export const FB_BLUE = '#1877F2';
+
+/** The Facebook download page. */
+export function FBDownload() {
+  const platform = usePlatform();
+  const toaster = useToaster();
+  const state = useScreenState(() => new _FBDownloadState(platform, toaster));
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const area = state.completionArea();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable onPress={() => navigation.goBack()} testID="fb.back" accessibilityLabel="Back" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.title}>Facebook</Text>
+        <Pressable style={styles.sponsored} onPress={() => state.onSponsored()} testID="fb.sponsored">
+          <Image source={require('../../assets/images/facebook.png')} style={styles.sponsoredIcon} />
+          <Text style={styles.sponsoredText}>SPONSORED</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
+          <TextInput
+            testID="fb.link"
+            style={styles.input}
+            value={state._linkText}
+            onChangeText={(text) => state.onLinkChanged(text)}
+            placeholder={`${settings().facebookOrigin}/...`}
+            returnKeyType="done"
+            autoCapitalize="none"
+            autoCorrect={false}
+            numberOfLines={1}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <MyButton2 label="Paste" action={() => void state.onPaste()} testID="fb.paste" />
+          <MyButton2
+            label="Download"
+            action={state._downloadDisabled ? null : () => void state.onDownload()}
+            testID="fb.download"
+          />
+        </View>
+        <View style={styles.completion}>
+          {area.kind === 'text' ? (
+            <Text style={styles.completionText}>{area.text}</Text>
+          ) : (
+            <FilePicture path={area.path} style={styles.completionPicture} fit="contain" />
+          )}
+        </View>
+        <Text style={styles.progress} testID="fb.progress">
+          {state.progressLine()}
+        </Text>
+      </ScrollView>
+      <GettingDetail open={state.openDialogs.length > 0} onTapOutside={() => state.onDialogTapOutside()} />
+    </View>
+  );
+}
+
+/** "Getting Detail...": an indeterminate bar; a tap outside closes it. */
+function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): void }) {
+  const sweep = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!open) return;
+    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: 1200, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [open, sweep]);
+  const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <Modal transparent visible={open} onRequestClose={onTapOutside} animationType="none">
+      <Pressable style={styles.scrim} onPress={onTapOutside} testID="dialog.outside">
+        <Pressable style={styles.dialog} onPress={() => {}} testID="dialog.gettingDetail">
+          <Text style={styles.dialogTitle}>{GETTING_DETAIL}</Text>
+          <View style={styles.track}>
+            <Animated.View style={[styles.bar40, { left }]} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: FB_BLUE, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '600', marginLeft: 4 },
+  sponsored: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  sponsoredIcon: { width: 28, height: 28, borderRadius: 14 },
+  sponsoredText: { color: '#fff', fontSize: 9, fontWeight: '700', marginTop: 2 },
+  column: { padding: 16, paddingBottom: 120 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 8 },
+  linkIcon: { width: 24, height: 24, marginRight: 6 },
+  input: { flex: 1, height: 48, fontSize: 15, color: '#222' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  completion: { marginTop: 24, alignItems: 'center', minHeight: 24 },
+  completionText: { fontSize: 16, color: '#222' },
+  completionPicture: { width: '100%', height: 240 },
+  progress: { marginTop: 12, fontSize: 16, textAlign: 'center', color: '#222' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '80%', backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 16 },
+  track: { height: 4, backgroundColor: '#DCE8FB', overflow: 'hidden', borderRadius: 2 },
+  bar40: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: FB_BLUE },
+});

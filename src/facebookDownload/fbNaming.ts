@@ -1,0 +1,61 @@
+// The address a found medium is fetched from, and the name it is saved under.
+import type { MediaKind } from './fbScrape';
+
+// Only these, in this order: the addresses come with exactly these escaped.
+const ESCAPES: readonly (readonly [string, string])[] = [
+  ['%3A', ':'],
+  ['%2F', '/'],
+  ['%3F', '?'],
+  ['%3D', '='],
+  ['%26', '&'],
+];
+
+export function cleanAddress(address: string): string {
+  return ESCAPES.reduce((text, [escape, character]) => text.replaceAll(escape, character), address);
+}
+
+export function fileNameOf(address: string): string {
+  const path = address.split('?', 1)[0]!;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function timeStampName(date: Date): string {
+  return [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  ].join('');
+}
+
+const MAX_NAME_BYTES = 255;
+
+export function downloadFileName(address: string, kind: MediaKind, now: Date): string {
+  const name = fileNameOf(address);
+  if (name.includes('safe_image') && kind === 'image') return `FB-${timeStampName(now)}.jpg`;
+  if (isSafeName(name)) return name;
+  return `FB-${timeStampName(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
+}
+
+/** Whether the name, joined to the save folder, names a file inside it. */
+function isSafeName(name: string): boolean {
+  // NUL ends the path early in native code; a backslash is a separator to some storage layers.
+  return name !== '' && name !== '.' && name !== '..' && !/[\u0000\\]/.test(name) && utf8Length(name) <= MAX_NAME_BYTES;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3; // a lone surrogate is written as U+FFFD
+  }
+  return bytes;
+}

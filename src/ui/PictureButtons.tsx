@@ -1,0 +1,55 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+interface Props {
+  label: string;
+  /** None: the button is shown but ignores presses. */
+  action?: (() => void) | null;
+  color?: string | null;
+  testID?: string;
+}
+
+// The pictures are drawn at 1.5 times their display size.
+const SCALE = 1.5;
+const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
+
+function PictureButton({ label, action, color, picture, testID }: Props & { picture: ImageSourcePropType }) {
+  const face = (
+    <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
+      <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
+    </ImageBackground>
+  );
+  // Without an action it is a plain picture, so a tab bar around it still takes the tap.
+  if (!action) {
+    return (
+      <View testID={testID} accessibilityState={{ disabled: true }}>
+        {face}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={action} accessibilityRole="button" testID={testID}>
+      {face}
+    </Pressable>
+  );
+}
+
+export function MyButton(props: Props) {
+  return <PictureButton {...props} picture={require('../../assets/images/download.png')} />;
+}
+
+export function MyButton11({ label, testID }: Pick<Props, 'label' | 'testID'>) {
+  return <PictureButton label={label} color="#000" picture={require('../../assets/images/unselectdownload.png')} testID={testID} />;
+}
+
+export function MyButton2(props: Props) {
+  return <PictureButton {...props} picture={require('../../assets/images/fbdownload.png')} />;
+}
+
+export function MyButton22({ label, testID }: Pick<Props, 'label' | 'testID'>) {
+  return <PictureButton label={label} color="#000" picture={require('../../assets/images/unselectdownload.png')} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  picture: { ...PICTURE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: '600', color: '#222' },
+});
