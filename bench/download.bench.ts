@@ -133,10 +133,10 @@ async function main(): Promise<void> {
 
     const oursOnce = async (run: number): Promise<{ ms: number; rssGrowth: number }> => {
       const fileName = `sim-${run}.mp4`;
-      const before = process.memoryUsage().rss;
+      const before = process.memoryUsage.rss();
       let peak = before;
       const sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
+        peak = Math.max(peak, process.memoryUsage.rss());
       }, SAMPLE_MS);
       const start = performance.now();
       try {
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
         clearInterval(sampler);
       }
       const ms = performance.now() - start;
-      peak = Math.max(peak, process.memoryUsage().rss);
+      peak = Math.max(peak, process.memoryUsage.rss());
       const file = path.join(storage, 'Download', fileName);
       check(file, expected);
       fs.rmSync(file);

@@ -1,9 +1,11 @@
 // scrapeMeta on a large post page against the parser's own tokenizer (the floor any full
 // parse stands on) and against the same extraction written with cheerio.
 import { load } from 'cheerio';
-import { Tokenizer } from 'htmlparser2';
+import render from 'dom-serializer';
+import { getElementsByTagName } from 'domutils';
+import { Tokenizer, parseDocument } from 'htmlparser2';
 import { performance } from 'node:perf_hooks';
-import { type ScrapeResult, pickMedia, scrapeMeta } from '@/facebookDownload/fbScrape';
+import { type MetaTag, type ScrapeResult, metaTags, pickMedia, scrapeMeta } from '@/facebookDownload/fbScrape';
 
 const RUNS = 15;
 const WARM_UPS = 5;
@@ -33,7 +35,8 @@ function random(seed: number): () => number {
   };
 }
 
-function buildPage(): { html: string; metas: number } {
+/** metasInBody: a share of the meta elements spread through the body, the last near its end. */
+function buildPage(metasInBody: boolean): { html: string; metas: number } {
   const next = random(20240607);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]) => list[int(list.length)]!;
@@ -101,12 +104,12 @@ function buildPage(): { html: string; metas: number } {
   };
 
   const head = ['<!DOCTYPE html><html id="facebook" lang="en"><head><meta charset="utf-8"><title>Facebook</title>'];
-  for (let i = 0; i < 60; i++) head.push(meta());
+  for (let i = 0; i < (metasInBody ? 60 : 300); i++) head.push(meta());
   head.push(`<style nonce="${token(8)}">.x1{display:block}.x2>a{color:#385898}</style></head><body class="_6s5d">`);
   const body: string[] = [];
   let size = head.join('').length;
   while (size < PAGE_BYTES) {
-    const piece = int(8) === 0 ? script() : int(12) === 0 ? `<div itemscope>${meta()}${meta()}</div>` : block();
+    const piece = int(8) === 0 ? script() : metasInBody && int(7) === 0 ? `<div itemscope>${meta()}${meta()}</div>` : block();
     body.push(piece);
     size += piece.length;
   }
@@ -148,26 +151,46 @@ function cheerioScrape(html: string): ScrapeResult {
   );
 }
 
-function main(): void {
-  const { html, metas } = buildPage();
-  const mb = (html.length / (1024 * 1024)).toFixed(1);
+/** The plain route: the whole document built, then searched. */
+function documentMetas(html: string): MetaTag[] {
+  return getElementsByTagName('meta', parseDocument(html), true).map((element) => ({ html: render(element), attribs: element.attribs }));
+}
+
+function check(html: string): ScrapeResult {
   const ours = scrapeMeta(html);
-  if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('cheerio extraction disagrees with scrapeMeta');
-  const kinds = ours.requests.map((r) => r.kind);
-  console.log(
-    `page: ${mb} MB, ${metas} meta elements; scrapeMeta found ${kinds.length} requests (${kinds.filter((k) => k === 'video').length} video)`,
-  );
+  if (JSON.stringify(metaTags(html)) !== JSON.stringify(documentMetas(html))) throw new Error('metaTags disagrees with parseDocument');
+  if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('the cheerio extraction disagrees with scrapeMeta');
+  return ours;
+}
+
+function main(): void {
+  const { html, metas } = buildPage(true);
+  const mb = (html.length / (1024 * 1024)).toFixed(1);
+  const found = check(html).requests;
+  const videos = found.filter((r) => r.kind === 'video').length;
+  console.log(`page: ${mb} MB, ${metas} meta elements, the last near the end; scrapeMeta finds ${found.length} requests (${videos} video)`);
   console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups`);
 
   const tokenizer = measure(() => tokenizeOnly(html));
   const scrape = measure(() => scrapeMeta(html));
   const cheerio = measure(() => cheerioScrape(html));
+  const plain = measure(() => pickMedia(documentMetas(html)));
   const ratio = scrape / tokenizer;
   const faster = cheerio / scrape;
   console.log(
     `scrapeMeta ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)${ratio <= 1.5 ? '' : ' MISSED'}`,
   );
   console.log(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)${faster >= 5 ? '' : ' MISSED'}`);
+  console.log(`  for comparison, parseDocument + getElementsByTagName: ${plain.toFixed(1)} ms = ${(plain / tokenizer).toFixed(2)}x the tokenizer`);
+
+  // As on a real post page: every meta element in the head, so the parse stops early.
+  const headOnly = buildPage(false);
+  check(headOnly.html);
+  const early = measure(() => scrapeMeta(headOnly.html));
+  const whole = measure(() => tokenizeOnly(headOnly.html));
+  console.log(
+    `  metas only in the head (${headOnly.metas}): scrapeMeta ${early.toFixed(1)} ms; tokenizer alone ${whole.toFixed(1)} ms = ${(early / whole).toFixed(2)}x`,
+  );
 }
 
-if (process.argv[2] === "--dump") { require("node:fs").writeFileSync(process.argv[3]!, buildPage().html); } else main();
+main();

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
 import { startTestSimulator, until, type MessageStream, type TestSimulator } from './test-support';
 
@@ -21,7 +21,7 @@ interface Fixture {
 // The sites the media comes from, on 127.0.0.1.
 function startFixture(): Promise<Fixture> {
   const held = new Set<() => void>();
-  const sockets = new Set<import('node:net').Socket>();
+  const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://fixture');
     const size = Number(url.searchParams.get('size') ?? '0');

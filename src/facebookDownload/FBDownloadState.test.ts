@@ -18,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  server.received.length = 0;
   IsolateNameServer.reset();
   platform = fakePlatform();
   toasts = [];
@@ -94,7 +95,6 @@ describe('link intake', () => {
   it('Paste fills the field and enables Download, fetching nothing', async () => {
     const state = open();
     platform.clipboard.text = 'https://www.facebook.com/watch/?v=7';
-    server.received.length = 0;
     await state.onPaste();
     expect(state._linkText).toBe('https://www.facebook.com/watch/?v=7');
     expect(state._downloadDisabled).toBe(false);
