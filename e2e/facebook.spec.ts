@@ -44,8 +44,22 @@ test('a link on the clipboard downloads by itself, shows its progress, and lands
   await expect(phone.tile(saved)).toBeVisible();
   await phone.tile(saved).click();
   await phone.app.getByTestId('menu.open').click();
-  await expect(phone.app.getByText('Delete', { exact: true })).toBeVisible();
   await expect(phone.app.getByText('Save', { exact: true })).toBeHidden();
+  await phone.app.getByText('Share', { exact: true }).click();
+  expect(await phone.waitForEvent({ type: 'share' })).toMatchObject({ path: saved, mimeType: 'video/mp4' });
+  await phone.page.getByRole('button', { name: 'Cancel' }).click();
+  await phone.app.getByTestId('menu.open').click();
+  await phone.app.getByText('Delete', { exact: true }).click();
+  await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+  expect(fs.existsSync(phone.diskPath(saved))).toBe(false);
+});
+
+test('a longer transfer shows its progress line, then empties it', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, 'https://www.facebook.com/reel/?v=77');
+  await expect(phone.app.getByText(/^Downloading\.\.\. \d+ %$/)).toBeVisible({ timeout: 10_000 });
+  await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+  await expect(phone.app.getByTestId('fb.progress')).toHaveText('');
 });
 
 test('the progress dialog shows while the page is fetched', async ({ phone }) => {

@@ -10,13 +10,17 @@ const SEED = path.join(__dirname, '..', 'simulator', 'seed');
 interface Route {
   file: string;
   type: string;
+  /** Sent in ten parts a quarter second apart, so the app shows its progress. */
+  slow?: boolean;
 }
 
 const FACEBOOK: Record<string, Route> = {
   '/watch/': { file: path.join(FIXTURES, 'facebook', 'post-video.html'), type: 'text/html; charset=utf-8' },
+  '/reel/': { file: path.join(FIXTURES, 'facebook', 'post-slow-video.html'), type: 'text/html; charset=utf-8' },
   '/photo/': { file: path.join(FIXTURES, 'facebook', 'post-photo.html'), type: 'text/html; charset=utf-8' },
   '/private/': { file: path.join(FIXTURES, 'facebook', 'login.html'), type: 'text/html; charset=utf-8' },
   '/v/t42/123_n.mp4': { file: path.join(SEED, 'sample-clip-1.mp4'), type: 'video/mp4' },
+  '/v/t42/777_n.mp4': { file: path.join(SEED, 'sample-clip-1.mp4'), type: 'video/mp4', slow: true },
   '/v/t39/456_n.jpg': { file: path.join(SEED, 'sample-2.jpg'), type: 'image/jpeg' },
 };
 
@@ -39,9 +43,23 @@ export async function startFakeFacebook(): Promise<FakeSite> {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
       return;
     }
-    const size = fs.statSync(route.file).size;
-    res.writeHead(200, { 'content-type': route.type, 'content-length': String(size) });
-    fs.createReadStream(route.file).pipe(res);
+    const body = fs.readFileSync(route.file);
+    res.writeHead(200, { 'content-type': route.type, 'content-length': String(body.length) });
+    if (!route.slow) {
+      res.end(body);
+      return;
+    }
+    const part = Math.ceil(body.length / 10);
+    let sent = 0;
+    const timer = setInterval(() => {
+      res.write(body.subarray(sent, sent + part));
+      sent += part;
+      if (sent >= body.length) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 250);
+    res.on('close', () => clearInterval(timer));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
