@@ -1,12 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
-import { FloatingMenu } from '@/ui/FloatingMenu';
 import { pageCloser, type RootStackParamList } from '@/ui/navigation';
 import { usePlatform } from '@/ui/PlatformContext';
-import { SaveDialogs } from '@/ui/SaveDialogs';
 import { useScreenState } from '@/ui/useScreenState';
-import { ViewerTopBar } from '@/ui/ViewerTopBar';
+import { ViewerChrome } from '@/ui/ViewerChrome';
 import { _PlayStatusState } from './PlayStatusState';
 import { StatusVideo } from './StatusVideo';
 
@@ -20,15 +18,7 @@ export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList,
   return (
     <View style={styles.page}>
       <StatusVideo player={player} looping transitionTag={filePath} />
-      <ViewerTopBar onClose={() => pageCloser(pageId).close()} />
-      <FloatingMenu
-        open={state.menuOpen}
-        items={state.menuItems()}
-        onToggle={() => state.toggleMenu()}
-        onItem={(action) => state.onMenuItem(action)}
-        bottom={65}
-      />
-      <SaveDialogs dialog={state.dialog} onClose={() => state.closeResult()} />
+      <ViewerChrome state={state} pageId={pageId} menuBottom={65} />
     </View>
   );
 }

@@ -1,12 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { FloatingMenu } from '@/ui/FloatingMenu';
 import { pageCloser, type RootStackParamList } from '@/ui/navigation';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
-import { SaveDialogs } from '@/ui/SaveDialogs';
 import { useScreenState } from '@/ui/useScreenState';
-import { ViewerTopBar } from '@/ui/ViewerTopBar';
+import { ViewerChrome } from '@/ui/ViewerChrome';
 import { _ViewPhotosState } from './ViewPhotosState';
 
 /** A status picture (Save, Share) or a saved one (Delete, Share), full screen. */
@@ -17,14 +15,7 @@ export function ViewPhotos({ route }: NativeStackScreenProps<RootStackParamList,
   return (
     <View style={styles.page}>
       <FilePicture path={state.filePath} style={styles.picture} fit="contain" />
-      <ViewerTopBar onClose={() => pageCloser(pageId).close()} />
-      <FloatingMenu
-        open={state.menuOpen}
-        items={state.menuItems()}
-        onToggle={() => state.toggleMenu()}
-        onItem={(action) => state.onMenuItem(action)}
-      />
-      <SaveDialogs dialog={state.dialog} onClose={() => state.closeResult()} />
+      <ViewerChrome state={state} pageId={pageId} />
     </View>
   );
 }
