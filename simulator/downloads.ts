@@ -16,8 +16,8 @@ import type { SharedStorage } from './storage';
 /** A running task shows life at least this often, even when no byte came. */
 const HEARTBEAT_MS = 500;
 const NAME_LIMIT_BYTES = 255;
-// A file stream lets the socket go on only once its buffer has run empty: with 1 MiB, 256 MiB
-// came in at 0.6x curl's pace; with 16 MiB at 0.85-1x (bench/download.bench.ts).
+// A file stream lets the socket go on only once its buffer has run empty, so a small one
+// stalls the transfer often: 1 MiB ran at about 0.6x curl, 16 MiB at up to 1x (bench/download.bench.ts).
 const WRITE_BUFFER = 16 * 1024 * 1024;
 
 interface Task {
