@@ -98,3 +98,31 @@ test('Download with an unrelated clipboard does nothing', async ({ phone }) => {
   await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
   expect(phone.facebook!.requests).toEqual([]);
 });
+
+test('the selected tab wears the white label; SPONSORED asks for the Facebook app and the page stays', async ({ phone }) => {
+  await openSection(phone);
+  // The tab bar draws each label twice, selected and not, and fades between them: read the one shown.
+  const labelColour = (name: string) =>
+    phone.app
+      .getByRole('tab', { name })
+      .getByText(name, { exact: true })
+      .evaluateAll((labels) => {
+        const shown = labels.find((label) => {
+          let opacity = 1;
+          for (let el: Element | null = label; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+          return opacity > 0.5;
+        });
+        return shown ? getComputedStyle(shown).color : null;
+      });
+  expect([await labelColour('Facebook'), await labelColour('Downloads')]).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+  await phone.app.getByRole('tab', { name: 'Downloads' }).click();
+  // The download page made the folder when it started; nothing is in it yet.
+  await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+  await expect.poll(() => labelColour('Downloads')).toBe('rgb(255, 255, 255)');
+  expect(await labelColour('Facebook')).toBe('rgb(0, 0, 0)');
+
+  await phone.app.getByRole('tab', { name: 'Facebook' }).click();
+  await phone.app.getByTestId('fb.sponsored').click();
+  await phone.waitForEvent({ type: 'openUrl', url: 'fb://' });
+  await expect(phone.app.getByTestId('fb.link')).toBeVisible();
+});
