@@ -6,6 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startSimulator } from '../simulator/server';
+import { SseDecoder } from '../simulator/sse';
 
 const SIZE = 256 * 1024 * 1024;
 const CHUNK = 1024 * 1024;
@@ -95,20 +96,13 @@ async function main(): Promise<void> {
     const waiters = new Map<string, (status: number) => void>();
     const res = await fetch(new URL('/__sim/stream?client=app', simUrl), { signal: stream.signal });
     void (async () => {
-      const decoder = new TextDecoder();
-      let buffer = '';
+      const events = new SseDecoder();
       for await (const chunk of res.body!) {
-        buffer += decoder.decode(chunk as Uint8Array, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          for (const line of buffer.slice(0, end).split('\n')) {
-            if (!line.startsWith('data: ')) continue;
-            const message = JSON.parse(line.slice(6)) as { type: string; taskId?: string; status?: number };
-            if (message.type === 'download.progress' && (message.status === 3 || message.status === 4)) {
-              waiters.get(message.taskId!)?.(message.status);
-            }
+        for (const data of events.push(chunk as Uint8Array)) {
+          const message = JSON.parse(data) as { type: string; taskId?: string; status?: number };
+          if (message.type === 'download.progress' && (message.status === 3 || message.status === 4)) {
+            waiters.get(message.taskId!)?.(message.status);
           }
-          buffer = buffer.slice(end + 2);
         }
       }
     })().catch(() => undefined);

@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type SimulatorOptions } from './server';
+import { SseDecoder } from './sse';
 
 // Answers are checked by expect(), not by the compiler.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -59,22 +60,15 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
     const abort = new AbortController();
     const res = await fetch(new URL(`/__sim/stream?client=${client}${boot ? `&boot=${boot}` : ''}`, simulator.url), { signal: abort.signal });
     const reader = res.body!.getReader();
-    const decoder = new TextDecoder();
+    const events = new SseDecoder();
     const queue: Json[] = [];
-    let buffer = '';
     const next = async (type?: string): Promise<Json> => {
       for (;;) {
         const index = queue.findIndex((m) => type === undefined || m.type === type);
         if (index >= 0) return queue.splice(0, index + 1).pop();
         const { value, done } = await reader.read();
         if (done) throw new Error(`stream ended before a ${type ?? 'further'} message`);
-        buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          for (const line of block.split('\n')) if (line.startsWith('data: ')) queue.push(JSON.parse(line.slice(6)));
-        }
+        for (const data of events.push(value)) queue.push(JSON.parse(data));
       }
     };
     const handle = { next, take: () => next(), close: () => abort.abort() };

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { DownloadPort, MediaScannerPort } from '../src/platform/ports';
 import { startTestSimulator, until, type TestSimulator } from './test-support';
+import { SseDecoder } from './sse';
 
 const ROOT = '/storage/emulated/0';
 const FOLDER = `${ROOT}/Pictures/fb`;
@@ -31,18 +32,11 @@ class NodeEventSource {
     opened.push(response);
     void (async () => {
       const res = await response;
-      const decoder = new TextDecoder();
-      let buffer = '';
+      const events = new SseDecoder();
       for await (const chunk of res.body!) {
-        buffer += decoder.decode(chunk as Uint8Array, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          for (const line of buffer.slice(0, end).split('\n')) {
-            if (!line.startsWith('data: ')) continue;
-            this.onmessage?.({ data: line.slice(6) });
-            delivered.push(line.slice(6));
-          }
-          buffer = buffer.slice(end + 2);
+        for (const data of events.push(chunk as Uint8Array)) {
+          this.onmessage?.({ data });
+          delivered.push(data);
         }
       }
     })().catch(() => undefined);

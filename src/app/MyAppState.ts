@@ -1,7 +1,7 @@
 // The root screen: decides once per launch whether the user may enter, and shows the
 // start-up interstitial five seconds after launch.
 
-import type { FullScreenAd, PermissionStatus, Platform, Unsubscribe } from '@/platform/ports';
+import type { FullScreenAd, PermissionStatus, Platform } from '@/platform/ports';
 import type { PageNavigator } from '@/navigation';
 import { ScreenState } from '@/screenState';
 import { settings } from '@/settings';
@@ -19,7 +19,6 @@ export class MyAppState extends ScreenState {
   _permissionResult: Promise<PermissionOutcome> = Promise.resolve(null);
   _startupInterstitial: FullScreenAd | null = null;
 
-  private downloadEvents: Unsubscribe | null = null;
   private adTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -32,7 +31,7 @@ export class MyAppState extends ScreenState {
   override initState(): void {
     // Completion events are not this screen's business; the subscription lives as long
     // as the process, as the download service expects a listener from start-up on.
-    this.downloadEvents = this.platform.download.onDownloadComplete(() => {});
+    this.platform.download.onDownloadComplete(() => {});
     this._permissionResult = this.startupCheck();
     this.loadStartupInterstitial();
     this.adTimer = setTimeout(() => this.showStartupInterstitial(), STARTUP_AD_DELAY_MS);
@@ -40,11 +39,6 @@ export class MyAppState extends ScreenState {
 
   override dispose(): void {
     if (this.adTimer !== null) clearTimeout(this.adTimer);
-  }
-
-  /** Kept for tests: the subscription made at creation. */
-  get downloadSubscription(): Unsubscribe | null {
-    return this.downloadEvents;
   }
 
   private async startupCheck(): Promise<PermissionOutcome> {

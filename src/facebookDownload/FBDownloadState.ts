@@ -184,14 +184,14 @@ export class _FBDownloadState extends ScreenState {
 
   async Download_Video_Audio(address: string, kind: MediaKind): Promise<void> {
     const url = cleanAddress(address);
-    const target = `${dir.path}/${downloadFileName(address, kind, this.now())}`;
+    const name = downloadFileName(address, kind, this.now());
+    const target = `${dir.path}/${name}`;
     if (this.ports.storage.exists(target)) {
       this.closeProgressDialog();
       this.toaster.show('Already Downloaded');
       return;
     }
     if (!isFetchable(url)) return;
-    const name = target.slice(dir.path.length + 1);
     try {
       await this.ports.download.enqueue({
         url,
