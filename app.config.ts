@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The config loader cannot read TypeScript modules, so it shares the plain table.
-import table from './src/settings.json';
+import table from './src/core/settings.json';
 
 type SettingKey = keyof typeof table.defaults;
 

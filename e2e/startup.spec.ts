@@ -1,4 +1,4 @@
-import { defaultSettings } from '../src/settings';
+import { defaultSettings } from '../src/core/settings';
 import { expect, test, type Phone } from './phone';
 
 const GATE = 'Storage Permission Required';

@@ -2,7 +2,7 @@
 // from the remote configuration applies to loads that start after it arrived.
 
 import type { OsName } from '@/platform/ports';
-import { settings } from '@/settings';
+import { settings } from '@/core/settings';
 
 const IOS_SAMPLE_IDS = {
   interstitial: 'ca-app-pub-3940256099942544/3964253750',

@@ -21,20 +21,26 @@ export function AppFrame({ platform }: { platform: Platform }) {
             <Stack.Screen name="MyApp" component={MyApp} />
             <Stack.Screen name="HomePage" component={HomePage} />
             {/* Sections load when first opened: start-up stays light, and the video player's
-                native module is not touched before a video is. */}
-            <Stack.Screen name="WAHomePage" getComponent={() => require('@/whatsappDownload/WAHomePage').WAHomePage} />
+                native module is not touched before a video is. Typed by the module, so a
+                renamed export fails to compile. */}
+            <Stack.Screen
+              name="WAHomePage"
+              getComponent={() => (require('@/whatsappDownload/WAHomePage') as typeof import('@/whatsappDownload/WAHomePage')).WAHomePage}
+            />
             <Stack.Screen
               name="ViewPhotos"
-              getComponent={() => require('@/whatsappDownload/ViewPhotos').ViewPhotos}
+              getComponent={() => (require('@/whatsappDownload/ViewPhotos') as typeof import('@/whatsappDownload/ViewPhotos')).ViewPhotos}
               options={{ animation: 'fade' }}
             />
             <Stack.Screen
               name="facebookmainscreen"
-              getComponent={() => require('@/facebookDownload/facebookmainscreen').facebookmainscreen}
+              getComponent={() =>
+                (require('@/facebookDownload/facebookmainscreen') as typeof import('@/facebookDownload/facebookmainscreen')).facebookmainscreen
+              }
             />
             <Stack.Screen
               name="PlayStatus"
-              getComponent={() => require('@/utils/PlayStatus').PlayStatus}
+              getComponent={() => (require('@/whatsappDownload/PlayStatus') as typeof import('@/whatsappDownload/PlayStatus')).PlayStatus}
               options={{ animation: 'fade' }}
             />
           </Stack.Navigator>

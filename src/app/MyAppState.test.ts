@@ -1,23 +1,18 @@
 import { AdHelper } from './AdHelper';
 import { adState } from './adState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
-import { configureSettings, defaultSettings, resetSettings } from '@/settings';
-import type { RouteName } from '@/navigation';
+import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
+import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer } from '../../test/localServer';
 
 let platform: TestPlatform;
-let pushes: RouteName[];
+let navigator: FakeNavigator;
 let redraws: number;
 const created: MyAppState[] = [];
 
 function create(): MyAppState {
-  const state = new MyAppState(platform, {
-    push: async (route) => {
-      pushes.push(route);
-      return undefined;
-    },
-  });
+  const state = new MyAppState(platform, navigator);
   state.attach(() => redraws++);
   state.initState();
   created.push(state);
@@ -28,7 +23,7 @@ beforeEach(() => {
   AdHelper.reset();
   adState.reset();
   platform = fakePlatform();
-  pushes = [];
+  navigator = new FakeNavigator();
   redraws = 0;
 });
 afterEach(() => {
@@ -68,7 +63,7 @@ describe('permission gate', () => {
     expect(redraws).toBe(1);
     await expect(state._permissionResult).resolves.toBe(outcome);
     expect(platform.permission.prompts).toBe(prompts);
-    expect(pushes).toEqual(['HomePage']);
+    expect(navigator.routes).toEqual(['HomePage']);
   });
 
   it('a failing request still opens home', async () => {
@@ -79,7 +74,7 @@ describe('permission gate', () => {
     const state = create();
     state.onAllowPressed();
     await expect(state._permissionResult).resolves.toBe(0);
-    expect(pushes).toEqual(['HomePage']);
+    expect(navigator.routes).toEqual(['HomePage']);
   });
 
   it('a failing check leaves no result', async () => {

@@ -2,13 +2,13 @@
 // start-up interstitial five seconds after launch.
 
 import type { FullScreenAd, PermissionStatus, Platform } from '@/platform/ports';
-import type { PageNavigator } from '@/navigation';
-import { ScreenState } from '@/screenState';
-import { settings } from '@/settings';
+import type { PageNavigator } from '@/core/navigation';
+import { ScreenState } from '@/core/screenState';
+import { settings } from '@/core/settings';
 import { fetchAdConfig } from './adConfig';
 import { AdHelper } from './AdHelper';
 import { adState } from './adState';
-import { messageOf } from './errors';
+import { messageOf } from '@/core/errors';
 
 export const STARTUP_AD_DELAY_MS = 5000;
 

@@ -1,7 +1,8 @@
 import { AdHelper } from './AdHelper';
 import { MyAppState } from './MyAppState';
 import { AdClass } from './adRecords';
-import { configureSettings, defaultSettings, resetSettings } from '@/settings';
+import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
+import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 
@@ -39,7 +40,7 @@ afterEach(() => {
   resetSettings();
 });
 
-const fetchdata = () => new MyAppState(platform, { push: async () => undefined }).fetchdata();
+const fetchdata = () => new MyAppState(platform, new FakeNavigator()).fetchdata();
 const overrides = () => ({ native: AdHelper.native, inters: AdHelper.inters, openap: AdHelper.openap });
 
 describe('fetchdata', () => {

@@ -1,12 +1,12 @@
 // The sections the placeholder home offers, each under its home test id. Sections add
 // themselves here as they are built.
 
-import type { RouteName } from '@/navigation';
+import type { PlainRoute } from '@/core/navigation';
 
 export interface HomeSection {
   testID: 'home.whatsapp' | 'home.instagram' | 'home.facebook' | 'home.creations';
   label: string;
-  route: RouteName;
+  route: PlainRoute;
 }
 
 export const homeSections: readonly HomeSection[] = [

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { createPlatform } from '@/platform';
 import { buildSettings } from '@/platform/buildSettings';
-import { configureSettings } from '@/settings';
+import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { AdHelper } from './AdHelper';
-import { messageOf } from './errors';
+import { messageOf } from '@/core/errors';
 import { AppFrame } from './AppFrame';
 
 export async function main(): Promise<void> {

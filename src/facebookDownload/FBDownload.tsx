@@ -1,17 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { settings } from '@/settings';
+import { settings } from '@/core/settings';
+import { colors } from '@/core/theme';
 import { MyButton2 } from '@/ui/PictureButtons';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
+import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { _FBDownloadState, GETTING_DETAIL } from './FBDownloadState';
-
-export const FB_BLUE = '#1877F2';
 
 /** The Facebook download page. */
 export function FBDownload() {
@@ -19,20 +17,15 @@ export function FBDownload() {
   const toaster = useToaster();
   const state = useScreenState(() => new _FBDownloadState(platform, toaster));
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const area = state.completionArea();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={() => navigation.goBack()} testID="fb.back" accessibilityLabel="Back" style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color="#fff" />
-        </Pressable>
-        <Text style={styles.title}>Facebook</Text>
-        <Pressable style={styles.sponsored} onPress={() => state.onSponsored()} testID="fb.sponsored">
-          <Image source={require('../../assets/images/facebook.png')} style={styles.sponsoredIcon} />
-          <Text style={styles.sponsoredText}>SPONSORED</Text>
-        </Pressable>
-      </View>
+      <TitleBar
+        title="Facebook"
+        color={colors.facebookBlue}
+        back={{ onPress: () => navigation.goBack(), testID: 'fb.back' }}
+        sponsored={{ picture: require('../../assets/images/facebook.png'), onPress: () => state.onSponsored(), testID: 'fb.sponsored' }}
+      />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
@@ -98,12 +91,6 @@ function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: FB_BLUE, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '600', marginLeft: 4 },
-  sponsored: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  sponsoredIcon: { width: 28, height: 28, borderRadius: 14 },
-  sponsoredText: { color: '#fff', fontSize: 9, fontWeight: '700', marginTop: 2 },
   column: { padding: 16, paddingBottom: 120 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 8 },
   linkIcon: { width: 24, height: 24, marginRight: 6 },
@@ -116,6 +103,6 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', backgroundColor: '#fff', borderRadius: 8, padding: 20 },
   dialogTitle: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 16 },
-  track: { height: 4, backgroundColor: '#DCE8FB', overflow: 'hidden', borderRadius: 2 },
-  bar40: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: FB_BLUE },
+  track: { height: 4, backgroundColor: colors.facebookPale, overflow: 'hidden', borderRadius: 2 },
+  bar40: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.facebookBlue },
 });

@@ -1,7 +1,10 @@
-import { IsolateNameServer } from '@/portRegistry';
+import { IsolateNameServer } from '@/core/portRegistry';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
-import { _FBDownloadState, DOWNLOADER_PORT, downloadCallback, FB_FOLDER, VIDEO_COMPLETE } from './FBDownloadState';
+import { _FBDownloadState, DOWNLOADER_PORT, downloadCallback, VIDEO_COMPLETE } from './FBDownloadState';
+import { folders } from '@/core/folders';
+
+const FB_FOLDER = folders.facebook;
 
 const meta = (property: string, content: string) => `<meta property="${property}" content="${content}">`;
 const page = (...metas: string[]) => `<!doctype html><html><head>${metas.join('')}</head><body>post</body></html>`;

@@ -2,21 +2,23 @@
 // return to the foreground becomes a file in the Facebook folder, with the download
 // service's progress coming back through the named port.
 
-import type { LifecycleState, Platform, Unsubscribe } from '@/platform/ports';
+import { ClipboardIntake } from '@/core/clipboardIntake';
+import { messageOf } from '@/core/errors';
+import { folders } from '@/core/folders';
+import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
+import { ScreenState } from '@/core/screenState';
+import type { Toaster } from '@/core/toast';
+import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
-import { IsolateNameServer, ReceivePort } from '@/portRegistry';
-import { ScreenState } from '@/screenState';
-import type { Toaster } from '@/toast';
 import { containsFacebookDomain, isFetchable, validateURL } from './fbLink';
 import { cleanAddress, downloadFileName } from './fbNaming';
 import { scrapeMeta, type MediaKind } from './fbScrape';
 
-export const FB_FOLDER = '/storage/emulated/0/Pictures/fb';
 /** The Facebook folder, process-wide. */
-export const dir = { path: FB_FOLDER } as const;
+export const dir = { path: folders.facebook } as const;
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
-export type ProgressMessage = readonly [taskId: string, status: number, progress: number];
+export type ProgressMessage = readonly [taskId: string, status: DownloadStatus, progress: number];
 
 export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
@@ -25,7 +27,7 @@ export const VIDEO_COMPLETE = 'Video Download Complete';
  * Called by the download service for every change of every task, as if from its own
  * worker: it reaches the page only through the port registered under the name.
  */
-export function downloadCallback(taskId: string, status: number, progress: number): void {
+export function downloadCallback(taskId: string, status: DownloadStatus, progress: number): void {
   IsolateNameServer.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
 }
 
@@ -50,7 +52,7 @@ export class _FBDownloadState extends ScreenState {
   _lastFile: string = dir.path;
   readonly _port = new ReceivePort<ProgressMessage>();
 
-  private lifecycleObserver: Unsubscribe | null = null;
+  private readonly intake: ClipboardIntake;
 
   constructor(
     private readonly ports: FBPorts,
@@ -58,12 +60,13 @@ export class _FBDownloadState extends ScreenState {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    this.intake = new ClipboardIntake(ports);
   }
 
   override initState(): void {
     this._bindBackgroundIsolate();
     this.ports.download.registerCallback(downloadCallback);
-    this.lifecycleObserver = this.ports.lifecycle.onChange((state) => void this.didChangeAppLifecycleState(state));
+    this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
     if (!this.ports.storage.exists(dir.path)) {
       this.ports.storage.createDirectory(dir.path).catch((e: unknown) => this.report('Folder not created', e));
     }
@@ -71,7 +74,7 @@ export class _FBDownloadState extends ScreenState {
 
   /** The name stays registered and the port open: the next page takes the name over. */
   override dispose(): void {
-    this.lifecycleObserver?.();
+    this.intake.stop();
   }
 
   _bindBackgroundIsolate(): void {
@@ -106,8 +109,8 @@ export class _FBDownloadState extends ScreenState {
 
   /** Paste fills the field from the clipboard and downloads nothing. */
   async onPaste(): Promise<void> {
-    const text = await this.readClipboard();
-    if (text === null || !containsFacebookDomain(text)) return;
+    const text = await this.intake.read(containsFacebookDomain);
+    if (text === null) return;
     this._linkText = text;
     this.getButton(text);
   }
@@ -119,18 +122,8 @@ export class _FBDownloadState extends ScreenState {
   }
 
   private async pickUpClipboard(): Promise<void> {
-    const text = await this.readClipboard();
-    if (text === null || !containsFacebookDomain(text)) return;
-    await this.linkFetch(text);
-  }
-
-  private async readClipboard(): Promise<string | null> {
-    try {
-      return await this.ports.clipboard.getText();
-    } catch (error) {
-      this.report('Clipboard not readable', error);
-      return null;
-    }
+    const text = await this.intake.read(containsFacebookDomain);
+    if (text !== null) await this.linkFetch(text);
   }
 
   _showMyDialog(): void {
@@ -249,6 +242,6 @@ export class _FBDownloadState extends ScreenState {
   }
 
   private report(what: string, error: unknown): void {
-    this.ports.debug.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    this.ports.debug.log(`${what}: ${messageOf(error)}`);
   }
 }

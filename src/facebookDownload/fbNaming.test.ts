@@ -1,4 +1,4 @@
-import { cleanAddress, downloadFileName, fileNameOf, timeStampName } from './fbNaming';
+import { cleanAddress, downloadFileName, nameFromAddress, timeStampName } from './fbNaming';
 
 // Built from local components: the name is read in the phone's own time zone.
 const NOW = new Date(2023, 0, 5, 9, 7, 3, 45);
@@ -17,7 +17,7 @@ describe('cleanAddress', () => {
   });
 });
 
-describe('fileNameOf', () => {
+describe('nameFromAddress', () => {
   it.each([
     ['https://video.xx.fbcdn.net/v/t42/123_n.mp4?x=1', '123_n.mp4'],
     ['https://v.example/a/b.jpg?next=/c/d.png?e', 'b.jpg'],
@@ -27,7 +27,7 @@ describe('fileNameOf', () => {
     ['plain.mp4', 'plain.mp4'],
     ['?x=/y', ''],
   ])('%s -> %j', (address, name) => {
-    expect(fileNameOf(address)).toBe(name);
+    expect(nameFromAddress(address)).toBe(name);
   });
 });
 

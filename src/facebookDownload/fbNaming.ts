@@ -14,7 +14,7 @@ export function cleanAddress(address: string): string {
   return ESCAPES.reduce((text, [escape, character]) => text.replaceAll(escape, character), address);
 }
 
-export function fileNameOf(address: string): string {
+export function nameFromAddress(address: string): string {
   const path = address.split('?', 1)[0]!;
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -34,7 +34,7 @@ export function timeStampName(date: Date): string {
 const MAX_NAME_BYTES = 255;
 
 export function downloadFileName(address: string, kind: MediaKind, now: Date): string {
-  const name = fileNameOf(address);
+  const name = nameFromAddress(address);
   if (name.includes('safe_image') && kind === 'image') return `FB-${timeStampName(now)}.jpg`;
   if (isSafeName(name)) return name;
   return `FB-${timeStampName(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;

@@ -1,40 +1,49 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TOOLTIP, type MenuAction, type MenuItem } from '@/whatsappDownload/viewerState';
+import { colors } from '@/core/theme';
 
-interface Props {
+export interface FloatingMenuItem<K extends string = string> {
+  key: K;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+interface Props<K extends string> {
   open: boolean;
-  items: MenuItem[];
+  items: readonly FloatingMenuItem<K>[];
+  /** What each small button says to assistive technology. */
+  tooltip: string;
   onToggle(): void;
-  onItem(action: MenuAction): void;
+  onItem(key: K): void;
   /** Distance of the main button from the bottom edge. */
   bottom?: number;
 }
 
 /** A round plus button that unfolds its small labelled buttons above it. */
-export function FloatingMenu({ open, items, onToggle, onItem, bottom = 24 }: Props) {
+export function FloatingMenu<K extends string>({ open, items, tooltip, onToggle, onItem, bottom = 24 }: Props<K>) {
   return (
     <View style={[styles.root, { bottom }]} pointerEvents="box-none">
       {open &&
         items.map((item) => (
           <Pressable
-            key={item.action}
+            key={item.key}
             style={styles.row}
-            onPress={() => onItem(item.action)}
+            onPress={() => onItem(item.key)}
             accessibilityRole="button"
-            accessibilityHint={TOOLTIP}
-            testID={`menu.${item.action}`}
+            accessibilityHint={tooltip}
+            testID={`menu.${item.key}`}
           >
             <View style={styles.chip}>
               <Text style={styles.chipText}>{item.label}</Text>
             </View>
             <View style={styles.mini}>
-              <MaterialIcons name={item.icon} size={20} color="#075E54" />
+              <MaterialIcons name={item.icon} size={20} color={colors.whatsappDark} />
             </View>
           </Pressable>
         ))}
       <Pressable style={styles.main} onPress={onToggle} testID="menu.open" accessibilityLabel="Menu">
-        <MaterialIcons name={open ? 'close' : 'add'} size={28} color="#fff" />
+        <MaterialIcons name={open ? 'close' : 'add'} size={28} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -44,7 +53,7 @@ const styles = StyleSheet.create({
   root: { position: 'absolute', right: 20, alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, marginRight: 6 },
   chip: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 5, marginRight: 10 },
-  chipText: { color: '#fff', fontSize: 14 },
-  mini: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', elevation: 4 },
-  main: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#25D366', alignItems: 'center', justifyContent: 'center', elevation: 6 },
+  chipText: { color: colors.white, fontSize: 14 },
+  mini: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  main: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.whatsappGreen, alignItems: 'center', justifyContent: 'center', elevation: 6 },
 });

@@ -3,14 +3,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { PlatformProvider } from './PlatformContext';
 import { SaveDialogs } from './SaveDialogs';
 import { fakePlatform } from '../../test/fakes/platform';
-import type { DialogState } from '@/whatsappDownload/viewerState';
 
-function show(dialog: DialogState, onClose = jest.fn()) {
+type Shown = { progress?: boolean; result?: string };
+
+function show({ progress = false, result }: Shown, onClose = jest.fn()) {
   const platform = fakePlatform();
   render(
     <PlatformProvider value={platform}>
       <NavigationContainer>
-        <SaveDialogs dialog={dialog} onClose={onClose} />
+        <SaveDialogs progress={progress} result={result ?? null} hint="FileManager > Pictures > Download" onClose={onClose} />
       </NavigationContainer>
     </PlatformProvider>,
   );
@@ -19,7 +20,7 @@ function show(dialog: DialogState, onClose = jest.fn()) {
 
 describe('save dialogs', () => {
   it('the progress dialog has nothing to close it with, and swallows the back key', () => {
-    const { platform } = show({ kind: 'progress' });
+    const { platform } = show({ progress: true });
     expect(screen.getByTestId('dialog.progress')).toBeOnTheScreen();
     expect(screen.queryByText('Close')).toBeNull();
     expect(platform.backKey.press()).toBe(true);
@@ -27,7 +28,7 @@ describe('save dialogs', () => {
   });
 
   it('the result dialog shows the message and the hint, and closes only by Close', () => {
-    const { platform, onClose } = show({ kind: 'result', message: 'Already Downloaded' });
+    const { platform, onClose } = show({ result: 'Already Downloaded' });
     expect(screen.getByText('Already Downloaded')).toBeOnTheScreen();
     expect(screen.getByText('FileManager > Pictures > Download')).toBeOnTheScreen();
     expect(platform.backKey.press()).toBe(true);
@@ -38,7 +39,7 @@ describe('save dialogs', () => {
   });
 
   it('no dialog leaves the back key alone', () => {
-    const { platform } = show({ kind: 'none' });
+    const { platform } = show({});
     expect(platform.backKey.press()).toBe(false);
     platform.storage.cleanUp();
   });

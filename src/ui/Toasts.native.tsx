@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ToastAndroid } from 'react-native';
-import type { Toaster } from '@/toast';
+import type { Toaster } from '@/core/toast';
 
 const toaster: Toaster = {
   show: (text) => ToastAndroid.showWithGravity(text, ToastAndroid.SHORT, ToastAndroid.BOTTOM),

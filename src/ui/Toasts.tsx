@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Toaster } from '@/toast';
+import type { Toaster } from '@/core/toast';
 
 // As long as Android's short toast.
 const SHORT_MS = 2000;

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import type { PageCloser, PageNavigator, RouteName, RouteParams } from '@/navigation';
+import type { PageCloser, PageNavigator, ParamsArg, ResultOf, RouteName, RouteParams } from '@/core/navigation';
 import type { BackKeyPort, Unsubscribe } from '@/platform/ports';
 
 type WithPageId<T> = T extends undefined ? { pageId?: string } | undefined : T & { pageId?: string };
@@ -21,11 +21,11 @@ function holdsPage(state: NavigationState | PartialState<NavigationState> | unde
 }
 
 /** Pushes a screen on the app's stack; resolves with what it was popped with (undefined on back). */
-export function pushPage<T = unknown>(route: RouteName, params: object = {}): Promise<T | undefined> {
+export function pushPage<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<ResultOf<R> | undefined> {
   const pageId = `page-${++nextPageId}`;
   return new Promise((resolve) => {
     pending.set(pageId, { resolve: resolve as (value: unknown) => void, value: undefined });
-    navigationRef.dispatch(StackActions.push(route, { ...params, pageId }));
+    navigationRef.dispatch(StackActions.push(route, { ...(params[0] as object | undefined), pageId }));
     const off = navigationRef.addListener('state', () => {
       if (holdsPage(navigationRef.getRootState(), pageId)) return;
       off();
@@ -43,9 +43,7 @@ export function popPage(pageId: string | undefined, value: unknown): void {
   if (navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export const appNavigator: PageNavigator = {
-  push: (route, params) => pushPage(route, params),
-};
+export const appNavigator: PageNavigator = { push: pushPage };
 
 /** The back key pops the top page; on the last one it is left to the platform (the app leaves). */
 export function backKeyPopsPages(backKey: BackKeyPort): Unsubscribe {

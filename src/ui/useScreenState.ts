@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import type { ScreenState } from '@/screenState';
+import type { ScreenState } from '@/core/screenState';
 
 /**
  * One state object per mounted screen. initState runs during the first render, not in an

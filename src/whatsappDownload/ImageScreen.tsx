@@ -7,7 +7,7 @@ import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { GAP, tileSize } from './staggeredGrid';
-import { ImageScreenState } from './statusPages';
+import { ImageScreenState } from './ImageScreenState';
 
 /** The status pictures, in a staggered grid of two columns. */
 export function ImageScreen() {

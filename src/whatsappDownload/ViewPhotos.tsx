@@ -4,7 +4,7 @@ import { pageCloser, type RootStackParamList } from '@/ui/navigation';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
-import { ViewerChrome } from '@/ui/ViewerChrome';
+import { ViewerChrome } from '@/utils/ViewerChrome';
 import { _ViewPhotosState } from './ViewPhotosState';
 
 /** A status picture (Save, Share) or a saved one (Delete, Share), full screen. */

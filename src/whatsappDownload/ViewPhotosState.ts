@@ -1,8 +1,9 @@
-import { saveStatusImage } from './statusLibrary';
-import { ViewerState, type MenuItem } from './viewerState';
+import { ViewerState, type MenuItem } from '@/utils/viewerState';
+import { SAVE_FAILED, saveStatusImage, type StatusViewerPorts } from './statusLibrary';
 
-export class _ViewPhotosState extends ViewerState {
+export class _ViewPhotosState extends ViewerState<StatusViewerPorts> {
   protected readonly saveIcon: MenuItem['icon'] = 'save';
+  protected readonly saveFailed = SAVE_FAILED;
 
   protected saveStatus(): Promise<string> {
     return saveStatusImage(this.ports, this.filePath);

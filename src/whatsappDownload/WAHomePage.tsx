@@ -1,7 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '@/core/theme';
 import { usePlatform } from '@/ui/PlatformContext';
+import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
 import { ImageScreen } from './ImageScreen';
 import { VideodownloadScreen } from './VideodownloadScreen';
@@ -10,22 +11,18 @@ import { _WAHomePageState, TABS, type TabController } from './WAHomePageState';
 
 const Tabs = createMaterialTopTabNavigator();
 const PAGES = { images: ImageScreen, videos: VideoScreen, saved: VideodownloadScreen } as const;
-const GREEN = '#075E54';
 
 /** The status saver: a title bar with "SPONSORED", and three tabs. */
 export function WAHomePage() {
   const platform = usePlatform();
   const state = useScreenState(() => new _WAHomePageState(platform.urlOpener));
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Text style={styles.title}>WhatsApp Status</Text>
-        <Pressable style={styles.sponsored} onPress={() => state.onSponsored()} testID="wa.sponsored">
-          <Image source={require('../../assets/images/whatsapp.png')} style={styles.sponsoredIcon} />
-          <Text style={styles.sponsoredText}>SPONSORED</Text>
-        </Pressable>
-      </View>
+      <TitleBar
+        title="WhatsApp Status"
+        color={colors.whatsappDark}
+        sponsored={{ picture: require('../../assets/images/whatsapp.png'), onPress: () => state.onSponsored(), testID: 'wa.sponsored' }}
+      />
       <Dashboard tabController={state.tabController} />
     </View>
   );
@@ -45,10 +42,10 @@ export function Dashboard({ tabController }: { tabController: TabController }) {
       })}
       screenOptions={{
         lazy: true,
-        tabBarStyle: { backgroundColor: GREEN },
-        tabBarActiveTintColor: '#fff',
+        tabBarStyle: { backgroundColor: colors.whatsappDark },
+        tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
-        tabBarIndicatorStyle: { backgroundColor: '#fff', height: 3 },
+        tabBarIndicatorStyle: { backgroundColor: colors.white, height: 3 },
         tabBarLabelStyle: { fontWeight: '700', textTransform: 'none' },
       }}
     >
@@ -60,10 +57,5 @@ export function Dashboard({ tabController }: { tabController: TabController }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: GREEN, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '600' },
-  sponsored: { alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  sponsoredIcon: { width: 28, height: 28, borderRadius: 14 },
-  sponsoredText: { color: '#fff', fontSize: 9, fontWeight: '700', marginTop: 2 },
+  page: { flex: 1, backgroundColor: colors.white },
 });

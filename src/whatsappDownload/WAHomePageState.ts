@@ -1,6 +1,6 @@
 import type { UrlOpenerPort } from '@/platform/ports';
-import { ScreenState } from '@/screenState';
-import { settings } from '@/settings';
+import { ScreenState } from '@/core/screenState';
+import { settings } from '@/core/settings';
 
 export const TABS = [
   { key: 'images', caption: 'IMAGES' },

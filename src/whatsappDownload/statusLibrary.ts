@@ -1,20 +1,17 @@
 // The status saver's file logic: where WhatsApp keeps statuses, which of them are
-// already saved, and saving, sharing and deleting them through the platform ports.
-import type {
-  Platform,
-  StorageEntry,
-  StoragePort,
-  Thumbnail,
-  VideoThumbnailPort,
-} from '@/platform/ports';
+// already saved, and saving them through the platform ports.
+import { stackOf, messageOf } from '@/core/errors';
+import { folders, STATUS_SAVE_ALBUM } from '@/core/folders';
+import type { Platform, StorageEntry, StoragePort } from '@/platform/ports';
+import { fileNameOf } from '@/utils/mediaFiles';
 
-export type StatusPorts = Pick<Platform, 'storage' | 'gallery' | 'share' | 'thumbnails' | 'debug'>;
+export type StatusPorts = Pick<Platform, 'storage' | 'gallery' | 'debug'>;
+/** What a viewer of statuses needs: the saves, and sharing. */
+export type StatusViewerPorts = StatusPorts & Pick<Platform, 'share'>;
 
-export const NEW_STATUS_FOLDER = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
-export const OLD_STATUS_FOLDER = '/storage/emulated/0/WhatsApp/Media/.Statuses';
-export const SAVE_FOLDER = '/storage/emulated/0/Pictures/Download';
-/** The gallery album that is SAVE_FOLDER. */
-const SAVE_ALBUM = 'Download';
+export const NEW_STATUS_FOLDER = folders.whatsappStatuses;
+export const OLD_STATUS_FOLDER = folders.whatsappStatusesOld;
+export const SAVE_FOLDER = folders.statusSaves;
 
 export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export const IMAGE_SAVED = 'Great, Saved in Gallery';
@@ -32,15 +29,6 @@ export class StatusSaveError extends Error {
     if (options && 'cause' in options) this.cause = options.cause;
   }
 }
-
-const THUMBNAIL_OPTIONS = { timeMs: 0, maxWidth: 128, quality: 25 } as const;
-
-const MIME_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  mp4: 'video/mp4',
-};
 
 export function statusFolder(storage: StoragePort): string {
   // The older folder is returned even when missing: the caller tests it and explains.
@@ -64,18 +52,6 @@ export function listStatusVideos(storage: StoragePort, folder: string): string[]
 
 export function listSavedMedia(storage: StoragePort, folder: string): string[] {
   return listEndingWith(storage, folder, ['.mp4', '.jpg']);
-}
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export function mimeTypeOf(path: string): string {
-  const name = fileNameOf(path);
-  const dot = name.lastIndexOf('.');
-  // Case-insensitive: a ".JPG" from a camera is still a JPEG to the receiving app.
-  const type = dot < 0 ? undefined : MIME_TYPES[name.slice(dot + 1).toLowerCase()];
-  return type ?? 'application/octet-stream';
 }
 
 export async function isAlreadySaved(storage: StoragePort, statusPath: string): Promise<boolean> {
@@ -128,57 +104,17 @@ export async function saveStatusImage(p: StatusPorts, statusPath: string): Promi
   try {
     bytes = await p.storage.read(statusPath);
   } catch (error) {
-    p.debug.log(`Exception Error while reading audio from path:${errorText(error)}`);
+    p.debug.log(`Exception Error while reading audio from path:${messageOf(error)}`);
     throw new StatusSaveError(SAVE_FAILED, { cause: error });
   }
 
   let saved: boolean;
   try {
-    saved = await p.gallery.saveImage(bytes, { name: statusName, album: SAVE_ALBUM, overwrite: true });
+    saved = await p.gallery.saveImage(bytes, { name: statusName, album: STATUS_SAVE_ALBUM, overwrite: true });
   } catch (error) {
     p.debug.log(stackOf(error));
     throw new StatusSaveError(SAVE_FAILED, { cause: error });
   }
   if (saved !== true) throw new StatusSaveError(SAVE_FAILED);
   return IMAGE_SAVED;
-}
-
-export function shareFile(p: StatusPorts, path: string): void {
-  const report = (error: unknown) => p.debug.log(`Share error: ${errorText(error)}`);
-  try {
-    p.share.shareFile(path, mimeTypeOf(path)).catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
-
-export async function deleteSavedFile(storage: StoragePort, path: string): Promise<boolean> {
-  try {
-    return (await storage.delete(path)) === true;
-  } catch {
-    return false;
-  }
-}
-
-export async function videoThumbnail(thumbnails: VideoThumbnailPort, videoPath: string): Promise<Thumbnail | null> {
-  try {
-    return (await thumbnails.thumbnail(videoPath, { ...THUMBNAIL_OPTIONS })) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-// Duck-typed: errors from another realm (native modules, Node's fs under Jest) fail instanceof.
-function field(error: unknown, key: 'message' | 'stack'): string | undefined {
-  const value = typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function errorText(error: unknown): string {
-  return field(error, 'message') ?? String(error);
-}
-
-function stackOf(error: unknown): string {
-  // A stack already opens with the error's name and message.
-  return field(error, 'stack') ?? String(error);
 }

@@ -1,8 +1,14 @@
-import type { PageNavigator, RouteName } from '@/navigation';
-import { settings } from '@/settings';
-import { _PlayStatusState } from '@/utils/PlayStatusState';
+import { settings } from '@/core/settings';
+import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
+import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
+import type { DialogState, ViewerState } from '@/utils/viewerState';
+import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { ImageScreenState } from './ImageScreenState';
+import { NO_IMAGES, NO_WHATSAPP } from './notices';
+import { _PlayStatusState } from './PlayStatusState';
 import { tileSize } from './staggeredGrid';
+import { savedMediaGrid, statusVideosGrid } from './statusGrids';
 import {
   ALREADY_DOWNLOADED,
   IMAGE_SAVED,
@@ -11,19 +17,9 @@ import {
   SAVE_FOLDER,
   VIDEO_SAVED,
 } from './statusLibrary';
-import {
-  _VideoGridState,
-  ImageScreenState,
-  NO_IMAGES,
-  NO_VIDEOS,
-  NO_WHATSAPP,
-  UNREADABLE,
-  VideodownloadScreenState,
-  VideoScreenState,
-} from './statusPages';
-import { tapTarget, tileFace } from './videoGrid';
+import { VideodownloadScreenState } from './VideodownloadScreenState';
+import { VideoScreenState } from './VideoScreenState';
 import { _ViewPhotosState } from './ViewPhotosState';
-import type { DialogState, ViewerState } from './viewerState';
 import { _WAHomePageState } from './WAHomePageState';
 
 let platform: TestPlatform;
@@ -34,17 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => platform.storage.cleanUp());
 
-/** A navigator whose pushed pages close at once with `result`. */
-function navigatorAnswering(result: string | undefined) {
-  const pushes: { route: RouteName; params?: object }[] = [];
-  const navigator: PageNavigator = {
-    push: async (route, params) => {
-      pushes.push({ route, params });
-      return result as never;
-    },
-  };
-  return { pushes, navigator };
-}
 
 describe('staggered picture grid', () => {
   it.each([
@@ -150,7 +135,7 @@ describe('status pages', () => {
     ['pictures', () => platform.storage.write(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
   ])('the images page with %s', async (_name, arrange, expected) => {
     await arrange();
-    expect(new ImageScreenState(platform, navigatorAnswering(undefined).navigator).build()).toEqual(expected);
+    expect(new ImageScreenState(platform, new FakeNavigator()).build()).toEqual(expected);
   });
 
   it.each([
@@ -158,12 +143,12 @@ describe('status pages', () => {
     [undefined, 0],
     ['kept', 0],
   ])('a viewer closing with %p rebuilds the page %i time(s)', async (result, redraws) => {
-    const { pushes, navigator } = navigatorAnswering(result);
+    const navigator = new FakeNavigator(result);
     const page = new ImageScreenState(platform, navigator);
     let count = 0;
     page.attach(() => count++);
     await page.openTile(`${OLD}/a.jpg`);
-    expect(pushes).toEqual([{ route: 'ViewPhotos', params: { filePath: `${OLD}/a.jpg`, isStatus: true } }]);
+    expect(navigator.pushes).toEqual([{ route: 'ViewPhotos', params: { filePath: `${OLD}/a.jpg`, isStatus: true } }]);
     expect(count).toBe(redraws);
   });
 
@@ -174,18 +159,18 @@ describe('status pages', () => {
     await platform.storage.createDirectory(SAVE_FOLDER);
     expect(new VideoScreenState(platform.storage).build()).toBe(NEW_STATUS_FOLDER);
     expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
-    const saved = new _VideoGridState(platform, navigatorAnswering(undefined).navigator, 'savedMedia', SAVE_FOLDER);
+    const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER);
     expect(saved.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a status folder of pictures only has no videos', async () => {
     await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
-    const grid = new _VideoGridState(platform, navigatorAnswering(undefined).navigator, 'statusVideos', NEW_STATUS_FOLDER);
+    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
     expect(grid.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('every tile asks for its thumbnail afresh', async () => {
-    const grid = new _VideoGridState(platform, navigatorAnswering(undefined).navigator, 'statusVideos', NEW_STATUS_FOLDER);
+    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
     await grid._getImage('/x/v.mp4');
     await grid._getImage('/x/v.mp4');
     expect(platform.thumbnails.calls).toEqual([
@@ -209,8 +194,9 @@ describe('grid variants', () => {
     ['savedMedia', 'd/clip_jpg.mp4', null, 'picture', 'PlayStatus'],
     ['savedMedia', 'd/a.mp4.jpg', null, 'picture', 'PlayStatus'],
   ] as const)('%s %s with thumbnail %p: %s, opens %s', (variant, path, answer, face, route) => {
-    expect(tileFace(variant, path, answer).kind).toBe(face);
-    expect(tapTarget(variant, path)).toEqual({ route, isStatus: variant === 'statusVideos' });
+    const rules = { statusVideos: statusVideosGrid, savedMedia: savedMediaGrid }[variant];
+    expect(tileFace(rules, path, answer).kind).toBe(face);
+    expect(rules.target(path)).toEqual({ route, isStatus: variant === 'statusVideos' });
   });
 });
 

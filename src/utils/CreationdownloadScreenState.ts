@@ -1,5 +1,5 @@
 import type { StoragePort } from '@/platform/ports';
-import { ScreenState } from '@/screenState';
+import { ScreenState } from '@/core/screenState';
 
 export const NOTHING_SAVED = 'Status Will Be Available Here';
 

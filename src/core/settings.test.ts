@@ -10,7 +10,7 @@ afterEach(() => {
 function buildConfig() {
   // app.config.ts reads the environment when it is loaded, as the Expo CLI does at build time.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const make = require('../app.config').default as (c: { config: object }) => {
+  const make = require('../../app.config').default as (c: { config: object }) => {
     extra: { settings: Record<string, string> };
     plugins: unknown[];
   };

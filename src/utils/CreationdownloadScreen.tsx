@@ -1,29 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform } from '@/ui/PlatformContext';
+import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
-import { VideoGrid } from '@/whatsappDownload/VideoGrid';
 import { CreationdownloadScreenState, NOTHING_SAVED } from './CreationdownloadScreenState';
+import { savedFilesGrid } from './savedFiles';
+import { VideoGrid } from './VideoGrid';
 
 /** The files one section saved, newest name first, opening in the viewers' saved-file mode. */
 export function CreationdownloadScreen({ folder, title }: { folder: string; title: string }) {
   const { storage } = usePlatform();
   const state = useScreenState(() => new CreationdownloadScreenState(storage, folder, title));
-  const insets = useSafeAreaInsets();
   const grid = state.build();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Text style={styles.title}>{state.title}</Text>
-      </View>
-      {grid === null ? <Notice text={NOTHING_SAVED} /> : <VideoGrid folder={grid} variant="savedFiles" />}
+      <TitleBar title={state.title} color={colors.facebookBlue} />
+      {grid === null ? <Notice text={NOTHING_SAVED} /> : <VideoGrid folder={grid} rules={savedFilesGrid} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#1877F2' },
-  title: { color: '#fff', fontSize: 20, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

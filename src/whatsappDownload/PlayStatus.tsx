@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { pageCloser, type RootStackParamList } from '@/ui/navigation';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
-import { ViewerChrome } from '@/ui/ViewerChrome';
+import { ViewerChrome } from '@/utils/ViewerChrome';
 import { _PlayStatusState } from './PlayStatusState';
-import { StatusVideo } from './StatusVideo';
+import { StatusVideo } from '@/utils/StatusVideo';
 
 /** A status video (Save, Share) or a saved one (Delete, Share), playing full screen. */
 export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList, 'PlayStatus'>) {

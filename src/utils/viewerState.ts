@@ -1,12 +1,15 @@
 // What the picture viewer and the video viewer share: the floating menu, the save
-// dialogs and the Delete and Share actions.
+// dialogs and the Delete and Share actions. What Save does is the viewer's own.
 
-import type { PageCloser } from '@/navigation';
-import { ScreenState } from '@/screenState';
-import { deleteSavedFile, SAVE_FAILED, shareFile, StatusSaveError, type StatusPorts } from './statusLibrary';
+import type { PageCloser } from '@/core/navigation';
+import { ScreenState } from '@/core/screenState';
+import { messageOf } from '@/core/errors';
+import type { Platform } from '@/platform/ports';
+import { deleteSavedFile, shareFile } from './mediaFiles';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
 export const DELETED = 'delete';
+export const TOOLTIP = 'Button menu';
 
 export type DialogState = { kind: 'none' } | { kind: 'progress' } | { kind: 'result'; message: string };
 
@@ -18,14 +21,14 @@ export interface MenuItem {
   icon: 'save' | 'sd-card' | 'delete' | 'share';
 }
 
-export const TOOLTIP = 'Button menu';
+export type ViewerPorts = Pick<Platform, 'storage' | 'share' | 'debug'>;
 
-export abstract class ViewerState extends ScreenState {
+export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends ScreenState {
   dialog: DialogState = { kind: 'none' };
   menuOpen = false;
 
   constructor(
-    protected readonly ports: StatusPorts,
+    protected readonly ports: P,
     readonly filePath: string,
     readonly isStatus: boolean,
     protected readonly closer: PageCloser,
@@ -33,8 +36,11 @@ export abstract class ViewerState extends ScreenState {
     super();
   }
 
-  /** The save of this kind of file. */
+  /** Saves the file shown; resolves with the text the result dialog shows. */
   protected abstract saveStatus(): Promise<string>;
+
+  /** What the result dialog shows when the save threw. */
+  protected abstract readonly saveFailed: string;
 
   protected abstract readonly saveIcon: MenuItem['icon'];
 
@@ -86,8 +92,8 @@ export abstract class ViewerState extends ScreenState {
       message = await this.saveStatus();
     } catch (error) {
       // A failed save must not leave the progress dialog up for good.
-      message = error instanceof StatusSaveError ? error.message : SAVE_FAILED;
-      this.ports.debug.log(`Save failed: ${error instanceof Error ? error.message : String(error)}`);
+      message = this.saveFailed;
+      this.ports.debug.log(`Save failed: ${messageOf(error)}`);
     }
     this._onLoading(false, message);
   }

@@ -1,20 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { colors } from '@/core/theme';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
-import { _VideoGridState } from './statusPages';
-import { tileFace, type GridVariant, type ThumbnailState } from './videoGrid';
+import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
 
-/** A grid of two columns of square tiles over one folder. */
-export function VideoGrid({ folder, variant }: { folder: string; variant: GridVariant }) {
+/** A grid of two columns of square tiles over one folder, by the rules its user gives. */
+export function VideoGrid({ folder, rules }: { folder: string; rules: GridRules }) {
   const platform = usePlatform();
-  const state = useScreenState(() => new _VideoGridState(platform, appNavigator, variant, folder));
+  const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder));
   const window = useWindowDimensions();
   const view = state.build();
   if (view.kind === 'notice') return <Notice text={view.text} />;
@@ -41,13 +41,13 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
     };
   }, [path, state]);
   // A recycled tile shows its own request's answer only.
-  const face = tileFace(state.variant, path, thumbnail.for === path ? thumbnail.value : undefined);
+  const face = tileFace(state.rules, path, thumbnail.for === path ? thumbnail.value : undefined);
   return (
     <Pressable testID={`tile:${path}`} style={styles.tile} onPress={() => void state.openTile(path)}>
       {face.kind === 'loader' && (
         <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />
       )}
-      {face.kind === 'spinner' && <ActivityIndicator color="#25D366" />}
+      {face.kind === 'spinner' && <ActivityIndicator color={colors.whatsappGreen} />}
       {face.kind === 'thumbnail' && <ThumbnailPicture thumbnail={face.thumbnail} style={styles.fill} />}
       {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
     </Pressable>
@@ -55,14 +55,14 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: GAP, backgroundColor: '#fff' },
+  page: { flex: 1, padding: GAP, backgroundColor: colors.white },
   tile: {
     flex: 1,
     aspectRatio: 1,
     margin: GAP,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#E8F5E9',
+    backgroundColor: colors.whatsappPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

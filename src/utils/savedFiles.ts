@@ -1,6 +1,8 @@
-// The saved-files grid's own rules: which files of a save folder it lists, in which order.
+// The saved-files grid's rules: which files of a save folder it lists and in which order,
+// how a tile is drawn and which viewer a tap opens.
 
 import type { StoragePort } from '@/platform/ports';
+import type { GridRules } from './VideoGridState';
 
 const KEPT = ['.mp4', '.jpg', '.png', '.php'];
 
@@ -17,3 +19,11 @@ export function listSavedFiles(storage: StoragePort, folder: string): string[] {
 export function isPicturePath(path: string): boolean {
   return path.includes('jpg') || path.includes('png') || path.includes('php');
 }
+
+export const savedFilesGrid: GridRules = {
+  list: listSavedFiles,
+  face: (path, thumbnail) =>
+    isPicturePath(path) ? { kind: 'picture', path } : thumbnail ? { kind: 'thumbnail', thumbnail } : { kind: 'blank' },
+  // Containment, not the ending: clip.mp4.jpg opens in the video viewer.
+  target: (path) => ({ route: path.includes('.mp4') ? 'PlayStatus' : 'ViewPhotos', isStatus: false }),
+};

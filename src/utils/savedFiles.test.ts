@@ -1,7 +1,9 @@
+import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { _VideoGridState, NO_VIDEOS } from '@/whatsappDownload/statusPages';
-import { tapTarget, tileFace } from '@/whatsappDownload/videoGrid';
 import { _videoDir, CreationdownloadScreenState, namea } from './CreationdownloadScreenState';
+import { NO_VIDEOS } from './folderView';
+import { savedFilesGrid } from './savedFiles';
+import { _VideoGridState, tileFace } from './VideoGridState';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
 let platform: TestPlatform;
@@ -16,7 +18,7 @@ async function folderWith(...names: string[]) {
   for (const name of names) await platform.storage.write(`${FOLDER}/${name}`, new Uint8Array([1]));
 }
 
-const grid = () => new _VideoGridState(platform, { push: async () => undefined }, 'savedFiles', FOLDER);
+const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER);
 
 describe('saved-files grid', () => {
   it('lists .mp4, .jpg, .png and .php in descending order, nothing else', async () => {
@@ -36,8 +38,8 @@ describe('saved-files grid', () => {
     ['clip.mp4.jpg', null, 'picture', 'PlayStatus'],
   ] as const)('%s with thumbnail %p: %s, opens %s in saved-file mode', (name, thumb, face, route) => {
     const path = `${FOLDER}/${name}`;
-    expect(tileFace('savedFiles', path, thumb).kind).toBe(face);
-    expect(tapTarget('savedFiles', path)).toEqual({ route, isStatus: false });
+    expect(tileFace(savedFilesGrid, path, thumb).kind).toBe(face);
+    expect(savedFilesGrid.target(path)).toEqual({ route, isStatus: false });
   });
 
   it('asks for a thumbnail for every tile, pictures too', async () => {

@@ -1,0 +1,45 @@
+// Links that arrive by the clipboard: a download page reads it whenever the app comes back
+// to the foreground, and when Paste is pressed. Shared by every page that takes links.
+
+import { messageOf } from './errors';
+import type { ClipboardPort, DebugConsolePort, LifecyclePort, LifecycleState, Unsubscribe } from '@/platform/ports';
+
+export type IntakePorts = { lifecycle: LifecyclePort; clipboard: ClipboardPort; debug: DebugConsolePort };
+
+export class ClipboardIntake {
+  private unsubscribe: Unsubscribe | null = null;
+
+  constructor(private readonly ports: IntakePorts) {}
+
+  /** `observer` hears every change of the app's lifecycle until stop(). */
+  observe(observer: (state: LifecycleState) => void): void {
+    this.stop();
+    this.unsubscribe = this.ports.lifecycle.onChange(observer);
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  get observing(): boolean {
+    return this.unsubscribe !== null;
+  }
+
+  /**
+   * The clipboard's plain text when `accept` takes it, else null. A read that fails is
+   * reported and reads as nothing; so does one that answers after stop(), as the page
+   * that asked is gone.
+   */
+  async read(accept: (text: string) => boolean): Promise<string | null> {
+    let text: string | null;
+    try {
+      text = await this.ports.clipboard.getText();
+    } catch (error) {
+      this.ports.debug.log(`Clipboard not readable: ${messageOf(error)}`);
+      return null;
+    }
+    if (!this.observing || text === null) return null;
+    return accept(text) ? text : null;
+  }
+}

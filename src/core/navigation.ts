@@ -1,0 +1,40 @@
+// What a state class may ask of the navigation stack, without knowing the toolkit.
+
+export interface ViewerParams {
+  filePath: string;
+  isStatus: boolean;
+}
+
+/** Every screen that can be pushed, with what it is opened with. */
+export interface RouteParams {
+  HomePage: undefined;
+  WAHomePage: undefined;
+  ViewPhotos: ViewerParams;
+  PlayStatus: ViewerParams;
+  facebookmainscreen: undefined;
+}
+
+/** What a screen hands back when it closes itself; the back key closes it with nothing. */
+export interface RouteResults {
+  ViewPhotos: string;
+  PlayStatus: string;
+}
+
+export type RouteName = keyof RouteParams;
+export type ViewerRoute = 'ViewPhotos' | 'PlayStatus';
+/** The screens opened with nothing. */
+export type PlainRoute = { [R in RouteName]: RouteParams[R] extends undefined ? R : never }[RouteName];
+export type ResultOf<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;
+/** No argument for a screen opened with nothing, its parameters otherwise. */
+export type ParamsArg<R extends RouteName> = RouteParams[R] extends undefined ? [] : [params: RouteParams[R]];
+
+export interface PageNavigator {
+  /** Pushes a screen; resolves with the value it is popped with (undefined on the back key). */
+  push<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<ResultOf<R> | undefined>;
+}
+
+/** What a pushed page may do to itself. */
+export interface PageCloser {
+  /** Pops this page, handing `result` to whoever pushed it. */
+  close(result?: string): void;
+}

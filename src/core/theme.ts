@@ -1,0 +1,20 @@
+// The app's colours, one name each, so a brand colour is written once.
+
+export const colors = {
+  whatsappDark: '#075E54',
+  whatsappTeal: '#128C7E',
+  whatsappGreen: '#25D366',
+  whatsappPale: '#E8F5E9',
+  facebookBlue: '#1877F2',
+  facebookPale: '#DCE8FB',
+  instagramPink: '#C13584',
+  /** The toolkit's default light theme's accent. */
+  accent: '#2196F3',
+  white: '#fff',
+  black: '#000',
+  text: '#222',
+  textMuted: '#444',
+  textFaint: '#777',
+  divider: '#ccc',
+  tileBackground: '#eee',
+} as const;

@@ -1,0 +1,60 @@
+// The thumbnail grid shared by the status saver and the saved-files screen. Its user
+// supplies the rules: what it lists, what a tile shows, which viewer a tap opens.
+
+import type { PageNavigator, ViewerRoute } from '@/core/navigation';
+import { ScreenState } from '@/core/screenState';
+import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
+import { listOrNotice, NO_VIDEOS, type PageView } from './folderView';
+import { videoThumbnail } from './mediaFiles';
+import { wasDeleted } from './viewerState';
+
+/** What a tile shows once its thumbnail request has finished. */
+export type TileFace =
+  | { kind: 'thumbnail'; thumbnail: Thumbnail }
+  | { kind: 'spinner' }
+  | { kind: 'picture'; path: string }
+  | { kind: 'blank' };
+
+/** undefined while the request runs, then the thumbnail or null. */
+export type ThumbnailState = Thumbnail | null | undefined;
+
+export interface GridRules {
+  list(storage: StoragePort, folder: string): string[];
+  face(path: string, thumbnail: Thumbnail | null): TileFace;
+  target(path: string): { route: ViewerRoute; isStatus: boolean };
+}
+
+/** The face of a tile: the loader until its request has finished, then what the rules say. */
+export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailState): TileFace | { kind: 'loader' } {
+  return thumbnail === undefined ? { kind: 'loader' } : rules.face(path, thumbnail);
+}
+
+export class _VideoGridState extends ScreenState {
+  paths: string[] = [];
+
+  constructor(
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails'>,
+    private readonly navigator: PageNavigator,
+    readonly rules: GridRules,
+    readonly folder: string,
+  ) {
+    super();
+  }
+
+  build(): PageView {
+    const view = listOrNotice(() => this.rules.list(this.ports.storage, this.folder), NO_VIDEOS, this.folder);
+    this.paths = view.kind === 'grid' ? view.paths : [];
+    return view;
+  }
+
+  /** Every tile asks as it is built; nothing is cached. */
+  _getImage(path: string): Promise<Thumbnail | null> {
+    return videoThumbnail(this.ports.thumbnails, path);
+  }
+
+  async openTile(path: string): Promise<void> {
+    const { route, isStatus } = this.rules.target(path);
+    const result = await this.navigator.push(route, { filePath: path, isStatus });
+    if (wasDeleted(result)) this.setState();
+  }
+}

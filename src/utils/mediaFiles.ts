@@ -1,0 +1,55 @@
+// What every section does to a media file it shows: its name and type, sharing it,
+// deleting a saved copy and making a video's thumbnail.
+import { messageOf } from '@/core/errors';
+import type { DebugConsolePort, SharePort, StoragePort, Thumbnail, VideoThumbnailPort } from '@/platform/ports';
+
+/** JPEG, the first frame, at most 128 wide: thumbnails are small and never kept. */
+export const THUMBNAIL_OPTIONS = { timeMs: 0, maxWidth: 128, quality: 25 } as const;
+
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+};
+
+/** The last segment of a path, after its final "/"; paths are never normalised. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function mimeTypeOf(path: string): string {
+  const name = fileNameOf(path);
+  const dot = name.lastIndexOf('.');
+  // Case-insensitive: a ".JPG" from a camera is still a JPEG to the receiving app.
+  const type = dot < 0 ? undefined : MIME_TYPES[name.slice(dot + 1).toLowerCase()];
+  return type ?? 'application/octet-stream';
+}
+
+/** Starts the share sheet with the one file and returns at once; errors reach the debug console only. */
+export function shareFile(p: { share: SharePort; debug: DebugConsolePort }, path: string): void {
+  const report = (error: unknown) => p.debug.log(`Share error: ${messageOf(error)}`);
+  try {
+    p.share.shareFile(path, mimeTypeOf(path)).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** False on any failure, silently. */
+export async function deleteSavedFile(storage: StoragePort, path: string): Promise<boolean> {
+  try {
+    return (await storage.delete(path)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Extracted again on every call; null when none could be made. */
+export async function videoThumbnail(thumbnails: VideoThumbnailPort, videoPath: string): Promise<Thumbnail | null> {
+  try {
+    return (await thumbnails.thumbnail(videoPath, { ...THUMBNAIL_OPTIONS })) ?? null;
+  } catch {
+    return null;
+  }
+}

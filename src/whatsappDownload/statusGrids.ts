@@ -1,0 +1,18 @@
+// The status saver's two thumbnail grids: the status videos and what it saved.
+
+import type { GridRules } from '@/utils/VideoGridState';
+import { listSavedMedia, listStatusVideos } from './statusLibrary';
+
+export const statusVideosGrid: GridRules = {
+  list: listStatusVideos,
+  face: (_path, thumbnail) => (thumbnail ? { kind: 'thumbnail', thumbnail } : { kind: 'spinner' }),
+  target: () => ({ route: 'PlayStatus', isStatus: true }),
+};
+
+export const savedMediaGrid: GridRules = {
+  list: listSavedMedia,
+  // The tile and the tap test containment, not the ending: clip_jpg.mp4 is drawn as a picture.
+  face: (path, thumbnail) =>
+    path.includes('jpg') ? { kind: 'picture', path } : thumbnail ? { kind: 'thumbnail', thumbnail } : { kind: 'blank' },
+  target: (path) => ({ route: path.includes('.mp4') ? 'PlayStatus' : 'ViewPhotos', isStatus: false }),
+};
