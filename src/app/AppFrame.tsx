@@ -5,6 +5,10 @@ import type { Platform } from '@/platform/ports';
 import { PlatformProvider } from '@/ui/PlatformContext';
 import { ToastHost } from '@/ui/Toasts';
 import { navigationRef, type RootStackParamList } from '@/ui/navigation';
+import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
+import type * as PlayStatusScreen from '@/whatsappDownload/PlayStatus';
+import type * as ViewPhotosScreen from '@/whatsappDownload/ViewPhotos';
+import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
 
@@ -25,22 +29,20 @@ export function AppFrame({ platform }: { platform: Platform }) {
                 renamed export fails to compile. */}
             <Stack.Screen
               name="WAHomePage"
-              getComponent={() => (require('@/whatsappDownload/WAHomePage') as typeof import('@/whatsappDownload/WAHomePage')).WAHomePage}
+              getComponent={() => (require('@/whatsappDownload/WAHomePage') as typeof WhatsAppSection).WAHomePage}
             />
             <Stack.Screen
               name="ViewPhotos"
-              getComponent={() => (require('@/whatsappDownload/ViewPhotos') as typeof import('@/whatsappDownload/ViewPhotos')).ViewPhotos}
+              getComponent={() => (require('@/whatsappDownload/ViewPhotos') as typeof ViewPhotosScreen).ViewPhotos}
               options={{ animation: 'fade' }}
             />
             <Stack.Screen
               name="facebookmainscreen"
-              getComponent={() =>
-                (require('@/facebookDownload/facebookmainscreen') as typeof import('@/facebookDownload/facebookmainscreen')).facebookmainscreen
-              }
+              getComponent={() => (require('@/facebookDownload/facebookmainscreen') as typeof FacebookSection).facebookmainscreen}
             />
             <Stack.Screen
               name="PlayStatus"
-              getComponent={() => (require('@/whatsappDownload/PlayStatus') as typeof import('@/whatsappDownload/PlayStatus')).PlayStatus}
+              getComponent={() => (require('@/whatsappDownload/PlayStatus') as typeof PlayStatusScreen).PlayStatus}
               options={{ animation: 'fade' }}
             />
           </Stack.Navigator>

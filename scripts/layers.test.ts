@@ -1,0 +1,76 @@
+// The lint rules that keep the layers apart, each tried on a planted import.
+import { spawn } from 'node:child_process';
+import * as path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+
+interface Case {
+  file: string;
+  code: string;
+}
+
+// ESLint loads its flat config as an ES module, which Jest's module system cannot; so the
+// cases are linted in one plain Node process, none written to disk.
+const LINTER = `
+import { ESLint } from 'eslint';
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const eslint = new ESLint({ cwd: process.cwd() });
+const out = [];
+for (const { file, code } of JSON.parse(input)) {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  out.push(result.messages.map((m) => m.ruleId));
+}
+process.stdout.write(JSON.stringify(out));
+`;
+
+function lintAll(cases: Case[]): Promise<(string | null)[][]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', LINTER], { cwd: ROOT });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`eslint failed: ${err}`));
+      else resolve(JSON.parse(out) as (string | null)[][]);
+    });
+    child.stdin.end(JSON.stringify(cases));
+  });
+}
+
+const CASES: [file: string, code: string, refused: boolean][] = [
+  // file, planted import, refused
+  ['src/facebookDownload/planted.ts', "import { appNavigator } from '@/ui/navigation';", true],
+  ['src/whatsappDownload/planted.ts', "import { createPlatform } from '@/platform';", true],
+  ['src/app/planted.ts', "import { storage } from '@/platform/native/storage';", true],
+  ['src/core/planted.ts', "import { storage } from '@/platform/web/storage';", true],
+  ['src/utils/planted.ts', "import { createPlatform } from '@/platform/index.web';", true],
+  ['src/core/planted.ts', "import { View } from 'react-native';", true],
+  ['src/ui/Planted.tsx', "import { savedMediaGrid } from '@/whatsappDownload/statusGrids';", true],
+  ['src/ui/Planted.tsx', "import { dir } from '@/facebookDownload/FBDownloadState';", true],
+  ['src/facebookDownload/Planted.tsx', "import { NO_WHATSAPP } from '@/whatsappDownload/notices';", true],
+  ['src/creationscreen/Planted.tsx', "import { dir } from '@/facebookDownload/FBDownloadState';", true],
+  ['src/utils/planted.ts', "import { SAVE_FOLDER } from '@/whatsappDownload/statusLibrary';", true],
+  ['src/facebookDownload/planted.ts', "import { folders } from '../core/folders';", true],
+  ['src/facebookDownload/planted.ts', "import { statusFolder } from '../whatsappDownload/statusLibrary';", true],
+  // what the layers allow
+  ['src/facebookDownload/Planted.tsx', "import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';", false],
+  ['src/whatsappDownload/planted.ts', "import type { StoragePort } from '@/platform/ports';", false],
+  ['src/whatsappDownload/Planted.tsx', "import { TitleBar } from '@/ui/TitleBar';", false],
+  ['src/app/Planted.tsx', "import { WAHomePage } from '@/whatsappDownload/WAHomePage';", false],
+];
+
+let rulesHit: (string | null)[][];
+beforeAll(async () => {
+  // The planted name is used, so that only the import itself can be at fault.
+  const used = (code: string) => `${code}\nexport const used = [${/import (?:type )?\{ (\w+)/.exec(code)?.[1] ?? ''}];\n`;
+  rulesHit = await lintAll(CASES.map(([file, code]) => ({ file, code: used(code) })));
+}, 60_000);
+
+describe('layer rules', () => {
+  it.each(CASES.map((c, i) => [...c, i] as const))('%s: %s -> refused %p', (_file, _code, refused, i) => {
+    expect(rulesHit[i]!.includes('no-restricted-imports')).toBe(refused);
+  });
+});
