@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { AppFrame } from './AppFrame';
 import { adState } from './adState';
 import { AdHelper } from './AdHelper';
@@ -61,6 +62,22 @@ describe('root screen', () => {
     await act(async () => answer());
     expect(screen.getByText('Storage Permission Required')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
+  it('under StrictMode start-up runs once: one check, one configuration request, one ad, one listener', async () => {
+    backKeyPopsPages(platform.backKey);
+    render(
+      <StrictMode>
+        <AppFrame platform={platform} />
+      </StrictMode>,
+    );
+    await pass(5100);
+    expect(screen.getByText('Placeholder home')).toBeOnTheScreen();
+    expect(platform.permission.checks).toBe(1);
+    expect(platform.http.sent).toHaveLength(1);
+    expect(platform.ads.loads).toHaveLength(1);
+    expect(platform.ads.shown).toHaveLength(1);
+    expect(platform.download.listenerCount).toBe(1);
   });
 
   it('a splash tap only writes to the debug console', async () => {

@@ -1,14 +1,13 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { colors } from '@/core/theme';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { usePromise } from '@/ui/usePromise';
 import { appNavigator } from '@/ui/navigation';
 import { MyAppState } from './MyAppState';
 import { HomePage } from './HomePage';
-
-export const SPLASH_MS = 5000;
 
 type RootScreens = { Splash: undefined; Gate: undefined };
 const Nested = createNativeStackNavigator<RootScreens>();
@@ -37,14 +36,17 @@ export function MyApp() {
 function Splash({ navigation }: NativeStackScreenProps<RootScreens, 'Splash'>) {
   const state = useMyAppState();
   useEffect(() => {
+    let live = true;
     // Replaced, not pushed: the back key never returns to the splash.
-    const timer = setTimeout(() => navigation.replace('Gate'), SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+    void state.splashOver.then(() => live && navigation.replace('Gate'));
+    return () => {
+      live = false;
+    };
+  }, [navigation, state]);
   return (
     <Pressable style={styles.centre} onPress={() => state.onSplashTap()} testID="splash">
       <Image source={require('../../assets/images/splash.png')} style={styles.splashImage} />
-      <ActivityIndicator style={styles.busy} size="large" color="#25D366" />
+      <ActivityIndicator style={styles.busy} size="large" color={colors.whatsappGreen} />
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import { adState } from './adState';
 import { messageOf } from '@/core/errors';
 
 export const STARTUP_AD_DELAY_MS = 5000;
+export const SPLASH_MS = 5000;
 
 export type PermissionOutcome = 1 | 0 | null;
 
@@ -19,13 +20,19 @@ export class MyAppState extends ScreenState {
   _permissionResult: Promise<PermissionOutcome> = Promise.resolve(null);
   _startupInterstitial: FullScreenAd | null = null;
 
+  /** Settles when the splash screen's time is up. */
+  readonly splashOver: Promise<void>;
+
   private adTimer: ReturnType<typeof setTimeout> | null = null;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private endSplash!: () => void;
 
   constructor(
     private readonly platform: Platform,
     private readonly navigator: PageNavigator,
   ) {
     super();
+    this.splashOver = new Promise((resolve) => (this.endSplash = resolve));
   }
 
   override initState(): void {
@@ -35,10 +42,13 @@ export class MyAppState extends ScreenState {
     this._permissionResult = this.startupCheck();
     this.loadStartupInterstitial();
     this.adTimer = setTimeout(() => this.showStartupInterstitial(), STARTUP_AD_DELAY_MS);
+    // Started after the ad's timer, so when both fall due the ad goes up before the gate.
+    this.splashTimer = setTimeout(() => this.endSplash(), SPLASH_MS);
   }
 
   override dispose(): void {
     if (this.adTimer !== null) clearTimeout(this.adTimer);
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
   }
 
   private async startupCheck(): Promise<PermissionOutcome> {

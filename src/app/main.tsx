@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { createPlatform } from '@/platform';
 import { buildSettings } from '@/platform/buildSettings';
@@ -17,7 +17,11 @@ export async function main(): Promise<void> {
   registerRootComponent(function Root() {
     const [isReady, setReady] = useState(false);
     useEffect(() => void ready.then(() => setReady(true)), []);
-    return isReady ? <AppFrame platform={platform} /> : null;
+    return isReady ? (
+      <StrictMode>
+        <AppFrame platform={platform} />
+      </StrictMode>
+    ) : null;
   });
   configureSettings(buildSettings());
   // Registered before any screen's own listener, so every screen's comes first.

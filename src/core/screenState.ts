@@ -4,34 +4,41 @@
 
 export abstract class ScreenState {
   private listener: (() => void) | null = null;
-  private disposed = false;
+  private phase: 'new' | 'started' | 'disposed' = 'new';
 
-  /** Runs once, when the screen is created. */
+  /** Runs once, when the screen is on screen; everything with an effect starts here, not in the constructor. */
   initState(): void {}
 
   /** Runs once, when the screen goes away; releases what the state owns. */
   dispose(): void {}
 
   get mounted(): boolean {
-    return !this.disposed;
+    return this.phase !== 'disposed';
   }
 
   /** Applies `change` (if any) and redraws; does nothing once disposed. */
   setState(change?: () => void): void {
-    if (this.disposed) return;
+    if (this.phase === 'disposed') return;
     change?.();
     this.listener?.();
   }
 
-  /** @internal for the screen hook */
-  attach(listener: () => void): void {
-    this.listener = listener;
+  /** @internal for the screen hook: who redraws the screen, or nobody. */
+  attach(listener: (() => void) | null): void {
+    if (this.phase !== 'disposed') this.listener = listener;
+  }
+
+  /** @internal for the screen hook: initState, the first time only. */
+  start(): void {
+    if (this.phase !== 'new') return;
+    this.phase = 'started';
+    this.initState();
   }
 
   /** @internal for the screen hook */
   detach(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.phase === 'disposed') return;
+    this.phase = 'disposed';
     this.listener = null;
     this.dispose();
   }

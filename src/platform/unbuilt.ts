@@ -1,10 +1,9 @@
-// SCAFFOLDING: ports whose features come with later sections of the app. Each says so
-// when used. Android: connectivity, push, store review; simulator: media scanner, push,
-// store review.
+// SCAFFOLDING: ports whose features come with later sections of the app; each throws
+// "…: not available yet" when used. Android: connectivity, push, store review;
+// simulator: push, store review.
 import {
   NotAvailableYet,
   type ConnectivityPort,
-  type MediaScannerPort,
   type PushPort,
   type StoreReviewPort,
 } from './ports';
@@ -17,7 +16,6 @@ const missingAsync = (what: string) => async () => {
 };
 
 export const connectivity = { check: missingAsync('connectivity.check') } satisfies ConnectivityPort;
-export const mediaScanner = { scan: missingAsync('mediaScanner.scan') } satisfies MediaScannerPort;
 export const storeReview = { openStorePage: missingAsync('storeReview.openStorePage') } satisfies StoreReviewPort;
 export const push = {
   setLogLevel: missing('push.setLogLevel'),

@@ -2,21 +2,26 @@ import { useEffect, useReducer, useState } from 'react';
 import type { ScreenState } from '@/core/screenState';
 
 /**
- * One state object per mounted screen. initState runs during the first render, not in an
- * effect: effects of children run before their parent's, and a screen's own start-up
- * (its timers, say) must come before that of the screens it shows.
+ * One state object per mounted screen: made during the first render (construction has no
+ * effects), started once it is on screen, disposed when it leaves. StrictMode's rehearsal
+ * (unmount and mount again at once) neither starts it twice nor disposes it.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = create();
-    s.attach(redraw);
-    s.initState();
-    return s;
-  });
+  const [state] = useState(create);
+  // A box rather than a ref: the cleanup means to read the count as it is later.
+  const [mounts] = useState(() => ({ count: 0 }));
   useEffect(() => {
+    const mount = ++mounts.count;
     state.attach(redraw);
-    return () => state.detach();
-  }, [state]);
+    state.start();
+    return () => {
+      state.attach(null);
+      // A real unmount is not followed by a mount in the same commit; a rehearsal is.
+      void Promise.resolve().then(() => {
+        if (mounts.count === mount) state.detach();
+      });
+    };
+  }, [state, mounts]);
   return state;
 }

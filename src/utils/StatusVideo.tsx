@@ -1,8 +1,10 @@
 import { useEvent } from 'expo';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { messageOf } from '@/core/errors';
+import { usePlatform } from '@/ui/PlatformContext';
 
 const KEEP_AWAKE = 'status-video-fullscreen';
 
@@ -13,7 +15,20 @@ export function StatusVideo({ player, looping, transitionTag }: { player: VideoP
     player.loop = looping;
     player.play();
   }, [player, looping]);
-  useEffect(() => () => void deactivateKeepAwake(KEEP_AWAKE), []);
+  const { debug } = usePlatform();
+  // Only what was activated is let go: releasing a lock never taken is an error.
+  const awake = useRef(false);
+  const keepAwake = useCallback(
+    (on: boolean) => {
+      if (awake.current === on) return;
+      awake.current = on;
+      (on ? activateKeepAwakeAsync(KEEP_AWAKE) : deactivateKeepAwake(KEEP_AWAKE)).catch((error: unknown) =>
+        debug.log(`Keep awake ${on ? 'on' : 'off'} failed: ${messageOf(error)}`),
+      );
+    },
+    [debug],
+  );
+  useEffect(() => () => keepAwake(false), [keepAwake]);
   return (
     <View style={styles.area} testID={`video:${transitionTag}`}>
       {status === 'error' ? (
@@ -26,8 +41,8 @@ export function StatusVideo({ player, looping, transitionTag }: { player: VideoP
           contentFit="contain"
           nativeControls
           fullscreenOptions={{ enable: true }}
-          onFullscreenEnter={() => void activateKeepAwakeAsync(KEEP_AWAKE)}
-          onFullscreenExit={() => void deactivateKeepAwake(KEEP_AWAKE)}
+          onFullscreenEnter={() => keepAwake(true)}
+          onFullscreenExit={() => keepAwake(false)}
         />
       )}
     </View>

@@ -1,7 +1,6 @@
 // In-memory phone services for state tests: each really does what its port promises,
 // with knobs a test turns (the permission status, the ad fill, the load time).
 import {
-  NotAvailableYet,
   type AdsPort,
   type BackKeyPort,
   type DebugConsolePort,
@@ -32,13 +31,14 @@ import {
   type Thumbnail,
   type ThumbnailOptions,
   type VideoThumbnailPort,
+  type ConnectivityKind,
+  type ConnectivityPort,
+  type NativeAd,
+  type PushPort,
+  type StoreReviewPort,
 } from '@/platform/ports';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
-
-const missing = (what: string) => async () => {
-  throw new NotAvailableYet(what);
-};
 
 export class FakePermission implements StoragePermissionPort {
   checks = 0;
@@ -85,7 +85,15 @@ export class FakeAds implements AdsPort {
     });
   }
 
-  loadNative = missing('ads.loadNative');
+  readonly nativeLoads: string[] = [];
+
+  loadNative(unitId: string): Promise<NativeAd> {
+    this.nativeLoads.push(unitId);
+    const fill = this.fill;
+    return new Promise((resolve, reject) => {
+      setTimeout(() => (fill ? resolve(new FakeNativeAd(unitId)) : reject(new Error('no fill'))), this.loadMs);
+    });
+  }
 
   onAppStateChange(): () => void {
     return () => {};
@@ -115,6 +123,47 @@ export class FakeAd implements FullScreenAd {
   dismiss(): void {
     this.dismissed = true;
     this.callbacks.onDismissed?.();
+  }
+}
+
+export class FakeNativeAd implements NativeAd {
+  readonly headline = 'Test native ad';
+  destroyed = false;
+  constructor(readonly unitId: string) {}
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class FakeConnectivity implements ConnectivityPort {
+  checks = 0;
+  constructor(public kind: ConnectivityKind = 'wifi') {}
+  async check(): Promise<ConnectivityKind> {
+    this.checks++;
+    return this.kind;
+  }
+}
+
+export class FakePush implements PushPort {
+  readonly calls: unknown[][] = [];
+  /** The user's answer to the notification prompt. */
+  answer = true;
+  setLogLevel(console: number, onScreen: number): void {
+    this.calls.push(['setLogLevel', console, onScreen]);
+  }
+  setAppId(appId: string): void {
+    this.calls.push(['setAppId', appId]);
+  }
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    this.calls.push(['requestPermission', fallbackToSettings]);
+    return this.answer;
+  }
+}
+
+export class FakeStoreReview implements StoreReviewPort {
+  readonly opened: string[] = [];
+  async openStorePage(storeId: string): Promise<void> {
+    this.opened.push(storeId);
   }
 }
 
@@ -327,6 +376,9 @@ export interface TestPlatform extends Platform {
   exit: FakeExit;
   lifecycle: FakeLifecycle;
   orientation: FakeOrientation;
+  connectivity: FakeConnectivity;
+  push: FakePush;
+  storeReview: FakeStoreReview;
 }
 
 export function fakePlatform(): TestPlatform {
@@ -335,7 +387,7 @@ export function fakePlatform(): TestPlatform {
     storage,
     permission: new FakePermission(),
     http: new NodeHttp(),
-    connectivity: { check: missing('connectivity.check') },
+    connectivity: new FakeConnectivity(),
     download: new FakeDownload(),
     mediaScanner: new FakeMediaScanner(),
     gallery: new FakeGallery(storage),
@@ -343,22 +395,14 @@ export function fakePlatform(): TestPlatform {
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     urlOpener: new FakeUrlOpener(),
-    storeReview: { openStorePage: missing('storeReview.openStorePage') },
+    storeReview: new FakeStoreReview(),
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
     backKey: new FakeBackKey(),
     orientation: new FakeOrientation(),
     exit: new FakeExit(),
     ads: new FakeAds(),
-    push: {
-      setLogLevel: () => {
-        throw new NotAvailableYet('push.setLogLevel');
-      },
-      setAppId: () => {
-        throw new NotAvailableYet('push.setAppId');
-      },
-      requestPermission: missing('push.requestPermission'),
-    },
+    push: new FakePush(),
     debug: new FakeDebug(),
   };
 }
