@@ -122,5 +122,6 @@ test.describe('the configuration request', () => {
     const log = await phone.waitForEvent({ type: 'log' });
     expect(String(log.text)).toMatch(/^Unhandled Exception: /);
     await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+    expect((await phone.events('http')).filter((e) => e.method === 'POST')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { appConstant, defaultLightTheme } from './appConstant';
+import { appConstant } from './appConstant';
 
 const on = (width: number, height: number) => ({ screen: { width, height }, theme: { accentColor: '#f50' } });
 
@@ -29,7 +29,8 @@ describe('appConstant', () => {
     expect(appConstant.screenAppBar()).toEqual({
       title: 'Exit Screen',
       fontSize: 20,
-      backgroundColor: defaultLightTheme.accentColor,
+      // The default light theme's accent, whatever theme the caller has.
+      backgroundColor: '#2196F3',
       elevation: 0,
     });
   });

@@ -95,6 +95,28 @@ describe('link intake', () => {
     expect(server.received.length).toBe(0);
   });
 
+  it.each([
+    ['after it was disposed', async (state: _FBDownloadState) => state.detach()],
+    [
+      'while its clipboard read was under way',
+      async (state: _FBDownloadState) => {
+        let answer!: () => void;
+        platform.clipboard.readGate = new Promise((r) => (answer = r));
+        platform.lifecycle.emit('resumed');
+        state.detach();
+        answer();
+      },
+    ],
+  ])('a page left %s fetches nothing on a return to the foreground', async (_when, leave) => {
+    const state = open();
+    platform.clipboard.text = post(page(meta('og:video:secure_url', VIDEO)));
+    await leave(state);
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(server.received).toEqual([]);
+    expect(state.openDialogs).toEqual([]);
+  });
+
   it('Paste fills the field and enables Download, fetching nothing', async () => {
     const state = open();
     platform.clipboard.text = 'https://www.facebook.com/watch/?v=7';
@@ -225,8 +247,20 @@ describe('progress', () => {
     expect(IsolateNameServer.lookupPortByName(DOWNLOADER_PORT)).toBe(second._port.sendPort);
   });
 
-  it('no page: the message is dropped', () => {
+  it('no page: the message is dropped, not kept for the next page', async () => {
     expect(() => downloadCallback('t', 3, 100)).not.toThrow();
-    expect(toasts).toEqual([]);
+    const state = open();
+    await settle();
+    expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
+  });
+
+  it('a disposed page that still holds the name takes no message: no toast, no change', async () => {
+    const state = open();
+    state.detach();
+    expect(IsolateNameServer.lookupPortByName(DOWNLOADER_PORT)).toBe(state._port.sendPort);
+    downloadCallback('t', 4, -1);
+    downloadCallback('t', 3, 100);
+    await settle();
+    expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });
 });

@@ -80,7 +80,7 @@ export const DownloadStatus = {
   canceled: 5,
   paused: 6,
 } as const;
-export type DownloadStatus = number;
+export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
 /** progress: percent done, or -1 when the task failed. */
 export type DownloadCallback = (taskId: string, status: DownloadStatus, progress: number) => void;

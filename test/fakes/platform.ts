@@ -24,6 +24,7 @@ import {
   type ClipboardPort,
   type DownloadCallback,
   type DownloadRequest,
+  type DownloadStatus,
   type MediaScannerPort,
   type ScanRequest,
   type UrlOpenerPort,
@@ -204,14 +205,19 @@ export class FakeDownload implements DownloadPort {
   }
 
   /** The service's worker reports a change of a task. */
-  report(taskId: string, status: number, progress: number): void {
+  report(taskId: string, status: DownloadStatus, progress: number): void {
     this.callback?.(taskId, status, progress);
   }
 }
 
 export class FakeClipboard implements ClipboardPort {
+  reads = 0;
+  /** When set, a read waits for it before answering. */
+  readGate: Promise<void> | null = null;
   constructor(public text: string | null = null) {}
   async getText(): Promise<string | null> {
+    this.reads++;
+    if (this.readGate) await this.readGate;
     return this.text;
   }
   async setText(text: string): Promise<void> {

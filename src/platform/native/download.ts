@@ -15,7 +15,7 @@ const completeListeners = new Set<(event: DownloadCompleteEvent) => void>();
 let callback: DownloadCallback | null = null;
 let nextTask = 0;
 
-const report = (taskId: string, status: number, progress: number) => callback?.(taskId, status, progress);
+const report = (taskId: string, status: DownloadStatus, progress: number) => callback?.(taskId, status, progress);
 
 function safeName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
