@@ -7,7 +7,8 @@ import { http } from './native/http';
 import { permission } from './native/permission';
 import { storage } from './native/storage';
 import { gallery, mediaScanner, share, thumbnails, urlOpener } from './native/media';
-import { connectivity, push, storeReview } from './unbuilt';
+import { connectivity } from './native/connectivity';
+import { push, storeReview } from './unbuilt';
 
 export function createPlatform(): Platform {
   return {

@@ -1,9 +1,7 @@
 // SCAFFOLDING: ports whose features come with later sections of the app; each throws
-// "…: not available yet" when used. Android: connectivity, push, store review;
-// simulator: push, store review.
+// "…: not available yet" when used: push and store review, on Android and in the simulator.
 import {
   NotAvailableYet,
-  type ConnectivityPort,
   type PushPort,
   type StoreReviewPort,
 } from './ports';
@@ -15,7 +13,6 @@ const missingAsync = (what: string) => async () => {
   throw new NotAvailableYet(what);
 };
 
-export const connectivity = { check: missingAsync('connectivity.check') } satisfies ConnectivityPort;
 export const storeReview = { openStorePage: missingAsync('storeReview.openStorePage') } satisfies StoreReviewPort;
 export const push = {
   setLogLevel: missing('push.setLogLevel'),
