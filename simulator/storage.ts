@@ -176,7 +176,8 @@ export class SharedStorage {
     const source = this.fileToRead(from);
     const target = this.fileToWrite(to);
     try {
-      fs.copyFileSync(source.file, target.file);
+      // Never over a file that was there: the app tests for one before it asks.
+      fs.copyFileSync(source.file, target.file, fs.constants.COPYFILE_EXCL);
     } catch (error) {
       fsError(error, target.phone);
     }

@@ -171,7 +171,7 @@ describe('link intake', () => {
 describe('download request', () => {
   it('a file already there is "Already Downloaded" and queues nothing', async () => {
     const state = open();
-    await platform.storage.write(`${FB_FOLDER}/123_n.mp4`, new Uint8Array([1]));
+    await platform.storage.put(`${FB_FOLDER}/123_n.mp4`, new Uint8Array([1]));
     state._showMyDialog();
     await state.Download_Video_Audio(VIDEO, 'video');
     expect(toasts).toEqual(['Already Downloaded']);
@@ -181,7 +181,7 @@ describe('download request', () => {
 
   it('a link-preview image gets a time-stamped name and never counts as downloaded', async () => {
     const state = open();
-    await platform.storage.write(`${FB_FOLDER}/safe_image.php`, new Uint8Array([1]));
+    await platform.storage.put(`${FB_FOLDER}/safe_image.php`, new Uint8Array([1]));
     await state.Download_Video_Audio('https://external.example/safe_image.php?d=1&amp;url=x', 'image');
     expect(platform.download.queued[0]!.fileName).toBe('FB-20231597345.jpg');
   });

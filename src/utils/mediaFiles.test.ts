@@ -10,7 +10,7 @@ afterEach(() => platform.storage.cleanUp());
 
 const SAVE_FOLDER = folders.statusSaves;
 const VIDEO = `${folders.whatsappStatuses}/clip.mp4`;
-const put = (path: string) => platform.storage.write(path, new TextEncoder().encode(path));
+const put = (path: string) => platform.storage.put(path, new TextEncoder().encode(path));
 
 describe('fileNameOf', () => {
   it.each([

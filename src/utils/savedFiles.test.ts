@@ -15,7 +15,7 @@ afterEach(() => platform.storage.cleanUp());
 
 async function folderWith(...names: string[]) {
   await platform.storage.createDirectory(FOLDER);
-  for (const name of names) await platform.storage.write(`${FOLDER}/${name}`, new Uint8Array([1]));
+  for (const name of names) await platform.storage.put(`${FOLDER}/${name}`, new Uint8Array([1]));
 }
 
 const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER);

@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => platform.storage.cleanUp());
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const put = (path: string, content = path) => platform.storage.write(path, bytes(content));
+const put = (path: string, content = path) => platform.storage.put(path, bytes(content));
 const mkdir = (path: string) => platform.storage.createDirectory(path);
 const contentOf = async (path: string) => new TextDecoder().decode(await platform.storage.read(path));
 const sorted = (paths: string[]) => [...paths].sort();

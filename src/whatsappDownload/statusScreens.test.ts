@@ -71,7 +71,7 @@ describe('viewers', () => {
     ['picture', 'a.jpg', IMAGE_SAVED],
     ['video', 'v.mp4', VIDEO_SAVED],
   ] as const)('saving a %s: progress, then the result; a second save is "Already Downloaded"', async (kind, name, saved) => {
-    await platform.storage.write(`${NEW_STATUS_FOLDER}/${name}`, bytes('status'));
+    await platform.storage.put(`${NEW_STATUS_FOLDER}/${name}`, bytes('status'));
     const viewer = viewers[kind](true);
     expect(await dialogsDuring(viewer, () => viewer.save())).toEqual([
       { kind: 'progress' },
@@ -88,7 +88,7 @@ describe('viewers', () => {
       'picture whose gallery save fails',
       'picture',
       async () => {
-        await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('x'));
+        await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('x'));
         platform.gallery.failure = 'reject';
       },
     ],
@@ -108,7 +108,7 @@ describe('viewers', () => {
     const viewer = viewers[kind](false, closer);
     await viewer.deleteFile();
     expect(closer.close).not.toHaveBeenCalled();
-    await platform.storage.write(viewer.filePath, bytes('saved'));
+    await platform.storage.put(viewer.filePath, bytes('saved'));
     await viewer.deleteFile();
     expect(closer.close).toHaveBeenCalledWith('delete');
     expect(platform.storage.exists(viewer.filePath)).toBe(false);
@@ -130,9 +130,9 @@ describe('status pages', () => {
   it.each([
     ['no status folder', async () => {}, { kind: 'notice', text: NO_WHATSAPP }],
     ['an empty one', () => platform.storage.createDirectory(OLD), { kind: 'notice', text: NO_IMAGES }],
-    ['only videos', () => platform.storage.write(`${OLD}/v.mp4`, bytes('v')), { kind: 'notice', text: NO_IMAGES }],
-    ['a status "folder" that is a file', () => platform.storage.write(OLD, bytes('?')), { kind: 'notice', text: UNREADABLE }],
-    ['pictures', () => platform.storage.write(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
+    ['only videos', () => platform.storage.put(`${OLD}/v.mp4`, bytes('v')), { kind: 'notice', text: NO_IMAGES }],
+    ['a status "folder" that is a file', () => platform.storage.put(OLD, bytes('?')), { kind: 'notice', text: UNREADABLE }],
+    ['pictures', () => platform.storage.put(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
   ])('the images page with %s', async (_name, arrange, expected) => {
     await arrange();
     expect(new ImageScreenState(platform, new FakeNavigator()).build()).toEqual(expected);
@@ -164,7 +164,7 @@ describe('status pages', () => {
   });
 
   it('a status folder of pictures only has no videos', async () => {
-    await platform.storage.write(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
+    await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
     const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
     expect(grid.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });

@@ -309,6 +309,7 @@ export class FakeGallery implements GallerySavePort {
     if (this.failure === 'false') return false;
     const target = FakeGallery.albumPath(options.album, options.name);
     if (!options.overwrite && this.storage.exists(target)) return false;
+    await this.storage.createDirectory(target.slice(0, target.lastIndexOf('/')));
     await this.storage.write(target, data);
     return true;
   }

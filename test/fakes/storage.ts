@@ -40,16 +40,23 @@ export class TempStorage implements StoragePort {
   }
 
   async copy(from: PhonePath, to: PhonePath): Promise<void> {
-    fs.copyFileSync(this.toDisk(from), this.toDisk(to));
+    // As on the phone: no folder is made and no file replaced.
+    fs.copyFileSync(this.toDisk(from), this.toDisk(to), fs.constants.COPYFILE_EXCL);
   }
 
   async read(p: PhonePath): Promise<Uint8Array> {
     return new Uint8Array(fs.readFileSync(this.toDisk(p)));
   }
 
+  /** As on the phone, the folder must be there. */
   async write(p: PhonePath, data: Uint8Array): Promise<void> {
-    fs.mkdirSync(path.dirname(this.toDisk(p)), { recursive: true });
     fs.writeFileSync(this.toDisk(p), data);
+  }
+
+  /** For arranging a test: writes the file, making its folders first. Not part of the port. */
+  async put(p: PhonePath, data: Uint8Array | string = p): Promise<void> {
+    fs.mkdirSync(path.dirname(this.toDisk(p)), { recursive: true });
+    fs.writeFileSync(this.toDisk(p), typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }
 
   async delete(p: PhonePath): Promise<boolean> {

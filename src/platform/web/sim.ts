@@ -15,18 +15,23 @@ function parse(text: string): unknown {
   }
 }
 
+/** The answer's JSON, or the error it carries. */
+export function answerOf<T>(status: number, text: string): T {
+  const body = parse(text);
+  if (status < 200 || status >= 300) throw errorOf(status, body);
+  return body as T;
+}
+
 /** Blocks until the server answers: for the ports that must answer synchronously. */
 export function getSync<T>(url: string): T {
   const xhr = new XMLHttpRequest();
   xhr.open('GET', url, false);
   xhr.send();
-  const body = parse(xhr.responseText);
-  if (xhr.status < 200 || xhr.status >= 300) throw errorOf(xhr.status, body);
-  return body as T;
+  return answerOf<T>(xhr.status, xhr.responseText);
 }
 
 /** JSON in and out; bytes (on a plain ArrayBuffer) go as they are. */
-export async function call<T>(method: string, url: string, body?: unknown): Promise<T> {
+export async function call<T>(method: string, url: string, body?: unknown, send: typeof fetch = fetch): Promise<T> {
   const init: RequestInit = { method };
   if (body instanceof Uint8Array) {
     init.headers = { 'content-type': 'application/octet-stream' };
@@ -35,10 +40,8 @@ export async function call<T>(method: string, url: string, body?: unknown): Prom
     init.headers = { 'content-type': 'application/json' };
     init.body = JSON.stringify(body);
   }
-  const res = await fetch(url, init);
-  const answer = parse(await res.text());
-  if (!res.ok) throw errorOf(res.status, answer);
-  return answer as T;
+  const res = await send(url, init);
+  return answerOf<T>(res.status, await res.text());
 }
 
 /** Fire and forget: the log line must not hold up the caller. */

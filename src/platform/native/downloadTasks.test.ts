@@ -1,0 +1,109 @@
+import { DownloadStatus } from '../ports';
+import { FakeMediaScanner } from '../../../test/fakes/platform';
+import { TempStorage } from '../../../test/fakes/storage';
+import { createDownload, type SystemDownloads } from './downloadTasks';
+
+const FOLDER = '/storage/emulated/0/Pictures/fb';
+
+/** The system's download manager: writes what the plan says into the file, then ends as told. */
+class FakeSystem implements SystemDownloads {
+  readonly fetched: string[] = [];
+  plan: { bytes: string; fail: boolean } = { bytes: 'video', fail: false };
+  hold: Promise<void> | null = null;
+
+  constructor(private readonly storage: TempStorage) {}
+
+  async fetch(url: string, path: string): Promise<void> {
+    this.fetched.push(url);
+    if (this.hold) await this.hold;
+    if (this.plan.bytes !== '') await this.storage.write(path, new TextEncoder().encode(this.plan.bytes));
+    if (this.plan.fail) throw new Error('the transfer broke off');
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.storage.exists(path) ? (await this.storage.read(path)).length : null;
+  }
+}
+
+let storage: TempStorage;
+let system: FakeSystem;
+let messages: [string, number, number][];
+let completed: string[];
+let scanner: FakeMediaScanner;
+
+function service() {
+  const download = createDownload(system, storage, scanner);
+  download.registerCallback((id, status, progress) => messages.push([id, status, progress]));
+  download.onDownloadComplete(({ taskId }) => completed.push(taskId));
+  return download;
+}
+
+const request = (fileName = '1_n.mp4', url = 'https://video.example/1_n.mp4') => ({
+  url,
+  savedDir: FOLDER,
+  fileName,
+  showNotification: true,
+  openFileFromNotification: true,
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+beforeEach(async () => {
+  storage = new TempStorage();
+  await storage.createDirectory(FOLDER);
+  system = new FakeSystem(storage);
+  scanner = new FakeMediaScanner();
+  messages = [];
+  completed = [];
+});
+afterEach(() => storage.cleanUp());
+
+describe('Android download tasks', () => {
+  it.each([
+    ['a whole transfer', DownloadStatus.complete, 100, true, { bytes: 'video', fail: false }],
+    ['one that broke off after some bytes', DownloadStatus.failed, -1, false, { bytes: 'vid', fail: true }],
+    ['one that answered with nothing', DownloadStatus.failed, -1, false, { bytes: '', fail: false }],
+  ])('%s ends with status %i and progress %i; its file kept: %p', async (_name, status, progress, kept, plan) => {
+    system.plan = plan;
+    const taskId = await service().enqueue(request());
+    await settle();
+    expect(messages).toEqual([
+      [taskId, DownloadStatus.enqueued, 0],
+      [taskId, status, progress],
+    ]);
+    expect(storage.exists(`${FOLDER}/1_n.mp4`)).toBe(kept);
+    expect(completed).toEqual(kept ? [taskId] : []);
+    expect(scanner.requests).toEqual(kept ? [{ path: `${FOLDER}/1_n.mp4`, request: 'scan' }] : []);
+  });
+
+  it('refuses a path that holds a file and leaves that file alone, even when asked again', async () => {
+    await storage.put(`${FOLDER}/1_n.mp4`, 'theirs');
+    const download = service();
+    await expect(download.enqueue(request())).resolves.toBeNull();
+    expect(new TextDecoder().decode(await storage.read(`${FOLDER}/1_n.mp4`))).toBe('theirs');
+    expect(system.fetched).toEqual([]);
+  });
+
+  it('refuses a second task for a path it is writing; a failure then removes only its own file', async () => {
+    let release!: () => void;
+    system.hold = new Promise((r) => (release = r));
+    system.plan = { bytes: 'part', fail: true };
+    const download = service();
+    const first = await download.enqueue(request());
+    await expect(download.enqueue(request())).resolves.toBeNull();
+    expect(await download.enqueue(request('2_n.mp4', 'https://video.example/2_n.mp4'))).not.toBeNull();
+    release();
+    await settle();
+    expect(messages.filter(([id]) => id === first).at(-1)).toEqual([first, DownloadStatus.failed, -1]);
+    expect(storage.list(FOLDER)).toEqual([]);
+  });
+
+  it.each([
+    ['an address that is not the web', request('a.mp4', 'file:///etc/passwd')],
+    ['a name that climbs out', request('../a.mp4')],
+    ['an empty name', request('')],
+  ])('refuses %s', async (_name, asked) => {
+    await expect(service().enqueue(asked)).resolves.toBeNull();
+    expect(system.fetched).toEqual([]);
+  });
+});

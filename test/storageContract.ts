@@ -1,0 +1,118 @@
+// One table of what every StoragePort promises, run against the Android adapter, the
+// simulator's and the test fake, so that a test passing on the fake would pass on the phone.
+import type { StoragePort } from '@/platform/ports';
+
+export interface StorageUnderTest {
+  storage: StoragePort;
+  cleanUp(): void | Promise<void>;
+}
+
+const ROOT = '/storage/emulated/0';
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (data: Uint8Array) => new TextDecoder().decode(data);
+const sortedPaths = (entries: { path: string; isDirectory: boolean }[]) =>
+  [...entries].sort((a, b) => (a.path < b.path ? -1 : 1));
+
+export function storageContract(name: string, open: () => Promise<StorageUnderTest>): void {
+  describe(`${name} storage`, () => {
+    let under: StorageUnderTest;
+    let storage: StoragePort;
+    let base: string;
+    let cases = 0;
+    // One storage for the table, a folder of its own for each case.
+    beforeAll(async () => {
+      under = await open();
+      storage = under.storage;
+    }, 30_000);
+    afterAll(() => under.cleanUp());
+    beforeEach(() => {
+      base = `${ROOT}/Contract-${++cases}`;
+    });
+
+    it('a folder made with its parents holds what is written, listed by full path and kind', async () => {
+      await storage.createDirectory(`${base}/a/b`);
+      await storage.createDirectory(`${base}/a/b`);
+      await storage.write(`${base}/a/one.jpg`, bytes('one'));
+      expect(storage.exists(`${base}/a/b`)).toBe(true);
+      expect(storage.exists(`${base}/a/one.jpg`)).toBe(true);
+      expect(storage.exists(`${base}/a/none.jpg`)).toBe(false);
+      expect(text(await storage.read(`${base}/a/one.jpg`))).toBe('one');
+      expect(sortedPaths(storage.list(`${base}/a`))).toEqual([
+        { path: `${base}/a/b`, isDirectory: true },
+        { path: `${base}/a/one.jpg`, isDirectory: false },
+      ]);
+    });
+
+    it('writing into a folder that is not there fails and makes nothing', async () => {
+      await expect(storage.write(`${base}/missing/x.jpg`, bytes('x'))).rejects.toThrow();
+      expect(storage.exists(`${base}/missing`)).toBe(false);
+    });
+
+    it.each([
+      ['a space', 'a b.jpg'],
+      ['a hash', 'clip#1.mp4'],
+      ['a percent escape', 'a%2Fb.jpg'],
+      ['an ampersand and quotes', "it's & \"so\".jpg"],
+      ['non-ASCII letters', 'café-日本.jpg'],
+      ['a leading dot', '.nomedia'],
+    ])('a name with %s is written, found, listed, read and deleted as itself', async (_what, fileName) => {
+      await storage.createDirectory(base);
+      const file = `${base}/${fileName}`;
+      await storage.write(file, bytes(fileName));
+      expect(storage.exists(file)).toBe(true);
+      expect(storage.list(base)).toEqual([{ path: file, isDirectory: false }]);
+      expect(text(await storage.read(file))).toBe(fileName);
+      await expect(storage.delete(file)).resolves.toBe(true);
+      expect(storage.exists(file)).toBe(false);
+    });
+
+    it('listing a folder that is not there, or a file, fails', async () => {
+      await storage.createDirectory(base);
+      await storage.write(`${base}/f.jpg`, bytes('f'));
+      expect(() => storage.list(`${base}/missing`)).toThrow();
+      expect(() => storage.list(`${base}/f.jpg`)).toThrow();
+    });
+
+    it('the recursive listing gives every entry below, each folder before its own', async () => {
+      await storage.createDirectory(`${base}/d/e`);
+      await storage.write(`${base}/d/e/deep.mp4`, bytes('deep'));
+      await storage.write(`${base}/top.jpg`, bytes('top'));
+      const all = await storage.listRecursive(base);
+      expect(sortedPaths(all)).toEqual([
+        { path: `${base}/d`, isDirectory: true },
+        { path: `${base}/d/e`, isDirectory: true },
+        { path: `${base}/d/e/deep.mp4`, isDirectory: false },
+        { path: `${base}/top.jpg`, isDirectory: false },
+      ]);
+      const order = all.map((e) => e.path);
+      expect(order.indexOf(`${base}/d`)).toBeLessThan(order.indexOf(`${base}/d/e`));
+      expect(order.indexOf(`${base}/d/e`)).toBeLessThan(order.indexOf(`${base}/d/e/deep.mp4`));
+    });
+
+    it('a copy has the same bytes; it never replaces a file, and fails from nothing or into no folder', async () => {
+      await storage.createDirectory(`${base}/to`);
+      await storage.write(`${base}/from.mp4`, bytes('video'));
+      await storage.copy(`${base}/from.mp4`, `${base}/to/copy.mp4`);
+      expect(text(await storage.read(`${base}/to/copy.mp4`))).toBe('video');
+
+      await storage.write(`${base}/to/kept.mp4`, bytes('kept'));
+      await expect(storage.copy(`${base}/from.mp4`, `${base}/to/kept.mp4`)).rejects.toThrow();
+      expect(text(await storage.read(`${base}/to/kept.mp4`))).toBe('kept');
+      await expect(storage.copy(`${base}/gone.mp4`, `${base}/to/gone.mp4`)).rejects.toThrow();
+      await expect(storage.copy(`${base}/from.mp4`, `${base}/nowhere/copy.mp4`)).rejects.toThrow();
+      expect(storage.exists(`${base}/to/gone.mp4`)).toBe(false);
+    });
+
+    it('delete says whether there was something to delete; a folder goes with what it holds', async () => {
+      await storage.createDirectory(`${base}/full`);
+      await storage.write(`${base}/full/x.jpg`, bytes('x'));
+      await expect(storage.delete(`${base}/full`)).resolves.toBe(true);
+      expect(storage.exists(`${base}/full/x.jpg`)).toBe(false);
+      await expect(storage.delete(`${base}/full`)).resolves.toBe(false);
+    });
+
+    it('reading a file that is not there fails', async () => {
+      await expect(storage.read(`${base}/nothing.jpg`)).rejects.toThrow();
+    });
+  });
+}
