@@ -4,27 +4,12 @@ import { load } from 'cheerio';
 import render from 'dom-serializer';
 import { getElementsByTagName } from 'domutils';
 import { Tokenizer, parseDocument } from 'htmlparser2';
-import { performance } from 'node:perf_hooks';
 import { type MetaTag, type ScrapeResult, metaTags, pickMedia, scrapeMeta } from '@/facebookDownload/fbScrape';
+import { goal, measure } from './lib';
 
 const RUNS = 15;
 const WARM_UPS = 5;
 const PAGE_BYTES = 2 * 1024 * 1024;
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-function measure(fn: () => unknown): number {
-  const samples: number[] = [];
-  for (let run = -WARM_UPS; run < RUNS; run++) {
-    const start = performance.now();
-    fn();
-    if (run >= 0) samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
 
 /** Deterministic, so every run and every machine times the same page. */
 function random(seed: number): () => number {
@@ -36,8 +21,8 @@ function random(seed: number): () => number {
 }
 
 /** metasInBody: a share of the meta elements spread through the body, the last near its end. */
-function buildPage(metasInBody: boolean): { html: string; metas: number } {
-  const next = random(20240607);
+function buildPage(metasInBody: boolean, seed = 20240607): { html: string; metas: number } {
+  const next = random(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]) => list[int(list.length)]!;
   const id = () => `${1e14 + int(9e14)}`;
@@ -163,33 +148,40 @@ function check(html: string): ScrapeResult {
   return ours;
 }
 
+/** A page of its own for every sample, warm-ups included, all built before any is timed. */
+function pages(metasInBody: boolean): string[] {
+  return Array.from({ length: RUNS + WARM_UPS }, (_, i) => buildPage(metasInBody, 20240607 + i).html);
+}
+
 function main(): void {
   const { html, metas } = buildPage(true);
   const mb = (html.length / (1024 * 1024)).toFixed(1);
   const found = check(html).requests;
   const videos = found.filter((r) => r.kind === 'video').length;
   console.log(`page: ${mb} MB, ${metas} meta elements, the last near the end; scrapeMeta finds ${found.length} requests (${videos} video)`);
-  console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups`);
+  console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups, each on a page of its own`);
 
-  const tokenizer = measure(() => tokenizeOnly(html));
-  const scrape = measure(() => scrapeMeta(html));
-  const cheerio = measure(() => cheerioScrape(html));
-  const plain = measure(() => pickMedia(documentMetas(html)));
+  const spread = pages(true);
+  spread.forEach(check);
+  const page = (run: number) => spread[run + WARM_UPS]!;
+  const runs = { runs: RUNS, warmUps: WARM_UPS };
+  const tokenizer = measure((run) => tokenizeOnly(page(run)), runs);
+  const scrape = measure((run) => scrapeMeta(page(run)), runs);
+  const cheerio = measure((run) => cheerioScrape(page(run)), runs);
+  const plain = measure((run) => pickMedia(documentMetas(page(run))), runs);
   const ratio = scrape / tokenizer;
   const faster = cheerio / scrape;
-  console.log(
-    `scrapeMeta ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)${ratio <= 1.5 ? '' : ' MISSED'}`,
-  );
-  console.log(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)${faster >= 5 ? '' : ' MISSED'}`);
+  goal(`scrapeMeta ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
+  goal(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)`, faster >= 5);
   console.log(`  for comparison, parseDocument + getElementsByTagName: ${plain.toFixed(1)} ms = ${(plain / tokenizer).toFixed(2)}x the tokenizer`);
 
   // As on a real post page: every meta element in the head, so the parse stops early.
-  const headOnly = buildPage(false);
-  check(headOnly.html);
-  const early = measure(() => scrapeMeta(headOnly.html));
-  const whole = measure(() => tokenizeOnly(headOnly.html));
+  const headOnly = pages(false);
+  check(headOnly[0]!);
+  const early = measure((run) => scrapeMeta(headOnly[run + WARM_UPS]!), runs);
+  const whole = measure((run) => tokenizeOnly(headOnly[run + WARM_UPS]!), runs);
   console.log(
-    `  metas only in the head (${headOnly.metas}): scrapeMeta ${early.toFixed(1)} ms; tokenizer alone ${whole.toFixed(1)} ms = ${(early / whole).toFixed(2)}x`,
+    `  metas only in the head (${buildPage(false).metas}): scrapeMeta ${early.toFixed(1)} ms; tokenizer alone ${whole.toFixed(1)} ms = ${(early / whole).toFixed(2)}x`,
   );
 }
 
