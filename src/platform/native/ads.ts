@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 import mobileAds, { AdEventType, AppOpenAd, InterstitialAd } from 'react-native-google-mobile-ads';
+import { asError } from '@/core/errors';
 import { NotAvailableYet, type AdsPort, type FullScreenAd, type FullScreenCallbacks } from '../ports';
 
 function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
@@ -22,7 +23,7 @@ function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promi
           },
           show: () =>
             ad.show().catch((error: unknown) => {
-              const err = error instanceof Error ? error : new Error(String(error));
+              const err = asError(error);
               callbacks.onFailedToShow?.(err);
               throw err;
             }),
@@ -30,7 +31,7 @@ function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promi
       }),
       ad.addAdEventListener(AdEventType.ERROR, (error) => {
         settle();
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(asError(error));
       }),
     );
     ad.load();
