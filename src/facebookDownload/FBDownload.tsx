@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
@@ -8,6 +8,7 @@ import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
+import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _FBDownloadState, GETTING_DETAIL } from './FBDownloadState';
 
@@ -17,6 +18,14 @@ export function FBDownload() {
   const toaster = useToaster();
   const state = useScreenState(() => new _FBDownloadState(platform, toaster));
   const navigation = useNavigation();
+  const dialogUp = state.openDialogs.length > 0;
+  // As on Android, the back key closes the dialog, not the page under it.
+  useBackKey(
+    useCallback(() => {
+      if (dialogUp) state.onDialogTapOutside();
+      return dialogUp;
+    }, [dialogUp, state]),
+  );
   const area = state.completionArea();
   return (
     <View style={styles.page}>
@@ -46,6 +55,7 @@ export function FBDownload() {
           <MyButton2
             label="Download"
             action={state._downloadDisabled ? null : () => void state.onDownload()}
+            disabled={state._downloadDisabled}
             testID="fb.download"
           />
         </View>
@@ -60,7 +70,7 @@ export function FBDownload() {
           {state.progressLine()}
         </Text>
       </ScrollView>
-      <GettingDetail open={state.openDialogs.length > 0} onTapOutside={() => state.onDialogTapOutside()} />
+      <GettingDetail open={dialogUp} onTapOutside={() => state.onDialogTapOutside()} />
     </View>
   );
 }

@@ -1,15 +1,29 @@
+import { downloadTasks } from '@/core/downloads';
+import { folders } from '@/core/folders';
 import { IsolateNameServer } from '@/core/portRegistry';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
-import { _FBDownloadState, DOWNLOADER_PORT, downloadCallback, VIDEO_COMPLETE } from './FBDownloadState';
-import { folders } from '@/core/folders';
+import { startLocalServer, type LocalServer, type Received, type Reply } from '../../test/localServer';
+import {
+  _FBDownloadState,
+  COULD_NOT_LOAD,
+  DOWNLOAD_FAILED,
+  DOWNLOADER_PORT,
+  downloadCallback,
+  MAX_DOWNLOADS_PER_PAGE,
+  NO_INTERNET,
+  NO_MEDIA,
+  NOT_FACEBOOK,
+  VIDEO_COMPLETE,
+} from './FBDownloadState';
 
 const FB_FOLDER = folders.facebook;
+const FACEBOOK_HOSTS = ['www.facebook.com', 'm.facebook.com', 'fb.watch'];
 
 const meta = (property: string, content: string) => `<meta property="${property}" content="${content}">`;
 const page = (...metas: string[]) => `<!doctype html><html><head>${metas.join('')}</head><body>post</body></html>`;
 const VIDEO = 'https://video.example/v/123_n.mp4?a=1&amp;b=x%3A2';
 const IMAGE = 'https://image.example/i/456_n.jpg?s=1';
+const POST = 'https://www.facebook.com/watch/?v=1';
 
 let server: LocalServer;
 let platform: TestPlatform;
@@ -23,7 +37,9 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   IsolateNameServer.reset();
+  downloadTasks.reset();
   platform = fakePlatform();
+  for (const host of FACEBOOK_HOSTS) platform.http.hosts[host] = server.url;
   toasts = [];
 });
 afterEach(() => {
@@ -34,15 +50,14 @@ afterEach(() => {
 function open(now = () => new Date(2023, 0, 5, 9, 7, 3, 45)): _FBDownloadState {
   const state = new _FBDownloadState(platform, { show: (t) => toasts.push(t) }, now);
   state.attach(() => {});
-  state.initState();
+  state.start();
   states.push(state);
   return state;
 }
 
-/** A post page of the local server, at an address that names the site as a copied link does. */
-function post(html: string, path = '/www.facebook.com/watch'): string {
-  server.reply(() => ({ body: html, headers: { 'content-type': 'text/html; charset=utf-8' } }));
-  return `${server.url}${path}`;
+/** The fake Facebook answers every page with `html` (or with what `reply` says). */
+function serve(html: string | ((req: Received) => Reply)): void {
+  server.reply(typeof html === 'string' ? () => ({ body: html, headers: { 'content-type': 'text/html; charset=utf-8' } }) : html);
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -55,8 +70,10 @@ async function until(done: () => boolean): Promise<void> {
 describe('link intake', () => {
   it.each([
     ['https://www.facebook.com/watch/?v=1', false],
-    ['https://m.facebook.com/story.php?id=1', true],
+    ['https://m.facebook.com/story.php?id=1', false],
+    ['https://fb.watch/abc/', false],
     ['https://www.facebook.com/', true],
+    ['https://wwwxfacebook.com/x', true],
   ])('typing %s leaves Download disabled: %p', (text, disabled) => {
     const state = open();
     state.onLinkChanged(text);
@@ -65,10 +82,12 @@ describe('link intake', () => {
 
   it('returning to the foreground with a link fetches it and requests the video', async () => {
     const state = open();
-    platform.clipboard.text = post(page(meta('og:video:secure_url', VIDEO), meta('og:image', IMAGE)));
+    serve(page(meta('og:video:secure_url', VIDEO), meta('og:image', IMAGE)));
+    platform.clipboard.text = POST;
     platform.lifecycle.emit('resumed');
     await until(() => platform.mediaScanner.requests.length === 3);
-    expect(state._linkText).toBe(platform.clipboard.text);
+    expect(state._linkText).toBe(POST);
+    expect(server.received.map((r) => r.path)).toEqual(['/watch/?v=1']);
     expect(platform.download.queued).toEqual([
       {
         url: 'https://video.example/v/123_n.mp4?a=1&b=x:2',
@@ -84,15 +103,22 @@ describe('link intake', () => {
   });
 
   it.each([
-    ['an unrelated clipboard', 'hello there'],
-    ['an empty clipboard', null],
-  ])('Download with %s does nothing at all', async (_name, text) => {
+    ['a link to another site naming Facebook', 'https://evil.example/?u=facebook.com'],
+    ['a look-alike host', 'https://www.facebook.com.evil.example/x'],
+    ['a user part that names Facebook', 'https://facebook.com@evil.example/'],
+    ['words around a link', 'look: https://www.facebook.com/watch/?v=1'],
+    ['an app link', 'fb://page/1'],
+  ])('%s on the clipboard is never fetched, on return or by Paste', async (_name, text) => {
     const state = open();
-    state.onLinkChanged('https://www.facebook.com/watch/?v=1');
+    serve(page(meta('og:video:secure_url', VIDEO)));
     platform.clipboard.text = text;
-    await state.onDownload();
+    platform.lifecycle.emit('resumed');
+    await state.onPaste();
+    await settle();
+    expect(server.received).toEqual([]);
+    expect(state._linkText).toBe('');
     expect(state.openDialogs).toEqual([]);
-    expect(server.received.length).toBe(0);
+    expect(platform.download.queued).toEqual([]);
   });
 
   it.each([
@@ -109,12 +135,44 @@ describe('link intake', () => {
     ],
   ])('a page left %s fetches nothing on a return to the foreground', async (_when, leave) => {
     const state = open();
-    platform.clipboard.text = post(page(meta('og:video:secure_url', VIDEO)));
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    platform.clipboard.text = POST;
     await leave(state);
     platform.lifecycle.emit('resumed');
     await settle();
     expect(server.received).toEqual([]);
     expect(state.openDialogs).toEqual([]);
+  });
+
+  it('Download fetches the typed link, whatever the clipboard holds', async () => {
+    const state = open();
+    serve(page(meta('og:image', IMAGE)));
+    platform.clipboard.text = 'an unrelated note';
+    state.onLinkChanged('https://m.facebook.com/photo/?fbid=7');
+    await state.onDownload();
+    await until(() => platform.download.queued.length === 1);
+    expect(server.received.map((r) => r.path)).toEqual(['/photo/?fbid=7']);
+    expect(platform.download.queued.map((q) => q.fileName)).toEqual(['456_n.jpg']);
+    expect(platform.clipboard.reads).toBe(0);
+  });
+
+  it('Download with a field that passes the pattern but is no Facebook page says so and fetches nothing', async () => {
+    const state = open();
+    state.onLinkChanged('https://faceboo.com/x');
+    expect(state._downloadDisabled).toBe(false);
+    await state.onDownload();
+    expect(toasts).toEqual([NOT_FACEBOOK]);
+    expect(server.received).toEqual([]);
+  });
+
+  it('a short link is followed through its redirect', async () => {
+    const state = open();
+    serve((req) =>
+      req.path === '/abc/' ? { status: 302, headers: { location: 'https://www.facebook.com/reel/9' } } : { body: page(meta('og:video:secure_url', VIDEO)) },
+    );
+    await state.linkFetch('https://fb.watch/abc/');
+    await until(() => platform.download.queued.length === 1);
+    expect(server.received.map((r) => r.path)).toEqual(['/abc/', '/reel/9']);
   });
 
   it('Paste fills the field and enables Download, fetching nothing', async () => {
@@ -129,31 +187,53 @@ describe('link intake', () => {
   it.each([
     ['two videos', page(meta('og:video:secure_url', VIDEO), meta('og:video:secure_url', 'https://v.example/9_n.mp4')), ['123_n.mp4', '9_n.mp4']],
     ['only an image', page(meta('og:image', IMAGE)), ['456_n.jpg']],
-  ])('a page with %s requests %p', async (_name, html, names) => {
+    ['an image named twice, by og:image and its secure_url', page(meta('og:image', IMAGE), meta('og:image:secure_url', IMAGE)), ['456_n.jpg']],
+    [
+      'two link previews in the same millisecond',
+      page(meta('og:image', 'https://x.example/safe_image.php?d=1'), meta('og:image', 'https://x.example/safe_image.php?d=2')),
+      ['FB-20230105090703045.jpg', 'FB-20230105090703045_1.jpg'],
+    ],
+  ])('a page with %s requests its files once each', async (_name, html, names) => {
     const state = open();
-    await state.linkFetch(post(html));
+    serve(html);
+    await state.linkFetch(POST);
     await settle();
     expect(platform.download.queued.map((q) => q.fileName)).toEqual(names);
+    expect(toasts).toEqual([]);
+  });
+
+  it(`a page naming many media starts ${MAX_DOWNLOADS_PER_PAGE} downloads and says why the rest are left`, async () => {
+    const state = open();
+    serve(page(...Array.from({ length: 50 }, (_, i) => meta('og:image', `https://i.example/${i}_n.jpg`))));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === MAX_DOWNLOADS_PER_PAGE);
+    await settle();
+    expect(platform.download.queued).toHaveLength(MAX_DOWNLOADS_PER_PAGE);
+    expect(platform.debug.lines).toContain(`The page names 50 media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
   });
 
   it('a login page toasts "Login Facebook" and closes the dialog', async () => {
     const state = open();
-    await state.linkFetch(post(page(meta('og:url', 'https://www.facebook.com/login/?next=x'))));
+    serve(page(meta('og:url', 'https://www.facebook.com/login/?next=x')));
+    await state.linkFetch(POST);
     expect(toasts).toEqual(['Login Facebook']);
     expect(state.openDialogs).toEqual([]);
     expect(platform.download.queued).toEqual([]);
   });
 
   it.each([
-    ['a page without media', () => post(page(meta('og:title', 'x')))],
-    ['an address that is not http(s)', () => 'file:///etc/facebook.com/passwd'],
-    ['a server that is not there', () => 'http://127.0.0.1:1/www.facebook.com/x'],
-  ])('%s ends silently with the dialog still up', async (_name, address) => {
+    ['no connection', () => (platform.connectivity.kind = 'none'), NO_INTERNET, 0],
+    ['a page without media', () => serve(page(meta('og:title', 'x'))), NO_MEDIA, 1],
+    ['a page the site refuses', () => serve(() => ({ status: 404, body: 'gone' })), COULD_NOT_LOAD, 1],
+    ['a site that cannot be reached', () => delete platform.http.hosts['www.facebook.com'], COULD_NOT_LOAD, 0],
+  ])('%s closes the dialog and says so', async (_name, arrange, message, requests) => {
+    arrange();
     const state = open();
-    await state.linkFetch(address());
+    await state.linkFetch(POST);
     await settle();
-    expect(state.openDialogs).toHaveLength(1);
-    expect(toasts).toEqual([]);
+    expect(state.openDialogs).toEqual([]);
+    expect(toasts).toEqual([message]);
+    expect(server.received).toHaveLength(requests);
     expect(platform.download.queued).toEqual([]);
   });
 
@@ -179,20 +259,39 @@ describe('download request', () => {
     expect(platform.download.queued).toEqual([]);
   });
 
+  it('a file still being downloaded counts as there, on this page and the next, until its task ends', async () => {
+    const first = open();
+    await first.Download_Video_Audio(VIDEO, 'video');
+    await first.Download_Video_Audio(VIDEO, 'video');
+    first.detach();
+    const second = open();
+    await second.Download_Video_Audio(VIDEO, 'video');
+    expect(toasts).toEqual(['Already Downloaded', 'Already Downloaded']);
+    expect(platform.download.queued).toHaveLength(1);
+    downloadCallback('task-1', 4, -1);
+    await second.Download_Video_Audio(VIDEO, 'video');
+    expect(platform.download.queued).toHaveLength(2);
+  });
+
   it('a link-preview image gets a time-stamped name and never counts as downloaded', async () => {
     const state = open();
     await platform.storage.put(`${FB_FOLDER}/safe_image.php`, new Uint8Array([1]));
     await state.Download_Video_Audio('https://external.example/safe_image.php?d=1&amp;url=x', 'image');
-    expect(platform.download.queued[0]!.fileName).toBe('FB-20231597345.jpg');
+    expect(platform.download.queued[0]!.fileName).toBe('FB-20230105090703045.jpg');
   });
 
-  it('a refused task still closes the dialog and sets the last file', async () => {
+  it('a refused task closes the dialog and says the download failed', async () => {
     const state = open();
     platform.download.refuse = true;
     state._showMyDialog();
     await state.Download_Video_Audio(VIDEO, 'video');
     expect(state.openDialogs).toEqual([]);
-    expect(state._lastFile).toBe(`${FB_FOLDER}/123_n.mp4`);
+    expect(toasts).toEqual([DOWNLOAD_FAILED]);
+    expect(platform.mediaScanner.requests).toEqual([]);
+    // refused, so free to be asked for again
+    platform.download.refuse = false;
+    await state.Download_Video_Audio(VIDEO, 'video');
+    expect(platform.download.queued).toHaveLength(1);
   });
 
   it('a failing scan-file request ends the request before the last scan', async () => {
@@ -225,15 +324,28 @@ describe('progress', () => {
   });
 
   it.each([
-    ['a video', `${FB_FOLDER}/123_n.mp4`, { kind: 'text', text: VIDEO_COMPLETE }],
-    ['an image', `${FB_FOLDER}/456_n.jpg`, { kind: 'picture', path: `${FB_FOLDER}/456_n.jpg` }],
-  ])('the completion area after %s', async (_name, lastFile, area) => {
+    ['a video', '123_n.mp4', { kind: 'text', text: VIDEO_COMPLETE }],
+    ['an image', '456_n.jpg', { kind: 'picture', path: `${FB_FOLDER}/456_n.jpg` }],
+  ])('the completion area after %s', async (_name, fileName, area) => {
     const state = open();
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
-    state._lastFile = lastFile;
+    downloadTasks.queued('t', `${FB_FOLDER}/${fileName}`);
     downloadCallback('t', 3, 100);
     await settle();
     expect(state.completionArea()).toEqual(area);
+  });
+
+  it('shows the task that completed, not the one queued since; a failure then empties it', async () => {
+    const state = open();
+    await state.Download_Video_Audio(VIDEO, 'video');
+    downloadCallback('task-1', 3, 100);
+    await settle();
+    await state.Download_Video_Audio(IMAGE, 'image');
+    expect(state._lastFile).toBe(`${FB_FOLDER}/456_n.jpg`);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    downloadCallback('task-2', 4, -1);
+    await settle();
+    expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
   });
 
   it('a second page takes the name over; the first, disposed, hears nothing', async () => {

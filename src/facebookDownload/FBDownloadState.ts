@@ -3,42 +3,44 @@
 // service's progress coming back through the named port.
 
 import { ClipboardIntake } from '@/core/clipboardIntake';
+import { DOWNLOADER_PORT, downloadCallback, downloadTasks, type ProgressMessage } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
 import { folders } from '@/core/folders';
 import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
 import { ScreenState } from '@/core/screenState';
 import type { Toaster } from '@/core/toast';
+import { isFetchable } from '@/core/webAddress';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
-import { containsFacebookDomain, isFetchable, validateURL } from './fbLink';
+import { facebookPageAddress, validateURL } from './fbLink';
 import { cleanAddress, downloadFileName } from './fbNaming';
 import { scrapeMeta, type MediaKind } from './fbScrape';
+
+export { DOWNLOADER_PORT, downloadCallback, type ProgressMessage };
 
 /** The Facebook folder, process-wide. */
 export const dir = { path: folders.facebook } as const;
 
-export const DOWNLOADER_PORT = 'downloader_send_port';
-export type ProgressMessage = readonly [taskId: string, status: DownloadStatus, progress: number];
-
 export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
-
-/**
- * Called by the download service for every change of every task, as if from its own
- * worker: it reaches the page only through the port registered under the name.
- */
-export function downloadCallback(taskId: string, status: DownloadStatus, progress: number): void {
-  IsolateNameServer.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
-}
+export const NO_INTERNET = 'No Internet';
+export const COULD_NOT_LOAD = 'Could not load this post';
+export const NO_MEDIA = 'No video or photo found in this post';
+export const NOT_FACEBOOK = 'Not a Facebook link';
+export const DOWNLOAD_FAILED = 'Download Failed';
+/** A page that names more is cut short: each medium is a download of its own. */
+export const MAX_DOWNLOADS_PER_PAGE = 20;
 
 export type FBPorts = Pick<
   Platform,
-  'storage' | 'http' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug'
+  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug'
 >;
 
 export type CompletionArea = { kind: 'text'; text: string } | { kind: 'picture'; path: string };
 
 let nextDialog = 0;
+
+const isFacebookPage = (text: string) => facebookPageAddress(text) !== null;
 
 export class _FBDownloadState extends ScreenState {
   _linkText = '';
@@ -50,6 +52,8 @@ export class _FBDownloadState extends ScreenState {
   _progress: number | null = 0;
   _completed = false;
   _lastFile: string = dir.path;
+  /** The file the completion area shows: the one whose task completed last, none after a failure. */
+  _completedFile: string | null = null;
   readonly _port = new ReceivePort<ProgressMessage>();
 
   private readonly intake: ClipboardIntake;
@@ -104,50 +108,59 @@ export class _FBDownloadState extends ScreenState {
   }
 
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
-    if (state === 'resumed') await this.pickUpClipboard();
+    if (state !== 'resumed') return;
+    // Only Facebook's own pages are fetched by themselves: whatever else is on the clipboard
+    // stays there untouched.
+    const text = await this.intake.read(isFacebookPage);
+    if (text !== null) await this.linkFetch(text);
   }
 
   /** Paste fills the field from the clipboard and downloads nothing. */
   async onPaste(): Promise<void> {
-    const text = await this.intake.read(containsFacebookDomain);
+    const text = await this.intake.read(isFacebookPage);
     if (text === null) return;
     this._linkText = text;
     this.getButton(text);
   }
 
-  /** Download fetches what the clipboard holds; the field only decides whether it may. */
+  /** Download fetches the link the field shows. */
   async onDownload(): Promise<void> {
     if (this._downloadDisabled) return;
-    await this.pickUpClipboard();
+    if (!isFacebookPage(this._linkText)) {
+      this.toaster.show(NOT_FACEBOOK);
+      return;
+    }
+    await this.linkFetch(this._linkText);
   }
 
-  private async pickUpClipboard(): Promise<void> {
-    const text = await this.intake.read(containsFacebookDomain);
-    if (text !== null) await this.linkFetch(text);
-  }
-
-  _showMyDialog(): void {
+  _showMyDialog(): number {
     const handle = ++nextDialog;
     this.setState(() => {
       this.openDialogs = [...this.openDialogs, handle];
       this._dialogHandle = handle;
     });
+    return handle;
   }
 
-  /** Closes the dialog the handle names, if the user has not dismissed it already. */
-  closeProgressDialog(): void {
-    const handle = this._dialogHandle;
+  /** Closes the dialog the handle names (the newest by default), if the user has not dismissed it already. */
+  closeProgressDialog(handle: number | null = this._dialogHandle): void {
     if (handle === null || !this.openDialogs.includes(handle)) return;
     this.setState(() => {
       this.openDialogs = this.openDialogs.filter((d) => d !== handle);
     });
   }
 
-  /** A tap outside closes the dialog on top. */
+  /** A tap outside, or the back key, closes the dialog on top. */
   onDialogTapOutside(): void {
     this.setState(() => {
       this.openDialogs = this.openDialogs.slice(0, -1);
     });
+  }
+
+  /** Every way a link fetch ends without a download: its dialog closes and the user is told why. */
+  private endFetch(dialog: number, message: string): void {
+    this.closeProgressDialog(dialog);
+    this.toaster.show(message);
   }
 
   async linkFetch(text: string): Promise<void> {
@@ -155,49 +168,115 @@ export class _FBDownloadState extends ScreenState {
       this._linkText = text;
       this._downloadDisabled = !validateURL([text]);
     });
-    this._showMyDialog();
-    // Only web addresses are fetched; anything else ends as a failed fetch does.
-    if (!isFetchable(text)) return;
-    let body: string;
-    try {
-      body = (await this.ports.http.get(text)).body;
-    } catch (error) {
-      this.report('Page not fetched', error);
+    const dialog = this._showMyDialog();
+    const address = facebookPageAddress(text);
+    if (address === null) {
+      this.endFetch(dialog, NOT_FACEBOOK);
       return;
     }
-    const { requests, login } = scrapeMeta(body);
-    for (const { address, kind } of requests) void this.Download_Video_Audio(address, kind);
+    if ((await this.connectivity()) === 'none') {
+      if (this.mounted) this.endFetch(dialog, NO_INTERNET);
+      return;
+    }
+    let page: { status: number; body: string };
+    try {
+      page = await this.ports.http.get(address);
+    } catch (error) {
+      this.report('Page not fetched', error);
+      if (this.mounted) this.endFetch(dialog, COULD_NOT_LOAD);
+      return;
+    }
+    // A page left meanwhile starts nothing and says nothing.
+    if (!this.mounted) return;
+    if (page.status !== 200) {
+      this.report('Page not fetched', `status ${page.status}`);
+      this.endFetch(dialog, COULD_NOT_LOAD);
+      return;
+    }
+    const { requests, login } = scrapeMeta(page.body);
+    const unique = this.oneTaskPerFile(requests);
+    if (unique.length > MAX_DOWNLOADS_PER_PAGE) {
+      this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
+    }
+    for (const { address: media, kind, name } of unique.slice(0, MAX_DOWNLOADS_PER_PAGE)) {
+      void this.Download_Video_Audio(media, kind, dialog, name);
+    }
     if (login) {
       this.toaster.show('Login Facebook');
-      this.closeProgressDialog();
+      this.closeProgressDialog(dialog);
+    } else if (unique.length === 0) {
+      this.endFetch(dialog, NO_MEDIA);
+    }
+  }
+
+  /**
+   * One task per file: a medium named twice (og:image and its secure_url, say) is one file,
+   * and so are two addresses of one name. Time-stamped names made in the same millisecond
+   * for different media are told apart.
+   */
+  private oneTaskPerFile(requests: readonly { address: string; kind: MediaKind }[]) {
+    const addressOf = new Map<string, string>();
+    const planned: { address: string; kind: MediaKind; name: string }[] = [];
+    for (const { address, kind } of requests) {
+      let name = downloadFileName(address, kind, this.now());
+      const taken = addressOf.get(name);
+      if (taken !== undefined && (taken === address || !name.startsWith('FB-'))) continue;
+      const first = name;
+      for (let n = 1; addressOf.has(name); n++) name = first.replace(/(\.\w+)$/, `_${n}$1`);
+      addressOf.set(name, address);
+      planned.push({ address, kind, name });
+    }
+    return planned;
+  }
+
+  private async connectivity(): Promise<string> {
+    try {
+      return await this.ports.connectivity.check();
+    } catch (error) {
+      // Not knowing is no reason to refuse: the fetch itself will tell.
+      this.report('Connectivity unknown', error);
+      return 'unknown';
     }
   }
 
   // ---- download -------------------------------------------------------------
 
-  async Download_Video_Audio(address: string, kind: MediaKind): Promise<void> {
+  async Download_Video_Audio(
+    address: string,
+    kind: MediaKind,
+    dialog: number | null = this._dialogHandle,
+    name: string = downloadFileName(address, kind, this.now()),
+  ): Promise<void> {
     const url = cleanAddress(address);
-    const name = downloadFileName(address, kind, this.now());
     const target = `${dir.path}/${name}`;
-    if (this.ports.storage.exists(target)) {
-      this.closeProgressDialog();
+    // A file under way counts as there: the test is made as the task is asked for.
+    if (this.ports.storage.exists(target) || !downloadTasks.claim(target)) {
+      this.closeProgressDialog(dialog);
       this.toaster.show('Already Downloaded');
       return;
     }
-    if (!isFetchable(url)) return;
-    try {
-      await this.ports.download.enqueue({
-        url,
-        savedDir: dir.path,
-        fileName: name,
-        showNotification: true,
-        openFileFromNotification: true,
-      });
-    } catch (error) {
-      // A refusal is not the user's business; the page goes on as after a queued task.
-      this.report('Download not queued', error);
+    let taskId: string | null = null;
+    if (isFetchable(url)) {
+      try {
+        taskId = await this.ports.download.enqueue({
+          url,
+          savedDir: dir.path,
+          fileName: name,
+          showNotification: true,
+          openFileFromNotification: true,
+        });
+      } catch (error) {
+        this.report('Download not queued', error);
+      }
     }
-    this.closeProgressDialog();
+    this.closeProgressDialog(dialog);
+    if (taskId === null) {
+      downloadTasks.release(target);
+      this.report('Download refused', url);
+      if (this.mounted) this.toaster.show(DOWNLOAD_FAILED);
+      return;
+    }
+    downloadTasks.queued(taskId, target);
     this.setState(() => {
       this._lastFile = target;
     });
@@ -211,13 +290,17 @@ export class _FBDownloadState extends ScreenState {
   }
 
   /** Every task's messages update the same line, whichever page queued it. */
-  private onProgressMessage([, status, progress]: ProgressMessage): void {
+  private onProgressMessage([taskId, status, progress]: ProgressMessage): void {
     if (!this.mounted) return;
     this.setState(() => {
       this._progress = progress;
-      if (progress === -1) this.toaster.show('Download Failed');
+      if (progress === -1) {
+        this._completedFile = null;
+        this.toaster.show(DOWNLOAD_FAILED);
+      }
       if (status === DownloadStatus.complete) {
         this._completed = true;
+        this._completedFile = downloadTasks.targetOf(taskId) ?? null;
         this.toaster.show('Download Completed');
       }
     });
@@ -231,9 +314,10 @@ export class _FBDownloadState extends ScreenState {
   }
 
   completionArea(): CompletionArea {
-    if (!this._completed) return { kind: 'text', text: ' ' };
-    if (this._lastFile.includes('.mp4')) return { kind: 'text', text: VIDEO_COMPLETE };
-    return { kind: 'picture', path: this._lastFile };
+    const file = this._completedFile;
+    if (!this._completed || file === null) return { kind: 'text', text: ' ' };
+    if (file.includes('.mp4')) return { kind: 'text', text: VIDEO_COMPLETE };
+    return { kind: 'picture', path: file };
   }
 
   /** "SPONSORED": the Facebook app, if one takes the address. */

@@ -1,4 +1,4 @@
-import { ArgumentError, LOGIN_PAGE, containsFacebookDomain, isFetchable, validateURL } from './fbLink';
+import { ArgumentError, facebookPageAddress, isFetchable, validateURL } from './fbLink';
 
 describe('validateURL', () => {
   it.each([
@@ -8,10 +8,15 @@ describe('validateURL', () => {
     ['facebook.com/x', true],
     ['http://facebook/x', true],
     ['https://www.faceboo.com/x', true],
-    ['wwwXfacebook.com/x', true],
+    ['wwwXfacebook.com/x', false],
+    ['https://wwwxfacebook.com/x', false],
     ['https://www.facebook.com//', true],
-    ['https://m.facebook.com/story.php?x', false],
-    ['https://web.facebook.com/x', false],
+    ['https://m.facebook.com/story.php?x', true],
+    ['https://mbasic.facebook.com/x', true],
+    ['https://web.facebook.com/x', true],
+    ['https://fb.watch/abc123/', true],
+    ['https://www.facebook.com.evil.example/x', false],
+    ['https://facebook.com@evil.example/x', false],
     ['https://www.facebook.com/', false],
     ['https://www.facebook.com', false],
     ['ftp://www.facebook.com/x', false],
@@ -49,16 +54,61 @@ describe('validateURL', () => {
   });
 });
 
-describe('containsFacebookDomain', () => {
+// The forms people share, from the apps and the browser, with and without tracking parameters.
+const SHARED_LINKS = [
+  'https://www.facebook.com/watch/?v=1234567890',
+  'https://www.facebook.com/watch?v=1234567890&mibextid=abc',
+  'https://m.facebook.com/watch/?v=1234567890&ref=sharing',
+  'https://mbasic.facebook.com/story.php?story_fbid=1&id=2',
+  'https://web.facebook.com/reel/1234567890',
+  'https://www.facebook.com/reel/1234567890?s=yWDuG2&fs=e&mibextid=Nif5oz',
+  'https://www.facebook.com/share/v/1AbCdEfGh/',
+  'https://www.facebook.com/share/r/1AbCdEfGh/?mibextid=oFDknk',
+  'https://www.facebook.com/somepage/videos/1234567890/',
+  'https://www.facebook.com/photo/?fbid=1234567890&set=a.1',
+  'https://www.facebook.com/photo.php?fbid=1234567890',
+  'https://fb.watch/abCD12_x/',
+  'https://fb.watch/abCD12_x/?mibextid=Nif5oz',
+  'http://www.facebook.com/somepage/posts/pfbid02x',
+  'www.facebook.com/watch/?v=1',
+  'facebook.com/reel/1',
+  '  https://www.facebook.com/watch/?v=1\n',
+];
+
+describe('facebookPageAddress', () => {
+  it.each(SHARED_LINKS)('takes the shared form %j', (link) => {
+    const address = facebookPageAddress(link);
+    expect(address).not.toBeNull();
+    expect(address).toMatch(/^https?:\/\//);
+    expect(address!.trim()).toBe(address);
+  });
+
   it.each([
-    ['https://www.facebook.com/x', true],
-    ['look: m.facebook.com', true],
-    [LOGIN_PAGE, true],
-    ['https://www.facebook.co/x', false],
-    ['https://www.Facebook.com/x', false],
-    ['https://fb.watch/x', false],
-  ])('%s -> %s', (text, expected) => {
-    expect(containsFacebookDomain(text)).toBe(expected);
+    ['a scheme-less link', 'www.facebook.com/watch/?v=1', 'https://www.facebook.com/watch/?v=1'],
+    ['white space around it', '\t https://m.facebook.com/x \n', 'https://m.facebook.com/x'],
+    ['upper case in the host', 'HTTPS://WWW.FACEBOOK.COM/X', 'HTTPS://WWW.FACEBOOK.COM/X'],
+  ])('%s: %j is fetched as %j', (_name, text, address) => {
+    expect(facebookPageAddress(text)).toBe(address);
+  });
+
+  it.each([
+    'https://evil.example/?u=facebook.com',
+    'https://www.facebook.com.evil.example/x',
+    'https://facebook.com@evil.example/',
+    'https://www.facebook.com\\@evil.example/',
+    'https://wwwxfacebook.com/x',
+    'https://notfacebook.com/x',
+    'https://facebook.co/x',
+    'https://fb.watch.evil.example/x',
+    'fb://page/1',
+    'javascript:alert("facebook.com")',
+    'file:///sdcard/facebook.com/x',
+    'see https://www.facebook.com/x',
+    'https://www.facebook.com/x https://evil.example/',
+    'https://www.facebook.com:99999/x',
+    '',
+  ])('refuses %j', (text) => {
+    expect(facebookPageAddress(text)).toBeNull();
   });
 });
 

@@ -1,6 +1,11 @@
-// Which texts the Facebook downloader takes for a post's link, and which addresses it may fetch.
+// Which texts the Facebook downloader takes for a post's link, and which addresses it fetches.
+import { isWithin, parseWebAddress } from '@/core/webAddress';
+
+export { isFetchable } from '@/core/webAddress';
 
 export const FACEBOOK_DOMAIN = 'facebook.com';
+/** Facebook's short links, which redirect to the post. */
+export const SHORT_LINK_HOST = 'fb.watch';
 export const LOGIN_PAGE = 'https://www.facebook.com/login';
 
 /** A call given an argument it cannot take; `argument` names it. */
@@ -14,10 +19,11 @@ export class ArgumentError extends Error {
   }
 }
 
-// "www" takes any one character after it, and the last letter of the site name may be
-// missing: both are what the app has always accepted. No m flag, so "$" is the very end and
-// "." stops at every line break.
-const POST_LINK = /^(?:https?:\/\/)?(?:www.)?facebook?(?:\.com)?\/.+$/;
+// The last letter of the site name may be missing, as the app has always allowed. A
+// sub-domain (www, the mobile m and mbasic, web) or the short-link host may lead; "www"
+// must be followed by its dot. No m flag, so "$" is the very end and "." stops at every
+// line break.
+const POST_LINK = /^(?:https?:\/\/)?(?:(?:(?:[a-z0-9-]+\.)*facebook?(?:\.com)?)|fb\.watch)\/.+$/;
 
 export function validateURL(input: readonly (string | null | undefined)[]): boolean {
   // Indexed by hand: every() would skip the holes of a sparse list.
@@ -27,21 +33,15 @@ export function validateURL(input: readonly (string | null | undefined)[]): bool
   return input.every((text) => POST_LINK.test(text as string));
 }
 
-export function containsFacebookDomain(text: string): boolean {
-  return text.includes(FACEBOOK_DOMAIN);
-}
-
-// The text itself must read as http(s) with a host: React Native's URL takes almost any
-// text and keeps the scheme's case, Node's trims and drops tabs, so each would pass texts
-// the other refuses.
-const HTTP_TEXT = /^https?:\/\/[^\u0000-\u0020\u007f/?#\\]+(?:[/?#][^\u0000-\u0020\u007f]*)?$/i;
-
-export function isFetchable(address: string): boolean {
-  if (typeof address !== 'string' || !HTTP_TEXT.test(address)) return false;
-  try {
-    const protocol = new URL(address).protocol.toLowerCase();
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+/**
+ * The address to fetch for a link, or null when it is not one of Facebook's own pages: its
+ * host must be Facebook's domain, a sub-domain of it or the short-link host. White space
+ * around it is dropped, and a link typed without a scheme is taken as https.
+ */
+export function facebookPageAddress(text: string): string | null {
+  const trimmed = text.trim();
+  const address = /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : `https://${trimmed}`;
+  const parsed = parseWebAddress(address);
+  if (parsed === null) return null;
+  return isWithin(parsed.host, FACEBOOK_DOMAIN) || parsed.host === SHORT_LINK_HOST ? address : null;
 }

@@ -1,9 +1,10 @@
-import { cleanAddress, downloadFileName, nameFromAddress, timeStampName } from './fbNaming';
+import { timeStamp } from '@/core/timeStamp';
+import { cleanAddress, downloadFileName, nameFromAddress } from './fbNaming';
 
 // Built from local components: the name is read in the phone's own time zone.
 const NOW = new Date(2023, 0, 5, 9, 7, 3, 45);
-const SAFE_JPG = 'FB-20231597345.jpg';
-const SAFE_MP4 = 'FB-20231597345.mp4';
+const SAFE_JPG = 'FB-20230105090703045.jpg';
+const SAFE_MP4 = 'FB-20230105090703045.mp4';
 
 describe('cleanAddress', () => {
   it.each([
@@ -31,13 +32,16 @@ describe('nameFromAddress', () => {
   });
 });
 
-describe('timeStampName', () => {
+describe('timeStamp', () => {
   it.each([
-    [NOW, '20231597345'],
+    [NOW, '20230105090703045'],
     [new Date(1999, 11, 31, 23, 59, 59, 999), '19991231235959999'],
-    [new Date(2024, 9, 10, 0, 0, 0, 0), '202410100000'],
+    [new Date(2024, 9, 10, 0, 0, 0, 0), '20241010000000000'],
+    // unpadded, these two gave the same digits
+    [new Date(2024, 0, 11, 1, 2, 3, 45), '20240111010203045'],
+    [new Date(2024, 10, 1, 1, 2, 3, 45), '20241101010203045'],
   ])('%s -> %s', (date, name) => {
-    expect(timeStampName(date)).toBe(name);
+    expect(timeStamp(date)).toBe(name);
   });
 });
 
@@ -60,6 +64,12 @@ describe('downloadFileName', () => {
     ['255 bytes', `https://v.example/${'a'.repeat(251)}.mp4`, 'video', `${'a'.repeat(251)}.mp4`],
     ['256 bytes in UTF-8 from 128 characters', `https://v.example/${'é'.repeat(128)}`, 'image', SAFE_JPG],
     ['255 bytes of four-byte characters and three more', `https://v.example/${'😀'.repeat(63)}abc`, 'image', `${'😀'.repeat(63)}abc`],
+    ['a leading dot, which would hide the folder', 'https://v.example/.nomedia', 'image', SAFE_JPG],
+    ['a hidden name', 'https://v.example/.clip.mp4?x=1', 'video', SAFE_MP4],
+    ['a percent escape, read again by the download library', 'https://v.example/a%2Fb.jpg', 'image', SAFE_JPG],
+    ['characters storage refuses', 'https://v.example/a:b*c"d<e>f|g.jpg', 'image', 'a_b_c_d_e_f_g.jpg'],
+    ['a control character', 'https://v.example/a\u0007b.mp4', 'video', 'a_b.mp4'],
+    ['a hash kept from a fragment', 'https://v.example/a#b.jpg', 'image', 'a_b.jpg'],
   ] as const)('%s', (_name, address, kind, expected) => {
     expect(downloadFileName(address, kind, NOW)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 // The address a found medium is fetched from, and the name it is saved under.
+import { timeStamp } from '@/core/timeStamp';
 import type { MediaKind } from './fbScrape';
 
 // Only these, in this order: the addresses come with exactly these escaped.
@@ -14,36 +15,37 @@ export function cleanAddress(address: string): string {
   return ESCAPES.reduce((text, [escape, character]) => text.replaceAll(escape, character), address);
 }
 
+/** The last piece of the address's path, before any query. */
 export function nameFromAddress(address: string): string {
   const path = address.split('?', 1)[0]!;
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export function timeStampName(date: Date): string {
-  return [
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  ].join('');
 }
 
 const MAX_NAME_BYTES = 255;
 
 export function downloadFileName(address: string, kind: MediaKind, now: Date): string {
   const name = nameFromAddress(address);
-  if (name.includes('safe_image') && kind === 'image') return `FB-${timeStampName(now)}.jpg`;
-  if (isSafeName(name)) return name;
-  return `FB-${timeStampName(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
+  const safe = `FB-${timeStamp(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
+  if (name.includes('safe_image') && kind === 'image') return safe;
+  return keepsItsPlace(name) ? storable(name) : safe;
 }
 
-/** Whether the name, joined to the save folder, names a file inside it. */
-function isSafeName(name: string): boolean {
-  // NUL ends the path early in native code; a backslash is a separator to some storage layers.
-  return name !== '' && name !== '.' && name !== '..' && !/[\u0000\\]/.test(name) && utf8Length(name) <= MAX_NAME_BYTES;
+/** Whether the name, joined to the save folder, names a visible file inside it and nowhere else. */
+function keepsItsPlace(name: string): boolean {
+  // NUL ends the path early in native code; a backslash is a separator to some storage layers;
+  // a leading dot hides the file (".nomedia" hides the whole folder from galleries); "%" is read
+  // as an escape by the download library, so "a%2Fb.jpg" would be written as "a/b.jpg".
+  return (
+    name !== '' &&
+    !name.startsWith('.') &&
+    !/[\u0000\\%]/.test(name) &&
+    utf8Length(name) <= MAX_NAME_BYTES
+  );
+}
+
+/** Characters that shared storage refuses in a name become "_". */
+function storable(name: string): string {
+  return name.replace(/[:*"<>|?#\u0000-\u001f\u007f]/g, '_');
 }
 
 function utf8Length(text: string): number {

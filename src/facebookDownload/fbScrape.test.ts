@@ -29,6 +29,8 @@ describe('scrapeMeta', () => {
     ['no meta element', '<html><body><p>og:image og:video:secure_url</p></body></html>', result([])],
     ['&amp; in the address', page(video('https://v/a.mp4?x=1&amp;y=2&amp;z=3')), result(found('video', 'https://v/a.mp4?x=1&y=2&z=3'))],
     ['a bare & in the address', page(video('https://v/a.mp4?x=1&y=2')), result(found('video', 'https://v/a.mp4?x=1&y=2'))],
+    ['entities other than &amp;, decoded', page(image('https://i/caf&#233;.jpg?a=x&apos;y&amp;b=&lt;')), result(found('image', "https://i/café.jpg?a=x'y&b=<"))],
+    ['a non-ASCII letter as it is', page(image('https://i/café.jpg')), result(found('image', 'https://i/café.jpg'))],
     ['content before property', page('<meta content="https://v/a.mp4?x=1&amp;y=2" property="og:video:secure_url">'), result(found('video', 'https://v/a.mp4?x=1&y=2'))],
     ['upper-case markup', page('<META PROPERTY="og:video:secure_url" CONTENT="https://v/1.mp4">'), result(found('video', 'https://v/1.mp4'))],
     ['another attribute after the content', page('<meta property="og:image" content="https://i/1.jpg" data-id="7">'), result(found('image', 'https://i/1.jpg'))],
@@ -54,6 +56,14 @@ describe('scrapeMeta', () => {
     const reversed = scrapeMeta(page(`<meta content="${address}" property="og:video:secure_url">`));
     expect(reversed).toEqual(canonical);
     expect(canonical.requests).toEqual(found('video', 'https://video.xx.fbcdn.net/v/t42/1_n.mp4?_nc_cat=1&oh=00_A&oe=6'));
+  });
+});
+
+describe('deeply nested pages', () => {
+  it('finds a meta element below 20,000 open elements', () => {
+    const depth = 20_000;
+    const html = `${'<div>'.repeat(depth)}${video('https://v/deep.mp4')}${'</div>'.repeat(depth)}`;
+    expect(scrapeMeta(html)).toEqual(result(found('video', 'https://v/deep.mp4')));
   });
 });
 

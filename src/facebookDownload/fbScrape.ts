@@ -66,13 +66,15 @@ export function pickMedia(metas: readonly MetaTag[]): ScrapeResult {
   return result;
 }
 
-/** False when the element is too short to cut; undefined when it has no address to give. */
-function addressOf({ html, attribs }: MetaTag, { marker, prefix }: Rule): string | undefined | false {
+/**
+ * False when the element is too short to cut; undefined when it has no address to give.
+ * Where the cut fits (property, then content) it is the content value with its entities
+ * decoded: "&amp;" becomes "&" as the cut's "amp;" rule made it, and "caf&#233;" becomes
+ * "café", which the rule left alone. On any other form the cut would take in pieces of other
+ * attributes, so the value is taken as parsed there too.
+ */
+function addressOf({ html, attribs }: MetaTag, { prefix }: Rule): string | undefined | false {
   if (html.length < prefix.length + 2) return false;
-  const names = Object.keys(attribs);
-  const cutFits = names.length === 2 && names[0] === 'property' && names[1] === 'content' && attribs.property === marker;
-  if (cutFits && html.startsWith(prefix)) return html.slice(prefix.length, -2).replaceAll('amp;', '');
-  // On any other form the cut would take in pieces of other attributes.
   return attribs.content;
 }
 
@@ -107,6 +109,44 @@ class MetaCollector implements Partial<Handler> {
 }
 
 /**
+ * A stack read as an array whose index 0 is its top, the way the parser reads its open
+ * elements. Array.unshift moves every element, which made deeply nested pages quadratic
+ * (200,000 nested elements took 23 s); here both ends of the stack cost the same.
+ */
+class TopFirst<T> {
+  private readonly items: T[];
+
+  constructor(...initial: T[]) {
+    this.items = initial.reverse();
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  get 0(): T | undefined {
+    return this.items[this.items.length - 1];
+  }
+
+  unshift(item: T): number {
+    return this.items.push(item);
+  }
+
+  shift(): T | undefined {
+    return this.items.pop();
+  }
+
+  indexOf(item: T): number {
+    const at = this.items.lastIndexOf(item);
+    return at < 0 ? -1 : this.items.length - 1 - at;
+  }
+
+  includes(item: T): boolean {
+    return this.items.includes(item);
+  }
+}
+
+/**
  * The parser as parseDocument runs it, with the work no meta element needs left out: text,
  * comments, other elements' attributes, and everything after the last "<meta".
  * The tag names still go through the parser: they decide which text is markup.
@@ -117,6 +157,10 @@ class MetaParser extends Parser {
     private readonly lastMeta: number,
   ) {
     super(collector);
+    // Its two stacks, used through unshift, shift, [0], indexOf, includes and length only (the
+    // tests hold the result to parseDocument's). Its close events are not listened to, so they
+    // are never walked by index.
+    Object.assign(this, { stack: new TopFirst<string>(), foreignContext: new TopFirst<number>(0) });
   }
 
   override onopentagname(start: number, endIndex: number): void {

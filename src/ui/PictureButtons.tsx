@@ -6,20 +6,22 @@ interface Props {
   action?: (() => void) | null;
   color?: string | null;
   testID?: string;
+  /** Drawn dimmed: a button that has no action now but may have one later. */
+  disabled?: boolean;
 }
 
 // The pictures are drawn at 1.5 times their display size.
 const SCALE = 1.5;
 const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
 
-function PictureButton({ label, action, color, picture, testID }: Props & { picture: ImageSourcePropType }) {
+function PictureButton({ label, action, color, picture, testID, disabled }: Props & { picture: ImageSourcePropType }) {
   const face = (
-    <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
+    <ImageBackground source={picture} style={[styles.picture, disabled && styles.disabled]} resizeMode="stretch">
       <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
     </ImageBackground>
   );
   // Without an action it is a plain picture, so a tab bar around it still takes the tap.
-  if (!action) {
+  if (!action || disabled) {
     return (
       <View testID={testID} accessibilityState={{ disabled: true }}>
         {face}
@@ -52,4 +54,5 @@ export function MyButton22({ label, testID }: Pick<Props, 'label' | 'testID'>) {
 const styles = StyleSheet.create({
   picture: { ...PICTURE_SIZE, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, fontWeight: '600', color: '#222' },
+  disabled: { opacity: 0.4 },
 });

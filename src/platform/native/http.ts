@@ -1,20 +1,13 @@
-import { charsetOf, decodeBody, isUtf8 } from '../charset';
-import { NotAvailableYet, type HttpPort, type HttpResponse } from '../ports';
+import { NotAvailableYet, type HttpPort } from '../ports';
+import { createPageFetch, type XhrLike } from './pageFetch';
 
-async function toResponse(response: Response): Promise<HttpResponse> {
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    headers[key.toLowerCase()] = value;
-  });
-  const body = isUtf8(charsetOf(headers['content-type']))
-    ? await response.text()
-    : decodeBody(new Uint8Array(await response.arrayBuffer()), headers['content-type']);
-  return { status: response.status, headers, body };
-}
+// React Native's XMLHttpRequest decodes the body by the charset the response declares.
+// The handler types of the DOM's declaration are stricter than what the adapter assigns.
+const pages = createPageFetch(() => new XMLHttpRequest() as unknown as XhrLike);
 
 export const http = {
-  get: async (url, headers) => toResponse(await fetch(url, { method: 'GET', headers })),
-  post: async (url, body, headers) => toResponse(await fetch(url, { method: 'POST', body, headers })),
+  get: pages.get,
+  post: pages.post,
   downloadToFile: async () => {
     throw new NotAvailableYet('http.downloadToFile');
   },
