@@ -5,7 +5,7 @@ import render from 'dom-serializer';
 import { getElementsByTagName } from 'domutils';
 import { Tokenizer, parseDocument } from 'htmlparser2';
 import { type MetaTag, type ScrapeResult, metaTags, pickMedia, scrapeMeta } from '@/facebookDownload/fbScrape';
-import { goal, measure } from './lib';
+import { compare, goal, measure } from './lib';
 
 const RUNS = 15;
 const WARM_UPS = 5;
@@ -148,6 +148,25 @@ function check(html: string): ScrapeResult {
   return ours;
 }
 
+/** Elements opened inside each other up to `bytes`, a meta element at the bottom, all closed again. */
+function nestedPage(bytes: number, seed: number): string {
+  const tags = ['div', 'span', 'section', 'b', 'i', 'em'];
+  const open: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes / 2; i++) {
+    const tag = tags[(i + seed) % tags.length]!;
+    open.push(tag);
+    size += tag.length + 2;
+  }
+  const content = `https://v.example/${seed}_n.mp4`;
+  return `${open.map((t) => `<${t}>`).join('')}<meta property="og:video:secure_url" content="${content}">${open
+    .reverse()
+    .map((t) => `</${t}>`)
+    .join('')}`;
+}
+
+const NESTING_DEPTH = (html: string) => html.split('<meta')[0]!.split('<').length - 1;
+
 /** A page of its own for every sample, warm-ups included, all built before any is timed. */
 function pages(metasInBody: boolean): string[] {
   return Array.from({ length: RUNS + WARM_UPS }, (_, i) => buildPage(metasInBody, 20240607 + i).html);
@@ -165,15 +184,21 @@ function main(): void {
   spread.forEach(check);
   const page = (run: number) => spread[run + WARM_UPS]!;
   const runs = { runs: RUNS, warmUps: WARM_UPS };
-  const tokenizer = measure((run) => tokenizeOnly(page(run)), runs);
-  const scrape = measure((run) => scrapeMeta(page(run)), runs);
-  const cheerio = measure((run) => cheerioScrape(page(run)), runs);
+  const { ours: scrape, baseline: tokenizer, ratio } = compare((run) => scrapeMeta(page(run)), (run) => tokenizeOnly(page(run)), runs);
+  const { ours: cheerio, ratio: faster } = compare((run) => cheerioScrape(page(run)), (run) => scrapeMeta(page(run)), runs);
   const plain = measure((run) => pickMedia(documentMetas(page(run))), runs);
-  const ratio = scrape / tokenizer;
-  const faster = cheerio / scrape;
   goal(`scrapeMeta ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
   goal(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)`, faster >= 5);
   console.log(`  for comparison, parseDocument + getElementsByTagName: ${plain.toFixed(1)} ms = ${(plain / tokenizer).toFixed(2)}x the tokenizer`);
+
+  // A page nested deep, its meta element at the bottom: the parse must stay linear.
+  const nested = Array.from({ length: RUNS + WARM_UPS }, (_, i) => nestedPage(1024 * 1024, i));
+  const nestedRun = compare((run) => scrapeMeta(nested[run + WARM_UPS]!), (run) => tokenizeOnly(nested[run + WARM_UPS]!), runs);
+  const { ours: nestedScrape, baseline: nestedTokens, ratio: nestedRatio } = nestedRun;
+  goal(
+    `1 MB nested ${NESTING_DEPTH(nested[0]!)} deep: scrapeMeta ${nestedScrape.toFixed(1)} ms; tokenizer alone ${nestedTokens.toFixed(1)} ms = ${nestedRatio.toFixed(2)}x (goal <= 1.5x)`,
+    nestedRatio <= 1.5,
+  );
 
   // As on a real post page: every meta element in the head, so the parse stops early.
   const headOnly = pages(false);

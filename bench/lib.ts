@@ -21,6 +21,34 @@ export function measure(fn: (sample: number) => unknown, { runs = 15, warmUps = 
   return median(samples);
 }
 
+/**
+ * Median milliseconds of each of two functions, their samples taken in turn, so that a
+ * machine that is busier in one stretch of the run weighs on both alike.
+ */
+export function compare(
+  ours: (sample: number) => unknown,
+  baseline: (sample: number) => unknown,
+  { runs = 15, warmUps = 5 } = {},
+): { ours: number; baseline: number; ratio: number } {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let run = -warmUps; run < runs; run++) {
+    let start = performance.now();
+    ours(run);
+    const first = performance.now() - start;
+    start = performance.now();
+    baseline(run);
+    const second = performance.now() - start;
+    if (run >= 0) {
+      a.push(first);
+      b.push(second);
+    }
+  }
+  const result = { ours: median(a), baseline: median(b), ratio: 0 };
+  result.ratio = result.ours / result.baseline;
+  return result;
+}
+
 /** Prints whether a goal was met; a missed one makes `npm run bench` fail. */
 export function goal(line: string, met: boolean): void {
   console.log(`${line}: ${met ? 'met' : 'MISSED'}`);

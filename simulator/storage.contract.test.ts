@@ -4,8 +4,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { answerOf, call } from '../src/platform/web/sim';
-import { createWebStorage } from '../src/platform/web/storage';
+import { answerOf, call } from '../src/platform/web/simAnswers';
+import { createWebStorage } from '../src/platform/web/webStorage';
 import { storageContract } from '../test/storageContract';
 
 /** The simulator in a process of its own: a synchronous request would otherwise block the server it waits for. */

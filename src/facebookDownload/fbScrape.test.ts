@@ -90,9 +90,34 @@ describe('metaTags', () => {
     ['a meta cut off by the end', 1, `<meta property="og:image" content="1"><p>x</p><meta property="og:image" content="2"`],
     ['plaintext swallows the rest', 1, `<meta h><plaintext><meta property="og:image" content="p"></plaintext><meta i>`],
     ['no meta at all', 0, `<html><body>${'<div class="a">text &amp; more</div>'.repeat(50)}</body></html>`],
+    ['svg closed by "/>", then HTML raw text again', 1, `<svg/><style><meta property="og:image" content="no"></style><meta property="og:image" content="yes">`],
+    ['foreignObject as svg\'s own and as a plain tag', 1, `<svg><foreignObject><style><meta a></style></foreignObject><title><meta b></title></svg><foreignobject><style><meta c></style></foreignobject>`],
+    ['a paragraph closed by a div, then an unmatched </p>', 1, `<p><div><svg><title></p><meta a><style><meta b></style></title></svg></div>`],
   ])('finds what parseDocument finds: %s', (_name, count, html) => {
     const metas = metaTags(html);
     expect(metas).toHaveLength(count);
     expect(metas).toEqual(reference(html));
+  });
+
+  // Tag soup from the pieces that decide what is markup, against the full parser.
+  it('agrees with parseDocument on 300 generated pages', () => {
+    let state = 7;
+    const next = (n: number) => {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      return state % n;
+    };
+    const pieces = [
+      '<svg>', '</svg>', '<math>', '</math>', '<title>', '</title>', '<style>', '</style>', '<script>', '</script>',
+      '<textarea>', '</textarea>', '<p>', '</p>', '<div>', '</div>', '<form>', '</form>', '<li>', '<foreignObject>',
+      '</foreignObject>', '<mi>', '</mi>', '<desc>', '<svg/>', '<br/>', '<!-- x -->', '<![CDATA[ <meta cdata> ]]>',
+      'text &amp; more', '<table><tr><td>', '</table>', '<select><option>', '</select>', '<image>', '<plaintext>',
+    ];
+    const meta = () => `<meta property="og:image" content="m${next(100)}&amp;${next(9)}"${next(3) === 0 ? ' content="again"' : ''}${next(4) === 0 ? '/' : ''}>`;
+    for (let page = 0; page < 300; page++) {
+      const parts: string[] = [];
+      for (let i = 0, n = 5 + next(40); i < n; i++) parts.push(next(4) === 0 ? meta() : pieces[next(pieces.length)]!);
+      const html = parts.join('');
+      expect([html, metaTags(html)]).toEqual([html, reference(html)]);
+    }
   });
 });

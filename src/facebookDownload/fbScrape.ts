@@ -1,8 +1,8 @@
 // Finds a post's media in the Open Graph meta elements of its page.
 import render from 'dom-serializer';
 import { Element } from 'domhandler';
-import { type Handler, Parser } from 'htmlparser2';
 import { LOGIN_PAGE } from './fbLink';
+import { scanMetas } from './metaScan';
 
 export type MediaKind = 'video' | 'image';
 
@@ -82,9 +82,7 @@ function addressOf({ html, attribs }: MetaTag, { prefix }: Rule): string | undef
 export function metaTags(html: string): MetaTag[] {
   const last = lastMetaStart(html);
   if (last < 0) return [];
-  const collector = new MetaCollector();
-  new MetaParser(collector, last).end(html);
-  return collector.metas;
+  return scanMetas(html, last).map(({ attribs }) => ({ html: render(new Element('meta', attribs)), attribs }));
 }
 
 /** Every meta start tag opens with "<meta" in some case; the last such text bounds the parse. */
@@ -93,107 +91,4 @@ function lastMetaStart(html: string): number {
   let last = -1;
   for (let match = pattern.exec(html); match !== null; match = pattern.exec(html)) last = match.index;
   return last;
-}
-
-class MetaCollector implements Partial<Handler> {
-  readonly metas: MetaTag[] = [];
-  inMeta = false;
-
-  onopentagname(name: string): void {
-    this.inMeta = name === 'meta';
-  }
-
-  onopentag(name: string, attribs: Record<string, string>): void {
-    if (name === 'meta') this.metas.push({ html: render(new Element(name, attribs)), attribs });
-  }
-}
-
-/**
- * A stack read as an array whose index 0 is its top, the way the parser reads its open
- * elements. Array.unshift moves every element, which made deeply nested pages quadratic
- * (200,000 nested elements took 23 s); here both ends of the stack cost the same.
- */
-class TopFirst<T> {
-  private readonly items: T[];
-
-  constructor(...initial: T[]) {
-    this.items = initial.reverse();
-  }
-
-  get length(): number {
-    return this.items.length;
-  }
-
-  get 0(): T | undefined {
-    return this.items[this.items.length - 1];
-  }
-
-  unshift(item: T): number {
-    return this.items.push(item);
-  }
-
-  shift(): T | undefined {
-    return this.items.pop();
-  }
-
-  indexOf(item: T): number {
-    const at = this.items.lastIndexOf(item);
-    return at < 0 ? -1 : this.items.length - 1 - at;
-  }
-
-  includes(item: T): boolean {
-    return this.items.includes(item);
-  }
-}
-
-/**
- * The parser as parseDocument runs it, with the work no meta element needs left out: text,
- * comments, other elements' attributes, and everything after the last "<meta".
- * The tag names still go through the parser: they decide which text is markup.
- */
-class MetaParser extends Parser {
-  constructor(
-    private readonly collector: MetaCollector,
-    private readonly lastMeta: number,
-  ) {
-    super(collector);
-    // Its two stacks, used through unshift, shift, [0], indexOf, includes and length only (the
-    // tests hold the result to parseDocument's). Its close events are not listened to, so they
-    // are never walked by index.
-    Object.assign(this, { stack: new TopFirst<string>(), foreignContext: new TopFirst<number>(0) });
-  }
-
-  override onopentagname(start: number, endIndex: number): void {
-    // A tag name after the last "<meta": every meta element has been handed over.
-    if (start > this.lastMeta + 1) this.pause();
-    else super.onopentagname(start, endIndex);
-  }
-
-  override onclosetag(start: number, endIndex: number): void {
-    if (start > this.lastMeta + 1) this.pause();
-    else super.onclosetag(start, endIndex);
-  }
-
-  override onattribname(start: number, endIndex: number): void {
-    if (this.collector.inMeta) super.onattribname(start, endIndex);
-  }
-
-  override onattribdata(start: number, endIndex: number): void {
-    if (this.collector.inMeta) super.onattribdata(start, endIndex);
-  }
-
-  override onattribentity(codePoint: number): void {
-    if (this.collector.inMeta) super.onattribentity(codePoint);
-  }
-
-  override onattribend(...args: Parameters<Parser['onattribend']>): void {
-    if (this.collector.inMeta) super.onattribend(...args);
-  }
-
-  override ontext(): void {}
-  override ontextentity(): void {}
-  override oncomment(): void {}
-  override oncdata(): void {}
-  override ondeclaration(): void {}
-  override onprocessinginstruction(): void {}
 }

@@ -58,9 +58,9 @@ describe('listing', () => {
   });
 
   it.each([
-    ['images', listStatusImages, ['a.jpg', 'album.jpg']],
+    ['images', listStatusImages, ['a.jpg']],
     ['videos', listStatusVideos, ['d.mp4']],
-  ])('%s: direct entries by exact suffix, folders included', (_name, list, names) => {
+  ])('%s: direct files by exact suffix; a folder named album.jpg is none', (_name, list, names) => {
     expect(sorted(list(platform.storage, folder))).toEqual(names.map((n) => `${folder}/${n}`));
   });
 

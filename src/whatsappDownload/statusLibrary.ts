@@ -35,9 +35,11 @@ export function statusFolder(storage: StoragePort): string {
   return storage.exists(NEW_STATUS_FOLDER) ? NEW_STATUS_FOLDER : OLD_STATUS_FOLDER;
 }
 
+/** Direct files (a folder named like a picture is no status) whose path ends with a suffix. */
 function listEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[]): string[] {
   return storage
     .list(folder)
+    .filter((entry) => !entry.isDirectory)
     .map((entry) => entry.path)
     .filter((path) => suffixes.some((suffix) => path.endsWith(suffix)));
 }

@@ -9,6 +9,8 @@ import { STORAGE_ROOT } from './storage';
 
 export class NodeFileSystem implements FileSystemApi {
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-fs-'));
+  /** Bytes a write may still put on the disk before it is full; null for no limit. */
+  spaceLeft: number | null = null;
 
   /** Where a file address lands on the disk. */
   private disk(uri: string): string {
@@ -48,6 +50,13 @@ export class NodeFileSystem implements FileSystemApi {
   }
 
   write(uri: string, data: Uint8Array): void {
+    if (this.spaceLeft !== null && data.length > this.spaceLeft) {
+      // As a full disk does: what fits is written, then the write fails.
+      fs.writeFileSync(this.disk(uri), data.subarray(0, this.spaceLeft));
+      this.spaceLeft = 0;
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    }
+    if (this.spaceLeft !== null) this.spaceLeft -= data.length;
     fs.writeFileSync(this.disk(uri), data);
   }
 

@@ -1,4 +1,3 @@
-import { Directory, File } from 'expo-file-system';
 import { Linking, Share } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import * as Sharing from 'expo-sharing';
@@ -10,9 +9,8 @@ import type {
   UrlOpenerPort,
   VideoThumbnailPort,
 } from '../ports';
-import { storage } from './storage';
-
-const PICTURES = '/storage/emulated/0/Pictures';
+import { createGallery } from './gallery';
+import { expoFileSystem, storage } from './storage';
 
 function mimeOf(path: string): string | undefined {
   if (/\.jpe?g$/i.test(path)) return 'image/jpeg';
@@ -30,21 +28,7 @@ export const mediaScanner = {
   },
 } satisfies MediaScannerPort;
 
-// A picture "in the gallery" is a file in a shared pictures album, indexed by the scanner.
-export const gallery = {
-  async saveImage(data, { name, album, overwrite }) {
-    if (!name || name.includes('/') || name === '.' || name === '..' || album.includes('..')) {
-      throw new Error(`refused gallery name: ${album}/${name}`);
-    }
-    const folder = `${PICTURES}/${album}`;
-    const path = `${folder}/${name}`;
-    if (!overwrite && storage.exists(path)) return false;
-    new Directory(storage.displayUri(folder)).create({ intermediates: true, idempotent: true });
-    new File(storage.displayUri(path)).write(data);
-    await mediaScanner.scan(path, 'scanFile');
-    return true;
-  },
-} satisfies GallerySavePort;
+export const gallery = createGallery(expoFileSystem, mediaScanner) satisfies GallerySavePort;
 
 export const thumbnails = {
   async thumbnail(videoPath, { timeMs, maxWidth }) {

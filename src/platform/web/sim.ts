@@ -1,26 +1,9 @@
 // The app's few calls to the simulator's server (same origin, under /__sim/).
 
-import type { AppEvent, ErrorAnswer } from './protocol';
+import type { AppEvent } from './protocol';
+import { answerOf, call } from './simAnswers';
 
-function errorOf(status: number, body: unknown): Error {
-  const message = (body as Partial<ErrorAnswer> | null)?.error;
-  return new Error(typeof message === 'string' ? message : `simulator answered ${status}`);
-}
-
-function parse(text: string): unknown {
-  try {
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
-  }
-}
-
-/** The answer's JSON, or the error it carries. */
-export function answerOf<T>(status: number, text: string): T {
-  const body = parse(text);
-  if (status < 200 || status >= 300) throw errorOf(status, body);
-  return body as T;
-}
+export { answerOf, call };
 
 /** Blocks until the server answers: for the ports that must answer synchronously. */
 export function getSync<T>(url: string): T {
@@ -28,20 +11,6 @@ export function getSync<T>(url: string): T {
   xhr.open('GET', url, false);
   xhr.send();
   return answerOf<T>(xhr.status, xhr.responseText);
-}
-
-/** JSON in and out; bytes (on a plain ArrayBuffer) go as they are. */
-export async function call<T>(method: string, url: string, body?: unknown, send: typeof fetch = fetch): Promise<T> {
-  const init: RequestInit = { method };
-  if (body instanceof Uint8Array) {
-    init.headers = { 'content-type': 'application/octet-stream' };
-    init.body = body as Uint8Array<ArrayBuffer>;
-  } else if (body !== undefined) {
-    init.headers = { 'content-type': 'application/json' };
-    init.body = JSON.stringify(body);
-  }
-  const res = await send(url, init);
-  return answerOf<T>(res.status, await res.text());
 }
 
 /** Fire and forget: the log line must not hold up the caller. */
