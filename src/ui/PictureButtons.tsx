@@ -16,9 +16,11 @@ const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
 
 function PictureButton({ label, action, color, picture, testID, disabled }: Props & { picture: ImageSourcePropType }) {
   const face = (
-    <ImageBackground source={picture} style={[styles.picture, disabled && styles.disabled]} resizeMode="stretch">
-      <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
-    </ImageBackground>
+    <View style={disabled && styles.disabled} testID={testID ? `${testID}.face` : undefined}>
+      <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
+        <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
+      </ImageBackground>
+    </View>
   );
   // Without an action it is a plain picture, so a tab bar around it still takes the tap.
   if (!action || disabled) {

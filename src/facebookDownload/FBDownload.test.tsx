@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { IsolateNameServer } from '@/core/portRegistry';
+import { PlatformProvider } from '@/ui/PlatformContext';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { FBDownload } from './FBDownload';
+
+let platform: TestPlatform;
+beforeEach(() => {
+  IsolateNameServer.reset();
+  platform = fakePlatform();
+});
+afterEach(() => platform.storage.cleanUp());
+
+async function show() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PlatformProvider value={platform}>
+        <NavigationContainer>
+          <FBDownload />
+        </NavigationContainer>
+      </PlatformProvider>
+    </SafeAreaProvider>,
+  );
+  await act(() => Promise.resolve());
+}
+
+describe('the Facebook download page', () => {
+  it('draws Download dimmed and without action until the field holds a link', async () => {
+    await show();
+    const download = screen.getByTestId('fb.download');
+    expect(download).toBeDisabled();
+    expect(screen.getByTestId('fb.download.face')).toHaveStyle({ opacity: 0.4 });
+    fireEvent.changeText(screen.getByTestId('fb.link'), 'https://www.facebook.com/watch/?v=1');
+    expect(screen.getByTestId('fb.download')).toBeEnabled();
+    expect(screen.getByTestId('fb.download.face')).not.toHaveStyle({ opacity: 0.4 });
+  });
+
+  it('the back key closes "Getting Detail..." and then leaves the page to the stack', async () => {
+    platform.connectivity.gate = new Promise(() => {});
+    await show();
+    fireEvent.changeText(screen.getByTestId('fb.link'), 'https://www.facebook.com/watch/?v=1');
+    await act(async () => fireEvent.press(screen.getByTestId('fb.download')));
+    expect(screen.getByText('Getting Detail...')).toBeOnTheScreen();
+    let consumed = false;
+    act(() => {
+      consumed = platform.backKey.press();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByText('Getting Detail...')).toBeNull();
+    expect(platform.backKey.press()).toBe(false);
+  });
+});
