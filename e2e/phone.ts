@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
-import { FACEBOOK_HOSTS, startFakeFacebook, type FakeSite } from './fakeSites';
+import { startDemoSites, type DemoSites } from '../simulator/demo/sites';
 
 export interface DeviceEvent {
   type: string;
@@ -20,7 +20,7 @@ export class Phone {
     readonly page: Page,
     readonly sim: Simulator,
     readonly storageDir: string,
-    readonly facebook: FakeSite | null = null,
+    readonly facebook: DemoSites | null = null,
   ) {
     this.app = page.frameLocator('#phone');
   }
@@ -115,7 +115,7 @@ interface PhoneOptions {
   simSeed: boolean;
   /** Copies of one seed sample, filling the status folder before the phone starts. */
   statusFill: { count: number; sample: string } | null;
-  /** Serve the fake Facebook and map its hosts to it. */
+  /** Serve the fake sites of the demo (Facebook and its CDN) and map their hosts. */
   fakeFacebook: boolean;
 }
 
@@ -127,9 +127,8 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   statusFill: [null, { option: true }],
   fakeFacebook: [false, { option: true }],
   phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook }, use) => {
-    const facebook = fakeFacebook ? await startFakeFacebook() : null;
-    const hosts = { ...simHosts };
-    for (const host of facebook ? FACEBOOK_HOSTS : []) hosts[host] = facebook!.base;
+    const facebook = fakeFacebook ? await startDemoSites() : null;
+    const hosts = { ...facebook?.hosts, ...simHosts };
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
     if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({

@@ -35,6 +35,7 @@ describe('simulator command line', () => {
       expect(config).toMatchObject({ permission: 'granted', ads: { fill: false, loadMs: 300 } });
       const refused = await fetch(new URL('/__sim/http', url), {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ method: 'GET', url: 'https://unmapped.example/' }),
       });
       expect(refused.status).toBe(502);
