@@ -47,6 +47,40 @@ describe('simulator command line', () => {
     expect(await exited).toBe(0);
   });
 
+  it('serves the demo sites with --demo, and only then', async () => {
+    const start = async (args: string[]) => {
+      const child = run(['--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', '--offline', ...args]);
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /^Simulator: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+          if (match) resolve(match[1]!);
+        });
+        child.on('exit', () => reject(new Error(`exited before printing the address: ${out}`)));
+      });
+      return { child, url };
+    };
+    const fetchPage = (url: string) =>
+      fetch(new URL('/__sim/http', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', url: 'https://www.facebook.com/watch/?v=1234' }),
+      });
+    for (const [args, status, samples] of [[['--demo'], 200, true], [[], 502, false]] as const) {
+      const { child, url } = await start([...args]);
+      try {
+        expect((await fetchPage(url)).status).toBe(status);
+        const state = (await (await fetch(new URL('/__sim/state', url))).json()) as { samples: unknown[] };
+        expect(state.samples.length > 0).toBe(samples);
+      } finally {
+        const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+      }
+    }
+  });
+
   it.each([
     ['an unknown argument', ['--colour']],
     ['a port that is not one', ['--port', 'eighty']],

@@ -304,6 +304,16 @@ describe('a failing download', () => {
     expect((await changesOf(online!)).at(-1)).toMatchObject({ status: 3 });
   });
 
+  it('fails past the free space of the disk, leaving nothing; what fits lands and takes its room', async () => {
+    await sim.api('PATCH', '/__device/config', { storageFreeBytes: 150000 });
+    const full = await enqueue(request('https://media.example/file?size=200000'));
+    expect((await changesOf(full!)).at(-1)).toEqual({ type: 'download', taskId: full, status: 4, progress: -1, error: expect.stringMatching(/no space/) });
+    expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(false);
+    const fits = await enqueue(request('https://media.example/file?size=100000'));
+    expect((await changesOf(fits!)).at(-1)).toMatchObject({ status: 3 });
+    expect((await sim.api('GET', '/__device/config')).body.storageFreeBytes).toBe(50000);
+  });
+
   it.each([
     ['a folder where the file goes', 'clip.mp4', 'clip.mp4/keep.txt'],
     ['a file where the folder goes', 'x/clip.mp4', 'x'],

@@ -13,16 +13,16 @@ const HEARTBEAT_MS = 15_000;
 
 const size = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
 
-/** The first half of a text, never half a character. */
-function half(text: string): string {
-  let end = Math.floor(text.length / 2);
+/** The first `length` characters of a text, never half a character. */
+function start(text: string, length: number): string {
+  let end = Math.max(0, length);
   if (/[\uD800-\uDBFF]/.test(text[end - 1] ?? '')) end--;
   return text.slice(0, end);
 }
 
 /**
- * The line as it is, or with its longest texts halved (and marked `truncated`) until its JSON
- * fits in EVENT_BYTES_LIMIT; `type` and `at` stay.
+ * The line as it is, or with its longest texts cut short (and marked `truncated`) until its
+ * JSON fits in EVENT_BYTES_LIMIT; `type` and `at` stay.
  */
 export function capEvent(line: LoggedEvent): LoggedEvent {
   if (size(line) <= EVENT_BYTES_LIMIT) return line;
@@ -31,20 +31,23 @@ export function capEvent(line: LoggedEvent): LoggedEvent {
   for (const [key, value] of Object.entries(capped)) {
     if (typeof value === 'object' && value !== null && size(value) > EVENT_BYTES_LIMIT / 8) capped[key] = JSON.stringify(value);
   }
-  for (let round = 0; round < 64 && size(capped) > EVENT_BYTES_LIMIT; round++) {
+  for (let round = 0; round < 16; round++) {
+    const excess = size(capped) - EVENT_BYTES_LIMIT;
+    if (excess <= 0) return capped;
     let longest: string | null = null;
     for (const [key, value] of Object.entries(capped)) {
       if (key !== 'type' && typeof value === 'string' && (longest === null || value.length > (capped[longest] as string).length)) longest = key;
     }
     if (longest === null) break;
-    const text = capped[longest] as string;
-    capped[longest] = `${half(text.endsWith('…') ? text.slice(0, -1) : text)}…`;
+    const text = (capped[longest] as string).replace(/…$/, '');
+    // Characters kept in the share of bytes that may stay (escapes and accents take more than one).
+    const bytes = size(text);
+    capped[longest] = `${start(text, Math.floor((text.length * (bytes - excess - 8)) / bytes))}…`;
   }
   if (size(capped) <= EVENT_BYTES_LIMIT) return capped;
   // Many fields, each of them long: only the start of the whole line is kept.
-  let text = JSON.stringify(line);
-  while (Buffer.byteLength(text) > EVENT_BYTES_LIMIT / 2) text = half(text);
-  return { type: line.type.slice(0, 64), at: line.at, truncated: true, text: `${text}…` };
+  const whole = JSON.stringify(line);
+  return { type: line.type.slice(0, 64), at: line.at, truncated: true, text: `${start(whole, EVENT_BYTES_LIMIT / 8)}…` };
 }
 
 /** The event log and the Server-Sent Event streams to the app and to the frame. */
