@@ -48,7 +48,9 @@ export function parseArgs(args: string[]): SimulatorOptions {
         options.device = readJsonFile(path.resolve(value()), 'device settings');
         break;
       case '--demo':
+        // The demo is for trying the app without the internet: nothing else is reached.
         options.demo = true;
+        options.offline = true;
         break;
       case '--dist':
         options.distDir = path.resolve(value());

@@ -606,13 +606,20 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => sendError(res, error));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // A port taken must not leave the demo's sites running.
+    hub.close();
+    await demo?.close();
+    throw error;
+  }
   ({ port } = server.address() as AddressInfo);
 
   return {
