@@ -193,25 +193,22 @@ export class DownloadService {
         fd,
         limit: this.storage.freeBytes(),
       };
-      const started = (total: number | null): void => {
-        task.indeterminate = total === null;
+      let total: number | null = null;
+      const started = (length: number | null): void => {
+        total = length;
+        task.indeterminate = length === null;
         this.report(task, DownloadStatus.running, 0);
-        const beat = setTimeout(() => {
-          this.report(task, DownloadStatus.running, task.progress);
-          beat.refresh();
-        }, HEARTBEAT_MS);
-        heartbeat = beat;
-        progressed = (received) => {
-          if (total === null || total === 0) return;
-          const percent = Math.min(100, Math.floor((received * 100) / total));
-          if (percent === task.progress) return;
-          this.report(task, DownloadStatus.running, percent);
-          beat.refresh();
-        };
+        heartbeat = setInterval(() => this.report(task, DownloadStatus.running, task.progress), HEARTBEAT_MS);
       };
-      let progressed = (_received: number): void => undefined;
-      const received = await transferThread.run(job, started, (n) => progressed(n), task.abort.signal);
-      if (heartbeat !== null) clearTimeout(heartbeat);
+      const progressed = (received: number): void => {
+        if (total === null || total === 0) return;
+        const percent = Math.min(100, Math.floor((received * 100) / total));
+        if (percent === task.progress) return;
+        this.report(task, DownloadStatus.running, percent);
+        heartbeat?.refresh();
+      };
+      const received = await transferThread.run(job, started, progressed, task.abort.signal);
+      if (heartbeat !== null) clearInterval(heartbeat);
       fs.closeSync(fd);
       fd = null;
       this.storage.written(received);
@@ -219,7 +216,7 @@ export class DownloadService {
       this.hub.log({ type: 'scan', request: 'complete', path: task.path });
       this.hub.toApps({ type: 'download.complete', taskId: task.id });
     } catch (error) {
-      if (heartbeat !== null) clearTimeout(heartbeat);
+      if (heartbeat !== null) clearInterval(heartbeat);
       if (fd !== null) {
         fs.closeSync(fd);
         // Removed before the app hears of the failure: a file at the path reads as "already downloaded".

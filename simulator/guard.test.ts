@@ -23,10 +23,13 @@ interface Answer {
   body: string;
 }
 
-/** A request with exactly these headers (fetch would not send a Host of our choosing). */
+/**
+ * A request with exactly these headers (fetch would not send a Host of our choosing), on a
+ * connection of its own: a pooled one may belong to the last test's simulator on the same port.
+ */
 function raw(method: string, route: string, headers: Record<string, string>, body?: string | Buffer): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers, setHost: false }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers, setHost: false, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
@@ -143,7 +146,7 @@ describe('request bodies', () => {
 
   it('answers a body over the cap with 413 also when it comes without a length', async () => {
     const answer = await new Promise<Answer>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/__sim/event', headers: json }, (res) => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/__sim/event', headers: json, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
