@@ -15,7 +15,8 @@ export interface AccessContext {
 
 /**
  * `rel` is the entry's path inside the storage folder ("" for its top). Without the permission
- * the app sees what it made, and the folders on the way there; with it, everything.
+ * the app sees what it made, and the folders on the way there; with it, everything. "limited"
+ * (the photos a person picked, Android 14) counts as none: no photo picker is simulated.
  */
 export function appSees(rel: string, isDirectory: boolean, context: AccessContext): boolean {
   if (rel === '' || context.owns(rel)) return true;
