@@ -10,7 +10,7 @@ import { SseDecoder } from '../simulator/sse';
 
 const SIZE = 256 * 1024 * 1024;
 const CHUNK = 1024 * 1024;
-const RUNS = 3;
+const RUNS = 5;
 const SAMPLE_MS = 20;
 const HOST = 'media.bench.example';
 const CURL = '/usr/bin/curl';
@@ -161,7 +161,7 @@ async function main(): Promise<void> {
       return { ms, rssGrowth: peak - before };
     };
 
-    console.log(`${SIZE / 1024 / 1024} MiB over loopback, best of ${RUNS} runs after a warm-up, alternating`);
+    console.log(`${SIZE / 1024 / 1024} MiB over loopback, ${RUNS} runs each after a warm-up, alternating`);
     await curlOnce(0);
     const warm = await oursOnce(0);
     const curl: number[] = [];
@@ -182,14 +182,18 @@ async function main(): Promise<void> {
     console.log(line('simulator download  ', ours));
     const ratio = mibPerS(Math.min(...ours)) / mibPerS(Math.min(...curl));
     const medianRatio = mibPerS(median(ours)) / mibPerS(median(curl));
+    // Judged on the medians: a single lucky run says little on a busy machine.
+    const fastEnough = medianRatio >= GOAL_RATIO;
     console.log(
-      `throughput ratio: ${ratio.toFixed(2)}x curl (best), ${medianRatio.toFixed(2)}x (median); goal ≥ ${GOAL_RATIO}x: ${ratio >= GOAL_RATIO ? 'met' : 'MISSED'}`,
+      `throughput ratio: ${medianRatio.toFixed(2)}x curl (median), ${ratio.toFixed(2)}x (best); goal ≥ ${GOAL_RATIO}x on the median: ${fastEnough ? 'met' : 'MISSED'}`,
     );
     const worst = Math.max(...growth);
+    const leanEnough = worst < GOAL_RSS_MB * 1024 * 1024;
     console.log(
-      `simulator peak RSS growth during a transfer: ${growth.map(mb).join(', ')} MB (warm-up first); ` +
-        `worst ${mb(worst)} MB; goal < ${GOAL_RSS_MB} MB: ${worst < GOAL_RSS_MB * 1024 * 1024 ? 'met' : 'MISSED'}`,
+      `simulator peak RSS growth during a transfer: ${growth.map(mb).join(', ')} MB (warm-up first, with the transfer thread's start); ` +
+        `worst ${mb(worst)} MB; goal < ${GOAL_RSS_MB} MB: ${leanEnough ? 'met' : 'MISSED'}`,
     );
+    if (!fastEnough || !leanEnough) process.exitCode = 1;
   } finally {
     stream.abort();
     await sim?.close();

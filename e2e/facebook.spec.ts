@@ -126,3 +126,54 @@ test('the selected tab wears the white label; SPONSORED asks for the Facebook ap
   await phone.waitForEvent({ type: 'openUrl', url: 'fb://' });
   await expect(phone.app.getByTestId('fb.link')).toBeVisible();
 });
+
+test('three downloads in a row: each card shows heads-up for a moment, never stays over the app, and waits in the shade', async ({ phone }) => {
+  await openSection(phone);
+  const posts = [VIDEO_POST, 'https://www.facebook.com/photo/?id=9', 'https://www.facebook.com/reel/?v=77'];
+  for (const post of posts) {
+    await copyAndReturn(phone, post);
+    await phone.waitForEvent({ type: 'http', method: 'GET', url: post, status: 200 });
+    await expect(phone.app.getByText('Getting Detail...')).toBeHidden({ timeout: 10_000 });
+  }
+  const tasks = (await phone.events('download')).filter((e) => e.status === 1).map((e) => ({ id: String(e.taskId), path: String(e.path) }));
+  expect(tasks).toHaveLength(3);
+  for (const task of tasks) await phone.waitForEvent({ type: 'download', taskId: task.id, status: 3 }, 20_000);
+  await expect(phone.headsUp).toBeVisible();
+
+  // The Downloads header and a viewer's close button can be used as soon as the card has had its moment.
+  const downloads = phone.app.getByRole('tab', { name: 'Downloads' });
+  await downloads.click();
+  await phone.tile(`${FB}/123_n.mp4`).click();
+  await phone.app.getByTestId('viewer.close').click();
+  await expect(phone.app.getByTestId('viewer.close')).toBeHidden();
+  await expect(phone.headsUp).toBeHidden({ timeout: 6000 });
+  expect(await phone.reachesApp(downloads)).toBe(true);
+  await phone.tile(`${FB}/456_n.jpg`).click();
+  expect(await phone.reachesApp(phone.app.getByTestId('viewer.close'))).toBe(true);
+  await phone.app.getByTestId('viewer.close').click();
+
+  // Pulled down from the status bar: every card, newest first, the finished ones dismissable.
+  await expect(phone.shade).toBeHidden();
+  await phone.openShade();
+  const cards = phone.shade.locator('[data-testid^="notification:"]:not([data-testid$=".dismiss"])');
+  await expect(cards).toHaveCount(3);
+  expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-testid')))).toEqual(
+    [...tasks].reverse().map((t) => `notification:${t.id}`),
+  );
+  for (const task of tasks) await expect(phone.notification(task.id)).toContainText('Download complete');
+  // Back closes the shade and leaves the app where it was.
+  await phone.back();
+  await expect(phone.shade).toBeHidden();
+  await expect(downloads).toBeVisible();
+  expect(await phone.events('exit')).toEqual([]);
+
+  // So does a tap below it; a card dismissed there is gone for good.
+  await phone.openShade();
+  await phone.page.getByTestId(`notification:${tasks[0]!.id}.dismiss`).click();
+  await expect(phone.notification(tasks[0]!.id)).toHaveCount(0);
+  const screen = (await phone.page.locator('#screen').boundingBox())!;
+  await phone.page.mouse.click(screen.x + screen.width / 2, screen.y + screen.height - 20);
+  await expect(phone.shade).toBeHidden();
+  await phone.openShade();
+  await expect(cards).toHaveCount(2);
+});

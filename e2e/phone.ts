@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
-import { FACEBOOK_HOSTS, startFakeFacebook, type FakeSite } from './fakeSites';
+import { startDemoSites, type DemoSites } from '../simulator/demo/sites';
 
 export interface DeviceEvent {
   type: string;
@@ -20,7 +20,7 @@ export class Phone {
     readonly page: Page,
     readonly sim: Simulator,
     readonly storageDir: string,
-    readonly facebook: FakeSite | null = null,
+    readonly facebook: DemoSites | null = null,
   ) {
     this.app = page.frameLocator('#phone');
   }
@@ -56,6 +56,7 @@ export class Phone {
   }
 
   back = () => this.control('POST', 'back');
+  clearEvents = () => this.control('DELETE', 'events');
   lifecycle = (state: 'background' | 'foreground') => this.control('POST', 'lifecycle', { state });
   configure = (settings: object) => this.control('PATCH', 'config', settings);
   setClipboard = (text: string) => this.control('PUT', 'clipboard', text);
@@ -63,6 +64,39 @@ export class Phone {
   /** A button of the system UI drawn over the app (permission prompt). */
   systemButton(name: string): Locator {
     return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** The status bar, which pulls the notification shade down. */
+  get statusBar(): Locator {
+    return this.page.getByTestId('device.statusbar');
+  }
+
+  get shade(): Locator {
+    return this.page.getByTestId('device.shade');
+  }
+
+  /** The card drawn over the app for a few seconds when a notification comes. */
+  get headsUp(): Locator {
+    return this.page.getByTestId('notification.headsup');
+  }
+
+  /** A download's card in the shade. */
+  notification(taskId: string): Locator {
+    return this.page.getByTestId(`notification:${taskId}`);
+  }
+
+  async openShade(): Promise<void> {
+    await this.statusBar.click();
+    await expect(this.shade).toBeVisible();
+  }
+
+  /** True when a click at the middle of `target` (inside the app) would reach the app, not system UI over it. */
+  async reachesApp(target: Locator): Promise<boolean> {
+    const box = (await target.boundingBox())!;
+    return this.page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.id === 'phone',
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
   }
 
   get adClose(): Locator {
@@ -115,8 +149,28 @@ interface PhoneOptions {
   simSeed: boolean;
   /** Copies of one seed sample, filling the status folder before the phone starts. */
   statusFill: { count: number; sample: string } | null;
-  /** Serve the fake Facebook and map its hosts to it. */
+  /** Serve the fake sites of the demo (Facebook and its CDN) and map their hosts. */
   fakeFacebook: boolean;
+  /** Start the simulator as `npm start -- --demo` does. */
+  demo: boolean;
+  /** Log lines the app posts before the page opens, as after a long session. */
+  eventFill: number;
+}
+
+async function fillLog(url: string, count: number): Promise<void> {
+  let next = 0;
+  const post = async (): Promise<void> => {
+    while (next < count) {
+      const i = next++;
+      const res = await fetch(new URL('/__sim/event', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'log', text: `line ${i} of an earlier session` }),
+      });
+      if (!res.ok) throw new Error(`log line ${i}: ${res.status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: 32 }, post));
 }
 
 export const test = base.extend<PhoneOptions & { phone: Phone }>({
@@ -126,10 +180,11 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   simSeed: [true, { option: true }],
   statusFill: [null, { option: true }],
   fakeFacebook: [false, { option: true }],
-  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook }, use) => {
-    const facebook = fakeFacebook ? await startFakeFacebook() : null;
-    const hosts = { ...simHosts };
-    for (const host of facebook ? FACEBOOK_HOSTS : []) hosts[host] = facebook!.base;
+  demo: [false, { option: true }],
+  eventFill: [0, { option: true }],
+  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook, demo, eventFill }, use) => {
+    const facebook = fakeFacebook ? await startDemoSites() : null;
+    const hosts = { ...facebook?.hosts, ...simHosts };
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
     if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({
@@ -140,7 +195,9 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
       seed: simSeed,
       device,
       distDir: process.env.SIM_DIST,
+      demo,
     });
+    if (eventFill > 0) await fillLog(sim.url, eventFill);
     await page.goto(sim.url);
     await use(new Phone(page, sim, storageDir, facebook));
     await sim.close();

@@ -45,6 +45,18 @@ test.describe('denied', () => {
     });
   }
 
+  test('the back key on the prompt denies, as Android does; the app stays and goes on to the home', async ({ phone }) => {
+    await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
+    await phone.app.getByText(ALLOW).click();
+    await expect(phone.systemButton('Deny')).toBeVisible();
+    await phone.back();
+    await expect(phone.systemButton('Deny')).toBeHidden();
+    await expect(phone.placeholderHome).toBeVisible();
+    await phone.waitForEvent({ type: 'permission', action: 'request', result: 'denied' });
+    expect(await phone.events('exit')).toEqual([]);
+    await expect(phone.page.getByTestId('app.reopen')).toBeHidden();
+  });
+
   test('the back key on the gate leaves the app', async ({ phone }) => {
     await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
     await phone.back();

@@ -71,6 +71,22 @@ test('view, save, see on Saved, save again, share and delete', async ({ phone })
   expect(fs.existsSync(phone.diskPath(`${SAVED}/sample-1.jpg`))).toBe(false);
 });
 
+test.describe('a full disk', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: false }, storageFreeBytes: 10_000 } });
+
+  test('a save that did not fit says so and leaves nothing; once there is room it saves', async ({ phone }) => {
+    await openSection(phone);
+    await phone.tile(`${STATUSES}/sample-1.jpg`).click();
+    await saveFromViewer(phone, 'Could not save this status');
+    expect(fs.readdirSync(phone.diskPath(SAVED))).toEqual([]);
+    await expect.poll(async () => (await phone.events('log')).map((e) => String(e.text))).toContainEqual(expect.stringMatching(/no space left/));
+
+    await phone.configure({ storageFreeBytes: 1_000_000 });
+    await saveFromViewer(phone, 'Great, Saved in Gallery');
+    expect(fs.readFileSync(phone.diskPath(`${SAVED}/sample-1.jpg`))).toEqual(fs.readFileSync(path.join(SEED, 'sample-1.jpg')));
+  });
+});
+
 test.describe('without WhatsApp', () => {
   test.use({ simSeed: false });
 

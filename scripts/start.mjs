@@ -1,15 +1,14 @@
 // npm start: builds the web bundle when it is missing or older than the sources, then runs
-// the phone simulator with this script's arguments (npm start -- --port 0 --offline ...).
+// the phone simulator with this script's arguments (npm start -- --port 0 --demo ...).
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { exportWeb, root } from './lib.mjs';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bundle = path.join(repo, 'dist', 'index.html');
+const bundle = path.join(root, 'dist', 'index.html');
 // What goes into the bundle; anything newer than it means a rebuild.
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
 function newest(file) {
   let stat;
@@ -27,25 +26,21 @@ function newest(file) {
 function bundleIsStale() {
   if (!fs.existsSync(bundle)) return true;
   const built = fs.statSync(bundle).mtimeMs;
-  return SOURCES.some((source) => newest(path.join(repo, source)) > built);
+  return SOURCES.some((source) => newest(path.join(root, source)) > built);
 }
 
 if (bundleIsStale()) {
   console.log('Building the web bundle (expo export -p web)…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: repo,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (build.status !== 0) {
+  const code = await exportWeb(path.join(root, 'dist'));
+  if (code !== 0) {
     console.error('The web bundle did not build; the simulator was not started.');
-    process.exit(build.status ?? 1);
+    process.exit(code);
   }
 }
 
 // The simulator prints "Simulator: http://127.0.0.1:PORT/", the address to open.
-const simulator = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'simulator', 'cli.ts'), ...process.argv.slice(2)], {
-  cwd: repo,
+const simulator = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'simulator', 'cli.ts'), ...process.argv.slice(2)], {
+  cwd: root,
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => simulator.kill(signal));

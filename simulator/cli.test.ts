@@ -35,6 +35,7 @@ describe('simulator command line', () => {
       expect(config).toMatchObject({ permission: 'granted', ads: { fill: false, loadMs: 300 } });
       const refused = await fetch(new URL('/__sim/http', url), {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ method: 'GET', url: 'https://unmapped.example/' }),
       });
       expect(refused.status).toBe(502);
@@ -44,6 +45,44 @@ describe('simulator command line', () => {
       child.kill('SIGTERM');
     }
     expect(await exited).toBe(0);
+  });
+
+  it('serves the demo sites with --demo, and only then; the demo reaches nothing else', async () => {
+    const start = async (args: string[]) => {
+      const child = run(['--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', ...args]);
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /^Simulator: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+          if (match) resolve(match[1]!);
+        });
+        child.on('exit', () => reject(new Error(`exited before printing the address: ${out}`)));
+      });
+      return { child, url };
+    };
+    const fetchPage = (url: string, page: string) =>
+      fetch(new URL('/__sim/http', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', url: page }),
+      });
+    for (const [args, status, samples] of [[['--demo'], 200, true], [['--offline'], 502, false]] as const) {
+      const { child, url } = await start([...args]);
+      try {
+        expect((await fetchPage(url, 'https://www.facebook.com/watch/?v=1234')).status).toBe(status);
+        // Any other host is refused on the spot, never looked up.
+        const elsewhere = await fetchPage(url, 'https://unmapped.example/');
+        expect(elsewhere.status).toBe(502);
+        expect(((await elsewhere.json()) as { error: string }).error).toMatch(/offline/);
+        const state = (await (await fetch(new URL('/__sim/state', url))).json()) as { samples: unknown[] };
+        expect(state.samples.length > 0).toBe(samples);
+      } finally {
+        const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+      }
+    }
   });
 
   it.each([

@@ -1,11 +1,11 @@
-// npm start -- [--port N] [--storage DIR] [--no-seed] [--hosts FILE] [--offline] [--device FILE] [--dist DIR]
+// npm start -- [--port N] [--storage DIR] [--no-seed] [--hosts FILE] [--offline] [--device FILE] [--demo] [--dist DIR]
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { startSimulator, type SimulatorOptions } from './server';
 
 const USAGE =
-  'usage: npm start -- [--port N] [--storage DIR] [--no-seed] [--hosts FILE] [--offline] [--device FILE] [--dist DIR]';
+  'usage: npm start -- [--port N] [--storage DIR] [--no-seed] [--hosts FILE] [--offline] [--device FILE] [--demo] [--dist DIR]';
 const REPO = path.resolve(__dirname, '..');
 
 function readJsonFile(file: string, what: string): unknown {
@@ -47,6 +47,11 @@ export function parseArgs(args: string[]): SimulatorOptions {
       case '--device':
         options.device = readJsonFile(path.resolve(value()), 'device settings');
         break;
+      case '--demo':
+        // The demo is for trying the app without the internet: nothing else is reached.
+        options.demo = true;
+        options.offline = true;
+        break;
       case '--dist':
         options.distDir = path.resolve(value());
         break;
@@ -75,6 +80,7 @@ async function main(): Promise<void> {
   // One line with the address alone after the label: scripts and tests parse it.
   console.log(`Simulator: ${simulator.url}`);
   console.log(`Shared storage: ${options.storage}${options.offline ? ' (offline)' : ''}. Ctrl+C stops.`);
+  if (options.demo) console.log('Demo sites: their sample links are in the side panel, each with a Copy button.');
   const stop = (): void => {
     void simulator.close().then(() => process.exit(0));
   };

@@ -1,4 +1,5 @@
 import { DEFAULT_CONFIG } from './device';
+import { EVENT_BYTES_LIMIT, LOG_BYTES_LIMIT } from './hub';
 import { startTestSimulator, until, type TestSimulator } from './test-support';
 
 let sim: TestSimulator;
@@ -36,6 +37,7 @@ describe('device settings', () => {
     ['a permission outside the statuses', { permission: 'maybe' }],
     ['a fractional API level', { apiLevel: 33.5 }],
     ['a negative delay', { permissionCheckMs: -1 }],
+    ['a free space that is no count of bytes', { storageFreeBytes: 1.5 }],
     ['fill given as text', { ads: { fill: 'no' } }],
     ['an unknown ads key', { ads: { loadMs: 0, speed: 2 } }],
     ['not an object', [1, 2]],
@@ -84,6 +86,46 @@ describe('event log', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
   });
 
+  it('cuts a line to its cap, keeping its start and saying so, for the log and the frame alike', async () => {
+    const frame = await sim.stream('frame');
+    const text = `start ${'é'.repeat(300_000)}`;
+    expect((await sim.api('POST', '/__sim/event', { type: 'log', text })).status).toBe(200);
+    const [line] = await events();
+    expect(Buffer.byteLength(JSON.stringify(line))).toBeLessThanOrEqual(EVENT_BYTES_LIMIT);
+    expect(line).toMatchObject({ type: 'log', truncated: true, at: expect.any(Number) });
+    expect(text.startsWith(String(line!.text).replace(/…$/, ''))).toBe(true);
+    expect(Buffer.byteLength(String(line!.text))).toBeGreaterThan(EVENT_BYTES_LIMIT * 0.9);
+    expect((await frame.next('event')).event).toEqual(line);
+  });
+
+  it('keeps its whole size under the cap by letting the oldest lines go', async () => {
+    // Lines just under their own cap.
+    const text = 'x'.repeat(EVENT_BYTES_LIMIT - 100);
+    const lines = Math.ceil(LOG_BYTES_LIMIT / EVENT_BYTES_LIMIT) + 50;
+    for (let i = 0; i < lines; i += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, lines - i) }, (_, j) => sim.api('POST', '/__sim/event', { type: 'log', text: `${i + j} ${text}` })),
+      );
+    }
+    const answer = await fetch(new URL('/__device/events', sim.url));
+    const kept = (await answer.json()) as Array<{ text: string }>;
+    expect(Buffer.byteLength(JSON.stringify(kept))).toBeLessThanOrEqual(LOG_BYTES_LIMIT + kept.length);
+    expect(kept.length).toBeGreaterThan(lines - 100);
+    expect(kept.length).toBeLessThan(lines);
+    // The newest stay; what went was the oldest.
+    expect(kept.map((e) => Number(e.text.split(' ')[0])).includes(0)).toBe(false);
+  });
+
+  it('is emptied by Clear, for the frames as well', async () => {
+    const frame = await sim.stream('frame');
+    await sim.api('POST', '/__sim/event', { type: 'log', text: 'before' });
+    expect((await sim.api('DELETE', '/__device/events')).status).toBe(200);
+    expect(await events()).toEqual([]);
+    expect(await frame.next('events.cleared')).toEqual({ type: 'events.cleared' });
+    await sim.api('POST', '/__sim/event', { type: 'log', text: 'after' });
+    expect((await events()).map((e) => e.text)).toEqual(['after']);
+  });
+
   it.each([
     ['an unknown type', { type: 'reboot' }],
     ['a log without text', { type: 'log' }],
@@ -110,6 +152,21 @@ describe('system keys and app state', () => {
     expect(await app.next('lifecycle')).toEqual({ type: 'lifecycle', state: 'foreground' });
     expect((await events()).map((e) => e.state ?? e.type)).toEqual(['back', 'background', 'foreground']);
     expect((await sim.api('POST', '/__device/lifecycle', { state: 'asleep' })).status).toBe(400);
+  });
+
+  it('lets the back key close the notification shade first, which it never passes to the app', async () => {
+    const app = await sim.stream('app');
+    const frame = await sim.stream('frame');
+    expect((await frame.next('state')).state.shadeOpen).toBe(false);
+    expect((await sim.api('POST', '/__device/shade', { open: true })).status).toBe(200);
+    expect(await frame.next('shade')).toEqual({ type: 'shade', open: true });
+    expect((await sim.api('GET', '/__sim/state')).body.shadeOpen).toBe(true);
+    expect((await sim.api('POST', '/__device/back')).body).toMatchObject({ closed: 'shade' });
+    expect(await frame.next('shade')).toEqual({ type: 'shade', open: false });
+    // The next press is the app's again.
+    await sim.api('POST', '/__device/back');
+    expect(await app.take()).toEqual({ type: 'back' });
+    expect((await sim.api('POST', '/__device/shade', { open: 'yes' })).status).toBe(400);
   });
 
   it('closes the app on exit, and a starting app is open again', async () => {
@@ -164,6 +221,26 @@ describe('storage permission', () => {
       ['request', result],
       ['check', setting],
     ]);
+  });
+
+  it('closes the prompt on the back key as a denial; the app stays and hears no back key', async () => {
+    sim = await startTestSimulator({ device: { permission: 'denied' } });
+    const app = await sim.stream('app');
+    const frame = await sim.stream('frame');
+    const request = ask('request');
+    const { id } = await frame.next('permission.prompt');
+    expect((await sim.api('POST', '/__device/back')).body).toMatchObject({ closed: 'permission' });
+    expect(await request).toBe('denied');
+    expect(await frame.next('permission.closed')).toEqual({ type: 'permission.closed', id });
+    expect((await sim.api('GET', '/__device/config')).body.permission).toBe('denied');
+    expect((await events()).map((e) => [e.type, e.action, e.result])).toEqual([
+      ['back', undefined, undefined],
+      ['permission', 'request', 'denied'],
+    ]);
+    // Nothing of the key reached the app, which is still there to ask again.
+    await sim.api('POST', '/__device/lifecycle', { state: 'background' });
+    expect(await app.take()).toEqual({ type: 'lifecycle', state: 'background' });
+    expect((await sim.api('GET', '/__sim/state')).body.appClosed).toBe(false);
   });
 
   it('takes the prompt away when the asking app goes, and refuses answers to no prompt', async () => {

@@ -10,10 +10,11 @@ export const DEFAULT_CONFIG: DeviceConfig = {
   connectivity: 'wifi',
   ads: { fill: true, loadMs: 300 },
   clipboard: null,
+  storageFreeBytes: null,
 };
 
 const OS = ['android', 'ios', 'other'];
-const PERMISSION = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+export const PERMISSION = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
 const CONNECTIVITY = ['wifi', 'mobile', 'none'];
 
 function oneOf(key: string, value: unknown, allowed: string[]): string {
@@ -54,6 +55,9 @@ export function mergeConfig(base: DeviceConfig, patch: unknown): DeviceConfig {
       case 'clipboard':
         if (value !== null && typeof value !== 'string') throw new HttpError(400, 'clipboard must be text or null');
         next.clipboard = value;
+        break;
+      case 'storageFreeBytes':
+        next.storageFreeBytes = value === null ? null : count(key, value, true);
         break;
       case 'ads':
         if (!isRecord(value)) throw new HttpError(400, 'ads must be an object');

@@ -51,6 +51,11 @@ function startFixture(): Promise<Fixture> {
         res.writeHead(200, url.pathname === '/drop' ? { 'content-length': size } : {});
         res.write(body.subarray(0, size >> 1), () => setImmediate(() => res.destroy()));
         break;
+      case '/short':
+        // The connection ends cleanly, but half way through the declared length.
+        res.writeHead(200, { 'content-length': size });
+        res.write(body.subarray(0, size >> 1), () => res.socket?.end());
+        break;
       case '/hold':
         res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size });
         res.write(body.subarray(0, size >> 1));
@@ -149,7 +154,6 @@ describe('a download', () => {
     ['with a length', '/file?size=300000', 300000, false],
     ['without a length', '/chunked?size=200000', 200000, true],
     ['redirected through the host map', '/moved?size=70000', 70000, false],
-    ['of nothing', '/file?size=0', 0, false],
   ])('%s lands at its path, every change logged and told to the app in order', async (_name, route, size, unknownLength) => {
     const url = `https://media.example${route}`;
     const taskId = await enqueue(request(url));
@@ -270,6 +274,9 @@ describe('a failing download', () => {
     ['an answer of 404', 'https://media.example/missing', /404/],
     ['a connection dropped mid-body', 'https://media.example/drop?size=200000', /aborted|ended|reset|closed/i],
     ['a connection dropped mid-body without a length', 'https://media.example/drop-chunked?size=200000', /aborted|ended|reset|closed/i],
+    ['a body that ends before its declared length', 'https://media.example/short?size=200000', /aborted|ended|reset|closed/i],
+    ['an answer of 200 without a byte', 'https://media.example/file?size=0', /no bytes/],
+    ['an answer of 200 without a byte or a length', 'https://media.example/chunked?size=0', /no bytes/],
     ['an unmapped host while offline', 'https://cdn.elsewhere.example/clip.mp4', /offline/],
     ['a mapped host that does not answer', 'http://dead.example/clip.mp4', /ECONNREFUSED/],
   ])('(%s) ends with 4 and -1, its partial file gone', async (_name, url, reason) => {
@@ -297,6 +304,16 @@ describe('a failing download', () => {
     expect((await changesOf(online!)).at(-1)).toMatchObject({ status: 3 });
   });
 
+  it('fails past the free space of the disk, leaving nothing; what fits lands and takes its room', async () => {
+    await sim.api('PATCH', '/__device/config', { storageFreeBytes: 150000 });
+    const full = await enqueue(request('https://media.example/file?size=200000'));
+    expect((await changesOf(full!)).at(-1)).toEqual({ type: 'download', taskId: full, status: 4, progress: -1, error: expect.stringMatching(/no space/) });
+    expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(false);
+    const fits = await enqueue(request('https://media.example/file?size=100000'));
+    expect((await changesOf(fits!)).at(-1)).toMatchObject({ status: 3 });
+    expect((await sim.api('GET', '/__device/config')).body.storageFreeBytes).toBe(50000);
+  });
+
   it.each([
     ['a folder where the file goes', 'clip.mp4', 'clip.mp4/keep.txt'],
     ['a file where the folder goes', 'x/clip.mp4', 'x'],
@@ -314,13 +331,15 @@ describe('a failing download', () => {
     expect(fs.readFileSync(blocker, 'utf8')).toBe('kept');
   });
 
-  it('overwritten before it failed is gone too, so the app may ask for it again', async () => {
+  it('never touches a file already at its path: refused with null and logged, the file as it was', async () => {
     const file = `${FOLDER}/clip.mp4`;
     fs.mkdirSync(path.dirname(onDisk(file)), { recursive: true });
-    fs.writeFileSync(onDisk(file), 'stale');
-    const failed = await enqueue(request('https://media.example/missing'));
-    expect((await changesOf(failed!)).at(-1)).toMatchObject({ status: 4 });
-    expect(await exists(file)).toBe(false);
+    fs.writeFileSync(onDisk(file), 'kept');
+    expect(await enqueue(request('https://media.example/missing'))).toBeNull();
+    expect(await events()).toEqual([
+      expect.objectContaining({ type: 'download', action: 'refused', reason: expect.stringMatching(/already there/) }),
+    ]);
+    expect(fs.readFileSync(onDisk(file), 'utf8')).toBe('kept');
   });
 });
 

@@ -2,23 +2,18 @@
 // shared storage, its state changes told to the app, the event log and the notifications.
 
 import { randomUUID } from 'node:crypto';
-import { once } from 'node:events';
 import * as fs from 'node:fs';
-import type * as http from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
 import type { DownloadNotification } from '../src/platform/web/protocol';
 import { HttpError } from './http-util';
 import type { Hub } from './hub';
-import { NetworkError, openStream, type NetworkOptions } from './network';
-import type { SharedStorage } from './storage';
+import { NetworkError, type NetworkOptions } from './network';
+import { PathTaken, type SharedStorage } from './storage';
+import { transferThread } from './transfers';
 
 /** A running task shows life at least this often, even when no byte came. */
 const HEARTBEAT_MS = 500;
 const NAME_LIMIT_BYTES = 255;
-// A file stream lets the socket go on only once its buffer has run empty, so a small one
-// stalls the transfer often: 1 MiB ran at about 0.6x curl, 16 MiB at up to 1x (bench/download.bench.ts).
-const WRITE_BUFFER = 16 * 1024 * 1024;
 
 interface Task {
   id: string;
@@ -48,11 +43,6 @@ function nameRefusal(name: string): string | null {
   if (/[/\\\0]/.test(name)) return 'the file name holds "/", "\\" or NUL';
   if (Buffer.byteLength(name, 'utf8') > NAME_LIMIT_BYTES) return `the file name is longer than ${NAME_LIMIT_BYTES} bytes`;
   return null;
-}
-
-function lengthOf(res: http.IncomingMessage): number | null {
-  const header = res.headers['content-length'];
-  return header !== undefined && /^\d+$/.test(header) ? Number(header) : null;
 }
 
 export class DownloadService {
@@ -98,13 +88,18 @@ export class DownloadService {
       return null;
     }
 
-    // Opened at once, so the file is at its path by the time the app has the task's id.
+    // Opened at once, so the file is at its path by the time the app has the task's id; a file
+    // already there is never touched (the app asks only after it found none).
     let fd: number | null = null;
     let openError: unknown = null;
     try {
       this.storage.createDirectory(folder);
-      fd = fs.openSync(file, 'w');
+      ({ fd, file } = this.storage.openNew(target));
     } catch (error) {
+      if (error instanceof PathTaken) {
+        this.hub.log({ type: 'download', action: 'refused', url, savedDir, fileName, reason: error.message });
+        return null;
+      }
       openError = error instanceof HttpError ? error : new Error(`cannot write ${target}: ${(error as NodeJS.ErrnoException).code}`);
     }
 
@@ -186,58 +181,49 @@ export class DownloadService {
   }
 
   private async run(task: Task, fd: number | null, openError: unknown): Promise<void> {
-    let res: http.IncomingMessage | null = null;
-    let out: fs.WriteStream | null = null;
     let heartbeat: NodeJS.Timeout | null = null;
     try {
       if (fd === null) throw openError;
-      res = await openStream(task.url, this.network, task.abort.signal);
-      const body = res;
-      // Until the pipe takes over, a dropped connection must not go unheard (or crash the server).
-      body.on('error', () => undefined);
-      task.abort.signal.addEventListener('abort', () => body.destroy(new NetworkError('the download service stopped')));
-      const status = body.statusCode ?? 0;
-      if (status < 200 || status > 299) throw new NetworkError(`the server answered ${status}`);
-
-      out = fs.createWriteStream(task.file, { fd, highWaterMark: WRITE_BUFFER });
-      const total = lengthOf(body);
-      task.indeterminate = total === null;
-      this.report(task, DownloadStatus.running, 0);
-      const beat = setTimeout(() => {
-        this.report(task, DownloadStatus.running, task.progress);
-        beat.refresh();
-      }, HEARTBEAT_MS);
-      heartbeat = beat;
-      let received = 0;
-      if (total !== null && total > 0) {
-        body.on('data', (chunk: Buffer) => {
-          received += chunk.length;
-          const percent = Math.min(100, Math.floor((received * 100) / total));
-          if (percent === task.progress) return;
-          this.report(task, DownloadStatus.running, percent);
-          beat.refresh();
-        });
-      }
-      await pipeline(body, out);
-      if (total !== null && total > 0 && received !== total) {
-        throw new NetworkError(`the connection ended after ${received} of ${total} bytes`);
-      }
-      clearTimeout(beat);
+      if (this.network.disconnected()) throw new NetworkError('no connection');
+      const job = {
+        id: task.id,
+        url: task.url,
+        hosts: this.network.hosts,
+        offline: this.network.offline,
+        fd,
+        limit: this.storage.freeBytes(),
+      };
+      let total: number | null = null;
+      const started = (length: number | null): void => {
+        total = length;
+        task.indeterminate = length === null;
+        this.report(task, DownloadStatus.running, 0);
+        heartbeat = setInterval(() => this.report(task, DownloadStatus.running, task.progress), HEARTBEAT_MS);
+      };
+      const progressed = (received: number): void => {
+        if (total === null || total === 0) return;
+        const percent = Math.min(100, Math.floor((received * 100) / total));
+        if (percent === task.progress) return;
+        this.report(task, DownloadStatus.running, percent);
+        heartbeat?.refresh();
+      };
+      const received = await transferThread.run(job, started, progressed, task.abort.signal);
+      if (heartbeat !== null) clearInterval(heartbeat);
+      fs.closeSync(fd);
+      fd = null;
+      this.storage.written(received);
       this.report(task, DownloadStatus.complete, 100);
       this.hub.log({ type: 'scan', request: 'complete', path: task.path });
       this.hub.toApps({ type: 'download.complete', taskId: task.id });
     } catch (error) {
-      if (heartbeat !== null) clearTimeout(heartbeat);
-      res?.destroy();
-      if (out !== null) {
-        out.destroy();
-        if (!out.closed) await once(out, 'close').catch(() => undefined);
-      } else if (fd !== null) {
+      if (heartbeat !== null) clearInterval(heartbeat);
+      if (fd !== null) {
         fs.closeSync(fd);
+        // Removed before the app hears of the failure: a file at the path reads as "already downloaded".
+        await this.storage.discard(task.file).catch(() => undefined);
       }
-      // Removed before the app hears of the failure: a file at the path reads as "already downloaded".
-      if (fd !== null) await fs.promises.rm(task.file, { force: true }).catch(() => undefined);
-      this.report(task, DownloadStatus.failed, -1, { error: (error as Error).message });
+      const message = task.abort.signal.aborted ? 'the download service stopped' : (error as Error).message;
+      this.report(task, DownloadStatus.failed, -1, { error: message });
     } finally {
       this.running.delete(task.id);
     }

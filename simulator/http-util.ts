@@ -11,18 +11,43 @@ export class HttpError extends Error {
   }
 }
 
-// Large enough for a downloaded video written back into shared storage.
-const BODY_LIMIT = 512 * 1024 * 1024;
+/** The most a JSON request may carry. */
+export const JSON_LIMIT = 1024 * 1024;
+/** The most bytes sent to be stored (a picture saved to the gallery, a file written). */
+export const UPLOAD_LIMIT = 64 * 1024 * 1024;
+/** Deeper JSON is refused before it is parsed: nothing the app sends comes near it. */
+export const JSON_DEPTH_LIMIT = 64;
+// A refused body is read on and thrown away, so that the client gets to read the 413 instead
+// of a reset connection; past this much the connection is cut after all.
+const DISCARD_LIMIT = 16 * 1024 * 1024;
 
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+function discardRest(req: IncomingMessage, already: number): void {
+  let discarded = already;
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > DISCARD_LIMIT) req.destroy();
+  });
+  req.resume();
+}
+
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, `request body over ${limit} bytes`);
+    const declared = req.headers['content-length'];
+    if (declared !== undefined && Number(declared) > limit) {
+      discardRest(req, 0);
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'request body too large'));
-        req.destroy();
+        chunks.length = 0;
+        discardRest(req, size);
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
@@ -32,8 +57,41 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
   });
 }
 
+/** The media type of the request's body, lower case and without parameters; '' when none. */
+export function mediaTypeOf(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** How deep arrays and objects nest in JSON text; counted before parsing, which may recurse. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
 export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req, 16 * 1024 * 1024)).toString('utf8');
+  // A JSON type cannot be sent by a plain form or a "simple" cross-site request.
+  if (mediaTypeOf(req) !== 'application/json') {
+    discardRest(req, 0);
+    throw new HttpError(415, 'the body must be sent as application/json');
+  }
+  const text = (await readBody(req, JSON_LIMIT)).toString('utf8');
+  if (jsonDepth(text) > JSON_DEPTH_LIMIT) throw new HttpError(400, `JSON nested deeper than ${JSON_DEPTH_LIMIT} levels`);
   try {
     return JSON.parse(text) as unknown;
   } catch {

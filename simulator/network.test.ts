@@ -3,9 +3,45 @@ import type { AddressInfo } from 'node:net';
 import * as zlib from 'node:zlib';
 import { startTestSimulator, type TestSimulator } from './test-support';
 
+/** Bytes the fixture managed to send of its last endless answer before the reader hung up. */
+let endlessSent = 0;
+
 // A stand-in for the sites the app talks to, on 127.0.0.1.
 function startFixture(): Promise<{ base: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
+    const size = Number(new URL(req.url ?? '/', 'http://fixture').searchParams.get('size') ?? '0');
+    switch (new URL(req.url ?? '/', 'http://fixture').pathname) {
+      case '/drip': {
+        // A byte now and then: never idle for long, never done.
+        res.writeHead(200, { 'content-type': 'text/html' });
+        const timer = setInterval(() => res.write('.'), 50);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
+      case '/large':
+        res.writeHead(200, { 'content-type': 'text/html', 'content-length': size });
+        res.end(Buffer.alloc(size, 0x61));
+        return;
+      case '/endless': {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        endlessSent = 0;
+        const chunk = Buffer.alloc(16 * 1024, 0x61);
+        const pump = () => {
+          while (!res.destroyed) {
+            endlessSent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+        };
+        res.on('error', () => undefined);
+        pump();
+        return;
+      }
+      case '/bomb':
+        // A few KiB on the wire, far more once unpacked.
+        res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
+        res.end(zlib.gzipSync(Buffer.alloc(size, 0x61)));
+        return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -131,6 +167,41 @@ describe('network', () => {
       const answer = await send('POST', 'https://ads-config.invalid/api/get-ads-list');
       expect(answer.status).toBe(502);
       expect(answer.body.error).toMatch(/no such host/);
+    });
+
+    describe('past the limits of a page fetch', () => {
+      const limits = { deadlineMs: 400, maxBytes: 64 * 1024 };
+      beforeEach(async () => {
+        await sim.close();
+        sim = await startTestSimulator({ offline: true, hosts: { 'www.facebook.com': fixture.base }, pageLimits: limits });
+      });
+
+      it.each([
+        ['an answer that drips in a byte at a time', '/drip', /no complete answer within 400 ms/],
+        ['an answer whose length is over the cap', `/large?size=${64 * 1024 + 1}`, /larger than 65536 bytes/],
+        ['an answer without a length that runs past the cap', '/endless', /larger than 65536 bytes/],
+        ['an answer that only unpacks past the cap', `/bomb?size=${1024 * 1024}`, /larger than 65536 bytes/],
+      ])('%s', async (_name, route, reason) => {
+        const started = Date.now();
+        const answer = await send('GET', `https://www.facebook.com${route}`);
+        expect(answer.status).toBe(502);
+        expect(answer.body.error).toMatch(reason);
+        expect(Date.now() - started).toBeLessThan(limits.deadlineMs + 5000);
+        const events = (await sim.api('GET', '/__device/events')).body;
+        expect(events).toEqual([expect.objectContaining({ type: 'http', status: 'error', error: answer.body.error })]);
+      });
+
+      it('stops reading at the cap instead of holding what else comes', async () => {
+        expect((await send('GET', 'https://www.facebook.com/endless')).status).toBe(502);
+        // What the sender got into the pipes before the reader hung up; nowhere near the endless rest.
+        expect(endlessSent).toBeLessThan(16 * 1024 * 1024);
+      });
+
+      it('takes an answer of exactly the cap', async () => {
+        const answer = await send('GET', `https://www.facebook.com/large?size=${64 * 1024}`);
+        expect(answer.body).toMatchObject({ status: 200 });
+        expect(answer.body.body).toHaveLength(64 * 1024);
+      });
     });
 
     it('every host, mapped or not, while the device has no connection', async () => {

@@ -14,16 +14,29 @@ export class NetworkError extends Error {
 /** Host name (or host:port) → base address it is sent to instead. */
 export type HostMap = Record<string, string>;
 
+/** How long and how large a page the app fetches (not a download) may be. */
+export interface PageLimits {
+  /** From the request to the last byte of the answer, redirects included. */
+  deadlineMs: number;
+  /** Of the body as it arrives and as it is once unpacked. */
+  maxBytes: number;
+}
+
+export const PAGE_LIMITS: PageLimits = { deadlineMs: 30_000, maxBytes: 16 * 1024 * 1024 };
+
 export interface NetworkOptions {
   hosts: HostMap;
   /** Refuse every host the map does not name. */
   offline: boolean;
   /** The device has no connection at all. */
   disconnected: () => boolean;
+  /** PAGE_LIMITS unless given (tests lower them). */
+  pageLimits?: PageLimits;
 }
 
 const MAX_REDIRECTS = 10;
-const TIMEOUT_MS = 30_000;
+/** Longest silence on a connection, also half way through a body. */
+const IDLE_TIMEOUT_MS = 30_000;
 // Per connection, not per request, or they would describe the simulator's own link.
 const HOP_BY_HOP = new Set([
   'connection', 'keep-alive', 'proxy-authorization', 'proxy-connection', 'te', 'trailer',
@@ -59,15 +72,15 @@ function destination(appUrl: URL, options: NetworkOptions): { url: URL; mapped: 
   return { url: new URL(`${to.origin}${prefix}${appUrl.pathname}${appUrl.search}`), mapped: true };
 }
 
-function decompress(bytes: Buffer, encoding: string | undefined): Buffer {
+function decompress(bytes: Buffer, encoding: string | undefined, maxOutputLength: number): Buffer {
   switch ((encoding ?? '').trim().toLowerCase()) {
     case 'gzip':
     case 'x-gzip':
-      return zlib.gunzipSync(bytes);
+      return zlib.gunzipSync(bytes, { maxOutputLength });
     case 'deflate':
-      return zlib.inflateSync(bytes);
+      return zlib.inflateSync(bytes, { maxOutputLength });
     case 'br':
-      return zlib.brotliDecompressSync(bytes);
+      return zlib.brotliDecompressSync(bytes, { maxOutputLength });
     default:
       return bytes;
   }
@@ -83,20 +96,40 @@ function send(
 ): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http;
-    const req = client.request(url.href, { method, headers, timeout: TIMEOUT_MS, signal }, resolve);
+    const req = client.request(url.href, { method, headers, timeout: IDLE_TIMEOUT_MS, signal }, resolve);
     // The idle timeout also covers a body that stops arriving half way.
-    req.on('timeout', () => req.destroy(new NetworkError(`timed out after ${TIMEOUT_MS} ms`)));
+    req.on('timeout', () => req.destroy(new NetworkError(`no byte came for ${IDLE_TIMEOUT_MS} ms`)));
     req.on('error', reject);
     req.end(body ?? undefined);
   });
 }
 
-function readAll(res: http.IncomingMessage): Promise<Buffer> {
+const tooLarge = (limit: number) => new NetworkError(`the page is larger than ${limit} bytes`);
+
+/** The whole body, or a failure as soon as it passes `limit`: nothing past it is read. */
+function readAll(res: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = res.headers['content-length'];
+    if (declared !== undefined && Number(declared) > limit) {
+      res.destroy();
+      reject(tooLarge(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
-    res.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    res.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        res.destroy();
+        reject(tooLarge(limit));
+        return;
+      }
+      chunks.push(chunk);
+    });
     res.on('end', () => resolve(Buffer.concat(chunks)));
     res.on('error', reject);
+    // Settles a body cut off without an error too (a settled promise ignores the rest).
+    res.on('close', () => reject(new NetworkError('the connection closed before the answer was whole')));
   });
 }
 
@@ -164,18 +197,29 @@ export async function forward(request: HttpForward, options: NetworkOptions): Pr
   const appUrl = parseAppUrl(request.url);
   if (request.headers !== undefined && !isRecord(request.headers)) throw new HttpError(400, 'headers must be an object');
   const body = method === 'POST' ? Buffer.from(request.body ?? '', 'utf8') : null;
+  const { deadlineMs, maxBytes } = options.pageLimits ?? PAGE_LIMITS;
 
-  const res = await exchange({ method, appUrl, headers: request.headers, body }, options);
+  // One deadline for the whole exchange: a server dripping a byte at a time never idles.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(new NetworkError(`no complete answer within ${deadlineMs} ms`)), deadlineMs);
+  let res: http.IncomingMessage;
   let raw: Buffer;
   try {
-    raw = await readAll(res);
+    res = await exchange({ method, appUrl, headers: request.headers, body, signal: deadline.signal }, options);
+    const reading = res;
+    deadline.signal.addEventListener('abort', () => reading.destroy(), { once: true });
+    raw = await readAll(reading, maxBytes);
   } catch (error) {
-    throw new NetworkError((error as Error).message);
+    if (deadline.signal.aborted) throw deadline.signal.reason as NetworkError;
+    throw error instanceof NetworkError ? error : new NetworkError((error as Error).message);
+  } finally {
+    clearTimeout(timer);
   }
   let bytes: Buffer;
   try {
-    bytes = decompress(raw, res.headers['content-encoding'] as string | undefined);
+    bytes = decompress(raw, res.headers['content-encoding'] as string | undefined, maxBytes);
   } catch (error) {
+    if (error instanceof RangeError) throw tooLarge(maxBytes);
     throw new NetworkError(`cannot decompress the response: ${(error as Error).message}`);
   }
   const out: Record<string, string> = {};

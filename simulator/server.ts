@@ -14,17 +14,20 @@ import type {
   FrameState,
   GallerySaveAnswer,
   OpenUrlAnswer,
+  SampleLink,
   ShownAd,
   ShownShare,
 } from '../src/platform/web/protocol';
+import { startDemoSites, type DemoSites } from './demo/sites';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
 import { galleryPath } from './gallery';
-import { HttpError, readBody, readObject, sendError, sendJson } from './http-util';
+import { checkCaller } from './guard';
+import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
-import { checkHostMap, forward, NetworkError, type HostMap, type NetworkOptions } from './network';
+import { checkHostMap, forward, NetworkError, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
 import { fileUnder, sendFile } from './static';
-import { SharedStorage } from './storage';
+import { SharedStorage, type StorageDevice } from './storage';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */
@@ -38,6 +41,10 @@ export interface SimulatorOptions {
   device?: unknown;
   /** The web export (`expo export -p web`); default `dist/` in the repository. */
   distDir?: string;
+  /** Also serve the local fake sites with their sample posts, their hosts mapped. */
+  demo?: boolean;
+  /** Lower limits for the app's page fetches than PAGE_LIMITS (tests). */
+  pageLimits?: Partial<PageLimits>;
 }
 
 export interface Simulator {
@@ -114,25 +121,44 @@ function wellFormedUrl(url: string): boolean {
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
-  const storage = SharedStorage.open(options.storage);
-  if (options.seed !== false) storage.seed(SEED_DIR);
-  const hosts = checkHostMap(options.hosts ?? {});
-  const distDir = path.resolve(options.distDir ?? path.join(REPO, 'dist'));
+  let config: DeviceConfig = mergeConfig(DEFAULT_CONFIG, options.device ?? {});
   const hub = new Hub();
+  const setConfig = (next: DeviceConfig): void => {
+    config = next;
+    hub.toFrames({ type: 'config', config });
+  };
+  const disk: StorageDevice = {
+    permission: () => config.permission,
+    apiLevel: () => config.apiLevel,
+    freeBytes: () => config.storageFreeBytes,
+    spend: (bytes) => {
+      if (config.storageFreeBytes !== null && bytes !== 0) {
+        setConfig({ ...config, storageFreeBytes: Math.max(0, config.storageFreeBytes - bytes) });
+      }
+    },
+  };
+  const storage = SharedStorage.open(options.storage, disk);
+  if (options.seed !== false) storage.seed(SEED_DIR);
+  const demo: DemoSites | null = options.demo === true ? await startDemoSites() : null;
+  // A host the caller maps itself goes where the caller says.
+  const hosts = checkHostMap({ ...(demo?.hosts ?? {}), ...(options.hosts ?? {}) });
+  const samples: SampleLink[] = demo?.samples ?? [];
+  const distDir = path.resolve(options.distDir ?? path.join(REPO, 'dist'));
   const timers = new Set<NodeJS.Timeout>();
 
-  let config: DeviceConfig = mergeConfig(DEFAULT_CONFIG, options.device ?? {});
   let lifecycle: ForegroundState = 'foreground';
   let appClosed = false;
   let prompt: Prompt | null = null;
   let showing: ShownAd | null = null;
   let sharing: ShownShare | null = null;
+  let shadeOpen = false;
   const ads = new Map<string, LoadedAd>();
   let nextId = 1;
   const network: NetworkOptions = {
     hosts,
     offline: options.offline === true,
     disconnected: () => config.connectivity === 'none',
+    pageLimits: { ...PAGE_LIMITS, ...options.pageLimits },
   };
   const downloads = new DownloadService(storage, hub, network);
 
@@ -145,11 +171,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       timers.add(timer);
     });
 
-  const setConfig = (next: DeviceConfig): void => {
-    config = next;
-    hub.toFrames({ type: 'config', config });
-  };
-
   const frameState = (): FrameState => ({
     config,
     events: hub.events,
@@ -159,6 +180,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ad: showing,
     share: sharing,
     notifications: downloads.notifications(),
+    shadeOpen,
+    samples,
   });
 
   let lastBoot: string | null = null;
@@ -173,6 +196,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     if (sharing === null) return;
     hub.toFrames({ type: 'share.closed', id: sharing.id });
     sharing = null;
+  };
+
+  const setShade = (open: boolean): void => {
+    if (open === shadeOpen) return;
+    shadeOpen = open;
+    hub.toFrames({ type: 'shade', open });
   };
 
   const closePrompt = (status: PermissionStatus | null): void => {
@@ -248,7 +277,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     }),
     'GET /__sim/storage/file': (req, res, query) => sendFile(req, res, storage.fileToRead(query.get('path')).file),
     'PUT /__sim/storage/file': async (req, res, query) => {
-      const data = await readBody(req);
+      const data = await readBody(req, UPLOAD_LIMIT);
       storage.write(query.get('path'), data);
       const phone = storage.resolve(query.get('path')).phone;
       hub.log({ type: 'storage', action: 'write', path: phone, bytes: data.length });
@@ -256,17 +285,18 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     },
 
     'PUT /__sim/gallery': async (req, res, query) => {
-      const data = await readBody(req);
+      const data = await readBody(req, UPLOAD_LIMIT);
       const target = galleryPath(query.get('album'), query.get('name'));
       const overwrite = flag(query.get('overwrite'), 'overwrite');
       if (data.length === 0) throw new HttpError(400, 'no picture to save');
       const phone = storage.resolve(target.file).phone;
-      if (!overwrite && storage.exists(phone)) {
+      storage.createDirectory(target.folder);
+      if (overwrite) {
+        storage.write(phone, data);
+      } else if (!storage.create(phone, data)) {
         sendJson(res, 200, { saved: false, path: phone } satisfies GallerySaveAnswer);
         return;
       }
-      storage.createDirectory(target.folder);
-      storage.write(phone, data);
       // The gallery knows of a picture once the media scanner has indexed it.
       hub.log({ type: 'gallery', path: phone });
       hub.log({ type: 'scan', request: 'gallery', path: phone });
@@ -469,7 +499,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sendJson(res, 200, config);
     },
     'PUT /__device/clipboard': async (req, res) => {
-      setConfig({ ...config, clipboard: (await readBody(req, 1024 * 1024)).toString('utf8') });
+      setConfig({ ...config, clipboard: (await readBody(req, JSON_LIMIT)).toString('utf8') });
       sendJson(res, 200, {});
     },
     'POST /__device/lifecycle': async (req, res) => {
@@ -479,14 +509,32 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     },
     'POST /__device/back': (_req, res) => {
       hub.log({ type: 'back' });
-      // The share sheet is on top: the key closes it and never reaches the app.
-      if (sharing !== null) {
+      // System UI on top takes the key, which then never reaches the app: the shade, then a
+      // prompt (closed as a denial, as Android counts it), then the share sheet.
+      const closed = (what: string): void => sendJson(res, 200, { apps: hub.connected('app'), closed: what });
+      if (shadeOpen) {
+        setShade(false);
+        closed('shade');
+      } else if (prompt !== null) {
+        closePrompt('denied');
+        closed('permission');
+      } else if (sharing !== null) {
         closeShare();
-        sendJson(res, 200, { apps: hub.connected('app'), closed: 'share' });
-        return;
+        closed('share');
+      } else {
+        hub.toApps({ type: 'back' });
+        sendJson(res, 200, { apps: hub.connected('app') });
       }
-      hub.toApps({ type: 'back' });
-      sendJson(res, 200, { apps: hub.connected('app') });
+    },
+    'POST /__device/shade': async (req, res) => {
+      const { open } = await readObject(req);
+      if (typeof open !== 'boolean') throw new HttpError(400, 'open must be true or false');
+      setShade(open);
+      sendJson(res, 200, { open });
+    },
+    'DELETE /__device/events': (_req, res) => {
+      hub.clear();
+      sendJson(res, 200, {});
     },
     'POST /__device/share/close': async (req, res) => {
       const body = await readObject(req);
@@ -523,9 +571,11 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
   routes['GET /app/'] = routes['GET /app']!;
 
+  let port = 0;
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
+    checkCaller(req, url.pathname, port);
     // Node leaves out the body of an answer to HEAD by itself.
     const route = routes[`${method} ${url.pathname}`] ?? (method === 'HEAD' ? routes[`GET ${url.pathname}`] : undefined);
     if (route) {
@@ -556,20 +606,28 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => sendError(res, error));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
-  const { port } = server.address() as AddressInfo;
+  } catch (error) {
+    // A port taken must not leave the demo's sites running.
+    hub.close();
+    await demo?.close();
+    throw error;
+  }
+  ({ port } = server.address() as AddressInfo);
 
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     close: async () => {
       await downloads.close();
+      await demo?.close();
       await new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { SEED_MARKER, STATUSES_FOLDER } from './storage';
+import { OWNED_JOURNAL, SEED_MARKER, STATUSES_FOLDER } from './storage';
 import { startTestSimulator, type TestSimulator } from './test-support';
 
 const ROOT = '/storage/emulated/0';
@@ -102,6 +102,22 @@ describe('shared storage', () => {
       ]);
     });
 
+    it('takes a link inside the folder to nothing for no file: exists false, not listed, not read', async () => {
+      fs.symlinkSync(path.join(sim.storage, 'Pictures', 'gone.jpg'), path.join(sim.storage, 'Pictures', 'broken.jpg'));
+      fs.symlinkSync('gone', path.join(sim.storage, 'Pictures', 'Saved', 'broken-dir'));
+      for (const phonePath of [`${ROOT}/Pictures/broken.jpg`, `${ROOT}/Pictures/Saved/broken-dir`, `${ROOT}/Pictures/Saved/broken-dir/x.jpg`]) {
+        expect((await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body).toEqual({ exists: false });
+        expect((await sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`)).status).toBe(404);
+      }
+      expect((await sim.api('GET', `/__sim/storage/list?path=${q(`${ROOT}/Pictures`)}`)).body).toEqual([
+        { path: `${ROOT}/Pictures/Saved`, isDirectory: true },
+        { path: `${ROOT}/Pictures/b.jpg`, isDirectory: false },
+      ]);
+      // Nothing is written through it either.
+      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/broken.jpg`)}`, 'x')).status).toBe(409);
+      expect(fs.existsSync(path.join(sim.storage, 'Pictures', 'gone.jpg'))).toBe(false);
+    });
+
     it.each([
       ['a missing folder', `${ROOT}/Nothing`, 404],
       ['a file', `${ROOT}/Pictures/b.jpg`, 409],
@@ -139,6 +155,149 @@ describe('shared storage', () => {
       ]);
       expect(events[2]).toMatchObject({ type: 'storage', from: file, to: `${ROOT}/Download/y.bin` });
     });
+
+    it('never copies onto a file that is there: 409, the file as it was', async () => {
+      fs.mkdirSync(path.join(sim.storage, 'Download'));
+      fs.writeFileSync(path.join(sim.storage, 'Download', 'a.mp4'), 'new');
+      fs.writeFileSync(path.join(sim.storage, 'Download', 'b.mp4'), 'kept');
+      const answer = await sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/Download/a.mp4`)}&to=${q(`${ROOT}/Download/b.mp4`)}`);
+      expect(answer.status).toBe(409);
+      expect(answer.body.error).toMatch(/already there/);
+      expect(fs.readFileSync(path.join(sim.storage, 'Download', 'b.mp4'), 'utf8')).toBe('kept');
+      expect(fs.readdirSync(path.join(sim.storage, 'Download')).sort()).toEqual(['a.mp4', 'b.mp4']);
+    });
+  });
+});
+
+describe('without the storage permission', () => {
+  // WhatsApp's statuses and another app's picture, put there behind the app's back.
+  const statuses = path.join('Android', 'media', 'com.whatsapp', 'WhatsApp', 'Media', '.Statuses');
+  const foreign = `${STATUSES_FOLDER}/s1.jpg`;
+  const own = `${ROOT}/Pictures/Download/mine.jpg`;
+  const list = async (phonePath: string, recursive = false) =>
+    ((await sim.api('GET', `/__sim/storage/list?${recursive ? 'recursive=1&' : ''}path=${q(phonePath)}`)).body as Array<{ path: string }>).map(
+      (e) => e.path,
+    );
+  const exists = async (phonePath: string) => (await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body.exists;
+  const read = (phonePath: string) => sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`);
+
+  let sim: TestSimulator;
+  const start = async (permission: string, storage?: string) => {
+    sim = await startTestSimulator({ device: { permission }, ...(storage ? { storage } : {}) });
+    fs.mkdirSync(path.join(sim.storage, statuses), { recursive: true });
+    fs.writeFileSync(path.join(sim.storage, statuses, 's1.jpg'), 'whatsapp');
+    fs.mkdirSync(path.join(sim.storage, 'Pictures', 'Other'), { recursive: true });
+    fs.writeFileSync(path.join(sim.storage, 'Pictures', 'Other', 'theirs.jpg'), 'other app');
+  };
+  afterEach(() => sim.close());
+
+  it.each(['denied', 'permanentlyDenied', 'restricted', 'limited'])(
+    '(%s) the app sees what it made and the folders leading there; what others made it cannot read, change or delete',
+    async (permission) => {
+      await start(permission);
+      // Written by the app: into a shared folder another app made.
+      expect((await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Pictures/Download`)}`)).status).toBe(200);
+      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(own)}`, 'mine')).status).toBe(200);
+      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/new.jpg`)}`, 'new')).status).toBe(200);
+
+      expect(await list(ROOT)).toEqual([`${ROOT}/Pictures`]);
+      expect(await list(`${ROOT}/Pictures`, true)).toEqual([`${ROOT}/Pictures/Download`, own, `${ROOT}/Pictures/new.jpg`]);
+      expect(await list(STATUSES_FOLDER)).toEqual([]);
+      expect([await exists(foreign), await exists(STATUSES_FOLDER), await exists(own)]).toEqual([false, false, true]);
+      expect((await read(own)).body).toBe('mine');
+
+      const refused = await Promise.all([
+        read(foreign),
+        read(`${ROOT}/Pictures/Other/theirs.jpg`),
+        sim.api('POST', `/__sim/storage/copy?from=${q(foreign)}&to=${q(`${ROOT}/Pictures/Download/copy.jpg`)}`),
+        sim.api('PUT', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Other/theirs.jpg`)}`, 'overwritten'),
+        sim.api('DELETE', `/__sim/storage/file?path=${q(foreign)}`),
+        sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures`)}`),
+        sim.api('PUT', `/__sim/gallery?album=Other&name=theirs.jpg&overwrite=1`, Uint8Array.from([1])),
+      ]);
+      for (const answer of refused) {
+        expect(answer.status).toBe(403);
+        expect(answer.body.error).toMatch(/permission/);
+      }
+      expect(fs.readFileSync(path.join(sim.storage, statuses, 's1.jpg'), 'utf8')).toBe('whatsapp');
+      expect(fs.readFileSync(path.join(sim.storage, 'Pictures', 'Other', 'theirs.jpg'), 'utf8')).toBe('other app');
+      expect(fs.existsSync(path.join(sim.storage, 'Pictures', 'Download', 'copy.jpg'))).toBe(false);
+
+      // Its own go, also as a folder.
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Download`)}`)).body).toEqual({ path: `${ROOT}/Pictures/Download`, deleted: true });
+      expect(await list(`${ROOT}/Pictures`)).toEqual([`${ROOT}/Pictures/new.jpg`]);
+    },
+  );
+
+  it('sees everything once granted, and what it made stays its own after a restart', async () => {
+    await start('denied');
+    await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Pictures/Download`)}`);
+    await sim.api('PUT', `/__sim/storage/file?path=${q(own)}`, 'mine');
+    await sim.api('POST', `/__sim/storage/copy?from=${q(own)}&to=${q(`${ROOT}/Pictures/Download/copy.jpg`)}`);
+    await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Download/copy.jpg`)}`);
+
+    await sim.api('PATCH', '/__device/config', { permission: 'granted' });
+    expect(await list(STATUSES_FOLDER)).toEqual([foreign]);
+    expect((await read(foreign)).body).toBe('whatsapp');
+    expect(await list(ROOT)).toEqual([`${ROOT}/Android`, `${ROOT}/Pictures`]);
+
+    // A second phone on the same folder: the first one's closing would remove it.
+    const first = sim;
+    try {
+      sim = await startTestSimulator({ device: { permission: 'denied' }, storage: first.storage });
+      expect(await list(`${ROOT}/Pictures`, true)).toEqual([`${ROOT}/Pictures/Download`, own]);
+      expect((await read(foreign)).status).toBe(403);
+      // The journal is the simulator's, beside its seed marker, never the phone's.
+      expect(fs.readdirSync(first.storage)).toContain(OWNED_JOURNAL);
+      await sim.api('PATCH', '/__device/config', { permission: 'granted' });
+      expect(await list(ROOT)).toEqual([`${ROOT}/Android`, `${ROOT}/Pictures`]);
+    } finally {
+      await sim.close();
+      sim = first;
+    }
+  });
+});
+
+describe('a full disk', () => {
+  let sim: TestSimulator;
+  const picture = Buffer.alloc(1000, 7);
+  const album = `${ROOT}/Pictures/Download`;
+  beforeEach(async () => {
+    sim = await startTestSimulator({ device: { permission: 'granted', storageFreeBytes: 999 } });
+  });
+  afterEach(() => sim.close());
+
+  const free = async () => (await sim.api('GET', '/__device/config')).body.storageFreeBytes;
+  const files = () => (fs.existsSync(path.join(sim.storage, 'Pictures', 'Download')) ? fs.readdirSync(path.join(sim.storage, 'Pictures', 'Download')) : []);
+
+  it('fails a gallery save clearly and leaves nothing, so that the next try after making room saves', async () => {
+    for (const overwrite of ['1', '0']) {
+      const answer = await sim.api('PUT', `/__sim/gallery?album=Download&name=a.jpg&overwrite=${overwrite}`, picture);
+      expect(answer.status).toBe(507);
+      expect(answer.body.error).toMatch(/no space left/);
+      expect(files()).toEqual([]);
+    }
+    await sim.api('PATCH', '/__device/config', { storageFreeBytes: 5000 });
+    expect((await sim.api('PUT', '/__sim/gallery?album=Download&name=a.jpg&overwrite=1', picture)).body).toEqual({ saved: true, path: `${album}/a.jpg` });
+    expect(fs.readFileSync(path.join(sim.storage, 'Pictures', 'Download', 'a.jpg'))).toEqual(picture);
+    expect(await free()).toBe(4000);
+  });
+
+  it('fails a write or a copy the same way; a file it would have replaced stays whole', async () => {
+    await sim.api('PATCH', '/__device/config', { storageFreeBytes: 1500 });
+    await sim.api('POST', `/__sim/storage/mkdir?path=${q(album)}`);
+    expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${album}/a.jpg`)}`, picture)).status).toBe(200);
+    expect(await free()).toBe(500);
+
+    const bigger = Buffer.alloc(1600, 9);
+    expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${album}/a.jpg`)}`, bigger)).status).toBe(507);
+    expect((await sim.api('POST', `/__sim/storage/copy?from=${q(`${album}/a.jpg`)}&to=${q(`${album}/b.jpg`)}`)).status).toBe(507);
+    expect(files()).toEqual(['a.jpg']);
+    expect(fs.readFileSync(path.join(sim.storage, 'Pictures', 'Download', 'a.jpg'))).toEqual(picture);
+
+    // Deleting makes room again.
+    await sim.api('DELETE', `/__sim/storage/file?path=${q(`${album}/a.jpg`)}`);
+    expect(await free()).toBe(1500);
   });
 });
 

@@ -1,12 +1,38 @@
+import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { StorageEntry } from '../src/platform/ports';
+import type { PermissionStatus, StorageEntry } from '../src/platform/ports';
+import { appSees, type AccessContext } from './access';
 import { HttpError } from './http-util';
+import { OwnedPaths } from './owned';
 
 export const PHONE_ROOT = '/storage/emulated/0';
 /** Kept at the folder's top; the app never sees it. */
 export const SEED_MARKER = '.simulator-seeded';
+/** The journal of what the app created, beside the marker and as hidden. */
+export const OWNED_JOURNAL = '.simulator-owned';
 export const STATUSES_FOLDER = `${PHONE_ROOT}/Android/media/com.whatsapp/WhatsApp/Media/.Statuses`;
+/** Files being written are under this dot-name until they are whole; no listing shows them. */
+export const PART_PREFIX = '.sim-part-';
+
+const HIDDEN_AT_TOP = new Set([SEED_MARKER, OWNED_JOURNAL]);
+
+/** The phone's side of its storage: the permission and the disk's free space. */
+export interface StorageDevice {
+  permission(): PermissionStatus;
+  apiLevel(): number;
+  /** What the disk still takes, in bytes; null for as much as the real disk has. */
+  freeBytes(): number | null;
+  /** The disk has `bytes` fewer free (more when negative). */
+  spend(bytes: number): void;
+}
+
+const UNLIMITED: StorageDevice = {
+  permission: () => 'granted',
+  apiLevel: () => 33,
+  freeBytes: () => null,
+  spend: () => undefined,
+};
 
 interface Resolved {
   /** Where it is on the disk, inside the folder. */
@@ -14,15 +40,26 @@ interface Resolved {
   /** The phone path written the one canonical way. */
   phone: string;
   segments: string[];
+  /** A link inside the folder that points at nothing: there is no file. */
+  broken: boolean;
+}
+
+/** A file is at the path already; nothing was written. */
+export class PathTaken extends HttpError {
+  constructor(phone: string) {
+    super(409, `a file is already there: ${phone}`);
+  }
 }
 
 function fsError(error: unknown, phone: string): never {
+  if (error instanceof HttpError) throw error;
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT') throw new HttpError(404, `no such file or folder: ${phone}`);
   if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY') {
     throw new HttpError(409, `${code}: ${phone}`);
   }
   if (code === 'EACCES' || code === 'EPERM') throw new HttpError(403, `not allowed: ${phone}`);
+  if (code === 'ENOSPC') throw new HttpError(507, `no space left on the device for ${phone}`);
   throw error;
 }
 
@@ -36,17 +73,52 @@ function lstatOrNull(file: string): fs.Stats | null {
   }
 }
 
+function noSpace(): NodeJS.ErrnoException {
+  return Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+}
+
+function bytesUnder(file: string): number {
+  const stat = lstatOrNull(file);
+  if (stat === null) return 0;
+  if (!stat.isDirectory()) return stat.isFile() ? stat.size : 0;
+  let total = 0;
+  for (const name of fs.readdirSync(file)) total += bytesUnder(path.join(file, name));
+  return total;
+}
+
 /** Shared storage of the simulated phone: one folder stands for /storage/emulated/0. */
 export class SharedStorage {
-  private constructor(readonly dir: string) {}
+  private constructor(
+    readonly dir: string,
+    private readonly owned: OwnedPaths,
+    private readonly device: StorageDevice,
+  ) {}
 
-  static open(dir: string): SharedStorage {
+  static open(dir: string, device: StorageDevice = UNLIMITED): SharedStorage {
     fs.mkdirSync(dir, { recursive: true });
-    return new SharedStorage(fs.realpathSync(dir));
+    const real = fs.realpathSync(dir);
+    return new SharedStorage(real, OwnedPaths.open(path.join(real, OWNED_JOURNAL)), device);
   }
 
   private inside(file: string): boolean {
     return file === this.dir || file.startsWith(this.dir + path.sep);
+  }
+
+  private rel(file: string): string {
+    return path.relative(this.dir, file).split(path.sep).join('/');
+  }
+
+  private context(): AccessContext {
+    return {
+      permission: this.device.permission(),
+      apiLevel: this.device.apiLevel(),
+      owns: (rel) => this.owned.has(rel),
+      leadsToOwn: (rel) => this.owned.leadsTo(rel),
+    };
+  }
+
+  private sees(file: string, isDirectory: boolean): boolean {
+    return appSees(this.rel(file), isDirectory, this.context());
   }
 
   /**
@@ -67,13 +139,16 @@ export class SharedStorage {
     for (let i = 0; i < segments.length; i++) {
       const next = path.join(file, segments[i]!);
       const stat = lstatOrNull(next);
-      if (stat === null) return { file: path.join(next, ...segments.slice(i + 1)), phone, segments };
+      if (stat === null) return { file: path.join(next, ...segments.slice(i + 1)), phone, segments, broken: false };
       if (stat.isSymbolicLink() && (followLast || i < segments.length - 1)) {
         let target: string;
         try {
           target = fs.realpathSync(next);
         } catch {
-          throw new HttpError(403, `broken link: ${phone}`);
+          // Where it would lead decides: outside is refused, inside is simply nothing there.
+          const aim = path.resolve(path.dirname(next), fs.readlinkSync(next));
+          if (!this.inside(aim)) throw new HttpError(403, `link leads outside shared storage: ${phone}`);
+          return { file: path.join(aim, ...segments.slice(i + 1)), phone, segments, broken: true };
         }
         if (!this.inside(target)) throw new HttpError(403, `link leads outside shared storage: ${phone}`);
         file = target;
@@ -81,29 +156,46 @@ export class SharedStorage {
         file = next;
       }
     }
-    return { file, phone, segments };
+    return { file, phone, segments, broken: false };
+  }
+
+  /** The path's file or folder as the app may see it, or null. */
+  private statSeen(resolved: Resolved): fs.Stats | null {
+    if (resolved.broken) return null;
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(resolved.file);
+    } catch {
+      return null;
+    }
+    return this.sees(resolved.file, stat.isDirectory()) ? stat : null;
   }
 
   exists(phonePath: unknown): boolean {
-    return lstatOrNull(this.resolve(phonePath).file) !== null;
+    return this.statSeen(this.resolve(phonePath)) !== null;
   }
 
   list(phonePath: unknown): StorageEntry[] {
-    const { file, phone, segments } = this.resolve(phonePath);
+    const resolved = this.resolve(phonePath);
+    const { file, phone, segments } = resolved;
+    if (resolved.broken) throw new HttpError(404, `no such file or folder: ${phone}`);
     let names: string[];
     try {
       names = fs.readdirSync(file).sort();
     } catch (error) {
       fsError(error, phone);
     }
+    // A folder the app may not see lists nothing, as one filled by another app does on a phone.
+    if (!this.sees(file, true)) return [];
     const entries: StorageEntry[] = [];
     for (const name of names) {
-      if (segments.length === 0 && name === SEED_MARKER) continue;
+      if ((segments.length === 0 && HIDDEN_AT_TOP.has(name)) || name.startsWith(PART_PREFIX)) continue;
       const child = `${phone}/${name}`;
       try {
-        entries.push({ path: child, isDirectory: fs.statSync(this.resolve(child).file).isDirectory() });
+        const stat = this.statSeen(this.resolve(child));
+        if (stat !== null) entries.push({ path: child, isDirectory: stat.isDirectory() });
       } catch {
-        // Links that lead out (or nowhere) do not exist for the phone.
+        // Links that lead out do not exist for the phone.
       }
     }
     return entries;
@@ -124,34 +216,46 @@ export class SharedStorage {
     return result;
   }
 
+  /** Creates the folder and any missing above it; each one created is the app's. */
   createDirectory(phonePath: unknown): void {
-    const { file, phone } = this.resolve(phonePath);
+    const resolved = this.resolve(phonePath);
+    const { file, phone } = resolved;
+    if (resolved.broken) throw new HttpError(409, `a broken link is in the way: ${phone}`);
     try {
-      fs.mkdirSync(file, { recursive: true });
+      const first = fs.mkdirSync(file, { recursive: true });
       if (!fs.statSync(file).isDirectory()) throw new HttpError(409, `a file is in the way: ${phone}`);
+      if (first !== undefined) {
+        for (let made = file; made.length >= first.length; made = path.dirname(made)) this.owned.add(this.rel(made));
+      }
     } catch (error) {
-      if (error instanceof HttpError) throw error;
       fsError(error, phone);
     }
   }
 
-  /** The file to read; refuses folders. */
+  /** The file to read; refuses folders, and files of others without the permission. */
   fileToRead(phonePath: unknown): { file: string; phone: string } {
-    const { file, phone } = this.resolve(phonePath);
-    const stat = lstatOrNull(file);
+    const resolved = this.resolve(phonePath);
+    const { file, phone } = resolved;
+    const stat = resolved.broken ? null : lstatOrNull(file);
     if (stat === null) throw new HttpError(404, `no such file: ${phone}`);
+    if (!this.sees(file, stat.isDirectory())) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
     if (!stat.isFile()) throw new HttpError(409, `not a file: ${phone}`);
     return { file, phone };
   }
 
-  private fileToWrite(phonePath: unknown): { file: string; phone: string } {
-    const { file, phone, segments } = this.resolve(phonePath);
+  /** Where a new or replaced file goes: its folder must be there; a folder or a broken link must not. */
+  private fileToWrite(phonePath: unknown): { file: string; phone: string; existing: fs.Stats | null } {
+    const resolved = this.resolve(phonePath);
+    const { file, phone, segments } = resolved;
     if (segments.length === 0) throw new HttpError(409, 'the storage root is a folder');
+    if (resolved.broken) throw new HttpError(409, `a broken link is in the way: ${phone}`);
+    const folder = phone.slice(0, phone.lastIndexOf('/'));
     const parent = lstatOrNull(path.dirname(file));
-    if (parent === null) throw new HttpError(404, `no such folder: ${phone.slice(0, phone.lastIndexOf('/'))}`);
-    if (!parent.isDirectory()) throw new HttpError(409, `not a folder: ${phone.slice(0, phone.lastIndexOf('/'))}`);
-    if (lstatOrNull(file)?.isDirectory()) throw new HttpError(409, `a folder is in the way: ${phone}`);
-    return { file, phone };
+    if (parent === null) throw new HttpError(404, `no such folder: ${folder}`);
+    if (!parent.isDirectory()) throw new HttpError(409, `not a folder: ${folder}`);
+    const existing = lstatOrNull(file);
+    if (existing?.isDirectory()) throw new HttpError(409, `a folder is in the way: ${phone}`);
+    return { file, phone, existing };
   }
 
   read(phonePath: unknown): Buffer {
@@ -163,45 +267,144 @@ export class SharedStorage {
     }
   }
 
-  write(phonePath: unknown, data: Uint8Array): void {
-    const { file, phone } = this.fileToWrite(phonePath);
+  /**
+   * Writes under a part name beside the target and puts it in place whole: a full disk or a
+   * failure leaves nothing behind. `fill` writes the part file and may throw.
+   */
+  private publish(target: { file: string; phone: string }, replace: boolean, fill: (part: string) => number): void {
+    const part = path.join(path.dirname(target.file), `${PART_PREFIX}${randomUUID()}`);
     try {
-      fs.writeFileSync(file, data);
+      const size = fill(part);
+      const free = this.device.freeBytes();
+      if (free !== null && size > free) {
+        // As a real disk does: the bytes that fit are written, then the write fails.
+        fs.truncateSync(part, free);
+        throw noSpace();
+      }
+      const before = replace ? (lstatOrNull(target.file)?.size ?? 0) : 0;
+      if (replace) {
+        fs.renameSync(part, target.file);
+      } else {
+        // A link fails where a file already is, where a rename would replace it.
+        fs.linkSync(part, target.file);
+        fs.rmSync(part);
+      }
+      this.owned.add(this.rel(target.file));
+      this.device.spend(size - before);
     } catch (error) {
-      fsError(error, phone);
+      fs.rmSync(part, { force: true });
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new PathTaken(target.phone);
+      fsError(error, target.phone);
     }
   }
 
+  /** Creates or replaces a file; a file of another app is replaced only with the permission. */
+  write(phonePath: unknown, data: Uint8Array): void {
+    const target = this.fileToWrite(phonePath);
+    if (target.existing !== null && !this.sees(target.file, false)) {
+      throw new HttpError(403, `not allowed without the storage permission: ${target.phone}`);
+    }
+    this.publish(target, true, (part) => {
+      fs.writeFileSync(part, data);
+      return data.length;
+    });
+  }
+
+  /** Creates a file where none is; false (nothing written) when the name is taken. */
+  create(phonePath: unknown, data: Uint8Array): boolean {
+    const target = this.fileToWrite(phonePath);
+    if (target.existing !== null) return false;
+    try {
+      this.publish(target, false, (part) => {
+        fs.writeFileSync(part, data);
+        return data.length;
+      });
+    } catch (error) {
+      if (error instanceof PathTaken) return false;
+      throw error;
+    }
+    return true;
+  }
+
+  /** Copies onto a new file only: one already at the target is never replaced. */
   copy(from: unknown, to: unknown): void {
     const source = this.fileToRead(from);
     const target = this.fileToWrite(to);
+    if (target.existing !== null) throw new PathTaken(target.phone);
+    this.publish(target, false, (part) => {
+      fs.copyFileSync(source.file, part);
+      return fs.statSync(part).size;
+    });
+  }
+
+  /**
+   * Opens a new file at the path for a transfer to fill (the download service): a file already
+   * there is never truncated. The caller closes the descriptor and calls `written` or `discard`.
+   */
+  openNew(phonePath: unknown): { fd: number; file: string; phone: string } {
+    const target = this.fileToWrite(phonePath);
+    if (target.existing !== null) throw new PathTaken(target.phone);
+    let fd: number;
     try {
-      // Never over a file that was there: the app tests for one before it asks.
-      fs.copyFileSync(source.file, target.file, fs.constants.COPYFILE_EXCL);
+      fd = fs.openSync(target.file, 'wx');
     } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new PathTaken(target.phone);
       fsError(error, target.phone);
     }
+    this.owned.add(this.rel(target.file));
+    return { fd, file: target.file, phone: target.phone };
+  }
+
+  /** A transfer into a file from `openNew` ended whole. */
+  written(bytes: number): void {
+    this.device.spend(bytes);
+  }
+
+  /** Removes a file from `openNew` whose transfer failed. */
+  async discard(file: string): Promise<void> {
+    await fs.promises.rm(file, { force: true });
+    this.owned.remove(this.rel(file));
+  }
+
+  freeBytes(): number | null {
+    return this.device.freeBytes();
   }
 
   /** False when there was nothing to delete; folders go with their content. */
   delete(phonePath: unknown): boolean {
     const { file, phone, segments } = this.resolve(phonePath, false);
     if (segments.length === 0) throw new HttpError(403, 'the storage root cannot be deleted');
-    if (lstatOrNull(file) === null) return false;
+    const stat = lstatOrNull(file);
+    if (stat === null) return false;
+    if (!this.mayDelete(file, stat)) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
+    const freed = this.device.freeBytes() === null ? 0 : bytesUnder(file);
     try {
       fs.rmSync(file, { recursive: true });
     } catch (error) {
       fsError(error, phone);
     }
+    this.owned.remove(this.rel(file));
+    this.device.spend(-freed);
     return true;
+  }
+
+  /** Another app's files go only with the permission, also when they are inside a folder of the app's. */
+  private mayDelete(file: string, stat: fs.Stats): boolean {
+    if (!stat.isDirectory()) return this.sees(file, false);
+    if (!this.sees(file, true)) return false;
+    return fs.readdirSync(file).every((name) => {
+      const child = path.join(file, name);
+      return name.startsWith(PART_PREFIX) || this.mayDelete(child, fs.lstatSync(child));
+    });
   }
 
   /** Copies the sample statuses in on a folder's first start; later starts leave it alone. */
   seed(samplesDir: string): boolean {
     const marker = path.join(this.dir, SEED_MARKER);
     if (fs.existsSync(marker)) return false;
-    this.createDirectory(STATUSES_FOLDER);
-    const target = this.resolve(STATUSES_FOLDER).file;
+    // WhatsApp's files, not the app's.
+    const target = path.join(this.dir, ...STATUSES_FOLDER.slice(PHONE_ROOT.length + 1).split('/'));
+    fs.mkdirSync(target, { recursive: true });
     for (const name of fs.readdirSync(samplesDir).sort()) {
       if (/\.(jpe?g|mp4)$/i.test(name)) fs.copyFileSync(path.join(samplesDir, name), path.join(target, name));
     }

@@ -38,13 +38,19 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
   const distDir = path.join(root, 'dist');
   fs.mkdirSync(distDir);
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  const simulator = await startSimulator({ port: 0, storage, distDir, offline: true, seed: false, ...options });
+  // A test phone holds the storage permission unless the test's device settings say otherwise.
+  const device = options.device ?? { permission: 'granted' };
+  const simulator = await startSimulator({ port: 0, storage, distDir, offline: true, seed: false, ...options, device });
   const streams: MessageStream[] = [];
 
   const api = async (method: string, route: string, body?: unknown) => {
     const init: RequestInit = { method };
-    if (typeof body === 'string' || body instanceof Uint8Array) init.body = body as NonNullable<RequestInit['body']>;
-    else if (body !== undefined) init.body = JSON.stringify(body);
+    if (typeof body === 'string' || body instanceof Uint8Array) {
+      init.body = body as NonNullable<RequestInit['body']>;
+    } else if (body !== undefined) {
+      init.body = JSON.stringify(body);
+      init.headers = { 'content-type': 'application/json' };
+    }
     const res = await fetch(new URL(route, simulator.url), init);
     const text = await res.text();
     let parsed: unknown = text;

@@ -1,22 +1,24 @@
 // The system UI around the app: draws what the server says and sends the device's controls.
+// The app runs in the iframe on this page's thread, so nothing here may take long: the event
+// log draws in batches, once per frame, and keeps only its last lines in the page.
 'use strict';
 
 const $ = (id) => document.getElementById(id);
 const phone = $('phone');
 const screen = $('screen');
-const eventsList = $('events');
 const configForm = $('config-form');
 
 let promptId = null;
 let adId = null;
 let shareId = null;
 let noticeTimer = null;
-let eventCount = 0;
 
 async function api(method, path, body) {
   const init = { method };
-  if (typeof body === 'string') init.body = body;
-  else if (body !== undefined) {
+  if (typeof body === 'string') {
+    init.headers = { 'content-type': 'text/plain; charset=utf-8' };
+    init.body = body;
+  } else if (body !== undefined) {
     init.headers = { 'content-type': 'application/json' };
     init.body = JSON.stringify(body);
   }
@@ -29,6 +31,23 @@ async function api(method, path, body) {
 function report(error) {
   $('config-error').textContent = error.message;
 }
+
+// ---- fitting the page to the window ----
+
+const PHONE_WIDTH = 384;
+const PHONE_HEIGHT = 814;
+
+// The phone keeps its size in CSS pixels (the app sees a 360×740 screen) and is drawn smaller
+// when the window is not tall enough for it.
+function fitPhone() {
+  const room = window.innerHeight - 2 * 12;
+  const scale = Math.min(1, Math.max(0.4, room / PHONE_HEIGHT));
+  $('device').style.width = `${Math.round(PHONE_WIDTH * scale)}px`;
+  $('device').style.height = `${Math.round(PHONE_HEIGHT * scale)}px`;
+  $('phone-body').style.transform = scale === 1 ? '' : `scale(${scale})`;
+}
+window.addEventListener('resize', fitPhone);
+fitPhone();
 
 // ---- app screen ----
 
@@ -46,7 +65,7 @@ function closeApp() {
 function setBackground(state) {
   const background = state === 'background';
   screen.classList.toggle('in-background', background);
-  $('background-shade').hidden = !background;
+  $('background-note').hidden = !background;
 }
 
 function showPrompt(id) {
@@ -92,11 +111,17 @@ function showNotice(text) {
   noticeTimer = setTimeout(() => { $('notice').hidden = true; }, NOTICE_MS);
 }
 
-// ---- download notifications ----
+// ---- download notifications: heads-up, then the shade ----
 
 const DOWNLOAD = { enqueued: 1, running: 2, complete: 3, failed: 4 };
-const notificationList = $('notifications');
+// As long as Android shows a heads-up notification before it leaves it to the shade.
+const HEADS_UP_MS = 4000;
+const notificationList = $('notification-list');
+const headsUp = $('headsup');
 const cards = new Map();
+let shadeOpen = false;
+let headsUpTask = null;
+let headsUpTimer = null;
 
 function notificationText(n) {
   switch (n.status) {
@@ -108,33 +133,13 @@ function notificationText(n) {
   }
 }
 
-function showNotification(n) {
-  let card = cards.get(n.taskId);
-  if (!card) {
-    card = document.createElement('div');
-    card.className = 'notification';
-    card.dataset.testid = `notification:${n.taskId}`;
-    card.innerHTML =
-      '<svg class="n-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z"/></svg>' +
-      '<div class="n-body"><b class="n-name"></b><span class="n-text"></span>' +
-      '<span class="n-bar"><i></i></span></div>' +
-      '<button type="button" class="n-dismiss" aria-label="Dismiss">✕</button>';
-    card.querySelector('.n-dismiss').dataset.testid = `notification:${n.taskId}.dismiss`;
-    card.querySelector('.n-dismiss').addEventListener('click', (e) => {
-      e.stopPropagation();
-      api('POST', '/__device/notification/dismiss', { taskId: n.taskId }).catch(report);
-    });
-    card.addEventListener('click', () => {
-      const now = card.notification;
-      if (now.status !== DOWNLOAD.complete || !now.openable) return;
-      api('POST', '/__device/notification/open', { taskId: now.taskId })
-        .then(() => showNotice(`Opening ${now.fileName}`), (error) => showNotice(`Can't open file: ${error.message}`));
-    });
-    cards.set(n.taskId, card);
-    // Newest on top, as the shade orders them.
-    notificationList.prepend(card);
-  }
-  card.notification = n;
+const CARD_HTML =
+  '<svg class="n-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z"/></svg>' +
+  '<div class="n-body"><b class="n-name"></b><span class="n-text"></span>' +
+  '<span class="n-bar"><i></i></span></div>';
+
+/** Draws a notification into a card (of the shade or the heads-up one). */
+function fillCard(card, n) {
   const finished = n.status === DOWNLOAD.complete || n.status === DOWNLOAD.failed;
   card.dataset.status = { 1: 'enqueued', 2: 'running', 3: 'complete', 4: 'failed' }[n.status] || 'other';
   card.classList.toggle('indeterminate', n.indeterminate && !finished);
@@ -143,15 +148,154 @@ function showNotification(n) {
   card.querySelector('.n-text').textContent = notificationText(n);
   card.querySelector('.n-bar').hidden = finished;
   card.querySelector('.n-bar i').style.width = `${Math.max(0, n.progress)}%`;
-  card.querySelector('.n-dismiss').hidden = !finished;
+  const dismiss = card.querySelector('.n-dismiss');
+  if (dismiss) dismiss.hidden = !finished;
+}
+
+function openFromCard(taskId) {
+  const card = cards.get(taskId);
+  const now = card && card.notification;
+  if (!now || now.status !== DOWNLOAD.complete || !now.openable) return;
+  api('POST', '/__device/notification/open', { taskId })
+    .then(() => showNotice(`Opening ${now.fileName}`), (error) => showNotice(`Can't open file: ${error.message}`));
+}
+
+function showHeadsUp(taskId) {
+  headsUpTask = taskId;
+  headsUp.innerHTML = CARD_HTML;
+  headsUp.dataset.taskId = taskId;
+  fillCard(headsUp, cards.get(taskId).notification);
+  headsUp.hidden = shadeOpen;
+  clearTimeout(headsUpTimer);
+  headsUpTimer = setTimeout(hideHeadsUp, HEADS_UP_MS);
+}
+
+function hideHeadsUp() {
+  clearTimeout(headsUpTimer);
+  headsUpTask = null;
+  headsUp.hidden = true;
+}
+
+headsUp.addEventListener('click', () => {
+  if (headsUpTask !== null) openFromCard(headsUpTask);
+});
+
+function updateShadeState() {
+  $('shade-empty').hidden = cards.size > 0;
+  $('status-download').hidden = cards.size === 0;
+}
+
+/** `alert`: a card that is new now (not one the page found when it loaded) shows heads-up. */
+function showNotification(n, alert) {
+  let card = cards.get(n.taskId);
+  const fresh = !card;
+  if (fresh) {
+    card = document.createElement('div');
+    card.className = 'notification';
+    card.dataset.testid = `notification:${n.taskId}`;
+    card.innerHTML = `${CARD_HTML}<button type="button" class="n-dismiss" aria-label="Dismiss">✕</button>`;
+    card.querySelector('.n-dismiss').dataset.testid = `notification:${n.taskId}.dismiss`;
+    card.querySelector('.n-dismiss').addEventListener('click', (e) => {
+      e.stopPropagation();
+      api('POST', '/__device/notification/dismiss', { taskId: n.taskId }).catch(report);
+    });
+    card.addEventListener('click', () => openFromCard(n.taskId));
+    cards.set(n.taskId, card);
+    // Newest on top, as the shade orders them.
+    notificationList.prepend(card);
+    updateShadeState();
+  }
+  card.notification = n;
+  fillCard(card, n);
+  if (fresh && alert) showHeadsUp(n.taskId);
+  else if (headsUpTask === n.taskId) fillCard(headsUp, n);
 }
 
 function removeNotification(taskId) {
   cards.get(taskId)?.remove();
   cards.delete(taskId);
+  if (headsUpTask === taskId) hideHeadsUp();
+  updateShadeState();
 }
 
-// ---- panel ----
+function setShade(open) {
+  shadeOpen = open;
+  $('shade').hidden = !open;
+  $('statusbar').setAttribute('aria-expanded', String(open));
+  // Pulled down, the shade shows the cards; the heads-up one has had its turn.
+  if (open) hideHeadsUp();
+}
+
+function askShade(open) {
+  setShade(open);
+  api('POST', '/__device/shade', { open }).catch(report);
+}
+
+$('statusbar').addEventListener('click', () => askShade(!shadeOpen));
+// A click below the panel closes it, as a tap outside the shade does.
+$('shade').addEventListener('click', (e) => {
+  if (!$('shade-panel').contains(e.target)) askShade(false);
+});
+$('shade-clear').addEventListener('click', () => {
+  for (const [taskId, card] of cards) {
+    const n = card.notification;
+    if (n.status === DOWNLOAD.complete || n.status === DOWNLOAD.failed) {
+      api('POST', '/__device/notification/dismiss', { taskId }).catch(report);
+    }
+  }
+});
+
+// ---- sample links (demo sites) ----
+
+function showSamples(samples) {
+  const list = $('sample-list');
+  list.replaceChildren();
+  $('samples').hidden = samples.length === 0;
+  for (const sample of samples) {
+    const item = document.createElement('li');
+    const text = document.createElement('span');
+    text.className = 'sample-text';
+    text.title = sample.url;
+    const label = document.createElement('b');
+    label.textContent = `${sample.site}: ${sample.label}`;
+    const url = document.createElement('code');
+    url.textContent = sample.url;
+    text.append(label, url);
+    const copy = document.createElement('button');
+    copy.type = 'button';
+    copy.textContent = 'Copy';
+    copy.dataset.testid = `sample.copy:${sample.url}`;
+    copy.addEventListener('click', () => {
+      api('PUT', '/__device/clipboard', sample.url).then(() => showNotice('Copied to the clipboard'), report);
+    });
+    item.append(text, copy);
+    list.append(item);
+  }
+}
+
+// ---- event log ----
+
+// As the server keeps them: the last lines, and no more text than this in all.
+const LOG_LIMIT = 20000;
+const LOG_BYTES_LIMIT = 8 * 1024 * 1024;
+// Lines in the page at once; older ones come in batches of as many on request.
+const ROWS = 300;
+const MAX_ROWS = 3000;
+const SUMMARY_CHARS = 240;
+const STATUS_NAME = { 1: 'queued', 2: 'running', 3: 'complete', 4: 'failed' };
+
+const eventsList = $('events');
+const filterSelect = $('event-filter');
+const olderButton = $('events-older');
+/** Every line kept, oldest first, each as { event, bytes }. */
+let log = [];
+let logBytes = 0;
+let pending = [];
+let flushing = false;
+const typeCounts = new Map();
+let filter = '';
+/** How many of the matching lines, counted from the newest, the list shows. */
+let shown = ROWS;
 
 function timeOf(at) {
   const d = new Date(at);
@@ -159,19 +303,182 @@ function timeOf(at) {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-function addEvent(event) {
-  const atBottom = eventsList.scrollHeight - eventsList.scrollTop - eventsList.clientHeight < 24;
+function rest(event, skip) {
+  return Object.entries(event)
+    .filter(([key]) => key !== 'type' && key !== 'at' && !skip.includes(key))
+    .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .join(' ');
+}
+
+function summaryOf(e) {
+  const parts = (...xs) => xs.filter((x) => x !== undefined && x !== null && x !== '').join(' ');
+  switch (e.type) {
+    case 'http': return parts(e.method, e.url, '→', e.status, e.error);
+    case 'download':
+      if (e.action === 'refused') return parts('refused', e.fileName, '·', e.reason);
+      if (e.action) return e.action;
+      return parts(String(e.taskId || '').slice(0, 8), STATUS_NAME[e.status] || e.status, e.status === 2 ? `${e.progress}%` : '', e.path, e.error);
+    case 'ad': return parts(e.action, e.kind, e.unitId);
+    case 'permission': return parts(e.action, '→', e.result);
+    case 'storage': return parts(e.action, e.path || parts(e.from, '→', e.to), e.bytes !== undefined ? `${e.bytes} bytes` : '');
+    case 'share': return parts(e.path || e.text, e.mimeType);
+    case 'openUrl': return e.url;
+    case 'scan': return parts(e.request, e.path, e.error);
+    case 'log': return e.text;
+    case 'lifecycle': return e.state;
+    case 'clipboard': return parts(e.action, e.text);
+    default: return rest(e, []);
+  }
+}
+
+function rowOf(event) {
   const item = document.createElement('li');
   item.dataset.type = event.type;
+  const badge = document.createElement('span');
+  badge.className = 'badge';
+  badge.textContent = event.type;
+  const summary = document.createElement('span');
+  summary.className = 'summary';
+  summary.textContent = String(summaryOf(event) ?? '').slice(0, SUMMARY_CHARS) + (event.truncated ? ' (cut)' : '');
   const time = document.createElement('time');
   time.textContent = timeOf(event.at);
-  const code = document.createElement('code');
-  code.textContent = JSON.stringify(event);
-  item.append(time, code);
-  eventsList.append(item);
-  $('event-count').textContent = String(++eventCount);
-  if (atBottom) eventsList.scrollTop = eventsList.scrollHeight;
+  item.append(badge, summary, time);
+  item.event = event;
+  return item;
 }
+
+// Raw JSON on demand: built only for the line clicked.
+eventsList.addEventListener('click', (e) => {
+  const item = e.target.closest('li');
+  if (!item || e.target.closest('pre')) return;
+  const open = item.querySelector('pre');
+  if (open) {
+    open.remove();
+    item.classList.remove('open');
+    return;
+  }
+  const raw = document.createElement('pre');
+  raw.textContent = JSON.stringify(item.event, null, 2);
+  item.append(raw);
+  item.classList.add('open');
+});
+
+function matches(event) {
+  return filter === '' || event.type === filter;
+}
+
+function keep(event) {
+  const bytes = JSON.stringify(event).length;
+  log.push({ event, bytes });
+  logBytes += bytes;
+  typeCounts.set(event.type, (typeCounts.get(event.type) || 0) + 1);
+  let drop = 0;
+  while (log.length - drop > LOG_LIMIT || logBytes > LOG_BYTES_LIMIT) {
+    const gone = log[drop++];
+    logBytes -= gone.bytes;
+    typeCounts.set(gone.event.type, typeCounts.get(gone.event.type) - 1);
+  }
+  if (drop > 0) log = log.slice(drop);
+}
+
+function showCount() {
+  const total = log.length;
+  const matching = filter === '' ? total : typeCounts.get(filter) || 0;
+  $('event-count').textContent = filter === '' ? String(total) : `${matching} of ${total}`;
+  const hidden = Math.max(0, matching - eventsList.childElementCount);
+  olderButton.hidden = hidden === 0;
+  olderButton.textContent = `${hidden} older ${hidden === 1 ? 'line' : 'lines'} · show ${Math.min(ROWS, hidden)} more`;
+}
+
+function showTypes() {
+  const types = [...typeCounts.keys()].filter((t) => typeCounts.get(t) > 0).sort();
+  const have = [...filterSelect.options].slice(1).map((o) => o.value);
+  if (types.join() === have.join()) return;
+  const selected = filterSelect.value;
+  filterSelect.replaceChildren(new Option('all types', ''), ...types.map((t) => new Option(t, t)));
+  filterSelect.value = types.includes(selected) ? selected : '';
+}
+
+function atBottom() {
+  return eventsList.scrollHeight - eventsList.scrollTop - eventsList.clientHeight < 24;
+}
+
+/** Draws the newest `shown` matching lines afresh. */
+function redraw() {
+  const rows = [];
+  for (let i = log.length - 1; i >= 0 && rows.length < shown; i--) {
+    if (matches(log[i].event)) rows.push(rowOf(log[i].event));
+  }
+  rows.reverse();
+  eventsList.replaceChildren(...rows);
+  showCount();
+  showTypes();
+  eventsList.scrollTop = eventsList.scrollHeight;
+}
+
+/** What came since the last frame, at once: one layout read, one insertion. */
+function flush() {
+  flushing = false;
+  const batch = pending;
+  pending = [];
+  if (batch.length === 0) return;
+  const follow = atBottom();
+  const fragment = document.createDocumentFragment();
+  let added = 0;
+  for (const event of batch) {
+    keep(event);
+    if (matches(event)) {
+      fragment.append(rowOf(event));
+      added++;
+    }
+  }
+  // Only the newest lines of a long burst are worth building.
+  while (fragment.childElementCount > ROWS) fragment.firstElementChild.remove();
+  eventsList.append(fragment);
+  // Someone reading older lines keeps them, up to a point.
+  const keepRows = follow ? ROWS : MAX_ROWS;
+  while (eventsList.childElementCount > keepRows) eventsList.firstElementChild.remove();
+  shown = follow ? ROWS : Math.min(MAX_ROWS, shown + added);
+  showCount();
+  showTypes();
+  if (follow) eventsList.scrollTop = eventsList.scrollHeight;
+}
+
+function addEvent(event) {
+  pending.push(event);
+  if (!flushing) {
+    flushing = true;
+    requestAnimationFrame(flush);
+  }
+}
+
+function resetLog(events) {
+  log = [];
+  logBytes = 0;
+  pending = [];
+  typeCounts.clear();
+  for (const event of events) keep(event);
+  shown = ROWS;
+  redraw();
+}
+
+filterSelect.addEventListener('change', () => {
+  filter = filterSelect.value;
+  shown = ROWS;
+  redraw();
+});
+
+olderButton.addEventListener('click', () => {
+  const height = eventsList.scrollHeight;
+  shown = eventsList.childElementCount + ROWS;
+  redraw();
+  // The line read before stays where it was.
+  eventsList.scrollTop = eventsList.scrollHeight - height;
+});
+
+$('events-clear').addEventListener('click', () => api('DELETE', '/__device/events').catch(report));
+
+// ---- device settings ----
 
 function showConfig(config) {
   const fields = configForm.elements;
@@ -184,6 +491,7 @@ function showConfig(config) {
   set('apiLevel', config.apiLevel);
   set('connectivity', config.connectivity);
   set('adsLoadMs', config.ads.loadMs);
+  set('storageFreeBytes', config.storageFreeBytes === null ? '' : config.storageFreeBytes);
   fields.adsFill.checked = config.ads.fill;
   $('net').textContent = { wifi: 'Wi-Fi', mobile: '4G', none: 'No signal' }[config.connectivity];
   $('clipboard-now').textContent = config.clipboard === null || config.clipboard === '' ? '(empty)' : config.clipboard;
@@ -196,6 +504,7 @@ configForm.addEventListener('change', (e) => {
     case 'apiLevel': patch = { apiLevel: Number(field.value) }; break;
     case 'adsFill': patch = { ads: { fill: field.checked } }; break;
     case 'adsLoadMs': patch = { ads: { loadMs: Number(field.value) } }; break;
+    case 'storageFreeBytes': patch = { storageFreeBytes: field.value === '' ? null : Number(field.value) }; break;
     default: patch = { [field.name]: field.value };
   }
   $('config-error').textContent = '';
@@ -245,9 +554,6 @@ stream.onmessage = (e) => {
   switch (message.type) {
     case 'state': {
       const { state } = message;
-      eventsList.replaceChildren();
-      eventCount = 0;
-      state.events.forEach(addEvent);
       showConfig(state.config);
       setBackground(state.lifecycle);
       showPrompt(state.permissionPrompt);
@@ -255,16 +561,23 @@ stream.onmessage = (e) => {
       showShare(state.share);
       notificationList.replaceChildren();
       cards.clear();
-      state.notifications.forEach(showNotification);
-      // The app starts only once the frame knows whether it was closed.
+      hideHeadsUp();
+      state.notifications.forEach((n) => showNotification(n, false));
+      updateShadeState();
+      setShade(state.shadeOpen);
+      showSamples(state.samples);
+      // The app starts only once the frame knows whether it was closed; the log is drawn
+      // after it, so that a long one never holds the app up.
       if (!started) {
         started = true;
         if (state.appClosed) closeApp();
         else openApp();
       }
+      resetLog(state.events);
       break;
     }
     case 'event': addEvent(message.event); break;
+    case 'events.cleared': resetLog([]); break;
     case 'config': showConfig(message.config); break;
     case 'lifecycle': setBackground(message.state); break;
     case 'permission.prompt': showPrompt(message.id); break;
@@ -276,7 +589,8 @@ stream.onmessage = (e) => {
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;
-    case 'notification': showNotification(message.notification); break;
+    case 'notification': showNotification(message.notification, true); break;
     case 'notification.removed': removeNotification(message.taskId); break;
+    case 'shade': setShade(message.open); break;
   }
 };

@@ -12,6 +12,8 @@ export interface DeviceConfig {
   ads: { fill: boolean; loadMs: number };
   /** The clipboard's current text; null when nothing was ever copied. */
   clipboard: string | null;
+  /** What shared storage still takes, in bytes (a write past it fails); null for no limit. */
+  storageFreeBytes: number | null;
 }
 
 export type ForegroundState = 'foreground' | 'background';
@@ -58,6 +60,13 @@ export interface DownloadNotification {
   openable: boolean;
 }
 
+/** A link of a local fake site (`--demo`) that the side panel offers to copy. */
+export interface SampleLink {
+  site: string;
+  label: string;
+  url: string;
+}
+
 /** What the frame draws; sent whole when it connects. */
 export interface FrameState {
   config: DeviceConfig;
@@ -68,6 +77,9 @@ export interface FrameState {
   ad: ShownAd | null;
   share: ShownShare | null;
   notifications: DownloadNotification[];
+  /** The notification shade is pulled down. */
+  shadeOpen: boolean;
+  samples: SampleLink[];
 }
 
 /** Server → frame, over GET /__sim/stream?client=frame. */
@@ -88,7 +100,9 @@ export type FrameMessage =
   | { type: 'app.opened' }
   /** A download's card, new or changed. */
   | { type: 'notification'; notification: DownloadNotification }
-  | { type: 'notification.removed'; taskId: string };
+  | { type: 'notification.removed'; taskId: string }
+  | { type: 'shade'; open: boolean }
+  | { type: 'events.cleared' };
 
 /** App → server, POST /__sim/event: effects that only need to be logged (or shown). */
 export type AppEvent =

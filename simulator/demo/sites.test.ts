@@ -1,0 +1,79 @@
+// The fake sites as the app reaches them: through the simulator's network, by their own names.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { startTestSimulator, type TestSimulator } from '../test-support';
+import { SHORT_LINK_TARGET } from './facebook';
+
+const SEED = path.join(__dirname, '..', 'seed');
+
+let sim: TestSimulator;
+afterEach(() => sim.close());
+
+const get = (url: string) => sim.api('POST', '/__sim/http', { method: 'GET', url });
+
+describe('with the demo', () => {
+  beforeEach(async () => {
+    sim = await startTestSimulator({ demo: true, offline: true });
+  });
+
+  it('lists its sample links for the side panel, and each one answers with a page', async () => {
+    const { samples } = (await sim.api('GET', '/__sim/state')).body as { samples: Array<{ site: string; label: string; url: string }> };
+    expect(samples.map((s) => s.label)).toEqual(expect.arrayContaining(['Video post', 'Photo post', 'Post behind the login wall']));
+    for (const sample of samples) {
+      expect(sample.site).toBe('Facebook');
+      const answer = await get(sample.url);
+      expect({ url: sample.url, status: answer.body.status }).toEqual({ url: sample.url, status: 200 });
+      expect(answer.body.body).toMatch(/<html/);
+    }
+  });
+
+  it.each([
+    ['the video a post names, from the CDN', 'https://video.xx.fbcdn.net/v/t42/123_n.mp4?_nc_cat=1', 'sample-clip-1.mp4'],
+    ['the picture a post names, from the CDN', 'https://scontent.xx.fbcdn.net/v/t39/456_n.jpg?stp=dst-jpg', 'sample-2.jpg'],
+  ])('serves %s, and the download service fetches it whole', async (_name, url, sample) => {
+    const fileName = path.posix.basename(new URL(url).pathname);
+    const { body } = await sim.api('POST', '/__sim/download', {
+      url,
+      savedDir: '/storage/emulated/0/Download',
+      fileName,
+      showNotification: false,
+      openFileFromNotification: false,
+    });
+    const file = path.join(sim.storage, 'Download', fileName);
+    for (let i = 0; i < 200; i++) {
+      const done = ((await sim.api('GET', '/__device/events')).body as Array<{ taskId?: string; status?: number }>).some(
+        (e) => e.taskId === body.taskId && e.status === 3,
+      );
+      if (done) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(fs.readFileSync(file)).toEqual(fs.readFileSync(path.join(SEED, sample)));
+  });
+
+  it.each([
+    ['the mobile site', 'https://m.facebook.com/watch/?v=1234'],
+    ['the web site', 'https://web.facebook.com/photo/?id=9'],
+  ])('answers on %s too', async (_name, url) => {
+    expect((await get(url)).body.status).toBe(200);
+  });
+
+  it('sends a short link on to its post', async () => {
+    const answer = await get('https://fb.watch/abc123/');
+    expect(answer.body.status).toBe(200);
+    expect(answer.body.body).toBe((await get(SHORT_LINK_TARGET)).body.body);
+  });
+
+  it('answers 404 for a page it does not have', async () => {
+    expect((await get('https://www.facebook.com/nothing/')).body.status).toBe(404);
+  });
+});
+
+describe('without the demo', () => {
+  it('lists no samples and reaches no fake site', async () => {
+    sim = await startTestSimulator({ offline: true });
+    expect((await sim.api('GET', '/__sim/state')).body.samples).toEqual([]);
+    const answer = await get('https://www.facebook.com/watch/?v=1234');
+    expect(answer.status).toBe(502);
+    expect(answer.body.error).toMatch(/offline/);
+  });
+});
