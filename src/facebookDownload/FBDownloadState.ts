@@ -5,6 +5,7 @@
 import { ClipboardIntake } from '@/core/clipboardIntake';
 import { messageOf } from '@/core/errors';
 import { folders } from '@/core/folders';
+import { DOWNLOADER_PORT, downloadCallback, type ProgressMessage } from '@/core/downloadProgress';
 import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
 import { ScreenState } from '@/core/screenState';
 import type { Toaster } from '@/core/toast';
@@ -17,19 +18,10 @@ import { scrapeMeta, type MediaKind } from './fbScrape';
 /** The Facebook folder, process-wide. */
 export const dir = { path: folders.facebook } as const;
 
-export const DOWNLOADER_PORT = 'downloader_send_port';
-export type ProgressMessage = readonly [taskId: string, status: DownloadStatus, progress: number];
+export { DOWNLOADER_PORT, downloadCallback, type ProgressMessage };
 
 export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
-
-/**
- * Called by the download service for every change of every task, as if from its own
- * worker: it reaches the page only through the port registered under the name.
- */
-export function downloadCallback(taskId: string, status: DownloadStatus, progress: number): void {
-  IsolateNameServer.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
-}
 
 export type FBPorts = Pick<
   Platform,
