@@ -1,20 +1,25 @@
 // A real HTTP client over Node's http module, for tests that talk to a local server.
+import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as path from 'node:path';
 import { decodeBody } from '@/platform/charset';
-import { NotAvailableYet, type HttpPort, type HttpResponse } from '@/platform/ports';
+import type { HttpPort, HttpResponse, PhonePath } from '@/platform/ports';
+import type { TempStorage } from './storage';
 
 export interface SentRequest {
   method: string;
   url: string;
 }
 
+export interface NodeHttpOptions {
+  /** Where downloadToFile writes. */
+  storage?: TempStorage;
+  /** Host name → local base address, as the simulator's host map: the request goes there instead. */
+  hosts?: Record<string, string>;
+}
+
 function send(method: string, url: string, body: string | undefined, headers: Record<string, string> = {}) {
   return new Promise<HttpResponse>((resolve, reject) => {
-    const target = new URL(url);
-    if (target.protocol !== 'http:') {
-      reject(new Error(`test client speaks http only: ${url}`));
-      return;
-    }
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -31,20 +36,81 @@ function send(method: string, url: string, body: string | undefined, headers: Re
   });
 }
 
+function open(url: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'GET', headers }, resolve);
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 export class NodeHttp implements HttpPort {
   readonly sent: SentRequest[] = [];
+  hosts: Record<string, string>;
+  private readonly storage: TempStorage | undefined;
+  private nextPart = 0;
 
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  constructor(options: NodeHttpOptions = {}) {
+    this.storage = options.storage;
+    this.hosts = options.hosts ?? {};
+  }
+
+  /** The address the request really goes to: a mapped host's, or the address itself (http only). */
+  private target(url: string): string {
+    const parsed = new URL(url);
+    const base = this.hosts[parsed.host] ?? this.hosts[parsed.hostname];
+    if (base !== undefined) return `${base.replace(/\/$/, '')}${parsed.pathname}${parsed.search}`;
+    if (parsed.protocol !== 'http:') throw new Error(`test client speaks http only: ${url}`);
+    return url;
+  }
+
+  async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     this.sent.push({ method: 'GET', url });
-    return send('GET', url, undefined, headers);
+    return send('GET', this.target(url), undefined, headers);
   }
 
-  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  async post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse> {
     this.sent.push({ method: 'POST', url });
-    return send('POST', url, body, headers);
+    return send('POST', this.target(url), body, headers);
   }
 
-  async downloadToFile(): Promise<number> {
-    throw new NotAvailableYet('http.downloadToFile');
+  /** Written to a part file beside the target and linked into place only when whole. */
+  async downloadToFile(url: string, to: PhonePath, headers: Record<string, string> = {}): Promise<number> {
+    if (!/^https?:\/\//i.test(url)) throw new Error(`not an http(s) address: ${url}`);
+    if (this.storage === undefined) throw new Error('NodeHttp: downloadToFile needs a storage');
+    this.sent.push({ method: 'GET', url });
+    const file = this.storage.toDisk(to);
+    if (fs.existsSync(file)) throw new Error(`file exists: ${to}`);
+    const res = await open(this.target(url), headers);
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      res.resume();
+      throw new Error(`the server answered ${status}`);
+    }
+    const part = path.join(path.dirname(file), `.${path.basename(file)}.part${++this.nextPart}`);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    try {
+      const declared = res.headers['content-length'];
+      let received = 0;
+      await new Promise<void>((resolve, reject) => {
+        const out = fs.createWriteStream(part, { flags: 'wx' });
+        res.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+        });
+        res.on('error', reject);
+        res.on('close', () => {
+          if (!res.complete) reject(new Error('the connection ended early'));
+        });
+        out.on('error', reject);
+        out.on('finish', resolve);
+        res.pipe(out);
+      });
+      if (received === 0) throw new Error('the transfer delivered no bytes');
+      if (declared !== undefined && received < Number(declared)) throw new Error(`the transfer ended after ${received} of ${declared} bytes`);
+      fs.linkSync(part, file);
+      return status;
+    } finally {
+      fs.rmSync(part, { force: true });
+    }
   }
 }
