@@ -19,6 +19,7 @@ import type {
 } from '../src/platform/web/protocol';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
+import { FileTransfers } from './fileTransfer';
 import { galleryPath } from './gallery';
 import { HttpError, readBody, readObject, sendError, sendJson } from './http-util';
 import { Hub } from './hub';
@@ -135,6 +136,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     disconnected: () => config.connectivity === 'none',
   };
   const downloads = new DownloadService(storage, hub, network);
+  const transfers = new FileTransfers(storage, hub, network);
 
   const later = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -333,6 +335,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         sendJson(res, 502, { error: error.message });
       }
     },
+
+    'POST /__sim/http/download': (req, res) => transfers.download(req, res),
+    'GET /__sim/http/picture': (req, res, query) => transfers.picture(req, res, query),
 
     'POST /__sim/download': async (req, res) => {
       const taskId = downloads.enqueue(await readObject(req));
@@ -569,6 +574,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     url: `http://127.0.0.1:${port}/`,
     port,
     close: async () => {
+      transfers.close();
       await downloads.close();
       await new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

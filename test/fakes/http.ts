@@ -74,6 +74,10 @@ export class NodeHttp implements HttpPort {
     return send('POST', this.target(url), body, headers);
   }
 
+  displayUri(url: string): string {
+    return url;
+  }
+
   /** Written to a part file beside the target and linked into place only when whole. */
   async downloadToFile(url: string, to: PhonePath, headers: Record<string, string> = {}): Promise<number> {
     if (!/^https?:\/\//i.test(url)) throw new Error(`not an http(s) address: ${url}`);

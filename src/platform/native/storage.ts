@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import type { PhonePath, StorageEntry, StoragePort } from '../ports';
 
-const toUri = (path: PhonePath) => 'file://' + encodeURI(path);
+export const toUri = (path: PhonePath) => 'file://' + encodeURI(path);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 
 function list(path: PhonePath): StorageEntry[] {
