@@ -13,6 +13,11 @@ export interface SnackBarSpec {
   durationMs: number;
 }
 
+/** Where a screen's snack bars go: its own snack-bar host. */
+export interface SnackBarSink {
+  show(bar: SnackBarSpec): void;
+}
+
 export interface AppBarSpec {
   title: string;
   fontSize: number;

@@ -55,23 +55,26 @@ export class NodeHttp implements HttpPort {
     this.hosts = options.hosts ?? {};
   }
 
-  /** The address the request really goes to: a mapped host's, or the address itself (http only). */
-  private target(url: string): string {
+  /** Where the request really goes (a mapped host's server, or the address itself: http only), and the headers it carries. */
+  private target(url: string, headers: Record<string, string> = {}): [string, Record<string, string>] {
     const parsed = new URL(url);
     const base = this.hosts[parsed.host] ?? this.hosts[parsed.hostname];
-    if (base !== undefined) return `${base.replace(/\/$/, '')}${parsed.pathname}${parsed.search}`;
+    // As the simulator's host map does, the mapped server hears which host was asked for.
+    if (base !== undefined) return [`${base.replace(/\/$/, '')}${parsed.pathname}${parsed.search}`, { ...headers, 'x-forwarded-host': parsed.host }];
     if (parsed.protocol !== 'http:') throw new Error(`test client speaks http only: ${url}`);
-    return url;
+    return [url, headers];
   }
 
   async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     this.sent.push({ method: 'GET', url });
-    return send('GET', this.target(url), undefined, headers);
+    const [to, sent] = this.target(url, headers);
+    return send('GET', to, undefined, sent);
   }
 
   async post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse> {
     this.sent.push({ method: 'POST', url });
-    return send('POST', this.target(url), body, headers);
+    const [to, sent] = this.target(url, headers);
+    return send('POST', to, body, sent);
   }
 
   displayUri(url: string): string {
@@ -85,7 +88,7 @@ export class NodeHttp implements HttpPort {
     this.sent.push({ method: 'GET', url });
     const file = this.storage.toDisk(to);
     if (fs.existsSync(file)) throw new Error(`file exists: ${to}`);
-    const res = await open(this.target(url), headers);
+    const res = await open(...this.target(url, headers));
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       res.resume();
