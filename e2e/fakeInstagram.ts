@@ -61,7 +61,8 @@ const PICTURES = ['sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg', 'sample-4.jpg'
 /** CDN media: a seed picture for a picture address, a seed clip for a video's, chosen by the address. */
 function media(pathname: string): SiteAnswer | null {
   if (!pathname.startsWith('/v/')) return null;
-  const pick = [...pathname].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+  // The sizes of one picture are the same picture.
+  const pick = [...pathname.replace(/_s\d+(?=\.)/, '')].reduce((sum, c) => sum + c.charCodeAt(0), 0);
   if (pathname.endsWith('.mp4')) return { type: 'video/mp4', body: fs.readFileSync(path.join(SEED, 'sample-clip-1.mp4')) };
   if (/\.(jpg|png|webp)$/.test(pathname)) return { type: 'image/jpeg', body: fs.readFileSync(path.join(SEED, PICTURES[pick % PICTURES.length]!)) };
   return null;

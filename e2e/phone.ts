@@ -6,6 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { FACEBOOK_HOSTS, startFakeFacebook, type FakeSite } from './fakeSites';
+import { INSTAGRAM_HOSTS, startFakeInstagram, type FakeInstagram } from './fakeInstagram';
 
 export interface DeviceEvent {
   type: string;
@@ -21,6 +22,7 @@ export class Phone {
     readonly sim: Simulator,
     readonly storageDir: string,
     readonly facebook: FakeSite | null = null,
+    readonly instagram: FakeInstagram | null = null,
   ) {
     this.app = page.frameLocator('#phone');
   }
@@ -117,6 +119,8 @@ interface PhoneOptions {
   statusFill: { count: number; sample: string } | null;
   /** Serve the fake Facebook and map its hosts to it. */
   fakeFacebook: boolean;
+  /** Serve the fake Instagram (with its CDN and the story viewer) and map their hosts to it. */
+  fakeInstagram: boolean;
 }
 
 export const test = base.extend<PhoneOptions & { phone: Phone }>({
@@ -126,10 +130,13 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   simSeed: [true, { option: true }],
   statusFill: [null, { option: true }],
   fakeFacebook: [false, { option: true }],
-  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook }, use) => {
+  fakeInstagram: [false, { option: true }],
+  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook, fakeInstagram }, use) => {
     const facebook = fakeFacebook ? await startFakeFacebook() : null;
+    const instagram = fakeInstagram ? await startFakeInstagram() : null;
     const hosts = { ...simHosts };
     for (const host of facebook ? FACEBOOK_HOSTS : []) hosts[host] = facebook!.base;
+    for (const host of instagram ? INSTAGRAM_HOSTS : []) hosts[host] = instagram!.base;
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
     if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({
@@ -142,9 +149,10 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
       distDir: process.env.SIM_DIST,
     });
     await page.goto(sim.url);
-    await use(new Phone(page, sim, storageDir, facebook));
+    await use(new Phone(page, sim, storageDir, facebook, instagram));
     await sim.close();
     await facebook?.close();
+    await instagram?.close();
     fs.rmSync(storageDir, { recursive: true, force: true });
   },
 });

@@ -1,4 +1,5 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { usePlatform } from './PlatformContext';
 
@@ -21,12 +22,24 @@ const FADE_MS = 400;
 /** A remote picture that comes in stages: the placeholder, a blurred thumbnail, the picture. */
 export function ProgressivePicture({ placeholder, thumbnail, full, blurRadius = 8, fit = 'contain', style, testID }: Props) {
   const { http } = usePlatform();
+  // Once the picture is in, what stood in for it would only show around its edges.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const done = full != null && loaded === full;
   const layer: StyleProp<ImageStyle> = StyleSheet.absoluteFill;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Image source={placeholder as never} style={layer} contentFit="cover" />
-      {thumbnail ? <Image source={{ uri: http.displayUri(thumbnail) }} style={layer} contentFit={fit} blurRadius={blurRadius} /> : null}
-      {full ? <Image source={{ uri: http.displayUri(full) }} style={layer} contentFit={fit} transition={FADE_MS} testID={testID && `${testID}.full`} /> : null}
+      {done ? null : <Image source={placeholder as never} style={layer} contentFit="cover" />}
+      {thumbnail && !done ? <Image source={{ uri: http.displayUri(thumbnail) }} style={layer} contentFit={fit} blurRadius={blurRadius} /> : null}
+      {full ? (
+        <Image
+          source={{ uri: http.displayUri(full) }}
+          style={layer}
+          contentFit={fit}
+          transition={FADE_MS}
+          onLoad={() => setLoaded(full)}
+          testID={testID && `${testID}.full`}
+        />
+      ) : null}
     </View>
   );
 }
