@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { instagramSite } from '../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../simulator/demo/sites';
 
 export interface DeviceEvent {
@@ -21,6 +22,7 @@ export class Phone {
     readonly sim: Simulator,
     readonly storageDir: string,
     readonly facebook: DemoSites | null = null,
+    readonly instagram: DemoSites | null = null,
   ) {
     this.app = page.frameLocator('#phone');
   }
@@ -151,6 +153,8 @@ interface PhoneOptions {
   statusFill: { count: number; sample: string } | null;
   /** Serve the fake sites of the demo (Facebook and its CDN) and map their hosts. */
   fakeFacebook: boolean;
+  /** Serve the fake Instagram (with its CDN and the story viewer) and map their hosts to it. */
+  fakeInstagram: boolean;
   /** Start the simulator as `npm start -- --demo` does. */
   demo: boolean;
   /** Log lines the app posts before the page opens, as after a long session. */
@@ -180,11 +184,13 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   simSeed: [true, { option: true }],
   statusFill: [null, { option: true }],
   fakeFacebook: [false, { option: true }],
+  fakeInstagram: [false, { option: true }],
   demo: [false, { option: true }],
   eventFill: [0, { option: true }],
-  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook, demo, eventFill }, use) => {
+  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook, fakeInstagram, demo, eventFill }, use) => {
     const facebook = fakeFacebook ? await startDemoSites() : null;
-    const hosts = { ...facebook?.hosts, ...simHosts };
+    const instagram = fakeInstagram ? await startDemoSites([instagramSite()]) : null;
+    const hosts = { ...facebook?.hosts, ...instagram?.hosts, ...simHosts };
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
     if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({
@@ -199,9 +205,10 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
     });
     if (eventFill > 0) await fillLog(sim.url, eventFill);
     await page.goto(sim.url);
-    await use(new Phone(page, sim, storageDir, facebook));
+    await use(new Phone(page, sim, storageDir, facebook, instagram));
     await sim.close();
     await facebook?.close();
+    await instagram?.close();
     fs.rmSync(storageDir, { recursive: true, force: true });
   },
 });

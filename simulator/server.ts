@@ -21,6 +21,7 @@ import type {
 import { startDemoSites, type DemoSites } from './demo/sites';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
+import { FileTransfers } from './fileTransfer';
 import { galleryPath } from './gallery';
 import { checkCaller } from './guard';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
@@ -161,6 +162,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     pageLimits: { ...PAGE_LIMITS, ...options.pageLimits },
   };
   const downloads = new DownloadService(storage, hub, network);
+  const transfers = new FileTransfers(storage, hub, network);
 
   const later = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -363,6 +365,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         sendJson(res, 502, { error: error.message });
       }
     },
+
+    'POST /__sim/http/download': (req, res) => transfers.download(req, res),
+    'GET /__sim/http/picture': (req, res, query) => transfers.picture(req, res, query),
 
     'POST /__sim/download': async (req, res) => {
       const taskId = downloads.enqueue(await readObject(req));
@@ -626,6 +631,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     url: `http://127.0.0.1:${port}/`,
     port,
     close: async () => {
+      transfers.close();
       await downloads.close();
       await demo?.close();
       await new Promise<void>((resolve) => {

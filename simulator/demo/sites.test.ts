@@ -19,8 +19,8 @@ describe('with the demo', () => {
   it('lists its sample links for the side panel, and each one answers with a page', async () => {
     const { samples } = (await sim.api('GET', '/__sim/state')).body as { samples: Array<{ site: string; label: string; url: string }> };
     expect(samples.map((s) => s.label)).toEqual(expect.arrayContaining(['Video post', 'Photo post', 'Post behind the login wall']));
+    expect(new Set(samples.map((s) => s.site))).toEqual(new Set(['Facebook', 'Instagram']));
     for (const sample of samples) {
-      expect(sample.site).toBe('Facebook');
       const answer = await get(sample.url);
       expect({ url: sample.url, status: answer.body.status }).toEqual({ url: sample.url, status: 200 });
       expect(answer.body.body).toMatch(/<html/);

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SampleLink } from '../../src/platform/web/protocol';
 import { facebook } from './facebook';
+import { instagramSite } from './instagram';
 
 export interface DemoSite {
   /** Shown above its sample links. */
@@ -19,7 +20,7 @@ export interface DemoSite {
   answer(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void;
 }
 
-export const DEMO_SITES: readonly DemoSite[] = [facebook];
+export const DEMO_SITES: readonly DemoSite[] = [facebook, instagramSite()];
 
 export interface DemoSites {
   base: string;

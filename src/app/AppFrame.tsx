@@ -6,6 +6,7 @@ import { PlatformProvider } from '@/ui/PlatformContext';
 import { ToastHost } from '@/ui/Toasts';
 import { navigationRef, type RootStackParamList } from '@/ui/navigation';
 import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
+import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
 import type * as PlayStatusScreen from '@/whatsappDownload/PlayStatus';
 import type * as ViewPhotosScreen from '@/whatsappDownload/ViewPhotos';
 import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
@@ -39,6 +40,10 @@ export function AppFrame({ platform }: { platform: Platform }) {
             <Stack.Screen
               name="facebookmainscreen"
               getComponent={() => (require('@/facebookDownload/facebookmainscreen') as typeof FacebookSection).facebookmainscreen}
+            />
+            <Stack.Screen
+              name="Instagrammainscreen"
+              getComponent={() => (require('@/instagramDownload/Instagrammainscreen') as typeof InstagramSection).Instagrammainscreen}
             />
             <Stack.Screen
               name="PlayStatus"

@@ -11,5 +11,6 @@ export interface HomeSection {
 
 export const homeSections: readonly HomeSection[] = [
   { testID: 'home.whatsapp', label: 'WhatsApp Status', route: 'WAHomePage' },
+  { testID: 'home.instagram', label: 'Instagram', route: 'Instagrammainscreen' },
   { testID: 'home.facebook', label: 'Facebook', route: 'facebookmainscreen' },
 ];

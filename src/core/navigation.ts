@@ -12,6 +12,7 @@ export interface RouteParams {
   ViewPhotos: ViewerParams;
   PlayStatus: ViewerParams;
   facebookmainscreen: undefined;
+  Instagrammainscreen: undefined;
 }
 
 /** What a screen hands back when it closes itself; the back key closes it with nothing. */

@@ -20,7 +20,10 @@ export interface Settings {
   sponsoredQuizPage: string;
   whatsappOrigin: string;
   facebookOrigin: string;
+  /** Instagram's full web origin ("www." host, trailing slash). */
   instagramOrigin: string;
+  /** The same origin without the host's leading label, as shared links carry it. */
+  instagramShortOrigin: string;
   storyViewerOrigin: string;
 }
 

@@ -1,10 +1,13 @@
+// The time-stamp part of a saved file's name, from the local clock.
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
 /**
- * The local date and time, each part at a fixed width (year 4, month, day, hours, minutes,
- * seconds 2, milliseconds 3), run together: every moment gives its own stamp, where the
- * unpadded form gives the same digits for 2024-01-11 01:02:03.045 and 2024-11-01 01:02:03.045.
+ * Fixed width (year 4, then two digits each for month to seconds, three for milliseconds),
+ * so that no two instants give the same digits: without padding 2024-01-11 and 2024-11-01
+ * at the same time of day would.
  */
-export function timeStamp(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+export function timeStampName(date: Date): string {
   return (
     pad(date.getFullYear(), 4) +
     pad(date.getMonth() + 1, 2) +

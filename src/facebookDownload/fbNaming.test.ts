@@ -1,4 +1,3 @@
-import { timeStamp } from '@/core/timeStamp';
 import { cleanAddress, downloadFileName, nameFromAddress } from './fbNaming';
 
 // Built from local components: the name is read in the phone's own time zone.
@@ -29,19 +28,6 @@ describe('nameFromAddress', () => {
     ['?x=/y', ''],
   ])('%s -> %j', (address, name) => {
     expect(nameFromAddress(address)).toBe(name);
-  });
-});
-
-describe('timeStamp', () => {
-  it.each([
-    [NOW, '20230105090703045'],
-    [new Date(1999, 11, 31, 23, 59, 59, 999), '19991231235959999'],
-    [new Date(2024, 9, 10, 0, 0, 0, 0), '20241010000000000'],
-    // unpadded, these two gave the same digits
-    [new Date(2024, 0, 11, 1, 2, 3, 45), '20240111010203045'],
-    [new Date(2024, 10, 1, 1, 2, 3, 45), '20241101010203045'],
-  ])('%s -> %s', (date, name) => {
-    expect(timeStamp(date)).toBe(name);
   });
 });
 

@@ -1,5 +1,5 @@
 // The address a found medium is fetched from, and the name it is saved under.
-import { timeStamp } from '@/core/timeStamp';
+import { timeStampName } from '@/core/timeStamp';
 import type { MediaKind } from './fbScrape';
 
 // Only these, in this order: the addresses come with exactly these escaped.
@@ -25,7 +25,7 @@ const MAX_NAME_BYTES = 255;
 
 export function downloadFileName(address: string, kind: MediaKind, now: Date): string {
   const name = nameFromAddress(address);
-  const safe = `FB-${timeStamp(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
+  const safe = `FB-${timeStampName(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
   if (name.includes('safe_image') && kind === 'image') return safe;
   return keepsItsPlace(name) ? storable(name) : safe;
 }

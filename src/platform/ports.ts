@@ -54,8 +54,14 @@ export interface HttpResponse {
 export interface HttpPort {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
-  /** Transfer straight into a file; resolves with the status code. */
+  /**
+   * Transfer straight into a new file; resolves with the status code (2xx). Rejects, leaving
+   * no file, when the file exists, the status is not 2xx, or fewer bytes than declared (or
+   * none) arrive; http(s) only.
+   */
   downloadToFile(url: string, to: PhonePath, headers?: Record<string, string>): Promise<number>;
+  /** An address the picture views can load a remote picture from. */
+  displayUri(url: string): string;
 }
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'none';

@@ -1,24 +1,53 @@
 // A real HTTP client for tests that talk to local servers: the Android adapter's page
-// fetches on an XMLHttpRequest over Node's http.
+// fetches on an XMLHttpRequest over Node's http, and transfers into the test storage. Like
+// the simulator's host map, a mapped host's requests go to a local server; nothing else
+// leaves the machine.
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as path from 'node:path';
 import { createPageFetch, PAGE_LIMITS } from '@/platform/native/pageFetch';
-import { NotAvailableYet, type HttpPort, type HttpResponse } from '@/platform/ports';
-import { loopbackOnly, NodeXhr, type Route } from './nodeXhr';
+import type { HttpPort, HttpResponse, PhonePath } from '@/platform/ports';
+import { NodeXhr, type Route } from './nodeXhr';
+import type { TempStorage } from './storage';
 
 export interface SentRequest {
   method: string;
   url: string;
 }
 
+export interface NodeHttpOptions {
+  /** Where downloadToFile writes. */
+  storage?: TempStorage;
+  /** Host name → local base address, as the simulator's host map: the request goes there instead. */
+  hosts?: Record<string, string>;
+}
+
+function open(url: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'GET', headers }, resolve);
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 export class NodeHttp implements HttpPort {
   readonly sent: SentRequest[] = [];
+  hosts: Record<string, string>;
   /** The page limits, lowered by tests that must not wait half a minute. */
   limits = { ...PAGE_LIMITS };
-  /** Host name to a local base address ("http://127.0.0.1:PORT"), as the simulator's host map. */
-  hosts: Record<string, string> = {};
+  private readonly storage: TempStorage | undefined;
+  private nextPart = 0;
 
+  constructor(options: NodeHttpOptions = {}) {
+    this.storage = options.storage;
+    this.hosts = options.hosts ?? {};
+  }
+
+  /** A mapped host's server, the loopback address itself over http, or nowhere. */
   private readonly route: Route = (url) => {
-    const base = this.hosts[url.hostname];
-    return base === undefined ? loopbackOnly(url) : new URL(`${url.pathname}${url.search}`, base);
+    const base = this.hosts[url.host] ?? this.hosts[url.hostname];
+    if (base !== undefined) return new URL(`${base.replace(/\/$/, '')}${url.pathname}${url.search}`);
+    return url.protocol === 'http:' && url.hostname === '127.0.0.1' ? url : null;
   };
 
   private pages() {
@@ -35,7 +64,51 @@ export class NodeHttp implements HttpPort {
     return this.pages().post(url, body, headers);
   }
 
-  async downloadToFile(): Promise<number> {
-    throw new NotAvailableYet('http.downloadToFile');
+  displayUri(url: string): string {
+    return url;
+  }
+
+  /** Written to a part file beside the target and linked into place only when whole. */
+  async downloadToFile(url: string, to: PhonePath, headers: Record<string, string> = {}): Promise<number> {
+    if (!/^https?:\/\//i.test(url)) throw new Error(`not an http(s) address: ${url}`);
+    if (this.storage === undefined) throw new Error('NodeHttp: downloadToFile needs a storage');
+    this.sent.push({ method: 'GET', url });
+    const asked = new URL(url);
+    const target = this.route(asked);
+    if (target === null) throw new Error(`no such host: ${asked.host}`);
+    const file = this.storage.toDisk(to);
+    if (fs.existsSync(file)) throw new Error(`file exists: ${to}`);
+    const forwarded = target.host === asked.host ? headers : { ...headers, 'x-forwarded-host': asked.host };
+    const res = await open(target.href, forwarded);
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      res.resume();
+      throw new Error(`the server answered ${status}`);
+    }
+    const part = path.join(path.dirname(file), `.${path.basename(file)}.part${++this.nextPart}`);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    try {
+      const declared = res.headers['content-length'];
+      let received = 0;
+      await new Promise<void>((resolve, reject) => {
+        const out = fs.createWriteStream(part, { flags: 'wx' });
+        res.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+        });
+        res.on('error', reject);
+        res.on('close', () => {
+          if (!res.complete) reject(new Error('the connection ended early'));
+        });
+        out.on('error', reject);
+        out.on('finish', resolve);
+        res.pipe(out);
+      });
+      if (received === 0) throw new Error('the transfer delivered no bytes');
+      if (declared !== undefined && received < Number(declared)) throw new Error(`the transfer ended after ${received} of ${declared} bytes`);
+      fs.linkSync(part, file);
+      return status;
+    } finally {
+      fs.rmSync(part, { force: true });
+    }
   }
 }

@@ -68,7 +68,9 @@ export class NodeXhr implements XhrLike {
       setTimeout(() => this.end('error'), 0);
       return;
     }
-    const req = http.request(target.href, { method, headers: this.headers }, (res) => {
+    // A mapped server hears which host was asked for, as from the simulator's host map.
+    const headers = target.host === asked.host ? this.headers : { ...this.headers, 'x-forwarded-host': asked.host };
+    const req = http.request(target.href, { method, headers }, (res) => {
       const status = res.statusCode ?? 0;
       const location = res.headers.location;
       if ([301, 302, 303, 307, 308].includes(status) && location !== undefined && redirects < MAX_REDIRECTS) {

@@ -396,7 +396,7 @@ export function fakePlatform(): TestPlatform {
   return {
     storage,
     permission: new FakePermission(),
-    http: new NodeHttp(),
+    http: new NodeHttp({ storage }),
     connectivity: new FakeConnectivity(),
     download: new FakeDownload(),
     mediaScanner: new FakeMediaScanner(),

@@ -1,5 +1,6 @@
-import { NotAvailableYet, type HttpPort, type HttpResponse, type PhonePath } from '../ports';
-import type { ErrorAnswer, HttpForward } from './protocol';
+import type { HttpPort, HttpResponse, PhonePath } from '../ports';
+import type { ErrorAnswer, HttpDownloadAnswer, HttpDownloadRequest, HttpForward } from './protocol';
+import { call, q } from './sim';
 
 // The server makes the request (host map, offline mode, charset) and answers 502 when the
 // network failed; the app then sees what a phone's fetch throws.
@@ -28,7 +29,13 @@ export const http = {
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse> {
     return send({ method: 'POST', url, headers, body });
   },
-  async downloadToFile(_url: string, _to: PhonePath, _headers?: Record<string, string>): Promise<number> {
-    throw new NotAvailableYet('http.downloadToFile');
+  /** The simulator streams it into shared storage through its host map. */
+  async downloadToFile(url: string, to: PhonePath, headers?: Record<string, string>): Promise<number> {
+    const request: HttpDownloadRequest = headers === undefined ? { url, to } : { url, to, headers };
+    return (await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request)).status;
+  },
+  /** Through the simulator, so that the picture comes from the host map like every request. */
+  displayUri(url: string): string {
+    return `/__sim/http/picture?url=${q(url)}`;
   },
 } satisfies HttpPort;

@@ -152,6 +152,19 @@ export interface HttpForward {
   body?: string;
 }
 
+/** POST /__sim/http/download: a transfer straight into a file of shared storage. */
+export interface HttpDownloadRequest {
+  url: string;
+  /** Phone path of the new file; its folder must exist and the file must not. */
+  to: string;
+  headers?: Record<string, string>;
+}
+
+/** The answer's status (2xx) once the file is whole. */
+export interface HttpDownloadAnswer {
+  status: number;
+}
+
 /** Any answer other than 2xx carries `{ error }`: the operation failed (for /__sim/http, the network did). */
 export interface ErrorAnswer {
   error: string;

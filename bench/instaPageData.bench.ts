@@ -1,0 +1,111 @@
+// The page-data step (HTML parse, body text, markers, decode) on a 1 MB profile page against
+// JSON.parse of the same data text alone, the floor any decode stands on.
+import { performance } from 'node:perf_hooks';
+import { cutPageData, bodyText, pageDataOf } from '@/instagramDownload/pageData';
+
+const RUNS = 25;
+const WARM_UPS = 5;
+const PAGE_BYTES = 1024 * 1024;
+const GOAL = 1.5;
+
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+/** Deterministic, so every run and every machine times the same pages. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+interface Page {
+  html: string;
+  data: string;
+}
+
+/** A profile page: markup, a few other scripts, and the data with many timeline posts. */
+function buildPage(seed: number): Page {
+  const next = random(seed);
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(list: readonly T[]) => list[int(list.length)]!;
+  const token = (n: number) => Array.from({ length: n }, () => pick([...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJ0123456789_-'])).join('');
+  const words = 'the sun and sea today with friends trip coffee morning city light walk photo new old'.split(' ');
+  const sentence = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
+  const cdn = (w: number) => `https://scontent.cdninstagram.test/v/t51.${int(9999)}-15/${token(20)}_n.jpg?stp=dst-jpg_e35_s${w}x${w}\\u0026_nc_ht=x\\u0026oh=00_${token(30)}`;
+  const post = () =>
+    JSON.stringify({
+      node: {
+        __typename: pick(['GraphImage', 'GraphVideo', 'GraphSidecar']),
+        id: String(3e18 + int(1e15)),
+        shortcode: token(11),
+        dimensions: { height: 1080 + int(300), width: 1080 },
+        display_url: 'X',
+        display_resources: [640, 750, 1080].map((w) => ({ src: 'X', config_width: w, config_height: w })),
+        edge_media_to_caption: { edges: [{ node: { text: `${sentence(12 + int(30))} \u00e9\u2728 "quoted" {braces}` } }] },
+        edge_media_preview_like: { count: int(1e5) },
+        edge_media_to_comment: { count: int(1e3) },
+        taken_at_timestamp: 1.6e9 + int(1e8),
+        is_video: next() < 0.3,
+        accessibility_caption: sentence(10),
+      },
+    }).replaceAll('"X"', () => `"${cdn(pick([640, 750, 1080]))}"`);
+
+  const edges: string[] = [];
+  const markup: string[] = [];
+  for (let i = 0; i < 40; i++) markup.push(`<div class="${token(8)}"><span>${sentence(20)}</span><a href="/${token(8)}/">${sentence(3)}</a></div>`);
+  const prefix = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${token(8)} (@${token(8)})</title><script>window.__bundle="${token(40)}";</script></head><body class="">${markup.join('')}<script type="text/javascript">window._sharedData = `;
+  const suffix = `;</script><script type="text/javascript">window.__initialDataLoaded(window._sharedData);</script>${markup.slice(0, 10).join('')}</body></html>`;
+  const head = `{"config":{"csrf_token":"${token(32)}","viewer":null},"country_code":"XX","language_code":"en","entry_data":{"ProfilePage":[{"graphql":{"user":{"username":"${token(10)}","biography":"${sentence(12)}","edge_owner_to_timeline_media":{"count":${int(9999)},"edges":[`;
+  const tail = `]}}}}]},"frontend_env":"prod"}`;
+  let size = prefix.length + suffix.length + head.length + tail.length;
+  while (size < PAGE_BYTES) {
+    const e = post();
+    edges.push(e);
+    size += e.length + 1;
+  }
+  const data = `${head}${edges.join(',')}${tail}`;
+  // Flat strings, as a decoded response body is: a joined one would be flattened on first use, inside the timing.
+  const flat = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
+  return { html: flat(`${prefix}${data}${suffix}`), data: flat(data) };
+}
+
+function main(): void {
+  const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => buildPage(20240607 + i));
+  for (const page of pages.slice(0, 3)) {
+    if (cutPageData(bodyText(page.html).trim()) !== page.data) throw new Error('the cut does not give the data text');
+  }
+  const mb = (pages[0]!.html.length / (1024 * 1024)).toFixed(2);
+  const share = ((100 * pages[0]!.data.length) / pages[0]!.html.length).toFixed(0);
+  console.log(`pages: ${mb} MB each, ${share}% of it the data; median of ${RUNS} runs after ${WARM_UPS} warm-ups, a different page each`);
+
+  // Interleaved, page by page, so that both see the same machine state.
+  const step: number[] = [];
+  const parse: number[] = [];
+  let sink = 0;
+  pages.forEach((page, run) => {
+    let start = performance.now();
+    const result = pageDataOf(page.html);
+    const stepMs = performance.now() - start;
+    start = performance.now();
+    const plain = JSON.parse(page.data) as object;
+    const parseMs = performance.now() - start;
+    sink += result.kind === 'data' ? 1 : 0;
+    sink += Object.keys(plain).length;
+    if (run >= WARM_UPS) {
+      step.push(stepMs);
+      parse.push(parseMs);
+    }
+  });
+  if (sink === 0) throw new Error('nothing decoded');
+  const ratio = median(step) / median(parse);
+  console.log(
+    `page-data step: ${median(step).toFixed(2)} ms; JSON.parse of the data alone: ${median(parse).toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : ' MISSED'}`,
+  );
+  if (ratio > GOAL) process.exitCode = 1;
+}
+
+main();

@@ -1,0 +1,111 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { expect, SEED_DIR, test, type Phone } from './phone';
+
+const INSTA = '/storage/emulated/0/Pictures/Insta';
+const THUMBS = '/storage/emulated/0/Download/.thumbs';
+const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
+
+test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeInstagram: true });
+
+async function openSection(phone: Phone) {
+  await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });
+  await expect(phone.app.getByTestId('insta.link')).toBeVisible();
+}
+
+/** The user copies a link in another app and comes back. */
+async function copyAndReturn(phone: Phone, text: string) {
+  await phone.lifecycle('background');
+  await phone.setClipboard(text);
+  await phone.lifecycle('foreground');
+}
+
+const toast = (phone: Phone, text: string) => phone.app.getByTestId('toast').getByText(text, { exact: true });
+const snackBar = (phone: Phone) => phone.app.getByTestId('snackbar');
+const cells = (phone: Phone) => phone.app.locator('[data-testid^="insta.cell:"]');
+
+/** The names in a folder of the phone, once there are `count` of them; a transfer's hidden part file is none. */
+async function filesIn(phone: Phone, folder: string, count: number): Promise<string[]> {
+  const list = () => (fs.existsSync(phone.diskPath(folder)) ? fs.readdirSync(phone.diskPath(folder)).filter((n) => !n.startsWith('.')).sort() : []);
+  await expect.poll(() => list().length, { timeout: 15_000, message: `${count} files in ${folder}` }).toBe(count);
+  return list();
+}
+
+test('a carousel link from the clipboard shows three items, saves the chosen one with its thumbnail, and lists it under Downloads', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, `${CAROUSEL}?igshid=MzRlODBiNWFlZA==`);
+  await expect(phone.app.getByTestId('insta.link')).toHaveValue(CAROUSEL);
+  await expect(toast(phone, 'Fetching Download links...')).toBeVisible();
+  await expect(cells(phone)).toHaveCount(3);
+  await expect(phone.app.getByText('Three views of the bay...', { exact: true })).toHaveCount(3);
+  await expect(phone.app.getByTestId('insta.video:1')).toBeAttached();
+  await expect(phone.app.locator('[data-testid^="insta.video:"]')).toHaveCount(1);
+
+  // The second item, the video.
+  await phone.app.getByTestId('insta.save:1').click();
+  await expect(toast(phone, 'Added to Download')).toBeVisible();
+  const [saved] = await filesIn(phone, INSTA, 1);
+  expect(saved).toMatch(/^IG-\d{17}\.mp4$/);
+  expect(fs.readFileSync(phone.diskPath(`${INSTA}/${saved}`))).toEqual(fs.readFileSync(path.join(SEED_DIR, 'sample-clip-1.mp4')));
+  const [thumbnail] = await filesIn(phone, THUMBS, 1);
+  expect(thumbnail).toBe(saved!.replace(/mp4$/, 'jpg'));
+  expect(phone.instagram!.requests).toContain('scontent.cdninstagram.com/v/t51/carousel-2_s1080.jpg?stp=dst-jpg&_nc_ht=cdn');
+  const scans = (await phone.events('scan')).filter((e) => e.path === `${INSTA}/${saved}`).map((e) => e.request);
+  expect(scans).toEqual(expect.arrayContaining(['galleryRefresh', 'scanFile', 'scan']));
+
+  await phone.app.getByTestId('insta.caption:0').click();
+  await expect(snackBar(phone)).toHaveText('Caption Copied');
+  await phone.waitForEvent({ type: 'clipboard', action: 'set', text: 'Three views of the bay' });
+
+  await phone.app.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(phone.tile(`${INSTA}/${saved}`)).toBeVisible();
+  await phone.app.getByRole('tab', { name: 'Instagram' }).click();
+  // The download page starts afresh.
+  await expect(phone.app.getByTestId('insta.link')).toHaveValue('');
+  await expect(cells(phone)).toHaveCount(0);
+});
+
+test('a private account shows "This Account is Private" with its profile picture and biography', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, 'https://www.instagram.com/quiet.harbour/');
+  await expect(phone.app.getByText('This Account is Private', { exact: true })).toBeVisible();
+  await expect(cells(phone)).toHaveCount(1);
+  await expect(phone.app.getByText('Boats and fogno visitors...', { exact: true })).toBeVisible();
+  await phone.waitForEvent({ type: 'http', url: 'https://scontent.cdninstagram.com/v/t51/quiet.harbour-pic_s320.jpg?_nc_ht=cdn', status: 200 });
+  // No story request for a private account.
+  expect(phone.instagram!.requests.filter((r) => r.startsWith('storyviewer.invalid'))).toEqual([]);
+
+  await phone.app.getByTestId('insta.sponsored').click();
+  await phone.waitForEvent({ type: 'openUrl', url: 'https://www.instagram.com', universalLinksOnly: true });
+});
+
+test('a profile link on the short origin shows its stories; a video story saves with its still picture', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, 'https://instagram.com/tern.coast?igshid=YmM0');
+  await expect(phone.app.getByTestId('insta.link')).toHaveValue('tern.coast');
+  await expect(cells(phone)).toHaveCount(2);
+  await expect(phone.app.locator('[data-testid^="insta.video:"]')).toHaveCount(1);
+  await phone.app.getByTestId('insta.save:1').click();
+  const [saved] = await filesIn(phone, INSTA, 1);
+  expect(saved).toMatch(/^IG-\d{17}\.mp4$/);
+  expect(await filesIn(phone, THUMBS, 1)).toEqual([saved!.replace(/mp4$/, 'jpg')]);
+});
+
+test('an error page gives "Invalid Url" and shows nothing below the buttons', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, 'https://www.instagram.com/p/Gone/');
+  await expect(toast(phone, 'Invalid Url')).toBeVisible({ timeout: 10_000 });
+  await expect(phone.app.getByTestId('insta.spinner')).toBeHidden();
+  await expect(cells(phone)).toHaveCount(0);
+});
+
+test('without a connection: "No Internet" as a snack bar on return, as a toast on Download; nothing is fetched', async ({ phone }) => {
+  await openSection(phone);
+  await phone.configure({ connectivity: 'none' });
+  await copyAndReturn(phone, CAROUSEL);
+  await expect(snackBar(phone)).toHaveText('No Internet');
+  await expect(phone.app.getByTestId('insta.link')).toHaveValue(CAROUSEL);
+  await phone.app.getByTestId('insta.download').click();
+  await expect(toast(phone, 'No Internet')).toBeVisible();
+  expect(phone.instagram!.requests).toEqual([]);
+});

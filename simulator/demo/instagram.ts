@@ -1,0 +1,96 @@
+// A fake Instagram of our own, with its picture and video CDN and the story viewer: our own
+// fixture pages (test/fixtures/instagram/) and the simulator's seed media.
+import * as fs from 'node:fs';
+import type * as http from 'node:http';
+import * as path from 'node:path';
+import type { DemoSite } from './sites';
+
+const REPO = path.join(__dirname, '..', '..');
+const PAGES_DIR = path.join(REPO, 'test', 'fixtures', 'instagram');
+const SEED = path.join(REPO, 'simulator', 'seed');
+
+/** The hosts it answers for: the site on both origins, the CDN the pages point at, the story viewer. */
+export const INSTAGRAM_HOSTS = ['www.instagram.com', 'instagram.com', 'scontent.cdninstagram.com', 'storyviewer.invalid'];
+
+/** Links to try by hand, each with what it shows. */
+export const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
+  { label: 'A picture post', link: 'https://www.instagram.com/p/SnglPic01/' },
+  { label: 'A carousel of three, one a video', link: 'https://www.instagram.com/p/Carousel3/?igshid=MzRlODBiNWFlZA==' },
+  { label: 'A reel', link: 'https://www.instagram.com/reel/ReelClip7/' },
+  { label: 'A profile with two stories', link: 'https://instagram.com/tern.coast?igshid=YmM0' },
+  { label: 'A private account', link: 'https://www.instagram.com/quiet.harbour/' },
+];
+
+export interface SiteAnswer {
+  status?: number;
+  type?: string;
+  body: Buffer | string;
+  /** Never answered: a server that hangs. */
+  hang?: boolean;
+  /** Answered once this settles. */
+  after?: Promise<unknown>;
+}
+
+const page = (file: string, status = 200): SiteAnswer => ({
+  status,
+  type: 'text/html; charset=utf-8',
+  body: fs.readFileSync(path.join(PAGES_DIR, file)),
+});
+
+/** Pages by path, a trailing slash left off. */
+export function instagramPages(): Record<string, SiteAnswer> {
+  return {
+    '/p/SnglPic01': page('post-single.html'),
+    '/reel/ReelClip7': page('post-reel.html'),
+    '/p/Carousel3': page('post-carousel.html'),
+    '/p/Carousel2': page('post-carousel-broken.html'),
+    '/p/QuietPic1': page('post-private.html'),
+    '/p/ProfileHere': page('profile.html'),
+    '/tern.coast': page('profile.html'),
+    '/quiet.harbour': page('profile-private.html'),
+    '/offset.user': page('profile-offset.html'),
+    '/old.page': page('profile-old.html'),
+    '/stories/tern.coast': page('stories.html'),
+    '/stories/old.page': page('stories-short.html'),
+  };
+}
+
+const PICTURES = ['sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg', 'sample-4.jpg'];
+
+/** CDN media: a seed picture for a picture address, a seed clip for a video's, chosen by the address. */
+function media(pathname: string): SiteAnswer | null {
+  if (!pathname.startsWith('/v/')) return null;
+  // The sizes of one picture are the same picture.
+  const pick = [...pathname.replace(/_s\d+(?=\.)/, '')].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+  if (pathname.endsWith('.mp4')) return { type: 'video/mp4', body: fs.readFileSync(path.join(SEED, 'sample-clip-1.mp4')) };
+  if (/\.(jpg|png|webp)$/.test(pathname)) return { type: 'image/jpeg', body: fs.readFileSync(path.join(SEED, PICTURES[pick % PICTURES.length]!)) };
+  return null;
+}
+
+export interface InstagramSite extends DemoSite {
+  /** The answers by path (trailing slash left off); a test changes them to arrange its case. */
+  pages: Record<string, SiteAnswer>;
+}
+
+/** A site of its own for each caller, so that a test's changes to its pages stay its own. */
+export function instagramSite(): InstagramSite {
+  const pages = instagramPages();
+  return {
+    name: 'Instagram',
+    hosts: INSTAGRAM_HOSTS,
+    samples: INSTAGRAM_SAMPLES.map(({ label, link }) => ({ label, url: link })),
+    pages,
+    answer(_req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+      const key = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
+      const answer = pages[key] ?? media(url.pathname) ?? page('error.html', 404);
+      if (answer.hang) return;
+      const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+      const send = () => {
+        res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'text/html; charset=utf-8', 'content-length': String(body.length) });
+        res.end(body);
+      };
+      if (answer.after) void answer.after.then(send, send);
+      else send();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// The app's transfer into a file and its remote pictures, through the simulator adapter
+// (src/platform/web/http) and the simulator's routes, to a real local site.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { HttpPort } from '../src/platform/ports';
+import { PAYLOAD, startTransferSite, transferCases, type TransferSite } from '../test/transferCases';
+import { startTestSimulator, type TestSimulator } from './test-support';
+
+let site: TransferSite;
+let sim: TestSimulator;
+let http: HttpPort;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  site = await startTransferSite();
+  sim = await startTestSimulator({ hosts: { 'cdn.test': site.base } });
+  // The page's same-origin fetch, from Node.
+  globalThis.fetch = (input, init) => realFetch(new URL(String(input), sim.url), init);
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    http = require('../src/platform/web/http').http;
+  });
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await sim.close();
+  await site.close();
+});
+beforeEach(() => fs.rmSync(path.join(sim.storage, 'Pictures'), { recursive: true, force: true }));
+
+const diskFolder = (folder: string) => {
+  const disk = path.join(sim.storage, path.posix.relative('/storage/emulated/0', folder));
+  fs.mkdirSync(disk, { recursive: true });
+  return disk;
+};
+
+describe('the simulator transfer into a file', () => {
+  transferCases('https://cdn.test', () => ({ transfer: (url, to) => http.downloadToFile(url, to), diskFolder }));
+
+  it('is logged with its address, file and size', async () => {
+    diskFolder('/storage/emulated/0/Pictures/Insta');
+    await http.downloadToFile('https://cdn.test/file.jpg', '/storage/emulated/0/Pictures/Insta/IG-5.jpg');
+    const { body: events } = await sim.api('GET', '/__device/events');
+    expect(events).toContainEqual(
+      expect.objectContaining({ type: 'http', url: 'https://cdn.test/file.jpg', to: '/storage/emulated/0/Pictures/Insta/IG-5.jpg', status: 200, bytes: PAYLOAD.length }),
+    );
+  });
+
+  it.each([
+    ['outside shared storage', '/etc/IG-6.jpg'],
+    ['into a folder that is not there', '/storage/emulated/0/Nowhere/IG-6.jpg'],
+  ])('a file %s is refused', async (_name, to) => {
+    await expect(http.downloadToFile('https://cdn.test/file.jpg', to)).rejects.toThrow();
+  });
+
+  it('a host the offline phone does not know is a failed transfer', async () => {
+    diskFolder('/storage/emulated/0/Pictures/Insta');
+    await expect(http.downloadToFile('https://elsewhere.example/x.jpg', '/storage/emulated/0/Pictures/Insta/IG-7.jpg')).rejects.toThrow(/offline/);
+  });
+});
+
+describe('remote pictures', () => {
+  it('come through the host map as the site sent them', async () => {
+    const res = await fetch(http.displayUri('https://cdn.test/file.jpg?x=1&y=2'));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(PAYLOAD);
+  });
+
+  it.each([
+    ['a missing picture keeps its status', 'https://cdn.test/gone.jpg', 404],
+    ['an unmapped host on the offline phone fails', 'https://elsewhere.example/x.jpg', 502],
+  ])('%s', async (_name, url, status) => {
+    expect((await fetch(http.displayUri(url))).status).toBe(status);
+  });
+});

@@ -1,0 +1,131 @@
+// The app's HTTP transfers that bypass the download service: one straight into a file of
+// shared storage (no progress, no notification), and remote pictures passed through to the
+// picture views, both through the host map.
+
+import { randomUUID } from 'node:crypto';
+import * as fs from 'node:fs';
+import type * as http from 'node:http';
+import * as path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
+import { HttpError, isRecord, readObject, sendJson } from './http-util';
+import type { Hub } from './hub';
+import { NetworkError, openStream, type NetworkOptions } from './network';
+import type { SharedStorage } from './storage';
+
+function httpAddress(value: unknown): string {
+  if (typeof value !== 'string' || !URL.canParse(value) || !['http:', 'https:'].includes(new URL(value).protocol)) {
+    throw new HttpError(400, `not an http(s) address: ${String(value)}`);
+  }
+  return value;
+}
+
+// The network's streamed GET sends headers of its own only; none of the app's callers sends any.
+function noHeaders(value: unknown): void {
+  if (value !== undefined && !(isRecord(value) && Object.keys(value).length === 0)) {
+    throw new HttpError(400, 'request headers are not forwarded on transfers');
+  }
+}
+
+export class FileTransfers {
+  private readonly running = new Set<AbortController>();
+
+  constructor(
+    private readonly storage: SharedStorage,
+    private readonly hub: Hub,
+    private readonly network: NetworkOptions,
+  ) {}
+
+  /**
+   * POST /__sim/http/download {url, to, headers?}: answers {status} once the file is whole.
+   * Written beside the target and linked into place, so an existing file is never written
+   * over and a failed transfer leaves nothing.
+   */
+  async download(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const body = await readObject(req);
+    const url = httpAddress(body.url);
+    noHeaders(body.headers);
+    const { file, phone, segments } = this.storage.resolve(body.to);
+    if (segments.length === 0) throw new HttpError(409, 'the storage root is a folder');
+    const folder = path.dirname(file);
+    if (!fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory()) throw new HttpError(404, `no such folder: ${path.posix.dirname(phone)}`);
+    const refuse = (status: number, error: string): void => {
+      this.hub.log({ type: 'http', method: 'GET', url, to: phone, status: 'error', error });
+      sendJson(res, status, { error });
+    };
+    if (fs.existsSync(file)) {
+      refuse(409, `the file exists: ${phone}`);
+      return;
+    }
+
+    const abort = new AbortController();
+    this.running.add(abort);
+    const part = path.join(folder, `.${path.basename(file)}.${randomUUID()}.part`);
+    try {
+      const answer = await openStream(url, this.network, abort.signal);
+      answer.on('error', () => undefined);
+      const status = answer.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        answer.resume();
+        throw new NetworkError(`the server answered ${status}`);
+      }
+      const declared = answer.headers['content-length'];
+      let received = 0;
+      answer.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+      });
+      await pipeline(answer, fs.createWriteStream(part, { flags: 'wx' }), { signal: abort.signal });
+      if (received === 0) throw new NetworkError('the transfer delivered no bytes');
+      if (declared !== undefined && /^\d+$/.test(declared) && received < Number(declared)) {
+        throw new NetworkError(`the connection ended after ${received} of ${declared} bytes`);
+      }
+      try {
+        fs.linkSync(part, file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, `the file exists: ${phone}`);
+        throw error;
+      }
+      this.hub.log({ type: 'http', method: 'GET', url, to: phone, status, bytes: received });
+      this.hub.log({ type: 'storage', action: 'write', path: phone, bytes: received });
+      sendJson(res, 200, { status } satisfies HttpDownloadAnswer);
+    } catch (error) {
+      // Whatever broke the transfer, the app hears of a failed one.
+      refuse(error instanceof HttpError ? error.status : 502, error instanceof Error ? error.message : String(error));
+    } finally {
+      this.running.delete(abort);
+      fs.rmSync(part, { force: true });
+    }
+  }
+
+  /** GET /__sim/http/picture?url=: a remote picture for the views, as the site sent it. */
+  async picture(_req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams): Promise<void> {
+    const url = httpAddress(query.get('url'));
+    const abort = new AbortController();
+    this.running.add(abort);
+    res.on('close', () => abort.abort());
+    try {
+      const answer = await openStream(url, this.network, abort.signal);
+      answer.on('error', () => undefined);
+      const status = answer.statusCode ?? 0;
+      this.hub.log({ type: 'http', method: 'GET', url, status, for: 'picture' });
+      const passed: Record<string, string> = { 'cache-control': 'no-store' };
+      for (const name of ['content-type', 'content-length']) {
+        const value = answer.headers[name];
+        if (typeof value === 'string') passed[name] = value;
+      }
+      res.writeHead(status, passed);
+      await pipeline(answer, res);
+    } catch (error) {
+      this.hub.log({ type: 'http', method: 'GET', url, status: 'error', error: (error as Error).message, for: 'picture' });
+      if (!res.headersSent) sendJson(res, 502, { error: (error as Error).message });
+      else res.destroy();
+    } finally {
+      this.running.delete(abort);
+    }
+  }
+
+  /** Ends every transfer (each fails and leaves nothing). */
+  close(): void {
+    for (const abort of this.running) abort.abort();
+  }
+}

@@ -1,0 +1,251 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { defaultSettings } from '@/core/settings';
+import { FakeDebug } from '../../test/fakes/platform';
+import { NodeHttp } from '../../test/fakes/http';
+import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
+import { InstaData, type InstaContext } from './InstaData';
+import { instaOrigins } from './instaOrigins';
+import { isVideoStory } from './instaRecords';
+
+const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram');
+const CDN = 'https://scontent.cdninstagram.com/v';
+const page = (name: string, status = 200): Reply => ({
+  status,
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: fs.readFileSync(path.join(FIXTURES, name)),
+});
+
+/** The site's pages by path; a test replaces entries to arrange its case. */
+const SITE: Record<string, Reply> = {
+  '/p/SnglPic01/': page('post-single.html'),
+  '/reel/ReelClip7/': page('post-reel.html'),
+  '/p/Carousel3/': page('post-carousel.html'),
+  '/p/Carousel2/': page('post-carousel-broken.html'),
+  '/p/QuietPic1/': page('post-private.html'),
+  '/p/ProfileHere/': page('profile.html'),
+  '/p/Gone/': page('error.html', 404),
+  '/tern.coast': page('profile.html'),
+  '/tern.coast/': page('profile.html'),
+  '/quiet.harbour': page('profile-private.html'),
+  '/offset.user': page('profile-offset.html'),
+  '/old.page': page('profile-old.html'),
+  '/nobody': page('error.html', 404),
+  '/stories/tern.coast': page('stories.html'),
+  '/stories/old.page': page('stories-short.html'),
+};
+
+let server: LocalServer;
+let site: Record<string, Reply>;
+let context: InstaContext & { http: NodeHttp; debug: FakeDebug };
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  server.reply((req) => site[req.path] ?? { status: 404, body: 'not here' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  site = { ...SITE };
+  const hosts = { 'www.instagram.com': server.url, 'storyviewer.invalid': server.url };
+  context = { http: new NodeHttp({ hosts }), debug: new FakeDebug(), origins: instaOrigins(defaultSettings) };
+});
+
+const requested = () => context.http.sent.map((r) => r.url);
+const large = (stem: string) => `${CDN}/t51/${stem}_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`;
+const medium = (stem: string) => `${CDN}/t51/${stem}_s750.jpg?stp=dst-jpg&_nc_ht=cdn`;
+
+describe('postFromUrl', () => {
+  it('a single picture: one item without video, its caption and date, attached to its owner', async () => {
+    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context);
+    expect(profile).toMatchObject({ username: 'tern.coast', isPrivate: false });
+    expect(profile!.post).toMatchObject({
+      postUrl: 'https://www.instagram.com/p/SnglPic01/',
+      childPostsCount: 1,
+      photoSmallUrl: `${CDN}/t51/single-pic_s640.jpg?stp=dst-jpg&_nc_ht=cdn`,
+      photoMediumUrl: medium('single-pic'),
+      photoLargeUrl: large('single-pic'),
+      videoUrl: 'null',
+      description: 'Morning tide at the north pier',
+      dateTime: 'Mar 4, 2021',
+      likes: 42,
+      commentsCount: 3,
+      childposts: [],
+    });
+    expect(requested()).toEqual(['https://www.instagram.com/p/SnglPic01/', 'https://www.instagram.com/tern.coast']);
+  });
+
+  it('a reel takes the same path and carries its video', async () => {
+    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/reel/ReelClip7/', context))!;
+    expect(post).toMatchObject({ videoUrl: `${CDN}/t50/reel-clip-7.mp4?efg=e30&_nc_ht=cdn`, videoViewsCount: '1200', childPostsCount: 1 });
+  });
+
+  it('a carousel of three, one a video: three items in order, "null" for the pictures', async () => {
+    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Carousel3/', context))!;
+    expect(post!.childPostsCount).toBe(3);
+    expect(post!.childposts!.map((c) => [c.photoMediumUrl, c.photoLargeUrl, c.videoUrl])).toEqual([
+      [medium('carousel-1'), large('carousel-1'), 'null'],
+      [medium('carousel-2'), large('carousel-2'), `${CDN}/t50/carousel-clip-2.mp4?efg=e31&_nc_ht=cdn`],
+      [medium('carousel-3'), large('carousel-3'), 'null'],
+    ]);
+  });
+
+  it('a carousel whose second child lacks "node": the first item only, the count from "edges"; no caption is empty', async () => {
+    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Carousel2/', context))!;
+    expect([post!.childPostsCount, post!.childposts!.map((c) => c.photoLargeUrl), post!.description]).toEqual([3, [large('broken-1')], '']);
+  });
+
+  it('a private owner: the post is attached all the same', async () => {
+    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/QuietPic1/', context);
+    expect([profile!.isPrivate, profile!.post!.photoLargeUrl]).toEqual([true, large('quiet-pic')]);
+  });
+
+  it('a link whose page is a profile page yields that profile, fetched by name, with a plain post', async () => {
+    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/ProfileHere/', context);
+    expect([profile!.username, profile!.post!.childPostsCount]).toEqual(['tern.coast', undefined]);
+    expect(requested()).toEqual(['https://www.instagram.com/p/ProfileHere/', 'https://www.instagram.com/tern.coast/']);
+  });
+
+  it('an error page yields nothing and says "Invalid Url"', async () => {
+    expect(await InstaData.postFromUrl('https://www.instagram.com/p/Gone/', context)).toBeNull();
+    expect(context.debug.lines).toEqual(['Invalid Url']);
+  });
+
+  it.each([
+    ['a server that is not there', 'https://www.instagram.com/p/x/', { 'www.instagram.com': 'http://127.0.0.1:1' }],
+    ['a link without a scheme', 'www.instagram.com/p/SnglPic01/', undefined],
+    ['a page without data', 'https://www.instagram.com/p/Nothing/', undefined],
+  ])('%s ends with an error after its diagnostic line', async (_name, link, hosts) => {
+    if (hosts) context.http.hosts = hosts;
+    site['/p/Nothing/'] = { body: '<html><body>nothing</body></html>' };
+    await expect(InstaData.postFromUrl(link, context)).rejects.toThrow();
+    expect(context.debug.lines).toHaveLength(1);
+    expect(context.debug.lines[0]).toMatch(/^\[InstaData\]\[postFromUrl\]: ./);
+  });
+
+  it('a link to another site is never requested', async () => {
+    await expect(InstaData.postFromUrl('https://evil.example/p/x?instagram.com', context)).rejects.toThrow();
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
+    ['"taken_at_timestamp" is missing', (m: string) => m.replace(/"taken_at_timestamp":\d+,/, '')],
+    ['a like count is missing', (m: string) => m.replace('"edge_media_preview_like":{"count":42}', '"edge_media_preview_like":{}')],
+    ['"display_resources" has two entries', (m: string) => m.replace(/,\{"src":"[^"]*_s1080[^}]*\}\]/, ']')],
+    ['a picture address is a number', (m: string) => m.replace(/"src":"[^"]*_s640[^"]*"/, '"src":640')],
+  ])('a post where %s ends with an error', async (_name, change) => {
+    site['/p/Edited/'] = { body: change(fs.readFileSync(path.join(FIXTURES, 'post-single.html'), 'utf8')) };
+    await expect(InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context)).rejects.toThrow();
+  });
+
+  it("the owner's failed profile request gives the owner's plain profile with the post", async () => {
+    site['/tern.coast'] = { status: 500, body: 'oops' };
+    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context);
+    expect([profile!.username, profile!.storyCount, profile!.post!.photoLargeUrl]).toEqual([undefined, 0, large('single-pic')]);
+  });
+
+  it("the owner's profile page being an error page ends with an error", async () => {
+    site['/tern.coast'] = page('error.html', 404);
+    await expect(InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context)).rejects.toThrow();
+  });
+});
+
+describe('userProfileData', () => {
+  it('a bare user name goes to the full origin; followers and followings each from their own member', async () => {
+    const profile = await InstaData.userProfileData('tern.coast', context);
+    expect(profile).toMatchObject({
+      profileUrl: 'https://www.instagram.com/tern.coast',
+      username: 'tern.coast',
+      fullName: 'Tern Coast',
+      bio: 'Linesofcoast',
+      postsCount: 77,
+      followersCount: 1500,
+      followingsCount: 180,
+      isPrivate: false,
+      isVerified: false,
+      profilePicUrlHd: `${CDN}/t51/tern.coast-pic_s320.jpg?_nc_ht=cdn`,
+    });
+    expect(requested()).toEqual(['https://www.instagram.com/tern.coast']);
+  });
+
+  it.each([
+    ['a page whose start marker is not at 21', 'offset.user', 'offset.user'],
+    ['an older page without the end marker', 'old.page', 'old.page'],
+  ])('%s decodes', async (_name, link, username) => {
+    expect((await InstaData.userProfileData(link, context))!.username).toBe(username);
+  });
+
+  it('an error page yields nothing, without a diagnostic', async () => {
+    expect(await InstaData.userProfileData('nobody', context)).toBeNull();
+    expect(context.debug.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', () => (context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1' })],
+    ['a page without data', () => (site['/tern.coast'] = { body: '<body>hi</body>' })],
+    ['a count that is no number', () => (site['/tern.coast'] = { body: fs.readFileSync(path.join(FIXTURES, 'profile.html'), 'utf8').replace('"edge_follow":{"count":180}', '"edge_follow":{"count":"many"}') })],
+  ])('%s yields a plain profile after the diagnostic', async (_name, arrange) => {
+    arrange();
+    const profile = await InstaData.userProfileData('tern.coast', context);
+    expect([profile!.username, profile!.isPrivate, profile!.storyCount]).toEqual([undefined, undefined, 0]);
+    expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: ./)]);
+  });
+});
+
+describe('storyFromUrl', () => {
+  it('a profile link: the profile with a picture story and a video story, the viewer asked by user name', async () => {
+    const profile = await InstaData.storyFromUrl('https://www.instagram.com/tern.coast/', context);
+    expect(profile!.storyCount).toBe(2);
+    expect(profile!.stories!.map((s) => [s.thumbnailUrl, s.downloadUrl, isVideoStory(s)])).toEqual([
+      [`${CDN}/t51/story-1_s1080.jpg?_nc_ht=cdn&se=7`, `${CDN}/t51/story-1_s1080.jpg?_nc_ht=cdn&se=7`, false],
+      [`${CDN}/t51/story-2_s1080.jpg?_nc_ht=cdn&se=7`, `${CDN}/t50/story-clip-2.mp4?efg=e32&_nc_ht=cdn`, true],
+    ]);
+    expect(requested()).toEqual(['https://www.instagram.com/tern.coast/', 'https://storyviewer.invalid/stories/tern.coast']);
+  });
+
+  it('"media_count" larger than the items: the reported count, only the items there are', async () => {
+    const profile = await InstaData.storyFromUrl('old.page', context);
+    expect([profile!.storyCount, profile!.stories!.length]).toEqual([5, 2]);
+  });
+
+  it('a private account: one request only, no stories', async () => {
+    const profile = await InstaData.storyFromUrl('quiet.harbour', context);
+    expect([profile!.isPrivate, profile!.stories]).toEqual([true, []]);
+    expect(requested()).toEqual(['https://www.instagram.com/quiet.harbour']);
+    expect(context.debug.lines).toEqual(['private Account']);
+  });
+
+  it('a failed profile fetch gives the plain profile and sends no story request', async () => {
+    context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1', 'storyviewer.invalid': server.url };
+    const profile = await InstaData.storyFromUrl('tern.coast', context);
+    expect(profile!.username).toBeUndefined();
+    expect(requested()).toEqual(['https://www.instagram.com/tern.coast']);
+    expect(context.debug.lines[1]).toBe('private Account');
+  });
+
+  it('the user name is one path segment of the story address, a share suffix and all', async () => {
+    site['/tern.coast?igshid=a/b'] = page('profile.html');
+    await InstaData.storyFetch('tern.coast?igshid=a/b', context);
+    expect(requested()[1]).toBe('https://storyviewer.invalid/stories/tern.coast%3Figshid%3Dab');
+  });
+
+  it.each([
+    ['a story request that fails', () => (context.http.hosts = { 'www.instagram.com': server.url, 'storyviewer.invalid': 'http://127.0.0.1:1' }), 0],
+    ['a story page without its data', () => (site['/stories/tern.coast'] = { body: '<body>down</body>' }), 0],
+    [
+      'a video story without "video_versions"',
+      () => (site['/stories/tern.coast'] = { body: fs.readFileSync(path.join(FIXTURES, 'stories.html'), 'utf8').replace(/,"video_versions":\[[^\]]*\]/, '') }),
+      2,
+    ],
+  ])('%s: the profile without stories, the count as far as read, and the reason', async (_name, arrange, count) => {
+    arrange();
+    const { profile, storyError } = await InstaData.storyFetch('tern.coast', context);
+    expect([profile!.username, profile!.stories, profile!.storyCount]).toEqual(['tern.coast', [], count]);
+    expect(storyError).not.toBeNull();
+    expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[storyFromUrl\]: ./)]);
+  });
+
+  it('an error page yields nothing', async () => {
+    expect(await InstaData.storyFromUrl('nobody', context)).toBeNull();
+  });
+});

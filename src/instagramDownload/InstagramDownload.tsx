@@ -1,0 +1,167 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { appConstant } from '@/core/appConstant';
+import { settings } from '@/core/settings';
+import { colors } from '@/core/theme';
+import { MyButton } from '@/ui/PictureButtons';
+import { usePlatform } from '@/ui/PlatformContext';
+import { ProgressivePicture } from '@/ui/ProgressivePicture';
+import { useSnackBars } from '@/ui/SnackBars';
+import { TitleBar } from '@/ui/TitleBar';
+import { useToaster } from '@/ui/Toasts';
+import { useScreenState } from '@/ui/useScreenState';
+import { _InstagramDownloadState, PRIVATE_ACCOUNT_LABEL } from './InstagramDownloadState';
+
+type Size = (length: number) => number;
+
+/** The picture buttons' drawn width. */
+const BUTTON_WIDTH = 160;
+
+/** The Instagram download page. */
+export function InstagramDownload() {
+  const platform = usePlatform();
+  const toaster = useToaster();
+  const [snackBars, snackBarLayer] = useSnackBars();
+  const state = useScreenState(() => new _InstagramDownloadState(platform, toaster, snackBars));
+  const navigation = useNavigation();
+  const window = useWindowDimensions();
+  const context = { screen: { width: window.width, height: window.height } };
+  const height: Size = (y) => appConstant.screenHeightSize(y, context);
+  const width: Size = (x) => appConstant.screenWidthSize(x, context);
+  return (
+    <View style={styles.page} key={state.screenKey}>
+      <TitleBar
+        title="Instagram"
+        color={colors.instagramPink}
+        back={{ onPress: () => navigation.goBack(), testID: 'insta.back' }}
+        sponsored={{ picture: require('../../assets/images/instagram.png'), onPress: () => state.onSponsored(), testID: 'insta.sponsored' }}
+      />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
+          <TextInput
+            testID="insta.link"
+            style={styles.input}
+            value={state.linkController.text}
+            onChangeText={(text) => state.onLinkChanged(text)}
+            placeholder={`${settings().instagramOrigin}...`}
+            returnKeyType="done"
+            autoCapitalize="none"
+            autoCorrect={false}
+            numberOfLines={1}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <MyButton label="Paste" action={() => void state.onPaste()} testID="insta.paste" />
+          <View style={state.linkInvalid ? styles.inactive : null}>
+            <MyButton label="Download" action={state.linkInvalid ? null : () => void state.onDownload()} testID="insta.download" />
+          </View>
+        </View>
+        {state.privateAccount ? <Text style={styles.private}>{PRIVATE_ACCOUNT_LABEL}</Text> : null}
+        <ResultArea state={state} height={height} width={width} />
+      </ScrollView>
+      {snackBarLayer}
+    </View>
+  );
+}
+
+function ResultArea({ state, height, width }: { state: _InstagramDownloadState; height: Size; width: Size }) {
+  if (!state.resultVisible) return null;
+  if (!state.resultReady) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={colors.instagramPink} testID="insta.spinner" />
+      </View>
+    );
+  }
+  return state.showPost ? <PostView state={state} height={height} /> : <StoryView state={state} width={width} height={height} />;
+}
+
+function VideoMark({ index }: { index: number }) {
+  return (
+    <View style={styles.videoMark} pointerEvents="none" testID={`insta.video:${index}`}>
+      <MaterialIcons name="videocam" size={40} color={colors.white} />
+    </View>
+  );
+}
+
+function PostView({ state, height }: { state: _InstagramDownloadState; height: Size }) {
+  return (
+    <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
+      <ScrollView nestedScrollEnabled>
+        {state.postCells().map((item, index) => (
+          <View key={index} style={styles.postCell} testID={`insta.cell:${index}`}>
+            <View style={{ height: height(200) }}>
+              <ProgressivePicture
+                placeholder={require('../../assets/images/placeholder_image.png')}
+                thumbnail={item.photoMediumUrl}
+                full={item.photoLargeUrl}
+                fit="contain"
+                style={styles.fill}
+                testID={`insta.picture:${index}`}
+              />
+              {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+            </View>
+            <Pressable onPress={() => void state.copyCaption()} testID={`insta.caption:${index}`}>
+              <Text style={styles.caption}>{state.captionLine()}</Text>
+            </Pressable>
+            <View style={styles.cellButton}>
+              <MyButton label="Download" color={colors.white} action={() => void state.postItemDownload(index)} testID={`insta.save:${index}`} />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function StoryView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
+  // The picture button is wider than a third of a phone's width: drawn smaller to fit its cell.
+  const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / BUTTON_WIDTH);
+  return (
+    <View style={[styles.resultBox, styles.fullWidth, { height: height(280) }]} testID="insta.stories">
+      <ScrollView nestedScrollEnabled contentContainerStyle={styles.storyGrid}>
+        {state.storyCells().map((story, index) => (
+          <View key={index} style={styles.storyCell} testID={`insta.cell:${index}`}>
+            <View style={{ width: width(125), height: width(165) }}>
+              <ProgressivePicture
+                placeholder={require('../../assets/images/placeholder_video.gif')}
+                thumbnail={story.thumbnailUrl}
+                full={story.thumbnailUrl}
+                fit="cover"
+                style={styles.fill}
+                testID={`insta.picture:${index}`}
+              />
+              {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+            </View>
+            <View style={{ transform: [{ scale: storyButtonScale }] }}>
+              <MyButton label="Download" color={colors.white} action={() => void state.storyItemDownload(index)} testID={`insta.save:${index}`} />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 16, paddingBottom: 120 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 8, paddingHorizontal: 8 },
+  linkIcon: { width: 24, height: 24, marginRight: 6 },
+  input: { flex: 1, height: 48, fontSize: 15, color: colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  inactive: { opacity: 0.5 },
+  private: { marginTop: 16, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
+  waiting: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  resultBox: { marginTop: 16 },
+  fullWidth: { marginHorizontal: -16 },
+  postCell: { width: '100%', aspectRatio: 1, alignItems: 'stretch', paddingVertical: 6 },
+  fill: { flex: 1 },
+  videoMark: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  caption: { marginTop: 8, fontSize: 14, color: colors.textMuted },
+  cellButton: { marginTop: 8, alignItems: 'center' },
+  storyGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+  storyCell: { width: '33.333%', aspectRatio: 0.5, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+});

@@ -1,0 +1,391 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { SnackBarSpec } from '@/core/appConstant';
+import { folders } from '@/core/folders';
+import { instagramSite, type InstagramSite } from '../../simulator/demo/instagram';
+import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { _InstagramDownloadState, resetHandedOutNames, type InstaOptions } from './InstagramDownloadState';
+import { InstaPost } from './instaRecords';
+
+const INSTA = folders.instagram;
+const THUMBS = folders.instagramThumbs;
+const SEED = path.join(__dirname, '..', '..', 'simulator', 'seed');
+const CDN = 'https://scontent.cdninstagram.com/v';
+const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
+const NOON = () => new Date(2021, 2, 4, 9, 5, 3, 7);
+
+let instagram: InstagramSite;
+let site: DemoSites & { pages: InstagramSite['pages'] };
+let platform: TestPlatform;
+let toasts: string[];
+let bars: SnackBarSpec[];
+const states: _InstagramDownloadState[] = [];
+
+beforeAll(async () => {
+  instagram = instagramSite();
+  site = Object.assign(await startDemoSites([instagram]), { pages: instagram.pages });
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  platform = fakePlatform();
+  platform.http.hosts = { ...site.hosts };
+  site.requests.length = 0;
+  toasts = [];
+  bars = [];
+  resetHandedOutNames();
+});
+afterEach(() => {
+  states.splice(0).forEach((s) => s.detach());
+  platform.storage.cleanUp();
+});
+
+function open(options: InstaOptions = {}): _InstagramDownloadState {
+  const state = new _InstagramDownloadState(platform, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) }, { now: NOON, ...options });
+  state.attach(() => {});
+  state.start();
+  states.push(state);
+  return state;
+}
+
+/** The user copies a text in another app and comes back. */
+async function copyAndReturn(state: _InstagramDownloadState, text: string): Promise<void> {
+  platform.clipboard.text = text;
+  await state.didChangeAppLifecycleState('resumed');
+}
+
+const saved = (folder: string) => (platform.storage.exists(folder) ? platform.storage.list(folder).map((e) => e.path).sort() : []);
+const seed = (name: string) => fs.readFileSync(path.join(SEED, name));
+const disk = (phonePath: string) => fs.readFileSync(platform.storage.toDisk(phonePath));
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram', name), 'utf8');
+
+describe('start', () => {
+  it('makes both folders and registers the download callback', async () => {
+    open();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([platform.storage.exists(INSTA), platform.storage.exists(THUMBS), platform.download.callback?.name]).toEqual([true, true, 'downloadCallback']);
+  });
+});
+
+describe('link intake', () => {
+  it('a carousel link on the clipboard, with a share suffix: the field without it, the announcement, three items', async () => {
+    const state = open();
+    await copyAndReturn(state, `${CAROUSEL}?igshid=MzRlODBiNWFlZA==`);
+    expect(state.linkController.text).toBe(CAROUSEL);
+    expect(toasts).toEqual(['Fetching Download links...']);
+    expect([state.resultVisible, state.resultReady, state.showPost, state.privateAccount]).toEqual([true, true, true, false]);
+    expect(state.postCells().map((c) => c.photoLargeUrl)).toEqual([1, 2, 3].map((i) => `${CDN}/t51/carousel-${i}_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`));
+    expect(state.videoFlags).toEqual([false, true, false]);
+    expect(state.captionLine()).toBe('Three views of the bay...');
+  });
+
+  it('a profile link on the short origin becomes the user name and shows the stories', async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://instagram.com/tern.coast?igshid=YmM0');
+    expect(state.linkController.text).toBe('tern.coast');
+    expect([state.showPost, state.storyCells().length, state.videoFlags]).toEqual([false, 2, [false, true]]);
+    expect(site.requests).toEqual(['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']);
+  });
+
+  it('a post link on the short origin stays a post link', async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://instagram.com/p/SnglPic01/');
+    expect(state.linkController.text).toBe('https://www.instagram.com/p/SnglPic01/');
+    expect([state.showPost, state.postCells().length]).toEqual([true, 1]);
+  });
+
+  it('the same link left on the clipboard is fetched again on every return', async () => {
+    const state = open();
+    await copyAndReturn(state, CAROUSEL);
+    await state.didChangeAppLifecycleState('paused');
+    await state.didChangeAppLifecycleState('resumed');
+    expect(toasts).toEqual(['Fetching Download links...', 'Fetching Download links...']);
+    expect(site.requests.filter((r) => r.endsWith('/p/Carousel3/'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty clipboard', null],
+    ['unrelated words', 'see you at 5'],
+    ['the host written with a capital', 'https://Instagram.com/tern.coast'],
+  ])('%s changes nothing', async (_name, text) => {
+    const state = open();
+    platform.clipboard.text = text;
+    await state.didChangeAppLifecycleState('resumed');
+    await state.onPaste();
+    expect([state.linkController.text, state.linkInvalid, state.resultVisible, toasts]).toEqual(['', true, false, []]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it('no network on return: the snack bar, the field filled, no request', async () => {
+    const state = open();
+    platform.connectivity.kind = 'none';
+    await copyAndReturn(state, CAROUSEL);
+    expect(bars).toEqual([{ message: 'No Internet', backgroundColor: '#2196F3', elevation: 10, durationMs: 1000 }]);
+    expect([state.linkController.text, state.resultVisible, toasts]).toEqual([CAROUSEL, false, []]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it('Paste fills the field and enables Download; it fetches nothing', async () => {
+    const state = open();
+    platform.clipboard.text = 'https://instagram.com/tern.coast?igshid=YmM0';
+    await state.onPaste();
+    expect([state.linkController.text, state.linkInvalid, toasts]).toEqual(['tern.coast', false, []]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it('Download does nothing while the field is empty; a typed user name is fetched as a profile, suffix and all', async () => {
+    const state = open();
+    await state.onDownload();
+    expect(toasts).toEqual([]);
+    state.onLinkChanged('tern.coast?igshid=x');
+    await state.onDownload();
+    expect(toasts[0]).toBe('Fetching Download links..');
+    expect(site.requests[0]).toBe('www.instagram.com/tern.coast?igshid=x');
+  });
+
+  it('no network on Download: the toast, no request', async () => {
+    const state = open();
+    platform.connectivity.kind = 'none';
+    state.onLinkChanged(CAROUSEL);
+    await state.onDownload();
+    expect([toasts, bars, site.requests]).toEqual([['No Internet'], [], []]);
+  });
+
+  it('a line break in the field leaves Download without action', () => {
+    const state = open();
+    state.onLinkChanged(`${CAROUSEL}\nmore`);
+    expect(state.linkInvalid).toBe(true);
+  });
+});
+
+describe('a fetch without result ends as "Invalid Url" and takes the result area out of use', () => {
+  const nothing = () => {};
+  it.each([
+    ['an error page', () => 'https://www.instagram.com/p/Gone/', nothing],
+    ['a server that does not answer', () => 'https://www.instagram.com/p/SnglPic01/', () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1')],
+    ['a link to another site, never requested', () => 'https://evil.example/p/x?instagram.com', nothing],
+    ['a profile page reached by a post link', () => 'https://www.instagram.com/p/ProfileHere/', nothing],
+    ['a profile that cannot be read', () => 'offset.user/x', () => (site.pages['/offset.user/x'] = { body: '<body>no data</body>' })],
+    ['a story viewer that is down', () => 'offset.user', nothing],
+    ['a user name on another site', () => 'https://evil.example/x?https://www.instagram.com/', nothing],
+  ])('%s', async (_name, link, arrange) => {
+    arrange();
+    const state = open();
+    state.onLinkChanged(link());
+    await state.onDownload();
+    expect(toasts).toEqual(['Fetching Download links..', 'Invalid Url']);
+    expect(state.resultVisible).toBe(false);
+    expect(state.linkController.text).toBe(link());
+    expect(site.requests.some((r) => r.startsWith('evil.example'))).toBe(false);
+    delete site.pages['/offset.user/x'];
+  });
+
+  it('a server that never answers ends the spinner too', async () => {
+    site.pages['/p/Slow'] = { body: '', hang: true };
+    const state = open({ fetchTimeoutMs: 200 });
+    state.onLinkChanged('https://www.instagram.com/p/Slow/');
+    await state.onDownload();
+    delete site.pages['/p/Slow'];
+    expect([toasts, state.resultVisible]).toEqual([['Fetching Download links..', 'Invalid Url'], false]);
+  });
+});
+
+describe('private accounts', () => {
+  it.each([
+    ['a post link', 'https://www.instagram.com/p/QuietPic1/'],
+    ['a profile link', 'https://www.instagram.com/quiet.harbour/'],
+  ])('%s shows the profile picture with the biography and the label', async (_name, link) => {
+    const state = open();
+    await copyAndReturn(state, link);
+    expect([state.privateAccount, state.showPost, state.videoFlags]).toEqual([true, true, [false]]);
+    expect(state.postCells().map((c) => c.photoLargeUrl)).toEqual([`${CDN}/t51/quiet.harbour-pic_s320.jpg?_nc_ht=cdn`]);
+    expect(state.captionLine()).toBe('Boats and fogno visitors...');
+  });
+
+  it('its download saves the large profile picture', async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/quiet.harbour/');
+    await state.postItemDownload(0);
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.jpg`]);
+  });
+});
+
+describe('post item downloads', () => {
+  it('a single picture: the toast, the file, its thumbnail task under the same stamp, three scans', async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/SnglPic01/');
+    await state.postItemDownload(0);
+    const file = `${INSTA}/IG-20210304090503007.jpg`;
+    expect(toasts.at(-1)).toBe('Added to Download');
+    expect(saved(INSTA)).toEqual([file]);
+    expect(platform.download.queued).toEqual([
+      {
+        url: `${CDN}/t51/single-pic_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`,
+        savedDir: THUMBS,
+        fileName: 'IG-20210304090503007.jpg',
+        showNotification: false,
+        openFileFromNotification: true,
+      },
+    ]);
+    expect(platform.mediaScanner.requests).toEqual(['galleryRefresh', 'scanFile', 'scan'].map((request) => ({ path: file, request })));
+  });
+
+  it('a reel is saved as a video; its thumbnail is the large picture', async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/reel/ReelClip7/');
+    expect(state.videoFlags).toEqual([true]);
+    await state.postItemDownload(0);
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.mp4`]);
+    expect(disk(`${INSTA}/IG-20210304090503007.mp4`)).toEqual(seed('sample-clip-1.mp4'));
+    expect(platform.download.queued.map((q) => [q.url, q.fileName])).toEqual([[`${CDN}/t51/reel-cover_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`, 'IG-20210304090503007.jpg']]);
+  });
+
+  it('a carousel item saves that item only', async () => {
+    const state = open();
+    await copyAndReturn(state, CAROUSEL);
+    await state.postItemDownload(1);
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.mp4`]);
+    expect(platform.download.queued.map((q) => q.url)).toEqual([`${CDN}/t51/carousel-2_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`]);
+  });
+
+  it('a picture whose address does not say "jpg" is still saved as a picture', async () => {
+    site.pages['/p/Webp'] = {
+      body: fixture('post-single.html').replaceAll('.jpg?', '.webp?'),
+    };
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/Webp/');
+    await state.postItemDownload(0);
+    delete site.pages['/p/Webp'];
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.jpg`]);
+  });
+
+  it('two downloads in the same millisecond make two files, and their thumbnails two names', async () => {
+    const state = open();
+    await copyAndReturn(state, CAROUSEL);
+    await Promise.all([state.postItemDownload(0), state.postItemDownload(1), state.postItemDownload(0)]);
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007-1.mp4`, `${INSTA}/IG-20210304090503007-2.jpg`, `${INSTA}/IG-20210304090503007.jpg`]);
+    expect(new Set(platform.download.queued.map((q) => q.fileName)).size).toBe(3);
+  });
+
+  it('a file left by an earlier run is not written over', async () => {
+    await platform.storage.put(`${INSTA}/IG-20210304090503007.jpg`, new Uint8Array([1, 2, 3]));
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/SnglPic01/');
+    await state.postItemDownload(0);
+    expect(disk(`${INSTA}/IG-20210304090503007.jpg`)).toEqual(Buffer.from([1, 2, 3]));
+    expect(saved(INSTA)).toHaveLength(2);
+  });
+
+  it('a transfer that fails leaves no file, says so, and scans nothing', async () => {
+    site.pages['/p/Lost'] = {
+      body: fixture('post-single.html').replaceAll('/t51/', '/gone/'),
+    };
+    site.pages['/v/gone/single-pic_s1080.jpg'] = { status: 404, body: 'gone' };
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/Lost/');
+    await state.postItemDownload(0);
+    delete site.pages['/p/Lost'];
+    delete site.pages['/v/gone/single-pic_s1080.jpg'];
+    expect(toasts.slice(-2)).toEqual(['Added to Download', 'Download Failed']);
+    expect([saved(INSTA), platform.mediaScanner.requests]).toEqual([[], []]);
+  });
+
+  it('a refused thumbnail task does not stop the transfer; a failing gallery refresh is logged and the scans go on', async () => {
+    platform.download.refuse = true;
+    platform.mediaScanner.failing = 'galleryRefresh';
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/SnglPic01/');
+    await state.postItemDownload(0);
+    expect(saved(INSTA)).toHaveLength(1);
+    expect(platform.debug.lines).toContain('Failed to get platform version.');
+    expect(platform.mediaScanner.requests.map((r) => r.request)).toEqual(['galleryRefresh', 'scanFile', 'scan']);
+  });
+});
+
+describe('story item downloads', () => {
+  it('a picture story: no thumbnail task, a picture file; a video story: its still picture queued, a video file', async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/tern.coast/');
+    await state.storyItemDownload(0);
+    expect([platform.download.queued, toasts.includes('Added to Download')]).toEqual([[], false]);
+    expect(platform.debug.lines).toContain('');
+    await state.storyItemDownload(1);
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007-1.mp4`, `${INSTA}/IG-20210304090503007.jpg`]);
+    expect(platform.download.queued.map((q) => [q.url, q.fileName])).toEqual([
+      [`${CDN}/t51/story-2_s1080.jpg?_nc_ht=cdn&se=7`, 'IG-20210304090503007-1.jpg'],
+    ]);
+  });
+
+  it('"media_count" larger than the stories shows only the stories there are', async () => {
+    const state = open();
+    state.onLinkChanged('old.page');
+    await state.onDownload();
+    expect([state.fetchedProfile!.storyCount, state.storyCells().length]).toEqual([5, 2]);
+  });
+});
+
+describe('caption', () => {
+  it.each([
+    [101, 'x'.repeat(50)],
+    [100, 'x'.repeat(100)],
+    [0, ''],
+  ])('of %p characters reads %p and the dots', (length, shown) => {
+    const state = open();
+    state.shownPost = new InstaPost({ description: 'x'.repeat(length) });
+    expect(state.captionLine()).toBe(`${shown}...`);
+  });
+
+  it('copy puts the whole caption on the clipboard and says so in a snack bar', async () => {
+    const state = open();
+    state.shownPost = new InstaPost({ description: 'y'.repeat(120) });
+    await state.copyCaption();
+    expect([platform.clipboard.text, bars.map((b) => b.message)]).toEqual(['y'.repeat(120), ['Caption Copied']]);
+  });
+});
+
+describe('a page that has left', () => {
+  it('fetches nothing on a return to the foreground', async () => {
+    const state = open();
+    state.detach();
+    platform.clipboard.text = CAROUSEL;
+    platform.lifecycle.emit('resumed');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([site.requests, toasts, bars]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['while it read the clipboard', 'clipboard'],
+    ['while it checked the connection', 'connectivity'],
+    ['while its fetch ran', 'fetch'],
+  ])('never redraws or speaks once left %s', async (_name, when) => {
+    const state = open();
+    let redraws = 0;
+    state.attach(() => redraws++);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    if (when === 'clipboard') platform.clipboard.readGate = gate;
+    if (when === 'connectivity') {
+      const check = platform.connectivity.check.bind(platform.connectivity);
+      platform.connectivity.check = async () => (await gate, check());
+    }
+    // An error page, which a page still there would answer with "Invalid Url".
+    if (when === 'fetch') site.pages['/p/Gated'] = { status: 404, body: fixture('error.html'), after: gate };
+    platform.clipboard.text = when === 'fetch' ? 'https://www.instagram.com/p/Gated/' : CAROUSEL;
+    const running = state.didChangeAppLifecycleState('resumed');
+    await new Promise((r) => setTimeout(r, 50));
+    const before = [redraws, [...toasts]] as const;
+    state.detach();
+    release();
+    if (when === 'fetch') delete site.pages['/p/Gated'];
+    await running;
+    expect([redraws, toasts, bars]).toEqual([before[0], before[1], []]);
+    expect(site.requests).toEqual(when === 'fetch' ? ['www.instagram.com/p/Gated/'] : []);
+  });
+});
+
+describe('SPONSORED', () => {
+  it('opens the Instagram web origin, asking for its app only', () => {
+    open().onSponsored();
+    expect(platform.urlOpener.opened).toEqual([{ url: 'https://www.instagram.com', options: { universalLinksOnly: true } }]);
+  });
+});

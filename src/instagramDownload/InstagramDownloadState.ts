@@ -1,0 +1,411 @@
+// The Instagram download page: a link from the field, the Paste button or the clipboard on
+// return to the foreground is fetched, its items (or the account's stories, or a private
+// account's picture) shown, and each item saved when its own button is pressed.
+
+import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
+import { ClipboardIntake } from '@/core/clipboardIntake';
+import { downloadCallback } from '@/core/downloads';
+import { messageOf } from '@/core/errors';
+import { folders } from '@/core/folders';
+import { ScreenState } from '@/core/screenState';
+import { settings } from '@/core/settings';
+import { colors } from '@/core/theme';
+import { timeStampName } from '@/core/timeStamp';
+import type { Toaster } from '@/core/toast';
+import type { LifecycleState, Platform } from '@/platform/ports';
+import { InstaData, type InstaContext } from './InstaData';
+import { cleanLink, containsInstagramDomain, isPostLink, validateURL } from './instaLink';
+import { instaOrigins, type InstaOrigins } from './instaOrigins';
+import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, postItems, type InstaStory, type PostItem } from './instaRecords';
+
+/** The save folder and the folder of the still pictures, process-wide. */
+export const dir = { path: folders.instagram } as const;
+export const thumbDir = { path: folders.instagramThumbs } as const;
+
+export const FETCHING_ON_RETURN = 'Fetching Download links...';
+export const FETCHING_ON_DOWNLOAD = 'Fetching Download links..';
+export const NO_INTERNET = 'No Internet';
+export const INVALID_URL = 'Invalid Url';
+export const ADDED_TO_DOWNLOAD = 'Added to Download';
+export const DOWNLOAD_FAILED = 'Download Failed';
+export const CAPTION_COPIED = 'Caption Copied';
+export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
+export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
+
+export type InstaPorts = Pick<
+  Platform,
+  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device'
+>;
+
+export interface InstaOptions {
+  now?: () => Date;
+  origins?: InstaOrigins;
+  /** The screen's current theme: snack bars wear its accent. */
+  theme?: Theme;
+  /** How long a fetch may take before it counts as failed. */
+  fetchTimeoutMs?: number;
+}
+
+// A phone's HTTP client may wait for ever on a server that stops answering; the spinner must not.
+const FETCH_TIMEOUT_MS = 30_000;
+
+/** Name bases handed out in this process: a transfer that has not begun has no file to see yet. */
+const handedOut = new Set<string>();
+
+/** For tests: a fresh process. */
+export function resetHandedOutNames(): void {
+  handedOut.clear();
+}
+
+/** The still picture's name: the saved file's with its last three characters "jpg". */
+export const thumbnailName = (name: string) => `${name.slice(0, -3)}jpg`;
+
+/** One flag per item: the post itself when it counts fewer than two, else each carousel entry. */
+function videoFlagsOf(post: InstaPost): boolean[] {
+  return (post.childPostsCount ?? 0) < 2 ? [isVideo(post)] : (post.childposts ?? []).map(isVideo);
+}
+
+/** What a private account shows instead of the link's post: its profile picture and biography. */
+function privateItem(profile: InstaProfile, post: InstaPost): InstaPost {
+  return new InstaPost({
+    ...post,
+    childPostsCount: 1,
+    videoUrl: 'null',
+    photoMediumUrl: profile.profilePicUrl,
+    photoLargeUrl: profile.profilePicUrlHd,
+    description: profile.bio,
+  });
+}
+
+let nextScreen = 0;
+
+export class _InstagramDownloadState extends ScreenState {
+  /** Names the screen's frame, whose snack-bar host shows this page's bars. */
+  readonly screenKey = `instagramDownload-${++nextScreen}`;
+  readonly linkController = { text: '' };
+  fetchedProfile: InstaProfile | null = null;
+  shownPost = new InstaPost();
+  videoFlags: boolean[] = [false];
+  resultReady = false;
+  linkInvalid = true;
+  showPost = false;
+  privateAccount = false;
+  resultVisible = false;
+
+  private readonly intake: ClipboardIntake;
+  private readonly now: () => Date;
+  private readonly origins: InstaOrigins;
+  private readonly theme: Theme;
+  private readonly fetchTimeoutMs: number;
+
+  constructor(
+    private readonly ports: InstaPorts,
+    private readonly toaster: Toaster,
+    private readonly snackBars: SnackBarSink,
+    options: InstaOptions = {},
+  ) {
+    super();
+    this.intake = new ClipboardIntake(ports);
+    this.now = options.now ?? (() => new Date());
+    this.origins = options.origins ?? instaOrigins(settings());
+    this.theme = options.theme ?? { accentColor: colors.accent };
+    this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
+  }
+
+  override initState(): void {
+    this.ports.download.registerCallback(downloadCallback);
+    this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
+    for (const folder of [dir.path, thumbDir.path]) {
+      if (!this.ports.storage.exists(folder)) {
+        this.ports.storage.createDirectory(folder).catch((e: unknown) => this.report('Folder not created', e));
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.intake.stop();
+  }
+
+  private get context(): InstaContext {
+    return { http: this.ports.http, debug: this.ports.debug, origins: this.origins };
+  }
+
+  // ---- link intake ----------------------------------------------------------
+
+  getButton(text: string): void {
+    this.setState(() => {
+      this.linkInvalid = !validateURL([text], this.origins);
+    });
+  }
+
+  onLinkChanged(text: string): void {
+    this.linkController.text = text;
+    this.getButton(text);
+  }
+
+  async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
+    if (state !== 'resumed') return;
+    const link = await this.clipboardLink();
+    if (link === null) return;
+    await this.fetchStart(link, FETCHING_ON_RETURN, 'snackBar');
+  }
+
+  /** Fills the field from the clipboard; the user fetches with Download. */
+  async onPaste(): Promise<void> {
+    await this.clipboardLink();
+  }
+
+  /** The field's text as it stands: no clean-up, no domain test. */
+  async onDownload(): Promise<void> {
+    if (this.linkInvalid) return;
+    await this.fetchStart(this.linkController.text, FETCHING_ON_DOWNLOAD, 'toast');
+  }
+
+  /** An Instagram link on the clipboard, cleaned and put into the field; null when there is none. */
+  private async clipboardLink(): Promise<string | null> {
+    const text = await this.intake.read((t) => containsInstagramDomain(t, this.origins));
+    if (text === null) return null;
+    const link = cleanLink(text, this.origins);
+    this.linkController.text = link;
+    this.getButton(link);
+    return link;
+  }
+
+  async fetchStart(link: string, announcement: string, noInternet: 'snackBar' | 'toast'): Promise<void> {
+    let kind: string;
+    try {
+      kind = await this.ports.connectivity.check();
+    } catch (error) {
+      // Only a known "none" stops a fetch.
+      this.report('Connectivity not known', error);
+      kind = 'unknown';
+    }
+    if (!this.mounted) return;
+    if (kind === 'none') {
+      if (noInternet === 'snackBar') this.snackBar(NO_INTERNET);
+      else this.toast(NO_INTERNET);
+      return;
+    }
+    this.toast(announcement);
+    this.setState(() => {
+      this.resultVisible = true;
+      this.resultReady = false;
+      this.privateAccount = false;
+    });
+    const post = isPostLink(link);
+    const profile = await this.withinTime(post ? this.fetchPost(link) : this.fetchStories(link), link);
+    if (!this.mounted) return;
+    if (profile === null) {
+      this.toast(INVALID_URL);
+      this.setState(() => {
+        this.resultVisible = false;
+      });
+      return;
+    }
+    if (post) this.onPostResult(profile);
+    else this.onStoryResult(profile);
+  }
+
+  private async withinTime(fetching: Promise<InstaProfile | null>, link: string): Promise<InstaProfile | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        this.ports.debug.log(`Fetch timed out after ${this.fetchTimeoutMs} ms: ${link}`);
+        resolve(null);
+      }, this.fetchTimeoutMs);
+    });
+    try {
+      return await Promise.race([fetching, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A profile with something to show, or null: nothing, an error, a profile nobody filled, no item. */
+  private async fetchPost(link: string): Promise<InstaProfile | null> {
+    try {
+      const profile = await InstaData.postFromUrl(link, this.context);
+      if (profile === null) return null;
+      if (profile.isPrivate === true || postItems(profile.post ?? new InstaPost()).length > 0) return profile;
+      this.ports.debug.log(`Nothing to show for ${link}`);
+      return null;
+    } catch (error) {
+      this.report('Post not fetched', error);
+      return null;
+    }
+  }
+
+  /** A failed story step is a failure too, not an account without stories. */
+  private async fetchStories(link: string): Promise<InstaProfile | null> {
+    try {
+      const { profile, storyError } = await InstaData.storyFetch(link, this.context);
+      if (profile === null || isPlainProfile(profile) || storyError !== null) return null;
+      return profile;
+    } catch (error) {
+      this.report('Profile not fetched', error);
+      return null;
+    }
+  }
+
+  // ---- results --------------------------------------------------------------
+
+  onPostResult(profile: InstaProfile): void {
+    this.setState(() => {
+      this.fetchedProfile = profile;
+      this.shownPost = profile.post ?? new InstaPost();
+      this.privateAccount = profile.isPrivate === true;
+      if (this.privateAccount) this.shownPost = privateItem(profile, this.shownPost);
+      this.videoFlags = videoFlagsOf(this.shownPost);
+      this.resultReady = true;
+      this.showPost = true;
+    });
+  }
+
+  onStoryResult(profile: InstaProfile): void {
+    this.setState(() => {
+      this.fetchedProfile = profile;
+      if (profile.isPrivate === true) {
+        this.showPost = true;
+        this.privateAccount = true;
+        this.shownPost = privateItem(profile, this.shownPost);
+        this.videoFlags = videoFlagsOf(this.shownPost);
+      } else {
+        this.showPost = false;
+        this.privateAccount = false;
+        if (profile.storyCount >= 1) this.videoFlags = (profile.stories ?? []).map(isVideoStory);
+      }
+      this.resultReady = true;
+    });
+  }
+
+  /** The post view's cells. */
+  postCells(): PostItem[] {
+    return postItems(this.shownPost);
+  }
+
+  /** The story view's cells: no more than the count, nor than there are stories. */
+  storyCells(): InstaStory[] {
+    return (this.fetchedProfile?.stories ?? []).slice(0, Math.max(0, this.fetchedProfile?.storyCount ?? 0));
+  }
+
+  isVideoCell(index: number): boolean {
+    return this.videoFlags[index] === true;
+  }
+
+  captionLine(): string {
+    const text = this.shownPost.description ?? '';
+    return `${text.length > 100 ? text.slice(0, 50) : text}...`;
+  }
+
+  async copyCaption(): Promise<void> {
+    try {
+      await this.ports.clipboard.setText(this.shownPost.description ?? '');
+    } catch (error) {
+      this.report('Caption not copied', error);
+      return;
+    }
+    this.snackBar(CAPTION_COPIED);
+  }
+
+  // ---- item downloads -------------------------------------------------------
+
+  async postItemDownload(index: number): Promise<void> {
+    const item = postItems(this.shownPost)[index];
+    this.toast(ADDED_TO_DOWNLOAD);
+    if (item === undefined) return;
+    const video = isVideo(item);
+    const address = video ? item.videoUrl : item.photoLargeUrl;
+    const name = this.fileName(video ? 'mp4' : 'jpg');
+    await this.thumbnailTask(item.photoLargeUrl, name);
+    await this.transfer(address, name);
+  }
+
+  async storyItemDownload(index: number): Promise<void> {
+    const story = this.fetchedProfile?.stories?.[index];
+    const withThumbnail = this.videoFlags[index] === true;
+    if (story === undefined) return;
+    const name = this.fileName(isVideoStory(story) ? 'mp4' : 'jpg');
+    if (withThumbnail) await this.thumbnailTask(story.thumbnailUrl, name);
+    else this.ports.debug.log('');
+    await this.transfer(story.downloadUrl, name);
+  }
+
+  /** "IG-" and the time stamp, made unique against the folders and the names handed out already. */
+  private fileName(extension: 'jpg' | 'mp4'): string {
+    const stamp = `IG-${timeStampName(this.now())}`;
+    for (let n = 0; ; n++) {
+      const base = n === 0 ? stamp : `${stamp}-${n}`;
+      const name = `${base}.${extension}`;
+      const taken =
+        handedOut.has(base) ||
+        this.ports.storage.exists(`${dir.path}/${name}`) ||
+        this.ports.storage.exists(`${thumbDir.path}/${thumbnailName(name)}`);
+      if (!taken) {
+        handedOut.add(base);
+        return name;
+      }
+    }
+  }
+
+  /** A refused or failed task does not stop the item's own transfer. */
+  private async thumbnailTask(address: string | undefined, name: string): Promise<void> {
+    if (!address) return;
+    try {
+      const task = await this.ports.download.enqueue({
+        url: address,
+        savedDir: thumbDir.path,
+        fileName: thumbnailName(name),
+        showNotification: false,
+        openFileFromNotification: true,
+      });
+      if (task === null) this.ports.debug.log(`Thumbnail not queued: ${address}`);
+    } catch (error) {
+      this.report('Thumbnail not queued', error);
+    }
+  }
+
+  private async transfer(address: string | undefined, name: string): Promise<void> {
+    const path = `${dir.path}/${name}`;
+    try {
+      if (!address) throw new Error('the item has no address');
+      await this.ports.http.downloadToFile(address, path);
+    } catch (error) {
+      this.report('Transfer failed', error);
+      this.toast(DOWNLOAD_FAILED);
+      return;
+    }
+    const { mediaScanner, debug, device } = this.ports;
+    try {
+      await mediaScanner.scan(path, 'galleryRefresh');
+      debug.log(`Gallery refreshed: ${path}`);
+    } catch {
+      debug.log(NO_PLATFORM_VERSION);
+    }
+    try {
+      await mediaScanner.scan(path, 'scanFile');
+      if (device.os === 'android') await mediaScanner.scan(path, 'scan');
+    } catch (error) {
+      this.report('Scan request failed', error);
+    }
+  }
+
+  /** "SPONSORED": Instagram's own app, where one takes its address. */
+  onSponsored(): void {
+    this.ports.urlOpener.open(this.origins.full.replace(/\/$/, ''), { universalLinksOnly: true }).catch(() => false);
+  }
+
+  // ---- messages -------------------------------------------------------------
+
+  /** A page that has left says nothing more. */
+  private toast(text: string): void {
+    if (this.mounted) this.toaster.show(text);
+  }
+
+  private snackBar(text: string): void {
+    if (this.mounted) this.snackBars.show(appConstant.mySnackBar({ theme: this.theme }, text));
+  }
+
+  private report(what: string, error: unknown): void {
+    this.ports.debug.log(`${what}: ${messageOf(error)}`);
+  }
+}

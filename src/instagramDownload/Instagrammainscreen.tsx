@@ -1,0 +1,19 @@
+import { folders } from '@/core/folders';
+import { colors } from '@/core/theme';
+import { MyButton, MyButton11 } from '@/ui/PictureButtons';
+import { PictureTabs, type PicturePage } from '@/ui/PictureTabs';
+import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';
+import { InstagramDownload } from './InstagramDownload';
+
+const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title="Download" />;
+const Selected = ({ label }: { label: string }) => <MyButton label={label} color={colors.white} />;
+
+const PAGES: readonly PicturePage[] = [
+  { name: 'instagram', label: 'Instagram', Page: InstagramDownload },
+  { name: 'downloads', label: 'Downloads', Page: Downloads },
+];
+
+/** The Instagram section: its download page and its saved files, the tab bar over them at the bottom. */
+export function Instagrammainscreen() {
+  return <PictureTabs pages={PAGES} Selected={Selected} Unselected={MyButton11} />;
+}

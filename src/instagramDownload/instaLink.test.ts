@@ -1,0 +1,76 @@
+import { defaultSettings } from '@/core/settings';
+import { cleanLink, containsInstagramDomain, isInstagramPage, isPostLink, validateURL } from './instaLink';
+import { instaOrigins } from './instaOrigins';
+
+const origins = instaOrigins(defaultSettings);
+
+describe('validateURL', () => {
+  it.each([
+    ['https://www.instagram.com/p/abc/', true],
+    ['instagra/x', true],
+    ['just a user name', true],
+    ['x', true],
+    ['', false],
+    ['https://www.instagram.com/p/abc/\nsecond line', false],
+    ['name\r', false],
+  ])('%p passes: %p', (text, expected) => {
+    expect(validateURL([text], origins)).toBe(expected);
+  });
+
+  it('every text of the list must pass; an empty list passes', () => {
+    expect(validateURL([], origins)).toBe(true);
+    expect(validateURL(['a', ''], origins)).toBe(false);
+  });
+});
+
+describe('clipboard texts', () => {
+  it.each([
+    ['a link on the full origin', 'https://www.instagram.com/p/Abc/', true],
+    ['a link on the short origin', 'see instagram.com/someone', true],
+    ['the host with a capital first letter', 'https://Instagram.com/someone', false],
+    ['unrelated words', 'hello there', false],
+  ])('%s qualifies: %p', (_name, text, expected) => {
+    expect(containsInstagramDomain(text, origins)).toBe(expected);
+  });
+
+  it.each([
+    ['a post link on the full origin keeps its origin, the suffix goes', 'https://www.instagram.com/p/Abc12/?igshid=MzRlODBiNWFlZA==', 'https://www.instagram.com/p/Abc12/'],
+    ['the current share suffix goes too', 'https://www.instagram.com/reel/Rl9/?igsh=aGVsbG8=', 'https://www.instagram.com/reel/Rl9/'],
+    ['a profile link on the short origin becomes the user name', 'https://instagram.com/tern.coast?igshid=YmM0', 'tern.coast'],
+    ['a post link on the short origin moves to the full origin', 'https://instagram.com/p/Abc12/', 'https://www.instagram.com/p/Abc12/'],
+    ['an IGTV link on the short origin moves too', 'https://instagram.com/tv/Tv1/?igsh=x', 'https://www.instagram.com/tv/Tv1/'],
+    ['words around the link stay', 'look https://www.instagram.com/p/Abc/ wow', 'look https://www.instagram.com/p/Abc/ wow'],
+    ['the suffix goes to the end of its line only', 'https://instagram.com/a?igshid=1\nnext line', 'a\nnext line'],
+  ])('%s', (_name, text, expected) => {
+    expect(cleanLink(text, origins)).toBe(expected);
+  });
+});
+
+describe('kind and address checks', () => {
+  it.each([
+    ['https://www.instagram.com/p/Abc/', true],
+    ['https://www.instagram.com/tv/Abc/', true],
+    ['https://www.instagram.com/reel/Abc/', true],
+    ['https://www.instagram.com/tern.coast/', false],
+    ['p/Abc/', false],
+  ])('%p is a post link: %p', (text, expected) => {
+    expect(isPostLink(text)).toBe(expected);
+  });
+
+  it.each([
+    ['https://www.instagram.com/p/x/', true],
+    ['https://instagram.com/x', true],
+    ['http://help.instagram.com/', true],
+    ['https://WWW.Instagram.COM/x', true],
+    ['https://evil.example/p/x?instagram.com', false],
+    ['https://evilinstagram.com/p/x/', false],
+    ['https://www.instagram.com.evil.example/p/x/', false],
+    ['https://www.instagram.com@evil.example/p/x/', false],
+    ['https://www.instagram.com\\@evil.example/', false],
+    ['ftp://www.instagram.com/x', false],
+    ['look https://www.instagram.com/p/x/', false],
+    ['https://www.instagram.com/p/x/ wow', false],
+  ])('%p is one of Instagram\'s pages: %p', (address, expected) => {
+    expect(isInstagramPage(address, origins)).toBe(expected);
+  });
+});

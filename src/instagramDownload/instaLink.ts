@@ -1,0 +1,65 @@
+// Which texts the Instagram downloader takes for a link, how a clipboard text is cleaned,
+// which fetch a link goes to, and which addresses it may fetch.
+import type { InstaOrigins } from './instaOrigins';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * The prefix group may be empty, so any text of one line passes: the site's pattern as the
+ * app has always had it ("www" and any one character, the name's last letter optional).
+ * No m flag, so "$" is the very end and "." stops at every line break.
+ */
+export function linkPattern(origins: InstaOrigins): RegExp {
+  const dot = origins.domain.lastIndexOf('.');
+  const site = origins.domain.slice(0, dot);
+  const suffix = origins.domain.slice(dot + 1);
+  const name = `${escape(site.slice(0, -1))}(?:${escape(site.slice(-1))})?`;
+  return new RegExp(`^(?:(?:https?:\\/\\/)?(?:www.)?${name}(?:\\.${escape(suffix)})?\\/)?.+$`);
+}
+
+export function validateURL(input: readonly string[], origins: InstaOrigins): boolean {
+  const pattern = linkPattern(origins);
+  return input.every((text) => pattern.test(text));
+}
+
+/** Case-sensitive, as the app always read it. */
+export function containsInstagramDomain(text: string, origins: InstaOrigins): boolean {
+  return text.includes(origins.domain);
+}
+
+// The share suffixes, old and current, to the end of their line.
+const SHARE_SUFFIX = /\?igsh(?:id)?=.*/g;
+const POST_SEGMENT = '(?=(?:p|tv|reel)\\/)';
+
+/** The short origin as a pattern: its dots match any character, as they always have. */
+function bareOrigin(origins: InstaOrigins): string {
+  return escape(origins.short).replaceAll('\\.', '.');
+}
+
+/**
+ * A profile link on the short origin becomes the bare user name; a post link on it moves
+ * to the full origin, so it stays a post link. The rest of the text stays as it is.
+ */
+export function cleanLink(text: string, origins: InstaOrigins): string {
+  const bare = bareOrigin(origins);
+  return text
+    .replace(SHARE_SUFFIX, '')
+    .replace(new RegExp(bare + POST_SEGMENT, 'g'), () => origins.full)
+    .replace(new RegExp(bare, 'g'), '');
+}
+
+export const POST_MARKERS = ['/p/', '/tv/', '/reel/'] as const;
+
+export function isPostLink(text: string): boolean {
+  return POST_MARKERS.some((marker) => text.includes(marker));
+}
+
+// http(s), a host of letters, digits, dots and hyphens (no user part), nothing a browser or
+// Node would read differently: no white space, controls or backslashes anywhere.
+const PAGE_ADDRESS = /^https?:\/\/([a-z0-9.-]+)(?::\d{1,5})?(?:[/?#][^\u0000-\u0020\u007f\\]*)?$/i;
+
+/** An address of Instagram's own site: its domain or a sub-domain of it. */
+export function isInstagramPage(address: string, origins: InstaOrigins): boolean {
+  const host = PAGE_ADDRESS.exec(address)?.[1]?.toLowerCase();
+  return host !== undefined && (host === origins.domain || host.endsWith(`.${origins.domain}`));
+}

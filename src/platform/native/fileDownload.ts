@@ -1,0 +1,40 @@
+// The transfer straight into a file, kept apart from the file system it runs on so that its
+// rules are tested on a real server: a part file beside the target, moved into place only
+// when whole and only where no file is.
+import type { PhonePath } from '../ports';
+
+export interface TransferFiles {
+  exists(path: PhonePath): boolean;
+  /** Streams the answer into `path`; rejects on a status other than 2xx; reports the declared length (-1: none). */
+  fetchInto(url: string, path: PhonePath, headers: Record<string, string>, onTotal: (total: number) => void): Promise<void>;
+  size(path: PhonePath): number;
+  /** Rejects when `to` exists. */
+  moveNoOverwrite(from: PhonePath, to: PhonePath): Promise<void>;
+  remove(path: PhonePath): void;
+}
+
+let nextPart = 0;
+
+export function createDownloadToFile(files: TransferFiles) {
+  return async (url: string, to: PhonePath, headers: Record<string, string> = {}): Promise<number> => {
+    if (!/^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(url)) throw new Error(`not an http(s) address: ${url}`);
+    if (files.exists(to)) throw new Error(`the file exists: ${to}`);
+    const slash = to.lastIndexOf('/');
+    const part = `${to.slice(0, slash)}/.${to.slice(slash + 1)}.${Date.now()}-${++nextPart}.part`;
+    try {
+      // The first report carries the declared length; the library ends with one of the file's own size.
+      let total: number | null = null;
+      await files.fetchInto(url, part, headers, (t) => {
+        total ??= t;
+      });
+      const size = files.size(part);
+      if (size === 0) throw new Error('the transfer delivered no bytes');
+      if (total !== null && total > 0 && size < total) throw new Error(`the transfer ended after ${size} of ${total} bytes`);
+      await files.moveNoOverwrite(part, to);
+      // The native download rejects every other status, and says no more of it.
+      return 200;
+    } finally {
+      if (files.exists(part)) files.remove(part);
+    }
+  };
+}

@@ -1,0 +1,49 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { usePlatform } from './PlatformContext';
+
+interface Props {
+  /** A bundled picture, shown until the others have come. */
+  placeholder: ImageSourcePropType;
+  /** A small remote picture, shown blurred while the large one loads. */
+  thumbnail?: string | null;
+  /** The remote picture itself, fading in over the others. */
+  full?: string | null;
+  /** How much the thumbnail is blurred; none when it is the full picture too. */
+  blurRadius?: number;
+  fit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const FADE_MS = 400;
+
+/** A remote picture that comes in stages: the placeholder, a blurred thumbnail, the picture. */
+export function ProgressivePicture({ placeholder, thumbnail, full, blurRadius = 8, fit = 'contain', style, testID }: Props) {
+  const { http } = usePlatform();
+  // Once the picture is in, what stood in for it would only show around its edges.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const done = full != null && loaded === full;
+  const layer: StyleProp<ImageStyle> = StyleSheet.absoluteFill;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {done ? null : <Image source={placeholder as never} style={layer} contentFit="cover" />}
+      {thumbnail && !done ? <Image source={{ uri: http.displayUri(thumbnail) }} style={layer} contentFit={fit} blurRadius={blurRadius} /> : null}
+      {full ? (
+        <Image
+          source={{ uri: http.displayUri(full) }}
+          style={layer}
+          contentFit={fit}
+          transition={FADE_MS}
+          onLoad={() => setLoaded(full)}
+          testID={testID && `${testID}.full`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

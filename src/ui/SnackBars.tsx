@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
+
+/**
+ * A screen's snack-bar host, as Android's: the bars one after the other at the bottom of
+ * the screen, each for its own time. Returns the sink to show bars with and the layer to
+ * place last in the screen.
+ */
+export function useSnackBars(): [SnackBarSink, ReactNode] {
+  const [queue, setQueue] = useState<(SnackBarSpec & { id: number })[]>([]);
+  const nextId = useRef(0);
+  const show = useCallback((bar: SnackBarSpec) => setQueue((q) => [...q, { ...bar, id: nextId.current++ }]), []);
+  const sink = useMemo(() => ({ show }), [show]);
+  const current = queue[0];
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => setQueue((q) => q.slice(1)), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+  const layer = current ? (
+    <View key={current.id} style={[styles.bar, { backgroundColor: current.backgroundColor, elevation: current.elevation }]} testID="snackbar">
+      <Text style={styles.text}>{current.message}</Text>
+    </View>
+  ) : null;
+  return [sink, layer];
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  text: { color: '#fff', fontSize: 14 },
+});
