@@ -34,6 +34,10 @@ function send(method: string, url: string, body: string | undefined, headers: Re
 export class NodeHttp implements HttpPort {
   readonly sent: SentRequest[] = [];
 
+  displayUri(url: string): string {
+    return url;
+  }
+
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     this.sent.push({ method: 'GET', url });
     return send('GET', url, undefined, headers);

@@ -13,6 +13,8 @@ async function toResponse(response: Response): Promise<HttpResponse> {
 }
 
 export const http = {
+  // The picture view fetches network pictures itself.
+  displayUri: (url) => url,
   get: async (url, headers) => toResponse(await fetch(url, { method: 'GET', headers })),
   post: async (url, body, headers) => toResponse(await fetch(url, { method: 'POST', body, headers })),
   downloadToFile: async () => {

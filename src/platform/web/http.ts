@@ -22,6 +22,10 @@ async function send(request: HttpForward): Promise<HttpResponse> {
 }
 
 export const http = {
+  // Through the simulator's network, like every request of the app: host map, offline, event log.
+  displayUri(url: string): string {
+    return `/__sim/picture?url=${encodeURIComponent(url)}`;
+  },
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     return send({ method: 'GET', url, headers });
   },
