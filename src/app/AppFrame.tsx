@@ -34,14 +34,21 @@ function Providers({ platform, nativeAdFrame, children }: { platform: Platform; 
   );
 }
 
+interface Props {
+  platform: Platform;
+  nativeAdFrame?: NativeAdFrame;
+  /** Screen tests start on the screen they test. */
+  initialRouteName?: keyof RootStackParamList;
+}
+
 /** The application frame: its stack begins with the root screen. */
-export function AppFrame({ platform, nativeAdFrame = PlainNativeAdFrame }: { platform: Platform; nativeAdFrame?: NativeAdFrame }) {
+export function AppFrame({ platform, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
   return (
     <Providers platform={platform} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, title: '' }}>
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="MyApp" component={MyApp} />
             <Stack.Screen name="HomePage" component={HomePage} />
             {/* Sections load when first opened: start-up stays light, and the video player's
