@@ -197,7 +197,7 @@ describe('section tiles and the interstitial', () => {
     const ad = state._homeInterstitial as FakeAd;
     state.openSection('WAHomePage');
     await tick();
-    platform.ads.loadMs = 60_000;
+    platform.ads.loadMs = 200;
     ad.dismiss();
     expect(adState._isShowingAd).toBe(false);
     expect(state._interstitialReady).toBe(false);
@@ -208,6 +208,7 @@ describe('section tiles and the interstitial', () => {
     expect(navigator.routes).toEqual(['WAHomePage', 'Instagrammainscreen']);
     expect(platform.ads.shown).toEqual([ad]);
     expect(adState._isShowingAd).toBe(false);
+    await until(() => state._interstitialReady, 'the next interstitial');
   });
 
   it('without an interstitial a tile opens its section and shows nothing', async () => {
