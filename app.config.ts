@@ -44,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-google-mobile-ads',
       { androidAppId: settings.adsAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
     ],
+    // `mode` is the APNs environment, required by the plugin; this app builds for Android only.
+    ['onesignal-expo-plugin', { mode: 'development' }],
   ],
   extra: { settings },
 });

@@ -10,7 +10,7 @@ test.describe('on a 1280×720 screen', () => {
 
   test('the whole page fits, the phone drawn smaller but still in use', async ({ phone }, info) => {
     await expect(phone.page.getByTestId('panel.samples')).toBeVisible();
-    await expect(phone.placeholderHome).toBeVisible({ timeout: 15_000 });
+    await expect(phone.home).toBeVisible({ timeout: 15_000 });
     const shot = info.outputPath('simulator-1280x720.png');
     await phone.page.screenshot({ path: shot });
     await info.attach('simulator at 1280×720', { path: shot, contentType: 'image/png' });
@@ -91,7 +91,7 @@ test.describe('after a long session', () => {
 
   test('20,000 logged lines hold up neither the app nor the page', async ({ phone }) => {
     // Within the normal wait for the home, as without any log.
-    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.home).toBeVisible();
     await expect(phone.page.getByTestId('events.count')).toHaveText(/^\d{5}$/);
     expect(Number(await phone.page.getByTestId('events.count').textContent())).toBeGreaterThanOrEqual(20_000);
     // Only the newest are in the page; the older ones come on request.

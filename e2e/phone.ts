@@ -109,8 +109,9 @@ export class Phone {
     return this.app.getByTestId('splash');
   }
 
-  get placeholderHome(): Locator {
-    return this.app.getByText('Placeholder home');
+  /** The home screen, known by its my-creations button. */
+  get home(): Locator {
+    return this.app.getByTestId('home.creations');
   }
 
   /** The grid tile of a phone path. */

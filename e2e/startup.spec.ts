@@ -16,7 +16,7 @@ test.describe('granted', () => {
   test('the splash stays 5 seconds, then the home, with no prompt', async ({ phone }) => {
     await expect(phone.splash).toBeVisible();
     const shown = Date.now();
-    await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+    await expect(phone.home).toBeVisible({ timeout: 10_000 });
     const elapsed = Date.now() - shown;
     expect(elapsed).toBeGreaterThan(4000);
     expect(elapsed).toBeLessThan(8000);
@@ -40,7 +40,7 @@ test.describe('denied', () => {
       await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
       await phone.app.getByText(ALLOW).click();
       await phone.systemButton(answer).click();
-      await expect(phone.placeholderHome).toBeVisible();
+      await expect(phone.home).toBeVisible();
       await phone.waitForEvent({ type: 'permission', action: 'request', result: answer === 'Allow' ? 'granted' : 'denied' });
     });
   }
@@ -51,7 +51,7 @@ test.describe('denied', () => {
     await expect(phone.systemButton('Deny')).toBeVisible();
     await phone.back();
     await expect(phone.systemButton('Deny')).toBeHidden();
-    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.home).toBeVisible();
     await phone.waitForEvent({ type: 'permission', action: 'request', result: 'denied' });
     expect(await phone.events('exit')).toEqual([]);
     await expect(phone.page.getByTestId('app.reopen')).toBeHidden();
@@ -70,7 +70,7 @@ test.describe('permanently denied', () => {
   test('Allow opens the home at once, without a prompt', async ({ phone }) => {
     await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
     await phone.app.getByText(ALLOW).click();
-    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.home).toBeVisible();
     await expect(phone.systemButton('Allow')).toBeHidden();
     await phone.waitForEvent({ type: 'permission', action: 'request', result: 'permanentlyDenied' });
   });
@@ -97,7 +97,7 @@ test.describe('start-up interstitial', () => {
     expect(show.at - load.at).toBeGreaterThan(4000);
     expect(show.unitId).toBe(defaultSettings.androidInterstitialId);
     await closeStartupAd(phone);
-    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.home).toBeVisible();
     await expect(phone.adClose).toBeHidden();
   });
 });
@@ -107,7 +107,7 @@ test.describe('a late interstitial', () => {
 
   test('is never shown', async ({ phone }) => {
     await phone.waitForEvent({ type: 'ad', action: 'loaded', kind: 'interstitial' }, 20_000);
-    await expect(phone.placeholderHome).toBeVisible();
+    await expect(phone.home).toBeVisible();
     await phone.page.waitForTimeout(1000);
     expect(await phone.events('ad')).not.toContainEqual(expect.objectContaining({ action: 'show' }));
     await expect(phone.adClose).toBeHidden();
@@ -119,7 +119,7 @@ test.describe('no fill', () => {
 
   test('a failed load shows nothing and start-up goes on', async ({ phone }) => {
     await phone.waitForEvent({ type: 'ad', action: 'failed', kind: 'interstitial' });
-    await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+    await expect(phone.home).toBeVisible({ timeout: 10_000 });
     expect(await phone.events('ad')).not.toContainEqual(expect.objectContaining({ action: 'show' }));
   });
 });
@@ -133,7 +133,7 @@ test.describe('the configuration request', () => {
     expect(request.status).toBe('error');
     const log = await phone.waitForEvent({ type: 'log' });
     expect(String(log.text)).toMatch(/^Unhandled Exception: /);
-    await expect(phone.placeholderHome).toBeVisible({ timeout: 10_000 });
+    await expect(phone.home).toBeVisible({ timeout: 10_000 });
     expect((await phone.events('http')).filter((e) => e.method === 'POST')).toHaveLength(1);
   });
 });

@@ -153,7 +153,7 @@ test('tabs follow swipes and taps; the section starts on IMAGES each time; SPONS
 
   await tab(phone, 'VIDEOS').click();
   await phone.back();
-  await expect(phone.placeholderHome).toBeVisible();
+  await expect(phone.home).toBeVisible();
   await openSection(phone);
   await expect(tab(phone, 'IMAGES')).toHaveAttribute('aria-selected', 'true');
 });

@@ -320,7 +320,7 @@ describe('test ads', () => {
   });
 
   it.each([
-    ['a native kind', { kind: 'native', unitId }],
+    ['an unknown kind', { kind: 'banner', unitId }],
     ['no unit id', { kind: 'interstitial' }],
   ])('refuse to load %s', async (_name, body) => {
     sim = await startTestSimulator();

@@ -26,9 +26,12 @@ import { galleryPath } from './gallery';
 import { checkCaller } from './guard';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
+import { testNativeAssets } from './nativeAds';
 import { checkHostMap, forward, NetworkError, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
+import { PushService } from './push';
 import { fileUnder, sendFile } from './static';
 import { SharedStorage, type StorageDevice } from './storage';
+import { storeReviewRoutes } from './storeReview';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */
@@ -66,7 +69,10 @@ interface Prompt {
   waiters: Set<(status: PermissionStatus) => void>;
 }
 
-interface LoadedAd extends ShownAd {
+interface LoadedAd {
+  adId: string;
+  kind: ShownAd['kind'] | 'native';
+  unitId: string;
   shown: boolean;
 }
 
@@ -83,6 +89,7 @@ function appEventOf(value: Record<string, unknown>): AppEvent {
     case 'download':
     case 'ad':
       if (value.action === 'init') return { type: value.type, action: 'init' };
+      if (value.type === 'ad' && value.action === 'appStateStart') return { type: 'ad', action: 'appStateStart' };
       break;
     case 'thumbnail':
       if (typeof value.path === 'string' && value.path !== '') return { type: 'thumbnail', path: value.path };
@@ -91,9 +98,9 @@ function appEventOf(value: Record<string, unknown>): AppEvent {
   throw new HttpError(400, `not an app event: ${JSON.stringify(value)}`);
 }
 
-function fullScreenKind(value: unknown): 'interstitial' | 'appOpen' {
-  if (value === 'interstitial' || value === 'appOpen') return value;
-  throw new HttpError(400, 'kind must be interstitial or appOpen');
+function adKind(value: unknown): LoadedAd['kind'] {
+  if (value === 'interstitial' || value === 'appOpen' || value === 'native') return value;
+  throw new HttpError(400, 'kind must be interstitial, appOpen or native');
 }
 
 function text(value: unknown, name: string): string {
@@ -163,6 +170,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
   const downloads = new DownloadService(storage, hub, network);
   const transfers = new FileTransfers(storage, hub, network);
+  const push = new PushService(hub, () => config.apiLevel);
 
   const later = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -181,6 +189,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     permissionPrompt: prompt?.id ?? null,
     ad: showing,
     share: sharing,
+    pushPrompt: push.promptId,
     notifications: downloads.notifications(),
     shadeOpen,
     samples,
@@ -245,6 +254,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
             hideAd();
             closePrompt(null);
             closeShare();
+            push.reset();
           }
           lastBoot = boot;
         }
@@ -451,6 +461,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         closePrompt(null);
         hideAd();
         closeShare();
+        push.reset();
         hub.toFrames({ type: 'app.closed' });
       }
       sendJson(res, 200, {});
@@ -458,7 +469,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
 
     'POST /__sim/ads/load': async (req, res) => {
       const body = await readObject(req);
-      const ad = { kind: fullScreenKind(body.kind), unitId: text(body.unitId, 'unitId') };
+      const ad = { kind: adKind(body.kind), unitId: text(body.unitId, 'unitId') };
       hub.log({ type: 'ad', action: 'load', ...ad });
       await later(config.ads.loadMs);
       if (!config.ads.fill) {
@@ -469,19 +480,30 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const adId = `ad-${nextId++}`;
       ads.set(adId, { adId, ...ad, shown: false });
       hub.log({ type: 'ad', action: 'loaded', ...ad });
-      sendJson(res, 200, { adId });
+      // A native ad is drawn by the app's own layout from these texts.
+      sendJson(res, 200, ad.kind === 'native' ? { adId, assets: testNativeAssets(ad.unitId) } : { adId });
     },
     'POST /__sim/ads/show': async (req, res) => {
       const body = await readObject(req);
       const ad = ads.get(text(body.adId, 'adId'));
       if (ad === undefined) throw new HttpError(404, 'no such ad');
+      if (ad.kind === 'native') throw new HttpError(409, 'a native ad is not shown full screen');
       if (ad.shown) throw new HttpError(409, 'the ad was already shown');
       if (showing !== null) throw new HttpError(409, 'another ad is on screen');
       ad.shown = true;
-      showing = { adId: ad.adId, kind: ad.kind, unitId: ad.unitId };
+      const kind = ad.kind;
+      showing = { adId: ad.adId, kind, unitId: ad.unitId };
       hub.log({ type: 'ad', action: 'show', kind: ad.kind, unitId: ad.unitId });
       hub.toFrames({ type: 'ad.show', ad: showing });
       hub.toApps({ type: 'ad.showed', adId: ad.adId });
+      sendJson(res, 200, {});
+    },
+    'POST /__sim/ads/destroy': async (req, res) => {
+      const ad = ads.get(text((await readObject(req)).adId, 'adId'));
+      if (ad === undefined) throw new HttpError(404, 'no such ad');
+      ads.delete(ad.adId);
+      if (showing?.adId === ad.adId) hideAd();
+      hub.log({ type: 'ad', action: 'destroy', kind: ad.kind, unitId: ad.unitId });
       sendJson(res, 200, {});
     },
     'POST /__sim/ads/dismiss': async (req, res) => {
@@ -495,6 +517,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       hub.toApps({ type: 'ad.dismissed', adId: ad.adId });
       sendJson(res, 200, {});
     },
+
+    ...push.routes(),
+    ...storeReviewRoutes(hub),
 
     // ---- the device's controls (frame panel and tests) ----
     'GET /__device/events': (_req, res) => sendJson(res, 200, hub.events),
@@ -523,6 +548,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       } else if (prompt !== null) {
         closePrompt('denied');
         closed('permission');
+      } else if (push.back()) {
+        closed('push');
       } else if (sharing !== null) {
         closeShare();
         closed('share');

@@ -9,6 +9,7 @@ const screen = $('screen');
 const configForm = $('config-form');
 
 let promptId = null;
+let pushId = null;
 let adId = null;
 let shareId = null;
 let noticeTimer = null;
@@ -71,6 +72,11 @@ function setBackground(state) {
 function showPrompt(id) {
   promptId = id;
   $('permission').hidden = id === null;
+}
+
+function showPush(id) {
+  pushId = id;
+  $('push').hidden = id === null;
 }
 
 function showAd(ad) {
@@ -526,6 +532,10 @@ $('permission-allow').addEventListener('click', () =>
   api('POST', '/__sim/permission/answer', { id: promptId, answer: 'allow' }).catch(report));
 $('permission-deny').addEventListener('click', () =>
   api('POST', '/__sim/permission/answer', { id: promptId, answer: 'deny' }).catch(report));
+$('push-allow').addEventListener('click', () =>
+  api('POST', '/__sim/push/answer', { id: pushId, answer: 'allow' }).catch(report));
+$('push-deny').addEventListener('click', () =>
+  api('POST', '/__sim/push/answer', { id: pushId, answer: 'deny' }).catch(report));
 document.querySelector('[data-testid="ad.close"]').addEventListener('click', () =>
   api('POST', '/__sim/ads/dismiss', { adId }).catch(report));
 $('reopen').addEventListener('click', openApp);
@@ -557,6 +567,7 @@ stream.onmessage = (e) => {
       showConfig(state.config);
       setBackground(state.lifecycle);
       showPrompt(state.permissionPrompt);
+      showPush(state.pushPrompt);
       showAd(state.ad);
       showShare(state.share);
       notificationList.replaceChildren();
@@ -582,6 +593,8 @@ stream.onmessage = (e) => {
     case 'lifecycle': setBackground(message.state); break;
     case 'permission.prompt': showPrompt(message.id); break;
     case 'permission.closed': if (message.id === promptId) showPrompt(null); break;
+    case 'push.prompt': showPush(message.id); break;
+    case 'push.closed': if (message.id === pushId) showPush(null); break;
     case 'ad.show': showAd(message.ad); break;
     case 'ad.hide': if (message.adId === adId) showAd(null); break;
     case 'share.show': showShare(message.share); break;

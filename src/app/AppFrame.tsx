@@ -1,28 +1,54 @@
+import type { ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/adLayouts';
 import type { Platform } from '@/platform/ports';
+import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PlatformProvider } from '@/ui/PlatformContext';
 import { ToastHost } from '@/ui/Toasts';
 import { navigationRef, type RootStackParamList } from '@/ui/navigation';
+import type * as CreationSection from '@/creationscreen/CreationScreen';
 import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
 import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
+import type * as SavedFilesScreen from '@/utils/CreationdownloadScreen';
 import type * as PlayStatusScreen from '@/whatsappDownload/PlayStatus';
 import type * as ViewPhotosScreen from '@/whatsappDownload/ViewPhotos';
 import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
+import { ExitScreen } from './ExitScreen';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The application frame: its stack begins with the root screen. */
-export function AppFrame({ platform }: { platform: Platform }) {
+function SavedFiles({ route }: NativeStackScreenProps<RootStackParamList, 'CreationdownloadScreen'>) {
+  const { CreationdownloadScreen } = require('@/utils/CreationdownloadScreen') as typeof SavedFilesScreen;
+  return <CreationdownloadScreen folder={route.params.folder} title={route.params.title} />;
+}
+
+function Providers({ platform, nativeAdFrame, children }: { platform: Platform; nativeAdFrame: NativeAdFrame; children: ReactNode }) {
   return (
     <PlatformProvider value={platform}>
+      <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+    </PlatformProvider>
+  );
+}
+
+interface Props {
+  platform: Platform;
+  nativeAdFrame?: NativeAdFrame;
+  /** Screen tests start on the screen they test. */
+  initialRouteName?: keyof RootStackParamList;
+}
+
+/** The application frame: its stack begins with the root screen. */
+export function AppFrame({ platform, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
+  return (
+    <Providers platform={platform} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, title: '' }}>
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="MyApp" component={MyApp} />
             <Stack.Screen name="HomePage" component={HomePage} />
             {/* Sections load when first opened: start-up stays light, and the video player's
@@ -41,6 +67,12 @@ export function AppFrame({ platform }: { platform: Platform }) {
               name="facebookmainscreen"
               getComponent={() => (require('@/facebookDownload/facebookmainscreen') as typeof FacebookSection).facebookmainscreen}
             />
+            <Stack.Screen name="ExitScreen" component={ExitScreen} />
+            <Stack.Screen
+              name="CreationScreen"
+              getComponent={() => (require('@/creationscreen/CreationScreen') as typeof CreationSection).CreationScreen}
+            />
+            <Stack.Screen name="CreationdownloadScreen" component={SavedFiles} />
             <Stack.Screen
               name="Instagrammainscreen"
               getComponent={() => (require('@/instagramDownload/Instagrammainscreen') as typeof InstagramSection).Instagrammainscreen}
@@ -53,7 +85,7 @@ export function AppFrame({ platform }: { platform: Platform }) {
           </Stack.Navigator>
         </NavigationContainer>
       </ToastHost>
-    </PlatformProvider>
+    </Providers>
   );
 }
 

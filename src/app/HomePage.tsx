@@ -1,52 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image as Picture, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/core/theme';
+import { NativeAdCard } from '@/ui/NativeAdCard';
+import { appNavigator } from '@/ui/navigation';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useBackKey } from '@/ui/useBackKey';
-import { appNavigator } from '@/ui/navigation';
-import { homeSections } from './homeSections';
+import { useScreenState } from '@/ui/useScreenState';
+import { _HomePageState, type SectionRoute } from './HomePageState';
+import { RatingDialog } from './RatingDialog';
 
-/**
- * PLACEHOLDER home screen: stands in for the real home until it is built. It lists the
- * sections that exist so far, each under its home test id.
- */
+const BAR_HEIGHT = 72;
+
+/** The hub: the native ad, the section tiles, and the bar of share, rate and my creations. */
 export function HomePage() {
   const platform = usePlatform();
-  // The real home is never popped: the back key leaves from here.
+  const state = useScreenState(() => new _HomePageState(platform, appNavigator));
+  const insets = useSafeAreaInsets();
+  // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(
     useCallback(() => {
-      platform.exit.exit();
+      void state.onBackPressed();
       return true;
-    }, [platform]),
+    }, [state]),
+  );
+  const tile = (testID: string, label: string, picture: ImageSourcePropType, route: SectionRoute) => (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.tile} onPress={() => state.openSection(route)}>
+      <Picture source={picture} style={styles.tilePicture} />
+    </Pressable>
   );
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="home.placeholder">
-      <Text style={styles.title}>Media Saver</Text>
-      <Text style={styles.note}>Placeholder home</Text>
-      {homeSections.length === 0 ? (
-        <Text style={styles.empty}>No sections yet</Text>
-      ) : (
-        homeSections.map((section) => (
-          <Pressable
-            key={section.testID}
-            testID={section.testID}
-            style={styles.entry}
-            onPress={() => void appNavigator.push(section.route)}
-          >
-            <Text style={styles.entryText}>{section.label}</Text>
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingTop: insets.top + 8 }]}>
+        {state._showPromo && (
+          <Pressable testID="home.promo" accessibilityRole="button" accessibilityLabel="Sponsored" style={styles.promo} onPress={() => state.openPromotion()}>
+            {state._promoImageUrl !== '' ? (
+              <Image source={{ uri: platform.http.displayUri(state._promoImageUrl) }} style={styles.promoPicture} contentFit="cover" />
+            ) : (
+              <MaterialIcons name="card-giftcard" size={36} color={colors.whatsappTeal} />
+            )}
           </Pressable>
-        ))
-      )}
-      <View style={styles.spacer} />
-    </ScrollView>
+        )}
+        <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="home.nativeAd" />
+        <View style={styles.tiles}>
+          {state.showsWhatsAppTile
+            ? tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')
+            : <View style={styles.tile} />}
+          {tile('home.instagram', 'Instagram', require('../../assets/images/insta.png'), 'Instagrammainscreen')}
+          {tile('home.facebook', 'Facebook', require('../../assets/images/fb.png'), 'facebookmainscreen')}
+        </View>
+        {/* Room for the last row above the bar. */}
+        <View style={{ height: BAR_HEIGHT + insets.bottom + 16 }} />
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <BarButton testID="home.share" label="Share" picture={require('../../assets/images/share.png')} onPress={() => state.share()} />
+        <BarButton testID="home.rate" label="Rate" picture={require('../../assets/images/rate.png')} onPress={() => state._showRatingAppDialog()} />
+        <BarButton
+          testID="home.creations"
+          label="My creations"
+          picture={require('../../assets/images/creationn.png')}
+          onPress={() => state.openCreations()}
+        />
+      </View>
+      <RatingDialog state={state} />
+    </View>
+  );
+}
+
+function BarButton({ testID, label, picture, onPress }: { testID: string; label: string; picture: ImageSourcePropType; onPress(): void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.barButton} onPress={onPress}>
+      <Picture source={picture} style={styles.barPicture} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 24, backgroundColor: '#fff', flexGrow: 1 },
-  title: { fontSize: 24, fontWeight: '700', color: '#128C7E' },
-  note: { fontSize: 14, color: '#777', marginBottom: 24 },
-  empty: { fontSize: 16, color: '#444' },
-  entry: { paddingVertical: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#E8F5E9', marginBottom: 12 },
-  entryText: { fontSize: 18, color: '#075E54' },
-  spacer: { height: 24 },
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { paddingBottom: 8 },
+  promo: { alignSelf: 'flex-start', width: 45, height: 45, marginLeft: 12, marginBottom: 4, alignItems: 'center', justifyContent: 'center' },
+  promoPicture: { width: 45, height: 45 },
+  tiles: { flexDirection: 'row', paddingHorizontal: 8, marginTop: 8 },
+  tile: { flex: 1, aspectRatio: 1, margin: 8 },
+  tilePicture: { width: '100%', height: '100%', borderRadius: 16 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    minHeight: BAR_HEIGHT,
+    backgroundColor: colors.whatsappPale,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barPicture: { width: 48, height: 48 },
 });

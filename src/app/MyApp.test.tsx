@@ -7,6 +7,7 @@ import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 
 const FAILURE = 'Something went wrong.. Please uninstall and Install Again.';
+const HOME = 'home.creations';
 let platform: TestPlatform;
 
 beforeEach(() => {
@@ -34,9 +35,9 @@ describe('root screen', () => {
     await launch();
     await pass(4900);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    expect(screen.queryByText('Placeholder home')).toBeNull();
+    expect(screen.queryByTestId(HOME)).toBeNull();
     await pass(200);
-    expect(screen.getByText('Placeholder home')).toBeOnTheScreen();
+    expect(screen.getByTestId(HOME)).toBeOnTheScreen();
     expect(platform.permission.prompts).toBe(0);
   });
 
@@ -49,7 +50,7 @@ describe('root screen', () => {
     fireEvent.press(screen.getByText('Allow Storage Permission'));
     await pass(500);
     expect(platform.permission.prompts).toBe(1);
-    expect(screen.getByText('Placeholder home')).toBeOnTheScreen();
+    expect(screen.getByTestId(HOME)).toBeOnTheScreen();
   });
 
   it('a check still running at the end of the splash shows the failure text until it answers', async () => {
@@ -64,7 +65,7 @@ describe('root screen', () => {
     expect(screen.queryByText(FAILURE)).toBeNull();
   });
 
-  it('under StrictMode start-up runs once: one check, one configuration request, one ad, one listener', async () => {
+  it('under StrictMode start-up and the home run once: one check, one request each, one ad each, one listener each', async () => {
     backKeyPopsPages(platform.backKey);
     render(
       <StrictMode>
@@ -72,12 +73,15 @@ describe('root screen', () => {
       </StrictMode>,
     );
     await pass(5100);
-    expect(screen.getByText('Placeholder home')).toBeOnTheScreen();
+    expect(screen.getByTestId(HOME)).toBeOnTheScreen();
     expect(platform.permission.checks).toBe(1);
-    expect(platform.http.sent).toHaveLength(1);
-    expect(platform.ads.loads).toHaveLength(1);
+    expect(platform.http.sent.map((r) => r.method)).toEqual(['POST', 'GET']);
+    // the start-up interstitial, then the home's interstitial and app-open ad
+    expect(platform.ads.loads.map((l) => l.kind)).toEqual(['interstitial', 'interstitial', 'appOpen']);
+    expect(platform.ads.nativeLoads).toHaveLength(1);
     expect(platform.ads.shown).toHaveLength(1);
     expect(platform.download.listenerCount).toBe(1);
+    expect(platform.ads.appStateListenerCount).toBe(1);
   });
 
   it('a splash tap only writes to the debug console', async () => {
@@ -116,13 +120,24 @@ describe('root screen', () => {
     expect(platform.backKey.press()).toBe(false);
   });
 
-  it('the back key on the home leaves the app instead of returning to the gate', async () => {
+  it('the back key on the home opens the exit screen, never the gate, and "Yes" leaves the app', async () => {
     platform.permission.status = 'denied';
     await launch();
     await pass(5000);
     fireEvent.press(screen.getByText('Allow Storage Permission'));
     await pass(500);
-    expect(platform.backKey.press()).toBe(true);
+    const back = () => act(() => expect(platform.backKey.press()).toBe(true));
+    back();
+    await pass(500);
+    expect(screen.getByText('Are You sure want to exit?')).toBeOnTheScreen();
+    back();
+    await pass(500);
+    expect(screen.queryByText('Are You sure want to exit?')).toBeNull();
+    expect(screen.getByTestId(HOME)).toBeOnTheScreen();
+    expect(screen.queryByText('Storage Permission Required')).toBeNull();
+    back();
+    await pass(500);
+    fireEvent.press(screen.getByText('Yes'));
     expect(platform.exit.exits).toBe(1);
   });
 });

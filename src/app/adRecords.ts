@@ -1,34 +1,9 @@
 // Records of the remote ad configuration. Each `fromJson` rejects a scalar of the wrong
 // JSON type, so a malformed answer applies nothing.
 
-type Json = Record<string, unknown>;
+import { asObject, flag, nested, text, type Json } from './jsonFields';
 
-function text(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
-}
-
-function flag(json: Json, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-function nested<T>(json: Json, key: string, fromJson: (json: Json) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return fromJson(asObject(value, key));
-}
-
-export function asObject(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not a JSON object`);
-  }
-  return value as Json;
-}
+export { asObject };
 
 export class Banner {
   constructor(

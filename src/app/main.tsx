@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import { createPlatform } from '@/platform';
+import { createPlatform, NativeAdFrame } from '@/platform';
 import { buildSettings } from '@/platform/buildSettings';
 import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
@@ -19,7 +19,7 @@ export async function main(): Promise<void> {
     useEffect(() => void ready.then(() => setReady(true)), []);
     return isReady ? (
       <StrictMode>
-        <AppFrame platform={platform} />
+        <AppFrame platform={platform} nativeAdFrame={NativeAdFrame} />
       </StrictMode>
     ) : null;
   });

@@ -5,6 +5,11 @@ export interface ViewerParams {
   isStatus: boolean;
 }
 
+export interface SavedFilesParams {
+  folder: string;
+  title: string;
+}
+
 /** Every screen that can be pushed, with what it is opened with. */
 export interface RouteParams {
   HomePage: undefined;
@@ -13,12 +18,17 @@ export interface RouteParams {
   PlayStatus: ViewerParams;
   facebookmainscreen: undefined;
   Instagrammainscreen: undefined;
+  ExitScreen: undefined;
+  CreationScreen: undefined;
+  CreationdownloadScreen: SavedFilesParams;
 }
 
 /** What a screen hands back when it closes itself; the back key closes it with nothing. */
 export interface RouteResults {
   ViewPhotos: string;
   PlayStatus: string;
+  /** True would let the home go; the exit screen never answers it. */
+  ExitScreen: boolean;
 }
 
 export type RouteName = keyof RouteParams;

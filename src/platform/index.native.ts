@@ -8,7 +8,10 @@ import { permission } from './native/permission';
 import { storage } from './native/storage';
 import { gallery, mediaScanner, share, thumbnails, urlOpener } from './native/media';
 import { connectivity } from './native/connectivity';
-import { push, storeReview } from './unbuilt';
+import { push } from './native/push';
+import { storeReview } from './native/storeReview';
+
+export { NativeAdFrame } from './native/nativeAdFrame';
 
 export function createPlatform(): Platform {
   return {

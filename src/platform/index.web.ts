@@ -20,7 +20,11 @@ import { share } from './web/share';
 import { storage } from './web/storage';
 import { thumbnails } from './web/thumbnails';
 import { urlOpener } from './web/urlOpener';
-import { push, storeReview } from './unbuilt';
+import { push } from './web/push';
+import { storeReview } from './web/storeReview';
+
+// The simulator's test native ads are drawn by our layout alone.
+export { PlainNativeAdFrame as NativeAdFrame } from './adLayouts';
 
 export function createPlatform(): Platform {
   // Keys, lifecycle and ad callbacks arrive from the start, listened to or not.

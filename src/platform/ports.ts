@@ -60,7 +60,7 @@ export interface HttpPort {
    * none) arrive; http(s) only.
    */
   downloadToFile(url: string, to: PhonePath, headers?: Record<string, string>): Promise<number>;
-  /** An address the picture views can load a remote picture from. */
+  /** An address the picture view loads a network picture from, through the phone's own network. */
   displayUri(url: string): string;
 }
 
@@ -220,12 +220,30 @@ export interface FullScreenAd {
   readonly unitId: string;
   /** The callbacks attached here are the ones the ad reports to. */
   setCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Rejects when the ad could not be shown, after reporting onFailedToShow. An ad shows once. */
   show(): Promise<void>;
+  /** Releases the ad; it cannot be shown after. */
+  dispose(): void;
+}
+
+/** What a native ad says; the layout registered under its factory id draws it. */
+export interface NativeAdAssets {
+  headline: string;
+  body: string;
+  callToAction: string;
+  advertiser: string | null;
+  /** Address of the advertiser's icon, when the ad has one. */
+  iconUrl: string | null;
+  /** 0 to 5, when the ad has one. */
+  starRating: number | null;
 }
 
 export interface NativeAd {
   readonly unitId: string;
-  readonly headline: string;
+  readonly factoryId: string;
+  readonly assets: NativeAdAssets;
+  /** The ads library's own object, which only the platform's ad view looks inside; null where there is none. */
+  readonly nativeRef: unknown;
   destroy(): void;
 }
 
@@ -234,9 +252,12 @@ export interface AdsPort {
   initialize(): Promise<void>;
   /** Resolves when the ad has loaded, rejects when the load failed. */
   loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd>;
-  loadNative(unitId: string): Promise<NativeAd>;
-  /** App-state notifications of the ads SDK ("foreground" / "background"). */
-  onAppStateChange(listener: (state: 'foreground' | 'background') => void): Unsubscribe;
+  /** Rejects when the load failed or no layout is registered under `factoryId`. */
+  loadNative(unitId: string, factoryId: string): Promise<NativeAd>;
+  /** Asks the ads SDK to report app-state changes (its "start" operation); it reports none before. */
+  startAppStateNotifications(): Promise<void>;
+  /** The ads SDK's app-state events, in its words ("foreground", "background"). */
+  onAppStateChange(listener: (state: string) => void): Unsubscribe;
 }
 
 // ---- push and diagnostics -------------------------------------------------

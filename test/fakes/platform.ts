@@ -38,6 +38,7 @@ import {
   type PushPort,
   type StoreReviewPort,
 } from '@/platform/ports';
+import { nativeAdLayouts } from '@/platform/adLayouts';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
 
@@ -73,8 +74,15 @@ export interface AdRecord {
 export class FakeAds implements AdsPort {
   fill = true;
   loadMs = 300;
+  /** Shows fail: the ad reports onFailedToShow and show() rejects. */
+  showFails = false;
   readonly loads: AdRecord[] = [];
   readonly shown: FakeAd[] = [];
+  readonly made: FakeAd[] = [];
+  readonly nativeLoads: { unitId: string; factoryId: string }[] = [];
+  readonly natives: FakeNativeAd[] = [];
+  appStateStarts = 0;
+  private readonly appStateListeners = new Set<(state: string) => void>();
 
   async initialize(): Promise<void> {}
 
@@ -82,28 +90,54 @@ export class FakeAds implements AdsPort {
     this.loads.push({ kind, unitId });
     const fill = this.fill;
     return new Promise((resolve, reject) => {
-      setTimeout(() => (fill ? resolve(new FakeAd(kind, unitId, this)) : reject(new Error('no fill'))), this.loadMs);
+      setTimeout(() => {
+        if (!fill) return reject(new Error('no fill'));
+        const ad = new FakeAd(kind, unitId, this);
+        this.made.push(ad);
+        resolve(ad);
+      }, this.loadMs);
     });
   }
 
-  readonly nativeLoads: string[] = [];
-
-  loadNative(unitId: string): Promise<NativeAd> {
-    this.nativeLoads.push(unitId);
+  loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
+    this.nativeLoads.push({ unitId, factoryId });
     const fill = this.fill;
     return new Promise((resolve, reject) => {
-      setTimeout(() => (fill ? resolve(new FakeNativeAd(unitId)) : reject(new Error('no fill'))), this.loadMs);
+      setTimeout(() => {
+        if (!(factoryId in nativeAdLayouts)) return reject(new Error(`no native ad factory "${factoryId}"`));
+        if (!fill) return reject(new Error('no fill'));
+        const ad = new FakeNativeAd(unitId, factoryId);
+        this.natives.push(ad);
+        resolve(ad);
+      }, this.loadMs);
     });
   }
 
-  onAppStateChange(): () => void {
-    return () => {};
+  async startAppStateNotifications(): Promise<void> {
+    this.appStateStarts++;
+  }
+
+  onAppStateChange(listener: (state: string) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
+  }
+
+  get appStateListenerCount(): number {
+    return this.appStateListeners.size;
+  }
+
+  /** The SDK reports an app-state change; it says nothing until asked to start. */
+  emitAppState(state: string): void {
+    if (this.appStateStarts === 0) return;
+    [...this.appStateListeners].forEach((l) => l(state));
   }
 }
 
 export class FakeAd implements FullScreenAd {
   private callbacks: FullScreenCallbacks = {};
   dismissed = false;
+  disposed = false;
+  private showAsked = false;
 
   constructor(
     readonly kind: 'interstitial' | 'appOpen',
@@ -116,6 +150,13 @@ export class FakeAd implements FullScreenAd {
   }
 
   async show(): Promise<void> {
+    const why = this.disposed ? 'the ad was disposed' : this.showAsked ? 'the ad was already shown' : this.ads.showFails ? 'show failed' : null;
+    this.showAsked = true;
+    if (why !== null) {
+      const error = new Error(why);
+      this.callbacks.onFailedToShow?.(error);
+      throw error;
+    }
     this.ads.shown.push(this);
     this.callbacks.onShowed?.();
   }
@@ -125,12 +166,28 @@ export class FakeAd implements FullScreenAd {
     this.dismissed = true;
     this.callbacks.onDismissed?.();
   }
+
+  dispose(): void {
+    this.disposed = true;
+    this.callbacks = {};
+  }
 }
 
 export class FakeNativeAd implements NativeAd {
-  readonly headline = 'Test native ad';
+  readonly assets = {
+    headline: 'Test native ad',
+    body: 'A native ad of the fakes',
+    callToAction: 'Install',
+    advertiser: 'Fakes',
+    iconUrl: null,
+    starRating: 4,
+  };
+  readonly nativeRef = null;
   destroyed = false;
-  constructor(readonly unitId: string) {}
+  constructor(
+    readonly unitId: string,
+    readonly factoryId: string,
+  ) {}
   destroy(): void {
     this.destroyed = true;
   }

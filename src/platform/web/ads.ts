@@ -1,16 +1,13 @@
-import {
-  NotAvailableYet,
-  type AdsPort,
-  type FullScreenAd,
-  type FullScreenCallbacks,
-  type NativeAd,
-  type Unsubscribe,
-} from '../ports';
+import { nativeAdLayouts } from '../adLayouts';
+import type { AdsPort, FullScreenAd, FullScreenCallbacks, NativeAd, NativeAdAssets, Unsubscribe } from '../ports';
 import { onAppMessage } from './channel';
+import type { NativeAdAnswer } from './protocol';
 import { call, postEvent } from './sim';
 
-// The server decides fill and delay (device settings); the frame draws the ad.
+// The server decides fill and delay (device settings); the frame draws full-screen ads, the
+// app's own layout the native ones.
 const callbacksOf = new Map<string, FullScreenCallbacks>();
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 onAppMessage('ad.showed', (message) => callbacksOf.get(message.adId)?.onShowed?.());
 onAppMessage('ad.dismissed', (message) => {
@@ -18,6 +15,10 @@ onAppMessage('ad.dismissed', (message) => {
   callbacksOf.delete(message.adId);
   callbacks?.onDismissed?.();
 });
+
+function destroy(adId: string): void {
+  call('POST', '/__sim/ads/destroy', { adId }).catch((error: unknown) => console.warn(`ad ${adId} not released`, error));
+}
 
 class TestAd implements FullScreenAd {
   constructor(
@@ -31,9 +32,37 @@ class TestAd implements FullScreenAd {
   }
 
   async show(): Promise<void> {
-    await call('POST', '/__sim/ads/show', { adId: this.adId });
+    try {
+      await call('POST', '/__sim/ads/show', { adId: this.adId });
+    } catch (error) {
+      const err = asError(error);
+      callbacksOf.get(this.adId)?.onFailedToShow?.(err);
+      throw err;
+    }
+  }
+
+  dispose(): void {
+    callbacksOf.delete(this.adId);
+    destroy(this.adId);
   }
 }
+
+class TestNativeAd implements NativeAd {
+  readonly nativeRef = null;
+  constructor(
+    readonly unitId: string,
+    readonly factoryId: string,
+    readonly assets: NativeAdAssets,
+    private readonly adId: string,
+  ) {}
+
+  destroy(): void {
+    destroy(this.adId);
+  }
+}
+
+// Like the ads SDK, nothing is reported before the app asks for it.
+let appStateStarted = false;
 
 export const ads = {
   initialize(): Promise<void> {
@@ -43,10 +72,18 @@ export const ads = {
     const { adId } = await call<{ adId: string }>('POST', '/__sim/ads/load', { kind, unitId });
     return new TestAd(kind, unitId, adId);
   },
-  async loadNative(_unitId: string): Promise<NativeAd> {
-    throw new NotAvailableYet('ads.loadNative');
+  async loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
+    if (!(factoryId in nativeAdLayouts)) throw new Error(`no native ad factory "${factoryId}"`);
+    const { adId, assets } = await call<NativeAdAnswer>('POST', '/__sim/ads/load', { kind: 'native', unitId });
+    return new TestNativeAd(unitId, factoryId, assets, adId);
   },
-  onAppStateChange(listener: (state: 'foreground' | 'background') => void): Unsubscribe {
-    return onAppMessage('lifecycle', (message) => listener(message.state));
+  async startAppStateNotifications(): Promise<void> {
+    appStateStarted = true;
+    await postEvent({ type: 'ad', action: 'appStateStart' });
+  },
+  onAppStateChange(listener: (state: string) => void): Unsubscribe {
+    return onAppMessage('lifecycle', (message) => {
+      if (appStateStarted) listener(message.state);
+    });
   },
 } satisfies AdsPort;

@@ -1,7 +1,7 @@
 // Wire format between the simulator's server, its frame page and the app's simulator
 // adapters. Type-only, so the server and the app bundle share it without sharing code.
 
-import type { ConnectivityKind, DownloadStatus, OsName, PermissionStatus, ScanRequest } from '../ports';
+import type { ConnectivityKind, DownloadStatus, NativeAdAssets, OsName, PermissionStatus, ScanRequest } from '../ports';
 
 export interface DeviceConfig {
   os: OsName;
@@ -76,6 +76,8 @@ export interface FrameState {
   permissionPrompt: string | null;
   ad: ShownAd | null;
   share: ShownShare | null;
+  /** The id of the notification permission dialog on screen. */
+  pushPrompt: string | null;
   notifications: DownloadNotification[];
   /** The notification shade is pulled down. */
   shadeOpen: boolean;
@@ -92,6 +94,8 @@ export type FrameMessage =
   | { type: 'permission.closed'; id: string }
   | { type: 'ad.show'; ad: ShownAd }
   | { type: 'ad.hide'; adId: string }
+  | { type: 'push.prompt'; id: string }
+  | { type: 'push.closed'; id: string }
   | { type: 'share.show'; share: ShownShare }
   | { type: 'share.closed'; id: string }
   /** A short system notice over the app, gone by itself. */
@@ -111,7 +115,20 @@ export type AppEvent =
   | { type: 'log'; text: string }
   | { type: 'download'; action: 'init' }
   | { type: 'ad'; action: 'init' }
+  /** The ads SDK's app-state notifications are started. */
+  | { type: 'ad'; action: 'appStateStart' }
   | { type: 'thumbnail'; path: string };
+
+/** POST /__sim/ads/load with kind "native": the test ad's texts. */
+export interface NativeAdAnswer {
+  adId: string;
+  assets: NativeAdAssets;
+}
+
+/** POST /__sim/push/permission with `{ fallbackToSettings }`: the user's answer to the dialog. */
+export interface PushPermissionAnswer {
+  accepted: boolean;
+}
 
 /** PUT /__sim/gallery?album=&name=&overwrite=0|1 with the picture's bytes. */
 export interface GallerySaveAnswer {

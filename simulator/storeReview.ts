@@ -1,0 +1,18 @@
+// The store-review launcher of the simulated phone: there is no store, so it is logged and
+// announced over the app.
+
+import type * as http from 'node:http';
+import { HttpError, readObject, sendJson } from './http-util';
+import type { Hub } from './hub';
+
+export function storeReviewRoutes(hub: Hub): Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>> {
+  return {
+    'POST /__sim/store-review': async (req, res) => {
+      const { storeId } = await readObject(req);
+      if (typeof storeId !== 'string' || storeId === '') throw new HttpError(400, 'storeId must be text');
+      hub.log({ type: 'storeReview', storeId });
+      hub.toFrames({ type: 'notice', text: `Opening the store page of ${storeId}` });
+      sendJson(res, 200, {});
+    },
+  };
+}

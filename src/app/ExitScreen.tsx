@@ -1,0 +1,39 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/core/theme';
+import { NativeAdCard } from '@/ui/NativeAdCard';
+import { pageCloser, type RootStackParamList } from '@/ui/navigation';
+import { MyButton2 } from '@/ui/PictureButtons';
+import { usePlatform } from '@/ui/PlatformContext';
+import { TitleBar } from '@/ui/TitleBar';
+import { useScreenState } from '@/ui/useScreenState';
+import { appConstant } from './appConstant';
+import { _ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
+
+/** "Are You sure want to exit?" over a native ad; the back key pops it like "No". */
+export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ExitScreen'>) {
+  const platform = usePlatform();
+  const pageId = route.params?.pageId;
+  const state = useScreenState(() => new _ExitScreenState(platform, pageCloser(pageId)));
+  const bar = appConstant.screenAppBar();
+  return (
+    <View style={styles.page}>
+      <TitleBar title={bar.title} color={bar.backgroundColor} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="exit.nativeAd" />
+        <Text style={styles.question}>{EXIT_QUESTION}</Text>
+        <View style={styles.buttons}>
+          <MyButton2 label="No" action={() => state.onNo()} color={colors.white} testID="exit.no" />
+          <MyButton2 label="Yes" action={() => state.onYes()} color={colors.white} testID="exit.yes" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { paddingVertical: 8 },
+  question: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+});

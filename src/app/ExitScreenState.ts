@@ -1,0 +1,43 @@
+// The confirmation between the home's back key and leaving the app, over a native ad of its own.
+
+import type { NativeAd, Platform } from '@/platform/ports';
+import type { PageCloser } from '@/core/navigation';
+import { ScreenState } from '@/core/screenState';
+import { loadNativeAd } from './nativeAds';
+
+export const EXIT_QUESTION = 'Are You sure want to exit?';
+
+export class _ExitScreenState extends ScreenState {
+  _nativeAd: NativeAd | null = null;
+  _nativeAdLoaded = false;
+
+  constructor(
+    private readonly ports: Pick<Platform, 'ads' | 'debug' | 'exit'>,
+    private readonly closer: PageCloser,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    loadNativeAd(this.ports, this, (ad) =>
+      this.setState(() => {
+        this._nativeAd = ad;
+        this._nativeAdLoaded = true;
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this._nativeAd?.destroy();
+  }
+
+  /** "No", and the back key: the home takes no answer as staying. */
+  onNo(): void {
+    this.closer.close();
+  }
+
+  /** "Yes", whatever the ad is doing. */
+  onYes(): void {
+    this.ports.exit.exit();
+  }
+}

@@ -1,0 +1,404 @@
+import { AdHelper } from './AdHelper';
+import { fetchAdConfig } from './adConfig';
+import { adState } from './adState';
+import { _ExitScreenState } from './ExitScreenState';
+import { _HomePageState } from './HomePageState';
+import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
+import { FakeNavigator } from '../../test/fakes/navigator';
+import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
+
+const STORE_PAGE = 'https://play.example/store?id=app';
+const QUIZ = 'https://quiz.example/play';
+const PUSH_APP = 'push-app-1';
+
+let server: LocalServer;
+let platform: TestPlatform;
+let navigator: FakeNavigator;
+let redraws: number;
+const created: _HomePageState[] = [];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  AdHelper.reset();
+  adState.reset();
+  configureSettings({ promotionHost: server.url, pushAppId: PUSH_APP, storePage: STORE_PAGE, sponsoredQuizPage: QUIZ, storeId: 'store.id' });
+  platform = fakePlatform();
+  platform.ads.loadMs = 1;
+  navigator = new FakeNavigator();
+  redraws = 0;
+  server.received.length = 0;
+  server.reply(() => ({ status: 404 }));
+});
+afterEach(() => {
+  created.splice(0).forEach((s) => s.detach());
+  platform.storage.cleanUp();
+  resetSettings();
+});
+
+function create(): _HomePageState {
+  const state = new _HomePageState(platform, navigator);
+  state.attach(() => redraws++);
+  state.initState();
+  created.push(state);
+  return state;
+}
+
+async function until(probe: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 300 && !probe(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!probe()) throw new Error(`gave up waiting for ${what}`);
+}
+const tick = () => new Promise((r) => setTimeout(r, 20));
+const promotion = (data: unknown, status = 200) =>
+  server.reply(() => ({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: true, message: 'ok', data }) }));
+const interstitialLoads = () => platform.ads.loads.filter((l) => l.kind === 'interstitial');
+const appOpenLoads = () => platform.ads.loads.filter((l) => l.kind === 'appOpen');
+
+describe('creation', () => {
+  it('loads its interstitial, app-open ad and native ad with the built-in ids, holding the ad flag from the start', () => {
+    create();
+    expect(adState._isShowingAd).toBe(true);
+    expect(platform.ads.loads).toEqual([
+      { kind: 'interstitial', unitId: defaultSettings.androidInterstitialId },
+      { kind: 'appOpen', unitId: defaultSettings.androidAppOpenId },
+    ]);
+    expect(platform.ads.nativeLoads).toEqual([{ unitId: defaultSettings.androidNativeId, factoryId: 'adFactoryExample' }]);
+    expect(platform.ads.appStateStarts).toBe(1);
+  });
+
+  it.each([true, false])('registers for push: levels 6 and 0, the app id, the prompt without settings; answer %p is written', async (answer) => {
+    platform.push.answer = answer;
+    create();
+    expect(platform.push.calls).toEqual([
+      ['setLogLevel', 6, 0],
+      ['setAppId', PUSH_APP],
+      ['requestPermission', false],
+    ]);
+    await tick();
+    expect(platform.debug.lines).toContain(`Accepted permission: ${answer}`);
+  });
+
+  it('without a push app id in the build it registers nowhere and says so once', async () => {
+    configureSettings({ promotionHost: server.url, pushAppId: '' });
+    const state = create();
+    await state._promoFetch;
+    expect(platform.push.calls).toEqual([]);
+    expect(platform.debug.lines.filter((l) => /push/i.test(l))).toEqual(['Push notifications off: this build has no push app id']);
+  });
+
+  it('a platform without ad units still gets its home: no loads, the promotion fetched, each failure written', async () => {
+    AdHelper.readPlatformFrom(() => 'other');
+    const state = create();
+    await state._promoFetch;
+    expect(platform.ads.loads).toEqual([]);
+    expect(platform.ads.nativeLoads).toEqual([]);
+    expect(server.received).toHaveLength(1);
+    expect(platform.debug.lines.filter((l) => l.includes('Unsupported platform'))).toHaveLength(3);
+  });
+});
+
+describe('promotion and API level', () => {
+  // No native ad: the redraws counted here are the fetch's.
+  beforeEach(() => {
+    platform.ads.fill = false;
+  });
+
+  it.each([
+    [29, true],
+    [30, false],
+    [31, true],
+    [33, true],
+  ])('on API level %i the WhatsApp tile shows: %p, once the fetch is done', async (api, shown) => {
+    platform.device.api = api;
+    const state = create();
+    // before the device has answered
+    expect(state.showsWhatsAppTile).toBe(true);
+    await state._promoFetch;
+    expect(state._sdkVersion).toBe(api);
+    expect(state.showsWhatsAppTile).toBe(shown);
+    expect(redraws).toBe(1);
+  });
+
+  it('a failed device query leaves the level unknown and sends no promotion request', async () => {
+    platform.device.apiLevel = async () => {
+      throw new Error('no build info');
+    };
+    const state = create();
+    await state._promoFetch;
+    expect(state._sdkVersion).toBeNull();
+    expect(state.showsWhatsAppTile).toBe(true);
+    expect(server.received).toHaveLength(0);
+    expect(platform.debug.lines).toContain('Promotion not loaded: no build info');
+    expect(redraws).toBe(1);
+  });
+
+  it('asks the promotion service with a plain GET of its path', async () => {
+    await create()._promoFetch;
+    expect(server.received).toEqual([expect.objectContaining({ method: 'GET', path: '/api/get-selfie-data', body: '' })]);
+  });
+
+  it('flage true shows the button with the image of its url; the button opens the quiz page, not the url', async () => {
+    promotion({ title: 't', url: 'https://cdn.example/promo.png', flage: true });
+    const state = create();
+    await state._promoFetch;
+    expect(state._showPromo).toBe(true);
+    expect(state._promoImageUrl).toBe('https://cdn.example/promo.png');
+    state.openPromotion();
+    await tick();
+    expect(platform.urlOpener.opened).toEqual([{ url: QUIZ }]);
+  });
+
+  it('flage true without a url shows the button with no image address', async () => {
+    promotion({ flage: true });
+    const state = create();
+    await state._promoFetch;
+    expect(state._showPromo).toBe(true);
+    expect(state._promoImageUrl).toBe('');
+  });
+
+  it.each([
+    ['flage false', () => promotion({ url: 'https://cdn.example/p.png', flage: false })],
+    ['flage absent', () => promotion({ url: 'https://cdn.example/p.png' })],
+    ['flage as text', () => promotion({ url: 'https://cdn.example/p.png', flage: 'true' })],
+    ['no data', () => promotion(null)],
+    ['status 500', () => promotion({ url: 'https://cdn.example/p.png', flage: true }, 500)],
+    ['a body that is no JSON object', () => server.reply(() => ({ body: '[1,2]' }))],
+    ['a body that is no JSON', () => server.reply(() => ({ body: '<html>' }))],
+  ])('%s shows no button and the home is redrawn all the same', async (_name, arrange) => {
+    arrange();
+    const state = create();
+    await state._promoFetch;
+    expect(state._showPromo).toBe(false);
+    expect(state._promoImageUrl).toBe('');
+    expect(redraws).toBe(1);
+  });
+});
+
+describe('section tiles and the interstitial', () => {
+  it('a tile with a ready interstitial shows it, holds the flag and opens the section beneath at once', async () => {
+    const state = create();
+    await until(() => state._interstitialReady, 'the interstitial');
+    adState._isShowingAd = false;
+    const ad = state._homeInterstitial as FakeAd;
+    state.openSection('facebookmainscreen');
+    expect(adState._isShowingAd).toBe(true);
+    expect(navigator.routes).toEqual(['facebookmainscreen']);
+    await tick();
+    expect(platform.ads.shown).toEqual([ad]);
+  });
+
+  it('after its dismissal the flag is clear, a new one loads, and a tile tapped before it has loaded opens without an ad', async () => {
+    const state = create();
+    await until(() => state._interstitialReady, 'the interstitial');
+    const ad = state._homeInterstitial as FakeAd;
+    state.openSection('WAHomePage');
+    await tick();
+    platform.ads.loadMs = 200;
+    ad.dismiss();
+    expect(adState._isShowingAd).toBe(false);
+    expect(state._interstitialReady).toBe(false);
+    expect(state._homeInterstitial).toBeNull();
+    expect(ad.disposed).toBe(true);
+    expect(interstitialLoads()).toHaveLength(2);
+    state.openSection('Instagrammainscreen');
+    expect(navigator.routes).toEqual(['WAHomePage', 'Instagrammainscreen']);
+    expect(platform.ads.shown).toEqual([ad]);
+    expect(adState._isShowingAd).toBe(false);
+    await until(() => state._interstitialReady, 'the next interstitial');
+  });
+
+  it('without an interstitial a tile opens its section and shows nothing', async () => {
+    platform.ads.fill = false;
+    const state = create();
+    await tick();
+    state.openSection('WAHomePage');
+    expect(navigator.routes).toEqual(['WAHomePage']);
+    expect(platform.ads.shown).toEqual([]);
+    expect(platform.debug.lines).toContain('Interstitial failed to load: no fill');
+    expect(interstitialLoads()).toHaveLength(1);
+  });
+
+  it('an interstitial that fails to show leaves the flag set and is written', async () => {
+    const state = create();
+    await until(() => state._interstitialReady, 'the interstitial');
+    adState._isShowingAd = false;
+    platform.ads.showFails = true;
+    state.openSection('facebookmainscreen');
+    await tick();
+    expect(adState._isShowingAd).toBe(true);
+    expect(platform.debug.lines).toContain('Interstitial not shown: show failed');
+  });
+
+  it('my creations opens My Creation, with no ad', async () => {
+    const state = create();
+    await until(() => state._interstitialReady, 'the interstitial');
+    state.openCreations();
+    expect(navigator.routes).toEqual(['CreationScreen']);
+    expect(platform.ads.shown).toEqual([]);
+  });
+});
+
+describe('app-open ads from the home', () => {
+  it('before any full-screen ad has gone, a return to the foreground shows nothing', async () => {
+    const state = create();
+    platform.ads.emitAppState('foreground');
+    expect(platform.debug.lines).toContain('Tried to show ad before available.');
+    await until(() => state._reactor!.appOpenAdManager._appOpenAd !== null, 'the app-open ad');
+    platform.ads.emitAppState('foreground');
+    expect(platform.debug.lines).toContain('Tried to show ad while already showing an ad.');
+    expect(platform.ads.shown).toEqual([]);
+  });
+
+  it('after an interstitial is dismissed the next foreground shows the app-open ad, and its dismissal loads a new one', async () => {
+    const state = create();
+    await until(() => state._interstitialReady && state._reactor!.appOpenAdManager._appOpenAd !== null, 'both ads');
+    state.openSection('facebookmainscreen');
+    await tick();
+    (state._homeInterstitial as FakeAd).dismiss();
+    platform.ads.emitAppState('background');
+    platform.ads.emitAppState('foreground');
+    await tick();
+    const shown = platform.ads.shown.at(-1) as FakeAd;
+    expect(shown.kind).toBe('appOpen');
+    expect(adState._isShowingAd).toBe(true);
+    shown.dismiss();
+    expect(adState._isShowingAd).toBe(false);
+    expect(appOpenLoads()).toHaveLength(2);
+  });
+
+  it('the remote unit ids reach every load that starts after they arrive', async () => {
+    const config = await startLocalServer();
+    try {
+      const unit = (id: string) => ({ id, show_time: '5' });
+      config.reply(() => ({
+        body: JSON.stringify({
+          data: { publishers: { admob: { banner: unit('b'), interstitial: unit('r/inters'), native: unit('r/native'), open: unit('r/open') } } },
+        }),
+      }));
+      const state = create();
+      await until(() => state._interstitialReady && state._reactor!.appOpenAdManager._appOpenAd !== null, 'both ads');
+      await fetchAdConfig(platform.http, config.url);
+
+      state.openSection('WAHomePage');
+      await tick();
+      (state._homeInterstitial as FakeAd).dismiss();
+      platform.ads.emitAppState('foreground');
+      await tick();
+      (platform.ads.shown.at(-1) as FakeAd).dismiss();
+      const exit = new _ExitScreenState(platform, { close: () => {} });
+      exit.initState();
+      exit.detach();
+
+      expect(platform.ads.loads).toEqual([
+        { kind: 'interstitial', unitId: defaultSettings.androidInterstitialId },
+        { kind: 'appOpen', unitId: defaultSettings.androidAppOpenId },
+        { kind: 'interstitial', unitId: 'r/inters' },
+        { kind: 'appOpen', unitId: 'r/open' },
+      ]);
+      expect(platform.ads.nativeLoads.map((l) => l.unitId)).toEqual([defaultSettings.androidNativeId, 'r/native']);
+    } finally {
+      await config.close();
+    }
+  });
+});
+
+describe('native ad', () => {
+  it('once loaded it is shown and the home redrawn; dispose releases it and the interstitial', async () => {
+    const state = create();
+    await until(() => state._nativeAdLoaded && state._interstitialReady, 'the ads');
+    expect(state._nativeAd).toBe(platform.ads.natives[0]);
+    const before = redraws;
+    state.detach();
+    expect(platform.ads.natives[0]!.destroyed).toBe(true);
+    expect((state._homeInterstitial as FakeAd).disposed).toBe(true);
+    expect(redraws).toBe(before);
+  });
+
+  it('a failed load leaves the picture in its place and is written', async () => {
+    platform.ads.fill = false;
+    const state = create();
+    await tick();
+    expect(state._nativeAdLoaded).toBe(false);
+    expect(platform.debug.lines).toContain('Native ad failed to load: no fill');
+  });
+
+  it('ads that arrive after dispose are released at once, and nothing is redrawn', async () => {
+    platform.ads.loadMs = 30;
+    const state = create();
+    state.detach();
+    await state._promoFetch;
+    await until(() => platform.ads.natives.length === 1 && platform.ads.made.length === 2, 'the loads');
+    expect(platform.ads.natives[0]!.destroyed).toBe(true);
+    expect(platform.ads.made.find((a) => a.kind === 'interstitial')!.disposed).toBe(true);
+    expect(redraws).toBe(0);
+  });
+});
+
+describe('share, rate and the back key', () => {
+  it('share offers the text and the store page, with no subject', () => {
+    create().share();
+    expect(platform.share.requests).toEqual([{ text: `check out this new app ${STORE_PAGE}` }]);
+  });
+
+  it('a share that fails is written', async () => {
+    platform.share.failure = 'reject';
+    create().share();
+    await tick();
+    expect(platform.debug.lines).toContain('Share failed: share: cancelled');
+  });
+
+  it('Submit stays off until a star is chosen', () => {
+    const state = create();
+    state._showRatingAppDialog();
+    expect(state._ratingDialog).toEqual({ stars: 0, comment: '' });
+    expect(state.ratingSubmitEnabled).toBe(false);
+    state.submitRating();
+    expect(state._ratingDialog).not.toBeNull();
+    expect(platform.storeReview.opened).toEqual([]);
+  });
+
+  it.each([1, 5])('%i star(s) and a comment: Submit closes the dialog and opens the store page by its id', async (stars) => {
+    const state = create();
+    state._showRatingAppDialog();
+    state.rate(stars);
+    state.comment('nice');
+    expect(state.ratingSubmitEnabled).toBe(true);
+    state.submitRating();
+    expect(state._ratingDialog).toBeNull();
+    expect(platform.storeReview.opened).toEqual(['store.id']);
+  });
+
+  it.each([
+    ['the cross', (s: _HomePageState) => s.closeRatingDialog(), ['cancelled']],
+    ['a tap outside', (s: _HomePageState) => s.dismissRatingDialog(), []],
+  ])('%s closes the dialog without a store page', async (_name, close, lines) => {
+    const state = create();
+    await state._promoFetch;
+    platform.debug.lines.length = 0;
+    state._showRatingAppDialog();
+    state.rate(3);
+    close(state);
+    expect(state._ratingDialog).toBeNull();
+    expect(platform.storeReview.opened).toEqual([]);
+    expect(platform.debug.lines).toEqual(lines);
+  });
+
+  it.each([undefined, false])('the back key opens the exit screen, and a pop with %p keeps the home', async (result) => {
+    navigator.result = result;
+    const state = create();
+    await expect(state.onBackPressed()).resolves.toBe(false);
+    expect(navigator.routes).toEqual(['ExitScreen']);
+  });
+
+  it('with the rating dialog up the back key closes it instead', async () => {
+    const state = create();
+    state._showRatingAppDialog();
+    await expect(state.onBackPressed()).resolves.toBe(false);
+    expect(state._ratingDialog).toBeNull();
+    expect(navigator.routes).toEqual([]);
+  });
+});

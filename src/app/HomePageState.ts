@@ -1,0 +1,250 @@
+// The home screen: the sections, the ads around them, push registration, the promotion
+// button, sharing and rating the app, and the way out through the exit screen.
+
+import type { FullScreenAd, NativeAd, Platform } from '@/platform/ports';
+import type { PageNavigator } from '@/core/navigation';
+import { ScreenState } from '@/core/screenState';
+import { settings } from '@/core/settings';
+import { messageOf } from '@/core/errors';
+import { AdHelper } from './AdHelper';
+import { joinUrl } from './adConfig';
+import { adState } from './adState';
+import { AppLifecycleReactor, AppOpenAdManager } from './AppOpenAdManager';
+import { asObject } from './jsonFields';
+import { loadNativeAd } from './nativeAds';
+import { PlaybtnModel } from './promoRecords';
+
+export const PROMOTION_PATH = '/api/get-selfie-data';
+export const SHARE_TEXT = 'check out this new app ';
+/** Android 11: the status folders are out of reach there. */
+export const API_LEVEL_WITHOUT_STATUSES = 30;
+export const PUSH_CONSOLE_LOG_LEVEL = 6;
+export const PUSH_ON_SCREEN_LOG_LEVEL = 0;
+
+export type SectionRoute = 'WAHomePage' | 'Instagrammainscreen' | 'facebookmainscreen';
+
+export interface RatingDialog {
+  /** 0 until a star is chosen. */
+  stars: number;
+  comment: string;
+}
+
+export type HomePorts = Pick<Platform, 'ads' | 'debug' | 'device' | 'http' | 'push' | 'share' | 'urlOpener' | 'storeReview'>;
+
+export class _HomePageState extends ScreenState {
+  _nativeAd: NativeAd | null = null;
+  _nativeAdLoaded = false;
+  _homeInterstitial: FullScreenAd | null = null;
+  _interstitialReady = false;
+  _showPromo = false;
+  _promoImageUrl = '';
+  _promoFetch: Promise<void> = Promise.resolve();
+  _sdkVersion: number | null = null;
+  _reactor: AppLifecycleReactor | null = null;
+  _ratingDialog: RatingDialog | null = null;
+
+  constructor(
+    private readonly ports: HomePorts,
+    private readonly navigator: PageNavigator,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this._loadInterstitialAd();
+    this.registerPush();
+    this.startForegroundAds();
+    this._promoFetch = this.fetchPromotion()
+      .catch((error: unknown) => this.log(`Promotion not loaded: ${messageOf(error)}`))
+      .then(() => this.setState());
+    loadNativeAd(this.ports, this, (ad) =>
+      this.setState(() => {
+        this._nativeAd = ad;
+        this._nativeAdLoaded = true;
+      }),
+    );
+  }
+
+  /** The app-open machinery stays: it lives as long as the process. */
+  override dispose(): void {
+    this._nativeAd?.destroy();
+    this._homeInterstitial?.dispose();
+  }
+
+  get showsWhatsAppTile(): boolean {
+    return this._sdkVersion !== API_LEVEL_WITHOUT_STATUSES;
+  }
+
+  _loadInterstitialAd(): void {
+    let unitId: string;
+    try {
+      unitId = AdHelper.interstitialAdUnitId;
+    } catch (error) {
+      this._interstitialReady = false;
+      this.log(`Interstitial not loaded: ${messageOf(error)}`);
+      return;
+    }
+    this.ports.ads.loadFullScreen('interstitial', unitId).then(
+      (ad) => {
+        if (!this.mounted) {
+          ad.dispose();
+          return;
+        }
+        this._homeInterstitial = ad;
+        ad.setCallbacks({
+          onDismissed: () => {
+            this._homeInterstitial = null;
+            this._interstitialReady = false;
+            adState._isShowingAd = false;
+            ad.dispose();
+            if (this.mounted) this._loadInterstitialAd();
+          },
+        });
+        this._interstitialReady = true;
+      },
+      (error: unknown) => {
+        this._interstitialReady = false;
+        this.log(`Interstitial failed to load: ${messageOf(error)}`);
+      },
+    );
+  }
+
+  /** A section tile: the interstitial when one is ready, and the section beneath it at once. */
+  openSection(route: SectionRoute): void {
+    const ad = this._homeInterstitial;
+    if (this._interstitialReady && ad !== null) {
+      // A failed show leaves the flag set, as every writer of it agrees.
+      ad.show().catch((error: unknown) => this.log(`Interstitial not shown: ${messageOf(error)}`));
+      adState._isShowingAd = true;
+    }
+    void this.navigator.push(route);
+  }
+
+  openCreations(): void {
+    void this.navigator.push('CreationScreen');
+  }
+
+  share(): void {
+    const report = (error: unknown) => this.log(`Share failed: ${messageOf(error)}`);
+    try {
+      this.ports.share.shareText(SHARE_TEXT + settings().storePage).catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /** Opens the sponsored quiz page, never the address of the promotion's picture. */
+  openPromotion(): void {
+    const url = settings().sponsoredQuizPage;
+    this.ports.urlOpener.open(url).then(
+      (opened) => opened || this.log(`Could not open ${url}`),
+      (error: unknown) => this.log(`Could not open ${url}: ${messageOf(error)}`),
+    );
+  }
+
+  /** The back key: the rating dialog closes first; otherwise the exit screen, whose answer is true only to let the home go. */
+  async onBackPressed(): Promise<boolean> {
+    if (this._ratingDialog !== null) {
+      this.dismissRatingDialog();
+      return false;
+    }
+    return (await this.navigator.push('ExitScreen')) === true;
+  }
+
+  // ---- rating dialog ----
+
+  _showRatingAppDialog(): void {
+    this.setState(() => {
+      this._ratingDialog = { stars: 0, comment: '' };
+    });
+  }
+
+  get ratingSubmitEnabled(): boolean {
+    return (this._ratingDialog?.stars ?? 0) >= 1;
+  }
+
+  rate(stars: number): void {
+    const dialog = this._ratingDialog;
+    if (dialog === null) return;
+    this.setState(() => (dialog.stars = Math.max(0, Math.min(5, Math.round(stars)))));
+  }
+
+  comment(text: string): void {
+    const dialog = this._ratingDialog;
+    if (dialog === null) return;
+    this.setState(() => (dialog.comment = text));
+  }
+
+  /** The cross. */
+  closeRatingDialog(): void {
+    this.dismissRatingDialog();
+    this.log('cancelled');
+  }
+
+  /** A tap outside the dialog, or the back key: no effect beyond closing it. */
+  dismissRatingDialog(): void {
+    this.setState(() => (this._ratingDialog = null));
+  }
+
+  /** The rating and comment are not sent anywhere: any rating leads to the store page. */
+  submitRating(): void {
+    if (!this.ratingSubmitEnabled) return;
+    this.dismissRatingDialog();
+    this.ports.storeReview
+      .openStorePage(settings().storeId)
+      .catch((error: unknown) => this.log(`Store page not opened: ${messageOf(error)}`));
+  }
+
+  // ---- creation steps ----
+
+  private registerPush(): void {
+    const { push } = this.ports;
+    const appId = settings().pushAppId;
+    // A build without its push app id (the development default) registers nowhere.
+    if (appId === '') {
+      this.log('Push notifications off: this build has no push app id');
+      return;
+    }
+    try {
+      push.setLogLevel(PUSH_CONSOLE_LOG_LEVEL, PUSH_ON_SCREEN_LOG_LEVEL);
+      push.setAppId(appId);
+      push.requestPermission(false).then(
+        (accepted) => this.log(`Accepted permission: ${accepted}`),
+        (error: unknown) => this.log(`Push permission not asked: ${messageOf(error)}`),
+      );
+    } catch (error) {
+      this.log(`Push registration failed: ${messageOf(error)}`);
+    }
+  }
+
+  private startForegroundAds(): void {
+    // Set before the manager exists: no app-open ad until a full-screen ad has gone.
+    adState._isShowingAd = true;
+    const manager = new AppOpenAdManager(this.ports);
+    try {
+      manager.loadAd();
+    } catch (error) {
+      this.log(`AppOpenAd not loaded: ${messageOf(error)}`);
+    }
+    this._reactor = new AppLifecycleReactor(manager, this.ports);
+    this._reactor.listenToAppStateChanges();
+  }
+
+  private async fetchPromotion(): Promise<void> {
+    this._sdkVersion = await this.ports.device.apiLevel();
+    const response = await this.ports.http.get(joinUrl(settings().promotionHost, PROMOTION_PATH));
+    if (response.status !== 200) {
+      this.log(`Promotion not shown: status ${response.status}`);
+      return;
+    }
+    const data = PlaybtnModel.fromJson(asObject(JSON.parse(response.body), 'promotion')).data;
+    if (data?.flage === true) {
+      this._showPromo = true;
+      this._promoImageUrl = data.url ?? '';
+    }
+  }
+
+  private log(text: string): void {
+    this.ports.debug.log(text);
+  }
+}

@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/core/theme';
+import { appNavigator } from '@/ui/navigation';
+import { ThumbnailPicture } from '@/ui/Pictures';
+import { usePlatform } from '@/ui/PlatformContext';
+import { TitleBar } from '@/ui/TitleBar';
+import { useScreenState } from '@/ui/useScreenState';
+import { _CreationScreenState } from './CreationScreenState';
+
+/** My Creation: a button per source with something saved, each with a preview of its first file. */
+export function CreationScreen() {
+  const platform = usePlatform();
+  const state = useScreenState(() => new _CreationScreenState(platform, appNavigator));
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <TitleBar title="My Creation" color={colors.whatsappDark} back={{ onPress: () => navigation.goBack(), testID: 'creations.back' }} />
+      <ScrollView contentContainerStyle={styles.column}>
+        {state.sources.map(({ key, source, preview }) => (
+          <Pressable key={key} testID={`creations.${key}`} accessibilityRole="button" style={styles.button} onPress={() => state.open(key)}>
+            <ThumbnailPicture thumbnail={preview} style={styles.preview} />
+            {/* The label keeps its size whatever the system's font scale. */}
+            <Text style={styles.label} allowFontScaling={false}>
+              {source.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: 240,
+    marginVertical: 8,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  preview: { width: 60, height: 60, borderRadius: 4 },
+  label: { marginLeft: 16, fontSize: 18, fontWeight: '600', color: colors.text },
+});

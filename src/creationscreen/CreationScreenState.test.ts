@@ -1,0 +1,116 @@
+import * as fs from 'node:fs';
+import { FakeNavigator } from '../../test/fakes/navigator';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { _CreationScreenState, base64Of } from './CreationScreenState';
+
+const INSTA = '/storage/emulated/0/Pictures/Insta';
+const FB = '/storage/emulated/0/Pictures/fb';
+const WA = '/storage/emulated/0/Pictures/Download';
+const VIDEO_THUMB = { uri: 'data:image/jpeg;base64,VklERU8=' };
+
+let platform: TestPlatform;
+let navigator: FakeNavigator;
+let redraws: number;
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+beforeEach(() => {
+  platform = fakePlatform();
+  platform.thumbnails.answer = VIDEO_THUMB;
+  navigator = new FakeNavigator();
+  redraws = 0;
+});
+afterEach(() => platform.storage.cleanUp());
+
+async function scanned(): Promise<_CreationScreenState> {
+  const state = new _CreationScreenState(platform, navigator);
+  state.attach(() => redraws++);
+  state.initState();
+  await state._previewScan;
+  return state;
+}
+const labels = (state: _CreationScreenState) => state.sources.map((s) => s.source.label);
+const put = (path: string, text = 'x') => platform.storage.put(path, bytes(text));
+
+describe('preview scan', () => {
+  it('with all three folders filled the buttons read Instagram, Facebook, Whatsapp, after one redraw', async () => {
+    await put(`${INSTA}/IG-1.jpg`);
+    await put(`${FB}/FB-1.mp4`);
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    expect(labels(state)).toEqual(['Instagram', 'Facebook', 'Whatsapp']);
+    expect(redraws).toBe(1);
+  });
+
+  it.each([
+    ['a missing Instagram folder', async () => {}, ['Facebook', 'Whatsapp']],
+    ['an empty Instagram folder', () => platform.storage.createDirectory(INSTA), ['Facebook', 'Whatsapp']],
+    ['an Instagram folder whose first entry is a folder', () => platform.storage.createDirectory(`${INSTA}/a-folder`), ['Facebook', 'Whatsapp']],
+    ['an Instagram "folder" that is a file', () => put(INSTA), ['Facebook', 'Whatsapp']],
+    ['an empty Facebook folder', async () => {
+      await put(`${INSTA}/IG-1.jpg`);
+      fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.mp4`));
+    }, ['Instagram', 'Whatsapp']],
+    ['a Facebook video without a thumbnail', async () => {
+      await put(`${INSTA}/IG-1.jpg`);
+      platform.thumbnails.answer = 'reject';
+    }, ['Instagram', 'Whatsapp']],
+    ['a Facebook first entry that cannot be read', async () => {
+      await put(`${INSTA}/IG-1.jpg`);
+      fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.mp4`));
+      // a link to nowhere: listed, but reading it fails
+      fs.symlinkSync(platform.storage.toDisk(`${FB}/gone.jpg`), platform.storage.toDisk(`${FB}/FB-1.jpg`));
+    }, ['Instagram', 'Whatsapp']],
+  ])('%s leaves out that button only', async (_name, arrange, expected) => {
+    await put(`${FB}/FB-1.mp4`);
+    await put(`${WA}/s.jpg`);
+    await arrange();
+    const state = await scanned();
+    expect(labels(state)).toEqual(expected);
+    expect(redraws).toBe(1);
+  });
+
+  it('with nothing saved anywhere the screen has no button', async () => {
+    expect(labels(await scanned())).toEqual([]);
+    expect(platform.debug.lines).toEqual([]);
+  });
+
+  it('a first entry that is a video shows its thumbnail, asked as the grid asks', async () => {
+    await put(`${WA}/a.mp4`);
+    await put(`${WA}/b.jpg`);
+    const state = await scanned();
+    expect(state._waPreview).toEqual(VIDEO_THUMB);
+    expect(platform.thumbnails.calls).toEqual([{ videoPath: `${WA}/a.mp4`, options: { timeMs: 0, maxWidth: 128, quality: 25 } }]);
+  });
+
+  it('a first entry that is a picture shows the file itself, read whole', async () => {
+    await put(`${WA}/a.png`, 'PNG bytes');
+    const state = await scanned();
+    expect(state._waPreview).toEqual({ uri: 'data:image/png;base64,UE5HIGJ5dGVz' });
+    expect(platform.thumbnails.calls).toEqual([]);
+  });
+});
+
+describe('buttons', () => {
+  it.each([
+    ['insta', INSTA, 'Instagram'],
+    ['fb', FB, 'Facebook'],
+    ['wa', WA, 'WhatsApp'],
+  ] as const)('%s opens the saved-files screen of %s titled %s', async (key, folder, title) => {
+    const state = await scanned();
+    state.open(key);
+    expect(navigator.pushes).toEqual([{ route: 'CreationdownloadScreen', params: { folder, title } }]);
+  });
+});
+
+it.each([
+  ['Man', 'TWFu'],
+  ['Ma', 'TWE='],
+  ['M', 'TQ=='],
+  ['', ''],
+])('base64 of %p is %p', (text, expected) => {
+  expect(base64Of(bytes(text))).toBe(expected);
+});
+
+it('base64 of bytes above 127', () => {
+  expect(base64Of(new Uint8Array([0xff, 0xfe, 0x00, 0x80]))).toBe('//4AgA==');
+});
