@@ -114,7 +114,8 @@ describe('event log', () => {
     expect(kept.length).toBeLessThan(lines);
     // The newest stay; what went was the oldest.
     expect(kept.map((e) => Number(e.text.split(' ')[0])).includes(0)).toBe(false);
-  });
+    // Some two thousand requests: on a busy machine that takes a while.
+  }, 30_000);
 
   it('is emptied by Clear, for the frames as well', async () => {
     const frame = await sim.stream('frame');
