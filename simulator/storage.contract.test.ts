@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { ShownFolderPicker } from '../src/platform/web/protocol';
-import { createWebFolderAccess } from '../src/platform/web/folderAccess';
+import { createWebFolderAccess } from '../src/platform/web/webFolderAccess';
 import { answerOf, call } from '../src/platform/web/simAnswers';
 import { createWebStorage } from '../src/platform/web/webStorage';
 import { folderAccessContract } from '../test/folderAccessContract';

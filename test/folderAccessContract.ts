@@ -21,7 +21,6 @@ export interface ScopedPhone {
 
 const ROOT = '/storage/emulated/0';
 const STATUSES = folders.whatsappStatuses;
-const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
 const paths = (entries: { path: string }[]) => entries.map((e) => e.path).sort();
 
