@@ -24,7 +24,8 @@ export function ImageScreen() {
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   return (
-    <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * GAP)}>
+    // Keyed: a view that gains onLayout after it was mounted is never measured on the web.
+    <View key="grid" style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * GAP)}>
       {width > 0 && (
         <FlashList
           data={view.paths}
