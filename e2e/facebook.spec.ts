@@ -64,7 +64,8 @@ test('a longer transfer shows its progress line, then empties it', async ({ phon
 
 test('the progress dialog shows while the page is fetched', async ({ phone }) => {
   await openSection(phone);
-  await copyAndReturn(phone, 'https://www.facebook.com/photo/?id=9');
+  // Served slowly, so that the dialog stays up long enough to be seen.
+  await copyAndReturn(phone, 'https://www.facebook.com/slow-photo/?id=9');
   await expect(phone.app.getByText('Getting Detail...')).toBeVisible();
   await expect(phone.app.getByText('Getting Detail...')).toBeHidden({ timeout: 10_000 });
   await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
@@ -89,14 +90,39 @@ test('Paste fills the field and downloads nothing', async ({ phone }) => {
   expect(phone.facebook!.requests).toEqual([]);
 });
 
-test('Download with an unrelated clipboard does nothing', async ({ phone }) => {
+test('Download fetches the typed link, whatever the clipboard holds', async ({ phone }) => {
   await openSection(phone);
-  await phone.app.getByTestId('fb.link').fill(VIDEO_POST);
   await phone.setClipboard('just some words');
+  await phone.app.getByTestId('fb.link').fill(VIDEO_POST);
   await phone.app.getByText('Download', { exact: true }).click();
-  await phone.page.waitForTimeout(1000);
+  await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+  expect(fs.existsSync(phone.diskPath(`${FB}/123_n.mp4`))).toBe(true);
+  expect(phone.facebook!.requests).toContain('www.facebook.com/watch/?v=1234');
+});
+
+test('a page that cannot be reached closes "Getting Detail..." and says so', async ({ phone }) => {
+  await openSection(phone);
+  // A host the phone cannot reach: the simulator is offline but for the fake sites.
+  await phone.app.getByTestId('fb.link').fill('https://mbasic.facebook.com/story.php?id=1');
+  await phone.app.getByText('Download', { exact: true }).click();
+  await expect(toast(phone, 'Could not load this post')).toBeVisible();
   await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
-  expect(phone.facebook!.requests).toEqual([]);
+  await phone.configure({ connectivity: 'none' });
+  await phone.app.getByText('Download', { exact: true }).click();
+  await expect(toast(phone, 'No Internet')).toBeVisible();
+  await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
+});
+
+test('another site naming Facebook on the clipboard is never fetched', async ({ phone }) => {
+  await openSection(phone);
+  for (const text of ['https://evil.example/?u=facebook.com', 'https://www.facebook.com.evil.example/x', 'https://facebook.com@evil.example/']) {
+    await copyAndReturn(phone, text);
+    await phone.app.getByText('Paste', { exact: true }).click();
+  }
+  await phone.page.waitForTimeout(500);
+  expect((await phone.events('http')).filter((e) => String(e.url).includes('evil.example'))).toEqual([]);
+  await expect(phone.app.getByTestId('fb.link')).toHaveValue('');
+  await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
 });
 
 test('the selected tab wears the white label; SPONSORED asks for the Facebook app and the page stays', async ({ phone }) => {

@@ -199,7 +199,11 @@ test.describe('the notification dialog', () => {
   // The build under test has no push app id, so the app never asks: the test asks as it would.
   const ask = (phone: Phone) =>
     phone.page.evaluate(async () => {
-      const res = await fetch('/__sim/push/permission', { method: 'POST', body: JSON.stringify({ fallbackToSettings: false }) });
+      const res = await fetch('/__sim/push/permission', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ fallbackToSettings: false }),
+      });
       return ((await res.json()) as { accepted: boolean }).accepted;
     });
 

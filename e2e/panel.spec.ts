@@ -82,8 +82,10 @@ test('the event log: a badge and a line each, the raw JSON on a click, a filter 
   await expect(rows(phone)).toHaveCount(0);
   expect(await phone.events()).toEqual([]);
   await phone.back();
-  await expect(rows(phone)).toHaveCount(1);
-  await expect(rows(phone).first().locator('.badge')).toHaveText('back');
+  // What the key does next (the exit screen's ad, say) may follow it into the log.
+  await expect(log.locator('li[data-type="back"]')).toHaveCount(1);
+  await expect(log.locator('li[data-type="back"] .badge')).toHaveText('back');
+  await expect(log.locator('li[data-type="permission"]')).toHaveCount(0);
 });
 
 test.describe('after a long session', () => {

@@ -27,6 +27,7 @@ const PAGE_ROUTES: Record<string, Route> = {
   '/watch/': { file: path.join(PAGES, 'post-video.html'), type: HTML },
   '/reel/': { file: path.join(PAGES, 'post-slow-video.html'), type: HTML },
   '/photo/': { file: path.join(PAGES, 'post-photo.html'), type: HTML },
+  '/slow-photo/': { file: path.join(PAGES, 'post-photo.html'), type: HTML, slow: true },
   '/private/': { file: path.join(PAGES, 'login.html'), type: HTML },
 };
 

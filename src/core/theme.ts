@@ -8,6 +8,8 @@ export const colors = {
   facebookBlue: '#1877F2',
   facebookPale: '#DCE8FB',
   instagramPink: '#C13584',
+  /** A title bar that belongs to no one section. */
+  neutralBar: '#37474F',
   /** The toolkit's default light theme's accent. */
   accent: '#2196F3',
   white: '#fff',

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { MyButton2 } from '@/ui/PictureButtons';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
+import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useBackKey } from '@/ui/useBackKey';
@@ -36,20 +37,7 @@ export function FBDownload() {
         sponsored={{ picture: require('../../assets/images/facebook.png'), onPress: () => state.onSponsored(), testID: 'fb.sponsored' }}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.field}>
-          <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
-          <TextInput
-            testID="fb.link"
-            style={styles.input}
-            value={state._linkText}
-            onChangeText={(text) => state.onLinkChanged(text)}
-            placeholder={`${settings().facebookOrigin}/...`}
-            returnKeyType="done"
-            autoCapitalize="none"
-            autoCorrect={false}
-            numberOfLines={1}
-          />
-        </View>
+        <LinkField value={state._linkText} onChange={(text) => state.onLinkChanged(text)} placeholder={`${settings().facebookOrigin}/...`} testID="fb.link" />
         <View style={styles.buttons}>
           <MyButton2 label="Paste" action={() => void state.onPaste()} testID="fb.paste" />
           <MyButton2
@@ -102,9 +90,6 @@ function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   column: { padding: 16, paddingBottom: 120 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 8 },
-  linkIcon: { width: 24, height: 24, marginRight: 6 },
-  input: { flex: 1, height: 48, fontSize: 15, color: '#222' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   completion: { marginTop: 24, alignItems: 'center', minHeight: 24 },
   completionText: { fontSize: 16, color: '#222' },

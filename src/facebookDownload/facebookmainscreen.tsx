@@ -1,10 +1,11 @@
 import { folders } from '@/core/folders';
+import { colors } from '@/core/theme';
 import { MyButton2, MyButton22 } from '@/ui/PictureButtons';
 import { PictureTabs, type PicturePage } from '@/ui/PictureTabs';
 import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';
 import { FBDownload } from './FBDownload';
 
-const Downloads = () => <CreationdownloadScreen folder={folders.facebook} title="Download" />;
+const Downloads = () => <CreationdownloadScreen folder={folders.facebook} title="Download" color={colors.facebookBlue} />;
 const Selected = ({ label }: { label: string }) => <MyButton2 label={label} color="#fff" />;
 
 const PAGES: readonly PicturePage[] = [

@@ -46,6 +46,9 @@ const CLOSED_BY = new Map<string, Set<string>>([
   ['tfoot', TABLE_SECTIONS],
 ]);
 
+/** Every name some start tag closes: most open elements are none of these. */
+const CLOSABLE = new Set([...CLOSED_BY.values()].flatMap((set) => [...set]));
+
 /** Elements inside svg or math whose content is HTML again. */
 const INTEGRATION = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'desc', 'title']);
 
@@ -55,17 +58,64 @@ const enum Context {
   Math,
 }
 
+/** What a start tag does beyond opening an element; most names are in none of the tables. */
+interface TagRule {
+  isVoid: boolean;
+  closes: Set<string> | undefined;
+  /** The context it begins: svg, math, or HTML again at an integration point. */
+  begins: Context | undefined;
+}
+
+const RULES = new Map<string, TagRule>();
+for (const name of new Set([...VOID, ...CLOSED_BY.keys(), ...INTEGRATION, 'svg', 'math'])) {
+  RULES.set(name, {
+    isVoid: VOID.has(name),
+    closes: CLOSED_BY.get(name),
+    begins: name === 'svg' ? Context.Svg : name === 'math' ? Context.Math : INTEGRATION.has(name) ? Context.Html : undefined,
+  });
+}
+
+/** The code of an ASCII letter in lower case; every other code as it is. */
+function lowerCode(code: number): number {
+  return code >= 65 && code <= 90 ? code + 32 : code;
+}
+
+/** Whether html[start, end) is `name` but for the case of ASCII letters. */
+function readsAs(html: string, start: number, end: number, name: string): boolean {
+  if (end - start !== name.length) return false;
+  for (let i = 0; i < name.length; i++) if (lowerCode(html.charCodeAt(start + i)) !== name.charCodeAt(i)) return false;
+  return true;
+}
+
 class Scanner implements TokenizerCallbacks {
   readonly metas: ScannedMeta[] = [];
   readonly tokenizer: Tokenizer;
 
-  private readonly open: string[] = [];
-  /** For each open element, whether it began a context of its own (svg, math, an integration point). */
-  private readonly contextStarts: boolean[] = [];
+  // Tag names become small numbers, once each: the open elements are then a stack of numbers
+  // and their counts an array, where strings and maps cost more per element than the
+  // tokenizer itself does.
+  private readonly ids = new Map<string, number>();
+  private readonly names: string[] = [];
+  private readonly rules: (TagRule | undefined)[] = [];
+  private readonly closable: boolean[] = [];
+  /** How many elements of each name are open, so that an end tag of none costs nothing. */
+  private readonly counts: number[] = [];
+  /**
+   * The open elements, innermost last: each its name's number times two, plus one when it
+   * began a context of its own (svg, math, an integration point). A typed array grown by
+   * doubling: pushing a deep page's elements one by one is the hot loop.
+   */
+  private open = new Int32Array(256);
+  private depth = 0;
   private readonly contexts: Context[] = [Context.Html];
-  private readonly openCount = new Map<string, number>();
+  private readonly META: number;
+  private readonly FORM: number;
+  private readonly IMAGE: number;
+  private readonly IMG: number;
+  private readonly FOREIGN_OBJECT: number;
 
-  private tag = '';
+  /** The element whose start tag is being read; -1 for none (a form inside a form). */
+  private tag = -1;
   private attribs: Record<string, string> | null = null;
   private attribName = '';
   private attribValue = '';
@@ -75,10 +125,47 @@ class Scanner implements TokenizerCallbacks {
     private readonly lastMeta: number,
   ) {
     this.tokenizer = new Tokenizer({}, this);
+    this.META = this.idOf('meta');
+    this.FORM = this.idOf('form');
+    this.IMAGE = this.idOf('image');
+    this.IMG = this.idOf('img');
+    this.FOREIGN_OBJECT = this.idOf('foreignobject');
   }
 
+  private idOf(name: string): number {
+    let id = this.ids.get(name);
+    if (id === undefined) {
+      id = this.names.length;
+      this.ids.set(name, id);
+      this.names.push(name);
+      this.rules.push(RULES.get(name));
+      this.closable.push(CLOSABLE.has(name));
+      this.counts.push(0);
+    }
+    return id;
+  }
+
+  /**
+   * The last name read of each length and first letter: a name met before is then found by
+   * comparing its letters, without making a string or hashing one.
+   */
+  private readonly recent = new Int32Array(32 * 128).fill(-1);
+
+  private nameAt(start: number, endIndex: number): number {
+    const html = this.html;
+    const slot = (((endIndex - start) & 31) << 7) | (lowerCode(html.charCodeAt(start)) & 127);
+    const seen = this.recent[slot]!;
+    if (seen >= 0 && readsAs(html, start, endIndex, this.names[seen]!)) return seen;
+    const id = this.idOf(html.slice(start, endIndex).toLowerCase());
+    this.recent[slot] = id;
+    return id;
+  }
+
+  /** The innermost context is svg's or math's: asked by the tokenizer at every tag. */
+  private foreign = false;
+
   isInForeignContext(): boolean {
-    return this.contexts[this.contexts.length - 1] !== Context.Html;
+    return this.foreign;
   }
 
   onopentagname(start: number, endIndex: number): void {
@@ -87,19 +174,22 @@ class Scanner implements TokenizerCallbacks {
       this.tokenizer.pause();
       return;
     }
-    let name = this.html.slice(start, endIndex).toLowerCase();
-    if (name === 'image' && !this.isInForeignContext()) name = 'img';
-    this.tag = name;
+    let id = this.nameAt(start, endIndex);
+    if (id === this.IMAGE && !this.isInForeignContext()) id = this.IMG;
     this.attribs = null;
     // A form inside a form is no element at all.
-    if (name === 'form' && (this.openCount.get('form') ?? 0) > 0) {
-      this.tag = '';
+    if (id === this.FORM && this.counts[id]! > 0) {
+      this.tag = -1;
       return;
     }
-    const closes = CLOSED_BY.get(name);
-    if (closes) while (this.open.length > 0 && closes.has(this.open[this.open.length - 1]!)) this.pop();
-    if (!VOID.has(name)) this.push(name);
-    if (name === 'meta') this.attribs = {};
+    this.tag = id;
+    const rule = this.rules[id];
+    const closes = rule?.closes;
+    if (closes) {
+      while (this.depth > 0 && this.closable[this.top()] && closes.has(this.names[this.top()]!)) this.pop();
+    }
+    if (rule?.isVoid !== true) this.push(id, rule);
+    if (id === this.META) this.attribs = {};
   }
 
   onattribname(start: number, endIndex: number): void {
@@ -124,15 +214,15 @@ class Scanner implements TokenizerCallbacks {
   onopentagend(): void {
     if (this.attribs !== null) this.metas.push({ attribs: this.attribs });
     this.attribs = null;
-    this.tag = '';
+    this.tag = -1;
   }
 
   onselfclosingtag(): void {
-    const name = this.tag;
+    const id = this.tag;
     const foreign = this.isInForeignContext();
     this.onopentagend();
     // In svg and math "/>" closes the element; in HTML it means nothing.
-    if (foreign && name !== '' && this.open[this.open.length - 1] === name) this.pop();
+    if (foreign && id >= 0 && this.depth > 0 && this.top() === id) this.pop();
   }
 
   onclosetag(start: number, endIndex: number): void {
@@ -140,35 +230,52 @@ class Scanner implements TokenizerCallbacks {
       this.tokenizer.pause();
       return;
     }
-    const name = this.html.slice(start, endIndex).toLowerCase();
-    if (VOID.has(name) || (this.openCount.get(name) ?? 0) === 0) return;
-    while (this.open.length > 0) {
-      if (this.pop() === name) return;
+    // Most end tags close the innermost element: known by its letters alone.
+    if (this.depth > 0 && readsAs(this.html, start, endIndex, this.names[this.top()]!)) {
+      this.pop();
+      return;
+    }
+    const id = this.nameAt(start, endIndex);
+    if (this.counts[id] === 0) return;
+    while (this.depth > 0) {
+      if (this.pop() === id) return;
     }
   }
 
-  private push(name: string): void {
-    this.open.push(name);
-    this.openCount.set(name, (this.openCount.get(name) ?? 0) + 1);
-    const context = this.contexts[this.contexts.length - 1];
-    let starts: Context | null = null;
-    if (name === 'svg') starts = Context.Svg;
-    else if (name === 'math') starts = Context.Math;
-    else if (INTEGRATION.has(name)) starts = Context.Html;
+  private top(): number {
+    return this.open[this.depth - 1]! >> 1;
+  }
+
+  private push(id: number, rule: TagRule | undefined): void {
+    const count = ++this.counts[id]!;
+    let begins = rule?.begins;
     // foreignObject is an integration point only where it is svg's own, not as an HTML tag.
-    else if (name === 'foreignobject' && (context === Context.Svg || (this.contexts.length > 1 && (this.openCount.get(name) ?? 0) > 1))) {
-      starts = Context.Html;
+    if (id === this.FOREIGN_OBJECT && (this.contexts[this.contexts.length - 1] === Context.Svg || (this.contexts.length > 1 && count > 1))) {
+      begins = Context.Html;
     }
-    this.contextStarts.push(starts !== null);
-    if (starts !== null) this.contexts.push(starts);
+    if (begins !== undefined) {
+      this.contexts.push(begins);
+      this.foreign = begins !== Context.Html;
+    }
+    if (this.depth === this.open.length) {
+      const grown = new Int32Array(this.open.length * 2);
+      grown.set(this.open);
+      this.open = grown;
+    }
+    this.open[this.depth++] = (id << 1) | (begins === undefined ? 0 : 1);
   }
 
-  private pop(): string | undefined {
-    const name = this.open.pop();
-    if (name === undefined) return undefined;
-    this.openCount.set(name, this.openCount.get(name)! - 1);
-    if (this.contextStarts.pop()) this.contexts.pop();
-    return name;
+  /** The innermost element's name, closed; -1 when none is open. */
+  private pop(): number {
+    if (this.depth === 0) return -1;
+    const entry = this.open[--this.depth]!;
+    const id = entry >> 1;
+    this.counts[id]!--;
+    if (entry & 1) {
+      this.contexts.pop();
+      this.foreign = this.contexts[this.contexts.length - 1] !== Context.Html;
+    }
+    return id;
   }
 
   // Text, comments and declarations are passed over; the tokenizer still reads them.

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appConstant } from '@/core/appConstant';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
@@ -8,6 +8,7 @@ import { MyButton } from '@/ui/PictureButtons';
 import { usePlatform } from '@/ui/PlatformContext';
 import { ProgressivePicture } from '@/ui/ProgressivePicture';
 import { useSnackBars } from '@/ui/SnackBars';
+import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
@@ -38,25 +39,15 @@ export function InstagramDownload() {
         sponsored={{ picture: require('../../assets/images/instagram.png'), onPress: () => state.onSponsored(), testID: 'insta.sponsored' }}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.field}>
-          <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
-          <TextInput
-            testID="insta.link"
-            style={styles.input}
-            value={state.linkController.text}
-            onChangeText={(text) => state.onLinkChanged(text)}
-            placeholder={`${settings().instagramOrigin}...`}
-            returnKeyType="done"
-            autoCapitalize="none"
-            autoCorrect={false}
-            numberOfLines={1}
-          />
-        </View>
+        <LinkField value={state.linkController.text} onChange={(text) => state.onLinkChanged(text)} placeholder={`${settings().instagramOrigin}...`} testID="insta.link" />
         <View style={styles.buttons}>
           <MyButton label="Paste" action={() => void state.onPaste()} testID="insta.paste" />
-          <View style={state.linkInvalid ? styles.inactive : null}>
-            <MyButton label="Download" action={state.linkInvalid ? null : () => void state.onDownload()} testID="insta.download" />
-          </View>
+          <MyButton
+            label="Download"
+            action={state.linkInvalid ? null : () => void state.onDownload()}
+            disabled={state.linkInvalid}
+            testID="insta.download"
+          />
         </View>
         {state.privateAccount ? <Text style={styles.private}>{PRIVATE_ACCOUNT_LABEL}</Text> : null}
         <ResultArea state={state} height={height} width={width} />
@@ -148,11 +139,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { padding: 16, paddingBottom: 120 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 8, paddingHorizontal: 8 },
-  linkIcon: { width: 24, height: 24, marginRight: 6 },
-  input: { flex: 1, height: 48, fontSize: 15, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
-  inactive: { opacity: 0.5 },
   private: { marginTop: 16, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
   waiting: { height: 100, alignItems: 'center', justifyContent: 'center' },
   resultBox: { marginTop: 16 },

@@ -5,7 +5,7 @@ import { PictureTabs, type PicturePage } from '@/ui/PictureTabs';
 import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';
 import { InstagramDownload } from './InstagramDownload';
 
-const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title="Download" />;
+const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title="Download" color={colors.instagramPink} />;
 const Selected = ({ label }: { label: string }) => <MyButton label={label} color={colors.white} />;
 
 const PAGES: readonly PicturePage[] = [

@@ -1,5 +1,6 @@
 // Which texts the Instagram downloader takes for a link, how a clipboard text is cleaned,
 // which fetch a link goes to, and which addresses it may fetch.
+import { isWithin, parseWebAddress } from '@/core/webAddress';
 import type { InstaOrigins } from './instaOrigins';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -54,12 +55,8 @@ export function isPostLink(text: string): boolean {
   return POST_MARKERS.some((marker) => text.includes(marker));
 }
 
-// http(s), a host of letters, digits, dots and hyphens (no user part), nothing a browser or
-// Node would read differently: no white space, controls or backslashes anywhere.
-const PAGE_ADDRESS = /^https?:\/\/([a-z0-9.-]+)(?::\d{1,5})?(?:[/?#][^\u0000-\u0020\u007f\\]*)?$/i;
-
 /** An address of Instagram's own site: its domain or a sub-domain of it. */
 export function isInstagramPage(address: string, origins: InstaOrigins): boolean {
-  const host = PAGE_ADDRESS.exec(address)?.[1]?.toLowerCase();
-  return host !== undefined && (host === origins.domain || host.endsWith(`.${origins.domain}`));
+  const parsed = parseWebAddress(address);
+  return parsed !== null && isWithin(parsed.host, origins.domain);
 }

@@ -9,13 +9,13 @@ import { savedFilesGrid } from './savedFiles';
 import { VideoGrid } from './VideoGrid';
 
 /** The files one section saved, newest name first, opening in the viewers' saved-file mode. */
-export function CreationdownloadScreen({ folder, title }: { folder: string; title: string }) {
+export function CreationdownloadScreen({ folder, title, color = colors.neutralBar }: { folder: string; title: string; color?: string }) {
   const { storage } = usePlatform();
   const state = useScreenState(() => new CreationdownloadScreenState(storage, folder, title));
   const grid = state.build();
   return (
     <View style={styles.page}>
-      <TitleBar title={state.title} color={colors.facebookBlue} />
+      <TitleBar title={state.title} color={color} />
       {grid === null ? <Notice text={NOTHING_SAVED} /> : <VideoGrid folder={grid} rules={savedFilesGrid} />}
     </View>
   );
