@@ -36,7 +36,8 @@ export function createFolderAccess(picker: FolderPickerApi, record: SmallFile): 
     try {
       text = record.read();
       const parsed: unknown = text === null ? [] : JSON.parse(text);
-      kept = Array.isArray(parsed) ? parsed.filter((u): u is string => typeof u === 'string').map(withoutSlash) : [];
+      if (!Array.isArray(parsed)) throw new Error('not a list of addresses');
+      kept = parsed.filter((u): u is string => typeof u === 'string').map(withoutSlash);
     } catch (error) {
       // A broken record is no grant: the page asks again, which writes a good one.
       console.warn('folder grants unreadable, starting without', error);
