@@ -57,12 +57,13 @@ export class TempStorage implements StoragePort {
   list(p: PhonePath, options?: ListOptions): StorageEntry[] {
     this.refuseHidden(p);
     this.listings.push({ folder: p, via: this.grantOf(p) === null ? 'path' : 'grant' });
+    const disk = this.toDisk(p);
     const entries: StorageEntry[] = [];
-    for (const d of fs.readdirSync(this.toDisk(p), { withFileTypes: true })) {
+    for (const d of fs.readdirSync(disk, { withFileTypes: true })) {
       const child = path.posix.join(p, d.name);
       if (this.hidden(child)) continue;
       const entry: StorageEntry = { path: child, isDirectory: d.isDirectory() };
-      if (options?.modifiedTimes) entry.modifiedMs = fs.statSync(this.toDisk(child)).mtimeMs;
+      if (options?.modifiedTimes) entry.modifiedMs = fs.statSync(path.join(disk, d.name)).mtimeMs;
       entries.push(entry);
     }
     return entries;
