@@ -59,14 +59,23 @@ test('grant the status folder once: the grid, newest first, a saved badge, a res
   await phone.app.getByText('Save', { exact: true }).click();
   await expect(phone.app.getByText('Great, Saved in Gallery', { exact: true })).toBeVisible();
   await phone.app.getByText('Close', { exact: true }).click();
+  await phone.app.getByTestId('menu.open').click();
+  await phone.app.getByText('Share', { exact: true }).click();
+  await phone.waitForEvent({ type: 'share', path: status('sample-4.jpg'), mimeType: 'image/jpeg' });
+  await phone.page.getByRole('button', { name: 'Cancel' }).click();
   await phone.app.getByTestId('viewer.close').click();
   await expect(phone.tile(status('sample-4.jpg')).getByTestId('tile.saved')).toBeVisible();
   await expect(phone.app.getByTestId('tile.saved')).toHaveCount(1);
   expect(fs.readFileSync(phone.diskPath(`${SAVED}/sample-4.jpg`))).toEqual(fs.readFileSync(phone.diskPath(status('sample-4.jpg'))));
 
-  // Videos come through the same grant.
+  // Videos come through the same grant, and play.
   await phone.app.getByRole('tab', { name: 'VIDEOS', exact: true }).click();
-  await expect(phone.tile(status('sample-clip-1.mp4'))).toBeVisible();
+  await phone.tile(status('sample-clip-1.mp4')).click();
+  await expect
+    .poll(() => phone.app.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await phone.back();
+  await expect(phone.tile(status('sample-clip-2.mp4'))).toBeVisible();
 
   // A new app process: the grant is still there, nothing is asked.
   await phone.page.reload();

@@ -140,6 +140,19 @@ describe('the folder picker', () => {
     expect((await sim.api('GET', `/__sim/documents/file?uri=${q(file)}`)).status).toBe(403);
   });
 
+  it('shares a file of a granted folder when asked through the grant', async () => {
+    const asking = pick(STATUSES);
+    await until(async () => (await sim.api('GET', '/__sim/state')).body.folderPicker ?? undefined, 'the picker');
+    await sim.api('POST', '/__sim/folder-picker/answer', { action: 'use' });
+    const { grant } = (await asking).body;
+    const file = `${STATUSES}/a.jpg`;
+    const document = `${grant.uri}/document/${q(`primary:${path.posix.relative(ROOT, file)}`)}`;
+    expect((await sim.api('POST', '/__sim/share', { path: file, mimeType: 'image/jpeg' })).status).toBe(403);
+    expect((await sim.api('POST', '/__sim/share', { path: `${STATUSES}/b.jpg`, mimeType: 'image/jpeg', document })).status).toBe(400);
+    expect((await sim.api('POST', '/__sim/share', { path: file, mimeType: 'image/jpeg', document })).status).toBe(200);
+    expect((await sim.api('GET', '/__sim/state')).body.share).toMatchObject({ kind: 'file', path: file, name: 'a.jpg' });
+  });
+
   it('a grant opens its own folder only', async () => {
     put(`${ROOT}/Pictures/other.jpg`, 'not granted');
     const asking = pick(STATUSES);

@@ -366,7 +366,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const id = `share-${nextId++}`;
       let shown: ShownShare;
       if (body.path !== undefined && body.text === undefined) {
-        const { phone } = storage.fileToRead(body.path);
+        const through = body.document === undefined ? null : grants.documentPath(body.document);
+        if (through !== null && through !== storage.resolve(body.path).phone) throw new HttpError(400, 'document and path name different files');
+        const { phone } = through === null ? storage.fileToRead(body.path) : storage.fileToRead(through, 'provider');
         const mimeType = text(body.mimeType, 'mimeType');
         if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
         hub.log({ type: 'share', path: phone, mimeType });

@@ -169,7 +169,10 @@ export interface ScanCall {
 }
 
 /** POST /__sim/share */
-export type ShareRequest = { path: string; mimeType: string } | { text: string; subject?: string };
+export type ShareRequest =
+  /** `document`: the file's address under a folder grant, for a file the app reads through one. */
+  | { path: string; mimeType: string; document?: string }
+  | { text: string; subject?: string };
 
 /** POST /__sim/open-url */
 export interface OpenUrlRequest {
