@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { TempStorage } from '../test/fakes/storage';
 import { SAVE_FOLDER, isAlreadySaved, listStatusImages } from '@/whatsappDownload/statusLibrary';
+import { compare, goal } from './lib';
 
 const RUNS = 9;
 const WARM_UPS = 2;
@@ -100,12 +101,45 @@ async function benchListing(storage: TempStorage): Promise<void> {
   report('  of which TempStorage.list', await measure(() => storage.list(folder), 50), 'fs.readdirSync', bare, 'µs');
 }
 
+/**
+ * The status pages list newest first, so the listing asks every entry for its modification
+ * time. The bare read it is held to gets the same facts straight from the file system: the
+ * folder's names, and a stat of each (each time is one system call, whoever asks).
+ */
+function benchNewestFirst(storage: TempStorage): void {
+  const folder = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
+  const disk = storage.toDisk(folder);
+  fs.mkdirSync(disk, { recursive: true });
+  const kinds = ['jpg', 'mp4', 'jpg', 'mp4', 'nomedia'];
+  const now = Date.now() / 1000;
+  for (let i = 0; i < 2000; i++) {
+    const file = path.join(disk, `${i.toString(16)}.${kinds[i % kinds.length]}`);
+    fs.writeFileSync(file, '');
+    // Fetched over a day, in no order of their names.
+    const at = now - ((i * 7919) % 86_400);
+    fs.utimesSync(file, at, at);
+  }
+  const newest = listStatusImages(storage, folder);
+  const times = newest.map((p) => fs.statSync(storage.toDisk(p)).mtimeMs);
+  if (times.some((t, i) => i > 0 && t > times[i - 1]!)) throw new Error('not newest first');
+  console.log(`status folder: ${fs.readdirSync(disk).length} entries with modification times, ${newest.length} pictures`);
+  const bare = () => fs.readdirSync(disk).map((name) => fs.statSync(path.join(disk, name)).mtimeMs);
+  const { ours, baseline, ratio } = compare(() => listStatusImages(storage, folder), bare, { runs: 21, warmUps: 5 });
+  const names = compare(() => listStatusImages(storage, folder), () => fs.readdirSync(disk), { runs: 21, warmUps: 5 });
+  console.log(`  (against the names alone, fs.readdirSync ${(names.baseline * 1000).toFixed(0)} µs: ${names.ratio.toFixed(2)}x)`);
+  goal(
+    `listStatusImages newest first, 2,000 entries: ${(ours * 1000).toFixed(0)} µs vs readdir + stat ${(baseline * 1000).toFixed(0)} µs = ${ratio.toFixed(2)}x, goal 2x`,
+    ratio <= 2,
+  );
+}
+
 async function main(): Promise<void> {
   const storage = new TempStorage();
   try {
-    console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups; no goal set, ratios for comparison only`);
+    console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups; ratios for comparison, and one goal`);
     await benchDuplicateTest(storage);
     await benchListing(storage);
+    benchNewestFirst(storage);
   } finally {
     storage.cleanUp();
   }

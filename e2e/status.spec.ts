@@ -4,7 +4,8 @@ import { expect, SEED_DIR as SEED, STATUS_FOLDER as STATUSES, test, type Phone }
 
 const SAVED = '/storage/emulated/0/Pictures/Download';
 
-test.use({ device: { permission: 'granted', ads: { fill: false } } });
+// Android 10: the status folder is read by path (from 11 on, see statusAccess.spec.ts).
+test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
 
 /** Home, then the status section on its first tab. */
 async function openSection(phone: Phone) {
@@ -72,7 +73,7 @@ test('view, save, see on Saved, save again, share and delete', async ({ phone })
 });
 
 test.describe('a full disk', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: false }, storageFreeBytes: 10_000 } });
+  test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false }, storageFreeBytes: 10_000 } });
 
   test('a save that did not fit says so and leaves nothing; once there is room it saves', async ({ phone }) => {
     await openSection(phone);

@@ -250,7 +250,8 @@ describe('thumbnail requests', () => {
 
 describe('display addresses of the sample statuses', () => {
   beforeEach(async () => {
-    sim = await startTestSimulator({ seed: true });
+    // By path, as before Android 11: from then on they are shown through a folder grant.
+    sim = await startTestSimulator({ seed: true, device: { permission: 'granted', apiLevel: 29 } });
   });
 
   const fetchFile = (name: string, headers: Record<string, string> = {}) =>

@@ -6,9 +6,11 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { PermissionStatus, ScanRequest } from '../src/platform/ports';
+import { documentInTree } from '../src/platform/documents';
 import type {
   AppEvent,
   DeviceConfig,
+  DocumentEntry,
   EnqueueAnswer,
   ForegroundState,
   FrameState,
@@ -22,6 +24,8 @@ import { startDemoSites, type DemoSites } from './demo/sites';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
 import { FileTransfers } from './fileTransfer';
+import { FolderGrants } from './folderGrants';
+import { FolderPicker } from './folderPicker';
 import { galleryPath } from './gallery';
 import { checkCaller } from './guard';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
@@ -30,7 +34,7 @@ import { testNativeAssets } from './nativeAds';
 import { checkHostMap, forward, NetworkError, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
 import { PushService } from './push';
 import { fileUnder, sendFile } from './static';
-import { SharedStorage, type StorageDevice } from './storage';
+import { GRANTS_FILE, SharedStorage, type StorageDevice } from './storage';
 import { storeReviewRoutes } from './storeReview';
 
 export interface SimulatorOptions {
@@ -171,6 +175,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const downloads = new DownloadService(storage, hub, network);
   const transfers = new FileTransfers(storage, hub, network);
   const push = new PushService(hub, () => config.apiLevel);
+  const grants = FolderGrants.open(path.join(storage.dir, GRANTS_FILE));
+  const folderPicker = new FolderPicker(hub, storage, grants);
 
   const later = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -193,6 +199,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     notifications: downloads.notifications(),
     shadeOpen,
     samples,
+    folderPicker: folderPicker.shown,
+    folderGrants: grants.list(),
   });
 
   let lastBoot: string | null = null;
@@ -255,6 +263,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
             closePrompt(null);
             closeShare();
             push.reset();
+            folderPicker.reset();
           }
           lastBoot = boot;
         }
@@ -273,7 +282,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     'GET /__sim/storage/exists': (_req, res, query) => sendJson(res, 200, { exists: storage.exists(query.get('path')) }),
     'GET /__sim/storage/list': (_req, res, query) => {
       const folder = query.get('path');
-      sendJson(res, 200, query.get('recursive') === '1' ? storage.listRecursive(folder) : storage.list(folder));
+      const modifiedTimes = query.get('times') === '1';
+      sendJson(res, 200, query.get('recursive') === '1' ? storage.listRecursive(folder) : storage.list(folder, { modifiedTimes }));
     },
     'POST /__sim/storage/mkdir': storageRoute('mkdir', (query) => {
       storage.createDirectory(query.get('path'));
@@ -295,6 +305,42 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       hub.log({ type: 'storage', action: 'write', path: phone, bytes: data.length });
       sendJson(res, 200, {});
     },
+
+    // What the documents provider gives the app through a folder grant. As on Android, an
+    // address no grant covers exists nowhere and lists nothing, and reading it is refused.
+    'GET /__sim/documents/exists': (_req, res, query) => {
+      let exists = false;
+      try {
+        exists = storage.exists(grants.documentPath(query.get('uri')), 'provider');
+      } catch (error) {
+        if (!(error instanceof HttpError) || error.status !== 403) throw error;
+      }
+      sendJson(res, 200, { exists });
+    },
+    'GET /__sim/documents/list': (_req, res, query) => {
+      const uri = query.get('uri');
+      let folder: string;
+      try {
+        folder = grants.documentPath(uri);
+      } catch (error) {
+        if (error instanceof HttpError && error.status === 403) return sendJson(res, 200, []);
+        throw error;
+      }
+      const tree = uri!.includes('/document/') ? uri!.slice(0, uri!.indexOf('/document/')) : uri!;
+      const entries = storage.list(folder, { reader: 'provider', modifiedTimes: query.get('times') === '1' });
+      sendJson(
+        res,
+        200,
+        entries.map(({ path: child, ...rest }) => ({ uri: documentInTree(tree, child), ...rest }) satisfies DocumentEntry),
+      );
+    },
+    'GET /__sim/documents/file': (req, res, query) =>
+      sendFile(req, res, storage.fileToRead(grants.documentPath(query.get('uri')), 'provider').file),
+    'POST /__sim/documents/copy': storageRoute('copy', (query) => {
+      const from = grants.documentPath(query.get('from'));
+      storage.copy(from, query.get('to'), 'provider');
+      return { from, to: storage.resolve(query.get('to')).phone, through: 'folderGrant' };
+    }),
 
     'PUT /__sim/gallery': async (req, res, query) => {
       const data = await readBody(req, UPLOAD_LIMIT);
@@ -320,7 +366,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const id = `share-${nextId++}`;
       let shown: ShownShare;
       if (body.path !== undefined && body.text === undefined) {
-        const { phone } = storage.fileToRead(body.path);
+        const through = body.document === undefined ? null : grants.documentPath(body.document);
+        if (through !== null && through !== storage.resolve(body.path).phone) throw new HttpError(400, 'document and path name different files');
+        const { phone } = through === null ? storage.fileToRead(body.path) : storage.fileToRead(through, 'provider');
         const mimeType = text(body.mimeType, 'mimeType');
         if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
         hub.log({ type: 'share', path: phone, mimeType });
@@ -462,6 +510,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         hideAd();
         closeShare();
         push.reset();
+        folderPicker.reset();
         hub.toFrames({ type: 'app.closed' });
       }
       sendJson(res, 200, {});
@@ -519,6 +568,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     },
 
     ...push.routes(),
+    ...folderPicker.routes(),
     ...storeReviewRoutes(hub),
 
     // ---- the device's controls (frame panel and tests) ----
@@ -550,6 +600,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         closed('permission');
       } else if (push.back()) {
         closed('push');
+      } else if (folderPicker.back()) {
+        closed('folderPicker');
       } else if (sharing !== null) {
         closeShare();
         closed('share');

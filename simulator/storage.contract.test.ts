@@ -4,14 +4,17 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { ShownFolderPicker } from '../src/platform/web/protocol';
+import { createWebFolderAccess } from '../src/platform/web/webFolderAccess';
 import { answerOf, call } from '../src/platform/web/simAnswers';
 import { createWebStorage } from '../src/platform/web/webStorage';
+import { folderAccessContract } from '../test/folderAccessContract';
 import { storageContract } from '../test/storageContract';
 
 /** The simulator in a process of its own: a synchronous request would otherwise block the server it waits for. */
-async function startApart(storageDir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startApart(storageDir: string, device: object = { permission: 'granted' }): Promise<{ url: string; child: ChildProcess }> {
   const deviceFile = path.join(storageDir, '..', `${path.basename(storageDir)}-device.json`);
-  fs.writeFileSync(deviceFile, JSON.stringify({ permission: 'granted' }));
+  fs.writeFileSync(deviceFile, JSON.stringify(device));
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'cli.ts'), '--port', '0', '--storage', storageDir, '--no-seed', '--offline', '--device', deviceFile],
@@ -52,6 +55,62 @@ storageContract('the simulator', async () => {
   });
   return {
     storage,
+    cleanUp: async () => {
+      const ended = new Promise((resolve) => sim.child.once('exit', resolve));
+      sim.child.kill('SIGTERM');
+      await ended;
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(`${dir}-device.json`, { force: true });
+    },
+  };
+});
+
+folderAccessContract('the simulator', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-scoped-'));
+  const sim = await startApart(dir, { permission: 'granted', apiLevel: 33 });
+  const base = sim.url.replace(/\/$/, '');
+  // A fresh adapter is a fresh app process: it knows only what the phone keeps.
+  const start = () => {
+    const transport = {
+      getSync: getSyncFrom(base),
+      call: <T>(method: string, url: string, body?: unknown) => call<T>(method, base + url, body),
+      fetch: (url: string) => fetch(base + url),
+      base,
+    };
+    const access = createWebFolderAccess(transport);
+    return { access, storage: createWebStorage(transport, () => access.current()) };
+  };
+  const post = (route: string, body: object) => call('POST', base + route, body);
+  /** The picker the frame draws, once the app has asked for it. */
+  const shownPicker = async (): Promise<ShownFolderPicker> => {
+    for (let i = 0; i < 200; i++) {
+      const state = (await (await fetch(`${base}/__sim/state`)).json()) as { folderPicker: ShownFolderPicker | null };
+      if (state.folderPicker) return state.folderPicker;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error('no folder picker came up');
+  };
+  return {
+    ...start(),
+    async seed(phone, text, modifiedMs) {
+      const disk = path.join(dir, path.posix.relative('/storage/emulated/0', phone));
+      fs.mkdirSync(path.dirname(disk), { recursive: true });
+      fs.writeFileSync(disk, text);
+      fs.utimesSync(disk, modifiedMs / 1000, modifiedMs / 1000);
+    },
+    async choose(phone) {
+      const picker = await shownPicker();
+      if (phone === null) {
+        await post('/__sim/folder-picker/answer', { id: picker.id, action: 'cancel' });
+        return;
+      }
+      if (phone !== picker.path) await post('/__sim/folder-picker/open', { id: picker.id, path: phone });
+      await post('/__sim/folder-picker/answer', { id: picker.id, action: 'use' });
+    },
+    async revoke(grant) {
+      await post('/__device/folder-access/revoke', { uri: grant.uri });
+    },
+    restart: async () => start(),
     cleanUp: async () => {
       const ended = new Promise((resolve) => sim.child.once('exit', resolve));
       sim.child.kill('SIGTERM');

@@ -182,8 +182,9 @@ describe('without the storage permission', () => {
   const read = (phonePath: string) => sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`);
 
   let sim: TestSimulator;
+  // API level 29: the status folder is read by path there, so the permission alone decides.
   const start = async (permission: string, storage?: string) => {
-    sim = await startTestSimulator({ device: { permission }, ...(storage ? { storage } : {}) });
+    sim = await startTestSimulator({ device: { permission, apiLevel: 29 }, ...(storage ? { storage } : {}) });
     fs.mkdirSync(path.join(sim.storage, statuses), { recursive: true });
     fs.writeFileSync(path.join(sim.storage, statuses, 's1.jpg'), 'whatsapp');
     fs.mkdirSync(path.join(sim.storage, 'Pictures', 'Other'), { recursive: true });
@@ -303,7 +304,7 @@ describe('a full disk', () => {
 
 describe('seeding', () => {
   it('puts the sample statuses in once, and never again into a seeded folder', async () => {
-    const first = await startTestSimulator({ seed: true });
+    const first = await startTestSimulator({ seed: true, device: { permission: 'granted', apiLevel: 29 } });
     try {
       const list = await first.api('GET', `/__sim/storage/list?path=${q(STATUSES_FOLDER)}`);
       const names = list.body.map((e: { path: string }) => path.posix.basename(e.path));

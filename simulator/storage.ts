@@ -11,11 +11,22 @@ export const PHONE_ROOT = '/storage/emulated/0';
 export const SEED_MARKER = '.simulator-seeded';
 /** The journal of what the app created, beside the marker and as hidden. */
 export const OWNED_JOURNAL = '.simulator-owned';
+/** The folders granted in the system folder picker, kept across restarts of the app; hidden too. */
+export const GRANTS_FILE = '.simulator-grants';
 export const STATUSES_FOLDER = `${PHONE_ROOT}/Android/media/com.whatsapp/WhatsApp/Media/.Statuses`;
 /** Files being written are under this dot-name until they are whole; no listing shows them. */
 export const PART_PREFIX = '.sim-part-';
 
-const HIDDEN_AT_TOP = new Set([SEED_MARKER, OWNED_JOURNAL]);
+const HIDDEN_AT_TOP = new Set([SEED_MARKER, OWNED_JOURNAL, GRANTS_FILE]);
+
+/**
+ * Who reads: the app by path, under the access rules, or the documents provider (the system
+ * folder picker and what it granted), which sees every file but the simulator's own.
+ */
+export type Reader = 'app' | 'provider';
+
+/** How long ago, in minutes, WhatsApp fetched each sample status, by name order: newest first is not name order. */
+const SEED_AGES_MINUTES = [40, 130, 5, 75, 90, 20];
 
 /** The phone's side of its storage: the permission and the disk's free space. */
 export interface StorageDevice {
@@ -117,8 +128,8 @@ export class SharedStorage {
     };
   }
 
-  private sees(file: string, isDirectory: boolean): boolean {
-    return appSees(this.rel(file), isDirectory, this.context());
+  private sees(file: string, isDirectory: boolean, reader: Reader = 'app'): boolean {
+    return reader === 'provider' || appSees(this.rel(file), isDirectory, this.context());
   }
 
   /**
@@ -159,23 +170,26 @@ export class SharedStorage {
     return { file, phone, segments, broken: false };
   }
 
-  /** The path's file or folder as the app may see it, or null. */
-  private statSeen(resolved: Resolved): fs.Stats | null {
+  /** The path's file or folder as the reader may see it, or null. */
+  private statSeen(resolved: Resolved, reader: Reader = 'app'): fs.Stats | null {
     if (resolved.broken) return null;
+    if (resolved.segments.length === 1 && HIDDEN_AT_TOP.has(resolved.segments[0]!)) return null;
     let stat: fs.Stats;
     try {
       stat = fs.statSync(resolved.file);
     } catch {
       return null;
     }
-    return this.sees(resolved.file, stat.isDirectory()) ? stat : null;
+    return this.sees(resolved.file, stat.isDirectory(), reader) ? stat : null;
   }
 
-  exists(phonePath: unknown): boolean {
-    return this.statSeen(this.resolve(phonePath)) !== null;
+  exists(phonePath: unknown, reader: Reader = 'app'): boolean {
+    return this.statSeen(this.resolve(phonePath), reader) !== null;
   }
 
-  list(phonePath: unknown): StorageEntry[] {
+  /** `modifiedTimes`: each entry carries when it was last written. */
+  list(phonePath: unknown, options: { modifiedTimes?: boolean; reader?: Reader } = {}): StorageEntry[] {
+    const reader = options.reader ?? 'app';
     const resolved = this.resolve(phonePath);
     const { file, phone, segments } = resolved;
     if (resolved.broken) throw new HttpError(404, `no such file or folder: ${phone}`);
@@ -186,14 +200,17 @@ export class SharedStorage {
       fsError(error, phone);
     }
     // A folder the app may not see lists nothing, as one filled by another app does on a phone.
-    if (!this.sees(file, true)) return [];
+    if (!this.sees(file, true, reader)) return [];
     const entries: StorageEntry[] = [];
     for (const name of names) {
       if ((segments.length === 0 && HIDDEN_AT_TOP.has(name)) || name.startsWith(PART_PREFIX)) continue;
       const child = `${phone}/${name}`;
       try {
-        const stat = this.statSeen(this.resolve(child));
-        if (stat !== null) entries.push({ path: child, isDirectory: stat.isDirectory() });
+        const stat = this.statSeen(this.resolve(child), reader);
+        if (stat === null) continue;
+        const entry: StorageEntry = { path: child, isDirectory: stat.isDirectory() };
+        if (options.modifiedTimes) entry.modifiedMs = Math.floor(stat.mtimeMs);
+        entries.push(entry);
       } catch {
         // Links that lead out do not exist for the phone.
       }
@@ -233,12 +250,13 @@ export class SharedStorage {
   }
 
   /** The file to read; refuses folders, and files of others without the permission. */
-  fileToRead(phonePath: unknown): { file: string; phone: string } {
+  fileToRead(phonePath: unknown, reader: Reader = 'app'): { file: string; phone: string } {
     const resolved = this.resolve(phonePath);
-    const { file, phone } = resolved;
-    const stat = resolved.broken ? null : lstatOrNull(file);
+    const { file, phone, segments } = resolved;
+    const hidden = segments.length === 1 && HIDDEN_AT_TOP.has(segments[0]!);
+    const stat = resolved.broken || hidden ? null : lstatOrNull(file);
     if (stat === null) throw new HttpError(404, `no such file: ${phone}`);
-    if (!this.sees(file, stat.isDirectory())) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
+    if (!this.sees(file, stat.isDirectory(), reader)) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
     if (!stat.isFile()) throw new HttpError(409, `not a file: ${phone}`);
     return { file, phone };
   }
@@ -327,8 +345,8 @@ export class SharedStorage {
   }
 
   /** Copies onto a new file only: one already at the target is never replaced. */
-  copy(from: unknown, to: unknown): void {
-    const source = this.fileToRead(from);
+  copy(from: unknown, to: unknown, reader: Reader = 'app'): void {
+    const source = this.fileToRead(from, reader);
     const target = this.fileToWrite(to);
     if (target.existing !== null) throw new PathTaken(target.phone);
     this.publish(target, false, (part) => {
@@ -405,9 +423,16 @@ export class SharedStorage {
     // WhatsApp's files, not the app's.
     const target = path.join(this.dir, ...STATUSES_FOLDER.slice(PHONE_ROOT.length + 1).split('/'));
     fs.mkdirSync(target, { recursive: true });
-    for (const name of fs.readdirSync(samplesDir).sort()) {
-      if (/\.(jpe?g|mp4)$/i.test(name)) fs.copyFileSync(path.join(samplesDir, name), path.join(target, name));
-    }
+    const now = Date.now();
+    const samples = fs.readdirSync(samplesDir).sort().filter((name) => /\.(jpe?g|mp4)$/i.test(name));
+    samples.forEach((name, i) => {
+      const copy = path.join(target, name);
+      fs.copyFileSync(path.join(samplesDir, name), copy);
+      const at = (now - SEED_AGES_MINUTES[i % SEED_AGES_MINUTES.length]! * 60_000) / 1000;
+      fs.utimesSync(copy, at, at);
+    });
+    // As WhatsApp's own folder: it keeps the statuses out of the gallery.
+    fs.writeFileSync(path.join(target, '.nomedia'), '');
     fs.writeFileSync(marker, `seeded ${new Date().toISOString()}\n`);
     return true;
   }

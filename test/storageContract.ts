@@ -111,6 +111,24 @@ export function storageContract(name: string, open: () => Promise<StorageUnderTe
       await expect(storage.delete(`${base}/full`)).resolves.toBe(false);
     });
 
+    it('asked for them, every file listed carries when it was last written', async () => {
+      await storage.createDirectory(`${base}/sub`);
+      const before = Date.now();
+      await storage.write(`${base}/first.jpg`, bytes('1'));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await storage.write(`${base}/second.mp4`, bytes('2'));
+      const after = Date.now();
+      const files = storage.list(base, { modifiedTimes: true }).filter((e) => !e.isDirectory);
+      const time = (name: string) => files.find((e) => e.path === `${base}/${name}`)?.modifiedMs;
+      expect(files).toHaveLength(2);
+      for (const name of ['first.jpg', 'second.mp4']) {
+        // A file system's clock may round down to its own tick.
+        expect(time(name)).toBeGreaterThanOrEqual(before - 1000);
+        expect(time(name)).toBeLessThanOrEqual(after + 1000);
+      }
+      expect(time('second.mp4')!).toBeGreaterThan(time('first.jpg')!);
+    });
+
     it('reading a file that is not there fails', async () => {
       await expect(storage.read(`${base}/nothing.jpg`)).rejects.toThrow();
     });

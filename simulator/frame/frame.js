@@ -12,6 +12,7 @@ let promptId = null;
 let pushId = null;
 let adId = null;
 let shareId = null;
+let pickerId = null;
 let noticeTimer = null;
 
 async function api(method, path, body) {
@@ -107,6 +108,74 @@ $('share').addEventListener('click', (e) => {
   showShare(null);
   api('POST', '/__device/share/close', { id }).catch(report);
 });
+
+// ---- the system folder picker, and the grants it made ----
+
+const PHONE_ROOT = '/storage/emulated/0';
+const FOLDER_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M10 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-8l-2-2z"/></svg>';
+let pickerPath = null;
+
+function showFolderPicker(picker) {
+  pickerId = picker ? picker.id : null;
+  pickerPath = picker ? picker.path : null;
+  $('folder-picker').hidden = !picker;
+  if (!picker) return;
+  $('picker-name').textContent = picker.name;
+  const inside = picker.path === PHONE_ROOT ? [] : picker.path.slice(PHONE_ROOT.length + 1).split('/');
+  // The marks keep the order of the path where its start is cut off (right-to-left overflow).
+  $('picker-path').textContent = `\u200e${['Internal storage', ...inside].join(' › ')}\u200e`;
+  $('picker-up').disabled = picker.path === PHONE_ROOT;
+  const list = $('picker-folders');
+  list.replaceChildren();
+  for (const name of picker.folders) {
+    const item = document.createElement('li');
+    const open = document.createElement('button');
+    open.type = 'button';
+    open.innerHTML = FOLDER_ICON;
+    open.append(name);
+    open.dataset.testid = `folderPicker.folder:${name}`;
+    open.addEventListener('click', () => openPickerFolder(`${picker.path}/${name}`));
+    item.append(open);
+    list.append(item);
+  }
+  $('picker-files').textContent = picker.files === 0 ? '' : `${picker.files} ${picker.files === 1 ? 'file' : 'files'}`;
+  $('picker-use').disabled = !picker.canUse;
+}
+
+function openPickerFolder(path) {
+  api('POST', '/__sim/folder-picker/open', { id: pickerId, path }).then(showFolderPicker, report);
+}
+
+function answerPicker(action) {
+  const id = pickerId;
+  if (id === null) return;
+  api('POST', '/__sim/folder-picker/answer', { id, action }).catch(report);
+}
+
+$('picker-up').addEventListener('click', () => {
+  if (pickerPath !== null && pickerPath !== PHONE_ROOT) openPickerFolder(pickerPath.slice(0, pickerPath.lastIndexOf('/')));
+});
+$('picker-use').addEventListener('click', () => answerPicker('use'));
+$('picker-cancel').addEventListener('click', () => answerPicker('cancel'));
+
+function showGrants(grants) {
+  const list = $('grant-list');
+  list.replaceChildren();
+  $('grants-none').hidden = grants.length > 0;
+  for (const grant of grants) {
+    const item = document.createElement('li');
+    const where = document.createElement('code');
+    where.textContent = `\u200e${grant.path || grant.uri}\u200e`;
+    where.title = grant.uri;
+    const revoke = document.createElement('button');
+    revoke.type = 'button';
+    revoke.textContent = 'Revoke';
+    revoke.dataset.testid = `folderAccess.revoke:${grant.path || grant.uri}`;
+    revoke.addEventListener('click', () => api('POST', '/__device/folder-access/revoke', { uri: grant.uri }).catch(report));
+    item.append(where, revoke);
+    list.append(item);
+  }
+}
 
 const NOTICE_MS = 2000;
 
@@ -333,6 +402,7 @@ function summaryOf(e) {
     case 'log': return e.text;
     case 'lifecycle': return e.state;
     case 'clipboard': return parts(e.action, e.text);
+    case 'folderAccess': return parts(e.action, e.path || e.initial, e.by);
     default: return rest(e, []);
   }
 }
@@ -570,6 +640,8 @@ stream.onmessage = (e) => {
       showPush(state.pushPrompt);
       showAd(state.ad);
       showShare(state.share);
+      showFolderPicker(state.folderPicker);
+      showGrants(state.folderGrants);
       notificationList.replaceChildren();
       cards.clear();
       hideHeadsUp();
@@ -599,6 +671,9 @@ stream.onmessage = (e) => {
     case 'ad.hide': if (message.adId === adId) showAd(null); break;
     case 'share.show': showShare(message.share); break;
     case 'share.closed': if (message.id === shareId) showShare(null); break;
+    case 'folderPicker.show': showFolderPicker(message.picker); break;
+    case 'folderPicker.closed': if (message.id === pickerId) showFolderPicker(null); break;
+    case 'folderGrants': showGrants(message.grants); break;
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;

@@ -5,6 +5,7 @@ import { backKey, debug, device, exit, lifecycle, orientation } from './native/d
 import { download } from './native/download';
 import { http } from './native/http';
 import { permission } from './native/permission';
+import { folderAccess } from './native/folderAccess';
 import { storage } from './native/storage';
 import { gallery, mediaScanner, share, thumbnails, urlOpener } from './native/media';
 import { connectivity } from './native/connectivity';
@@ -16,6 +17,7 @@ export { NativeAdFrame } from './native/nativeAdFrame';
 export function createPlatform(): Platform {
   return {
     storage,
+    folderAccess,
     permission,
     http,
     connectivity,

@@ -17,6 +17,7 @@ import { mediaScanner } from './web/mediaScanner';
 import { orientation } from './web/orientation';
 import { permission } from './web/permission';
 import { share } from './web/share';
+import { folderAccess } from './web/folderAccess';
 import { storage } from './web/storage';
 import { thumbnails } from './web/thumbnails';
 import { urlOpener } from './web/urlOpener';
@@ -31,6 +32,7 @@ export function createPlatform(): Platform {
   connectChannel();
   return {
     storage,
+    folderAccess,
     permission,
     http,
     connectivity,

@@ -12,13 +12,28 @@ export type Unsubscribe = () => void;
 export interface StorageEntry {
   path: PhonePath;
   isDirectory: boolean;
+  /**
+   * When the entry was last written, in milliseconds since 1970: on a file's entry when the
+   * listing was asked for it; a folder's may lack it (Android tells it only at a price).
+   */
+  modifiedMs?: number;
 }
 
+export interface ListOptions {
+  /** Each file's modification time too; it costs a look at every entry, so only sorting by it asks. */
+  modifiedTimes?: boolean;
+}
+
+/**
+ * Shared storage by phone path. A path inside a folder the user granted in the system folder
+ * picker (FolderAccessPort) is read through that grant: exists, list, read, copy from it and
+ * its display address; the caller never tells the two apart. Writes always go by path.
+ */
 export interface StoragePort {
   /** Synchronous, uncached: grids list their folders while a page is drawn. */
   exists(path: PhonePath): boolean;
   /** Direct children as full paths; synchronous and uncached. Throws when the folder cannot be read. */
-  list(path: PhonePath): StorageEntry[];
+  list(path: PhonePath, options?: ListOptions): StorageEntry[];
   /** Every entry below the folder, depth first. */
   listRecursive(path: PhonePath): Promise<StorageEntry[]>;
   /** Creates the folder and its parents; succeeds when it already exists. */
@@ -30,6 +45,27 @@ export interface StoragePort {
   delete(path: PhonePath): Promise<boolean>;
   /** An address the picture and video views can load the file from. */
   displayUri(path: PhonePath): string;
+}
+
+/** A folder the user handed the app in the system folder picker. */
+export interface FolderGrant {
+  /** The folder's tree address as the system gave it ("content://…" on Android). */
+  uri: string;
+  /** The shared-storage folder it opens; null when it is none (a memory card, another app's documents). */
+  path: PhonePath | null;
+}
+
+/** The system folder picker (Android's Storage Access Framework), and the folders it granted. */
+export interface FolderAccessPort {
+  /**
+   * Opens the picker at `initial`; resolves with the folder the user chose, whose access is
+   * kept across restarts, or null when the user cancelled.
+   */
+  pick(initial: PhonePath): Promise<FolderGrant | null>;
+  /** The kept grants the system still honours, each checked anew; synchronous, as pages build. */
+  granted(): FolderGrant[];
+  /** Forgets a grant the app has no use for (another folder than the one asked for). */
+  release(grant: FolderGrant): Promise<void>;
 }
 
 /** The platform's own answer, before the app maps it to its outcome codes. */
@@ -276,6 +312,7 @@ export interface DebugConsolePort {
 
 export interface Platform {
   storage: StoragePort;
+  folderAccess: FolderAccessPort;
   permission: StoragePermissionPort;
   http: HttpPort;
   connectivity: ConnectivityPort;

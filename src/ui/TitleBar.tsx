@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/core/theme';
@@ -10,10 +11,12 @@ interface Props {
   back?: { onPress(): void; testID: string };
   /** The round "SPONSORED" button at the end: a picture above the word. */
   sponsored?: { picture: ImageSourcePropType; onPress(): void; testID: string };
+  /** A control of the section's own, before the "SPONSORED" button. */
+  accessory?: ReactNode;
 }
 
 /** A section's title bar. */
-export function TitleBar({ title, color, back, sponsored }: Props) {
+export function TitleBar({ title, color, back, sponsored, accessory }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top, paddingLeft: back ? 8 : 16 }]}>
@@ -23,6 +26,7 @@ export function TitleBar({ title, color, back, sponsored }: Props) {
         </Pressable>
       )}
       <Text style={[styles.title, back && styles.titleAfterBack]}>{title}</Text>
+      {accessory}
       {sponsored && (
         <Pressable style={styles.sponsored} onPress={sponsored.onPress} testID={sponsored.testID}>
           <Image source={sponsored.picture} style={styles.sponsoredIcon} />

@@ -6,6 +6,7 @@ import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
+import { SavedBadge } from '@/ui/SavedBadge';
 import { useScreenState } from '@/ui/useScreenState';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
@@ -50,6 +51,7 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
       {face.kind === 'spinner' && <ActivityIndicator color={colors.whatsappGreen} />}
       {face.kind === 'thumbnail' && <ThumbnailPicture thumbnail={face.thumbnail} style={styles.fill} />}
       {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
+      {state.isSaved(path) && <SavedBadge />}
     </Pressable>
   );
 }

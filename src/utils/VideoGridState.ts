@@ -2,6 +2,7 @@
 // supplies the rules: what it lists, what a tile shows, which viewer a tap opens.
 
 import type { PageNavigator, ViewerRoute } from '@/core/navigation';
+import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
 import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
 import { listOrNotice, NO_VIDEOS, type PageView } from './folderView';
@@ -22,7 +23,14 @@ export interface GridRules {
   list(storage: StoragePort, folder: string): string[];
   face(path: string, thumbnail: Thumbnail | null): TileFace;
   target(path: string): { route: ViewerRoute; isStatus: boolean };
+  /**
+   * Which tiles carry the "saved" badge (the status grid's: a copy is in the save folder); read
+   * once per build, and again for the tile whose viewer closed. Throws when it cannot be known.
+   */
+  saved?(storage: StoragePort): (path: string) => boolean;
 }
+
+const UNMARKED = () => false;
 
 /** The face of a tile: the loader until its request has finished, then what the rules say. */
 export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailState): TileFace | { kind: 'loader' } {
@@ -31,9 +39,11 @@ export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailSta
 
 export class _VideoGridState extends ScreenState {
   paths: string[] = [];
+  private marked: (path: string) => boolean = UNMARKED;
+
 
   constructor(
-    private readonly ports: Pick<Platform, 'storage' | 'thumbnails'>,
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails'> & Partial<Pick<Platform, 'debug'>>,
     private readonly navigator: PageNavigator,
     readonly rules: GridRules,
     readonly folder: string,
@@ -44,7 +54,22 @@ export class _VideoGridState extends ScreenState {
   build(): PageView {
     const view = listOrNotice(() => this.rules.list(this.ports.storage, this.folder), NO_VIDEOS, this.folder);
     this.paths = view.kind === 'grid' ? view.paths : [];
+    if (view.kind === 'grid') this.marked = this.readMarks();
     return view;
+  }
+
+  private readMarks(): (path: string) => boolean {
+    if (!this.rules.saved) return UNMARKED;
+    try {
+      return this.rules.saved(this.ports.storage);
+    } catch (error) {
+      this.ports.debug?.log(`Saved marks unknown: ${messageOf(error)}`);
+      return UNMARKED;
+    }
+  }
+
+  isSaved(path: string): boolean {
+    return this.marked(path);
   }
 
   /** Every tile asks as it is built; nothing is cached. */
@@ -55,6 +80,8 @@ export class _VideoGridState extends ScreenState {
   async openTile(path: string): Promise<void> {
     const { route, isStatus } = this.rules.target(path);
     const result = await this.navigator.push(route, { filePath: path, isStatus });
-    if (wasDeleted(result)) this.setState();
+    if (wasDeleted(result)) return this.setState();
+    // A save in the viewer marks its tile; the grid is drawn again only then.
+    if (this.rules.saved && this.readMarks()(path) !== this.isSaved(path)) this.setState();
   }
 }

@@ -5,20 +5,27 @@ import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
+import { SavedBadge } from '@/ui/SavedBadge';
 import { useScreenState } from '@/ui/useScreenState';
 import { GAP, tileSize } from './staggeredGrid';
 import { ImageScreenState } from './ImageScreenState';
+import { StatusAccess } from './StatusAccess';
+import { useStatusSection } from './StatusSectionContext';
 
 /** The status pictures, in a staggered grid of two columns. */
 export function ImageScreen() {
   const platform = usePlatform();
-  const state = useScreenState(() => new ImageScreenState(platform, appNavigator));
+  const section = useStatusSection();
+  const state = useScreenState(() => new ImageScreenState(platform, appNavigator, section ?? undefined));
   const window = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const view = state.build();
+  if (view.kind === 'pending') return <View style={styles.page} />;
+  if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   return (
-    <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * GAP)}>
+    // Keyed: a view that gains onLayout after it was mounted is never measured on the web.
+    <View key="grid" style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * GAP)}>
       {width > 0 && (
         <FlashList
           data={view.paths}
@@ -37,6 +44,7 @@ export function ImageScreen() {
                 onPress={() => void state.openTile(item)}
               >
                 <FilePicture path={item} style={styles.fill} />
+                {state.isSaved(item) && <SavedBadge />}
               </Pressable>
             );
           }}

@@ -1,15 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
-import { NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
+import { StatusAccess } from './StatusAccess';
+import { useStatusSection } from './StatusSectionContext';
 import { VideoScreenState } from './VideoScreenState';
 
 /** The status videos. */
 export function VideoScreen() {
   const { storage } = usePlatform();
-  const state = useScreenState(() => new VideoScreenState(storage));
-  const folder = state.build();
-  return folder === null ? <Notice text={NO_WHATSAPP} /> : <VideoGrid folder={folder} rules={statusVideosGrid} />;
+  const section = useStatusSection();
+  const state = useScreenState(() => new VideoScreenState(storage, section ?? undefined));
+  const view = state.view();
+  if (view.kind === 'pending') return <View style={styles.page} />;
+  if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
+  if (view.kind === 'notice') return <Notice text={view.text} />;
+  // A grid per folder: the app switch shows another one.
+  return <VideoGrid key={view.folder} folder={view.folder} rules={statusVideosGrid} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,18 +1,37 @@
 import { ScreenState } from '@/core/screenState';
 import type { StoragePort } from '@/platform/ports';
-import { statusFolder } from './statusLibrary';
+import { NO_WHATSAPP } from './notices';
+import { byPathOnly, type StatusChoice } from './statusSection';
 
 /** The videos page's last chosen status folder. */
 export let _videoDir = '';
 
+export type VideoPageView =
+  | { kind: 'pending' }
+  | { kind: 'access' }
+  | { kind: 'notice'; text: string }
+  | { kind: 'grid'; folder: string };
+
 export class VideoScreenState extends ScreenState {
-  constructor(private readonly storage: StoragePort) {
+  constructor(
+    private readonly storage: StoragePort,
+    private readonly section: StatusChoice = byPathOnly(storage),
+  ) {
     super();
   }
 
-  /** The folder for the status-video grid, or null when WhatsApp is missing. */
+  view(): VideoPageView {
+    const source = this.section.source();
+    if (source.kind === 'pending') return { kind: 'pending' };
+    _videoDir = source.folder;
+    if (source.kind === 'access') return { kind: 'access' };
+    if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
+    return { kind: 'grid', folder: source.folder };
+  }
+
+  /** The folder for the status-video grid, or null when there is no grid to show. */
   build(): string | null {
-    _videoDir = statusFolder(this.storage);
-    return this.storage.exists(_videoDir) ? _videoDir : null;
+    const view = this.view();
+    return view.kind === 'grid' ? view.folder : null;
   }
 }

@@ -1,10 +1,14 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { usePlatform } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
 import { ImageScreen } from './ImageScreen';
+import { STATUS_APPS, type StatusApp } from './statusLibrary';
+import { StatusSection } from './statusSection';
+import { StatusSectionContext } from './StatusSectionContext';
 import { VideodownloadScreen } from './VideodownloadScreen';
 import { VideoScreen } from './VideoScreen';
 import { _WAHomePageState, TABS, type TabController } from './WAHomePageState';
@@ -12,18 +16,48 @@ import { _WAHomePageState, TABS, type TabController } from './WAHomePageState';
 const Tabs = createMaterialTopTabNavigator();
 const PAGES = { images: ImageScreen, videos: VideoScreen, saved: VideodownloadScreen } as const;
 
-/** The status saver: a title bar with "SPONSORED", and three tabs. */
+const SWITCH_LABELS: Record<StatusApp, string> = { whatsapp: 'WhatsApp', business: 'Business' };
+
+/** The status saver: a title bar with "SPONSORED" (and the app switch), and three tabs. */
 export function WAHomePage() {
   const platform = usePlatform();
   const state = useScreenState(() => new _WAHomePageState(platform.urlOpener));
+  const section = useScreenState(() => new StatusSection(platform));
+  const { version } = section;
+  const decisions = useMemo(() => ({ section, version }), [section, version]);
+  const both = section.apps().length > 1;
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title="WhatsApp Status"
-        color={colors.whatsappDark}
-        sponsored={{ picture: require('../../assets/images/whatsapp.png'), onPress: () => state.onSponsored(), testID: 'wa.sponsored' }}
-      />
-      <Dashboard tabController={state.tabController} />
+    <StatusSectionContext.Provider value={decisions}>
+      <View style={styles.page}>
+        <TitleBar
+          title="WhatsApp Status"
+          color={colors.whatsappDark}
+          accessory={both ? <AppSwitch section={section} /> : undefined}
+          sponsored={{ picture: require('../../assets/images/whatsapp.png'), onPress: () => state.onSponsored(), testID: 'wa.sponsored' }}
+        />
+        <Dashboard tabController={state.tabController} />
+      </View>
+    </StatusSectionContext.Provider>
+  );
+}
+
+/** Whose statuses the pages show, when both messengers are installed. */
+function AppSwitch({ section }: { section: StatusSection }) {
+  const shown = section.shownApp();
+  return (
+    <View style={styles.switch}>
+      {STATUS_APPS.map((app) => (
+        <Pressable
+          key={app}
+          accessibilityRole="button"
+          accessibilityState={{ selected: app === shown }}
+          onPress={() => section.choose(app)}
+          style={[styles.option, app === shown && styles.optionOn]}
+          testID={`wa.app.${app}`}
+        >
+          <Text style={[styles.optionText, app === shown && styles.optionTextOn]}>{SWITCH_LABELS[app]}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -58,4 +92,10 @@ export function Dashboard({ tabController }: { tabController: TabController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  // Stacked, so that the title keeps its one line on a narrow phone.
+  switch: { marginHorizontal: 4, borderRadius: 8, borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)', overflow: 'hidden' },
+  option: { paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
+  optionOn: { backgroundColor: colors.white },
+  optionText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  optionTextOn: { color: colors.whatsappDark },
 });

@@ -1,10 +1,14 @@
 // The status saver's two thumbnail grids: the status videos and what it saved.
 
 import type { GridRules } from '@/utils/VideoGridState';
-import { listSavedMedia, listStatusVideos } from './statusLibrary';
+import { isSavedAmong, listSavedMedia, listStatusVideos, savedNames } from './statusLibrary';
 
 export const statusVideosGrid: GridRules = {
   list: listStatusVideos,
+  saved(storage) {
+    const names = savedNames(storage);
+    return (path) => isSavedAmong(names, path);
+  },
   face: (_path, thumbnail) => (thumbnail ? { kind: 'thumbnail', thumbnail } : { kind: 'spinner' }),
   target: () => ({ route: 'PlayStatus', isStatus: true }),
 };

@@ -7,14 +7,18 @@ import {
   SAVE_FOLDER,
   StatusSaveError,
   VIDEO_SAVED,
+  installedApps,
   isAlreadySaved,
+  isSavedAmong,
   listSavedMedia,
   listStatusImages,
   listStatusVideos,
   saveStatusImage,
   saveStatusVideo,
+  savedNames,
   statusFolder,
 } from './statusLibrary';
+import { folders } from '@/core/folders';
 import type { StorageEntry, StoragePort } from '@/platform/ports';
 import { FakeGallery, fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 
@@ -45,6 +49,60 @@ describe('statusFolder', () => {
   ])('%s', async (_name, folders, expected) => {
     for (const folder of folders) await mkdir(folder);
     expect(statusFolder(platform.storage)).toBe(expected);
+  });
+});
+
+describe('WhatsApp Business', () => {
+  const BUSINESS = '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
+  const BUSINESS_OLD = '/storage/emulated/0/WhatsApp Business/Media/.Statuses';
+
+  it.each([
+    ['both layouts', [BUSINESS, BUSINESS_OLD], BUSINESS],
+    ['only the older', [BUSINESS_OLD], BUSINESS_OLD],
+    ['neither (WhatsApp is there)', [NEW_STATUS_FOLDER], BUSINESS_OLD],
+  ])('its status folder with %s', async (_name, made, expected) => {
+    for (const folder of made) await mkdir(folder);
+    expect(statusFolder(platform.storage, 'business')).toBe(expected);
+    expect(folders.businessStatuses).toBe(BUSINESS);
+  });
+
+  it.each([
+    ['nothing', [], []],
+    ["WhatsApp's older layout", [OLD_STATUS_FOLDER], ['whatsapp']],
+    ["WhatsApp Business's newer layout", [BUSINESS], ['business']],
+    ['both', [BUSINESS_OLD, NEW_STATUS_FOLDER], ['whatsapp', 'business']],
+  ])('installed, with %s', async (_name, made, apps) => {
+    for (const folder of made) await mkdir(folder);
+    expect(installedApps(platform.storage)).toEqual(apps);
+  });
+});
+
+describe('newest first', () => {
+  const folder = OLD_STATUS_FOLDER;
+  const at = (minutesAgo: number) => Date.now() - minutesAgo * 60_000;
+
+  it('the status lists go by modification time, the saved list by the listing', async () => {
+    const ages: [string, number][] = [
+      ['a.jpg', 30],
+      ['b.mp4', 50],
+      ['c.jpg', 5],
+      ['d.mp4', 10],
+      ['e.jpg', 90],
+      ['f.jpg', 60],
+    ];
+    for (const [name, minutes] of ages) {
+      await put(`${folder}/${name}`);
+      platform.storage.touch(`${folder}/${name}`, at(minutes));
+    }
+    expect(listStatusImages(platform.storage, folder)).toEqual(['c.jpg', 'a.jpg', 'f.jpg', 'e.jpg'].map((n) => `${folder}/${n}`));
+    expect(listStatusVideos(platform.storage, folder)).toEqual(['d.mp4', 'b.mp4'].map((n) => `${folder}/${n}`));
+    const listed = platform.storage.list(folder).map((e) => e.path).filter((p) => /\.(jpg|mp4)$/.test(p));
+    expect(listSavedMedia(platform.storage, folder)).toEqual(listed);
+  });
+
+  it('statuses of the same moment keep the order they were listed in', () => {
+    const entries = ['/s/z.jpg', '/s/a.jpg', '/s/n.jpg', '/s/m.jpg'].map((path, i) => ({ path, isDirectory: false, modifiedMs: i === 3 ? 2000 : 1000 }));
+    expect(listStatusImages(listedAs(entries), '/s')).toEqual(['/s/m.jpg', '/s/z.jpg', '/s/a.jpg', '/s/n.jpg']);
   });
 });
 
@@ -92,9 +150,16 @@ describe('isAlreadySaved', () => {
     ['a longer name containing it', true, ['old_x.jpg']],
     ['a folder whose name contains it', true, ['x.jpg.d/other.mp4']],
     ['only other names', false, ['y.jpg', 'a/x.mp4', 'x.jp']],
-  ])('%s -> %s', async (_name, expected, saved) => {
+  ])('%s -> %s, and the saved badge agrees', async (_name, expected, saved) => {
     for (const name of saved) await put(`${SAVE_FOLDER}/${name}`);
     expect(await isAlreadySaved(platform.storage, STATUS)).toBe(expected);
+    expect(isSavedAmong(savedNames(platform.storage), STATUS)).toBe(expected);
+  });
+
+  it('without a save folder nothing carries the badge; an unreadable one throws', async () => {
+    expect(savedNames(platform.storage)).toEqual([]);
+    await put(SAVE_FOLDER, 'a file where the folder should be');
+    expect(() => savedNames(platform.storage)).toThrow();
   });
 
   it('is false when the save folder does not exist', async () => {

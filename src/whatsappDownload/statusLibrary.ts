@@ -13,6 +13,17 @@ export const NEW_STATUS_FOLDER = folders.whatsappStatuses;
 export const OLD_STATUS_FOLDER = folders.whatsappStatusesOld;
 export const SAVE_FOLDER = folders.statusSaves;
 
+/** The messengers whose statuses the section shows; both save into the one save folder. */
+export type StatusApp = 'whatsapp' | 'business';
+export const STATUS_APPS: readonly StatusApp[] = ['whatsapp', 'business'];
+export const APP_NAMES: Record<StatusApp, string> = { whatsapp: 'WhatsApp', business: 'WhatsApp Business' };
+
+/** Each app's status folder, newer layout first. */
+const LAYOUTS: Record<StatusApp, readonly [string, string]> = {
+  whatsapp: [NEW_STATUS_FOLDER, OLD_STATUS_FOLDER],
+  business: [folders.businessStatuses, folders.businessStatusesOld],
+};
+
 export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export const IMAGE_SAVED = 'Great, Saved in Gallery';
 // Misspelt on purpose: it is the app's own text.
@@ -30,30 +41,65 @@ export class StatusSaveError extends Error {
   }
 }
 
-export function statusFolder(storage: StoragePort): string {
+export function statusFolder(storage: StoragePort, app: StatusApp = 'whatsapp'): string {
+  const [newer, older] = LAYOUTS[app];
   // The older folder is returned even when missing: the caller tests it and explains.
-  return storage.exists(NEW_STATUS_FOLDER) ? NEW_STATUS_FOLDER : OLD_STATUS_FOLDER;
+  return storage.exists(newer) ? newer : older;
+}
+
+/** The apps whose status folder is there, in the order of STATUS_APPS. */
+export function installedApps(storage: StoragePort): StatusApp[] {
+  return STATUS_APPS.filter((app) => LAYOUTS[app].some((folder) => storage.exists(folder)));
 }
 
 /** Direct files (a folder named like a picture is no status) whose path ends with a suffix. */
-function listEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[]): string[] {
-  return storage
-    .list(folder)
-    .filter((entry) => !entry.isDirectory)
-    .map((entry) => entry.path)
-    .filter((path) => suffixes.some((suffix) => path.endsWith(suffix)));
+function listEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[], newestFirst = false): string[] {
+  const kept = storage
+    .list(folder, newestFirst ? { modifiedTimes: true } : undefined)
+    .filter((entry) => !entry.isDirectory && suffixes.some((suffix) => entry.path.endsWith(suffix)));
+  // Stable: statuses of the same moment keep the order they were listed in.
+  if (newestFirst) kept.sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0));
+  return kept.map((entry) => entry.path);
 }
 
+/** Newest first. */
 export function listStatusImages(storage: StoragePort, folder: string): string[] {
-  return listEndingWith(storage, folder, ['.jpg']);
+  return listEndingWith(storage, folder, ['.jpg'], true);
 }
 
+/** Newest first. */
 export function listStatusVideos(storage: StoragePort, folder: string): string[] {
-  return listEndingWith(storage, folder, ['.mp4']);
+  return listEndingWith(storage, folder, ['.mp4'], true);
 }
 
 export function listSavedMedia(storage: StoragePort, folder: string): string[] {
   return listEndingWith(storage, folder, ['.mp4', '.jpg']);
+}
+
+/** The duplicate test's rule: an entry anywhere below the save folder whose name contains the status's. */
+const counts = (entryName: string, statusName: string) => entryName.includes(statusName);
+
+/**
+ * The names of everything below the save folder, looked at once for all the tiles of a page;
+ * none when nothing was saved yet. Throws when the folder cannot be read.
+ */
+export function savedNames(storage: StoragePort): string[] {
+  if (!storage.exists(SAVE_FOLDER)) return [];
+  const names: string[] = [];
+  const walk = (folder: string): void => {
+    for (const entry of storage.list(folder)) {
+      names.push(fileNameOf(entry.path));
+      if (entry.isDirectory) walk(entry.path);
+    }
+  };
+  walk(SAVE_FOLDER);
+  return names;
+}
+
+/** The status counts as saved among the names of `savedNames`, as the duplicate test would find. */
+export function isSavedAmong(names: readonly string[], statusPath: string): boolean {
+  const statusName = fileNameOf(statusPath);
+  return names.some((name) => counts(name, statusName));
 }
 
 export async function isAlreadySaved(storage: StoragePort, statusPath: string): Promise<boolean> {
@@ -73,7 +119,7 @@ export async function isAlreadySaved(storage: StoragePort, statusPath: string): 
     }
     next[level] = index + 1;
     const entry = entries[index]!;
-    if (fileNameOf(entry.path).includes(statusName)) return true;
+    if (counts(fileNameOf(entry.path), statusName)) return true;
     if (entry.isDirectory) {
       pending.push(storage.list(entry.path));
       next.push(0);

@@ -37,8 +37,11 @@ import {
   type NativeAd,
   type PushPort,
   type StoreReviewPort,
+  type FolderAccessPort,
+  type FolderGrant,
 } from '@/platform/ports';
 import { nativeAdLayouts } from '@/platform/adLayouts';
+import { treeUriOf } from '@/platform/documents';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
 
@@ -425,8 +428,73 @@ export class FakeUrlOpener implements UrlOpenerPort {
   }
 }
 
+/**
+ * The system folder picker and the grants the system keeps. `pick` opens the picker and waits,
+ * as the system's does, until the test answers it as the user would (`choose`). The object
+ * stands for the system, so a state made anew on the same platform is the app restarted.
+ */
+export class FakeFolderAccess implements FolderAccessPort {
+  /** The picker on screen, and the folder it opened at. */
+  picker: { initial: PhonePath } | null = null;
+  /** Every folder the picker was opened at. */
+  readonly opened: PhonePath[] = [];
+  /** What the system keeps, as the app recorded it. */
+  readonly kept: FolderGrant[] = [];
+  readonly released: FolderGrant[] = [];
+  /** When set, the picker cannot be opened. */
+  failure: Error | null = null;
+  private readonly revoked = new Set<string>();
+  private answer: ((grant: FolderGrant | null) => void) | null = null;
+
+  constructor(private readonly storage: TempStorage) {}
+
+  pick(initial: PhonePath): Promise<FolderGrant | null> {
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.picker) return Promise.reject(new Error('a folder picker is on screen already'));
+    this.opened.push(initial);
+    this.picker = { initial };
+    return new Promise((resolve) => {
+      this.answer = resolve;
+    });
+  }
+
+  /** The user picks a folder ("Use this folder" there), or leaves with null (Cancel, Back). */
+  choose(path: PhonePath | null): FolderGrant | null {
+    const answer = this.answer;
+    if (answer === null) throw new Error('no folder picker on screen');
+    this.answer = null;
+    this.picker = null;
+    if (path === null) {
+      answer(null);
+      return null;
+    }
+    const grant = { uri: treeUriOf(path), path };
+    this.revoked.delete(grant.uri);
+    if (!this.kept.some((g) => g.uri === grant.uri)) this.kept.push(grant);
+    answer(grant);
+    return grant;
+  }
+
+  /** Kept, not taken back, and the folder still there. */
+  granted(): FolderGrant[] {
+    return this.kept.filter((g) => !this.revoked.has(g.uri) && g.path !== null && this.storage.onDisk(g.path)).map((g) => ({ ...g }));
+  }
+
+  async release(grant: FolderGrant): Promise<void> {
+    const at = this.kept.findIndex((g) => g.uri === grant.uri);
+    if (at >= 0) this.kept.splice(at, 1);
+    this.released.push({ ...grant });
+  }
+
+  /** The user takes the access back in the system's settings. */
+  revoke(path: PhonePath): void {
+    this.revoked.add(treeUriOf(path));
+  }
+}
+
 export interface TestPlatform extends Platform {
   storage: TempStorage;
+  folderAccess: FakeFolderAccess;
   permission: FakePermission;
   http: NodeHttp;
   download: FakeDownload;
@@ -450,8 +518,11 @@ export interface TestPlatform extends Platform {
 
 export function fakePlatform(): TestPlatform {
   const storage = new TempStorage();
+  const folderAccess = new FakeFolderAccess(storage);
+  storage.grants = () => folderAccess.granted();
   return {
     storage,
+    folderAccess,
     permission: new FakePermission(),
     http: new NodeHttp({ storage }),
     connectivity: new FakeConnectivity(),

@@ -2,12 +2,29 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { PhonePath, StorageEntry, StoragePort } from '@/platform/ports';
+import { STATUS_FOLDERS } from '@/core/folders';
+import { documentInTree, grantFor, isWithin } from '@/platform/documents';
+import type { FolderGrant, ListOptions, PhonePath, StorageEntry, StoragePort } from '@/platform/ports';
 
 export const STORAGE_ROOT = '/storage/emulated/0';
 
+export interface Listing {
+  folder: PhonePath;
+  via: 'path' | 'grant';
+}
+
 export class TempStorage implements StoragePort {
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'storage-'));
+  /**
+   * Android 11+ scoped storage: nothing inside a status folder is there by path (its
+   * ".nomedia" keeps its files out of the media index). Off, the phone is one where they
+   * can be read by path, as before Android 11.
+   */
+  scoped = false;
+  /** The folders granted in the picker, which the storage reads through (FakeFolderAccess). */
+  grants: () => readonly FolderGrant[] = () => [];
+  /** Every direct listing, and whether it went by path or through a grant. */
+  readonly listings: Listing[] = [];
 
   toDisk(phonePath: PhonePath): string {
     const rel = path.posix.relative(STORAGE_ROOT, path.posix.normalize(phonePath));
@@ -15,15 +32,41 @@ export class TempStorage implements StoragePort {
     return path.join(this.dir, rel);
   }
 
-  exists(p: PhonePath): boolean {
+  private grantOf(p: PhonePath): FolderGrant | null {
+    return grantFor(this.grants(), p);
+  }
+
+  /** Hidden from a reader by path; a grant's reader sees everything in its folder. */
+  private hidden(p: PhonePath): boolean {
+    return this.scoped && this.grantOf(p) === null && STATUS_FOLDERS.some((folder) => p !== folder && isWithin(p, folder));
+  }
+
+  private refuseHidden(p: PhonePath): void {
+    if (this.hidden(p)) throw Object.assign(new Error(`ENOENT: no such file or directory (scoped storage): ${p}`), { code: 'ENOENT' });
+  }
+
+  /** For arranging a test: the file or folder is on the disk, whoever may see it. */
+  onDisk(p: PhonePath): boolean {
     return fs.existsSync(this.toDisk(p));
   }
 
-  list(p: PhonePath): StorageEntry[] {
-    return fs.readdirSync(this.toDisk(p), { withFileTypes: true }).map((d) => ({
-      path: path.posix.join(p, d.name),
-      isDirectory: d.isDirectory(),
-    }));
+  exists(p: PhonePath): boolean {
+    return !this.hidden(p) && fs.existsSync(this.toDisk(p));
+  }
+
+  list(p: PhonePath, options?: ListOptions): StorageEntry[] {
+    this.refuseHidden(p);
+    this.listings.push({ folder: p, via: this.grantOf(p) === null ? 'path' : 'grant' });
+    const disk = this.toDisk(p);
+    const entries: StorageEntry[] = [];
+    for (const d of fs.readdirSync(disk, { withFileTypes: true })) {
+      const child = path.posix.join(p, d.name);
+      if (this.hidden(child)) continue;
+      const entry: StorageEntry = { path: child, isDirectory: d.isDirectory() };
+      if (options?.modifiedTimes) entry.modifiedMs = fs.statSync(path.join(disk, d.name)).mtimeMs;
+      entries.push(entry);
+    }
+    return entries;
   }
 
   async listRecursive(p: PhonePath): Promise<StorageEntry[]> {
@@ -36,20 +79,25 @@ export class TempStorage implements StoragePort {
   }
 
   async createDirectory(p: PhonePath): Promise<void> {
+    this.refuseHidden(p);
     fs.mkdirSync(this.toDisk(p), { recursive: true });
   }
 
   async copy(from: PhonePath, to: PhonePath): Promise<void> {
+    this.refuseHidden(from);
+    this.refuseHidden(to);
     // As on the phone: no folder is made and no file replaced.
     fs.copyFileSync(this.toDisk(from), this.toDisk(to), fs.constants.COPYFILE_EXCL);
   }
 
   async read(p: PhonePath): Promise<Uint8Array> {
+    this.refuseHidden(p);
     return new Uint8Array(fs.readFileSync(this.toDisk(p)));
   }
 
   /** As on the phone, the folder must be there. */
   async write(p: PhonePath, data: Uint8Array): Promise<void> {
+    this.refuseHidden(p);
     fs.writeFileSync(this.toDisk(p), data);
   }
 
@@ -59,7 +107,13 @@ export class TempStorage implements StoragePort {
     fs.writeFileSync(this.toDisk(p), typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }
 
+  /** For arranging a test: when the file was last written. */
+  touch(p: PhonePath, modifiedMs: number): void {
+    fs.utimesSync(this.toDisk(p), modifiedMs / 1000, modifiedMs / 1000);
+  }
+
   async delete(p: PhonePath): Promise<boolean> {
+    this.refuseHidden(p);
     const disk = this.toDisk(p);
     if (!fs.existsSync(disk)) return false;
     fs.rmSync(disk, { recursive: true });
@@ -67,7 +121,8 @@ export class TempStorage implements StoragePort {
   }
 
   displayUri(p: PhonePath): string {
-    return `file://${this.toDisk(p)}`;
+    const grant = this.grantOf(p);
+    return grant === null ? `file://${this.toDisk(p)}` : documentInTree(grant.uri, p);
   }
 
   cleanUp(): void {

@@ -1,5 +1,6 @@
 import { Linking, Share } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { createVideoPlayer } from 'expo-video';
 import type {
@@ -10,6 +11,7 @@ import type {
   VideoThumbnailPort,
 } from '../ports';
 import { createGallery } from './gallery';
+import { shareableUri } from './shareFile';
 import { expoFileSystem, storage } from './storage';
 
 function mimeOf(path: string): string | undefined {
@@ -45,7 +47,11 @@ export const thumbnails = {
 } satisfies VideoThumbnailPort;
 
 export const share = {
-  shareFile: (path, mimeType) => Sharing.shareAsync(storage.displayUri(path), { mimeType }),
+  shareFile: async (path, mimeType) => {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const uri = await shareableUri(expoFileSystem, storage.displayUri(path), name, Paths.cache.uri);
+    await Sharing.shareAsync(uri, { mimeType });
+  },
   // expo-sharing shares files only; text goes through the system chooser.
   shareText: async (text, subject) => {
     await Share.share({ message: text, title: subject });

@@ -1,7 +1,7 @@
 // Wire format between the simulator's server, its frame page and the app's simulator
 // adapters. Type-only, so the server and the app bundle share it without sharing code.
 
-import type { ConnectivityKind, DownloadStatus, NativeAdAssets, OsName, PermissionStatus, ScanRequest } from '../ports';
+import type { ConnectivityKind, DownloadStatus, FolderGrant, NativeAdAssets, OsName, PermissionStatus, ScanRequest } from '../ports';
 
 export interface DeviceConfig {
   os: OsName;
@@ -67,6 +67,20 @@ export interface SampleLink {
   url: string;
 }
 
+/** The system folder picker on screen, at one folder. */
+export interface ShownFolderPicker {
+  id: string;
+  /** Phone path of the folder shown. */
+  path: string;
+  name: string;
+  /** Names of its folders, which the picker moves into. */
+  folders: string[];
+  /** How many files it holds (the picker shows them, greyed). */
+  files: number;
+  /** "Use this folder" is offered (never for the top of shared storage, as from Android 11 on). */
+  canUse: boolean;
+}
+
 /** What the frame draws; sent whole when it connects. */
 export interface FrameState {
   config: DeviceConfig;
@@ -82,6 +96,9 @@ export interface FrameState {
   /** The notification shade is pulled down. */
   shadeOpen: boolean;
   samples: SampleLink[];
+  folderPicker: ShownFolderPicker | null;
+  /** The folders the app holds a grant for, which the side panel can revoke. */
+  folderGrants: FolderGrant[];
 }
 
 /** Server → frame, over GET /__sim/stream?client=frame. */
@@ -106,6 +123,9 @@ export type FrameMessage =
   | { type: 'notification'; notification: DownloadNotification }
   | { type: 'notification.removed'; taskId: string }
   | { type: 'shade'; open: boolean }
+  | { type: 'folderPicker.show'; picker: ShownFolderPicker }
+  | { type: 'folderPicker.closed'; id: string }
+  | { type: 'folderGrants'; grants: FolderGrant[] }
   | { type: 'events.cleared' };
 
 /** App → server, POST /__sim/event: effects that only need to be logged (or shown). */
@@ -149,7 +169,10 @@ export interface ScanCall {
 }
 
 /** POST /__sim/share */
-export type ShareRequest = { path: string; mimeType: string } | { text: string; subject?: string };
+export type ShareRequest =
+  /** `document`: the file's address under a folder grant, for a file the app reads through one. */
+  | { path: string; mimeType: string; document?: string }
+  | { text: string; subject?: string };
 
 /** POST /__sim/open-url */
 export interface OpenUrlRequest {
@@ -180,6 +203,18 @@ export interface HttpDownloadRequest {
 /** The answer's status (2xx) once the file is whole. */
 export interface HttpDownloadAnswer {
   status: number;
+}
+
+/** POST /__sim/folders/pick with `{ initial }` (a phone path): the folder the user chose, or null. */
+export interface FolderPickAnswer {
+  grant: FolderGrant | null;
+}
+
+/** GET /__sim/documents/list?uri=…[&times=1]: a granted folder's entries, by document address. */
+export interface DocumentEntry {
+  uri: string;
+  isDirectory: boolean;
+  modifiedMs?: number;
 }
 
 /** Any answer other than 2xx carries `{ error }`: the operation failed (for /__sim/http, the network did). */

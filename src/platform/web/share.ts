@@ -1,4 +1,6 @@
+import { documentInTree, grantFor } from '../documents';
 import type { PhonePath, SharePort } from '../ports';
+import { folderAccess } from './folderAccess';
 import type { ShareRequest } from './protocol';
 import { call } from './sim';
 
@@ -9,7 +11,9 @@ function send(request: ShareRequest): Promise<void> {
 
 export const share = {
   shareFile(path: PhonePath, mimeType: string): Promise<void> {
-    return send({ path, mimeType });
+    // A status of a granted folder is read through the grant, as the storage reads it.
+    const grant = grantFor(folderAccess.current(), path);
+    return send(grant === null ? { path, mimeType } : { path, mimeType, document: documentInTree(grant.uri, path) });
   },
   shareText(text: string, subject?: string): Promise<void> {
     return send(subject === undefined ? { text } : { text, subject });

@@ -1,4 +1,6 @@
-import type { PhonePath, StorageEntry, StoragePort } from '../ports';
+import { documentInTree, grantFor, pathOfUri } from '../documents';
+import type { FolderGrant, PhonePath, StorageEntry, StoragePort } from '../ports';
+import type { DocumentEntry } from './protocol';
 
 /** How the adapter reaches the simulator: the page's own calls, or a test's. */
 export interface SimTransport {
@@ -10,32 +12,69 @@ export interface SimTransport {
 }
 
 const BASE = '/__sim/storage';
+const DOCS = '/__sim/documents';
 const q = encodeURIComponent;
 
-export function createWebStorage(t: SimTransport): StoragePort {
+async function bytesOf(res: Response): Promise<Uint8Array> {
+  if (!res.ok) {
+    const answer = (await res.json().catch(() => null)) as { error?: string } | null;
+    throw new Error(answer?.error ?? `simulator answered ${res.status}`);
+  }
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** `grants`: the folders granted in the picker as last checked; paths inside them are read through them. */
+export function createWebStorage(t: SimTransport, grants: () => readonly FolderGrant[] = () => []): StoragePort {
+  // As on the phone, what a grant holds is asked of the documents provider, not by path.
+  const documentOf = (path: PhonePath): string | null => {
+    const grant = grantFor(grants(), path);
+    return grant === null ? null : documentInTree(grant.uri, path);
+  };
+  const list = (path: PhonePath, modifiedTimes: boolean): StorageEntry[] => {
+    const doc = documentOf(path);
+    const times = modifiedTimes ? '&times=1' : '';
+    if (doc === null) return t.getSync<StorageEntry[]>(`${BASE}/list?path=${q(path)}${times}`);
+    return t.getSync<DocumentEntry[]>(`${DOCS}/list?uri=${q(doc)}${times}`).map((d) => {
+      const child = pathOfUri(d.uri);
+      if (child === null) throw new Error(`not a document of shared storage: ${d.uri}`);
+      const entry: StorageEntry = { path: child, isDirectory: d.isDirectory };
+      if (d.modifiedMs !== undefined) entry.modifiedMs = d.modifiedMs;
+      return entry;
+    });
+  };
   return {
     exists(path) {
-      return t.getSync<{ exists: boolean }>(`${BASE}/exists?path=${q(path)}`).exists;
+      const doc = documentOf(path);
+      return doc === null
+        ? t.getSync<{ exists: boolean }>(`${BASE}/exists?path=${q(path)}`).exists
+        : t.getSync<{ exists: boolean }>(`${DOCS}/exists?uri=${q(doc)}`).exists;
     },
-    list(path) {
-      return t.getSync<StorageEntry[]>(`${BASE}/list?path=${q(path)}`);
+    list(path, options) {
+      return list(path, options?.modifiedTimes === true);
     },
-    listRecursive(path) {
-      return t.call<StorageEntry[]>('GET', `${BASE}/list?recursive=1&path=${q(path)}`);
+    async listRecursive(path) {
+      if (documentOf(path) === null) return t.call<StorageEntry[]>('GET', `${BASE}/list?recursive=1&path=${q(path)}`);
+      const out: StorageEntry[] = [];
+      const walk = (folder: PhonePath): void => {
+        for (const entry of list(folder, false)) {
+          out.push(entry);
+          if (entry.isDirectory) walk(entry.path);
+        }
+      };
+      walk(path);
+      return out;
     },
     async createDirectory(path) {
       await t.call('POST', `${BASE}/mkdir?path=${q(path)}`);
     },
     async copy(from, to) {
-      await t.call('POST', `${BASE}/copy?from=${q(from)}&to=${q(to)}`);
+      const doc = documentOf(from);
+      if (doc === null) await t.call('POST', `${BASE}/copy?from=${q(from)}&to=${q(to)}`);
+      else await t.call('POST', `${DOCS}/copy?from=${q(doc)}&to=${q(to)}`);
     },
     async read(path) {
-      const res = await t.fetch(`${BASE}/file?path=${q(path)}`);
-      if (!res.ok) {
-        const answer = (await res.json().catch(() => null)) as { error?: string } | null;
-        throw new Error(answer?.error ?? `simulator answered ${res.status}`);
-      }
-      return new Uint8Array(await res.arrayBuffer());
+      const doc = documentOf(path);
+      return bytesOf(await t.fetch(doc === null ? `${BASE}/file?path=${q(path)}` : `${DOCS}/file?uri=${q(doc)}`));
     },
     async write(path, data) {
       // slice(): a copy on a plain ArrayBuffer, which is what fetch takes.
@@ -45,7 +84,8 @@ export function createWebStorage(t: SimTransport): StoragePort {
       return (await t.call<{ deleted: boolean }>('DELETE', `${BASE}/file?path=${q(path)}`)).deleted;
     },
     displayUri(path: PhonePath) {
-      return `${t.base}${BASE}/file?path=${q(path)}`;
+      const doc = documentOf(path);
+      return doc === null ? `${t.base}${BASE}/file?path=${q(path)}` : `${t.base}${DOCS}/file?uri=${q(doc)}`;
     },
   };
 }

@@ -1,0 +1,29 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/core/theme';
+
+/** A tile's corner mark: a copy of it is saved already. */
+export function SavedBadge() {
+  return (
+    <View style={styles.badge} testID="tile.saved" pointerEvents="none">
+      <MaterialIcons name="check" size={12} color={colors.white} />
+      <Text style={styles.text}>saved</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(7, 94, 84, 0.9)',
+  },
+  text: { color: colors.white, fontSize: 11, fontWeight: '700', marginLeft: 2 },
+});

@@ -1,0 +1,349 @@
+// The status section from Android 11 on, on the state classes over the fakes: which screen a
+// page shows and which way its folder is listed, by API level, grant and installed app; the
+// access button's folder picker; the saved badges.
+import { folders } from '@/core/folders';
+import type { PageNavigator } from '@/core/navigation';
+import { NO_VIDEOS } from '@/utils/folderView';
+import { _VideoGridState } from '@/utils/VideoGridState';
+import { FakeNavigator } from '../../test/fakes/navigator';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { ImageScreenState } from './ImageScreenState';
+import { NO_IMAGES, NO_WHATSAPP } from './notices';
+import { statusVideosGrid } from './statusGrids';
+import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
+import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
+import { VideoScreenState } from './VideoScreenState';
+
+const ROOT = '/storage/emulated/0';
+const WHATSAPP = folders.whatsappStatuses;
+const BUSINESS = folders.businessStatuses;
+const FOLDER_OF: Record<StatusApp, string> = { whatsapp: WHATSAPP, business: BUSINESS };
+
+let platform: TestPlatform;
+let section: StatusSection;
+beforeEach(() => {
+  platform = fakePlatform();
+});
+afterEach(() => {
+  section?.detach();
+  platform.storage.cleanUp();
+});
+
+/** The phone at an API level: scoped storage from 30 on, as Android's. */
+function phoneAt(level: number): void {
+  platform.device.api = level;
+  platform.storage.scoped = level >= 30;
+}
+
+async function statuses(folder: string, names: string[]): Promise<void> {
+  for (const name of names) await platform.storage.put(`${folder}/${name}`, name);
+  await platform.storage.put(`${folder}/.nomedia`, '');
+}
+
+/** The user granted `folder` in an earlier session. */
+async function grantedBefore(folder: string): Promise<void> {
+  const picking = platform.folderAccess.pick(folder);
+  platform.folderAccess.choose(folder);
+  await picking;
+}
+
+/** The section on screen, once the device has told its level. */
+async function openSection(): Promise<StatusSection> {
+  section = new StatusSection(platform);
+  section.start();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return section;
+}
+
+/** How each folder was listed since the mark. */
+function listingsOf(folder: string, since: number): string[] {
+  return [...new Set(platform.storage.listings.slice(since).filter((l) => l.folder === folder).map((l) => l.via))];
+}
+
+describe('which screen, and which listing', () => {
+  type Grant = 'none' | 'granted' | 'revoked' | 'another folder';
+  type Screen = 'grid' | 'access';
+  // [screen, how the shown app's folder is listed]
+  const BY_GRANT: Record<'below 30' | '30 and later', Record<Grant, [Screen, string[]]>> = {
+    'below 30': {
+      none: ['grid', ['path']],
+      granted: ['grid', ['grant']],
+      revoked: ['grid', ['path']],
+      'another folder': ['grid', ['path']],
+    },
+    '30 and later': {
+      none: ['access', ['path']],
+      granted: ['grid', ['grant']],
+      revoked: ['access', ['path']],
+      'another folder': ['access', ['path']],
+    },
+  };
+  const APPS: [string, StatusApp[], StatusApp][] = [
+    ['WhatsApp', ['whatsapp'], 'whatsapp'],
+    ['WhatsApp Business', ['business'], 'business'],
+    ['both, WhatsApp shown first', ['whatsapp', 'business'], 'whatsapp'],
+  ];
+  const rows = [29, 30, 33, 35].flatMap((level) =>
+    (['none', 'granted', 'revoked', 'another folder'] as Grant[]).flatMap((grant) =>
+      APPS.map(([apps, installed, shown]) => [level, grant, apps, installed, shown, ...BY_GRANT[level < 30 ? 'below 30' : '30 and later'][grant]] as const),
+    ),
+  );
+
+  it.each(rows)('API level %i, grant %s, %s', async (level, grant, _apps, installed, shown, screen, via) => {
+    phoneAt(level);
+    for (const app of installed) await statuses(FOLDER_OF[app], [`${app}-1.jpg`, `${app}-2.mp4`]);
+    if (grant !== 'none') await grantedBefore(grant === 'another folder' ? `${ROOT}/Pictures` : FOLDER_OF[shown]);
+    if (grant === 'another folder') await platform.storage.createDirectory(`${ROOT}/Pictures`);
+    if (grant === 'revoked') platform.folderAccess.revoke(FOLDER_OF[shown]);
+    await openSection();
+
+    expect(section.apps()).toEqual(installed);
+    expect(section.shownApp()).toBe(shown);
+    const mark = platform.storage.listings.length;
+    const images = new ImageScreenState(platform, new FakeNavigator(), section).build();
+    const videos = new VideoScreenState(platform.storage, section).view();
+    if (screen === 'grid') {
+      expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
+      expect(videos).toEqual({ kind: 'grid', folder: FOLDER_OF[shown] });
+    } else {
+      expect(images).toEqual({ kind: 'access' });
+      expect(videos).toEqual({ kind: 'access' });
+    }
+    expect(listingsOf(FOLDER_OF[shown], mark)).toEqual(via);
+  });
+
+  it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
+    phoneAt(level);
+    await openSection();
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect(platform.folderAccess.opened).toEqual([]);
+  });
+
+  it('on API level 29 a status folder with nothing in it says so, and never asks for access', async () => {
+    phoneAt(29);
+    await platform.storage.createDirectory(WHATSAPP);
+    await openSection();
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
+  });
+
+  it('on a phone that still reads the folder by path, from API level 30 on, no grant is asked for', async () => {
+    platform.device.api = 33;
+    await statuses(WHATSAPP, ['a.jpg']);
+    await openSection();
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+  });
+
+  it('a granted folder without pictures says so, as one read by path does', async () => {
+    phoneAt(33);
+    await statuses(WHATSAPP, ['only.mp4']);
+    await grantedBefore(WHATSAPP);
+    await openSection();
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'notice', text: NO_IMAGES });
+    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP);
+    expect(grid.build()).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
+    await platform.storage.delete(`${WHATSAPP}/only.mp4`);
+    expect(grid.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+  });
+
+  it('before the device has told its level, a page shows nothing yet; a level it cannot tell counts as scoped', async () => {
+    phoneAt(33);
+    await statuses(WHATSAPP, ['a.jpg']);
+    let answer!: (level: number) => void;
+    platform.device.apiLevel = () =>
+      new Promise<number>((_resolve, reject) => {
+        answer = () => reject(new Error('no build info'));
+      });
+    section = new StatusSection(platform);
+    section.start();
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'pending' });
+    answer(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'access' });
+    // Where the folder can be read by path, it is.
+    platform.storage.scoped = false;
+    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+  });
+});
+
+describe('the access button', () => {
+  beforeEach(async () => {
+    phoneAt(33);
+    await statuses(WHATSAPP, ['a.jpg']);
+    await platform.storage.createDirectory(`${ROOT}/Download`);
+    await openSection();
+  });
+
+  const images = () => new ImageScreenState(platform, new FakeNavigator(), section).build();
+
+  it('opens the picker at the status folder; the folder chosen shows its statuses through the grant', async () => {
+    const allowing = section.allowAccess();
+    expect(platform.folderAccess.picker).toEqual({ initial: WHATSAPP });
+    expect(section.picking).toBe(true);
+    platform.folderAccess.choose(WHATSAPP);
+    await allowing;
+    expect(section.picking).toBe(false);
+    expect(section.notice).toBeNull();
+    const mark = platform.storage.listings.length;
+    expect(images()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect(listingsOf(WHATSAPP, mark)).toEqual(['grant']);
+  });
+
+  it.each([
+    ['one holding the status folder', `${ROOT}/Android/media/com.whatsapp`, 'grid', null],
+    ['another folder', `${ROOT}/Download`, 'access', WRONG_FOLDER],
+    ['the top of shared storage', ROOT, 'access', WRONG_FOLDER],
+  ])('%s chosen: %s', async (_what, chosen, kind, notice) => {
+    const allowing = section.allowAccess();
+    platform.folderAccess.choose(chosen);
+    await allowing;
+    expect(images().kind).toBe(kind);
+    expect(section.notice).toBe(notice);
+    // Another folder is handed back, and the picker is there again at the status folder.
+    expect(platform.folderAccess.released.map((g) => g.path)).toEqual(notice === null ? [] : [chosen]);
+    if (notice !== null) {
+      const again = section.allowAccess();
+      expect(platform.folderAccess.picker).toEqual({ initial: WHATSAPP });
+      platform.folderAccess.choose(WHATSAPP);
+      await again;
+      expect(section.notice).toBeNull();
+      expect(images().kind).toBe('grid');
+    }
+  });
+
+  it('cancelled, the page asks still, without a word more', async () => {
+    const allowing = section.allowAccess();
+    platform.folderAccess.choose(null);
+    await allowing;
+    expect(images()).toEqual({ kind: 'access' });
+    expect(section.notice).toBeNull();
+    expect(platform.folderAccess.kept).toEqual([]);
+  });
+
+  it('a second tap while the picker is up opens no second one', async () => {
+    const first = section.allowAccess();
+    await section.allowAccess();
+    expect(platform.folderAccess.opened).toEqual([WHATSAPP]);
+    platform.folderAccess.choose(WHATSAPP);
+    await first;
+  });
+
+  it('a picker that cannot be opened says so, and on the console why', async () => {
+    platform.folderAccess.failure = new Error('No Activity found to handle Intent');
+    await section.allowAccess();
+    expect(section.notice).toBe(PICKER_FAILED);
+    expect(section.picking).toBe(false);
+    expect(platform.debug.lines).toEqual(['Folder picker failed: No Activity found to handle Intent']);
+  });
+
+  it('a grant taken back is found when the app comes back to the foreground', async () => {
+    const allowing = section.allowAccess();
+    platform.folderAccess.choose(WHATSAPP);
+    await allowing;
+    expect(images().kind).toBe('grid');
+    let redraws = 0;
+    section.attach(() => redraws++);
+    platform.folderAccess.revoke(WHATSAPP);
+    platform.lifecycle.emit('paused');
+    platform.lifecycle.emit('resumed');
+    expect(redraws).toBe(1);
+    expect(images()).toEqual({ kind: 'access' });
+    section.detach();
+    platform.lifecycle.emit('resumed');
+    expect(redraws).toBe(1);
+  });
+});
+
+describe('both apps', () => {
+  beforeEach(async () => {
+    phoneAt(33);
+    await statuses(WHATSAPP, ['w.jpg']);
+    await statuses(BUSINESS, ['b.jpg']);
+    await grantedBefore(WHATSAPP);
+    await openSection();
+  });
+
+  it('the switch chooses the pages\' app; each asks for its own grant; saves go to the one save folder', async () => {
+    const page = new ImageScreenState(platform, new FakeNavigator(), section);
+    expect(page.build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
+    let redraws = 0;
+    section.attach(() => redraws++);
+    section.choose('business');
+    expect(redraws).toBe(1);
+    expect(page.build()).toEqual({ kind: 'access' });
+
+    const allowing = section.allowAccess();
+    expect(platform.folderAccess.picker).toEqual({ initial: BUSINESS });
+    platform.folderAccess.choose(BUSINESS);
+    await allowing;
+    expect(page.build()).toMatchObject({ kind: 'grid', folder: BUSINESS, paths: [`${BUSINESS}/b.jpg`] });
+    expect(await saveStatusImage(platform, `${BUSINESS}/b.jpg`)).toBe('Great, Saved in Gallery');
+    expect(platform.storage.exists(`${folders.statusSaves}/b.jpg`)).toBe(true);
+
+    section.choose('whatsapp');
+    expect(page.build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
+  });
+
+  it('when the app chosen goes, the other one is shown', async () => {
+    section.choose('business');
+    await platform.storage.delete(BUSINESS);
+    expect(section.apps()).toEqual(['whatsapp']);
+    expect(section.shownApp()).toBe('whatsapp');
+  });
+});
+
+describe('the saved badge', () => {
+  beforeEach(async () => {
+    phoneAt(33);
+    await statuses(WHATSAPP, ['a.jpg', 'b.jpg', 'v.mp4', 'w.mp4']);
+    await grantedBefore(WHATSAPP);
+    await platform.storage.put(`${folders.statusSaves}/old/b.jpg`, 'saved long ago');
+    await openSection();
+  });
+
+  /** A viewer in which the user saves the status, then closes it with the back key. */
+  const savingViewer = (save: (path: string) => Promise<string>): PageNavigator => ({
+    push: async (_route: string, ...params: unknown[]) => {
+      await save((params[0] as { filePath: string }).filePath);
+      return undefined;
+    },
+  }) as PageNavigator;
+
+  it('marks the pictures saved before, and one saved in its viewer once the viewer closes', async () => {
+    const page = new ImageScreenState(platform, savingViewer((path) => saveStatusImage(platform, path)), section);
+    page.build();
+    expect([`${WHATSAPP}/a.jpg`, `${WHATSAPP}/b.jpg`].map((p) => page.isSaved(p))).toEqual([false, true]);
+    let redraws = 0;
+    page.attach(() => redraws++);
+    await page.openTile(`${WHATSAPP}/a.jpg`);
+    expect(redraws).toBe(1);
+    page.build();
+    expect(page.isSaved(`${WHATSAPP}/a.jpg`)).toBe(true);
+    // Saving again changes nothing: "Already Downloaded", and no redraw.
+    await page.openTile(`${WHATSAPP}/a.jpg`);
+    expect(redraws).toBe(1);
+  });
+
+  it('marks the videos the same way', async () => {
+    const grid = new _VideoGridState(platform, savingViewer((path) => saveStatusVideo(platform, path)), statusVideosGrid, WHATSAPP);
+    grid.build();
+    expect(grid.isSaved(`${WHATSAPP}/v.mp4`)).toBe(false);
+    let redraws = 0;
+    grid.attach(() => redraws++);
+    await grid.openTile(`${WHATSAPP}/v.mp4`);
+    expect(redraws).toBe(1);
+    grid.build();
+    expect([`${WHATSAPP}/v.mp4`, `${WHATSAPP}/w.mp4`].map((p) => grid.isSaved(p))).toEqual([true, false]);
+  });
+
+  it('a save folder that cannot be read leaves the tiles unmarked and says so on the console', async () => {
+    await platform.storage.delete(folders.statusSaves);
+    await platform.storage.put(folders.statusSaves, 'a file in its place');
+    const page = new ImageScreenState(platform, new FakeNavigator(), section);
+    expect(page.build()).toMatchObject({ kind: 'grid' });
+    expect(page.isSaved(`${WHATSAPP}/b.jpg`)).toBe(false);
+    expect(platform.debug.lines).toEqual([expect.stringMatching(/^Saved marks unknown: ENOTDIR/)]);
+  });
+});
