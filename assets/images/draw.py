@@ -1,20 +1,10 @@
 # Draws the app's own pictures (icon and splash) with the standard library only:
 #   python3 assets/images/draw.py   (the loader GIF needs ffmpeg)
-import struct, zlib, math
+import math, os, sys
 
-def png(path, w, h, pixel):
-    rows = bytearray()
-    for y in range(h):
-        rows.append(0)
-        for x in range(w):
-            rows.extend(pixel(x, y))
-    def chunk(tag, data):
-        return struct.pack('>I', len(data)) + tag + data + struct.pack('>I', zlib.crc32(tag + data) & 0xffffffff)
-    with open(path, 'wb') as f:
-        f.write(b'\x89PNG\r\n\x1a\n')
-        f.write(chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)))
-        f.write(chunk(b'IDAT', zlib.compress(bytes(rows), 9)))
-        f.write(chunk(b'IEND', b''))
+sys.path.insert(0, os.path.dirname(os.path.abspath(__file__)))
+from pngfile import png  # noqa: E402
+
 
 def badge(size):
     c = size / 2

@@ -1,23 +1,14 @@
 # Draws the Instagram section's pictures with the standard library only:
 #   python3 assets/images/draw_instagram.py
-import math, os, struct, zlib
+import math, os, struct, sys, zlib
 
 HERE = os.path.dirname(os.path.abspath(__file__))
+sys.path.insert(0, HERE)
+from pngfile import png as write_png  # noqa: E402
 
 
 def png(name, w, h, pixel):
-    rows = bytearray()
-    for y in range(h):
-        rows.append(0)
-        for x in range(w):
-            rows.extend(pixel(x, y))
-    def chunk(tag, data):
-        return struct.pack('>I', len(data)) + tag + data + struct.pack('>I', zlib.crc32(tag + data) & 0xffffffff)
-    with open(os.path.join(HERE, name), 'wb') as f:
-        f.write(b'\x89PNG\r\n\x1a\n')
-        f.write(chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)))
-        f.write(chunk(b'IDAT', zlib.compress(bytes(rows), 9)))
-        f.write(chunk(b'IEND', b''))
+    write_png(os.path.join(HERE, name), w, h, pixel)
 
 
 def gif(name, w, h, frames, palette, delay_cs=40):
