@@ -1,18 +1,26 @@
 // The simulator's storage as the app sees it: the app's own adapter, talking to a real
 // simulator over HTTP, against the table every storage port answers to.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { ShownFolderPicker } from '../src/platform/web/protocol';
 import { createWebFolderAccess } from '../src/platform/web/webFolderAccess';
 import { answerOf, call } from '../src/platform/web/simAnswers';
-import { createWebStorage } from '../src/platform/web/webStorage';
+import { createWebStorage, type SimTransport } from '../src/platform/web/webStorage';
 import { folderAccessContract } from '../test/folderAccessContract';
 import { storageContract } from '../test/storageContract';
 
 /** The simulator in a process of its own: a synchronous request would otherwise block the server it waits for. */
-async function startApart(storageDir: string, device: object = { permission: 'granted' }): Promise<{ url: string; child: ChildProcess }> {
+interface Apart {
+  base: string;
+  /** How the app's adapters reach it: as the page's own calls would, synchronous ones included. */
+  transport: SimTransport;
+  /** Stops it and removes its folder. */
+  stop(): Promise<void>;
+}
+
+async function startApart(storageDir: string, device: object = { permission: 'granted' }): Promise<Apart> {
   const deviceFile = path.join(storageDir, '..', `${path.basename(storageDir)}-device.json`);
   fs.writeFileSync(deviceFile, JSON.stringify(device));
   const child = spawn(
@@ -29,7 +37,23 @@ async function startApart(storageDir: string, device: object = { permission: 'gr
     });
     child.on('exit', (code) => reject(new Error(`the simulator ended (${code}) before it served: ${out}`)));
   });
-  return { url, child };
+  const base = url.replace(/\/$/, '');
+  return {
+    base,
+    transport: {
+      getSync: getSyncFrom(base),
+      call: <T>(method: string, route: string, body?: unknown) => call<T>(method, base + route, body),
+      fetch: (route: string) => fetch(base + route),
+      base,
+    },
+    stop: async () => {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+      fs.rmSync(storageDir, { recursive: true, force: true });
+      fs.rmSync(deviceFile, { force: true });
+    },
+  };
 }
 
 /** A synchronous GET, as the page's synchronous XHR is: the request runs in a child process. */
@@ -46,37 +70,15 @@ function getSyncFrom(base: string) {
 storageContract('the simulator', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-contract-'));
   const sim = await startApart(dir);
-  const base = sim.url.replace(/\/$/, '');
-  const storage = createWebStorage({
-    getSync: getSyncFrom(base),
-    call: (method, url, body) => call(method, base + url, body),
-    fetch: (url) => fetch(base + url),
-    base,
-  });
-  return {
-    storage,
-    cleanUp: async () => {
-      const ended = new Promise((resolve) => sim.child.once('exit', resolve));
-      sim.child.kill('SIGTERM');
-      await ended;
-      fs.rmSync(dir, { recursive: true, force: true });
-      fs.rmSync(`${dir}-device.json`, { force: true });
-    },
-  };
+  return { storage: createWebStorage(sim.transport), cleanUp: sim.stop };
 });
 
 folderAccessContract('the simulator', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-scoped-'));
   const sim = await startApart(dir, { permission: 'granted', apiLevel: 33 });
-  const base = sim.url.replace(/\/$/, '');
+  const { base, transport } = sim;
   // A fresh adapter is a fresh app process: it knows only what the phone keeps.
   const start = () => {
-    const transport = {
-      getSync: getSyncFrom(base),
-      call: <T>(method: string, url: string, body?: unknown) => call<T>(method, base + url, body),
-      fetch: (url: string) => fetch(base + url),
-      base,
-    };
     const access = createWebFolderAccess(transport);
     return { access, storage: createWebStorage(transport, () => access.current()) };
   };
@@ -111,12 +113,6 @@ folderAccessContract('the simulator', async () => {
       await post('/__device/folder-access/revoke', { uri: grant.uri });
     },
     restart: async () => start(),
-    cleanUp: async () => {
-      const ended = new Promise((resolve) => sim.child.once('exit', resolve));
-      sim.child.kill('SIGTERM');
-      await ended;
-      fs.rmSync(dir, { recursive: true, force: true });
-      fs.rmSync(`${dir}-device.json`, { force: true });
-    },
+    cleanUp: sim.stop,
   };
 });
