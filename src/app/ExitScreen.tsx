@@ -7,7 +7,7 @@ import { MyButton2 } from '@/ui/PictureButtons';
 import { usePlatform } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
-import { appConstant } from './appConstant';
+import { appConstant } from '@/core/appConstant';
 import { _ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
 
 /** "Are You sure want to exit?" over a native ad; the back key pops it like "No". */

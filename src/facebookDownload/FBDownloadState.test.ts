@@ -1,4 +1,4 @@
-import { downloadTasks } from '@/core/downloads';
+import { DOWNLOADER_PORT, downloadCallback, downloadTasks } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { IsolateNameServer } from '@/core/portRegistry';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -7,8 +7,6 @@ import {
   _FBDownloadState,
   COULD_NOT_LOAD,
   DOWNLOAD_FAILED,
-  DOWNLOADER_PORT,
-  downloadCallback,
   MAX_DOWNLOADS_PER_PAGE,
   NO_INTERNET,
   NO_MEDIA,

@@ -16,8 +16,6 @@ import { facebookPageAddress, validateURL } from './fbLink';
 import { cleanAddress, downloadFileName } from './fbNaming';
 import { scrapeMeta, type MediaKind } from './fbScrape';
 
-export { DOWNLOADER_PORT, downloadCallback, type ProgressMessage };
-
 /** The Facebook folder, process-wide. */
 export const dir = { path: folders.facebook } as const;
 

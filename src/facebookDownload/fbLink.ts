@@ -1,8 +1,6 @@
 // Which texts the Facebook downloader takes for a post's link, and which addresses it fetches.
 import { isWithin, parseWebAddress } from '@/core/webAddress';
 
-export { isFetchable } from '@/core/webAddress';
-
 export const FACEBOOK_DOMAIN = 'facebook.com';
 /** Facebook's short links, which redirect to the post. */
 export const SHORT_LINK_HOST = 'fb.watch';
