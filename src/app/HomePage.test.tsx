@@ -6,6 +6,7 @@ import { configureSettings, resetSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { renderOnceAhead } from '../../test/firstRender';
 
 const QUIZ = 'https://quiz.example/';
 let server: LocalServer;
@@ -39,6 +40,22 @@ async function home() {
   await act(() => new Promise((r) => setTimeout(r, 50)));
   await screen.findByTestId('home.creations');
 }
+
+renderOnceAhead(async () => {
+  configureSettings({ promotionHost: server.url });
+  server.reply(() => ({ status: 404 }));
+  platform = fakePlatform();
+  platform.ads.loadMs = 1;
+  try {
+    await home();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  } finally {
+    platform.storage.cleanUp();
+    resetSettings();
+    AdHelper.reset();
+    adState.reset();
+  }
+});
 
 /** The redraw after the promotion fetch: on API level 30 it takes the WhatsApp tile away. */
 const fetchDone = () => waitFor(() => expect(screen.queryByTestId('home.whatsapp')).toBeNull());

@@ -5,10 +5,26 @@ import { adState } from './adState';
 import { AdHelper } from './AdHelper';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { renderOnceAhead } from '../../test/firstRender';
 
 const FAILURE = 'Something went wrong.. Please uninstall and Install Again.';
 const HOME = 'home.creations';
 let platform: TestPlatform;
+
+renderOnceAhead(async () => {
+  jest.useFakeTimers();
+  const warmUp = fakePlatform();
+  try {
+    render(<AppFrame platform={warmUp} />);
+    await act(() => jest.advanceTimersByTimeAsync(5100));
+    expect(screen.getByTestId(HOME)).toBeOnTheScreen();
+  } finally {
+    // Unmounted while the fake clock still runs the timers it scheduled.
+    screen.unmount();
+    warmUp.storage.cleanUp();
+    jest.useRealTimers();
+  }
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,7 +33,6 @@ beforeEach(() => {
   platform = fakePlatform();
 });
 afterEach(() => {
-
   platform.storage.cleanUp();
   jest.useRealTimers();
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppFrame } from '@/app/AppFrame';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { renderOnceAhead } from '../../test/firstRender';
 
 const INSTA = '/storage/emulated/0/Pictures/Insta';
 const FB = '/storage/emulated/0/Pictures/fb';
@@ -21,6 +22,12 @@ async function open() {
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(screen.getByText('My Creation')).toBeOnTheScreen();
 }
+
+renderOnceAhead(async () => {
+  platform = fakePlatform();
+  await open();
+  platform.storage.cleanUp();
+});
 
 const buttons = () => screen.queryAllByTestId(/^creations\.(insta|fb|wa)$/).map((b) => b.props.testID as string);
 

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IsolateNameServer } from '@/core/portRegistry';
 import { PlatformProvider } from '@/ui/PlatformContext';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { renderOnceAhead } from '../../test/firstRender';
 import { FBDownload } from './FBDownload';
 
 let platform: TestPlatform;
@@ -25,6 +26,13 @@ async function show() {
   );
   await act(() => Promise.resolve());
 }
+
+renderOnceAhead(async () => {
+  IsolateNameServer.reset();
+  platform = fakePlatform();
+  await show();
+  platform.storage.cleanUp();
+});
 
 describe('the Facebook download page', () => {
   it('draws Download dimmed and without action until the field holds a link', async () => {

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { PlatformProvider } from './PlatformContext';
 import { SaveDialogs } from './SaveDialogs';
 import { fakePlatform } from '../../test/fakes/platform';
+import { renderOnceAhead } from '../../test/firstRender';
 
 type Shown = { progress?: boolean; result?: string };
 
@@ -17,6 +18,8 @@ function show({ progress = false, result }: Shown, onClose = jest.fn()) {
   );
   return { platform, onClose };
 }
+
+renderOnceAhead(() => show({ progress: true }).platform.storage.cleanUp());
 
 describe('save dialogs', () => {
   it('the progress dialog has nothing to close it with, and swallows the back key', () => {

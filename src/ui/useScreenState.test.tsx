@@ -3,6 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { ScreenState } from '@/core/screenState';
 import { useScreenState } from './useScreenState';
+import { renderOnceAhead } from '../../test/firstRender';
 
 /** Counts what the hook does to it. */
 class Probe extends ScreenState {
@@ -31,6 +32,10 @@ function Screen() {
 }
 
 const settle = () => act(() => Promise.resolve());
+
+renderOnceAhead(() => {
+  render(<Text>loading</Text>);
+});
 
 beforeEach(() => {
   made = [];

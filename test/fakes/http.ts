@@ -24,7 +24,7 @@ export interface NodeHttpOptions {
 
 function open(url: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'GET', headers }, resolve);
+    const req = http.request(url, { method: 'GET', headers, agent: false }, resolve);
     req.on('error', reject);
     req.end();
   });

@@ -70,7 +70,9 @@ export class NodeXhr implements XhrLike {
     }
     // A mapped server hears which host was asked for, as from the simulator's host map.
     const headers = target.host === asked.host ? this.headers : { ...this.headers, 'x-forwarded-host': asked.host };
-    const req = http.request(target.href, { method, headers }, (res) => {
+    // A connection of its own each time: a pooled one that the server closes while idle would
+    // fail the next request, where a phone's client quietly opens a new one.
+    const req = http.request(target.href, { method, headers, agent: false }, (res) => {
       const status = res.statusCode ?? 0;
       const location = res.headers.location;
       if ([301, 302, 303, 307, 308].includes(status) && location !== undefined && redirects < MAX_REDIRECTS) {

@@ -27,15 +27,10 @@ beforeAll(async () => {
         return;
       }
       case '/huge': {
+        // Past the cap at once, then more for as long as the client listens.
         res.writeHead(200, { 'content-type': 'text/html' });
-        let sent = 0;
-        const timer = setInterval(() => {
-          res.write('x'.repeat(1000));
-          if ((sent += 1000) >= 1_000_000) {
-            clearInterval(timer);
-            res.end();
-          }
-        }, 1);
+        res.write('x'.repeat(200_000));
+        const timer = setInterval(() => res.write('x'.repeat(1000)), 50);
         res.on('close', () => clearInterval(timer));
         return;
       }
@@ -61,13 +56,15 @@ describe('Android page fetches', () => {
     await expect(pages().post(`${base}/echo`, '{}', { 'x-asked': 'yes' })).resolves.toMatchObject({ body: 'POST yes' });
   });
 
+  // Only the drip meets the short deadline: the others must end by their own cause, however
+  // slow the machine.
   it.each([
-    ['a page that never ends, however often a byte comes', '/drip', /within 300 ms/],
-    ['a page larger than the cap', '/huge', /larger than 100000 bytes/],
-    ['a server that is not there', 'http://127.0.0.1:1/x', /no answer/],
-  ])('%s fails as a failed fetch does', async (_name, path, why) => {
+    ['a page that never ends, however often a byte comes', '/drip', 300, /within 300 ms/],
+    ['a page larger than the cap', '/huge', 60_000, /larger than 100000 bytes/],
+    ['a server that is not there', 'http://127.0.0.1:1/x', 60_000, /no answer/],
+  ])('%s fails as a failed fetch does', async (_name, path, deadlineMs, why) => {
     const url = path.startsWith('http') ? path : `${base}${path}`;
-    const fetching = pages({ deadlineMs: 300, maxBytes: 100_000 }).get(url);
+    const fetching = pages({ deadlineMs, maxBytes: 100_000 }).get(url);
     await expect(fetching).rejects.toThrow(TypeError);
     await expect(fetching).rejects.toThrow(why);
   });
