@@ -19,6 +19,9 @@ export const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
   { label: 'A reel', link: 'https://www.instagram.com/reel/ReelClip7/' },
   { label: 'A profile with two stories', link: 'https://instagram.com/tern.coast?igshid=YmM0' },
   { label: 'A private account', link: 'https://www.instagram.com/quiet.harbour/' },
+  { label: 'A video post of 2017, the older page', link: 'https://www.instagram.com/p/OldClip17/' },
+  { label: 'A reel of today (Open Graph only)', link: 'https://www.instagram.com/reel/Clip2022x/' },
+  { label: 'A profile of today (Open Graph only)', link: 'https://www.instagram.com/harbour.lights/' },
 ];
 
 export interface SiteAnswer {
@@ -52,6 +55,13 @@ export function instagramPages(): Record<string, SiteAnswer> {
     '/old.page': page('profile-old.html'),
     '/stories/tern.coast': page('stories.html'),
     '/stories/old.page': page('stories-short.html'),
+    '/p/OldClip17': page('post-2017-video.html'),
+    '/p/Sidecar18': page('post-2018-carousel.html'),
+    '/reel/Reel2021x': page('reel-2021.html'),
+    '/reel/Clip2022x': page('post-2022-video.html'),
+    '/p/Carousel23': page('post-2023-carousel.html'),
+    '/harbour.lights': page('profile-2024.html'),
+    '/stories/harbour.lights': page('stories-harbour.html'),
   };
 }
 

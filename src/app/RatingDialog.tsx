@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '@/core/theme';
 import type { _HomePageState } from './HomePageState';
 
 export const RATING_MESSAGE = 'Please take a movement to rate app and support to improve more new features';
@@ -63,7 +64,7 @@ export function RatingDialog({ state }: { state: _HomePageState }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   box: { width: '86%', borderRadius: 10, backgroundColor: '#fff', padding: 20, paddingTop: 28, alignItems: 'center' },
   close: { position: 'absolute', top: 4, right: 4, width: 40, height: 40, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   picture: { width: 160, height: 80 },

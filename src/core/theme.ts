@@ -19,4 +19,6 @@ export const colors = {
   textFaint: '#777',
   divider: '#ccc',
   tileBackground: '#eee',
+  /** Dims what lies under a dialog or a label drawn over a picture. */
+  scrim: 'rgba(0,0,0,0.5)',
 } as const;

@@ -14,7 +14,8 @@ import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
 import { facebookPageAddress, validateURL } from './fbLink';
 import { cleanAddress, downloadFileName } from './fbNaming';
-import { scrapeMeta, type MediaKind } from './fbScrape';
+import type { MediaKind } from './fbScrape';
+import { readFacebookPage } from './fbSources';
 
 /** The Facebook folder, process-wide. */
 export const dir = { path: folders.facebook } as const;
@@ -191,8 +192,10 @@ export class _FBDownloadState extends ScreenState {
       this.endFetch(dialog, COULD_NOT_LOAD);
       return;
     }
-    const { requests, login } = scrapeMeta(page.body);
-    const unique = this.oneTaskPerFile(requests);
+    const answer = readFacebookPage(page.body);
+    this.ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
+    const login = answer?.found.kind === 'login';
+    const unique = this.oneTaskPerFile(answer?.found.items ?? []);
     if (unique.length > MAX_DOWNLOADS_PER_PAGE) {
       this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
     }

@@ -33,6 +33,12 @@ const SITE: Record<string, Reply> = {
   '/nobody': page('error.html', 404),
   '/stories/tern.coast': page('stories.html'),
   '/stories/old.page': page('stories-short.html'),
+  '/reel/Clip2022x/': page('post-2022-video.html'),
+  '/harbour.lights': page('profile-2024.html'),
+  '/stories/harbour.lights': page('stories-harbour.html'),
+  '/stories/tern.coast/2511/': page('stories-2021.html'),
+  '/stories/harbour.lights/3090/': page('profile-2022.html'),
+  '/quiet.2022': page('profile-2022.html'),
 };
 
 let server: LocalServer;
@@ -130,12 +136,21 @@ describe('postFromUrl', () => {
 
   it.each([
     ['"taken_at_timestamp" is missing', (m: string) => m.replace(/"taken_at_timestamp":\d+,/, '')],
-    ['a like count is missing', (m: string) => m.replace('"edge_media_preview_like":{"count":42}', '"edge_media_preview_like":{}')],
     ['"display_resources" has two entries', (m: string) => m.replace(/,\{"src":"[^"]*_s1080[^}]*\}\]/, ']')],
     ['a picture address is a number', (m: string) => m.replace(/"src":"[^"]*_s640[^"]*"/, '"src":640')],
   ])('a post where %s ends with an error', async (_name, change) => {
     site['/p/Edited/'] = { body: change(fs.readFileSync(path.join(FIXTURES, 'post-single.html'), 'utf8')) };
     await expect(InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a like count', (m: string) => m.replace('"edge_media_preview_like":{"count":42}', '"edge_media_preview_like":{}'), { likes: undefined, commentsCount: 3 }],
+    ['a comment count', (m: string) => m.replace('"edge_media_to_parent_comment":{"count":3},', ''), { likes: 42, commentsCount: undefined }],
+    ['a comment count under its older name', (m: string) => m.replace('edge_media_to_parent_comment', 'edge_media_to_comment'), { likes: 42, commentsCount: 3 }],
+  ])('a post without %s is read all the same', async (_name, change, counts) => {
+    site['/p/Edited/'] = { body: change(fs.readFileSync(path.join(FIXTURES, 'post-single.html'), 'utf8')) };
+    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context))!;
+    expect(post).toMatchObject({ photoLargeUrl: large('single-pic'), ...counts });
   });
 
   it("the owner's failed profile request gives the owner's plain profile with the post", async () => {
@@ -189,6 +204,48 @@ describe('userProfileData', () => {
     const profile = await InstaData.userProfileData('tern.coast', context);
     expect([profile!.username, profile!.isPrivate, profile!.storyCount]).toEqual([undefined, undefined, 0]);
     expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: ./)]);
+  });
+});
+
+describe('pages of other years', () => {
+  it("a post of today read from Open Graph, with its owner's profile read the same way", async () => {
+    const profile = await InstaData.postFromUrl('https://www.instagram.com/reel/Clip2022x/', context);
+    expect(profile).toMatchObject({ username: 'harbour.lights', followersCount: 2362, post: { videoUrl: `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A` } });
+    expect(requested()).toEqual(['https://www.instagram.com/reel/Clip2022x/', 'https://www.instagram.com/harbour.lights']);
+    expect(context.debug.lines).toEqual([
+      '[InstaData][postFromUrl]: the page data start marker is missing',
+      '[InstaData] read from Open Graph: https://www.instagram.com/reel/Clip2022x/',
+      '[InstaData] read from Open Graph: https://www.instagram.com/harbour.lights',
+    ]);
+  });
+
+  it('a post whose page does not name its owner comes alone, with no owner asked for', async () => {
+    site['/p/Anon/'] = { body: '<html><head><meta property="og:image" content="https://scontent.cdninstagram.com/v/t51/anon.jpg"></head><body></body></html>' };
+    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/Anon/', context);
+    expect([profile!.username, profile!.post!.photoLargeUrl]).toEqual([undefined, `${CDN}/t51/anon.jpg`]);
+    expect(requested()).toEqual(['https://www.instagram.com/p/Anon/']);
+  });
+
+  it("a profile of today: its privacy unknown, so its stories are asked for", async () => {
+    const profile = await InstaData.storyFromUrl('harbour.lights', context);
+    expect([profile!.username, profile!.storyCount, profile!.stories!.length]).toEqual(['harbour.lights', 1, 1]);
+    expect(requested()).toEqual(['https://www.instagram.com/harbour.lights', 'https://storyviewer.invalid/stories/harbour.lights']);
+  });
+
+  it.each([
+    ['2021, whose page data names the account', 'https://www.instagram.com/stories/tern.coast/2511/', 'tern.coast'],
+    ['of today, whose page has nothing: the link names the account', 'https://www.instagram.com/stories/harbour.lights/3090/', 'harbour.lights'],
+  ])('a story link of %s: that account and its stories', async (_name, link, username) => {
+    const profile = await InstaData.storyFromUrl(link, context);
+    expect(profile!.username).toBe(username);
+    expect(profile!.stories!.length).toBeGreaterThan(0);
+    expect(requested()).toEqual([link, `https://www.instagram.com/${username}`, `https://storyviewer.invalid/stories/${username}`]);
+  });
+
+  it('a profile page with neither data nor Open Graph gives the plain profile after the diagnostic', async () => {
+    const profile = await InstaData.userProfileData('quiet.2022', context);
+    expect(profile!.username).toBeUndefined();
+    expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: the page data start marker is missing/)]);
   });
 });
 

@@ -1,13 +1,14 @@
 // The three Instagram fetches: a post with its owner's profile, a profile, and a profile with
 // its current stories from the story viewer. Nothing is kept between calls.
 import { messageOf } from '@/core/errors';
+import { readChain } from '@/core/pageSources';
 import type { DebugConsolePort, HttpPort } from '@/platform/ports';
-import { postDate } from './instaDate';
 import { isInstagramPage } from './instaLink';
 import type { InstaOrigins } from './instaOrigins';
-import { ChildPost, ConversionError, InstaPost, InstaProfile, InstaStory } from './instaRecords';
-import { pageDataOf, storyDataOf, type PageData } from './pageData';
-import { at, entry, lengthOf, member, optionalText, textOf, wholeNumber, type Value, ValueError } from './pageValues';
+import { ConversionError, InstaPost, InstaProfile, InstaStory, isPlainProfile } from './instaRecords';
+import { InstaPage, POST_SOURCES, PROFILE_SOURCES, storyLinkUser } from './instaSources';
+import { PageDataError, storyDataOf } from './pageData';
+import { at, member, textOf, type Value, ValueError, wholeNumber } from './pageValues';
 
 export interface InstaContext {
   http: HttpPort;
@@ -32,10 +33,15 @@ export class NotInstagramError extends Error {
   override name = 'NotInstagramError';
 }
 
-/** The page-data step. The response's status is not looked at: error pages come with 404. */
-async function pageData(address: string, { http, origins }: InstaContext): Promise<PageData> {
-  if (!isInstagramPage(address, origins)) throw new NotInstagramError(`not an Instagram page: ${address}`);
-  return pageDataOf((await http.get(address)).body);
+/** The page of an address. The response's status is not looked at: error pages come with 404. */
+async function fetchPage(address: string, context: InstaContext): Promise<InstaPage> {
+  if (!isInstagramPage(address, context.origins)) throw new NotInstagramError(`not an Instagram page: ${address}`);
+  return new InstaPage((await context.http.get(address)).body, address, context.origins);
+}
+
+/** Says which source read the page, where it was not the page data the app has always read. */
+function readBy(context: InstaContext, source: string, address: string): void {
+  if (source !== POST_SOURCES[0]!.name) context.debug.log(`[InstaData] read from ${source}: ${address}`);
 }
 
 function integerText(value: Value, what: string): number {
@@ -49,111 +55,64 @@ function listOf(value: Value, what: string): Value[] {
   return value;
 }
 
-/** The caption's text, empty when the post has none. */
-function captionOf(media: Value): string {
-  try {
-    const text = at(media, 'edge_media_to_caption', 'edges', 0, 'node', 'text');
-    return typeof text === 'string' ? text : '';
-  } catch {
-    return '';
-  }
-}
-
-/** Carousel items; a broken one ends the list there, keeping those before it. */
-function readChildren(media: Value, post: Record<string, string | undefined>): ChildPost[] {
-  const children: ChildPost[] = [];
-  try {
-    if (lengthOf(member(media, 'edge_sidecar_to_children')) !== 1) return children;
-    const edges = at(media, 'edge_sidecar_to_children', 'edges');
-    const count = lengthOf(edges);
-    post.childPostsCount = String(count);
-    for (let i = 0; i < count; i++) {
-      const node = member(entry(edges, i), 'node');
-      textOf(at(node, 'display_resources', 0, 'src'));
-      children.push(
-        new ChildPost(
-          textOf(at(node, 'display_resources', 1, 'src')),
-          textOf(at(node, 'display_resources', 2, 'src')),
-          textOf(member(node, 'video_url')),
-        ),
-      );
-    }
-  } catch {
-    // What was read so far stands.
-  }
-  return children;
+/** The account may be public: its page says so, or (read from Open Graph) it does not say. */
+function mayBePublic(profile: InstaProfile): boolean {
+  return profile.isPrivate === false || (profile.isPrivate === undefined && !isPlainProfile(profile));
 }
 
 export const InstaData = {
   /** The post with its owner's profile; another profile when the page is one; null for an error page. */
   async postFromUrl(link: string, context: InstaContext): Promise<InstaProfile | null> {
-    let data: Value;
+    let page: InstaPage;
     try {
-      const page = await pageData(link, context);
-      if (page.kind === 'errorPage') {
-        context.debug.log(INVALID_URL);
-        return null;
-      }
-      data = page.data;
+      page = await fetchPage(link, context);
     } catch (error) {
       context.debug.log(POST_PREFIX + messageOf(error));
+      throw error;
     }
-    const entryData = member(data, 'entry_data');
-    const postPage = member(entryData, 'PostPage');
-    if (postPage === undefined) {
-      const profilePage = member(entryData, 'ProfilePage');
-      if (lengthOf(profilePage) !== 1) return new InstaProfile();
-      const username = textOf(at(profilePage, 0, 'graphql', 'user', 'username'));
-      return InstaData.userProfileData(`${context.origins.full}${username}/`, context);
+    const { answer, misses } = readChain(page, POST_SOURCES);
+    // The page data the app has always read: why it could not be cut out is said, as before.
+    const first = misses[0]?.nothing.error;
+    if (first instanceof PageDataError) context.debug.log(POST_PREFIX + messageOf(first));
+    if (answer === null) throw first ?? new Error(`no post on the page: ${link}`);
+    const { found, source } = answer;
+    if (found.kind === 'errorPage') {
+      context.debug.log(INVALID_URL);
+      return null;
     }
+    readBy(context, source, link);
+    if (found.kind === 'plainProfile') return new InstaProfile();
+    if (found.kind === 'profileLink') return InstaData.userProfileData(`${context.origins.full}${found.username}/`, context);
 
-    const media = at(postPage, 0, 'graphql', 'shortcode_media');
-    const resources = member(media, 'display_resources');
-    const map: Record<string, string | undefined> = {
-      childPostsCount: String(lengthOf(member(media, 'edge_media_to_caption'))),
-      postUrl: link,
-      photoSmallUrl: optionalText(at(resources, 0, 'src'), 'display_resources[0].src'),
-      photoMediumUrl: optionalText(at(resources, 1, 'src'), 'display_resources[1].src'),
-      photoLargeUrl: optionalText(at(resources, 2, 'src'), 'display_resources[2].src'),
-      dateTime: postDate(wholeNumber(member(media, 'taken_at_timestamp'), 'taken_at_timestamp') * 1000),
-      likes: textOf(at(media, 'edge_media_preview_like', 'count')),
-      commentsCount: textOf(at(media, 'edge_media_to_parent_comment', 'count')),
-      videoUrl: textOf(member(media, 'video_url')),
-      videoViewsCount: textOf(member(media, 'video_view_count')),
-      description: captionOf(media),
-    };
-    const children = readChildren(media, map);
-    const post = InstaPost.fromMap(map);
-    post.childposts = children;
-
-    const owner = await InstaData.userProfileData(`${context.origins.full}${textOf(at(media, 'owner', 'username'))}`, context);
+    const post = InstaPost.fromMap(found.map);
+    post.childposts = found.children;
+    // A page that does not name its owner (some Open Graph ones) gives the post alone.
+    if (found.owner === null) return new InstaProfile({ post });
+    const owner = await InstaData.userProfileData(`${context.origins.full}${found.owner}`, context);
     if (owner === null) throw new Error("the owner's profile page is an error page");
     owner.post = post;
     return owner;
   },
 
   /** A profile address or a bare user name; null for an error page, a plain profile on any failure. */
-  async userProfileData(link: string, context: InstaContext): Promise<InstaProfile | null> {
+  async userProfileData(link: string, context: InstaContext, followed = false): Promise<InstaProfile | null> {
     const { full } = context.origins;
     const address = link.includes(full) ? link : full + link;
     try {
-      const page = await pageData(address, context);
-      if (page.kind === 'errorPage') return null;
-      const user = at(page.data, 'entry_data', 'ProfilePage', 0, 'graphql', 'user');
-      const username = textOf(member(user, 'username'));
-      return InstaProfile.fromMap({
-        profileUrl: full + username,
-        profilePicUrl: textOf(member(user, 'profile_pic_url')),
-        profilePicUrlHd: textOf(member(user, 'profile_pic_url_hd')),
-        username,
-        fullName: textOf(member(user, 'full_name')),
-        bio: textOf(member(user, 'biography')).replaceAll('\n', ''),
-        postsCount: textOf(at(user, 'edge_owner_to_timeline_media', 'count')),
-        followersCount: textOf(at(user, 'edge_followed_by', 'count')),
-        followingsCount: textOf(at(user, 'edge_follow', 'count')),
-        isPrivate: textOf(member(user, 'is_private')),
-        isVerified: textOf(member(user, 'is_verified')),
-      });
+      const page = await fetchPage(address, context);
+      const { answer, misses } = readChain(page, PROFILE_SOURCES);
+      // Today's story pages carry nothing of their own: the link says whose they are.
+      const storyUser = storyLinkUser(address);
+      if (answer === null && storyUser !== null && !followed) return await InstaData.userProfileData(full + storyUser, context, true);
+      if (answer === null) throw misses[0]?.nothing.error ?? new Error(`no profile on the page: ${address}`);
+      const { found, source } = answer;
+      if (found.kind === 'errorPage') return null;
+      readBy(context, source, address);
+      if (found.kind === 'profileLink') {
+        if (followed) throw new Error(`the page leads on again: ${address}`);
+        return await InstaData.userProfileData(full + found.username, context, true);
+      }
+      return found.profile;
     } catch (error) {
       context.debug.log(PROFILE_PREFIX + messageOf(error));
       return new InstaProfile();
@@ -168,13 +127,17 @@ export const InstaData = {
   async storyFetch(link: string, context: InstaContext): Promise<StoryFetch> {
     const profile = await InstaData.userProfileData(link, context);
     if (profile === null) return { profile, storyError: null };
-    if (profile.isPrivate !== false) {
+    if (!mayBePublic(profile)) {
       context.debug.log(PRIVATE_ACCOUNT);
       return { profile, storyError: null };
     }
     try {
       const { full, short, storyViewer } = context.origins;
-      const name = link.replaceAll(full, '').replaceAll(short, '').replaceAll('/', '');
+      // A story link's own path is no user name: its account's is.
+      const name =
+        storyLinkUser(link) !== null && profile.username !== undefined
+          ? profile.username
+          : link.replaceAll(full, '').replaceAll(short, '').replaceAll('/', '');
       const page = await context.http.get(`${storyViewer}/stories/${encodeURIComponent(name)}`);
       const stories = storyDataOf(page.body);
       profile.storyCount = integerText(at(stories, 'stories', 'media_count'), 'media_count');

@@ -12,7 +12,7 @@ import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
-import { _InstagramDownloadState, PRIVATE_ACCOUNT_LABEL } from './InstagramDownloadState';
+import { _InstagramDownloadState, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL } from './InstagramDownloadState';
 
 type Size = (length: number) => number;
 
@@ -119,12 +119,17 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
               <ProgressivePicture
                 placeholder={require('../../assets/images/placeholder_video.gif')}
                 thumbnail={story.thumbnailUrl}
-                full={story.thumbnailUrl}
+                full={story.fullUrl}
                 fit="cover"
                 style={styles.fill}
                 testID={`insta.picture:${index}`}
               />
               {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+              {story.profilePicture ? (
+                <Text style={styles.pictureLabel} testID="insta.profilePicture">
+                  {PROFILE_PICTURE_LABEL}
+                </Text>
+              ) : null}
             </View>
             <View style={{ transform: [{ scale: storyButtonScale }] }}>
               <MyButton label="Download" color={colors.white} action={() => void state.storyItemDownload(index)} testID={`insta.save:${index}`} />
@@ -150,5 +155,16 @@ const styles = StyleSheet.create({
   caption: { marginTop: 8, fontSize: 14, color: colors.textMuted },
   cellButton: { marginTop: 8, alignItems: 'center' },
   storyGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+  pictureLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 2,
+    textAlign: 'center',
+    fontSize: 12,
+    color: colors.white,
+    backgroundColor: colors.scrim,
+  },
   storyCell: { width: '33.333%', aspectRatio: 0.5, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
 });

@@ -83,7 +83,8 @@ describe('link intake', () => {
     const state = open();
     await copyAndReturn(state, 'https://instagram.com/tern.coast?igshid=YmM0');
     expect(state.linkController.text).toBe('tern.coast');
-    expect([state.showPost, state.storyCells().length, state.videoFlags]).toEqual([false, 2, [false, true]]);
+    // The account's own picture first, then its two stories.
+    expect([state.showPost, state.storyCells().length, state.videoFlags]).toEqual([false, 3, [false, false, true]]);
     expect(site.requests).toEqual(['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']);
   });
 
@@ -166,7 +167,6 @@ describe('a fetch without result ends as "Invalid Url" and takes the result area
     ['a link to another site, never requested', () => 'https://evil.example/p/x?instagram.com', nothing],
     ['a profile page reached by a post link', () => 'https://www.instagram.com/p/ProfileHere/', nothing],
     ['a profile that cannot be read', () => 'offset.user/x', () => (site.pages['/offset.user/x'] = { body: '<body>no data</body>' })],
-    ['a story viewer that is down', () => 'offset.user', nothing],
     ['a user name on another site', () => 'https://evil.example/x?https://www.instagram.com/', nothing],
   ])('%s', async (_name, link, arrange) => {
     arrange();
@@ -306,10 +306,10 @@ describe('story item downloads', () => {
   it('a picture story: no thumbnail task, a picture file; a video story: its still picture queued, a video file', async () => {
     const state = open();
     await copyAndReturn(state, 'https://www.instagram.com/tern.coast/');
-    await state.storyItemDownload(0);
+    await state.storyItemDownload(1);
     expect([platform.download.queued, toasts.includes('Added to Download')]).toEqual([[], false]);
     expect(platform.debug.lines).toContain('');
-    await state.storyItemDownload(1);
+    await state.storyItemDownload(2);
     expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007-1.mp4`, `${INSTA}/IG-20210304090503007.jpg`]);
     expect(platform.download.queued.map((q) => [q.url, q.fileName])).toEqual([
       [`${CDN}/t51/story-2_s1080.jpg?_nc_ht=cdn&se=7`, 'IG-20210304090503007-1.jpg'],
@@ -320,7 +320,28 @@ describe('story item downloads', () => {
     const state = open();
     state.onLinkChanged('old.page');
     await state.onDownload();
-    expect([state.fetchedProfile!.storyCount, state.storyCells().length]).toEqual([5, 2]);
+    expect([state.fetchedProfile!.storyCount, state.storyCells().filter((c) => !c.profilePicture).length]).toEqual([5, 2]);
+  });
+
+  it.each([
+    ['with its page data: the larger picture', 'tern.coast', `${CDN}/t51/tern.coast-pic_s320.jpg?_nc_ht=cdn`],
+    ['of today, from Open Graph: the one picture it gives', 'harbour.lights', `${CDN}/t51/harbour.lights-pic_s150.jpg?stp=dst-jpg_s150x150&_nc_ht=cdn`],
+  ])('a public profile %s comes first, saved as a picture', async (_name, link, picture) => {
+    const state = open();
+    state.onLinkChanged(link);
+    await state.onDownload();
+    expect(state.storyCells()[0]).toMatchObject({ profilePicture: true, downloadUrl: picture, video: false });
+    await state.storyItemDownload(0);
+    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.jpg`]);
+    expect(platform.download.queued).toEqual([]);
+  });
+
+  it('a story viewer that is down: the account\'s picture is still offered, and the stories said to be missing', async () => {
+    const state = open();
+    state.onLinkChanged('offset.user');
+    await state.onDownload();
+    expect(toasts).toEqual(['Fetching Download links..', 'Could not load the stories']);
+    expect([state.resultVisible, state.showPost, state.storyCells().map((c) => c.profilePicture)]).toEqual([true, false, [true]]);
   });
 });
 

@@ -11,6 +11,7 @@ import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
+import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { InstaData, type InstaContext } from './InstaData';
@@ -30,6 +31,8 @@ export const ADDED_TO_DOWNLOAD = 'Added to Download';
 export const DOWNLOAD_FAILED = 'Download Failed';
 export const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
+export const PROFILE_PICTURE_LABEL = 'Profile picture';
+export const STORIES_NOT_LOADED = 'Could not load the stories';
 export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 
 export type InstaPorts = Pick<
@@ -76,6 +79,32 @@ function privateItem(profile: InstaProfile, post: InstaPost): InstaPost {
     description: profile.bio,
   });
 }
+
+/** A cell of the story view: the account's own picture first, then its stories. */
+export interface StoryCell {
+  /** Drawn while the larger picture loads. */
+  thumbnailUrl: string;
+  fullUrl: string;
+  /** What its Download button saves. */
+  downloadUrl: string;
+  video: boolean;
+  profilePicture: boolean;
+}
+
+/** The account's picture, the larger one where the page gives it; null when it gives none. */
+function profilePictureCell(profile: InstaProfile): StoryCell | null {
+  const [large, small = large] = [profile.profilePicUrlHd, profile.profilePicUrl].filter((a): a is string => a !== undefined && isFetchable(a));
+  if (large === undefined || small === undefined) return null;
+  return { thumbnailUrl: small, fullUrl: large, downloadUrl: large, video: false, profilePicture: true };
+}
+
+const storyCell = (story: InstaStory): StoryCell => ({
+  thumbnailUrl: story.thumbnailUrl,
+  fullUrl: story.thumbnailUrl,
+  downloadUrl: story.downloadUrl,
+  video: isVideoStory(story),
+  profilePicture: false,
+});
 
 let nextScreen = 0;
 
@@ -235,11 +264,17 @@ export class _InstagramDownloadState extends ScreenState {
     }
   }
 
-  /** A failed story step is a failure too, not an account without stories. */
+  /**
+   * A failed story step is a failure too, not an account without stories: said so, and the
+   * account's picture is still offered where there is one.
+   */
   private async fetchStories(link: string): Promise<InstaProfile | null> {
     try {
       const { profile, storyError } = await InstaData.storyFetch(link, this.context);
-      if (profile === null || isPlainProfile(profile) || storyError !== null) return null;
+      if (profile === null || isPlainProfile(profile)) return null;
+      if (storyError === null) return profile;
+      if (profilePictureCell(profile) === null) return null;
+      this.toast(STORIES_NOT_LOADED);
       return profile;
     } catch (error) {
       this.report('Profile not fetched', error);
@@ -272,7 +307,7 @@ export class _InstagramDownloadState extends ScreenState {
       } else {
         this.showPost = false;
         this.privateAccount = false;
-        if (profile.storyCount >= 1) this.videoFlags = (profile.stories ?? []).map(isVideoStory);
+        this.videoFlags = this.storyCells().map((cell) => cell.video);
       }
       this.resultReady = true;
     });
@@ -283,9 +318,13 @@ export class _InstagramDownloadState extends ScreenState {
     return postItems(this.shownPost);
   }
 
-  /** The story view's cells: no more than the count, nor than there are stories. */
-  storyCells(): InstaStory[] {
-    return (this.fetchedProfile?.stories ?? []).slice(0, Math.max(0, this.fetchedProfile?.storyCount ?? 0));
+  /** The story view's cells: the account's picture, then no more stories than the count, nor than there are. */
+  storyCells(): StoryCell[] {
+    const profile = this.fetchedProfile;
+    if (profile === null) return [];
+    const picture = profilePictureCell(profile);
+    const stories = (profile.stories ?? []).slice(0, Math.max(0, profile.storyCount)).map(storyCell);
+    return picture === null ? stories : [picture, ...stories];
   }
 
   isVideoCell(index: number): boolean {
@@ -321,13 +360,12 @@ export class _InstagramDownloadState extends ScreenState {
   }
 
   async storyItemDownload(index: number): Promise<void> {
-    const story = this.fetchedProfile?.stories?.[index];
-    const withThumbnail = this.videoFlags[index] === true;
-    if (story === undefined) return;
-    const name = this.fileName(isVideoStory(story) ? 'mp4' : 'jpg');
-    if (withThumbnail) await this.thumbnailTask(story.thumbnailUrl, name);
+    const cell = this.storyCells()[index];
+    if (cell === undefined) return;
+    const name = this.fileName(cell.video ? 'mp4' : 'jpg');
+    if (cell.video) await this.thumbnailTask(cell.thumbnailUrl, name);
     else this.ports.debug.log('');
-    await this.transfer(story.downloadUrl, name);
+    await this.transfer(cell.downloadUrl, name);
   }
 
   /** "IG-" and the time stamp, made unique against the folders and the names handed out already. */

@@ -20,9 +20,11 @@ describe('InstaPost.fromMap', () => {
     expect(() => InstaPost.fromMap({ ...POST_MAP, [key]: value })).toThrow(key);
   });
 
-  it('a missing count is an error; signed numerals are counts', () => {
-    const { likes: _likes, ...without } = POST_MAP;
-    expect(() => InstaPost.fromMap(without)).toThrow('likes');
+  it('a missing item count is an error, a missing like or comment count is left unset; signed numerals are counts', () => {
+    const { likes: _likes, commentsCount: _comments, ...without } = POST_MAP;
+    expect(InstaPost.fromMap(without)).toMatchObject({ childPostsCount: 1, likes: undefined, commentsCount: undefined });
+    const { childPostsCount: _count, ...uncounted } = POST_MAP;
+    expect(() => InstaPost.fromMap(uncounted)).toThrow('childPostsCount');
     expect(InstaPost.fromMap({ ...POST_MAP, likes: '-3', commentsCount: '+4' })).toMatchObject({ likes: -3, commentsCount: 4 });
   });
 });

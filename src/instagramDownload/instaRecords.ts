@@ -19,6 +19,14 @@ function integerOf(map: TextMap, key: string): number {
   return Number(text);
 }
 
+/**
+ * A count the page may not give (pages of some years name it otherwise, or leave it out): a
+ * key that is not there leaves it unset; one that is there must still be an integer.
+ */
+function countOf(map: TextMap, key: string): number | undefined {
+  return map[key] === undefined ? undefined : integerOf(map, key);
+}
+
 /** One item of a multi-item post. `videoUrl` is "null" for a picture. */
 export class ChildPost {
   constructor(
@@ -74,8 +82,8 @@ export class InstaPost implements InstaPostFields {
       childposts: [],
     });
     post.childPostsCount = integerOf(map, 'childPostsCount');
-    post.likes = integerOf(map, 'likes');
-    post.commentsCount = integerOf(map, 'commentsCount');
+    post.likes = countOf(map, 'likes');
+    post.commentsCount = countOf(map, 'commentsCount');
     if (map.videoViewsCount !== undefined) post.videoViewsCount = map.videoViewsCount;
     return post;
   }
@@ -136,9 +144,9 @@ export class InstaProfile {
       fullName: map.fullName,
       bio: map.bio,
     });
-    profile.postsCount = integerOf(map, 'postsCount');
-    profile.followingsCount = integerOf(map, 'followingsCount');
-    profile.followersCount = integerOf(map, 'followersCount');
+    profile.postsCount = countOf(map, 'postsCount');
+    profile.followingsCount = countOf(map, 'followingsCount');
+    profile.followersCount = countOf(map, 'followersCount');
     profile.isPrivate = map.isPrivate !== 'false';
     profile.isVerified = map.isVerified === 'true';
     profile.post = new InstaPost();

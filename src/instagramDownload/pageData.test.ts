@@ -4,7 +4,7 @@ import { textContent, getElementsByTagName } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { bodyText, cutPageData, pageDataOf, storyDataOf } from './pageData';
 import { at, entry, lengthOf, member, textOf } from './pageValues';
-import { PieceText } from './pieceText';
+import { PieceText } from '@/core/pieceText';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');

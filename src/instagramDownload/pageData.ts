@@ -1,10 +1,9 @@
 // The data an Instagram page (or the story viewer's) carries inside its body text, cut out
 // between fixed markers and decoded.
-import { hasChildren, isComment, isText, type AnyNode } from 'domhandler';
-import { getElementsByTagName } from 'domutils';
-import { Tokenizer, parseDocument } from 'htmlparser2';
+import { PageScan, type ScannedScript } from '@/core/htmlScan';
+import { PieceText } from '@/core/pieceText';
+import { closingBrace, objectStart } from '@/core/scriptData';
 import type { Json } from './pageValues';
-import { PieceText } from './pieceText';
 
 export const ERROR_PAGE_MARKER = '"entry_data":{"HttpErrorPage"';
 export const DATA_START = '{"config":{"csrf_token"';
@@ -18,53 +17,16 @@ export class PageDataError extends Error {
 
 export type PageData = { kind: 'data'; data: Json } | { kind: 'errorPage' };
 
-/** The parts of the stock tokenizer its skipping touches. */
-interface TokenizerInternals {
-  buffer: string;
-  index: number;
-  offset: number;
-}
-
-/**
- * The stock tokenizer skips through script text one character at a time, which on a page
- * made mostly of its data costs more than decoding the data; String.indexOf finds the next
- * "<" many times faster. Same positions, same result.
- */
-class ScanningTokenizer extends Tokenizer {}
-if (typeof (Tokenizer.prototype as unknown as Record<string, unknown>).fastForwardTo === 'function') {
-  Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', {
-    value(this: TokenizerInternals, c: number): boolean {
-      const found = this.buffer.indexOf(String.fromCharCode(c), this.index + 1 - this.offset);
-      if (found < 0) {
-        this.index = this.buffer.length + this.offset - 1;
-        return false;
-      }
-      this.index = found + this.offset;
-      return true;
-    },
-  });
-}
-
 /**
  * The text content of the first body element (the text of all its descendants, inline
  * scripts included, comments not), kept as the pieces of its text nodes: joining a page's
  * megabyte of script text into one string costs more than the search that follows.
  */
-export function bodyPieces(html: string): PieceText {
-  const [body] = getElementsByTagName('body', parseDocument(html, { Tokenizer: ScanningTokenizer }), true, 1);
-  if (body === undefined) throw new PageDataError('the page has no body element');
-  const pieces: string[] = [];
-  const walk = (nodes: readonly AnyNode[]): void => {
-    for (const node of nodes) {
-      if (isText(node)) {
-        if (node.data !== '') pieces.push(node.data);
-      } else if (!isComment(node) && hasChildren(node)) {
-        walk(node.children);
-      }
-    }
-  };
-  walk(body.children);
-  return new PieceText(pieces);
+export function bodyPieces(html: string | PageScan): PieceText {
+  const scan = typeof html === 'string' ? new PageScan(html, { bodyText: true }) : html;
+  const { body } = scan.parts();
+  if (body === null) throw new PageDataError('the page has no body element');
+  return new PieceText(body);
 }
 
 /** The body text as one string. */
@@ -73,7 +35,7 @@ export function bodyText(html: string): string {
 }
 
 /** An Instagram page's data: an error page is told apart, anything undecodable is an error. */
-export function pageDataOf(html: string): PageData {
+export function pageDataOf(html: string | PageScan): PageData {
   const text = bodyPieces(html);
   if (text.indexOf(ERROR_PAGE_MARKER) >= 0) return { kind: 'errorPage' };
   return { kind: 'data', data: decode(cutData(text)) };
@@ -99,29 +61,43 @@ function cutData(text: PieceText): string {
   return rest.slice(0, close + 1);
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN = 0x7b;
-const CLOSE = 0x7d;
+// Pages of 2017 to 2021 assign their data in a script of its own, but the object does not
+// always open with the start marker ("activity_counts" came first for a while) and was at
+// times written with white space and line breaks inside.
+const SHARED_DATA = /window\._sharedData\s*=\s*/g;
+// Reels of 2021 also carry the post in a call: __additionalDataLoaded('/reel/CODE/',{...}).
+const ADDITIONAL_DATA = /__additionalDataLoaded\(\s*(?:'[^'\n]*'|"[^"\n]*")\s*,\s*/g;
 
-/** Where the object opened at `open` closes, braces inside strings not counted; -1 when it never does. */
-export function closingBrace(text: string, open: number): number {
-  let depth = 0;
-  let inString = false;
-  for (let i = open; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) {
-      inString = true;
-    } else if (c === OPEN) {
-      depth++;
-    } else if (c === CLOSE && --depth === 0) {
-      return i;
+/** Each whole object that follows a match of `pattern` in the scripts, decoded; undecodable ones left out. */
+function objectsAfterPattern(scripts: readonly ScannedScript[], pattern: RegExp): Json[] {
+  const found: Json[] = [];
+  for (const { text } of scripts) {
+    pattern.lastIndex = 0;
+    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+      const open = objectStart(text, match.index + match[0].length);
+      const close = open < 0 ? -1 : closingBrace(text, open);
+      if (close < 0) continue;
+      try {
+        found.push(JSON.parse(text.slice(open, close + 1)) as Json);
+      } catch {
+        // Not the data after all: the next match may be.
+      }
+      pattern.lastIndex = close + 1;
     }
   }
-  return -1;
+  return found;
+}
+
+/** The object assigned to window._sharedData, read whole by its braces; an error when there is none. */
+export function sharedDataOf(scripts: readonly ScannedScript[]): Json {
+  const [data] = objectsAfterPattern(scripts, SHARED_DATA);
+  if (data === undefined) throw new PageDataError('no window._sharedData object');
+  return data;
+}
+
+/** The objects the page hands to __additionalDataLoaded, in order. */
+export function additionalDataOf(scripts: readonly ScannedScript[]): Json[] {
+  return objectsAfterPattern(scripts, ADDITIONAL_DATA);
 }
 
 /** The story viewer's data: strictly between its two markers. */

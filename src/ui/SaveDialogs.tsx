@@ -43,7 +43,7 @@ export function SaveDialogs({ progress, result, hint, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   progressBox: { padding: 24, borderRadius: 8, backgroundColor: colors.white },
   box: { width: '80%', padding: 24, borderRadius: 8, backgroundColor: colors.white, alignItems: 'center' },
   message: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text },

@@ -1,14 +1,60 @@
-// Every meta element of a page, in document order, found in one pass over htmlparser2's
-// tokenizer. The full parser keeps its open elements with Array.unshift, so a page nested
-// 200,000 deep took 23 s; here the open elements are a plain stack, and only what decides
-// which text is markup is kept: the element names, the foreign (svg, math) context with its
-// integration points, the elements a start tag closes, a nested form. The tests hold the
-// result to parseDocument's.
+// What the download pages read of a page, found in one pass over htmlparser2's tokenizer: the
+// meta elements, the inline scripts with their text, the photo links' original-picture
+// addresses and, on request, the text of the first body element. The full parser keeps its
+// open elements with Array.unshift, so a page nested 200,000 deep took 23 s; here the open
+// elements are a plain stack, and only what decides which text is markup is kept: the
+// element names, the foreign (svg, math) context with its integration points, the elements a
+// start tag closes, a nested form. The tests hold the result to parseDocument's.
 import { type QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
+/** Attribute names in lower case, values decoded; the first of a repeated name wins. */
+export type Attribs = Record<string, string>;
+
 export interface ScannedMeta {
-  /** Attribute names in lower case, values decoded; the first of a repeated name wins. */
-  attribs: Record<string, string>;
+  attribs: Attribs;
+}
+
+export interface ScannedScript {
+  attribs: Attribs;
+  /** As written: a script's text holds no entities. */
+  text: string;
+}
+
+export interface PageParts {
+  metas: ScannedMeta[];
+  /** The script elements of the HTML (not svg's), in document order. */
+  scripts: ScannedScript[];
+  /** The "data-ploi" address of every link that has one, in document order. */
+  photoLinks: string[];
+  /** The text of the first body element in the pieces it came in; null without one, or when not asked for. */
+  body: string[] | null;
+}
+
+/**
+ * The stock tokenizer skips through script text one character at a time, which on a page
+ * made mostly of scripts costs more than reading the rest; String.indexOf finds the next
+ * "<" many times faster. Same positions, same result.
+ */
+export class ScanningTokenizer extends Tokenizer {}
+if (typeof (Tokenizer.prototype as unknown as Record<string, unknown>).fastForwardTo === 'function') {
+  Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', {
+    value(this: TokenizerInternals, c: number): boolean {
+      const found = this.buffer.indexOf(String.fromCharCode(c), this.index + 1 - this.offset);
+      if (found < 0) {
+        this.index = this.buffer.length + this.offset - 1;
+        return false;
+      }
+      this.index = found + this.offset;
+      return true;
+    },
+  });
+}
+
+/** The parts of the stock tokenizer its skipping touches. */
+interface TokenizerInternals {
+  buffer: string;
+  index: number;
+  offset: number;
 }
 
 const VOID = new Set([
@@ -87,9 +133,30 @@ function readsAs(html: string, start: number, end: number, name: string): boolea
   return true;
 }
 
-class Scanner implements TokenizerCallbacks {
-  readonly metas: ScannedMeta[] = [];
-  readonly tokenizer: Tokenizer;
+/** Which attributes of an element are kept: all of a meta's or a script's, a link's photo address. */
+const enum Keep {
+  None,
+  All,
+  PhotoLink,
+}
+
+const PHOTO_LINK = 'data-ploi';
+
+/**
+ * A page read once, as far as it is asked: `metas()` reads up to the last meta element and
+ * stops there, `parts()` reads on from where it stopped to the end. Every part is collected
+ * on the way, so the page is never read twice.
+ */
+export class PageScan implements TokenizerCallbacks {
+  private readonly metaList: ScannedMeta[] = [];
+  private readonly scriptList: ScannedScript[] = [];
+  private readonly photoLinkList: string[] = [];
+  private readonly bodyPieces: string[] | null;
+  private readonly tokenizer: Tokenizer;
+  private started = false;
+  private ended = false;
+  /** A tag name beyond this position pauses the reading. */
+  private limit = Infinity;
 
   // Tag names become small numbers, once each: the open elements are then a stack of numbers
   // and their counts an array, where strings and maps cost more per element than the
@@ -113,23 +180,79 @@ class Scanner implements TokenizerCallbacks {
   private readonly IMAGE: number;
   private readonly IMG: number;
   private readonly FOREIGN_OBJECT: number;
+  private readonly SCRIPT: number;
+  private readonly A: number;
+  private readonly BODY: number;
 
   /** The element whose start tag is being read; -1 for none (a form inside a form). */
   private tag = -1;
-  private attribs: Record<string, string> | null = null;
+  private keep = Keep.None;
+  private attribs: Attribs | null = null;
   private attribName = '';
   private attribValue = '';
+  /** The script element being read, while its text comes. */
+  private script: { record: ScannedScript; depth: number } | null = null;
+  /** Where the first body element stands in the stack while it is open; -1 before, -2 after. */
+  private bodyAt = -1;
 
   constructor(
     private readonly html: string,
-    private readonly lastMeta: number,
+    options: { bodyText?: boolean } = {},
   ) {
-    this.tokenizer = new Tokenizer({}, this);
+    this.bodyPieces = options.bodyText === true ? [] : null;
+    this.tokenizer = new ScanningTokenizer({}, this);
     this.META = this.idOf('meta');
     this.FORM = this.idOf('form');
     this.IMAGE = this.idOf('image');
     this.IMG = this.idOf('img');
     this.FOREIGN_OBJECT = this.idOf('foreignobject');
+    this.SCRIPT = this.idOf('script');
+    this.A = this.idOf('a');
+    this.BODY = this.idOf('body');
+  }
+
+  /** Every meta element of the page, reading no further than the last one. */
+  metas(): ScannedMeta[] {
+    if (!this.ended) this.readTo(lastMetaStart(this.html));
+    return this.metaList;
+  }
+
+  /** Everything, the page read to its end. */
+  parts(): PageParts {
+    if (!this.ended) this.readTo(Infinity);
+    return {
+      metas: this.metaList,
+      scripts: this.scriptList,
+      photoLinks: this.photoLinkList,
+      body: this.bodyAt === -1 ? null : this.bodyPieces,
+    };
+  }
+
+  private readTo(limit: number): void {
+    if (limit <= this.limit && this.started) return;
+    this.limit = limit;
+    if (!this.started) {
+      this.started = true;
+      this.tokenizer.write(this.html);
+    } else {
+      this.tokenizer.resume();
+    }
+    // Paused on a tag beyond the limit: the rest waits for a later call.
+    if (this.paused) {
+      this.paused = false;
+      return;
+    }
+    this.tokenizer.end();
+    this.ended = true;
+  }
+
+  private paused = false;
+
+  private pauseBeyond(start: number): void {
+    if (start > this.limit) {
+      this.paused = true;
+      this.tokenizer.pause();
+    }
   }
 
   private idOf(name: string): number {
@@ -169,67 +292,94 @@ class Scanner implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, endIndex: number): void {
-    // A tag name after the last "<meta": every meta element has been seen.
-    if (start > this.lastMeta + 1) {
-      this.tokenizer.pause();
-      return;
-    }
     let id = this.nameAt(start, endIndex);
-    if (id === this.IMAGE && !this.isInForeignContext()) id = this.IMG;
+    if (id === this.IMAGE && !this.foreign) id = this.IMG;
     this.attribs = null;
+    this.keep = Keep.None;
     // A form inside a form is no element at all.
     if (id === this.FORM && this.counts[id]! > 0) {
       this.tag = -1;
-      return;
+    } else {
+      this.tag = id;
+      const rule = this.rules[id];
+      const closes = rule?.closes;
+      if (closes) {
+        while (this.depth > 0 && this.closable[this.top()] && closes.has(this.names[this.top()]!)) this.pop();
+      }
+      if (rule?.isVoid !== true) this.push(id, rule);
+      if (id === this.META || (id === this.SCRIPT && !this.foreign)) this.keep = Keep.All;
+      else if (id === this.A) this.keep = Keep.PhotoLink;
+      if (this.keep !== Keep.None) this.attribs = {};
     }
-    this.tag = id;
-    const rule = this.rules[id];
-    const closes = rule?.closes;
-    if (closes) {
-      while (this.depth > 0 && this.closable[this.top()] && closes.has(this.names[this.top()]!)) this.pop();
-    }
-    if (rule?.isVoid !== true) this.push(id, rule);
-    if (id === this.META) this.attribs = {};
+    // Past the limit (after the last "<meta" when only the metas are asked for): every meta
+    // element has been seen. The tag itself is read on when reading goes on.
+    this.pauseBeyond(start - 1);
   }
 
+  /** The attribute being read is kept. */
+  private capturing = false;
+
   onattribname(start: number, endIndex: number): void {
-    if (this.attribs !== null) this.attribName = this.html.slice(start, endIndex).toLowerCase();
+    if (this.keep === Keep.All) {
+      this.attribName = this.html.slice(start, endIndex).toLowerCase();
+      this.capturing = true;
+    } else if (this.keep === Keep.PhotoLink && readsAs(this.html, start, endIndex, PHOTO_LINK)) {
+      this.attribName = PHOTO_LINK;
+      this.capturing = true;
+    }
   }
 
   onattribdata(start: number, endIndex: number): void {
-    if (this.attribs !== null) this.attribValue += this.html.slice(start, endIndex);
+    if (this.capturing) this.attribValue += this.html.slice(start, endIndex);
   }
 
   onattribentity(codepoint: number): void {
-    if (this.attribs !== null) this.attribValue += String.fromCodePoint(codepoint);
+    if (this.capturing) this.attribValue += String.fromCodePoint(codepoint);
   }
 
   onattribend(_quote: QuoteType, _endIndex: number): void {
-    if (this.attribs !== null && !Object.prototype.hasOwnProperty.call(this.attribs, this.attribName)) {
-      this.attribs[this.attribName] = this.attribValue;
+    const attribs = this.attribs;
+    if (this.capturing && attribs !== null && !Object.prototype.hasOwnProperty.call(attribs, this.attribName)) {
+      attribs[this.attribName] = this.attribValue;
     }
+    this.capturing = false;
     this.attribValue = '';
   }
 
   onopentagend(): void {
-    if (this.attribs !== null) this.metas.push({ attribs: this.attribs });
+    const attribs = this.attribs;
+    if (attribs !== null) {
+      if (this.tag === this.META) {
+        this.metaList.push({ attribs });
+      } else if (this.tag === this.SCRIPT) {
+        const record = { attribs, text: '' };
+        this.scriptList.push(record);
+        // The script just pushed is the innermost element: its text follows.
+        this.script = { record, depth: this.depth };
+      } else {
+        const photo = attribs[PHOTO_LINK];
+        if (photo !== undefined) this.photoLinkList.push(photo);
+      }
+    }
     this.attribs = null;
+    this.keep = Keep.None;
     this.tag = -1;
   }
 
   onselfclosingtag(): void {
     const id = this.tag;
-    const foreign = this.isInForeignContext();
+    const foreign = this.foreign;
     this.onopentagend();
     // In svg and math "/>" closes the element; in HTML it means nothing.
     if (foreign && id >= 0 && this.depth > 0 && this.top() === id) this.pop();
   }
 
   onclosetag(start: number, endIndex: number): void {
-    if (start > this.lastMeta + 1) {
-      this.tokenizer.pause();
-      return;
-    }
+    this.closeTag(start, endIndex);
+    this.pauseBeyond(start - 2);
+  }
+
+  private closeTag(start: number, endIndex: number): void {
     // Most end tags close the innermost element: known by its letters alone.
     if (this.depth > 0 && readsAs(this.html, start, endIndex, this.names[this.top()]!)) {
       this.pop();
@@ -240,6 +390,15 @@ class Scanner implements TokenizerCallbacks {
     while (this.depth > 0) {
       if (this.pop() === id) return;
     }
+  }
+
+  ontext(start: number, endIndex: number): void {
+    if (this.script !== null) this.script.record.text += this.html.slice(start, endIndex);
+    if (this.bodyPieces !== null && this.bodyAt >= 0 && endIndex > start) this.bodyPieces.push(this.html.slice(start, endIndex));
+  }
+
+  ontextentity(codepoint: number): void {
+    if (this.bodyPieces !== null && this.bodyAt >= 0) this.bodyPieces.push(String.fromCodePoint(codepoint));
   }
 
   private top(): number {
@@ -262,6 +421,7 @@ class Scanner implements TokenizerCallbacks {
       grown.set(this.open);
       this.open = grown;
     }
+    if (id === this.BODY && this.bodyAt === -1) this.bodyAt = this.depth;
     this.open[this.depth++] = (id << 1) | (begins === undefined ? 0 : 1);
   }
 
@@ -275,12 +435,12 @@ class Scanner implements TokenizerCallbacks {
       this.contexts.pop();
       this.foreign = this.contexts[this.contexts.length - 1] !== Context.Html;
     }
+    if (this.script !== null && this.depth < this.script.depth) this.script = null;
+    if (this.depth === this.bodyAt) this.bodyAt = -2;
     return id;
   }
 
-  // Text, comments and declarations are passed over; the tokenizer still reads them.
-  ontext(): void {}
-  ontextentity(): void {}
+  // Comments and declarations are passed over; the tokenizer still reads them.
   oncomment(): void {}
   oncdata(): void {}
   ondeclaration(): void {}
@@ -288,10 +448,15 @@ class Scanner implements TokenizerCallbacks {
   onend(): void {}
 }
 
-/** The meta elements of `html` in document order; `lastMeta` is where the last "<meta" text starts. */
-export function scanMetas(html: string, lastMeta: number): ScannedMeta[] {
-  const scanner = new Scanner(html, lastMeta);
-  scanner.tokenizer.write(html);
-  scanner.tokenizer.end();
-  return scanner.metas;
+/** Every meta start tag opens with "<meta" in some case; the last such text bounds a read of the metas. */
+function lastMetaStart(html: string): number {
+  const pattern = /<meta/gi;
+  let last = -1;
+  for (let match = pattern.exec(html); match !== null; match = pattern.exec(html)) last = match.index;
+  return last;
+}
+
+/** The meta elements of `html` in document order. */
+export function scanMetas(html: string): ScannedMeta[] {
+  return new PageScan(html).metas();
 }

@@ -1,0 +1,337 @@
+// Where an Instagram page keeps its post or its account, from 2017's pages to today's, read in
+// a fixed order: the page data the app has always cut out first, then the same object found by
+// its assignment, then the post a reel hands to the page's loader, and last the Open Graph
+// meta elements, which are all a logged-out page of 2022 and later carries.
+import { PageScan, type ScannedMeta, type ScannedScript } from '@/core/htmlScan';
+import { NOTHING, type Nothing, type Source } from '@/core/pageSources';
+import { parseWebAddress } from '@/core/webAddress';
+import { postDate } from './instaDate';
+import type { InstaOrigins } from './instaOrigins';
+import { ChildPost, InstaPost, InstaProfile } from './instaRecords';
+import { additionalDataOf, pageDataOf, PageDataError, sharedDataOf } from './pageData';
+import { at, entry, type Json, lengthOf, member, optionalText, textOf, type Value, wholeNumber } from './pageValues';
+
+/** A fetched page and the link it was fetched for, read once by every source that asks. */
+export class InstaPage {
+  readonly scan: PageScan;
+
+  constructor(
+    html: string,
+    readonly link: string,
+    readonly origins: InstaOrigins,
+  ) {
+    this.scan = new PageScan(html, { bodyText: true });
+  }
+
+  scripts(): ScannedScript[] {
+    return this.scan.parts().scripts;
+  }
+
+  metas(): ScannedMeta[] {
+    return this.scan.parts().metas;
+  }
+
+  /** The first meta element of an Open Graph name, its content trimmed. */
+  openGraph(name: string): string | undefined {
+    for (const { attribs } of this.metas()) {
+      if ((attribs.property ?? attribs.name)?.trim().toLowerCase() === name) {
+        const content = attribs.content?.trim();
+        if (content) return content;
+      }
+    }
+    return undefined;
+  }
+}
+
+/** A post read from a page: its text map (converted by InstaPost.fromMap), items and owner. */
+export interface PostRead {
+  kind: 'post';
+  map: Record<string, string | undefined>;
+  children: ChildPost[];
+  /** The owner's user name; null where the page does not say. */
+  owner: string | null;
+}
+
+export type PostFound =
+  | PostRead
+  /** The link's page is an account's: that account is fetched by name. */
+  | { kind: 'profileLink'; username: string }
+  /** A profile page that names no one account. */
+  | { kind: 'plainProfile' }
+  | { kind: 'errorPage' };
+
+export type ProfileFound = { kind: 'profile'; profile: InstaProfile } | { kind: 'profileLink'; username: string } | { kind: 'errorPage' };
+
+const missed = (error: unknown): Nothing => ({ kind: 'nothing', error });
+
+/** A count under one of the edges named, in that order; unset when none of them has one. */
+function countText(media: Value, ...edges: string[]): string | undefined {
+  for (const edge of edges) {
+    const value = member(media, edge);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+    const count = member(value, 'count');
+    if (count !== undefined) return textOf(count);
+  }
+  return undefined;
+}
+
+/** The caption's text, empty when the post has none. */
+function captionOf(media: Value): string {
+  try {
+    const text = at(media, 'edge_media_to_caption', 'edges', 0, 'node', 'text');
+    return typeof text === 'string' ? text : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Carousel items; a broken one ends the list there, keeping those before it. */
+function readChildren(media: Value, post: Record<string, string | undefined>): ChildPost[] {
+  const children: ChildPost[] = [];
+  try {
+    if (lengthOf(member(media, 'edge_sidecar_to_children')) !== 1) return children;
+    const edges = at(media, 'edge_sidecar_to_children', 'edges');
+    const count = lengthOf(edges);
+    post.childPostsCount = String(count);
+    for (let i = 0; i < count; i++) {
+      const node = member(entry(edges, i), 'node');
+      textOf(at(node, 'display_resources', 0, 'src'));
+      children.push(
+        new ChildPost(
+          textOf(at(node, 'display_resources', 1, 'src')),
+          textOf(at(node, 'display_resources', 2, 'src')),
+          textOf(member(node, 'video_url')),
+        ),
+      );
+    }
+  } catch {
+    // What was read so far stands.
+  }
+  return children;
+}
+
+/** A post's "shortcode_media": pages from late 2017 on, and the reel loader's data. */
+export function readMedia(media: Value, link: string): PostRead {
+  const resources = member(media, 'display_resources');
+  const map: Record<string, string | undefined> = {
+    childPostsCount: String(lengthOf(member(media, 'edge_media_to_caption'))),
+    postUrl: link,
+    photoSmallUrl: optionalText(at(resources, 0, 'src'), 'display_resources[0].src'),
+    photoMediumUrl: optionalText(at(resources, 1, 'src'), 'display_resources[1].src'),
+    photoLargeUrl: optionalText(at(resources, 2, 'src'), 'display_resources[2].src'),
+    dateTime: postDate(wholeNumber(member(media, 'taken_at_timestamp'), 'taken_at_timestamp') * 1000),
+    likes: countText(media, 'edge_media_preview_like'),
+    // Pages before 2020 count the comments under their older name.
+    commentsCount: countText(media, 'edge_media_to_parent_comment', 'edge_media_to_comment'),
+    videoUrl: textOf(member(media, 'video_url')),
+    videoViewsCount: textOf(member(media, 'video_view_count')),
+    description: captionOf(media),
+  };
+  const children = readChildren(media, map);
+  return { kind: 'post', map, children, owner: textOf(at(media, 'owner', 'username')) };
+}
+
+/** A post in the layout of early 2017: one picture, its caption and counts beside it. */
+function readOldMedia(media: Value, link: string): PostRead {
+  const picture = optionalText(member(media, 'display_src'), 'display_src');
+  if (picture === undefined) throw new PageDataError('the post has no picture');
+  const caption = member(media, 'caption');
+  const owner = member(media, 'owner');
+  return {
+    kind: 'post',
+    map: {
+      childPostsCount: '1',
+      postUrl: link,
+      photoSmallUrl: picture,
+      photoMediumUrl: picture,
+      photoLargeUrl: picture,
+      dateTime: postDate(wholeNumber(member(media, 'date'), 'date') * 1000),
+      likes: countText(media, 'likes'),
+      commentsCount: countText(media, 'comments'),
+      videoUrl: member(media, 'is_video') === true ? textOf(member(media, 'video_url')) : 'null',
+      videoViewsCount: member(media, 'video_views') === undefined ? undefined : textOf(member(media, 'video_views')),
+      description: typeof caption === 'string' ? caption : '',
+    },
+    children: [],
+    owner: owner === undefined ? null : textOf(member(owner, 'username')),
+  };
+}
+
+/** What a post link's page data holds: the post, or the account whose page it turned out to be. */
+export function readPostData(data: Json, link: string): PostFound {
+  const entryData = member(data, 'entry_data');
+  if (member(entryData, 'HttpErrorPage') !== undefined) return { kind: 'errorPage' };
+  const postPage = member(entryData, 'PostPage');
+  if (postPage === undefined) {
+    const profilePage = member(entryData, 'ProfilePage');
+    if (lengthOf(profilePage) !== 1) return { kind: 'plainProfile' };
+    return { kind: 'profileLink', username: textOf(at(profilePage, 0, 'graphql', 'user', 'username')) };
+  }
+  const first = entry(postPage, 0);
+  if (member(first, 'graphql') === undefined && member(first, 'media') !== undefined) return readOldMedia(member(first, 'media'), link);
+  return readMedia(at(first, 'graphql', 'shortcode_media'), link);
+}
+
+/** An account's "user" of its page data, into a profile. */
+export function readUser(user: Value, origins: InstaOrigins): InstaProfile {
+  const username = textOf(member(user, 'username'));
+  return InstaProfile.fromMap({
+    profileUrl: origins.full + username,
+    profilePicUrl: textOf(member(user, 'profile_pic_url')),
+    profilePicUrlHd: textOf(member(user, 'profile_pic_url_hd')),
+    username,
+    fullName: textOf(member(user, 'full_name')),
+    bio: textOf(member(user, 'biography')).replaceAll('\n', ''),
+    postsCount: countText(user, 'edge_owner_to_timeline_media'),
+    followersCount: countText(user, 'edge_followed_by'),
+    followingsCount: countText(user, 'edge_follow'),
+    isPrivate: textOf(member(user, 'is_private')),
+    isVerified: textOf(member(user, 'is_verified')),
+  });
+}
+
+/** What a profile link's page data holds: the account, or (on a story page) whose stories they are. */
+export function readProfileData(data: Json, origins: InstaOrigins): ProfileFound {
+  const entryData = member(data, 'entry_data');
+  if (member(entryData, 'HttpErrorPage') !== undefined) return { kind: 'errorPage' };
+  const profilePage = member(entryData, 'ProfilePage');
+  if (profilePage === undefined && member(entryData, 'StoriesPage') !== undefined) {
+    return { kind: 'profileLink', username: textOf(at(entryData, 'StoriesPage', 0, 'user', 'username')) };
+  }
+  return { kind: 'profile', profile: readUser(at(profilePage, 0, 'graphql', 'user'), origins) };
+}
+
+/** A reader of decoded data, any error it raises a miss. */
+function reading<T extends { kind: string }>(read: () => T): T | Nothing {
+  try {
+    return read();
+  } catch (error) {
+    return missed(error);
+  }
+}
+
+/** The app's own cut of the body text between its fixed markers. */
+function pageDataRead<T extends { kind: string }>(page: InstaPage, read: (data: Json) => T): T | { kind: 'errorPage' } | Nothing {
+  return reading(() => {
+    const data = pageDataOf(page.scan);
+    return data.kind === 'errorPage' ? { kind: 'errorPage' as const } : read(data.data);
+  });
+}
+
+// ---- Open Graph ----------------------------------------------------------
+
+/** "2,362", "12.5K", "1.2M" (and "1.2m", "3 456") as a whole number. */
+export function countFromText(text: string): number | undefined {
+  const match = /^(\d[\d,.\s\u00a0]*?)\s*([KkMmBb])?$/.exec(text.trim());
+  if (match === null) return undefined;
+  const scale = { k: 1e3, m: 1e6, b: 1e9 }[(match[2] ?? '').toLowerCase() as 'k' | 'm' | 'b'] ?? 1;
+  const digits = match[1]!.replace(/[\s\u00a0]/g, '');
+  // With a letter the dot (or a lone comma) is the decimal point; without, commas and dots group thousands.
+  const value = scale === 1 ? Number(digits.replace(/[,.]/g, '')) : Number(digits.replace(',', '.'));
+  return Number.isFinite(value) ? Math.round(value * scale) : undefined;
+}
+
+const NUMBER = '(\\d[\\d,.]*[KkMmBb]?)';
+const PROFILE_DESCRIPTION = new RegExp(
+  `^${NUMBER} Followers?, ${NUMBER} Following, ${NUMBER} Posts? - See Instagram photos and videos from (.*?)\\s*\\(@([A-Za-z0-9._]+)\\)`,
+);
+// "1,200 likes, 15 comments - tern.coast on March 4, 2021: "Waves, slowly"."
+const POST_DESCRIPTION = new RegExp(`^${NUMBER} likes?, ${NUMBER} comments? - ([A-Za-z0-9._]+) on ([A-Z][a-z]+ \\d{1,2}, \\d{4}): ["\u201c]([\\s\\S]*?)["\u201d]\\.?\\s*$`);
+// "Tern Coast on Instagram: "Waves, slowly""
+const POST_TITLE = /^[\s\S]*? on Instagram: ["\u201c]([\s\S]*?)["\u201d]\s*$/;
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+const isAddress = (text: string | undefined): text is string => text !== undefined && parseWebAddress(text) !== null;
+
+/** "March 4, 2021" in the app's own form of a post's date, "Mar 4, 2021". */
+function shortDate(text: string): string | undefined {
+  const [month, day, year] = text.replace(',', '').split(' ');
+  const index = MONTH_NAMES.indexOf(month!);
+  return index < 0 ? undefined : postDate(new Date(Number(year), index, Number(day), 12).getTime());
+}
+
+/** An account as its page's Open Graph describes it; the page does not say whether it is private. */
+function openGraphProfile(page: InstaPage): InstaProfile | null {
+  const match = PROFILE_DESCRIPTION.exec(page.openGraph('og:description') ?? '');
+  if (match === null) return null;
+  const [, followers, following, posts, fullName, username] = match as unknown as string[];
+  const picture = page.openGraph('og:image');
+  return new InstaProfile({
+    profileUrl: page.origins.full + username,
+    profilePicUrl: isAddress(picture) ? picture : undefined,
+    profilePicUrlHd: isAddress(picture) ? picture : undefined,
+    username,
+    fullName,
+    followersCount: countFromText(followers!),
+    followingsCount: countFromText(following!),
+    postsCount: countFromText(posts!),
+    isVerified: false,
+    post: new InstaPost(),
+    stories: [],
+  });
+}
+
+/** A post as its page's Open Graph describes it: the video or the picture, the caption and owner where said. */
+function openGraphPost(page: InstaPage): PostFound | Nothing {
+  const profile = openGraphProfile(page);
+  if (profile !== null) return { kind: 'profileLink', username: profile.username! };
+  const video = [page.openGraph('og:video:secure_url'), page.openGraph('og:video')].find(isAddress);
+  const picture = page.openGraph('og:image');
+  if (video === undefined && !isAddress(picture)) return NOTHING;
+  const described = POST_DESCRIPTION.exec(page.openGraph('og:description') ?? '');
+  const titled = POST_TITLE.exec(page.openGraph('og:title') ?? '');
+  const likes = described ? countFromText(described[1]!) : undefined;
+  const comments = described ? countFromText(described[2]!) : undefined;
+  const still = isAddress(picture) ? picture : undefined;
+  return {
+    kind: 'post',
+    map: {
+      childPostsCount: '1',
+      postUrl: page.link,
+      photoSmallUrl: still,
+      photoMediumUrl: still,
+      photoLargeUrl: still,
+      dateTime: described ? shortDate(described[4]!) : undefined,
+      likes: likes === undefined ? undefined : String(likes),
+      commentsCount: comments === undefined ? undefined : String(comments),
+      videoUrl: video ?? 'null',
+      description: described?.[5] ?? titled?.[1] ?? '',
+    },
+    children: [],
+    owner: described?.[3] ?? null,
+  };
+}
+
+function openGraphProfileFound(page: InstaPage): ProfileFound | Nothing {
+  const profile = openGraphProfile(page);
+  return profile === null ? NOTHING : { kind: 'profile', profile };
+}
+
+// ---- the chains ------------------------------------------------------------
+
+export const POST_SOURCES: readonly Source<InstaPage, PostFound>[] = [
+  { name: 'page data', read: (page) => pageDataRead(page, (data) => readPostData(data, page.link)) },
+  { name: 'shared data', read: (page) => reading(() => readPostData(sharedDataOf(page.scripts()), page.link)) },
+  {
+    name: 'reel data',
+    read: (page) => {
+      for (const data of additionalDataOf(page.scripts())) {
+        const found = reading(() => readMedia(member(member(data, 'graphql') ?? data, 'shortcode_media'), page.link));
+        if (found.kind !== 'nothing') return found;
+      }
+      return NOTHING;
+    },
+  },
+  { name: 'Open Graph', read: openGraphPost },
+];
+
+export const PROFILE_SOURCES: readonly Source<InstaPage, ProfileFound>[] = [
+  { name: 'page data', read: (page) => pageDataRead(page, (data) => readProfileData(data, page.origins)) },
+  { name: 'shared data', read: (page) => reading(() => readProfileData(sharedDataOf(page.scripts()), page.origins)) },
+  { name: 'Open Graph', read: openGraphProfileFound },
+];
+
+/** The user name of a story link ("/stories/name/123/"), or null for any other link. */
+export function storyLinkUser(link: string): string | null {
+  return /\/stories\/([A-Za-z0-9._]+)/.exec(link)?.[1] ?? null;
+}
