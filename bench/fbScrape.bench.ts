@@ -1,10 +1,13 @@
-// scrapeMeta on a large post page against the parser's own tokenizer (the floor any full
-// parse stands on) and against the same extraction written with cheerio.
+// The Facebook page read on a large post page, against the parser's own tokenizer (the floor
+// any full parse stands on) and against the same extraction written with cheerio: where the
+// meta elements answer, and where only the last of the sources does.
 import { load } from 'cheerio';
 import render from 'dom-serializer';
 import { getElementsByTagName } from 'domutils';
 import { Tokenizer, parseDocument } from 'htmlparser2';
-import { type MetaTag, type ScrapeResult, metaTags, pickMedia, scrapeMeta } from '@/facebookDownload/fbScrape';
+import { scanMetas } from '@/core/htmlScan';
+import { asMetaTags, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from '@/facebookDownload/fbScrape';
+import { FACEBOOK_SOURCES, readFacebookPage } from '@/facebookDownload/fbSources';
 import { compare, goal, measure } from './lib';
 
 const RUNS = 15;
@@ -127,9 +130,23 @@ function tokenizeOnly(html: string): void {
   tokenizer.end();
 }
 
-function cheerioScrape(html: string): ScrapeResult {
+/** What the page read finds, the way the app reads it. */
+function scrapeMeta(html: string): MediaRequest[] {
+  return readFacebookPage(html)?.found.items ?? [];
+}
+
+/** The meta elements' rules in the app's order: the secure videos, the other videos, the pictures. */
+function metaRules(metas: readonly MetaTag[]): MediaRequest[] {
+  const { requests } = secureVideoPass(metas);
+  if (requests.length > 0) return requests;
+  const videos = openGraphAddresses(metas, ['og:video', 'og:video:url']);
+  if (videos.length > 0) return [...new Set(videos)].map((address) => ({ address, kind: 'video' }));
+  return [...new Set(openGraphAddresses(metas, ['og:image', 'og:image:url', 'og:image:secure_url']))].map((address) => ({ address, kind: 'image' }));
+}
+
+function cheerioScrape(html: string): MediaRequest[] {
   const $ = load(html);
-  return pickMedia(
+  return metaRules(
     $('meta')
       .toArray()
       .map((element) => ({ html: $.html(element), attribs: element.attribs })),
@@ -141,11 +158,36 @@ function documentMetas(html: string): MetaTag[] {
   return getElementsByTagName('meta', parseDocument(html), true).map((element) => ({ html: render(element), attribs: element.attribs }));
 }
 
-function check(html: string): ScrapeResult {
+function check(html: string): MediaRequest[] {
   const ours = scrapeMeta(html);
-  if (JSON.stringify(metaTags(html)) !== JSON.stringify(documentMetas(html))) throw new Error('metaTags disagrees with parseDocument');
-  if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('the cheerio extraction disagrees with scrapeMeta');
+  if (JSON.stringify(asMetaTags(scanMetas(html))) !== JSON.stringify(documentMetas(html))) throw new Error('the meta scan disagrees with parseDocument');
+  if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('the cheerio extraction disagrees with the page read');
   return ours;
+}
+
+/**
+ * A post page of today of about `bytes`: its data in scripts (none naming a video), markup,
+ * meta elements with no media, and the photo only in JSON-LD at the end, which is the last
+ * source the page read asks.
+ */
+function lastSourcePage(bytes: number, seed: number): string {
+  const next = random(seed);
+  const int = (n: number) => Math.floor(next() * n);
+  const token = (n: number) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[int(36)]).join('');
+  const head = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Harbour Radio</title><meta property="og:title" content="A post"><meta property="og:image:alt" content="Harbour Radio"><meta property="og:type" content="article"></head><body>`;
+  const parts: string[] = [head];
+  let size = head.length;
+  while (size < bytes) {
+    const piece =
+      int(3) === 0
+        ? `<script type="application/json" data-sjs>{"require":[["ScheduledServerJS","handle",null,[{"__bbox":{"result":{"data":{"node":{"id":"${token(12)}","url":"https:\\/\\/www.facebook.com\\/${token(10)}","text":"${token(200)}","uri":"https:\\/\\/scontent.xx.fbcdn.net\\/v\\/${token(20)}.jpg?a=1\\u0026b=2"}}}}}]]]}</script>`
+        : `<div class="x${token(6)} x${token(6)}"><span dir="auto">${token(80)}</span><a href="https://www.facebook.com/${token(10)}" tabindex="0"><img src="https://scontent.xx.fbcdn.net/v/${token(16)}.jpg" alt=""></a></div>`;
+    parts.push(piece);
+    size += piece.length;
+  }
+  const photo = `https://scontent.xx.fbcdn.net/v/t39.30808-6/${seed}_n.jpg?_nc_cat=1`;
+  parts.push(`<script type="application/ld+json">${JSON.stringify({ '@type': 'SocialMediaPosting', image: { contentUrl: photo } })}</script></body></html>`);
+  return parts.join('');
 }
 
 /**
@@ -176,9 +218,9 @@ function pages(metasInBody: boolean): string[] {
 function main(): void {
   const { html, metas } = buildPage(true);
   const mb = (html.length / (1024 * 1024)).toFixed(1);
-  const found = check(html).requests;
+  const found = check(html);
   const videos = found.filter((r) => r.kind === 'video').length;
-  console.log(`page: ${mb} MB, ${metas} meta elements, the last near the end; scrapeMeta finds ${found.length} requests (${videos} video)`);
+  console.log(`page: ${mb} MB, ${metas} meta elements, the last near the end; the page read finds ${found.length} requests (${videos} video)`);
   console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups, each on a page of its own`);
 
   const spread = pages(true);
@@ -187,8 +229,8 @@ function main(): void {
   const runs = { runs: RUNS, warmUps: WARM_UPS };
   const { ours: scrape, baseline: tokenizer, ratio } = compare((run) => scrapeMeta(page(run)), (run) => tokenizeOnly(page(run)), runs);
   const { ours: cheerio, ratio: faster } = compare((run) => cheerioScrape(page(run)), (run) => scrapeMeta(page(run)), runs);
-  const plain = measure((run) => pickMedia(documentMetas(page(run))), runs);
-  goal(`scrapeMeta ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
+  const plain = measure((run) => metaRules(documentMetas(page(run))), runs);
+  goal(`page read ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
   goal(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)`, faster >= 5);
   console.log(`  for comparison, parseDocument + getElementsByTagName: ${plain.toFixed(1)} ms = ${(plain / tokenizer).toFixed(2)}x the tokenizer`);
 
@@ -197,8 +239,18 @@ function main(): void {
   const nestedRun = compare((run) => scrapeMeta(nested[run + WARM_UPS]!), (run) => tokenizeOnly(nested[run + WARM_UPS]!), runs);
   const { ours: nestedScrape, baseline: nestedTokens, ratio: nestedRatio } = nestedRun;
   goal(
-    `1 MB nested ${NESTING_DEPTH(nested[0]!)} deep: scrapeMeta ${nestedScrape.toFixed(1)} ms; tokenizer alone ${nestedTokens.toFixed(1)} ms = ${nestedRatio.toFixed(2)}x (goal <= 1.5x)`,
+    `1 MB nested ${NESTING_DEPTH(nested[0]!)} deep: page read ${nestedScrape.toFixed(1)} ms; tokenizer alone ${nestedTokens.toFixed(1)} ms = ${nestedRatio.toFixed(2)}x (goal <= 1.5x)`,
     nestedRatio <= 1.5,
+  );
+
+  // Only the last source answers: every one before it asked, the page read to its end.
+  const last = Array.from({ length: RUNS + WARM_UPS }, (_, i) => lastSourcePage(1024 * 1024, i));
+  const lastAnswer = readFacebookPage(last[0]!);
+  if (lastAnswer?.source !== FACEBOOK_SOURCES[FACEBOOK_SOURCES.length - 1]!.name) throw new Error(`the last source did not answer: ${lastAnswer?.source}`);
+  const chain = compare((run) => scrapeMeta(last[run + WARM_UPS]!), (run) => tokenizeOnly(last[run + WARM_UPS]!), runs);
+  goal(
+    `1 MB page, only the last source (${lastAnswer.source}) answering: page read ${chain.ours.toFixed(1)} ms; tokenizer alone ${chain.baseline.toFixed(1)} ms = ${chain.ratio.toFixed(2)}x (goal <= 2x)`,
+    chain.ratio <= 2,
   );
 
   // As on a real post page: every meta element in the head, so the parse stops early.
@@ -207,7 +259,7 @@ function main(): void {
   const early = measure((run) => scrapeMeta(headOnly[run + WARM_UPS]!), runs);
   const whole = measure((run) => tokenizeOnly(headOnly[run + WARM_UPS]!), runs);
   console.log(
-    `  metas only in the head (${buildPage(false).metas}): scrapeMeta ${early.toFixed(1)} ms; tokenizer alone ${whole.toFixed(1)} ms = ${(early / whole).toFixed(2)}x`,
+    `  metas only in the head (${buildPage(false).metas}): page read ${early.toFixed(1)} ms; tokenizer alone ${whole.toFixed(1)} ms = ${(early / whole).toFixed(2)}x`,
   );
 }
 

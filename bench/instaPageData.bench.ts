@@ -1,7 +1,15 @@
 // The page-data step (HTML parse, body text, markers, decode) on a 1 MB profile page against
-// JSON.parse of the same data text alone, the floor any decode stands on.
+// JSON.parse of the same data text alone, the floor any decode stands on; and the whole chain
+// of sources on a 1 MB page of today, where only the last (Open Graph) answers, against the
+// parser's own tokenizer.
 import { performance } from 'node:perf_hooks';
+import { Tokenizer } from 'htmlparser2';
+import { readChain } from '@/core/pageSources';
+import { defaultSettings } from '@/core/settings';
+import { instaOrigins } from '@/instagramDownload/instaOrigins';
+import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
 import { cutPageData, bodyText, pageDataOf } from '@/instagramDownload/pageData';
+import { compare, goal } from './lib';
 
 const RUNS = 25;
 const WARM_UPS = 5;
@@ -73,6 +81,67 @@ function buildPage(seed: number): Page {
   return { html: flat(`${prefix}${data}${suffix}`), data: flat(data) };
 }
 
+/** A post page of today: Open Graph in the head, then markup and route-data scripts, no page data at all. */
+function todaysPage(seed: number): string {
+  const next = random(seed);
+  const int = (n: number) => Math.floor(next() * n);
+  const token = (n: number) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[int(36)]).join('');
+  const video = `https://scontent.cdninstagram.test/o1/v/t16/${token(20)}.mp4?efg=${token(12)}&amp;_nc_ht=x`;
+  const head = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Instagram</title><meta property="og:type" content="video.other"><meta property="og:title" content="Someone on Instagram: &quot;${token(20)}&quot;"><meta property="og:image" content="https://scontent.cdninstagram.test/v/t51/${token(20)}.jpg"><meta property="og:video:secure_url" content="${video}"></head><body><div id="mount"></div>`;
+  const parts = [head];
+  let size = head.length;
+  while (size < PAGE_BYTES) {
+    const piece =
+      int(2) === 0
+        ? `<script type="application/json" data-sjs>{"require":[["ScheduledServerJS","handle",null,[{"__bbox":{"require":[["PolarisPostRoot","render",[],[{"media_id":"${int(1e9)}","media_owner_id":"${int(1e9)}","text":"${token(300)}"}]]]}}]]]}</script>`
+        : `<div class="x${token(6)}"><span>${token(60)}</span><a href="/${token(8)}/">${token(12)}</a></div>`;
+    parts.push(piece);
+    size += piece.length;
+  }
+  parts.push('</body></html>');
+  return Buffer.from(parts.join(''), 'utf8').toString('utf8');
+}
+
+function tokenizeOnly(html: string): void {
+  const ignore = () => {};
+  const tokenizer = new Tokenizer(
+    {},
+    {
+      onattribdata: ignore,
+      onattribentity: ignore,
+      onattribend: ignore,
+      onattribname: ignore,
+      oncdata: ignore,
+      onclosetag: ignore,
+      oncomment: ignore,
+      ondeclaration: ignore,
+      onend: ignore,
+      onopentagend: ignore,
+      onopentagname: ignore,
+      onprocessinginstruction: ignore,
+      onselfclosingtag: ignore,
+      ontext: ignore,
+      ontextentity: ignore,
+    },
+  );
+  tokenizer.write(html);
+  tokenizer.end();
+}
+
+function lastSource(): void {
+  const origins = instaOrigins(defaultSettings);
+  const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => todaysPage(20240607 + i));
+  const read = (html: string) => readChain(new InstaPage(html, 'https://www.instagram.com/reel/X/', origins), POST_SOURCES).answer;
+  const first = read(pages[0]!);
+  const last = POST_SOURCES[POST_SOURCES.length - 1]!.name;
+  if (first?.source !== last || first.found.kind !== 'post') throw new Error(`the last source did not answer: ${first?.source}`);
+  const { ours, baseline, ratio } = compare((run) => read(pages[run + WARM_UPS]!), (run) => tokenizeOnly(pages[run + WARM_UPS]!), { runs: RUNS, warmUps: WARM_UPS });
+  goal(
+    `1 MB page of today, only the last source (${last}) answering: the chain ${ours.toFixed(2)} ms; tokenizer alone ${baseline.toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= 2x)`,
+    ratio <= 2,
+  );
+}
+
 function main(): void {
   const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => buildPage(20240607 + i));
   for (const page of pages.slice(0, 3)) {
@@ -106,6 +175,7 @@ function main(): void {
     `page-data step: ${median(step).toFixed(2)} ms; JSON.parse of the data alone: ${median(parse).toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : ' MISSED'}`,
   );
   if (ratio > GOAL) process.exitCode = 1;
+  lastSource();
 }
 
 main();

@@ -5,6 +5,7 @@
 import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
+import { seedMedia } from './seedMedia';
 import type { DemoSite } from './sites';
 
 const REPO = path.join(__dirname, '..', '..');
@@ -23,12 +24,23 @@ const PAGE_HOSTS = ['www.facebook.com', 'm.facebook.com', 'web.facebook.com'];
 const CDN_HOSTS = ['video.xx.fbcdn.net', 'scontent.xx.fbcdn.net'];
 const SHORT_LINK_HOST = 'fb.watch';
 
+const page = (file: string, slow = false): Route => ({ file: path.join(PAGES, file), type: HTML, slow });
+
 const PAGE_ROUTES: Record<string, Route> = {
-  '/watch/': { file: path.join(PAGES, 'post-video.html'), type: HTML },
-  '/reel/': { file: path.join(PAGES, 'post-slow-video.html'), type: HTML },
-  '/photo/': { file: path.join(PAGES, 'post-photo.html'), type: HTML },
-  '/slow-photo/': { file: path.join(PAGES, 'post-photo.html'), type: HTML, slow: true },
-  '/private/': { file: path.join(PAGES, 'login.html'), type: HTML },
+  '/watch/': page('post-video.html'),
+  '/reel/': page('post-slow-video.html'),
+  '/photo/': page('post-photo.html'),
+  '/slow-photo/': page('post-photo.html', true),
+  '/private/': page('login.html'),
+  // Pages in the shapes of other years (make-pages.py).
+  '/harbour.radio/videos/2020/': page('video-2020.html'),
+  '/harbour.radio/posts/2020/': page('photos-2020.html'),
+  '/harbour.radio/posts/2023/': page('post-2023.html'),
+  '/harbour.radio/videos/2023/': page('video-2023.html'),
+  '/media/set/': page('album-2023.html'),
+  '/harbour.radio/photos/': page('photos-tab-2023.html'),
+  '/harbour.radio/': page('profile-2023.html'),
+  '/harbour.radio/posts/closed/': page('nothing-2023.html'),
 };
 
 const CDN_ROUTES: Record<string, Route> = {
@@ -68,13 +80,19 @@ export const facebook: DemoSite = {
     { label: 'Photo post', url: 'https://www.facebook.com/photo/?id=9' },
     { label: 'Longer video (shows progress)', url: 'https://www.facebook.com/reel/?v=77' },
     { label: 'Post behind the login wall', url: 'https://www.facebook.com/private/?id=1' },
+    { label: "A video of today, only in the page's data", url: 'https://www.facebook.com/harbour.radio/videos/2023/' },
+    { label: 'An album of three photos (today)', url: 'https://www.facebook.com/media/set/?set=a.2023' },
+    { label: "A Page's photos tab (today)", url: 'https://www.facebook.com/harbour.radio/photos/' },
+    { label: 'A post of three photos (2020)', url: 'https://www.facebook.com/harbour.radio/posts/2020/' },
+    { label: 'A post with nothing to save', url: 'https://www.facebook.com/harbour.radio/posts/closed/' },
   ],
   answer(_req, res, url) {
     if (url.hostname === SHORT_LINK_HOST) {
       res.writeHead(302, { location: SHORT_LINK_TARGET }).end();
       return;
     }
-    const route = (CDN_HOSTS.includes(url.hostname) ? CDN_ROUTES : PAGE_ROUTES)[url.pathname];
+    const cdn = CDN_HOSTS.includes(url.hostname);
+    const route = cdn ? (CDN_ROUTES[url.pathname] ?? seedMedia(url.pathname) ?? undefined) : PAGE_ROUTES[url.pathname];
     if (route === undefined) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
       return;

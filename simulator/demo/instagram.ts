@@ -3,11 +3,11 @@
 import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
+import { seedMedia } from './seedMedia';
 import type { DemoSite } from './sites';
 
 const REPO = path.join(__dirname, '..', '..');
 const PAGES_DIR = path.join(REPO, 'test', 'fixtures', 'instagram');
-const SEED = path.join(REPO, 'simulator', 'seed');
 
 /** The hosts it answers for: the site on both origins, the CDN the pages point at, the story viewer. */
 export const INSTAGRAM_HOSTS = ['www.instagram.com', 'instagram.com', 'scontent.cdninstagram.com', 'storyviewer.invalid'];
@@ -65,16 +65,10 @@ export function instagramPages(): Record<string, SiteAnswer> {
   };
 }
 
-const PICTURES = ['sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg', 'sample-4.jpg'];
-
 /** CDN media: a seed picture for a picture address, a seed clip for a video's, chosen by the address. */
 function media(pathname: string): SiteAnswer | null {
-  if (!pathname.startsWith('/v/')) return null;
-  // The sizes of one picture are the same picture.
-  const pick = [...pathname.replace(/_s\d+(?=\.)/, '')].reduce((sum, c) => sum + c.charCodeAt(0), 0);
-  if (pathname.endsWith('.mp4')) return { type: 'video/mp4', body: fs.readFileSync(path.join(SEED, 'sample-clip-1.mp4')) };
-  if (/\.(jpg|png|webp)$/.test(pathname)) return { type: 'image/jpeg', body: fs.readFileSync(path.join(SEED, PICTURES[pick % PICTURES.length]!)) };
-  return null;
+  const seed = seedMedia(pathname);
+  return seed === null ? null : { type: seed.type, body: fs.readFileSync(seed.file) };
 }
 
 export interface InstagramSite extends DemoSite {

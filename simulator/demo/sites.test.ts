@@ -2,6 +2,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { startTestSimulator, type TestSimulator } from '../test-support';
+import { readChain } from '@/core/pageSources';
+import { defaultSettings } from '@/core/settings';
+import { readFacebookPage } from '@/facebookDownload/fbSources';
+import { isPostLink } from '@/instagramDownload/instaLink';
+import { instaOrigins } from '@/instagramDownload/instaOrigins';
+import { InstaPost, isVideo } from '@/instagramDownload/instaRecords';
+import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
 import { SHORT_LINK_TARGET } from './facebook';
 
 const SEED = path.join(__dirname, '..', 'seed');
@@ -26,6 +33,33 @@ describe('with the demo', () => {
       expect(answer.body.body).toMatch(/<html/);
     }
   });
+
+  it('every sample post names media that its CDN serves; the login wall and the empty post name none', async () => {
+    const { samples } = (await sim.api('GET', '/__sim/state')).body as { samples: Array<{ site: string; label: string; url: string }> };
+    const origins = instaOrigins(defaultSettings);
+    const checked: string[] = [];
+    for (const sample of samples) {
+      const html = (await get(sample.url)).body.body as string;
+      let media: string[];
+      if (sample.site === 'Facebook') {
+        media = readFacebookPage(html)?.found.items.map((i) => i.address) ?? [];
+      } else {
+        if (!isPostLink(sample.url)) continue;
+        const found = readChain(new InstaPage(html, sample.url, origins), POST_SOURCES).answer?.found;
+        if (found?.kind !== 'post') continue;
+        const post = InstaPost.fromMap(found.map);
+        media = [post.photoLargeUrl!, ...(isVideo(post) ? [post.videoUrl!] : []), ...found.children.flatMap((c) => [c.photoLargeUrl, ...(isVideo(c) ? [c.videoUrl] : [])])];
+      }
+      expect({ sample: sample.label, some: media.length > 0 }).toEqual({ sample: sample.label, some: !/login|nothing to save/.test(sample.label) });
+      for (const address of media) {
+        const answer = await get(address);
+        expect({ address, status: answer.body.status }).toEqual({ address, status: 200 });
+      }
+      checked.push(sample.label);
+    }
+    expect(checked).toEqual(expect.arrayContaining(["A video of today, only in the page's data", 'A reel of today (Open Graph only)', 'A video post of 2017, the older page']));
+    // Some thirty pages and files through the simulator, one after another.
+  }, 60_000);
 
   it.each([
     ['the video a post names, from the CDN', 'https://video.xx.fbcdn.net/v/t42/123_n.mp4?_nc_cat=1', 'sample-clip-1.mp4'],

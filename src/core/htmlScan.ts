@@ -248,11 +248,9 @@ export class PageScan implements TokenizerCallbacks {
 
   private paused = false;
 
-  private pauseBeyond(start: number): void {
-    if (start > this.limit) {
-      this.paused = true;
-      this.tokenizer.pause();
-    }
+  private pause(): void {
+    this.paused = true;
+    this.tokenizer.pause();
   }
 
   private idOf(name: string): number {
@@ -313,7 +311,7 @@ export class PageScan implements TokenizerCallbacks {
     }
     // Past the limit (after the last "<meta" when only the metas are asked for): every meta
     // element has been seen. The tag itself is read on when reading goes on.
-    this.pauseBeyond(start - 1);
+    if (start - 1 > this.limit) this.pause();
   }
 
   /** The attribute being read is kept. */
@@ -375,11 +373,7 @@ export class PageScan implements TokenizerCallbacks {
   }
 
   onclosetag(start: number, endIndex: number): void {
-    this.closeTag(start, endIndex);
-    this.pauseBeyond(start - 2);
-  }
-
-  private closeTag(start: number, endIndex: number): void {
+    if (start - 2 > this.limit) this.pause();
     // Most end tags close the innermost element: known by its letters alone.
     if (this.depth > 0 && readsAs(this.html, start, endIndex, this.names[this.top()]!)) {
       this.pop();

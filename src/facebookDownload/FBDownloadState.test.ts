@@ -1,3 +1,5 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { DOWNLOADER_PORT, downloadCallback, downloadTasks } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { IsolateNameServer } from '@/core/portRegistry';
@@ -59,6 +61,7 @@ function serve(html: string | ((req: Received) => Reply)): void {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', '..', 'test', 'fixtures', 'facebook', name), 'utf8');
 
 /** Waits for what a page does in the background, at most a second. */
 async function until(done: () => boolean): Promise<void> {
@@ -191,13 +194,23 @@ describe('link intake', () => {
       page(meta('og:image', 'https://x.example/safe_image.php?d=1'), meta('og:image', 'https://x.example/safe_image.php?d=2')),
       ['FB-20230105090703045.jpg', 'FB-20230105090703045_1.jpg'],
     ],
+    ["an album of today, its photos in the page's data", fixture('album-2023.html'), ['album_1_n.jpg', 'album_2_n.jpg', 'album_3_n.jpg']],
+    ["a video of today, only in the page's data", fixture('video-2023.html'), ['2023_hd_n.mp4']],
   ])('a page with %s requests its files once each', async (_name, html, names) => {
     const state = open();
     serve(html);
     await state.linkFetch(POST);
+    await until(() => platform.download.queued.length >= names.length);
     await settle();
     expect(platform.download.queued.map((q) => q.fileName)).toEqual(names);
     expect(toasts).toEqual([]);
+  });
+
+  it('the debug log says which source found the media', async () => {
+    const state = open();
+    serve(fixture('photos-tab-2023.html'));
+    await state.linkFetch(POST);
+    expect(platform.debug.lines).toContain(`Media read from photos tab: ${POST}`);
   });
 
   it(`a page naming many media starts ${MAX_DOWNLOADS_PER_PAGE} downloads and says why the rest are left`, async () => {
@@ -222,6 +235,7 @@ describe('link intake', () => {
   it.each([
     ['no connection', () => (platform.connectivity.kind = 'none'), NO_INTERNET, 0],
     ['a page without media', () => serve(page(meta('og:title', 'x'))), NO_MEDIA, 1],
+    ['a page of today with nothing to save in any source', () => serve(fixture('nothing-2023.html')), NO_MEDIA, 1],
     ['a page the site refuses', () => serve(() => ({ status: 404, body: 'gone' })), COULD_NOT_LOAD, 1],
     ['a site that cannot be reached', () => delete platform.http.hosts['www.facebook.com'], COULD_NOT_LOAD, 0],
   ])('%s closes the dialog and says so', async (_name, arrange, message, requests) => {
