@@ -203,3 +203,31 @@ test('three downloads in a row: each card shows heads-up for a moment, never sta
   await phone.openShade();
   await expect(cards).toHaveCount(2);
 });
+
+test.describe('pages of other years', () => {
+  test("a video of today, only in the page's data: its better quality downloads", async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.facebook.com/harbour.radio/videos/2023/');
+    await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+    const saved = `${FB}/2023_hd_n.mp4`;
+    await expect.poll(() => fs.existsSync(phone.diskPath(saved))).toBe(true);
+    expect(fs.existsSync(phone.diskPath(`${FB}/2023_sd_n.mp4`))).toBe(false);
+  });
+
+  test('an album of today: each of its photos', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.facebook.com/media/set/?set=a.2023');
+    const names = ['album_1_n.jpg', 'album_2_n.jpg', 'album_3_n.jpg'];
+    await expect
+      .poll(() => names.filter((name) => fs.existsSync(phone.diskPath(`${FB}/${name}`))).length, { timeout: 15_000 })
+      .toBe(3);
+    expect(fs.readdirSync(phone.diskPath(FB)).filter((n) => !n.startsWith('.')).sort()).toEqual(names);
+  });
+
+  test('a post with nothing to save in any source says so and closes its dialog', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.facebook.com/harbour.radio/posts/closed/');
+    await expect(toast(phone, 'No video or photo found in this post')).toBeVisible({ timeout: 10_000 });
+    await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
+  });
+});

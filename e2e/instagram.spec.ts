@@ -79,13 +79,15 @@ test('a private account shows "This Account is Private" with its profile picture
   await phone.waitForEvent({ type: 'openUrl', url: 'https://www.instagram.com', universalLinksOnly: true });
 });
 
-test('a profile link on the short origin shows its stories; a video story saves with its still picture', async ({ phone }) => {
+test('a profile link on the short origin shows its picture and stories; a video story saves with its still picture', async ({ phone }) => {
   await openSection(phone);
   await copyAndReturn(phone, 'https://instagram.com/tern.coast?igshid=YmM0');
   await expect(phone.app.getByTestId('insta.link')).toHaveValue('tern.coast');
-  await expect(cells(phone)).toHaveCount(2);
+  // The account's own picture first, then its two stories.
+  await expect(cells(phone)).toHaveCount(3);
+  await expect(phone.app.getByTestId('insta.cell:0').getByTestId('insta.profilePicture')).toHaveText('Profile picture');
   await expect(phone.app.locator('[data-testid^="insta.video:"]')).toHaveCount(1);
-  await phone.app.getByTestId('insta.save:1').click();
+  await phone.app.getByTestId('insta.save:2').click();
   const [saved] = await filesIn(phone, INSTA, 1);
   expect(saved).toMatch(/^IG-\d{17}\.mp4$/);
   expect(await filesIn(phone, THUMBS, 1)).toEqual([saved!.replace(/mp4$/, 'jpg')]);
@@ -108,4 +110,36 @@ test('without a connection: "No Internet" as a snack bar on return, as a toast o
   await phone.app.getByTestId('insta.download').click();
   await expect(toast(phone, 'No Internet')).toBeVisible();
   expect(phone.instagram!.requests).toEqual([]);
+});
+
+test.describe('pages of other years', () => {
+  test('a reel of today, with Open Graph only: one video, saved as one', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/reel/Clip2022x/');
+    await expect(cells(phone)).toHaveCount(1);
+    await expect(phone.app.getByTestId('insta.video:0')).toBeAttached();
+    await expect(phone.app.getByText('Lamps coming on...', { exact: true })).toBeVisible();
+    await phone.app.getByTestId('insta.save:0').click();
+    const [saved] = await filesIn(phone, INSTA, 1);
+    expect(saved).toMatch(/^IG-\d{17}\.mp4$/);
+  });
+
+  test('a profile of today, with Open Graph only: its picture, then its story; the picture saves', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/harbour.lights/');
+    await expect(cells(phone)).toHaveCount(2);
+    await expect(phone.app.getByTestId('insta.profilePicture')).toBeVisible();
+    await expect(phone.app.getByText('This Account is Private')).toBeHidden();
+    await phone.app.getByTestId('insta.save:0').click();
+    const [saved] = await filesIn(phone, INSTA, 1);
+    expect(saved).toMatch(/^IG-\d{17}\.jpg$/);
+  });
+
+  test('a video post of 2017, the older page: its video', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/p/OldClip17/');
+    await expect(cells(phone)).toHaveCount(1);
+    await expect(phone.app.getByTestId('insta.video:0')).toBeAttached();
+    await expect(phone.app.getByText('Gulls, early...', { exact: true })).toBeVisible();
+  });
 });
