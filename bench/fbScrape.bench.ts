@@ -4,24 +4,15 @@
 import { load } from 'cheerio';
 import render from 'dom-serializer';
 import { getElementsByTagName } from 'domutils';
-import { Tokenizer, parseDocument } from 'htmlparser2';
+import { parseDocument } from 'htmlparser2';
 import { scanMetas } from '@/core/htmlScan';
 import { asMetaTags, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from '@/facebookDownload/fbScrape';
 import { FACEBOOK_SOURCES, readFacebookPage } from '@/facebookDownload/fbSources';
-import { compare, goal, measure } from './lib';
+import { compare, goal, measure, random, tokenizeOnly } from './lib';
 
 const RUNS = 15;
 const WARM_UPS = 5;
 const PAGE_BYTES = 2 * 1024 * 1024;
-
-/** Deterministic, so every run and every machine times the same page. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** metasInBody: a share of the meta elements spread through the body, the last near its end. */
 function buildPage(metasInBody: boolean, seed = 20240607): { html: string; metas: number } {
@@ -102,32 +93,6 @@ function buildPage(metasInBody: boolean, seed = 20240607): { html: string; metas
     size += piece.length;
   }
   return { html: `${head.join('')}${body.join('')}</body></html>`, metas };
-}
-
-function tokenizeOnly(html: string): void {
-  const ignore = () => {};
-  const tokenizer = new Tokenizer(
-    {},
-    {
-      onattribdata: ignore,
-      onattribentity: ignore,
-      onattribend: ignore,
-      onattribname: ignore,
-      oncdata: ignore,
-      onclosetag: ignore,
-      oncomment: ignore,
-      ondeclaration: ignore,
-      onend: ignore,
-      onopentagend: ignore,
-      onopentagname: ignore,
-      onprocessinginstruction: ignore,
-      onselfclosingtag: ignore,
-      ontext: ignore,
-      ontextentity: ignore,
-    },
-  );
-  tokenizer.write(html);
-  tokenizer.end();
 }
 
 /** What the page read finds, the way the app reads it. */

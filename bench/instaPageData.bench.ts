@@ -3,13 +3,12 @@
 // of sources on a 1 MB page of today, where only the last (Open Graph) answers, against the
 // parser's own tokenizer.
 import { performance } from 'node:perf_hooks';
-import { Tokenizer } from 'htmlparser2';
 import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
 import { cutPageData, bodyText, pageDataOf } from '@/instagramDownload/pageData';
-import { compare, goal } from './lib';
+import { compare, goal, random, tokenizeOnly } from './lib';
 
 const RUNS = 25;
 const WARM_UPS = 5;
@@ -19,15 +18,6 @@ const GOAL = 1.5;
 function median(samples: number[]): number {
   const s = [...samples].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
-}
-
-/** Deterministic, so every run and every machine times the same pages. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
 }
 
 interface Page {
@@ -100,32 +90,6 @@ function todaysPage(seed: number): string {
   }
   parts.push('</body></html>');
   return Buffer.from(parts.join(''), 'utf8').toString('utf8');
-}
-
-function tokenizeOnly(html: string): void {
-  const ignore = () => {};
-  const tokenizer = new Tokenizer(
-    {},
-    {
-      onattribdata: ignore,
-      onattribentity: ignore,
-      onattribend: ignore,
-      onattribname: ignore,
-      oncdata: ignore,
-      onclosetag: ignore,
-      oncomment: ignore,
-      ondeclaration: ignore,
-      onend: ignore,
-      onopentagend: ignore,
-      onopentagname: ignore,
-      onprocessinginstruction: ignore,
-      onselfclosingtag: ignore,
-      ontext: ignore,
-      ontextentity: ignore,
-    },
-  );
-  tokenizer.write(html);
-  tokenizer.end();
 }
 
 function lastSource(): void {

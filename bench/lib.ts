@@ -1,4 +1,5 @@
 // What every benchmark shares: medians of repeated runs, and goals that fail the run when missed.
+import { Tokenizer } from 'htmlparser2';
 import { performance } from 'node:perf_hooks';
 
 export function median(samples: readonly number[]): number {
@@ -53,4 +54,40 @@ export function compare(
 export function goal(line: string, met: boolean): void {
   console.log(`${line}: ${met ? 'met' : 'MISSED'}`);
   if (!met) process.exitCode = 1;
+}
+
+/** Deterministic, so every run and every machine times the same page. */
+export function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** The parser's own tokenizer with callbacks that do nothing: the floor any parse of a page stands on. */
+export function tokenizeOnly(html: string): void {
+  const ignore = () => {};
+  const tokenizer = new Tokenizer(
+    {},
+    {
+      onattribdata: ignore,
+      onattribentity: ignore,
+      onattribend: ignore,
+      onattribname: ignore,
+      oncdata: ignore,
+      onclosetag: ignore,
+      oncomment: ignore,
+      ondeclaration: ignore,
+      onend: ignore,
+      onopentagend: ignore,
+      onopentagname: ignore,
+      onprocessinginstruction: ignore,
+      onselfclosingtag: ignore,
+      ontext: ignore,
+      ontextentity: ignore,
+    },
+  );
+  tokenizer.write(html);
+  tokenizer.end();
 }
