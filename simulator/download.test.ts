@@ -99,7 +99,7 @@ afterAll(() => fixture.close());
 beforeEach(async () => {
   sim = await startTestSimulator({
     offline: true,
-    hosts: { 'media.example': fixture.base, 'dead.example': 'http://127.0.0.1:1' },
+    hosts: { 'media.example': fixture.base, 'cdn.example': fixture.base, 'dead.example': 'http://127.0.0.1:1' },
   });
   app = await sim.stream('app');
 });
@@ -293,6 +293,15 @@ describe('a failing download', () => {
     const messages = await messagesOf(taskId!);
     expect(messages.at(-1)).toEqual({ type: 'download.progress', taskId, status: 4, progress: -1 });
     expect(messages.filter((m) => m.type === 'download.complete')).toEqual([]);
+  });
+
+  it.each([
+    ['stays on the sites it names: it lands', ['cdn.example', 'media.example'], 3],
+    ['leaves them: it fails, and nothing lands', ['cdn.example'], 4],
+  ])('whose redirect %s', async (_name, within, status) => {
+    const taskId = await enqueue(request('https://cdn.example/moved?size=10', 'clip.mp4', { within }));
+    expect((await changesOf(taskId!)).at(-1)).toMatchObject({ status });
+    expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(status === 3);
   });
 
   it('fails while the device has no connection, and works again once it has one', async () => {

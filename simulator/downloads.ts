@@ -7,6 +7,7 @@ import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
 import type { DownloadNotification } from '../src/platform/web/protocol';
 import { HttpError } from './http-util';
 import type { Hub } from './hub';
+import { sitesOf } from './fileTransfer';
 import { NetworkError, type NetworkOptions } from './network';
 import { PathTaken, type SharedStorage } from './storage';
 import { transferThread } from './transfers';
@@ -18,6 +19,7 @@ const NAME_LIMIT_BYTES = 255;
 interface Task {
   id: string;
   url: string;
+  within: string[] | undefined;
   /** Canonical phone paths. */
   folder: string;
   path: string;
@@ -63,6 +65,7 @@ export class DownloadService {
     const fileName = field<string>(body, 'fileName', 'string');
     const notify = field<boolean>(body, 'showNotification', 'boolean');
     const openable = field<boolean>(body, 'openFileFromNotification', 'boolean');
+    const within = sitesOf(body.within);
 
     let folder = '';
     let target = '';
@@ -106,6 +109,7 @@ export class DownloadService {
     const task: Task = {
       id: randomUUID(),
       url,
+      within,
       folder,
       path: target,
       file,
@@ -190,6 +194,8 @@ export class DownloadService {
         url: task.url,
         hosts: this.network.hosts,
         offline: this.network.offline,
+        ownPort: this.network.ownPort ?? null,
+        ...(task.within === undefined ? {} : { within: task.within }),
         fd,
         limit: this.storage.freeBytes(),
       };

@@ -13,7 +13,7 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   site = await startTransferSite();
-  sim = await startTestSimulator({ hosts: { 'cdn.test': site.base } });
+  sim = await startTestSimulator({ hosts: { 'cdn.test': site.base, 'elsewhere.test': site.base } });
   // The page's same-origin fetch, from Node.
   globalThis.fetch = (input, init) => realFetch(new URL(String(input), sim.url), init);
   jest.isolateModules(() => {
@@ -51,6 +51,18 @@ describe('the simulator transfer into a file', () => {
     ['into a folder that is not there', '/storage/emulated/0/Nowhere/IG-6.jpg'],
   ])('a file %s is refused', async (_name, to) => {
     await expect(http.downloadToFile('https://cdn.test/file.jpg', to)).rejects.toThrow();
+  });
+
+  it.each([
+    ['stays on the sites it names: written', '/moved.jpg', true],
+    ['leaves them: refused, and nothing is written', '/away.jpg', false],
+  ])('a transfer whose redirect %s', async (_name, route, written) => {
+    const to = '/storage/emulated/0/Pictures/Insta/IG-8.jpg';
+    const disk = path.join(diskFolder('/storage/emulated/0/Pictures/Insta'), 'IG-8.jpg');
+    const transfer = http.downloadToFile(`https://cdn.test${route}`, to, { within: ['cdn.test'] });
+    if (written) await expect(transfer).resolves.toBe(200);
+    else await expect(transfer).rejects.toThrow(/elsewhere.test is not one of cdn.test/);
+    expect(fs.existsSync(disk)).toBe(written);
   });
 
   it('a host the offline phone does not know is a failed transfer', async () => {

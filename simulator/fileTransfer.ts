@@ -27,6 +27,15 @@ function noHeaders(value: unknown): void {
   }
 }
 
+/** The sites a transfer's redirects must stay on, as the app gave them; none given, any. */
+export function sitesOf(value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((d) => typeof d === 'string' && /^[a-z0-9.-]+$/i.test(d))) {
+    throw new HttpError(400, 'within must be a list of domain names');
+  }
+  return value.map((d: string) => d.toLowerCase());
+}
+
 export class FileTransfers {
   private readonly running = new Set<AbortController>();
 
@@ -45,6 +54,7 @@ export class FileTransfers {
     const body = await readObject(req);
     const url = httpAddress(body.url);
     noHeaders(body.headers);
+    const within = sitesOf(body.within);
     const { file, phone, segments } = this.storage.resolve(body.to);
     if (segments.length === 0) throw new HttpError(409, 'the storage root is a folder');
     const folder = path.dirname(file);
@@ -62,7 +72,7 @@ export class FileTransfers {
     this.running.add(abort);
     const part = path.join(folder, `.${path.basename(file)}.${randomUUID()}.part`);
     try {
-      const answer = await openStream(url, this.network, abort.signal);
+      const answer = await openStream(url, this.network, abort.signal, within);
       answer.on('error', () => undefined);
       const status = answer.statusCode ?? 0;
       if (status < 200 || status > 299) {

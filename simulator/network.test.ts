@@ -1,6 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as zlib from 'node:zlib';
+import { forward, publicLookup } from './network';
 import { startTestSimulator, type TestSimulator } from './test-support';
 
 /** Bytes the fixture managed to send of its last endless answer before the reader hung up. */
@@ -57,6 +58,9 @@ function startFixture(): Promise<{ base: string; close(): Promise<void> }> {
         res.end(zlib.gzipSync('unpacked'));
       } else if (route === '/moved') {
         res.writeHead(302, { location: 'https://www.facebook.com/echo?after=redirect' });
+        res.end();
+      } else if (route === '/to') {
+        res.writeHead(302, { location: url.searchParams.get('where') ?? '/' });
         res.end();
       } else {
         res.writeHead(201, { 'content-type': 'application/json', 'x-fixture': 'yes' });
@@ -121,9 +125,12 @@ describe('network', () => {
     ]);
   });
 
-  it('follows redirects through the host map, as a phone does', async () => {
+  it('follows redirects through the host map, as a phone does, and says where it went', async () => {
     const answer = await send('POST', 'https://www.facebook.com/moved', { body: 'dropped' });
     expect(JSON.parse(answer.body.body)).toMatchObject({ method: 'GET', url: '/base/echo?after=redirect', body: '' });
+    expect(answer.body).toMatchObject({ url: 'https://www.facebook.com/echo?after=redirect', redirects: ['https://www.facebook.com/moved'] });
+    const [event] = (await sim.api('GET', '/__device/events')).body;
+    expect(event).toMatchObject({ type: 'http', status: 201, hops: ['https://www.facebook.com/moved', 'https://www.facebook.com/echo?after=redirect'] });
   });
 
   it('unpacks a compressed body', async () => {
@@ -202,6 +209,43 @@ describe('network', () => {
         expect(answer.body).toMatchObject({ status: 200 });
         expect(answer.body.body).toHaveLength(64 * 1024);
       });
+    });
+
+    describe("anything of this machine's that the host map does not name, online too", () => {
+      beforeEach(async () => {
+        await sim.close();
+        sim = await startTestSimulator({ offline: false, hosts: { 'www.facebook.com': `${fixture.base}/base` } });
+      });
+      const own = () => `http://127.0.0.1:${new URL(sim.url).port}`;
+      it.each<[string, () => string, RegExp]>([
+        ["the simulator's own endpoints", () => `${own()}/__device/config`, /this machine/],
+        ['another port of this machine', () => `${fixture.base}/echo`, /this machine/],
+        ['its name', () => `http://localhost:${new URL(fixture.base).port}/echo`, /this machine/],
+        ['its IPv6 address', () => 'http://[::1]:1/', /this machine/],
+        ['any address of it', () => `http://0.0.0.0:${new URL(sim.url).port}/__device/config`, /this machine/],
+        ['a redirect there from a mapped site', () => `https://www.facebook.com/to?where=${encodeURIComponent(`${own()}/__sim/state`)}`, /this machine/],
+      ])('%s', async (_name, url, reason) => {
+        const answer = await send('GET', url());
+        expect(answer.status).toBe(502);
+        expect(answer.body.error).toMatch(reason);
+      });
+
+      it('a redirect refused is logged with every address on the way', async () => {
+        const start = `https://www.facebook.com/to?where=${encodeURIComponent('http://127.0.0.1:9/x')}`;
+        await send('GET', start);
+        const [event] = (await sim.api('GET', '/__device/events')).body;
+        expect(event).toMatchObject({ type: 'http', status: 'error', hops: [start, 'http://127.0.0.1:9/x'] });
+      });
+
+      it('a host mapped to the simulator itself', async () => {
+        const options = { hosts: { 'www.facebook.com': 'http://127.0.0.1:4321/' }, offline: true, ownPort: 4321, disconnected: () => false };
+        await expect(forward({ method: 'GET', url: 'https://www.facebook.com/__device/config' }, options)).rejects.toThrow(/the simulator itself/);
+      });
+    });
+
+    it('a name that the resolver turns into this machine', async () => {
+      const error = await new Promise<NodeJS.ErrnoException | null>((resolve) => publicLookup('localhost', {}, (e) => resolve(e)));
+      expect(error?.code).toBe('ELOOPBACK');
     });
 
     it('every host, mapped or not, while the device has no connection', async () => {

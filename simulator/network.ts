@@ -1,6 +1,8 @@
 import { decodeBody } from '../src/platform/charset';
+import * as dns from 'node:dns';
 import * as http from 'node:http';
 import * as https from 'node:https';
+import { isIP } from 'node:net';
 import * as zlib from 'node:zlib';
 import type { HttpResponse } from '../src/platform/ports';
 import type { HttpForward } from '../src/platform/web/protocol';
@@ -9,6 +11,16 @@ import { HttpError, isRecord } from './http-util';
 /** A request the phone could not complete; the app sees a rejected promise. */
 export class NetworkError extends Error {
   override name = 'NetworkError';
+}
+
+/** A request that failed, with the addresses it passed on the way. */
+export class HopsError extends NetworkError {
+  constructor(
+    message: string,
+    readonly hops: string[],
+  ) {
+    super(message);
+  }
 }
 
 /** Host name (or host:port) → base address it is sent to instead. */
@@ -32,6 +44,8 @@ export interface NetworkOptions {
   disconnected: () => boolean;
   /** PAGE_LIMITS unless given (tests lower them). */
   pageLimits?: PageLimits;
+  /** The port the simulator itself listens on: the app's requests never reach its endpoints. */
+  ownPort?: number | null;
 }
 
 const MAX_REDIRECTS = 10;
@@ -59,17 +73,57 @@ export function checkHostMap(value: unknown): HostMap {
   return hosts;
 }
 
+/** A name or address of this machine itself: what only the host map may send a request to. */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[|\]$/g, '').replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (isIP(name) === 4) return name.startsWith('127.') || name.startsWith('0.');
+  if (isIP(name) === 6) {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(name)?.[1];
+    return name === '::1' || name === '::' || (mapped !== undefined && isLoopback(mapped));
+  }
+  return false;
+}
+
+const portOf = (url: URL) => Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+
 function destination(appUrl: URL, options: NetworkOptions): { url: URL; mapped: boolean } {
   const base = options.hosts[appUrl.host] ?? options.hosts[appUrl.hostname];
   if (base === undefined) {
     if (options.offline) throw new NetworkError(`offline: ${appUrl.hostname} is not mapped`);
     // The reserved domain never resolves; refusing it here keeps its look-up off the network.
     if (/(^|\.)invalid\.?$/i.test(appUrl.hostname)) throw new NetworkError(`no such host: ${appUrl.hostname}`);
+    if (isLoopback(appUrl.hostname)) throw new NetworkError(`refused: ${appUrl.host} is this machine and not in the host map`);
     return { url: appUrl, mapped: false };
   }
   const to = new URL(base);
+  if (isLoopback(to.hostname) && options.ownPort != null && portOf(to) === options.ownPort) {
+    throw new NetworkError(`refused: ${appUrl.host} is mapped to the simulator itself`);
+  }
   const prefix = to.pathname.replace(/\/$/, '');
   return { url: new URL(`${to.origin}${prefix}${appUrl.pathname}${appUrl.search}`), mapped: true };
+}
+
+type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | dns.LookupAddress[], family?: number) => void;
+
+/**
+ * A look-up that refuses this machine's addresses: a name of the open network that resolves
+ * to 127.0.0.1 (or is made to, by rebinding) would otherwise reach the simulator's own endpoints.
+ */
+export function publicLookup(hostname: string, options: dns.LookupOptions, callback: LookupCallback): void {
+  dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
+    if (error) {
+      callback(error, '');
+      return;
+    }
+    const open = addresses.filter((a) => !isLoopback(a.address));
+    if (open.length === 0) {
+      callback(Object.assign(new Error(`refused: ${hostname} resolves to this machine`), { code: 'ELOOPBACK' }), '');
+      return;
+    }
+    if (options.all === true) callback(null, open);
+    else callback(null, open[0]!.address, open[0]!.family);
+  });
 }
 
 function decompress(bytes: Buffer, encoding: string | undefined, maxOutputLength: number): Buffer {
@@ -92,11 +146,13 @@ function send(
   method: string,
   headers: Record<string, string>,
   body: Buffer | null,
+  mapped: boolean,
   signal?: AbortSignal,
 ): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http;
-    const req = client.request(url.href, { method, headers, timeout: IDLE_TIMEOUT_MS, signal }, resolve);
+    const lookup = mapped ? undefined : (publicLookup as unknown as http.RequestOptions['lookup']);
+    const req = client.request(url.href, { method, headers, timeout: IDLE_TIMEOUT_MS, signal, lookup }, resolve);
     // The idle timeout also covers a body that stops arriving half way.
     req.on('timeout', () => req.destroy(new NetworkError(`no byte came for ${IDLE_TIMEOUT_MS} ms`)));
     req.on('error', reject);
@@ -147,14 +203,41 @@ interface Exchange {
   headers?: Record<string, string>;
   body: Buffer | null;
   signal?: AbortSignal;
+  /** Sites whose hosts (and their sub-domains) every hop must stay on; any host when absent. */
+  within?: readonly string[];
+}
+
+/** An answer whose body is still to be read, with every address asked for on the way, the first included. */
+export interface Answer {
+  res: http.IncomingMessage;
+  hops: string[];
+}
+
+/** The host is one of the domains or below one. */
+export function isWithinAny(host: string, domains: readonly string[]): boolean {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return domains.some((domain) => name === domain || name.endsWith(`.${domain}`));
 }
 
 /** One request through the host map, redirects followed; the final answer's body is left unread. */
-async function exchange(request: Exchange, options: NetworkOptions): Promise<http.IncomingMessage> {
+async function exchange(request: Exchange, options: NetworkOptions): Promise<Answer> {
+  const hops: string[] = [];
+  try {
+    return await follow(request, options, hops);
+  } catch (error) {
+    throw new HopsError(error instanceof Error ? error.message : String(error), hops);
+  }
+}
+
+async function follow(request: Exchange, options: NetworkOptions, hops: string[]): Promise<Answer> {
   let { method, appUrl, body } = request;
   for (let redirects = 0; ; redirects++) {
+    hops.push(appUrl.href);
     if (appUrl.protocol !== 'http:' && appUrl.protocol !== 'https:') {
       throw new NetworkError(`scheme refused: ${appUrl.protocol}`);
+    }
+    if (request.within !== undefined && !isWithinAny(appUrl.hostname, request.within)) {
+      throw new NetworkError(`refused: ${appUrl.hostname} is not one of ${request.within.join(', ')}`);
     }
     if (options.disconnected()) throw new NetworkError('no connection');
     const { url, mapped } = destination(appUrl, options);
@@ -167,7 +250,7 @@ async function exchange(request: Exchange, options: NetworkOptions): Promise<htt
 
     let res: http.IncomingMessage;
     try {
-      res = await send(url, method, headers, body, request.signal);
+      res = await send(url, method, headers, body, mapped, request.signal);
     } catch (error) {
       throw error instanceof NetworkError ? error : new NetworkError((error as Error).message);
     }
@@ -186,7 +269,7 @@ async function exchange(request: Exchange, options: NetworkOptions): Promise<htt
       }
       continue;
     }
-    return res;
+    return { res, hops };
   }
 }
 
@@ -203,9 +286,10 @@ export async function forward(request: HttpForward, options: NetworkOptions): Pr
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(new NetworkError(`no complete answer within ${deadlineMs} ms`)), deadlineMs);
   let res: http.IncomingMessage;
+  let hops: string[];
   let raw: Buffer;
   try {
-    res = await exchange({ method, appUrl, headers: request.headers, body, signal: deadline.signal }, options);
+    ({ res, hops } = await exchange({ method, appUrl, headers: request.headers, body, signal: deadline.signal }, options));
     const reading = res;
     deadline.signal.addEventListener('abort', () => reading.destroy(), { once: true });
     raw = await readAll(reading, maxBytes);
@@ -231,13 +315,25 @@ export async function forward(request: HttpForward, options: NetworkOptions): Pr
     delete out['content-encoding'];
     out['content-length'] = String(bytes.length);
   }
-  return { status: res.statusCode ?? 0, headers: out, body: decodeBody(new Uint8Array(bytes), res.headers['content-type']) };
+  return {
+    status: res.statusCode ?? 0,
+    headers: out,
+    body: decodeBody(new Uint8Array(bytes), res.headers['content-type']),
+    url: hops[hops.length - 1]!,
+    redirects: hops.slice(0, -1),
+  };
 }
 
 /**
  * A GET whose body the caller streams (the download service): same host map, offline and
  * connection rules as `forward`. The bytes are taken as sent, never unpacked.
  */
-export function openStream(url: string, options: NetworkOptions, signal?: AbortSignal): Promise<http.IncomingMessage> {
-  return exchange({ method: 'GET', appUrl: parseAppUrl(url), headers: { 'accept-encoding': 'identity' }, body: null, signal }, options);
+export async function openStream(
+  url: string,
+  options: NetworkOptions,
+  signal?: AbortSignal,
+  within?: readonly string[],
+): Promise<http.IncomingMessage> {
+  const { res } = await exchange({ method: 'GET', appUrl: parseAppUrl(url), headers: { 'accept-encoding': 'identity' }, body: null, signal, within }, options);
+  return res;
 }

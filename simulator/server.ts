@@ -31,7 +31,7 @@ import { checkCaller } from './guard';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
 import { testNativeAssets } from './nativeAds';
-import { checkHostMap, forward, NetworkError, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
+import { checkHostMap, forward, HopsError, NetworkError, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
 import { PushService } from './push';
 import { fileUnder, sendFile } from './static';
 import { GRANTS_FILE, SharedStorage, type StorageDevice } from './storage';
@@ -415,11 +415,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
           },
           network,
         );
-        hub.log({ type: 'http', method, url, status: answer.status });
+        hub.log({ type: 'http', method, url, status: answer.status, ...(answer.redirects.length > 0 ? { hops: [...answer.redirects, answer.url] } : {}) });
         sendJson(res, 200, answer);
       } catch (error) {
         if (!(error instanceof NetworkError)) throw error;
-        hub.log({ type: 'http', method, url, status: 'error', error: error.message });
+        const hops = error instanceof HopsError && error.hops.length > 1 ? { hops: error.hops } : {};
+        hub.log({ type: 'http', method, url, status: 'error', error: error.message, ...hops });
         sendJson(res, 502, { error: error.message });
       }
     },
@@ -659,6 +660,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
+    // Only the simulator's own page may frame it: framed elsewhere, a second app in it would
+    // pass for the simulator's own page.
+    res.setHeader('x-frame-options', 'SAMEORIGIN');
+    res.setHeader('content-security-policy', "frame-ancestors 'self'");
     checkCaller(req, url.pathname, port);
     // Node leaves out the body of an answer to HEAD by itself.
     const route = routes[`${method} ${url.pathname}`] ?? (method === 'HEAD' ? routes[`GET ${url.pathname}`] : undefined);
@@ -705,6 +710,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     throw error;
   }
   ({ port } = server.address() as AddressInfo);
+  network.ownPort = port;
 
   return {
     url: `http://127.0.0.1:${port}/`,

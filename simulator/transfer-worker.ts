@@ -12,6 +12,9 @@ export interface TransferJob {
   url: string;
   hosts: HostMap;
   offline: boolean;
+  ownPort: number | null;
+  /** Sites every redirect must stay on; any when absent. */
+  within?: string[];
   /** Open for writing by the main thread, which closes it once the job ended. */
   fd: number;
   /** Bytes the disk still takes; null for no limit. */
@@ -47,7 +50,7 @@ function lengthOf(res: http.IncomingMessage): number | null {
 }
 
 export async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: FromWorker) => void): Promise<void> {
-  const res = await openStream(job.url, { hosts: job.hosts, offline: job.offline, disconnected: () => false }, signal);
+  const res = await openStream(job.url, { hosts: job.hosts, offline: job.offline, ownPort: job.ownPort, disconnected: () => false }, signal, job.within);
   try {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) throw new NetworkError(`the server answered ${status}`);

@@ -28,6 +28,12 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
       res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': PAYLOAD.length * 2 });
       res.write(PAYLOAD, () => setTimeout(() => res.destroy(), 20));
       return;
+    case '/moved.jpg':
+      res.writeHead(302, { location: '/file.jpg' }).end();
+      return;
+    case '/away.jpg':
+      res.writeHead(302, { location: 'https://elsewhere.test/file.jpg' }).end();
+      return;
     case '/gone.jpg':
       res.writeHead(404, { 'content-type': 'text/html' });
       res.end('<h1>not found</h1>');

@@ -32,6 +32,8 @@ export interface SiteAnswer {
   hang?: boolean;
   /** Answered once this settles. */
   after?: Promise<unknown>;
+  /** Where a redirect (a status of 3xx) leads. */
+  location?: string;
 }
 
 const page = (file: string, status = 200): SiteAnswer => ({
@@ -90,7 +92,11 @@ export function instagramSite(): InstagramSite {
       if (answer.hang) return;
       const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
       const send = () => {
-        res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'text/html; charset=utf-8', 'content-length': String(body.length) });
+        res.writeHead(answer.status ?? 200, {
+          'content-type': answer.type ?? 'text/html; charset=utf-8',
+          'content-length': String(body.length),
+          ...(answer.location === undefined ? {} : { location: answer.location }),
+        });
         res.end(body);
       };
       if (answer.after) void answer.after.then(send, send);

@@ -21,8 +21,8 @@ const FACEBOOK_HOSTS = ['www.facebook.com', 'm.facebook.com', 'fb.watch'];
 
 const meta = (property: string, content: string) => `<meta property="${property}" content="${content}">`;
 const page = (...metas: string[]) => `<!doctype html><html><head>${metas.join('')}</head><body>post</body></html>`;
-const VIDEO = 'https://video.example/v/123_n.mp4?a=1&amp;b=x%3A2';
-const IMAGE = 'https://image.example/i/456_n.jpg?s=1';
+const VIDEO = 'https://video.xx.fbcdn.net/v/123_n.mp4?a=1&amp;b=x%3A2';
+const IMAGE = 'https://scontent.xx.fbcdn.net/i/456_n.jpg?s=1';
 const POST = 'https://www.facebook.com/watch/?v=1';
 
 let server: LocalServer;
@@ -91,11 +91,12 @@ describe('link intake', () => {
     expect(server.received.map((r) => r.path)).toEqual(['/watch/?v=1']);
     expect(platform.download.queued).toEqual([
       {
-        url: 'https://video.example/v/123_n.mp4?a=1&b=x:2',
+        url: 'https://video.xx.fbcdn.net/v/123_n.mp4?a=1&b=x:2',
         savedDir: FB_FOLDER,
         fileName: '123_n.mp4',
         showNotification: true,
         openFileFromNotification: true,
+        within: ['facebook.com', 'fbcdn.net'],
       },
     ]);
     expect(state.openDialogs).toEqual([]);
@@ -176,6 +177,30 @@ describe('link intake', () => {
     expect(server.received.map((r) => r.path)).toEqual(['/abc/', '/reel/9']);
   });
 
+  it.each([
+    ['another site', 'https://evil.example/watch/?v=1'],
+    ['a look-alike host', 'https://www.facebook.com.evil.example/watch/?v=1'],
+  ])('a link whose redirect leads to %s reads nothing there and says it could not load the post', async (_name, target) => {
+    serve((req) => (req.path === '/abc/' ? { status: 302, headers: { location: target } } : { body: page(meta('og:video:secure_url', VIDEO)) }));
+    platform.http.hosts[new URL(target).host] = server.url;
+    const state = open();
+    await state.linkFetch('https://fb.watch/abc/');
+    await settle();
+    expect(toasts).toEqual([COULD_NOT_LOAD]);
+    expect(platform.download.queued).toEqual([]);
+    expect(platform.debug.lines.some((l) => l.includes(`led off Facebook, to ${target}`))).toBe(true);
+  });
+
+  it("media elsewhere than Facebook and its CDN are not downloaded; nothing else left, the page has none", async () => {
+    const elsewhere = 'https://evil.example/v/1_n.mp4';
+    const state = open();
+    serve(page(meta('og:video:secure_url', elsewhere), meta('og:video:secure_url', 'https%3A%2F%2Fevil.example%2Fv%2F2_n.mp4')));
+    await state.linkFetch(POST);
+    await settle();
+    expect([platform.download.queued, toasts]).toEqual([[], [NO_MEDIA]]);
+    expect(platform.debug.lines).toContain(`Not downloaded, not Facebook's: ${elsewhere}`);
+  });
+
   it('Paste fills the field and enables Download, fetching nothing', async () => {
     const state = open();
     platform.clipboard.text = 'https://www.facebook.com/watch/?v=7';
@@ -186,12 +211,12 @@ describe('link intake', () => {
   });
 
   it.each([
-    ['two videos', page(meta('og:video:secure_url', VIDEO), meta('og:video:secure_url', 'https://v.example/9_n.mp4')), ['123_n.mp4', '9_n.mp4']],
+    ['two videos', page(meta('og:video:secure_url', VIDEO), meta('og:video:secure_url', 'https://video.xx.fbcdn.net/9_n.mp4')), ['123_n.mp4', '9_n.mp4']],
     ['only an image', page(meta('og:image', IMAGE)), ['456_n.jpg']],
     ['an image named twice, by og:image and its secure_url', page(meta('og:image', IMAGE), meta('og:image:secure_url', IMAGE)), ['456_n.jpg']],
     [
       'two link previews in the same millisecond',
-      page(meta('og:image', 'https://x.example/safe_image.php?d=1'), meta('og:image', 'https://x.example/safe_image.php?d=2')),
+      page(meta('og:image', 'https://external.xx.fbcdn.net/safe_image.php?d=1'), meta('og:image', 'https://external.xx.fbcdn.net/safe_image.php?d=2')),
       ['FB-20230105090703045.jpg', 'FB-20230105090703045_1.jpg'],
     ],
     ["an album of today, its photos in the page's data", fixture('album-2023.html'), ['album_1_n.jpg', 'album_2_n.jpg', 'album_3_n.jpg']],
@@ -215,7 +240,7 @@ describe('link intake', () => {
 
   it(`a page naming many media starts ${MAX_DOWNLOADS_PER_PAGE} downloads and says why the rest are left`, async () => {
     const state = open();
-    serve(page(...Array.from({ length: 50 }, (_, i) => meta('og:image', `https://i.example/${i}_n.jpg`))));
+    serve(page(...Array.from({ length: 50 }, (_, i) => meta('og:image', `https://scontent.xx.fbcdn.net/${i}_n.jpg`))));
     await state.linkFetch(POST);
     await until(() => platform.download.queued.length === MAX_DOWNLOADS_PER_PAGE);
     await settle();

@@ -10,9 +10,9 @@ import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
 import { ScreenState } from '@/core/screenState';
 import type { Toaster } from '@/core/toast';
 import { isFetchable } from '@/core/webAddress';
-import type { LifecycleState, Platform } from '@/platform/ports';
+import type { HttpResponse, LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
-import { facebookPageAddress, validateURL } from './fbLink';
+import { FACEBOOK_MEDIA_SITES, facebookPageAddress, isFacebookMedia, validateURL } from './fbLink';
 import { cleanAddress, downloadFileName } from './fbNaming';
 import type { MediaKind } from './fbScrape';
 import { readFacebookPage } from './fbSources';
@@ -177,7 +177,7 @@ export class _FBDownloadState extends ScreenState {
       if (this.mounted) this.endFetch(dialog, NO_INTERNET);
       return;
     }
-    let page: { status: number; body: string };
+    let page: HttpResponse;
     try {
       page = await this.ports.http.get(address);
     } catch (error) {
@@ -187,6 +187,13 @@ export class _FBDownloadState extends ScreenState {
     }
     // A page left meanwhile starts nothing and says nothing.
     if (!this.mounted) return;
+    // A redirect to another site (a short link, say) is no page of Facebook's.
+    const away = [...page.redirects, page.url].find((hop) => !isFacebookPage(hop));
+    if (away !== undefined) {
+      this.report('Page not fetched', `the link led off Facebook, to ${away}`);
+      this.endFetch(dialog, COULD_NOT_LOAD);
+      return;
+    }
     if (page.status !== 200) {
       this.report('Page not fetched', `status ${page.status}`);
       this.endFetch(dialog, COULD_NOT_LOAD);
@@ -195,7 +202,12 @@ export class _FBDownloadState extends ScreenState {
     const answer = readFacebookPage(page.body);
     this.ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
     const login = answer?.found.kind === 'login';
-    const unique = this.oneTaskPerFile(answer?.found.items ?? []);
+    const media = (answer?.found.items ?? []).filter(({ address: found }) => {
+      if (isFacebookMedia(cleanAddress(found))) return true;
+      this.ports.debug.log(`Not downloaded, not Facebook's: ${found}`);
+      return false;
+    });
+    const unique = this.oneTaskPerFile(media);
     if (unique.length > MAX_DOWNLOADS_PER_PAGE) {
       this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
     }
@@ -265,6 +277,7 @@ export class _FBDownloadState extends ScreenState {
           fileName: name,
           showNotification: true,
           openFileFromNotification: true,
+          within: FACEBOOK_MEDIA_SITES,
         });
       } catch (error) {
         this.report('Download not queued', error);

@@ -5,6 +5,8 @@ export const FACEBOOK_DOMAIN = 'facebook.com';
 /** Facebook's short links, which redirect to the post. */
 export const SHORT_LINK_HOST = 'fb.watch';
 export const LOGIN_PAGE = 'https://www.facebook.com/login';
+/** Where a post's media may come from, redirects included: Facebook's own domain and its CDN. */
+export const FACEBOOK_MEDIA_SITES: readonly string[] = [FACEBOOK_DOMAIN, 'fbcdn.net'];
 
 /** A call given an argument it cannot take; `argument` names it. */
 export class ArgumentError extends Error {
@@ -42,4 +44,10 @@ export function facebookPageAddress(text: string): string | null {
   const parsed = parseWebAddress(address);
   if (parsed === null) return null;
   return isWithin(parsed.host, FACEBOOK_DOMAIN) || parsed.host === SHORT_LINK_HOST ? address : null;
+}
+
+/** An address of Facebook's media: its host is Facebook's domain, its CDN's or below one. */
+export function isFacebookMedia(address: string): boolean {
+  const parsed = parseWebAddress(address);
+  return parsed !== null && FACEBOOK_MEDIA_SITES.some((site) => isWithin(parsed.host, site));
 }

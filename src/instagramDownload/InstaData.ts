@@ -2,6 +2,7 @@
 // its current stories from the story viewer. Nothing is kept between calls.
 import { messageOf } from '@/core/errors';
 import { readChain } from '@/core/pageSources';
+import { parseWebAddress } from '@/core/webAddress';
 import type { DebugConsolePort, HttpPort } from '@/platform/ports';
 import { isInstagramPage } from './instaLink';
 import type { InstaOrigins } from './instaOrigins';
@@ -36,7 +37,11 @@ export class NotInstagramError extends Error {
 /** The page of an address. The response's status is not looked at: error pages come with 404. */
 async function fetchPage(address: string, context: InstaContext): Promise<InstaPage> {
   if (!isInstagramPage(address, context.origins)) throw new NotInstagramError(`not an Instagram page: ${address}`);
-  return new InstaPage((await context.http.get(address)).body, address, context.origins);
+  const page = await context.http.get(address);
+  // A redirect to another site is no page of Instagram's.
+  const away = [...page.redirects, page.url].find((hop) => !isInstagramPage(hop, context.origins));
+  if (away !== undefined) throw new NotInstagramError(`the link led off Instagram, to ${away}`);
+  return new InstaPage(page.body, address, context.origins);
 }
 
 /** Says which source read the page, where it was not the page data the app has always read. */
@@ -139,6 +144,9 @@ export const InstaData = {
           ? profile.username
           : link.replaceAll(full, '').replaceAll(short, '').replaceAll('/', '');
       const page = await context.http.get(`${storyViewer}/stories/${encodeURIComponent(name)}`);
+      const viewer = parseWebAddress(storyViewer)?.host;
+      const away = [...page.redirects, page.url].find((hop) => parseWebAddress(hop)?.host !== viewer);
+      if (away !== undefined) throw new Error(`the story viewer led elsewhere, to ${away}`);
       const stories = storyDataOf(page.body);
       profile.storyCount = integerText(at(stories, 'stories', 'media_count'), 'media_count');
       const items: InstaStory[] = [];

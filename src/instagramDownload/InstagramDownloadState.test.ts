@@ -225,6 +225,7 @@ describe('post item downloads', () => {
         fileName: 'IG-20210304090503007.jpg',
         showNotification: false,
         openFileFromNotification: true,
+        within: ['instagram.com', 'cdninstagram.com', 'fbcdn.net'],
       },
     ]);
     expect(platform.mediaScanner.requests).toEqual(['galleryRefresh', 'scanFile', 'scan'].map((request) => ({ path: file, request })));
@@ -299,6 +300,30 @@ describe('post item downloads', () => {
     expect(saved(INSTA)).toHaveLength(1);
     expect(platform.debug.lines).toContain('Failed to get platform version.');
     expect(platform.mediaScanner.requests.map((r) => r.request)).toEqual(['galleryRefresh', 'scanFile', 'scan']);
+  });
+});
+
+describe('addresses elsewhere', () => {
+  it("an item whose address is not the site's or its CDN's is not fetched, and the save is said to have failed", async () => {
+    site.pages['/p/Away'] = { body: fixture('post-single.html').replaceAll('https://scontent.cdninstagram.com/v/t51/', 'https://evil.example/v/t51/') };
+    platform.http.hosts['evil.example'] = site.base;
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/Away/');
+    delete site.pages['/p/Away'];
+    await state.postItemDownload(0);
+    expect([saved(INSTA), platform.download.queued, site.requests.filter((r) => r.startsWith('evil.example'))]).toEqual([[], [], []]);
+    expect(toasts).toContain('Download Failed');
+    expect(platform.debug.lines).toContain(`Not downloaded, not Instagram's: https://evil.example/v/t51/single-pic_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`);
+  });
+
+  it('a post link redirected to another site reads nothing there: "Invalid Url"', async () => {
+    site.pages['/p/Moved'] = { status: 302, body: '', location: 'https://evil.example/p/SnglPic01/' };
+    platform.http.hosts['evil.example'] = site.base;
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/Moved/');
+    delete site.pages['/p/Moved'];
+    expect(toasts).toEqual(['Fetching Download links...', 'Invalid Url']);
+    expect(platform.debug.lines.some((l) => l.includes('led off Instagram, to https://evil.example/p/SnglPic01/'))).toBe(true);
   });
 });
 

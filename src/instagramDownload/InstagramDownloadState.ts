@@ -15,7 +15,7 @@ import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { InstaData, type InstaContext } from './InstaData';
-import { cleanLink, containsInstagramDomain, isPostLink, validateURL } from './instaLink';
+import { cleanLink, containsInstagramDomain, instagramMediaSites, isInstagramMedia, isPostLink, validateURL } from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, postItems, type InstaStory, type PostItem } from './instaRecords';
 
@@ -385,9 +385,16 @@ export class _InstagramDownloadState extends ScreenState {
     }
   }
 
+  /** Only the site's own media are fetched: anything else is left, with a line in the debug log. */
+  private isOwnMedia(address: string): boolean {
+    if (isInstagramMedia(address, this.origins)) return true;
+    this.ports.debug.log(`Not downloaded, not Instagram's: ${address}`);
+    return false;
+  }
+
   /** A refused or failed task does not stop the item's own transfer. */
   private async thumbnailTask(address: string | undefined, name: string): Promise<void> {
-    if (!address) return;
+    if (!address || !this.isOwnMedia(address)) return;
     try {
       const task = await this.ports.download.enqueue({
         url: address,
@@ -395,6 +402,7 @@ export class _InstagramDownloadState extends ScreenState {
         fileName: thumbnailName(name),
         showNotification: false,
         openFileFromNotification: true,
+        within: instagramMediaSites(this.origins),
       });
       if (task === null) this.ports.debug.log(`Thumbnail not queued: ${address}`);
     } catch (error) {
@@ -406,7 +414,8 @@ export class _InstagramDownloadState extends ScreenState {
     const path = `${dir.path}/${name}`;
     try {
       if (!address) throw new Error('the item has no address');
-      await this.ports.http.downloadToFile(address, path);
+      if (!this.isOwnMedia(address)) throw new Error(`not one of the site's own addresses: ${address}`);
+      await this.ports.http.downloadToFile(address, path, { within: instagramMediaSites(this.origins) });
     } catch (error) {
       this.report('Transfer failed', error);
       this.toast(DOWNLOAD_FAILED);

@@ -60,3 +60,13 @@ export function isInstagramPage(address: string, origins: InstaOrigins): boolean
   const parsed = parseWebAddress(address);
   return parsed !== null && isWithin(parsed.host, origins.domain);
 }
+
+/** Where a post's or a story's media may come from, redirects included: the site and its CDNs. */
+export function instagramMediaSites(origins: InstaOrigins): string[] {
+  return [origins.domain, 'cdninstagram.com', 'fbcdn.net'];
+}
+
+export function isInstagramMedia(address: string, origins: InstaOrigins): boolean {
+  const parsed = parseWebAddress(address);
+  return parsed !== null && instagramMediaSites(origins).some((site) => isWithin(parsed.host, site));
+}

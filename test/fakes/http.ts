@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { createPageFetch, PAGE_LIMITS } from '@/platform/native/pageFetch';
-import type { HttpPort, HttpResponse, PhonePath } from '@/platform/ports';
+import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '@/platform/ports';
 import { NodeXhr, type Route } from './nodeXhr';
 import type { TempStorage } from './storage';
 
@@ -69,7 +69,7 @@ export class NodeHttp implements HttpPort {
   }
 
   /** Written to a part file beside the target and linked into place only when whole. */
-  async downloadToFile(url: string, to: PhonePath, headers: Record<string, string> = {}): Promise<number> {
+  async downloadToFile(url: string, to: PhonePath, { headers = {} }: TransferOptions = {}): Promise<number> {
     if (!/^https?:\/\//i.test(url)) throw new Error(`not an http(s) address: ${url}`);
     if (this.storage === undefined) throw new Error('NodeHttp: downloadToFile needs a storage');
     this.sent.push({ method: 'GET', url });

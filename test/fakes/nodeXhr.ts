@@ -16,6 +16,7 @@ export class NodeXhr implements XhrLike {
   timeout = 0;
   status = 0;
   responseText = '';
+  responseURL = '';
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
@@ -91,6 +92,7 @@ export class NodeXhr implements XhrLike {
       });
       res.on('end', () => {
         this.status = status;
+        this.responseURL = url;
         this.rawHeaders = Object.entries(res.headers)
           .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : value}`)
           .join('\r\n');

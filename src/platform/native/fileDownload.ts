@@ -1,7 +1,7 @@
 // The transfer straight into a file, kept apart from the file system it runs on so that its
 // rules are tested on a real server: a part file beside the target, moved into place only
 // when whole and only where no file is.
-import type { PhonePath } from '../ports';
+import type { PhonePath, TransferOptions } from '../ports';
 
 export interface TransferFiles {
   exists(path: PhonePath): boolean;
@@ -16,7 +16,7 @@ export interface TransferFiles {
 let nextPart = 0;
 
 export function createDownloadToFile(files: TransferFiles) {
-  return async (url: string, to: PhonePath, headers: Record<string, string> = {}): Promise<number> => {
+  return async (url: string, to: PhonePath, { headers = {} }: TransferOptions = {}): Promise<number> => {
     if (!/^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(url)) throw new Error(`not an http(s) address: ${url}`);
     if (files.exists(to)) throw new Error(`the file exists: ${to}`);
     const slash = to.lastIndexOf('/');

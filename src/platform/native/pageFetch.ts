@@ -14,6 +14,8 @@ export interface XhrLike {
   timeout: number;
   readonly status: number;
   readonly responseText: string;
+  /** Where the answer came from, after the redirects the client followed by itself. */
+  readonly responseURL?: string | null;
   getAllResponseHeaders(): string | null;
   onload: (() => void) | null;
   onerror: (() => void) | null;
@@ -52,7 +54,8 @@ export function createPageFetch(makeXhr: () => XhrLike, limits = PAGE_LIMITS) {
       xhr.onload = () => {
         const text = xhr.responseText;
         if (text.length > limits.maxBytes) fail(`the page is larger than ${limits.maxBytes} bytes`);
-        else resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), body: text });
+        // Android's client follows redirects by itself and tells only where it ended.
+        else resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), body: text, url: xhr.responseURL || url, redirects: [] });
       };
       xhr.onerror = () => fail('no answer');
       xhr.ontimeout = () => fail(`no whole answer within ${limits.deadlineMs} ms`);

@@ -1,4 +1,4 @@
-import type { HttpPort, HttpResponse, PhonePath } from '../ports';
+import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '../ports';
 import type { ErrorAnswer, HttpDownloadAnswer, HttpDownloadRequest, HttpForward } from './protocol';
 import { call, q } from './sim';
 
@@ -30,8 +30,8 @@ export const http = {
     return send({ method: 'POST', url, headers, body });
   },
   /** The simulator streams it into shared storage through its host map. */
-  async downloadToFile(url: string, to: PhonePath, headers?: Record<string, string>): Promise<number> {
-    const request: HttpDownloadRequest = headers === undefined ? { url, to } : { url, to, headers };
+  async downloadToFile(url: string, to: PhonePath, { headers, within }: TransferOptions = {}): Promise<number> {
+    const request: HttpDownloadRequest = { url, to, ...(headers === undefined ? {} : { headers }), ...(within === undefined ? {} : { within }) };
     return (await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request)).status;
   },
   /** Through the simulator, so that the picture comes from the host map like every request. */

@@ -198,6 +198,8 @@ export interface HttpDownloadRequest {
   /** Phone path of the new file; its folder must exist and the file must not. */
   to: string;
   headers?: Record<string, string>;
+  /** Sites (domains) whose hosts every redirect must stay on. */
+  within?: readonly string[];
 }
 
 /** The answer's status (2xx) once the file is whole. */
