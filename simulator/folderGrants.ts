@@ -3,6 +3,7 @@
 // the storage folder's top, so a grant outlives restarts of the app and of the simulator.
 
 import * as fs from 'node:fs';
+import { setAside } from './setAside';
 import { isWithin, pathOfUri, treeUriOf } from '../src/platform/documents';
 import type { FolderGrant } from '../src/platform/ports';
 import { HttpError } from './http-util';
@@ -19,16 +20,14 @@ export class FolderGrants {
   }
 
   private static read(file: string): FolderGrant[] {
-    let text: string;
     try {
-      text = fs.readFileSync(file, 'utf8');
+      const uris: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+      if (!Array.isArray(uris)) throw new Error('not a list of folder grants');
+      return uris.filter((u): u is string => typeof u === 'string').map((uri) => ({ uri, path: pathOfUri(uri) }));
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') setAside(file, error);
+      return [];
     }
-    const uris: unknown = JSON.parse(text);
-    if (!Array.isArray(uris)) throw new Error(`${file}: not a list of folder grants`);
-    return uris.filter((u): u is string => typeof u === 'string').map((uri) => ({ uri, path: pathOfUri(uri) }));
   }
 
   private save(): void {

@@ -3,6 +3,7 @@
 // went. Paths are relative to the folder, with "/" between segments.
 
 import * as fs from 'node:fs';
+import { setAside } from './setAside';
 
 export class OwnedPaths {
   private readonly paths = new Set<string>();
@@ -18,8 +19,8 @@ export class OwnedPaths {
     try {
       text = fs.readFileSync(journal, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return owned;
-      throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') setAside(journal, error);
+      return owned;
     }
     const lines = text.split('\n').filter((line) => line !== '');
     for (const line of lines) {

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
-import { OWNED_JOURNAL, SEED_MARKER, STATUSES_FOLDER } from './storage';
+import { GRANTS_FILE, OWNED_JOURNAL, PART_PREFIX, SEED_MARKER, STATUSES_FOLDER } from './storage';
 import { startTestSimulator, type TestSimulator } from './test-support';
 
 const ROOT = '/storage/emulated/0';
@@ -330,5 +331,57 @@ describe('seeding', () => {
     } finally {
       await sim.close();
     }
+  });
+});
+
+describe("the simulator's own files", () => {
+  let sim: TestSimulator;
+  beforeEach(async () => {
+    sim = await startTestSimulator({ seed: true });
+    // A journal and a grant, as the app's work leaves them.
+    await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Pictures/fb`)}`);
+    fs.writeFileSync(path.join(sim.storage, GRANTS_FILE), '[]');
+    fs.mkdirSync(path.join(sim.storage, 'Download'));
+    fs.writeFileSync(path.join(sim.storage, 'Download', `${PART_PREFIX}x`), 'half');
+  });
+  afterEach(() => sim.close());
+
+  it.each([[SEED_MARKER], [OWNED_JOURNAL], [GRANTS_FILE], [`Download/${PART_PREFIX}x`]])('%s can be neither written, made, copied onto nor deleted', async (name) => {
+    const phone = `${ROOT}/${name}`;
+    const disk = path.join(sim.storage, name);
+    const before = fs.readFileSync(disk);
+    fs.writeFileSync(path.join(sim.storage, 'Download', 'a.txt'), 'a');
+    const answers = await Promise.all([
+      sim.api('PUT', `/__sim/storage/file?path=${q(phone)}`, 'overwritten'),
+      sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/Download/a.txt`)}&to=${q(phone)}`),
+      sim.api('DELETE', `/__sim/storage/file?path=${q(phone)}`),
+      sim.api('POST', `/__sim/storage/mkdir?path=${q(`${phone}/sub`)}`),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([403, 403, 403, 403]);
+    expect(fs.readFileSync(disk)).toEqual(before);
+  });
+
+  it.each([
+    ['a grant file that is not JSON', GRANTS_FILE, () => '{not json'],
+    ['a grant file that is no list', GRANTS_FILE, () => '{"uri":1}'],
+    ['a journal that is a folder', OWNED_JOURNAL, null],
+  ])('%s is set aside with a warning, and the simulator starts', async (_name, file, content) => {
+    await sim.close();
+    const storage = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-own-'));
+    const disk = path.join(storage, file);
+    if (content === null) fs.mkdirSync(disk);
+    else fs.writeFileSync(disk, content());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      sim = await startTestSimulator({ storage });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${disk} could not be read`));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(fs.readdirSync(storage).some((n) => n.startsWith(`${file}.unreadable-`))).toBe(true);
+    // Set aside, it is the simulator's own still.
+    expect((await sim.api('GET', `/__sim/storage/list?path=${q(ROOT)}`)).body.map((e: { path: string }) => e.path)).not.toContainEqual(expect.stringContaining('.simulator-'));
+    await sim.close();
+    fs.rmSync(storage, { recursive: true, force: true });
   });
 });

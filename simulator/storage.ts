@@ -17,7 +17,11 @@ export const STATUSES_FOLDER = `${PHONE_ROOT}/Android/media/com.whatsapp/WhatsAp
 /** Files being written are under this dot-name until they are whole; no listing shows them. */
 export const PART_PREFIX = '.sim-part-';
 
-const HIDDEN_AT_TOP = new Set([SEED_MARKER, OWNED_JOURNAL, GRANTS_FILE]);
+/** The simulator's own files at the folder's top (these, and any set aside): the app never sees nor touches them. */
+const OWN_PREFIX = '.simulator-';
+const isOwnAtTop = (segments: readonly string[]) => segments.length > 0 && segments[0]!.startsWith(OWN_PREFIX);
+/** A name the simulator keeps to itself, anywhere: its own files at the top, its part files everywhere. */
+const isSimulatorsOwn = (segments: readonly string[]) => isOwnAtTop(segments) || segments.some((s) => s.startsWith(PART_PREFIX));
 
 /**
  * Who reads: the app by path, under the access rules, or the documents provider (the system
@@ -72,6 +76,11 @@ function fsError(error: unknown, phone: string): never {
   if (code === 'EACCES' || code === 'EPERM') throw new HttpError(403, `not allowed: ${phone}`);
   if (code === 'ENOSPC') throw new HttpError(507, `no space left on the device for ${phone}`);
   throw error;
+}
+
+/** What the app may not write, make or delete: as for reading, it is not there for the app. */
+function refuseOwn(segments: readonly string[], phone: string): void {
+  if (isSimulatorsOwn(segments)) throw new HttpError(403, `not allowed: ${phone} is the simulator's own`);
 }
 
 function lstatOrNull(file: string): fs.Stats | null {
@@ -173,7 +182,7 @@ export class SharedStorage {
   /** The path's file or folder as the reader may see it, or null. */
   private statSeen(resolved: Resolved, reader: Reader = 'app'): fs.Stats | null {
     if (resolved.broken) return null;
-    if (resolved.segments.length === 1 && HIDDEN_AT_TOP.has(resolved.segments[0]!)) return null;
+    if (isSimulatorsOwn(resolved.segments)) return null;
     let stat: fs.Stats;
     try {
       stat = fs.statSync(resolved.file);
@@ -203,7 +212,7 @@ export class SharedStorage {
     if (!this.sees(file, true, reader)) return [];
     const entries: StorageEntry[] = [];
     for (const name of names) {
-      if ((segments.length === 0 && HIDDEN_AT_TOP.has(name)) || name.startsWith(PART_PREFIX)) continue;
+      if ((segments.length === 0 && name.startsWith(OWN_PREFIX)) || name.startsWith(PART_PREFIX)) continue;
       const child = `${phone}/${name}`;
       try {
         const stat = this.statSeen(this.resolve(child), reader);
@@ -237,6 +246,7 @@ export class SharedStorage {
   createDirectory(phonePath: unknown): void {
     const resolved = this.resolve(phonePath);
     const { file, phone } = resolved;
+    refuseOwn(resolved.segments, phone);
     if (resolved.broken) throw new HttpError(409, `a broken link is in the way: ${phone}`);
     try {
       const first = fs.mkdirSync(file, { recursive: true });
@@ -253,8 +263,7 @@ export class SharedStorage {
   fileToRead(phonePath: unknown, reader: Reader = 'app'): { file: string; phone: string } {
     const resolved = this.resolve(phonePath);
     const { file, phone, segments } = resolved;
-    const hidden = segments.length === 1 && HIDDEN_AT_TOP.has(segments[0]!);
-    const stat = resolved.broken || hidden ? null : lstatOrNull(file);
+    const stat = resolved.broken || isSimulatorsOwn(segments) ? null : lstatOrNull(file);
     if (stat === null) throw new HttpError(404, `no such file: ${phone}`);
     if (!this.sees(file, stat.isDirectory(), reader)) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
     if (!stat.isFile()) throw new HttpError(409, `not a file: ${phone}`);
@@ -266,6 +275,7 @@ export class SharedStorage {
     const resolved = this.resolve(phonePath);
     const { file, phone, segments } = resolved;
     if (segments.length === 0) throw new HttpError(409, 'the storage root is a folder');
+    refuseOwn(segments, phone);
     if (resolved.broken) throw new HttpError(409, `a broken link is in the way: ${phone}`);
     const folder = phone.slice(0, phone.lastIndexOf('/'));
     const parent = lstatOrNull(path.dirname(file));
@@ -392,6 +402,7 @@ export class SharedStorage {
   delete(phonePath: unknown): boolean {
     const { file, phone, segments } = this.resolve(phonePath, false);
     if (segments.length === 0) throw new HttpError(403, 'the storage root cannot be deleted');
+    refuseOwn(segments, phone);
     const stat = lstatOrNull(file);
     if (stat === null) return false;
     if (!this.mayDelete(file, stat)) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
