@@ -7,7 +7,7 @@ import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
-import { cutPageData, bodyText, pageDataOf } from '@/instagramDownload/pageData';
+import { bodyScripts, cutPageData, pageDataOf } from '@/instagramDownload/pageData';
 import { compare, goal, random, tokenizeOnly } from './lib';
 
 const RUNS = 25;
@@ -92,6 +92,27 @@ function todaysPage(seed: number): string {
   return Buffer.from(parts.join(''), 'utf8').toString('utf8');
 }
 
+/** A post page whose markup is nested deep for half of `bytes`, all closed again, its data after it. */
+function nestedPage(bytes: number, seed: number): string {
+  const tags = ['div', 'span', 'section', 'b', 'i', 'em'];
+  const open: string[] = [];
+  for (let i = 0, size = 0; size < bytes / 2; i++) {
+    const tag = tags[(i + seed) % tags.length]!;
+    open.push(tag);
+    size += tag.length + 2;
+  }
+  const data = `{"config":{"csrf_token":"t${seed}"},"entry_data":{"PostPage":[{"graphql":{"shortcode_media":{"shortcode":"N${seed}"}}}]},"frontend_env":"prod"}`;
+  return `<!DOCTYPE html><html><head><title>x</title></head><body>${open.map((t) => `<${t}>`).join('')}${[...open].reverse().map((t) => `</${t}>`).join('')}<script>window._sharedData = ${data};</script></body></html>`;
+}
+
+function nested(): void {
+  const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => nestedPage(PAGE_BYTES, i));
+  const depth = pages[0]!.split('<body>')[1]!.split('<script>')[0]!.split('</').length - 1;
+  if (pageDataOf(pages[0]!).kind !== 'data') throw new Error('the nested page has no data');
+  const { ours, baseline, ratio } = compare((run) => pageDataOf(pages[run + WARM_UPS]!), (run) => tokenizeOnly(pages[run + WARM_UPS]!), { runs: RUNS, warmUps: WARM_UPS });
+  goal(`1 MB page nested ${depth} deep: page-data step ${ours.toFixed(2)} ms; tokenizer alone ${baseline.toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
+}
+
 function lastSource(): void {
   const origins = instaOrigins(defaultSettings);
   const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => todaysPage(20240607 + i));
@@ -109,7 +130,8 @@ function lastSource(): void {
 function main(): void {
   const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => buildPage(20240607 + i));
   for (const page of pages.slice(0, 3)) {
-    if (cutPageData(bodyText(page.html).trim()) !== page.data) throw new Error('the cut does not give the data text');
+    const data = bodyScripts(page.html).find((script) => script.text.includes('"frontend_env"'))!.text;
+    if (cutPageData(data) !== page.data) throw new Error('the cut does not give the data text');
   }
   const mb = (pages[0]!.html.length / (1024 * 1024)).toFixed(2);
   const share = ((100 * pages[0]!.data.length) / pages[0]!.html.length).toFixed(0);
@@ -139,6 +161,7 @@ function main(): void {
     `page-data step: ${median(step).toFixed(2)} ms; JSON.parse of the data alone: ${median(parse).toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : ' MISSED'}`,
   );
   if (ratio > GOAL) process.exitCode = 1;
+  nested();
   lastSource();
 }
 

@@ -1,6 +1,6 @@
 import render from 'dom-serializer';
 import { Element } from 'domhandler';
-import { getElementsByTagName, textContent } from 'domutils';
+import { getElementsByTagName } from 'domutils';
 import { Parser, parseDocument } from 'htmlparser2';
 import { PageScan, scanMetas } from './htmlScan';
 
@@ -68,15 +68,20 @@ describe('metaTags', () => {
   });
 });
 
-/** The scripts htmlparser2's own parser reads as scripts, with their text: the tokenizer's view, context and all. */
-function parserScripts(html: string): { attribs: Record<string, string>; text: string }[] {
-  const found: { attribs: Record<string, string>; text: string }[] = [];
-  let open: { attribs: Record<string, string>; text: string } | null = null;
+/** The scripts htmlparser2's own parser reads as scripts, with their text and place: the tokenizer's view, context and all. */
+function parserScripts(html: string): { attribs: Record<string, string>; text: string; inBody: boolean }[] {
+  const found: { attribs: Record<string, string>; text: string; inBody: boolean }[] = [];
+  let open: { text: string } | null = null;
+  // Bodies open from the first one on; the first closed, later ones do not count.
+  let bodies = 0;
+  let firstBodyDone = false;
   const parser: Parser = new Parser({
     onopentag(name, attribs) {
+      if (name === 'body' && !firstBodyDone) bodies++;
       if (name === 'script' && !parser.isInForeignContext()) {
-        open = { attribs, text: '' };
-        found.push(open);
+        const record = { attribs, text: '', inBody: bodies > 0 };
+        found.push(record);
+        open = record;
       }
     },
     ontext(text) {
@@ -84,28 +89,26 @@ function parserScripts(html: string): { attribs: Record<string, string>; text: s
     },
     onclosetag(name) {
       if (name === 'script') open = null;
+      if (name === 'body' && bodies > 0 && --bodies === 0) firstBodyDone = true;
     },
   });
   parser.end(html);
   return found;
 }
 
-function bodyReference(html: string): string | null {
-  const [body] = getElementsByTagName('body', parseDocument(html), true, 1);
-  return body === undefined ? null : textContent(body);
-}
+const bodyInReference = (html: string) => getElementsByTagName('body', parseDocument(html), true, 1).length > 0;
 
 const photoLinksReference = (html: string) =>
   getElementsByTagName('a', parseDocument(html), true)
     .map((a) => a.attribs['data-ploi'])
     .filter((p) => p !== undefined);
 
-describe('the scripts, photo links and body text of a page', () => {
+describe('the scripts and photo links of a page', () => {
   const parts = (html: string) => {
-    const { scripts, photoLinks, body } = new PageScan(html, { bodyText: true }).parts();
-    return { scripts, photoLinks, body: body === null ? null : body.join('') };
+    const { scripts, photoLinks, hasBody } = new PageScan(html).parts();
+    return { scripts, photoLinks, hasBody };
   };
-  const reference = (html: string) => ({ scripts: parserScripts(html), photoLinks: photoLinksReference(html), body: bodyReference(html) });
+  const reference = (html: string) => ({ scripts: parserScripts(html), photoLinks: photoLinksReference(html), hasBody: bodyInReference(html) });
 
   it.each([
     ['scripts with their type, in order, and text that holds markup', '<head><script type="application/ld+json">{"a":"<b>"}</script></head><body><script>if (a <b) {}</script></body>'],
@@ -113,9 +116,9 @@ describe('the scripts, photo links and body text of a page', () => {
     ['svg\'s own script is markup, not a script', '<svg><script>var t = 1;<title>t</title></script></svg><script type=module>real()</script>'],
     ['a script in an integration point is one', '<svg><foreignObject><script>inside()</script></foreignObject></svg>'],
     ['photo links with their address decoded, links without one passed over', '<a data-ploi="https://i/1.jpg?a=1&amp;b=2" href="x">1</a><a href="y">2</a><A DATA-PLOI=\'https://i/2.jpg\'>3</A><a data-ploi="">4</a>'],
-    ['the body text: scripts in, comments out, entities decoded, the first body only', '<html><body>a<!-- b --><script>if (x < 1) {}</script><p>c&amp;<b>d</b></p></body><body>e</body></html>'],
-    ['text before the body and after it is not the body\'s', 'before<html><head><title>t</title></head>after head<body>in<textarea>&lt;t&gt;</textarea></body>after</html>'],
-    ['a body closed by the end of the html element', '<html><body><div>x</div></html>y'],
+    ['scripts of the first body, and those before and after it', '<html><head><script>h()</script></head><body><script>b()</script><div><script>d()</script></div></body><script>a()</script><body><script>e()</script></body></html>'],
+    ['a body closed by the end of the html element', '<html><body><script>b()</script></html><script>y()</script>'],
+    ['a script that a body tag closes', '<html><head><script>h()</script><body><script>b()</script></body></html>'],
     ['no body element', '<html><head><script>x</script></head></html>'],
   ])('as htmlparser2 reads them: %s', (_name, html) => {
     expect(parts(html)).toEqual(reference(html));
@@ -130,9 +133,9 @@ describe('the scripts, photo links and body text of a page', () => {
 
   it('read in two goes, up to the last meta element and then on, the same as in one', () => {
     const html = '<head><meta property="og:image" content="1"><script>a()</script></head><body><a data-ploi="p">x</a><meta name="late" content="2"><script>b()</script><p>text</p></body>';
-    const twice = new PageScan(html, { bodyText: true });
+    const twice = new PageScan(html);
     expect(twice.metas()).toHaveLength(2);
-    expect(twice.parts()).toEqual(new PageScan(html, { bodyText: true }).parts());
+    expect(twice.parts()).toEqual(new PageScan(html).parts());
     expect(twice.parts().scripts.map((s) => s.text)).toEqual(['a()', 'b()']);
   });
 });

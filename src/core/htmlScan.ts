@@ -1,6 +1,6 @@
 // What the download pages read of a page, found in one pass over htmlparser2's tokenizer: the
-// meta elements, the inline scripts with their text, the photo links' original-picture
-// addresses and, on request, the text of the first body element. The full parser keeps its
+// meta elements, the inline scripts with their text (and whether they stand in the first
+// body element), and the photo links' original-picture addresses. The full parser keeps its
 // open elements with Array.unshift, so a page nested 200,000 deep took 23 s; here the open
 // elements are a plain stack, and only what decides which text is markup is kept: the
 // element names, the foreign (svg, math) context with its integration points, the elements a
@@ -18,6 +18,8 @@ export interface ScannedScript {
   attribs: Attribs;
   /** As written: a script's text holds no entities. */
   text: string;
+  /** It stands inside the page's first body element. */
+  inBody: boolean;
 }
 
 export interface PageParts {
@@ -26,8 +28,8 @@ export interface PageParts {
   scripts: ScannedScript[];
   /** The "data-ploi" address of every link that has one, in document order. */
   photoLinks: string[];
-  /** The text of the first body element in the pieces it came in; null without one, or when not asked for. */
-  body: string[] | null;
+  /** The page has a body element. */
+  hasBody: boolean;
 }
 
 /**
@@ -151,7 +153,6 @@ export class PageScan implements TokenizerCallbacks {
   private readonly metaList: ScannedMeta[] = [];
   private readonly scriptList: ScannedScript[] = [];
   private readonly photoLinkList: string[] = [];
-  private readonly bodyPieces: string[] | null;
   private readonly tokenizer: Tokenizer;
   private started = false;
   private ended = false;
@@ -195,11 +196,7 @@ export class PageScan implements TokenizerCallbacks {
   /** Where the first body element stands in the stack while it is open; -1 before, -2 after. */
   private bodyAt = -1;
 
-  constructor(
-    private readonly html: string,
-    options: { bodyText?: boolean } = {},
-  ) {
-    this.bodyPieces = options.bodyText === true ? [] : null;
+  constructor(private readonly html: string) {
     this.tokenizer = new ScanningTokenizer({}, this);
     this.META = this.idOf('meta');
     this.FORM = this.idOf('form');
@@ -224,7 +221,7 @@ export class PageScan implements TokenizerCallbacks {
       metas: this.metaList,
       scripts: this.scriptList,
       photoLinks: this.photoLinkList,
-      body: this.bodyAt === -1 ? null : this.bodyPieces,
+      hasBody: this.bodyAt !== -1,
     };
   }
 
@@ -350,7 +347,7 @@ export class PageScan implements TokenizerCallbacks {
       if (this.tag === this.META) {
         this.metaList.push({ attribs });
       } else if (this.tag === this.SCRIPT) {
-        const record = { attribs, text: '' };
+        const record = { attribs, text: '', inBody: this.bodyAt >= 0 };
         this.scriptList.push(record);
         // The script just pushed is the innermost element: its text follows.
         this.script = { record, depth: this.depth };
@@ -388,11 +385,6 @@ export class PageScan implements TokenizerCallbacks {
 
   ontext(start: number, endIndex: number): void {
     if (this.script !== null) this.script.record.text += this.html.slice(start, endIndex);
-    if (this.bodyPieces !== null && this.bodyAt >= 0 && endIndex > start) this.bodyPieces.push(this.html.slice(start, endIndex));
-  }
-
-  ontextentity(codepoint: number): void {
-    if (this.bodyPieces !== null && this.bodyAt >= 0) this.bodyPieces.push(String.fromCodePoint(codepoint));
   }
 
   private top(): number {
@@ -434,7 +426,8 @@ export class PageScan implements TokenizerCallbacks {
     return id;
   }
 
-  // Comments and declarations are passed over; the tokenizer still reads them.
+  // Other text, comments and declarations are passed over; the tokenizer still reads them.
+  ontextentity(): void {}
   oncomment(): void {}
   oncdata(): void {}
   ondeclaration(): void {}

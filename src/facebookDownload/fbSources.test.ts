@@ -71,7 +71,7 @@ describe('the source chain on the pages of each year', () => {
 });
 
 describe('videos in the page data', () => {
-  const scripts = (...texts: string[]): ScannedScript[] => texts.map((text) => ({ attribs: {}, text }));
+  const scripts = (...texts: string[]): ScannedScript[] => texts.map((text) => ({ attribs: {}, text, inBody: true }));
   const q = (name: string, address: string | null) => `"${name}":${address === null ? 'null' : JSON.stringify(address)}`;
   it.each<[string, string[], string[]]>([
     ['the best of its names', [`{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', 'https://v/hd.mp4')}}`], ['https://v/hd.mp4']],

@@ -147,3 +147,10 @@ describe('counts as Open Graph writes them', () => {
     expect(countFromText(text)).toBe(count);
   });
 });
+
+describe('deep pages', () => {
+  it.each([8_000, 300_000])('a post below %i nested elements is read, without recursion', (depth) => {
+    const html = fixture('post-single.html').replace('<body class="">', `<body class="">${'<div>'.repeat(depth)}${'</div>'.repeat(depth)}`);
+    expect(postOf(html)).toMatchObject({ source: 'page data', post: { description: 'Morning tide at the north pier' } });
+  });
+});

@@ -20,7 +20,7 @@ export class InstaPage {
     readonly link: string,
     readonly origins: InstaOrigins,
   ) {
-    this.scan = new PageScan(html, { bodyText: true });
+    this.scan = new PageScan(html);
   }
 
   scripts(): ScannedScript[] {

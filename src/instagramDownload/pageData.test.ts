@@ -1,10 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { textContent, getElementsByTagName } from 'domutils';
-import { parseDocument } from 'htmlparser2';
-import { bodyText, cutPageData, pageDataOf, storyDataOf } from './pageData';
+import { cutPageData, pageDataOf, storyDataOf } from './pageData';
 import { at, entry, lengthOf, member, textOf } from './pageValues';
-import { PieceText } from '@/core/pieceText';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
@@ -39,52 +36,22 @@ describe('value rules', () => {
   });
 });
 
-describe('PieceText searches and cuts as the joined text would', () => {
-  const cases: [string, string[]][] = [
-    ['one piece', ['abc{"k":1}def']],
-    ['a marker across two pieces', ['xx{"con', 'fig"}yy']],
-    ['a marker across three pieces', ['x{', '"c', 'onfig"}']],
-    ['empty pieces around', ['', '{"config"}', '', 'z']],
-    ['the marker twice, the first across', ['a{"con', 'fig"}b{"config"}']],
-    ['no marker', ['{"con', 'fi', 'x']],
-  ];
-  it.each(cases)('%s', (_name, pieces) => {
-    const text = new PieceText(pieces);
-    const joined = pieces.join('');
-    for (const pattern of ['{"config"}', 'fig"}', 'a', 'z', '"c']) {
-      for (let from = 0; from <= joined.length; from++) {
-        expect([pattern, from, text.indexOf(pattern, from)]).toEqual([pattern, from, joined.indexOf(pattern, from)]);
-      }
-    }
-    for (let from = 0; from <= joined.length; from++) {
-      for (let to = from; to <= joined.length; to++) expect(text.slice(from, to)).toBe(joined.slice(from, to));
-    }
-  });
-});
-
 describe('the page-data step', () => {
-  it.each(['profile.html', 'post-carousel.html', 'profile-offset.html', 'stories.html', 'error.html'])(
-    'the body text of %s is the text content of its first body',
-    (name) => {
-      const html = fixture(name);
-      const [body] = getElementsByTagName('body', parseDocument(html), true, 1);
-      expect(bodyText(html)).toBe(textContent(body!));
-    },
-  );
-
-  it('the quicker skipping through scripts gives what the stock parser gives, "<" and near end tags included', () => {
-    const html =
-      '<body><p>a &amp; b</p><script>if (a <b && c </scrip) {} "</SCRIPT "</script><style>p<i{}</style>' +
-      '<textarea>x &lt; y</textarea><!-- <script> -->z<![CDATA[q]]></body>';
-    const [body] = getElementsByTagName('body', parseDocument(html), true, 1);
-    expect(bodyText(html)).toBe(textContent(body!));
-    expect(bodyText(html)).toContain('if (a <b && c </scrip) {} "');
+  it('reads the data in the scripts of the body: a marker in the visible text, or in the head, is none', () => {
+    const caption = '{"config":{"csrf_token":"x"},"entry_data":{"PostPage":[{"caption":"lie"}]},"frontend_env":"prod"}';
+    const html = `<html><head><script>${caption}</script></head><body><p>${caption}</p>${fixture('post-single.html').split('<body class="">')[1]}`;
+    const page = pageDataOf(html);
+    expect(page.kind === 'data' && textOf(at(page.data, 'entry_data', 'PostPage', 0, 'graphql', 'shortcode_media', 'shortcode'))).toBe('SnglPic01');
   });
 
-  it('the body text takes in inline scripts, leaves out comments and reads only the first body', () => {
-    expect(bodyText('<html><body>a<!-- b --><script>if (x < 1) {}</script><p>c<b>d</b></p></body><body>e</body></html>')).toBe(
-      'aif (x < 1) {}cd',
-    );
+  it('an error-page marker in the visible text makes no error page of a post', () => {
+    const html = fixture('post-single.html').replace('<body class="">', '<body class=""><p>"entry_data":{"HttpErrorPage"</p>');
+    expect(pageDataOf(html).kind).toBe('data');
+  });
+
+  it('the quicker skipping through scripts reads a script\'s text as the stock parser does, "<" and near end tags included', () => {
+    const html = '<body><script>var a = 1; if (a <b && c </scrip) {} var e = "<\\/script>"; var d = {"config":{"csrf_token":"t"},"frontend_env":"prod"};</script></body>';
+    expect(pageDataOf(html)).toEqual({ kind: 'data', data: { config: { csrf_token: 't' }, frontend_env: 'prod' } });
   });
 
   it.each([
@@ -103,9 +70,9 @@ describe('the page-data step', () => {
   });
 
   it.each([
-    ['the start marker is missing', '<body>window._sharedData = {"config":{"x":1}};</body>'],
-    ['the data is not JSON', '<body>window._sharedData = {"config":{"csrf_token":"a",,"frontend_env":"prod"};</body>'],
-    ['the data never closes', '<body>window._sharedData = {"config":{"csrf_token":"a"};</body>'],
+    ['the start marker is missing', '<body><script>window._sharedData = {"config":{"x":1}};</script></body>'],
+    ['the data is not JSON', '<body><script>window._sharedData = {"config":{"csrf_token":"a",,"frontend_env":"prod"};</script></body>'],
+    ['the data never closes', '<body><script>window._sharedData = {"config":{"csrf_token":"a"};</script></body>'],
     ['there is no body element', '<html><head><script>{"config":{"csrf_token":"a"},"frontend_env":"prod"}</script></head></html>'],
   ])('a page where %s is an error', (_name, html) => {
     expect(() => pageDataOf(html)).toThrow();
@@ -129,8 +96,9 @@ describe('the story data', () => {
   });
 
   it.each([
-    ['without its start marker', '<body>{"props":{"stories":{}},"__N_SSP":true}</body>'],
-    ['without its end marker', '<body>{"props":{"pageProps":{"stories":{}}}}</body>'],
+    ['without its start marker', '<body><script>{"props":{"stories":{}},"__N_SSP":true}</script></body>'],
+    ['without its end marker', '<body><script>{"props":{"pageProps":{"stories":{}}}}</script></body>'],
+    ['whose markers stand in the visible text only', '<body><p>{"props":{"pageProps":{"stories":{}},"__N_SSP":true}</p></body>'],
   ])('a page %s is an error', (_name, html) => {
     expect(() => storyDataOf(html)).toThrow();
   });

@@ -1,7 +1,6 @@
-// The data an Instagram page (or the story viewer's) carries inside its body text, cut out
-// between fixed markers and decoded.
+// The data an Instagram page (or the story viewer's) carries inside the scripts of its body,
+// cut out between fixed markers and decoded.
 import { PageScan, type ScannedScript } from '@/core/htmlScan';
-import { PieceText } from '@/core/pieceText';
 import { closingBrace, objectStart } from '@/core/scriptData';
 import type { Json } from './pageValues';
 
@@ -18,39 +17,30 @@ export class PageDataError extends Error {
 export type PageData = { kind: 'data'; data: Json } | { kind: 'errorPage' };
 
 /**
- * The text content of the first body element (the text of all its descendants, inline
- * scripts included, comments not), kept as the pieces of its text nodes: joining a page's
- * megabyte of script text into one string costs more than the search that follows.
+ * The scripts of the first body element: where the page keeps its data. A marker in the
+ * visible text (a caption, say) is no data of the page's.
  */
-export function bodyPieces(html: string | PageScan): PieceText {
-  const scan = typeof html === 'string' ? new PageScan(html, { bodyText: true }) : html;
-  const { body } = scan.parts();
-  if (body === null) throw new PageDataError('the page has no body element');
-  return new PieceText(body);
-}
-
-/** The body text as one string. */
-export function bodyText(html: string): string {
-  return bodyPieces(html).toString();
+export function bodyScripts(html: string | PageScan): ScannedScript[] {
+  const scan = typeof html === 'string' ? new PageScan(html) : html;
+  const { hasBody, scripts } = scan.parts();
+  if (!hasBody) throw new PageDataError('the page has no body element');
+  return scripts.filter((script) => script.inBody);
 }
 
 /** An Instagram page's data: an error page is told apart, anything undecodable is an error. */
 export function pageDataOf(html: string | PageScan): PageData {
-  const text = bodyPieces(html);
-  if (text.indexOf(ERROR_PAGE_MARKER) >= 0) return { kind: 'errorPage' };
-  return { kind: 'data', data: decode(cutData(text)) };
-}
-
-/** The cut on a body text given whole (trimmed or not: the markers hold no white space). */
-export function cutPageData(text: string): string {
-  return cutData(new PieceText([text]));
+  const scripts = bodyScripts(html);
+  if (scripts.some(({ text }) => text.includes(ERROR_PAGE_MARKER))) return { kind: 'errorPage' };
+  const script = scripts.find(({ text }) => text.includes(DATA_START));
+  if (script === undefined) throw new PageDataError('the page data start marker is missing');
+  return { kind: 'data', data: decode(cutPageData(script.text)) };
 }
 
 /**
  * From the start marker to the end of the end marker; where a page ends its data without
  * the end marker, to the brace that closes the object the start marker opens.
  */
-function cutData(text: PieceText): string {
+export function cutPageData(text: string): string {
   const start = text.indexOf(DATA_START);
   if (start < 0) throw new PageDataError('the page data start marker is missing');
   const end = text.indexOf(DATA_END, start);
@@ -102,9 +92,9 @@ export function additionalDataOf(scripts: readonly ScannedScript[]): Json[] {
 
 /** The story viewer's data: strictly between its two markers. */
 export function storyDataOf(html: string): Json {
-  const text = bodyPieces(html);
-  const at = text.indexOf(STORY_START);
-  if (at < 0) throw new PageDataError('the story data start marker is missing');
+  const text = bodyScripts(html).find((script) => script.text.includes(STORY_START))?.text;
+  const at = text?.indexOf(STORY_START) ?? -1;
+  if (text === undefined || at < 0) throw new PageDataError('the story data start marker is missing');
   const from = at + STORY_START.length;
   const to = text.indexOf(STORY_END, from);
   if (to < 0) throw new PageDataError('the story data end marker is missing');
