@@ -317,6 +317,16 @@ describe('download request', () => {
     expect(platform.download.queued[0]!.fileName).toBe('FB-20230105090703045.jpg');
   });
 
+  it('two pages handled in the same millisecond give their stamped files two names, each downloaded', async () => {
+    const [first, second] = [open(), open()];
+    await first.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=1', 'image');
+    await second.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=2', 'image');
+    await platform.storage.put(`${FB_FOLDER}/FB-20230105090703045_2.jpg`, new Uint8Array([1]));
+    await second.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=3', 'image');
+    expect(platform.download.queued.map((q) => q.fileName)).toEqual(['FB-20230105090703045.jpg', 'FB-20230105090703045_1.jpg', 'FB-20230105090703045_3.jpg']);
+    expect(toasts).not.toContain('Already Downloaded');
+  });
+
   it('a refused task closes the dialog and says the download failed', async () => {
     const state = open();
     platform.download.refuse = true;

@@ -13,7 +13,7 @@ import { isFetchable } from '@/core/webAddress';
 import type { HttpResponse, LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
 import { FACEBOOK_MEDIA_SITES, facebookPageAddress, isFacebookMedia, validateURL } from './fbLink';
-import { cleanAddress, downloadFileName } from './fbNaming';
+import { cleanAddress, downloadFileName, isStampedName, nextStampedName } from './fbNaming';
 import type { MediaKind } from './fbScrape';
 import { readFacebookPage } from './fbSources';
 
@@ -234,8 +234,7 @@ export class _FBDownloadState extends ScreenState {
       let name = downloadFileName(address, kind, this.now());
       const taken = addressOf.get(name);
       if (taken !== undefined && (taken === address || !name.startsWith('FB-'))) continue;
-      const first = name;
-      for (let n = 1; addressOf.has(name); n++) name = first.replace(/(\.\w+)$/, `_${n}$1`);
+      for (let n = 1; addressOf.has(name); n++) name = nextStampedName(name, n);
       addressOf.set(name, address);
       planned.push({ address, kind, name });
     }
@@ -261,9 +260,15 @@ export class _FBDownloadState extends ScreenState {
     name: string = downloadFileName(address, kind, this.now()),
   ): Promise<void> {
     const url = cleanAddress(address);
-    const target = `${dir.path}/${name}`;
+    let target = `${dir.path}/${name}`;
+    // A stamped name taken (another page's medium in the same millisecond) is no download of
+    // this medium: the next free one is.
+    for (let n = 1; isStampedName(name) && (this.ports.storage.exists(target) || !downloadTasks.claim(target)); n++) {
+      name = nextStampedName(name, n);
+      target = `${dir.path}/${name}`;
+    }
     // A file under way counts as there: the test is made as the task is asked for.
-    if (this.ports.storage.exists(target) || !downloadTasks.claim(target)) {
+    if (!isStampedName(name) && (this.ports.storage.exists(target) || !downloadTasks.claim(target))) {
       this.closeProgressDialog(dialog);
       this.toaster.show('Already Downloaded');
       return;

@@ -23,6 +23,16 @@ export function nameFromAddress(address: string): string {
 
 const MAX_NAME_BYTES = 255;
 
+/** A name made of the time stamp (a medium whose own name is unusable), "_n" added where one was taken. */
+export function isStampedName(name: string): boolean {
+  return /^FB-\d+(?:_\d+)?\.(?:mp4|jpg)$/.test(name);
+}
+
+/** The stamped name with "_n" before its extension. */
+export function nextStampedName(name: string, n: number): string {
+  return name.replace(/(?:_\d+)?(\.\w+)$/, `_${n}$1`);
+}
+
 export function downloadFileName(address: string, kind: MediaKind, now: Date): string {
   const name = nameFromAddress(address);
   const safe = `FB-${timeStampName(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
