@@ -56,6 +56,13 @@ function startFixture(): Promise<Fixture> {
         res.writeHead(200, { 'content-length': size });
         res.write(body.subarray(0, size >> 1), () => res.socket?.end());
         break;
+      case '/drip': {
+        // A byte every half second: never idle, never done.
+        res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size });
+        const timer = setInterval(() => res.write('x'), 500);
+        res.on('close', () => clearInterval(timer));
+        break;
+      }
       case '/hold':
         res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size });
         res.write(body.subarray(0, size >> 1));
@@ -303,6 +310,19 @@ describe('a failing download', () => {
     expect((await changesOf(taskId!)).at(-1)).toMatchObject({ status });
     expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(status === 3);
   });
+
+  it(
+    'that drips below the floor rate fails, leaving nothing',
+    async () => {
+      await sim.close();
+      sim = await startTestSimulator({ offline: true, hosts: { 'media.example': fixture.base }, transferFloor: { bytesPerSecond: 10, windowMs: 2000 } });
+      const taskId = await enqueue(request('https://media.example/drip?size=100000'));
+      expect((await changesOf(taskId!)).at(-1)).toMatchObject({ status: 4, progress: -1, error: expect.stringMatching(/fewer than 10 bytes a second/) });
+      expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(false);
+    },
+    // It waits for the floor to be missed, however late a busy machine's timers run.
+    60_000,
+  );
 
   it('fails while the device has no connection, and works again once it has one', async () => {
     await sim.api('PATCH', '/__device/config', { connectivity: 'none' });

@@ -7,6 +7,7 @@ import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
 import type { DownloadNotification } from '../src/platform/web/protocol';
 import { HttpError } from './http-util';
 import type { Hub } from './hub';
+import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { sitesOf } from './fileTransfer';
 import { NetworkError, type NetworkOptions } from './network';
 import { PathTaken, type SharedStorage } from './storage';
@@ -195,6 +196,7 @@ export class DownloadService {
         hosts: this.network.hosts,
         offline: this.network.offline,
         ownPort: this.network.ownPort ?? null,
+        floor: this.network.transferFloor ?? TRANSFER_FLOOR,
         ...(task.within === undefined ? {} : { within: task.within }),
         fd,
         limit: this.storage.freeBytes(),

@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { HttpPort } from '../src/platform/ports';
-import { PAYLOAD, startTransferSite, transferCases, type TransferSite } from '../test/transferCases';
+import { PAYLOAD, startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../test/transferCases';
 import { startTestSimulator, type TestSimulator } from './test-support';
 
 let site: TransferSite;
@@ -13,7 +13,7 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   site = await startTransferSite();
-  sim = await startTestSimulator({ hosts: { 'cdn.test': site.base, 'elsewhere.test': site.base } });
+  sim = await startTestSimulator({ hosts: { 'cdn.test': site.base, 'elsewhere.test': site.base }, transferFloor: TEST_FLOOR });
   // The page's same-origin fetch, from Node.
   globalThis.fetch = (input, init) => realFetch(new URL(String(input), sim.url), init);
   jest.isolateModules(() => {
@@ -35,7 +35,7 @@ const diskFolder = (folder: string) => {
 };
 
 describe('the simulator transfer into a file', () => {
-  transferCases('https://cdn.test', () => ({ transfer: (url, to) => http.downloadToFile(url, to), diskFolder }));
+  transferCases('https://cdn.test', () => ({ transfer: (url, to, onProgress) => http.downloadToFile(url, to, { onProgress }), diskFolder }));
 
   it('is logged with its address, file and size', async () => {
     diskFolder('/storage/emulated/0/Pictures/Insta');

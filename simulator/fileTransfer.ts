@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { TooSlowError, TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
 import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
 import { HttpError, isRecord, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
@@ -80,11 +81,23 @@ export class FileTransfers {
         throw new NetworkError(`the server answered ${status}`);
       }
       const declared = answer.headers['content-length'];
+      const total = declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : null;
       let received = 0;
+      // A drip of bytes keeps the connection from idling, not the transfer from failing.
+      const rate = watchRate((error) => abort.abort(error), this.network.transferFloor ?? TRANSFER_FLOOR);
+      const progress = this.progressTeller(body.progressId, total);
       answer.on('data', (chunk: Buffer) => {
         received += chunk.length;
+        rate.record(received);
+        progress(received);
       });
-      await pipeline(answer, fs.createWriteStream(part, { flags: 'wx' }), { signal: abort.signal });
+      try {
+        await pipeline(answer, fs.createWriteStream(part, { flags: 'wx' }), { signal: abort.signal });
+      } catch (error) {
+        throw abort.signal.reason instanceof TooSlowError ? abort.signal.reason : error;
+      } finally {
+        rate.stop();
+      }
       if (received === 0) throw new NetworkError('the transfer delivered no bytes');
       if (declared !== undefined && /^\d+$/.test(declared) && received < Number(declared)) {
         throw new NetworkError(`the connection ended after ${received} of ${declared} bytes`);
@@ -97,7 +110,7 @@ export class FileTransfers {
       }
       this.hub.log({ type: 'http', method: 'GET', url, to: phone, status, bytes: received });
       this.hub.log({ type: 'storage', action: 'write', path: phone, bytes: received });
-      sendJson(res, 200, { status } satisfies HttpDownloadAnswer);
+      sendJson(res, 200, { status, bytes: received, total } satisfies HttpDownloadAnswer);
     } catch (error) {
       // Whatever broke the transfer, the app hears of a failed one.
       refuse(error instanceof HttpError ? error.status : 502, error instanceof Error ? error.message : String(error));
@@ -105,6 +118,20 @@ export class FileTransfers {
       this.running.delete(abort);
       fs.rmSync(part, { force: true });
     }
+  }
+
+  /** Tells the app how far a transfer got, when it asked: at each whole percent, or four times a second without a length. */
+  private progressTeller(id: unknown, total: number | null): (received: number) => void {
+    if (typeof id !== 'string' || id === '') return () => undefined;
+    let told = -1;
+    let toldAt = 0;
+    return (received) => {
+      const percent = total !== null && total > 0 ? Math.floor((received * 100) / total) : null;
+      if (percent !== null ? percent === told : Date.now() - toldAt < 250) return;
+      told = percent ?? told;
+      toldAt = Date.now();
+      this.hub.toApps({ type: 'transfer.progress', id, received, total });
+    };
   }
 
   /** GET /__sim/http/picture?url=: a remote picture for the views, as the site sent it. */

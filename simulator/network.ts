@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { isIP } from 'node:net';
 import * as zlib from 'node:zlib';
+import type { TransferFloor } from '../src/core/transferFloor';
 import type { HttpResponse } from '../src/platform/ports';
 import type { HttpForward } from '../src/platform/web/protocol';
 import { HttpError, isRecord } from './http-util';
@@ -46,6 +47,8 @@ export interface NetworkOptions {
   pageLimits?: PageLimits;
   /** The port the simulator itself listens on: the app's requests never reach its endpoints. */
   ownPort?: number | null;
+  /** TRANSFER_FLOOR unless given (tests lower its window). */
+  transferFloor?: TransferFloor;
 }
 
 const MAX_REDIRECTS = 10;

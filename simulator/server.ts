@@ -31,6 +31,7 @@ import { checkCaller } from './guard';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
 import { testNativeAssets } from './nativeAds';
+import { TRANSFER_FLOOR, type TransferFloor } from '../src/core/transferFloor';
 import { checkHostMap, forward, HopsError, NetworkError, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
 import { PushService } from './push';
 import { fileUnder, sendFile } from './static';
@@ -53,6 +54,8 @@ export interface SimulatorOptions {
   demo?: boolean;
   /** Lower limits for the app's page fetches than PAGE_LIMITS (tests). */
   pageLimits?: Partial<PageLimits>;
+  /** The rate below which a transfer is given up, other than TRANSFER_FLOOR (tests). */
+  transferFloor?: TransferFloor;
 }
 
 export interface Simulator {
@@ -171,6 +174,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     offline: options.offline === true,
     disconnected: () => config.connectivity === 'none',
     pageLimits: { ...PAGE_LIMITS, ...options.pageLimits },
+    transferFloor: options.transferFloor ?? TRANSFER_FLOOR,
   };
   const downloads = new DownloadService(storage, hub, network);
   const transfers = new FileTransfers(storage, hub, network);

@@ -97,11 +97,13 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
 }
 
 /** Waits until `probe` gives something other than undefined (the server's state, polled). */
-export async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+export async function until<T>(probe: () => Promise<T | undefined>, what: string, withinMs = 30_000): Promise<T> {
+  // A bound on waiting for what never comes, generous for a busy machine; the test's own timeout is the real one.
+  const deadline = Date.now() + withinMs;
+  for (;;) {
     const value = await probe();
     if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
-  throw new Error(`gave up waiting for ${what}`);
 }

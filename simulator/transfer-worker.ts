@@ -5,6 +5,7 @@
 import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import { parentPort } from 'node:worker_threads';
+import { type TransferFloor, watchRate } from '../src/core/transferFloor';
 import { NetworkError, openStream, type HostMap } from './network';
 
 export interface TransferJob {
@@ -15,6 +16,7 @@ export interface TransferJob {
   ownPort: number | null;
   /** Sites every redirect must stay on; any when absent. */
   within?: string[];
+  floor: TransferFloor;
   /** Open for writing by the main thread, which closes it once the job ended. */
   fd: number;
   /** Bytes the disk still takes; null for no limit. */
@@ -66,29 +68,36 @@ export async function transfer(job: TransferJob, signal: AbortSignal, tell: (mes
     let received = 0;
     let percent = 0;
     let toldAt = Date.now();
-    for await (const chunk of res as AsyncIterable<Buffer>) {
-      if (job.limit !== null && received + chunk.length > job.limit) {
-        // As a real disk does: what fits is written, then the write fails.
-        batch.push(chunk.subarray(0, job.limit - received));
-        batched += job.limit - received;
+    // A drip of bytes keeps the connection from idling, not the transfer from failing.
+    const rate = watchRate((error) => res.destroy(error), job.floor);
+    try {
+      for await (const chunk of res as AsyncIterable<Buffer>) {
+        rate.record(received + chunk.length);
+        if (job.limit !== null && received + chunk.length > job.limit) {
+          // As a real disk does: what fits is written, then the write fails.
+          batch.push(chunk.subarray(0, job.limit - received));
+          batched += job.limit - received;
+          flush();
+          throw new NetworkError('no space left on the device');
+        }
+        batch.push(chunk);
+        batched += chunk.length;
+        received += chunk.length;
+        if (batched >= BATCH_BYTES) flush();
+        if (total !== null && total > 0) {
+          const now = Math.min(100, Math.floor((received * 100) / total));
+          if (now === percent) continue;
+          percent = now;
+        } else if (Date.now() - toldAt < PROGRESS_MS) {
+          continue;
+        }
+        // Told only of what is in the file.
         flush();
-        throw new NetworkError('no space left on the device');
+        toldAt = Date.now();
+        tell({ kind: 'progress', id: job.id, received });
       }
-      batch.push(chunk);
-      batched += chunk.length;
-      received += chunk.length;
-      if (batched >= BATCH_BYTES) flush();
-      if (total !== null && total > 0) {
-        const now = Math.min(100, Math.floor((received * 100) / total));
-        if (now === percent) continue;
-        percent = now;
-      } else if (Date.now() - toldAt < PROGRESS_MS) {
-        continue;
-      }
-      // Told only of what is in the file.
-      flush();
-      toldAt = Date.now();
-      tell({ kind: 'progress', id: job.id, received });
+    } finally {
+      rate.stop();
     }
     flush();
     // A 200 with nothing in it is no file: kept, it would read as "already downloaded".

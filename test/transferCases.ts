@@ -7,6 +7,13 @@ import type { AddressInfo } from 'node:net';
 
 export const PAYLOAD = Buffer.from('picture bytes: \u00ff\u0000\u0001 and more', 'latin1');
 
+/**
+ * The floor rate every implementation under these cases is given: a drip of two bytes a
+ * second fails it in a few seconds, while the other answers come whole in their first
+ * window even on a slow machine.
+ */
+export const TEST_FLOOR = { bytesPerSecond: 10, windowMs: 2000 };
+
 /** The site: each path answers one way. */
 function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
   switch (new URL(req.url ?? '/', 'http://site').pathname) {
@@ -28,6 +35,13 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
       res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': PAYLOAD.length * 2 });
       res.write(PAYLOAD, () => setTimeout(() => res.destroy(), 20));
       return;
+    case '/drip.jpg': {
+      // A byte every half second: never idle, never done.
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': 1_000_000 });
+      const timer = setInterval(() => res.write('x'), 500);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
     case '/moved.jpg':
       res.writeHead(302, { location: '/file.jpg' }).end();
       return;
@@ -62,8 +76,8 @@ export async function startTransferSite(): Promise<TransferSite> {
 }
 
 export interface TransferUnderTest {
-  /** The host the site answers for in `url`s below; mapped to it by the implementation's host map. */
-  transfer(url: string, to: string): Promise<number>;
+  /** The host the site answers for in `url`s below; mapped to it by the implementation's host map. Its floor rate is TEST_FLOOR. */
+  transfer(url: string, to: string, onProgress?: (received: number, total: number | null) => void): Promise<number>;
   /** The folder on disk that stands for this phone folder (created). */
   diskFolder(phoneFolder: string): string;
 }
@@ -93,6 +107,23 @@ export function transferCases(site: string, subject: () => TransferUnderTest): v
   ])('%s fails and leaves nothing behind', async (_name, route) => {
     await expect(subject().transfer(`${site}${route}`, `${FOLDER}/IG-2.jpg`)).rejects.toThrow();
     expect(files()).toEqual([]);
+  });
+
+  it(
+    'a drip of bytes fails once it runs below the floor rate, and leaves nothing behind',
+    async () => {
+      await expect(subject().transfer(`${site}/drip.jpg`, `${FOLDER}/IG-5.jpg`)).rejects.toThrow(/fewer than 10 bytes a second/);
+      expect(files()).toEqual([]);
+    },
+    // It waits for the floor to be missed, however late a busy machine's timers run.
+    60_000,
+  );
+
+  it('tells how far it got, up to the whole length', async () => {
+    const seen: [number, number | null][] = [];
+    await subject().transfer(`${site}/file.jpg`, `${FOLDER}/IG-6.jpg`, (received, total) => seen.push([received, total]));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[seen.length - 1]).toEqual([PAYLOAD.length, PAYLOAD.length]);
   });
 
   it('an existing file is never written over', async () => {

@@ -12,7 +12,7 @@ import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
-import { _InstagramDownloadState, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL } from './InstagramDownloadState';
+import { _InstagramDownloadState, DOWNLOAD_FAILED, type ItemSave, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL, SAVED, SAVING } from './InstagramDownloadState';
 
 type Size = (length: number) => number;
 
@@ -77,6 +77,17 @@ function VideoMark({ index }: { index: number }) {
   );
 }
 
+/** Under a cell's button: how its save goes, and how it ended. */
+function SaveLine({ save, testID }: { save: ItemSave | undefined; testID: string }) {
+  if (save === undefined) return null;
+  const text = save.kind === 'done' ? SAVED : save.kind === 'failed' ? DOWNLOAD_FAILED : save.percent === null ? SAVING : `${SAVING} ${save.percent} %`;
+  return (
+    <Text style={[styles.saveLine, save.kind === 'failed' ? styles.saveFailed : null]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 function PostView({ state, height }: { state: _InstagramDownloadState; height: Size }) {
   return (
     <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
@@ -99,6 +110,7 @@ function PostView({ state, height }: { state: _InstagramDownloadState; height: S
             </Pressable>
             <View style={styles.cellButton}>
               <MyButton label="Download" color={colors.white} action={() => void state.postItemDownload(index)} testID={`insta.save:${index}`} />
+              <SaveLine save={state.saveOf('post', index)} testID={`insta.saved:${index}`} />
             </View>
           </View>
         ))}
@@ -134,6 +146,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
             <View style={{ transform: [{ scale: storyButtonScale }] }}>
               <MyButton label="Download" color={colors.white} action={() => void state.storyItemDownload(index)} testID={`insta.save:${index}`} />
             </View>
+            <SaveLine save={state.saveOf('story', index)} testID={`insta.saved:${index}`} />
           </View>
         ))}
       </ScrollView>
@@ -154,6 +167,8 @@ const styles = StyleSheet.create({
   videoMark: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 8, fontSize: 14, color: colors.textMuted },
   cellButton: { marginTop: 8, alignItems: 'center' },
+  saveLine: { marginTop: 4, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  saveFailed: { color: colors.instagramPink, fontWeight: '600' },
   storyGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   pictureLabel: {
     position: 'absolute',

@@ -277,7 +277,7 @@ describe('post item downloads', () => {
     expect(saved(INSTA)).toHaveLength(2);
   });
 
-  it('a transfer that fails leaves no file, says so, and scans nothing', async () => {
+  it('a transfer that fails leaves no file and no still picture, says so on the cell too, and scans nothing', async () => {
     site.pages['/p/Lost'] = {
       body: fixture('post-single.html').replaceAll('/t51/', '/gone/'),
     };
@@ -289,6 +289,21 @@ describe('post item downloads', () => {
     delete site.pages['/v/gone/single-pic_s1080.jpg'];
     expect(toasts.slice(-2)).toEqual(['Added to Download', 'Download Failed']);
     expect([saved(INSTA), platform.mediaScanner.requests]).toEqual([[], []]);
+    expect([platform.download.queued, saved(THUMBS)]).toEqual([[], []]);
+    expect(state.saveOf('post', 0)).toEqual({ kind: 'failed' });
+  });
+
+  it("a cell's save shows how far it got, and that it is done", async () => {
+    const state = open();
+    const seen: unknown[] = [];
+    state.attach(() => seen.push(state.saveOf('post', 1)));
+    await copyAndReturn(state, CAROUSEL);
+    await state.postItemDownload(1);
+    expect(seen[seen.length - 1]).toEqual({ kind: 'done' });
+    expect(seen).toContainEqual({ kind: 'saving', percent: null });
+    // The saves belong to the result shown: a new one starts afresh.
+    await copyAndReturn(state, CAROUSEL);
+    expect(state.saveOf('post', 1)).toBeUndefined();
   });
 
   it('a refused thumbnail task does not stop the transfer; a failing gallery refresh is logged and the scans go on', async () => {

@@ -33,6 +33,8 @@ export const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
 export const STORIES_NOT_LOADED = 'Could not load the stories';
+export const SAVING = 'Saving...';
+export const SAVED = 'Saved';
 export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 
 export type InstaPorts = Pick<
@@ -80,6 +82,9 @@ function privateItem(profile: InstaProfile, post: InstaPost): InstaPost {
   });
 }
 
+/** A cell's save: under way (with its percent once the length is known), done, or failed. */
+export type ItemSave = { kind: 'saving'; percent: number | null } | { kind: 'done' } | { kind: 'failed' };
+
 /** A cell of the story view: the account's own picture first, then its stories. */
 export interface StoryCell {
   /** Drawn while the larger picture loads. */
@@ -120,6 +125,8 @@ export class _InstagramDownloadState extends ScreenState {
   showPost = false;
   privateAccount = false;
   resultVisible = false;
+  /** Each cell's save, by "post:i" or "story:i", for as long as its result is shown. */
+  saves: Record<string, ItemSave> = {};
 
   private readonly intake: ClipboardIntake;
   private readonly now: () => Date;
@@ -286,6 +293,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   onPostResult(profile: InstaProfile): void {
     this.setState(() => {
+      this.saves = {};
       this.fetchedProfile = profile;
       this.shownPost = profile.post ?? new InstaPost();
       this.privateAccount = profile.isPrivate === true;
@@ -298,6 +306,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   onStoryResult(profile: InstaProfile): void {
     this.setState(() => {
+      this.saves = {};
       this.fetchedProfile = profile;
       if (profile.isPrivate === true) {
         this.showPost = true;
@@ -348,6 +357,8 @@ export class _InstagramDownloadState extends ScreenState {
 
   // ---- item downloads -------------------------------------------------------
 
+  // The still picture is asked for once the item itself is saved: a failed item leaves none.
+
   async postItemDownload(index: number): Promise<void> {
     const item = postItems(this.shownPost)[index];
     this.toast(ADDED_TO_DOWNLOAD);
@@ -355,17 +366,26 @@ export class _InstagramDownloadState extends ScreenState {
     const video = isVideo(item);
     const address = video ? item.videoUrl : item.photoLargeUrl;
     const name = this.fileName(video ? 'mp4' : 'jpg');
-    await this.thumbnailTask(item.photoLargeUrl, name);
-    await this.transfer(address, name);
+    if (await this.transfer(address, name, `post:${index}`)) await this.thumbnailTask(item.photoLargeUrl, name);
   }
 
   async storyItemDownload(index: number): Promise<void> {
     const cell = this.storyCells()[index];
     if (cell === undefined) return;
     const name = this.fileName(cell.video ? 'mp4' : 'jpg');
-    if (cell.video) await this.thumbnailTask(cell.thumbnailUrl, name);
-    else this.ports.debug.log('');
-    await this.transfer(cell.downloadUrl, name);
+    if (!cell.video) this.ports.debug.log('');
+    if ((await this.transfer(cell.downloadUrl, name, `story:${index}`)) && cell.video) await this.thumbnailTask(cell.thumbnailUrl, name);
+  }
+
+  /** How the save of a post's or a story's cell goes, for the line under its button. */
+  saveOf(view: 'post' | 'story', index: number): ItemSave | undefined {
+    return this.saves[`${view}:${index}`];
+  }
+
+  private setSave(key: string, save: ItemSave): void {
+    this.setState(() => {
+      this.saves = { ...this.saves, [key]: save };
+    });
   }
 
   /** "IG-" and the time stamp, made unique against the folders and the names handed out already. */
@@ -410,17 +430,28 @@ export class _InstagramDownloadState extends ScreenState {
     }
   }
 
-  private async transfer(address: string | undefined, name: string): Promise<void> {
+  /** True once the item's file is whole. */
+  private async transfer(address: string | undefined, name: string, key: string): Promise<boolean> {
     const path = `${dir.path}/${name}`;
+    this.setSave(key, { kind: 'saving', percent: null });
+    let shown = -1;
+    const onProgress = (received: number, total: number | null) => {
+      const percent = total !== null && total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : null;
+      if (percent === shown || percent === null) return;
+      shown = percent;
+      this.setSave(key, { kind: 'saving', percent });
+    };
     try {
       if (!address) throw new Error('the item has no address');
       if (!this.isOwnMedia(address)) throw new Error(`not one of the site's own addresses: ${address}`);
-      await this.ports.http.downloadToFile(address, path, { within: instagramMediaSites(this.origins) });
+      await this.ports.http.downloadToFile(address, path, { within: instagramMediaSites(this.origins), onProgress });
     } catch (error) {
       this.report('Transfer failed', error);
       this.toast(DOWNLOAD_FAILED);
-      return;
+      this.setSave(key, { kind: 'failed' });
+      return false;
     }
+    this.setSave(key, { kind: 'done' });
     const { mediaScanner, debug, device } = this.ports;
     try {
       await mediaScanner.scan(path, 'galleryRefresh');
@@ -434,6 +465,7 @@ export class _InstagramDownloadState extends ScreenState {
     } catch (error) {
       this.report('Scan request failed', error);
     }
+    return true;
   }
 
   /** "SPONSORED": Instagram's own app, where one takes its address. */

@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 import { NodeHttp } from './http';
 import { TempStorage } from './storage';
-import { startTransferSite, transferCases, type TransferSite } from '../transferCases';
+import { startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../transferCases';
 
 let site: TransferSite;
 let storage: TempStorage;
@@ -15,12 +15,13 @@ afterAll(() => site.close());
 beforeEach(() => {
   storage = new TempStorage();
   client = new NodeHttp({ storage, hosts: { 'cdn.test': site.base } });
+  client.floor = TEST_FLOOR;
 });
 afterEach(() => storage.cleanUp());
 
 describe('NodeHttp.downloadToFile', () => {
   transferCases('https://cdn.test', () => ({
-    transfer: (url, to) => client.downloadToFile(url, to),
+    transfer: (url, to, onProgress) => client.downloadToFile(url, to, { onProgress }),
     diskFolder: (folder) => {
       const disk = storage.toDisk(folder);
       fs.mkdirSync(disk, { recursive: true });

@@ -5,6 +5,7 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
+import { TRANSFER_FLOOR, type TransferFloor, watchRate } from '@/core/transferFloor';
 import { createPageFetch, PAGE_LIMITS } from '@/platform/native/pageFetch';
 import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '@/platform/ports';
 import { NodeXhr, type Route } from './nodeXhr';
@@ -35,6 +36,8 @@ export class NodeHttp implements HttpPort {
   hosts: Record<string, string>;
   /** The page limits, lowered by tests that must not wait half a minute. */
   limits = { ...PAGE_LIMITS };
+  /** The floor rate of transfers into files, its window shortened by tests. */
+  floor: TransferFloor = TRANSFER_FLOOR;
   private readonly storage: TempStorage | undefined;
   private nextPart = 0;
 
@@ -69,7 +72,7 @@ export class NodeHttp implements HttpPort {
   }
 
   /** Written to a part file beside the target and linked into place only when whole. */
-  async downloadToFile(url: string, to: PhonePath, { headers = {} }: TransferOptions = {}): Promise<number> {
+  async downloadToFile(url: string, to: PhonePath, { headers = {}, onProgress }: TransferOptions = {}): Promise<number> {
     if (!/^https?:\/\//i.test(url)) throw new Error(`not an http(s) address: ${url}`);
     if (this.storage === undefined) throw new Error('NodeHttp: downloadToFile needs a storage');
     this.sent.push({ method: 'GET', url });
@@ -87,13 +90,21 @@ export class NodeHttp implements HttpPort {
     }
     const part = path.join(path.dirname(file), `.${path.basename(file)}.part${++this.nextPart}`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
+    const declared = res.headers['content-length'];
+    const total = declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : null;
+    let received = 0;
+    let rate: ReturnType<typeof watchRate> | null = null;
     try {
-      const declared = res.headers['content-length'];
-      let received = 0;
       await new Promise<void>((resolve, reject) => {
         const out = fs.createWriteStream(part, { flags: 'wx' });
+        rate = watchRate((error) => {
+          res.destroy();
+          reject(error);
+        }, this.floor);
         res.on('data', (chunk: Buffer) => {
           received += chunk.length;
+          rate?.record(received);
+          onProgress?.(received, total);
         });
         res.on('error', reject);
         res.on('close', () => {
@@ -108,6 +119,7 @@ export class NodeHttp implements HttpPort {
       fs.linkSync(part, file);
       return status;
     } finally {
+      (rate as ReturnType<typeof watchRate> | null)?.stop();
       fs.rmSync(part, { force: true });
     }
   }

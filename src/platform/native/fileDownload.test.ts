@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { TempStorage } from '../../../test/fakes/storage';
-import { startTransferSite, transferCases, type TransferSite } from '../../../test/transferCases';
+import { startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../../../test/transferCases';
 import { createDownloadToFile, type TransferFiles } from './fileDownload';
 
 let site: TransferSite;
@@ -24,10 +24,10 @@ function nodeFiles(): TransferFiles {
   const disk = (p: string) => storage.toDisk(p);
   return {
     exists: (p) => fs.existsSync(disk(p)),
-    fetchInto: (url, p, headers, onTotal) =>
+    fetchInto: (url, p, headers, onProgress, signal) =>
       new Promise((resolve, reject) => {
         const target = url.replace('https://cdn.test', site.base);
-        const req = http.get(target, { headers }, (res) => {
+        const req = http.get(target, { headers, signal }, (res) => {
           const status = res.statusCode ?? 0;
           if (status < 200 || status > 299) {
             res.resume();
@@ -35,15 +35,20 @@ function nodeFiles(): TransferFiles {
             return;
           }
           const declared = res.headers['content-length'];
-          onTotal(declared === undefined ? -1 : Number(declared));
+          const total = declared === undefined ? -1 : Number(declared);
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let written = 0;
+          res.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            onProgress((written += chunk.length), total);
+          });
           res.on('error', () => undefined);
           res.on('close', () => {
+            if (signal.aborted) return;
             try {
               const bytes = Buffer.concat(chunks);
               fs.writeFileSync(disk(p), bytes);
-              if (bytes.length > 0) onTotal(bytes.length);
+              if (bytes.length > 0) onProgress(bytes.length, bytes.length);
               resolve();
             } catch (error) {
               reject(error as Error);
@@ -63,7 +68,7 @@ function nodeFiles(): TransferFiles {
 
 describe('the Android transfer into a file', () => {
   transferCases('https://cdn.test', () => ({
-    transfer: (url, to) => createDownloadToFile(nodeFiles())(url, to),
+    transfer: (url, to, onProgress) => createDownloadToFile(nodeFiles(), TEST_FLOOR)(url, to, { onProgress }),
     diskFolder: (folder) => {
       const d = storage.toDisk(folder);
       fs.mkdirSync(d, { recursive: true });

@@ -12,8 +12,12 @@ const pages = createPageFetch(() => new XMLHttpRequest() as unknown as XhrLike);
 // download manager, fails on a status other than 2xx and never writes over a file.
 const files: TransferFiles = {
   exists: (path) => Paths.info(toUri(path)).exists,
-  async fetchInto(url, path, headers, onTotal) {
-    await File.downloadFileAsync(url, new File(toUri(path)), { headers, onProgress: ({ totalBytes }) => onTotal(totalBytes) });
+  async fetchInto(url, path, headers, onProgress, signal) {
+    await File.downloadFileAsync(url, new File(toUri(path)), {
+      headers,
+      signal,
+      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+    });
   },
   size: (path) => new File(toUri(path)).size,
   moveNoOverwrite: (from, to) => new File(toUri(from)).move(new File(toUri(to))),

@@ -1,6 +1,9 @@
 import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '../ports';
 import type { ErrorAnswer, HttpDownloadAnswer, HttpDownloadRequest, HttpForward } from './protocol';
+import { onAppMessage } from './channel';
 import { call, q } from './sim';
+
+let nextTransfer = 0;
 
 // The server makes the request (host map, offline mode, charset) and answers 502 when the
 // network failed; the app then sees what a phone's fetch throws.
@@ -30,9 +33,24 @@ export const http = {
     return send({ method: 'POST', url, headers, body });
   },
   /** The simulator streams it into shared storage through its host map. */
-  async downloadToFile(url: string, to: PhonePath, { headers, within }: TransferOptions = {}): Promise<number> {
-    const request: HttpDownloadRequest = { url, to, ...(headers === undefined ? {} : { headers }), ...(within === undefined ? {} : { within }) };
-    return (await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request)).status;
+  async downloadToFile(url: string, to: PhonePath, { headers, within, onProgress }: TransferOptions = {}): Promise<number> {
+    const progressId = onProgress === undefined ? undefined : `transfer-${++nextTransfer}`;
+    const request: HttpDownloadRequest = {
+      url,
+      to,
+      ...(headers === undefined ? {} : { headers }),
+      ...(within === undefined ? {} : { within }),
+      ...(progressId === undefined ? {} : { progressId }),
+    };
+    const stop = progressId === undefined ? null : onAppMessage('transfer.progress', (m) => m.id === progressId && onProgress?.(m.received, m.total));
+    try {
+      const answer = await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request);
+      // The stream's last message may come after the answer: the whole length is told here.
+      onProgress?.(answer.bytes, answer.total);
+      return answer.status;
+    } finally {
+      stop?.();
+    }
   },
   /** Through the simulator, so that the picture comes from the host map like every request. */
   displayUri(url: string): string {

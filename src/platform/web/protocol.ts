@@ -33,7 +33,9 @@ export type AppMessage =
   | { type: 'ad.dismissed'; adId: string }
   | { type: 'download.complete'; taskId: string }
   /** Every state change of every download task, in order; progress -1 when it failed. */
-  | { type: 'download.progress'; taskId: string; status: DownloadStatus; progress: number };
+  | { type: 'download.progress'; taskId: string; status: DownloadStatus; progress: number }
+  /** How far a transfer straight into a file got, for the app that gave it this id. */
+  | { type: 'transfer.progress'; id: string; received: number; total: number | null };
 
 export interface ShownAd {
   adId: string;
@@ -200,11 +202,15 @@ export interface HttpDownloadRequest {
   headers?: Record<string, string>;
   /** Sites (domains) whose hosts every redirect must stay on. */
   within?: readonly string[];
+  /** Asks for `transfer.progress` messages under this id. */
+  progressId?: string;
 }
 
-/** The answer's status (2xx) once the file is whole. */
+/** The answer's status (2xx) once the file is whole, with its size and the length the site declared. */
 export interface HttpDownloadAnswer {
   status: number;
+  bytes: number;
+  total: number | null;
 }
 
 /** POST /__sim/folders/pick with `{ initial }` (a phone path): the folder the user chose, or null. */
