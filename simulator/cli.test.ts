@@ -1,5 +1,7 @@
 import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -90,6 +92,47 @@ describe('simulator command line', () => {
         expect(state.samples.length > 0).toBe(samples);
       } finally {
         await stop(simulator);
+      }
+    },
+    STARTS_WITHIN_MS,
+  );
+
+  it(
+    'a download cut off by killing the simulator leaves nothing under its name for the next start',
+    async () => {
+      // A site that sends half a file and holds the rest.
+      const site = http.createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 200_000 });
+        res.write(Buffer.alloc(100_000, 1));
+      });
+      await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+      const base = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+      fs.writeFileSync(path.join(dir, 'hosts.json'), JSON.stringify({ 'video.xx.fbcdn.net': base }));
+      const args = ['--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', '--offline', '--hosts', path.join(dir, 'hosts.json')];
+      const folder = '/storage/emulated/0/Pictures/fb';
+      const first = await start(args);
+      try {
+        const post = (url: string, body: unknown) =>
+          fetch(new URL(url, first.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        await post('/__sim/storage/mkdir?path=' + encodeURIComponent(folder), {});
+        const task = await post('/__sim/download', { url: 'https://video.xx.fbcdn.net/v/1_n.mp4', savedDir: folder, fileName: '1_n.mp4', showNotification: false, openFileFromNotification: false });
+        expect(task.status).toBe(200);
+        // Under way: half of it written.
+        const disk = path.join(dir, 'phone', 'Pictures', 'fb');
+        for (let i = 0; !fs.readdirSync(disk).some((n) => fs.statSync(path.join(disk, n)).size >= 100_000); i++) await new Promise((r) => setTimeout(r, 20));
+      } finally {
+        first.child.kill('SIGKILL');
+        await first.exited;
+        site.closeAllConnections();
+        site.close();
+      }
+      const next = await start(args);
+      try {
+        const list = await (await fetch(new URL(`/__sim/storage/list?path=${encodeURIComponent(folder)}`, next.url))).json();
+        expect(list).toEqual([]);
+        expect(fs.existsSync(path.join(dir, 'phone', 'Pictures', 'fb', '1_n.mp4'))).toBe(false);
+      } finally {
+        await stop(next);
       }
     },
     STARTS_WITHIN_MS,

@@ -183,29 +183,41 @@ describe('a download', () => {
     // Announced once it is whole, right after the last change.
     const all = await events();
     expect(all[all.indexOf(all.find((e) => e.status === 3)!) + 1]).toEqual({ type: 'scan', request: 'complete', path: file });
-    expect(await messagesOf(taskId!)).toEqual([
-      ...changes(lines).map(([status, progress]) => ({ type: 'download.progress', taskId, status, progress })),
-      { type: 'download.complete', taskId },
-    ]);
+    // The app hears every change, the log the first, the last and no more running ones than every 5 %.
+    const messages = await messagesOf(taskId!);
+    expect(messages.at(-1)).toEqual({ type: 'download.complete', taskId });
+    const heard = messages.slice(0, -1).map((m) => [m.status, m.progress]);
+    expect([heard[0], heard.at(-1)]).toEqual([changes(lines)[0], changes(lines).at(-1)]);
+    let at = 0;
+    for (const change of changes(lines)) {
+      while (at < heard.length && JSON.stringify(heard[at]) !== JSON.stringify(change)) at++;
+      expect({ change, heard: at < heard.length }).toEqual({ change, heard: true });
+    }
+    expect(running.length).toBeLessThanOrEqual(2 + 100 / 5);
   });
 
-  it('is at its path while it is still coming, says how far it got, and still shows life when stalled', async () => {
+  it('comes under a hidden part name, tells the app how far it got and that it lives when stalled, and takes its path once whole', async () => {
     const size = 100000;
     const taskId = await enqueue(request(`https://media.example/hold?size=${size}`));
     const file = `${FOLDER}/clip.mp4`;
-    const running = async () =>
-      (await events()).filter((e) => e.taskId === taskId && e.status === 2).map((e) => e.progress);
-    // Half the body sent, then nothing: the progress line says 50 and repeats while it waits.
-    await until(async () => ((await running()).filter((p) => p === 50).length >= 2 ? true : undefined), 'a stalled 50%');
-    expect(await exists(file)).toBe(true);
-    expect((await running()).some((p) => (p as number) > 50)).toBe(false);
-    expect((await sim.api('GET', `/__sim/storage/list?path=${q(FOLDER)}`)).body).toEqual([
-      { path: file, isDirectory: false },
-    ]);
+    // Half the body sent, then nothing: the app hears 50 again and again while it waits.
+    const heard: Line[] = [];
+    let since = 0;
+    while (heard.filter((m) => m.taskId === taskId && m.progress === 50).length < 4) {
+      heard.push(await app.next('download.progress'));
+      if (since === 0 && heard.at(-1)!.progress === 50) since = Date.now();
+    }
+    expect(await exists(file)).toBe(false);
+    expect((await sim.api('GET', `/__sim/storage/list?path=${q(FOLDER)}`)).body).toEqual([]);
+    expect(fs.readdirSync(onDisk(FOLDER)).filter((n) => !n.startsWith('.'))).toEqual([]);
+    // The log has a line of it every 5 s, not one a heartbeat.
+    const logged = (await events()).filter((e) => e.taskId === taskId && e.status === 2 && e.progress === 50).length;
+    expect(logged).toBeLessThanOrEqual(1 + Math.floor((Date.now() - since) / 5000));
 
     fixture.release();
     expect((await changesOf(taskId!)).at(-1)).toMatchObject({ status: 3, progress: 100 });
     expect(fs.readFileSync(onDisk(file)).equals(bodyOf(size))).toBe(true);
+    expect(fs.readdirSync(onDisk(FOLDER))).toEqual(['clip.mp4']);
   });
 
   it('takes a name of exactly 255 bytes', async () => {

@@ -15,6 +15,8 @@ import { transferThread } from './transfers';
 
 /** A running task shows life at least this often, even when no byte came. */
 const HEARTBEAT_MS = 500;
+const LOG_EVERY_PERCENT = 5;
+const LOG_EVERY_MS = 5000;
 const NAME_LIMIT_BYTES = 255;
 
 interface Task {
@@ -24,8 +26,9 @@ interface Task {
   /** Canonical phone paths. */
   folder: string;
   path: string;
-  /** Where the file is on the disk. */
+  /** Where the file is on the disk, and its hidden part file while it comes. */
   file: string;
+  part: string;
   fileName: string;
   notify: boolean;
   openable: boolean;
@@ -34,6 +37,8 @@ interface Task {
   indeterminate: boolean;
   abort: AbortController;
   done?: Promise<void>;
+  /** The last running line of the log: its progress and when. */
+  logged: { progress: number; at: number } | null;
 }
 
 function field<T>(body: Record<string, unknown>, name: keyof DownloadRequest, type: 'string' | 'boolean'): T {
@@ -92,13 +97,14 @@ export class DownloadService {
       return null;
     }
 
-    // Opened at once, so the file is at its path by the time the app has the task's id; a file
-    // already there is never touched (the app asks only after it found none).
+    // Its part file opened at once; a file already there is never touched (the app asks only
+    // after it found none).
     let fd: number | null = null;
+    let part = '';
     let openError: unknown = null;
     try {
       this.storage.createDirectory(folder);
-      ({ fd, file } = this.storage.openNew(target));
+      ({ fd, file, part } = this.storage.openPart(target));
     } catch (error) {
       if (error instanceof PathTaken) {
         this.hub.log({ type: 'download', action: 'refused', url, savedDir, fileName, reason: error.message });
@@ -114,6 +120,7 @@ export class DownloadService {
       folder,
       path: target,
       file,
+      part,
       fileName,
       notify,
       openable,
@@ -121,6 +128,7 @@ export class DownloadService {
       progress: 0,
       indeterminate: false,
       abort: new AbortController(),
+      logged: null,
     };
     this.running.set(task.id, task);
     this.report(task, DownloadStatus.enqueued, 0, { url, path: target });
@@ -169,7 +177,14 @@ export class DownloadService {
   private report(task: Task, status: DownloadStatus, progress: number, logged: Record<string, unknown> = {}): void {
     task.status = status;
     task.progress = progress;
-    this.hub.log({ type: 'download', taskId: task.id, status, progress, ...logged });
+    // The app and the notification hear every change; the log a running task's line only
+    // every 5 % or 5 s, so that one long transfer does not push the rest out of it.
+    const now = Date.now();
+    const running = status === DownloadStatus.running;
+    if (!running || task.logged === null || progress - task.logged.progress >= LOG_EVERY_PERCENT || now - task.logged.at >= LOG_EVERY_MS) {
+      this.hub.log({ type: 'download', taskId: task.id, status, progress, ...logged });
+      task.logged = running ? { progress, at: now } : null;
+    }
     this.hub.toApps({ type: 'download.progress', taskId: task.id, status, progress });
     if (!task.notify) return;
     const notification: DownloadNotification = {
@@ -219,17 +234,14 @@ export class DownloadService {
       if (heartbeat !== null) clearInterval(heartbeat);
       fs.closeSync(fd);
       fd = null;
-      this.storage.written(received);
+      this.storage.finish(task.part, task.file, task.path, received);
       this.report(task, DownloadStatus.complete, 100);
       this.hub.log({ type: 'scan', request: 'complete', path: task.path });
       this.hub.toApps({ type: 'download.complete', taskId: task.id });
     } catch (error) {
       if (heartbeat !== null) clearInterval(heartbeat);
-      if (fd !== null) {
-        fs.closeSync(fd);
-        // Removed before the app hears of the failure: a file at the path reads as "already downloaded".
-        await this.storage.discard(task.file).catch(() => undefined);
-      }
+      if (fd !== null) fs.closeSync(fd);
+      if (task.part !== '') await this.storage.discard(task.part).catch(() => undefined);
       const message = task.abort.signal.aborted ? 'the download service stopped' : (error as Error).message;
       this.report(task, DownloadStatus.failed, -1, { error: message });
     } finally {

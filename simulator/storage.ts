@@ -366,32 +366,41 @@ export class SharedStorage {
   }
 
   /**
-   * Opens a new file at the path for a transfer to fill (the download service): a file already
-   * there is never truncated. The caller closes the descriptor and calls `written` or `discard`.
+   * Opens a hidden part file beside the path for a transfer to fill (the download service):
+   * the file comes to its path only once whole (`finish`), so that a transfer cut off, even
+   * by the end of the process, never leaves a part under the file's name. A file already
+   * there is refused. The caller closes the descriptor, then calls `finish` or `discard`.
    */
-  openNew(phonePath: unknown): { fd: number; file: string; phone: string } {
+  openPart(phonePath: unknown): { fd: number; part: string; file: string; phone: string } {
     const target = this.fileToWrite(phonePath);
     if (target.existing !== null) throw new PathTaken(target.phone);
+    const part = path.join(path.dirname(target.file), `${PART_PREFIX}${randomUUID()}`);
     let fd: number;
     try {
-      fd = fs.openSync(target.file, 'wx');
+      fd = fs.openSync(part, 'wx');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new PathTaken(target.phone);
       fsError(error, target.phone);
     }
-    this.owned.add(this.rel(target.file));
-    return { fd, file: target.file, phone: target.phone };
+    return { fd, part, file: target.file, phone: target.phone };
   }
 
-  /** A transfer into a file from `openNew` ended whole. */
-  written(bytes: number): void {
+  /** The part file is whole: it takes its path, unless a file came there meanwhile. */
+  finish(part: string, file: string, phone: string, bytes: number): void {
+    try {
+      fs.linkSync(part, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new PathTaken(phone);
+      fsError(error, phone);
+    } finally {
+      fs.rmSync(part, { force: true });
+    }
+    this.owned.add(this.rel(file));
     this.device.spend(bytes);
   }
 
-  /** Removes a file from `openNew` whose transfer failed. */
-  async discard(file: string): Promise<void> {
-    await fs.promises.rm(file, { force: true });
-    this.owned.remove(this.rel(file));
+  /** Removes a part file whose transfer failed. */
+  async discard(part: string): Promise<void> {
+    await fs.promises.rm(part, { force: true });
   }
 
   freeBytes(): number | null {

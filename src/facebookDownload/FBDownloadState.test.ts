@@ -317,6 +317,21 @@ describe('download request', () => {
     expect(platform.download.queued[0]!.fileName).toBe('FB-20230105090703045.jpg');
   });
 
+  it('a file that an earlier run began and never finished is fetched again, not "Already Downloaded"', async () => {
+    const target = `${FB_FOLDER}/123_n.mp4`;
+    await platform.storage.put(target, new Uint8Array([1, 2]));
+    platform.download.cutOff.add(target);
+    const state = open();
+    await state.Download_Video_Audio(VIDEO, 'video');
+    expect([toasts, platform.download.queued.map((q) => q.fileName), platform.storage.exists(target)]).toEqual([[], ['123_n.mp4'], false]);
+    // A whole file stays "Already Downloaded".
+    platform.download.cutOff.clear();
+    await platform.storage.put(target, new Uint8Array([1, 2]));
+    downloadTasks.reset();
+    await state.Download_Video_Audio(VIDEO, 'video');
+    expect(toasts).toEqual(['Already Downloaded']);
+  });
+
   it('two pages handled in the same millisecond give their stamped files two names, each downloaded', async () => {
     const [first, second] = [open(), open()];
     await first.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=1', 'image');

@@ -261,6 +261,7 @@ export class _FBDownloadState extends ScreenState {
   ): Promise<void> {
     const url = cleanAddress(address);
     let target = `${dir.path}/${name}`;
+    await this.dropCutOff(target);
     // A stamped name taken (another page's medium in the same millisecond) is no download of
     // this medium: the next free one is.
     for (let n = 1; isStampedName(name) && (this.ports.storage.exists(target) || !downloadTasks.claim(target)); n++) {
@@ -305,6 +306,21 @@ export class _FBDownloadState extends ScreenState {
       await this.ports.mediaScanner.scan(target, 'scan');
     } catch (error) {
       this.report('Scan request failed', error);
+    }
+  }
+
+  /**
+   * A file at the path that the download service began in an earlier run and never finished
+   * (the app stopped mid-transfer) is no download: it goes, so the medium is fetched again.
+   */
+  private async dropCutOff(target: string): Promise<void> {
+    if (!this.ports.storage.exists(target)) return;
+    try {
+      if (!(await this.ports.download.interrupted(target))) return;
+      await this.ports.storage.delete(target);
+      this.ports.debug.log(`A download cut off earlier is fetched again: ${target}`);
+    } catch (error) {
+      this.report('Cut-off download not removed', error);
     }
   }
 

@@ -157,6 +157,11 @@ export interface DownloadPort {
   registerCallback(callback: DownloadCallback): void;
   /** Resolves with the task id, or null when the service refused the task. */
   enqueue(request: DownloadRequest): Promise<string | null>;
+  /**
+   * The service began a file at this path in an earlier run of the app and never finished it
+   * (the app or the phone stopped mid-transfer): what is there is no whole download.
+   */
+  interrupted(path: PhonePath): Promise<boolean>;
 }
 
 /** The three ways a new file is announced to the media index, one after the other. */

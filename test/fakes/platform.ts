@@ -256,6 +256,12 @@ export class FakeDownload implements DownloadPort {
   readonly queued: DownloadRequest[] = [];
   /** The service refuses tasks (answers null). */
   refuse = false;
+  /** Paths of files an earlier run began and never finished. */
+  readonly cutOff = new Set<string>();
+
+  async interrupted(path: string): Promise<boolean> {
+    return this.cutOff.has(path);
+  }
 
   registerCallback(callback: DownloadCallback): void {
     this.callback = callback;

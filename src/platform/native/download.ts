@@ -1,6 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { DownloadPort } from '../ports';
 import { createDownload, type SystemDownloads } from './downloadTasks';
+import { appFile } from './smallFile';
 import { mediaScanner } from './media';
 import { storage } from './storage';
 
@@ -16,4 +17,4 @@ const system: SystemDownloads = {
   size: async (path) => ((await ReactNativeBlobUtil.fs.exists(path)) ? Number((await ReactNativeBlobUtil.fs.stat(path)).size) : null),
 };
 
-export const download = createDownload(system, storage, mediaScanner) satisfies DownloadPort;
+export const download = createDownload(system, storage, mediaScanner, appFile('downloads-under-way.json')) satisfies DownloadPort;

@@ -2,6 +2,7 @@ import { DownloadStatus } from '../ports';
 import { FakeMediaScanner } from '../../../test/fakes/platform';
 import { TempStorage } from '../../../test/fakes/storage';
 import { createDownload, type SystemDownloads } from './downloadTasks';
+import type { SmallFile } from './smallFile';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
 
@@ -31,8 +32,11 @@ let messages: [string, number, number][];
 let completed: string[];
 let scanner: FakeMediaScanner;
 
+/** The journal of downloads under way: what a run leaves in it, the next one reads. */
+let journal: SmallFile & { text: string | null };
+
 function service() {
-  const download = createDownload(system, storage, scanner);
+  const download = createDownload(system, storage, scanner, journal);
   download.registerCallback((id, status, progress) => messages.push([id, status, progress]));
   download.onDownloadComplete(({ taskId }) => completed.push(taskId));
   return download;
@@ -55,6 +59,15 @@ beforeEach(async () => {
   scanner = new FakeMediaScanner();
   messages = [];
   completed = [];
+  journal = {
+    text: null,
+    read() {
+      return this.text;
+    },
+    write(text) {
+      this.text = text;
+    },
+  };
 });
 afterEach(() => storage.cleanUp());
 
@@ -105,5 +118,38 @@ describe('Android download tasks', () => {
   ])('refuses %s', async (_name, asked) => {
     await expect(service().enqueue(asked)).resolves.toBeNull();
     expect(system.fetched).toEqual([]);
+  });
+
+  it('a file whose download the end of the app cut off is told apart from a whole one, in the next run', async () => {
+    let release!: () => void;
+    system.hold = new Promise((r) => (release = r));
+    system.plan = { bytes: 'vid', fail: false };
+    const first = service();
+    await first.enqueue(request('cut_n.mp4'));
+    // The app ends here: a part of the file is at its path, its task never finished.
+    await storage.put(`${FOLDER}/cut_n.mp4`, 'vid');
+    system.hold = null;
+    system.plan = { bytes: 'video', fail: false };
+    const next = service();
+    expect(await next.interrupted(`${FOLDER}/cut_n.mp4`)).toBe(true);
+    await next.enqueue(request('whole_n.mp4'));
+    await settle();
+    expect(await next.interrupted(`${FOLDER}/whole_n.mp4`)).toBe(false);
+    // Under way in this run, it is no leftover.
+    system.hold = new Promise(() => undefined);
+    await storage.delete(`${FOLDER}/cut_n.mp4`);
+    await next.enqueue(request('cut_n.mp4'));
+    expect(await next.interrupted(`${FOLDER}/cut_n.mp4`)).toBe(false);
+    release();
+    await settle();
+  });
+
+  it('a journal that cannot be read counts nothing as cut off, and downloads go on', async () => {
+    journal.text = '{not json';
+    const download = service();
+    expect(await download.interrupted(`${FOLDER}/1_n.mp4`)).toBe(false);
+    await download.enqueue(request());
+    await settle();
+    expect(messages.at(-1)?.[1]).toBe(DownloadStatus.complete);
   });
 });

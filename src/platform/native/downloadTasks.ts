@@ -8,6 +8,7 @@ import {
   type MediaScannerPort,
   type StoragePort,
 } from '../ports';
+import type { SmallFile } from './smallFile';
 
 /** What Android's system download manager does for the app. */
 export interface SystemDownloads {
@@ -21,16 +22,41 @@ function safeName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
-export function createDownload(system: SystemDownloads, storage: StoragePort, scanner: MediaScannerPort): DownloadPort {
+/** The paths of the downloads begun and not yet finished, as the journal has them; none when it cannot be read. */
+function readJournal(journal: SmallFile): Set<string> {
+  try {
+    const paths: unknown = JSON.parse(journal.read() ?? '[]');
+    return new Set(Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** `journal`: the paths of the downloads begun and not yet finished, kept across runs of the app. */
+export function createDownload(system: SystemDownloads, storage: StoragePort, scanner: MediaScannerPort, journal: SmallFile): DownloadPort {
   const completeListeners = new Set<(event: DownloadCompleteEvent) => void>();
   /** Paths a task of this process is writing. */
   const writing = new Set<string>();
+  // The system's manager writes straight into the file's path: a transfer cut off by the end
+  // of the process leaves a part there under the file's own name. The journal tells it apart.
+  let begun: Set<string> | null = null;
+  const unfinished = () => (begun ??= readJournal(journal));
+  const note = (change: (paths: Set<string>) => void) => {
+    const paths = unfinished();
+    change(paths);
+    try {
+      journal.write(JSON.stringify([...paths]));
+    } catch {
+      // Without its journal the service still downloads; only a cut-off file goes unnoticed.
+    }
+  };
   let callback: DownloadCallback | null = null;
   let nextTask = 0;
   const report = (taskId: string, status: DownloadStatus, progress: number) => callback?.(taskId, status, progress);
 
   async function run(taskId: string, url: string, path: string, title: string, notification: boolean): Promise<void> {
     try {
+      note((paths) => paths.add(path));
       await system.fetch(url, path, { title, notification });
       // An answer without a body is no file.
       if (!((await system.size(path)) ?? 0)) throw new Error('nothing was received');
@@ -38,10 +64,12 @@ export function createDownload(system: SystemDownloads, storage: StoragePort, sc
       // Only this task can have put a file there: none was there when it was queued.
       await storage.delete(path).catch(() => false);
       writing.delete(path);
+      note((paths) => paths.delete(path));
       report(taskId, DownloadStatus.failed, -1);
       return;
     }
     writing.delete(path);
+    note((paths) => paths.delete(path));
     // Indexed once more now that the file is whole.
     await scanner.scan(path, 'scan').catch(() => {});
     report(taskId, DownloadStatus.complete, 100);
@@ -67,6 +95,9 @@ export function createDownload(system: SystemDownloads, storage: StoragePort, sc
       report(taskId, DownloadStatus.enqueued, 0);
       void run(taskId, url, path, fileName, showNotification);
       return taskId;
+    },
+    async interrupted(path) {
+      return !writing.has(path) && unfinished().has(path);
     },
   };
 }

@@ -4,7 +4,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { FakeDocumentsUi, NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
-import { createFolderAccess, type FolderPickerApi, type SmallFile } from './folderAccess';
+import { createFolderAccess, type FolderPickerApi } from './folderAccess';
+import type { SmallFile } from './smallFile';
 import { shareableUri } from './shareFile';
 import { createStorage } from './storage';
 

@@ -1,8 +1,9 @@
 // Android's folder picker (Storage Access Framework). expo-file-system's picker takes the
 // persistable permission of the tree the user chose; the app writes the tree's address into a
 // small file of its own, and checks each one again whenever it is asked what it holds.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory } from 'expo-file-system';
 import { documentUriOf, pathOfUri } from '../documents';
+import { appFile, type SmallFile } from './smallFile';
 import type { FolderAccessPort, FolderGrant } from '../ports';
 
 export interface FolderPickerApi {
@@ -10,13 +11,6 @@ export interface FolderPickerApi {
   pickFolder(initialUri: string): Promise<string | null>;
   /** The tree can be read: its permission still holds and its folder is there. */
   canRead(treeUri: string): boolean;
-}
-
-/** One small file of the app's own storage. */
-export interface SmallFile {
-  /** Its text, or null when there is none yet. */
-  read(): string | null;
-  write(text: string): void;
 }
 
 export interface NativeFolderAccess extends FolderAccessPort {
@@ -103,16 +97,6 @@ export const expoFolderPicker: FolderPickerApi = {
   canRead: (treeUri) => new Directory(treeUri).exists,
 };
 
-const GRANTS_FILE = 'folder-grants.json';
-
-export const grantsFile: SmallFile = {
-  read() {
-    const file = new File(Paths.document, GRANTS_FILE);
-    return file.exists ? file.textSync() : null;
-  },
-  write(text) {
-    new File(Paths.document, GRANTS_FILE).write(text);
-  },
-};
+export const grantsFile = appFile('folder-grants.json');
 
 export const folderAccess = createFolderAccess(expoFolderPicker, grantsFile) satisfies FolderAccessPort;

@@ -4,7 +4,8 @@ import * as path from 'node:path';
 import { FakeDocumentsUi, NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { folderAccessContract } from '../../../test/folderAccessContract';
 import { storageContract } from '../../../test/storageContract';
-import { createFolderAccess, type SmallFile } from './folderAccess';
+import { createFolderAccess } from './folderAccess';
+import type { SmallFile } from './smallFile';
 import { createStorage, toPath, toUri } from './storage';
 
 storageContract('the Android adapter', async () => {

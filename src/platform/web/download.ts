@@ -47,6 +47,10 @@ export const download = {
     callback = next;
     listen();
   },
+  /** The simulator's service writes under a hidden part name: no file at a path is ever cut off. */
+  async interrupted(): Promise<boolean> {
+    return false;
+  },
   async enqueue(request: DownloadRequest): Promise<string | null> {
     enqueuing++;
     try {
