@@ -85,3 +85,30 @@ describe('remote pictures', () => {
     expect((await fetch(http.displayUri(url))).status).toBe(status);
   });
 });
+
+describe('the transfer into a file follows the rules of every write', () => {
+  let phone: TestSimulator;
+  afterEach(() => phone.close());
+  const folder = '/storage/emulated/0/Pictures/Insta';
+  const list = async () => (await phone.api('GET', `/__sim/storage/list?path=${encodeURIComponent(folder)}`)).body.map((e: { path: string }) => e.path);
+
+  it('past the free space of the disk it fails and leaves nothing; within it, it takes its room', async () => {
+    phone = await startTestSimulator({ hosts: { 'cdn.test': site.base }, device: { permission: 'granted', storageFreeBytes: PAYLOAD.length - 1 } });
+    await phone.api('POST', `/__sim/storage/mkdir?path=${encodeURIComponent(folder)}`);
+    const transfer = () => phone.api('POST', '/__sim/http/download', { url: 'https://cdn.test/file.jpg', to: `${folder}/IG-1.jpg` });
+    const refused = await transfer();
+    expect([refused.status, refused.body.error]).toEqual([507, expect.stringMatching(/no space left/)]);
+    expect(fs.readdirSync(path.join(phone.storage, 'Pictures', 'Insta'))).toEqual([]);
+    await phone.api('PATCH', '/__device/config', { storageFreeBytes: PAYLOAD.length + 5 });
+    expect((await transfer()).status).toBe(200);
+    expect((await phone.api('GET', '/__device/config')).body.storageFreeBytes).toBe(5);
+  });
+
+  it("is the app's own file: without the permission the app still sees it", async () => {
+    phone = await startTestSimulator({ hosts: { 'cdn.test': site.base }, device: { permission: 'denied' } });
+    await phone.api('POST', `/__sim/storage/mkdir?path=${encodeURIComponent(folder)}`);
+    expect((await phone.api('POST', '/__sim/http/download', { url: 'https://cdn.test/file.jpg', to: `${folder}/IG-2.jpg` })).status).toBe(200);
+    expect(await list()).toEqual([`${folder}/IG-2.jpg`]);
+    expect((await phone.api('GET', `/__sim/storage/file?path=${encodeURIComponent(`${folder}/IG-2.jpg`)}`)).status).toBe(200);
+  });
+});

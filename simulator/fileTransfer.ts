@@ -2,12 +2,11 @@
 // shared storage (no progress, no notification), and remote pictures passed through to the
 // picture views, both through the host map.
 
-import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { TooSlowError, TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
+import { TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
 import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
 import { HttpError, isRecord, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
@@ -64,14 +63,19 @@ export class FileTransfers {
       this.hub.log({ type: 'http', method: 'GET', url, to: phone, status: 'error', error });
       sendJson(res, status, { error });
     };
-    if (fs.existsSync(file)) {
-      refuse(409, `the file exists: ${phone}`);
+    // As every write of the app's: the storage's rules, its free space, its journal of what the app made.
+    let target: ReturnType<SharedStorage['openPart']>;
+    try {
+      target = this.storage.openPart(phone);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      refuse(error.status, error.message);
       return;
     }
 
     const abort = new AbortController();
     this.running.add(abort);
-    const part = path.join(folder, `.${path.basename(file)}.${randomUUID()}.part`);
+    const out = fs.createWriteStream('', { fd: target.fd });
     try {
       const answer = await openStream(url, this.network, abort.signal, within);
       answer.on('error', () => undefined);
@@ -82,30 +86,32 @@ export class FileTransfers {
       }
       const declared = answer.headers['content-length'];
       const total = declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : null;
+      const free = this.storage.freeBytes();
       let received = 0;
       // A drip of bytes keeps the connection from idling, not the transfer from failing.
       const rate = watchRate((error) => abort.abort(error), this.network.transferFloor ?? TRANSFER_FLOOR);
       const progress = this.progressTeller(body.progressId, total);
       answer.on('data', (chunk: Buffer) => {
         received += chunk.length;
+        // Out of the stream's own event, as a disk's write would fail.
+        if (free !== null && received > free && !abort.signal.aborted) setImmediate(() => abort.abort(new HttpError(507, `no space left on the device for ${phone}`)));
         rate.record(received);
         progress(received);
       });
       try {
-        await pipeline(answer, fs.createWriteStream(part, { flags: 'wx' }), { signal: abort.signal });
+        await pipeline(answer, out, { signal: abort.signal });
       } catch (error) {
-        throw abort.signal.reason instanceof TooSlowError ? abort.signal.reason : error;
+        throw abort.signal.aborted ? (abort.signal.reason as Error) : error;
       } finally {
         rate.stop();
       }
       if (received === 0) throw new NetworkError('the transfer delivered no bytes');
-      if (declared !== undefined && /^\d+$/.test(declared) && received < Number(declared)) {
-        throw new NetworkError(`the connection ended after ${received} of ${declared} bytes`);
-      }
+      if (total !== null && received < total) throw new NetworkError(`the connection ended after ${received} of ${total} bytes`);
+      if (free !== null && received > free) throw new HttpError(507, `no space left on the device for ${phone}`);
       try {
-        fs.linkSync(part, file);
+        this.storage.finish(target.part, target.file, target.phone, received);
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, `the file exists: ${phone}`);
+        if (error instanceof HttpError && error.status === 409) throw new HttpError(409, `the file exists: ${phone}`);
         throw error;
       }
       this.hub.log({ type: 'http', method: 'GET', url, to: phone, status, bytes: received });
@@ -116,7 +122,8 @@ export class FileTransfers {
       refuse(error instanceof HttpError ? error.status : 502, error instanceof Error ? error.message : String(error));
     } finally {
       this.running.delete(abort);
-      fs.rmSync(part, { force: true });
+      out.destroy();
+      fs.rmSync(target.part, { force: true });
     }
   }
 

@@ -99,6 +99,21 @@ const logged = async (taskId: string) =>
     .filter((e) => e.type === 'download' && e.taskId === taskId)
     .map((e): Call => [taskId, e.status as number, e.progress as number]);
 
+/**
+ * The app hears every change; the log has the first, the last and running lines every 5 %:
+ * each logged change is among the calls, in the same order.
+ */
+function expectLoggedAmong(calls: Call[], lines: Call[]): void {
+  expect([calls[0], calls.at(-1)]).toEqual([lines[0], lines.at(-1)]);
+  let at = 0;
+  for (const line of lines) {
+    while (at < calls.length && JSON.stringify(calls[at]) !== JSON.stringify(line)) at++;
+    expect({ line, heard: at < calls.length }).toEqual({ line, heard: true });
+  }
+  const percents = calls.map(([, , progress]) => progress);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+}
+
 describe('the web download adapter', () => {
   it('drops the changes that come while no callback is registered', async () => {
     // Its completion comes last on the channel: once the app has it, nothing of the task is still on the way.
@@ -112,7 +127,7 @@ describe('the web download adapter', () => {
     const later = await download.enqueue(request('later.mp4'));
     await until(async () => (finished(calls, later!) ? true : undefined), 'the later task');
     expect(calls.filter(([id]) => id === early)).toEqual([]);
-    expect(calls).toEqual(await logged(later!));
+    expectLoggedAmong(calls, await logged(later!));
   });
 
   it('hands the id over first, then every change in order, to the last callback registered', async () => {
@@ -129,7 +144,7 @@ describe('the web download adapter', () => {
     await until(async () => (finished(last.filter((c) => c !== 'id'), taskId!) ? true : undefined), 'the task');
     expect(first).toEqual([]);
     expect(last[0]).toBe('id');
-    expect(last.slice(1)).toEqual(await logged(taskId!));
+    expectLoggedAmong(last.slice(1) as Call[], await logged(taskId!));
     expect(last.at(-1)).toEqual([taskId, 3, 100]);
     expect(fs.statSync(path.join(sim.storage, 'Pictures/fb/clip.mp4')).size).toBe(250000);
   });
