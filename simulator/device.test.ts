@@ -294,6 +294,24 @@ describe('test ads', () => {
     );
   });
 
+  it('the back key closes the one on screen and never reaches the app while it is up', async () => {
+    sim = await startTestSimulator({ device: { ads: { loadMs: 0 } } });
+    const app = await sim.stream('app');
+    const { adId } = (await load('interstitial')).body;
+    await sim.api('POST', '/__sim/ads/show', { adId });
+    expect((await sim.api('POST', '/__device/back')).body).toMatchObject({ closed: 'ad' });
+    const heard: string[] = [];
+    for (let m = await app.take(); ; m = await app.take()) {
+      heard.push(String(m.type));
+      if (m.type === 'ad.dismissed') break;
+    }
+    expect(heard).not.toContain('back');
+    expect((await sim.api('GET', '/__sim/state')).body.ad).toBeNull();
+    // The next one is the app's again.
+    await sim.api('POST', '/__device/back');
+    expect(await app.next('back')).toEqual({ type: 'back' });
+  });
+
   it('leave the screen when a new app process starts, not when the same one reconnects', async () => {
     sim = await startTestSimulator({ device: { ads: { loadMs: 0 } } });
     await sim.stream('app', 'first');

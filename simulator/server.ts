@@ -215,6 +215,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     showing = null;
   };
 
+  const dismissAd = (ad: ShownAd): void => {
+    hideAd();
+    hub.log({ type: 'ad', action: 'dismiss', kind: ad.kind, unitId: ad.unitId });
+    hub.toApps({ type: 'ad.dismissed', adId: ad.adId });
+  };
+
   const closeShare = (): void => {
     if (sharing === null) return;
     hub.toFrames({ type: 'share.closed', id: sharing.id });
@@ -565,10 +571,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       if (showing === null || (body.adId !== undefined && body.adId !== showing.adId)) {
         throw new HttpError(409, 'no such ad on screen');
       }
-      const ad = showing;
-      hideAd();
-      hub.log({ type: 'ad', action: 'dismiss', kind: ad.kind, unitId: ad.unitId });
-      hub.toApps({ type: 'ad.dismissed', adId: ad.adId });
+      dismissAd(showing);
       sendJson(res, 200, {});
     },
 
@@ -610,6 +613,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       } else if (sharing !== null) {
         closeShare();
         closed('share');
+      } else if (showing !== null) {
+        // A full-screen ad is an activity over the app's: Back closes it and goes no further.
+        dismissAd(showing);
+        closed('ad');
       } else {
         hub.toApps({ type: 'back' });
         sendJson(res, 200, { apps: hub.connected('app') });
