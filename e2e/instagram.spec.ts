@@ -44,6 +44,7 @@ test('a carousel link from the clipboard shows three items, saves the chosen one
   // The second item, the video.
   await phone.app.getByTestId('insta.save:1').click();
   await expect(toast(phone, 'Added to Download')).toBeVisible();
+  await expect(phone.app.getByTestId('insta.saved:1')).toHaveText('Saved');
   const [saved] = await filesIn(phone, INSTA, 1);
   expect(saved).toMatch(/^IG-\d{17}\.mp4$/);
   expect(fs.readFileSync(phone.diskPath(`${INSTA}/${saved}`))).toEqual(fs.readFileSync(path.join(SEED_DIR, 'sample-clip-1.mp4')));

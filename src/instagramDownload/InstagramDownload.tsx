@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appConstant } from '@/core/appConstant';
 import { settings } from '@/core/settings';
@@ -88,12 +89,17 @@ function SaveLine({ save, testID }: { save: ItemSave | undefined; testID: string
   );
 }
 
+// Virtualised: a carousel or a story list of many items draws the cells in sight only.
 function PostView({ state, height }: { state: _InstagramDownloadState; height: Size }) {
   return (
     <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
-      <ScrollView nestedScrollEnabled>
-        {state.postCells().map((item, index) => (
-          <View key={index} style={styles.postCell} testID={`insta.cell:${index}`}>
+      <FlashList
+        data={state.postCells()}
+        keyExtractor={(_item, index) => String(index)}
+        extraData={[state.saves, state.videoFlags]}
+        nestedScrollEnabled
+        renderItem={({ item, index }) => (
+          <View style={styles.postCell} testID={`insta.cell:${index}`}>
             <View style={{ height: height(200) }}>
               <ProgressivePicture
                 placeholder={require('../../assets/images/placeholder_image.png')}
@@ -113,8 +119,8 @@ function PostView({ state, height }: { state: _InstagramDownloadState; height: S
               <SaveLine save={state.saveOf('post', index)} testID={`insta.saved:${index}`} />
             </View>
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }
@@ -124,9 +130,14 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
   const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / BUTTON_WIDTH);
   return (
     <View style={[styles.resultBox, styles.fullWidth, { height: height(280) }]} testID="insta.stories">
-      <ScrollView nestedScrollEnabled contentContainerStyle={styles.storyGrid}>
-        {state.storyCells().map((story, index) => (
-          <View key={index} style={styles.storyCell} testID={`insta.cell:${index}`}>
+      <FlashList
+        data={state.storyCells()}
+        numColumns={3}
+        keyExtractor={(_item, index) => String(index)}
+        extraData={[state.saves, state.videoFlags]}
+        nestedScrollEnabled
+        renderItem={({ item: story, index }) => (
+          <View style={styles.storyCell} testID={`insta.cell:${index}`}>
             <View style={{ width: width(125), height: width(165) }}>
               <ProgressivePicture
                 placeholder={require('../../assets/images/placeholder_video.gif')}
@@ -148,8 +159,8 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
             </View>
             <SaveLine save={state.saveOf('story', index)} testID={`insta.saved:${index}`} />
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }
@@ -169,7 +180,6 @@ const styles = StyleSheet.create({
   cellButton: { marginTop: 8, alignItems: 'center' },
   saveLine: { marginTop: 4, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
   saveFailed: { color: colors.instagramPink, fontWeight: '600' },
-  storyGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   pictureLabel: {
     position: 'absolute',
     left: 0,
@@ -181,5 +191,5 @@ const styles = StyleSheet.create({
     color: colors.white,
     backgroundColor: colors.scrim,
   },
-  storyCell: { width: '33.333%', aspectRatio: 0.5, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  storyCell: { width: '100%', aspectRatio: 0.5, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
 });

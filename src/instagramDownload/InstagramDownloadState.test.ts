@@ -318,6 +318,49 @@ describe('post item downloads', () => {
   });
 });
 
+describe('many items', () => {
+  /** The fixture page with its page data changed. */
+  type Sidecar = { entry_data: { PostPage: [{ graphql: { shortcode_media: { edge_sidecar_to_children: { edges: unknown[] } } } }] } };
+  const edited = (name: string, change: (data: Sidecar) => void) => {
+    const html = fixture(name);
+    const [, before, json, after] = /^([\s\S]*window\._sharedData = )(.*?)(;<\/script>[\s\S]*)$/.exec(html)!;
+    const data = JSON.parse(json!) as Sidecar;
+    change(data);
+    return `${before}${JSON.stringify(data)}${after}`;
+  };
+
+  it('a carousel of 10,000 shows the first 20, and says so', async () => {
+    site.pages['/p/Huge'] = {
+      body: edited('post-carousel.html', (data) => {
+        const media = data.entry_data.PostPage[0].graphql.shortcode_media;
+        const edges = media.edge_sidecar_to_children.edges as unknown[];
+        media.edge_sidecar_to_children.edges = Array.from({ length: 10_000 }, (_, i) => edges[i % edges.length]);
+      }),
+    };
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/Huge/');
+    delete site.pages['/p/Huge'];
+    expect(state.postCells()).toHaveLength(20);
+    expect(platform.debug.lines).toContain('The post holds 10000 items; the first 20 are shown');
+  });
+
+  it('a story list of 150 shows the account\'s picture and the first 100', async () => {
+    const html = fixture('stories.html');
+    const [, before, json, after] = /^([\s\S]*type="application\/json">)(.*?)(<\/script>[\s\S]*)$/.exec(html)!;
+    const data = JSON.parse(json!) as { props: { pageProps: { stories: { media_count: number; items: unknown[] } } } };
+    const { stories } = data.props.pageProps;
+    stories.items = Array.from({ length: 150 }, (_, i) => stories.items[i % 2]);
+    stories.media_count = 150;
+    site.pages['/stories/tern.coast'] = { body: `${before}${JSON.stringify(data)}${after}` };
+    const state = open();
+    state.onLinkChanged('tern.coast');
+    await state.onDownload();
+    site.pages['/stories/tern.coast'] = instagramSite().pages['/stories/tern.coast']!;
+    expect(state.storyCells()).toHaveLength(101);
+    expect(platform.debug.lines).toContain('The story list holds 150 items; the first 100 are shown');
+  });
+});
+
 describe('addresses elsewhere', () => {
   it("an item whose address is not the site's or its CDN's is not fetched, and the save is said to have failed", async () => {
     site.pages['/p/Away'] = { body: fixture('post-single.html').replaceAll('https://scontent.cdninstagram.com/v/t51/', 'https://evil.example/v/t51/') };

@@ -34,6 +34,9 @@ export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
 export const STORIES_NOT_LOADED = 'Could not load the stories';
 export const SAVING = 'Saving...';
+/** Instagram's own limit of a post's items; a story list is cut at a hundred. */
+export const MAX_POST_ITEMS = 20;
+export const MAX_STORY_ITEMS = 100;
 export const SAVED = 'Saved';
 export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 
@@ -302,6 +305,11 @@ export class _InstagramDownloadState extends ScreenState {
       this.resultReady = true;
       this.showPost = true;
     });
+    this.sayCut('post', postItems(this.shownPost).length, MAX_POST_ITEMS);
+  }
+
+  private sayCut(what: string, count: number, most: number): void {
+    if (count > most) this.ports.debug.log(`The ${what} holds ${count} items; the first ${most} are shown`);
   }
 
   onStoryResult(profile: InstaProfile): void {
@@ -320,11 +328,12 @@ export class _InstagramDownloadState extends ScreenState {
       }
       this.resultReady = true;
     });
+    if (profile.isPrivate !== true) this.sayCut('story list', Math.min(profile.storyCount, profile.stories?.length ?? 0), MAX_STORY_ITEMS);
   }
 
-  /** The post view's cells. */
+  /** The post view's cells: no more than the site itself shows of a post. */
   postCells(): PostItem[] {
-    return postItems(this.shownPost);
+    return postItems(this.shownPost).slice(0, MAX_POST_ITEMS);
   }
 
   /** The story view's cells: the account's picture, then no more stories than the count, nor than there are. */
@@ -332,7 +341,7 @@ export class _InstagramDownloadState extends ScreenState {
     const profile = this.fetchedProfile;
     if (profile === null) return [];
     const picture = profilePictureCell(profile);
-    const stories = (profile.stories ?? []).slice(0, Math.max(0, profile.storyCount)).map(storyCell);
+    const stories = (profile.stories ?? []).slice(0, Math.min(MAX_STORY_ITEMS, Math.max(0, profile.storyCount))).map(storyCell);
     return picture === null ? stories : [picture, ...stories];
   }
 
@@ -360,7 +369,7 @@ export class _InstagramDownloadState extends ScreenState {
   // The still picture is asked for once the item itself is saved: a failed item leaves none.
 
   async postItemDownload(index: number): Promise<void> {
-    const item = postItems(this.shownPost)[index];
+    const item = this.postCells()[index];
     this.toast(ADDED_TO_DOWNLOAD);
     if (item === undefined) return;
     const video = isVideo(item);
