@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { appNavigator } from '@/ui/navigation';
-import { ThumbnailPicture } from '@/ui/Pictures';
+import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
@@ -19,7 +19,11 @@ export function CreationScreen() {
       <ScrollView contentContainerStyle={styles.column}>
         {state.sources.map(({ key, source, preview }) => (
           <Pressable key={key} testID={`creations.${key}`} accessibilityRole="button" style={styles.button} onPress={() => state.open(key)}>
-            <ThumbnailPicture thumbnail={preview} style={styles.preview} />
+            {preview.kind === 'file' ? (
+              <FilePicture path={preview.path} style={styles.preview} />
+            ) : (
+              <ThumbnailPicture thumbnail={preview.thumbnail} style={styles.preview} />
+            )}
             {/* The label keeps its size whatever the system's font scale. */}
             <Text style={styles.label} allowFontScaling={false}>
               {source.label}

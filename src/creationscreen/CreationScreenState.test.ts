@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { _CreationScreenState, base64Of } from './CreationScreenState';
+import { _CreationScreenState } from './CreationScreenState';
 
 const INSTA = '/storage/emulated/0/Pictures/Insta';
 const FB = '/storage/emulated/0/Pictures/fb';
@@ -78,15 +78,18 @@ describe('preview scan', () => {
     await put(`${WA}/a.mp4`);
     await put(`${WA}/b.jpg`);
     const state = await scanned();
-    expect(state._waPreview).toEqual(VIDEO_THUMB);
+    expect(state._waPreview).toEqual({ kind: 'thumbnail', thumbnail: VIDEO_THUMB });
     expect(platform.thumbnails.calls).toEqual([{ videoPath: `${WA}/a.mp4`, options: { timeMs: 0, maxWidth: 128, quality: 25 } }]);
   });
 
-  it('a first entry that is a picture shows the file itself, read whole', async () => {
+  it('a first entry that is a picture shows the file itself, drawn from its address and never read here', async () => {
     await put(`${WA}/a.png`, 'PNG bytes');
+    const read = platform.storage.read.bind(platform.storage);
+    let reads = 0;
+    platform.storage.read = (path) => (reads++, read(path));
     const state = await scanned();
-    expect(state._waPreview).toEqual({ uri: 'data:image/png;base64,UE5HIGJ5dGVz' });
-    expect(platform.thumbnails.calls).toEqual([]);
+    expect(state._waPreview).toEqual({ kind: 'file', path: `${WA}/a.png` });
+    expect([platform.thumbnails.calls, reads]).toEqual([[], 0]);
   });
 });
 
@@ -100,17 +103,4 @@ describe('buttons', () => {
     state.open(key);
     expect(navigator.pushes).toEqual([{ route: 'CreationdownloadScreen', params: { folder, title } }]);
   });
-});
-
-it.each([
-  ['Man', 'TWFu'],
-  ['Ma', 'TWE='],
-  ['M', 'TQ=='],
-  ['', ''],
-])('base64 of %p is %p', (text, expected) => {
-  expect(base64Of(bytes(text))).toBe(expected);
-});
-
-it('base64 of bytes above 127', () => {
-  expect(base64Of(new Uint8Array([0xff, 0xfe, 0x00, 0x80]))).toBe('//4AgA==');
 });

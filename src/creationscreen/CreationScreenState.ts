@@ -6,7 +6,7 @@ import { folders } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { Platform, PhonePath, Thumbnail } from '@/platform/ports';
-import { mimeTypeOf, videoThumbnail } from '@/utils/mediaFiles';
+import { videoThumbnail } from '@/utils/mediaFiles';
 
 export const dirinsta: PhonePath = folders.instagram;
 export const dirfb: PhonePath = folders.facebook;
@@ -27,27 +27,14 @@ export const SOURCES = {
 
 export type SourceKey = keyof typeof SOURCES;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64Of(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    out += BASE64[a >> 2];
-    out += BASE64[((a & 3) << 4) | ((b ?? 0) >> 4)];
-    out += b === undefined ? '=' : BASE64[((b & 15) << 2) | ((c ?? 0) >> 6)];
-    out += c === undefined ? '=' : BASE64[c & 63];
-  }
-  return out;
-}
+/** A button's preview: a video's thumbnail, or a picture drawn from its file as the grids draw it. */
+export type Preview = { kind: 'thumbnail'; thumbnail: Thumbnail } | { kind: 'file'; path: PhonePath };
 
 export class _CreationScreenState extends ScreenState {
   _previewScan: Promise<void> = Promise.resolve();
-  _instaPreview: Thumbnail | null = null;
-  _fbPreview: Thumbnail | null = null;
-  _waPreview: Thumbnail | null = null;
+  _instaPreview: Preview | null = null;
+  _fbPreview: Preview | null = null;
+  _waPreview: Preview | null = null;
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug'>,
@@ -61,8 +48,8 @@ export class _CreationScreenState extends ScreenState {
   }
 
   /** The buttons to show, top to bottom. */
-  get sources(): { key: SourceKey; source: CreationSource; preview: Thumbnail }[] {
-    const previews: Record<SourceKey, Thumbnail | null> = { insta: this._instaPreview, fb: this._fbPreview, wa: this._waPreview };
+  get sources(): { key: SourceKey; source: CreationSource; preview: Preview }[] {
+    const previews: Record<SourceKey, Preview | null> = { insta: this._instaPreview, fb: this._fbPreview, wa: this._waPreview };
     return (Object.keys(SOURCES) as SourceKey[]).flatMap((key) => {
       const preview = previews[key];
       return preview === null ? [] : [{ key, source: SOURCES[key], preview }];
@@ -83,7 +70,7 @@ export class _CreationScreenState extends ScreenState {
     this._waPreview = await this.preview(dirwa);
   }
 
-  private async preview(folder: PhonePath): Promise<Thumbnail | null> {
+  private async preview(folder: PhonePath): Promise<Preview | null> {
     try {
       // A missing folder is the usual case, not worth a line.
       if (!this.ports.storage.exists(folder)) return null;
@@ -93,10 +80,11 @@ export class _CreationScreenState extends ScreenState {
       if (first.path.includes('.mp4')) {
         const thumbnail = await videoThumbnail(this.ports.thumbnails, first.path);
         if (thumbnail === null) this.ports.debug.log(`My Creation: no thumbnail of ${first.path}`);
-        return thumbnail;
+        return thumbnail === null ? null : { kind: 'thumbnail', thumbnail };
       }
-      const bytes = await this.ports.storage.read(first.path);
-      return { uri: `data:${mimeTypeOf(first.path)};base64,${base64Of(bytes)}` };
+      // Drawn from its address, as the grids draw it: never read whole into memory here.
+      if (!this.ports.storage.exists(first.path)) throw new Error(`${first.path} cannot be read`);
+      return { kind: 'file', path: first.path };
     } catch (error) {
       this.ports.debug.log(`My Creation: no preview of ${folder}: ${messageOf(error)}`);
       return null;
