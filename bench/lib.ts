@@ -50,6 +50,31 @@ export function compare(
   return result;
 }
 
+/** As `compare`, for work that ends when its promise settles. */
+export async function compareAsync(
+  ours: (sample: number) => Promise<unknown>,
+  baseline: (sample: number) => unknown,
+  { runs = 15, warmUps = 5 } = {},
+): Promise<{ ours: number; baseline: number; ratio: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let run = -warmUps; run < runs; run++) {
+    let start = performance.now();
+    await ours(run);
+    const first = performance.now() - start;
+    start = performance.now();
+    await baseline(run);
+    const second = performance.now() - start;
+    if (run >= 0) {
+      a.push(first);
+      b.push(second);
+    }
+  }
+  const result = { ours: median(a), baseline: median(b), ratio: 0 };
+  result.ratio = result.ours / result.baseline;
+  return result;
+}
+
 /** Prints whether a goal was met; a missed one makes `npm run bench` fail. */
 export function goal(line: string, met: boolean): void {
   console.log(`${line}: ${met ? 'met' : 'MISSED'}`);

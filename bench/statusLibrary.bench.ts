@@ -3,10 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import * as os from 'node:os';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { createWebStorage } from '@/platform/web/webStorage';
+import { startApart } from '../simulator/apart';
 import { TempStorage } from '../test/fakes/storage';
 import { SAVE_FOLDER, isAlreadySaved, listStatusImages } from '@/whatsappDownload/statusLibrary';
-import { compare, goal } from './lib';
+import { compareAsync, goal } from './lib';
 
 const RUNS = 9;
 const WARM_UPS = 2;
@@ -93,7 +96,7 @@ async function benchListing(storage: TempStorage): Promise<void> {
   fs.mkdirSync(disk, { recursive: true });
   const kinds = ['jpg', 'mp4', 'jpg', 'mp4', 'nomedia'];
   for (let i = 0; i < 2000; i++) fs.writeFileSync(path.join(disk, `${i.toString(16)}.${kinds[i % kinds.length]}`), '');
-  const images = listStatusImages(storage, folder).length;
+  const images = (await listStatusImages(storage, folder)).length;
   console.log(`status folder: ${fs.readdirSync(disk).length} entries, ${images} pictures`);
   const bare = await measure(() => fs.readdirSync(disk), 50);
   report('listStatusImages, 2,000 entries', await measure(() => listStatusImages(storage, folder), 50), 'fs.readdirSync', bare, 'µs');
@@ -106,7 +109,7 @@ async function benchListing(storage: TempStorage): Promise<void> {
  * time. The bare read it is held to gets the same facts straight from the file system: the
  * folder's names, and a stat of each (each time is one system call, whoever asks).
  */
-function benchNewestFirst(storage: TempStorage): void {
+async function benchNewestFirst(storage: TempStorage): Promise<void> {
   const folder = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
   const disk = storage.toDisk(folder);
   fs.mkdirSync(disk, { recursive: true });
@@ -119,18 +122,71 @@ function benchNewestFirst(storage: TempStorage): void {
     const at = now - ((i * 7919) % 86_400);
     fs.utimesSync(file, at, at);
   }
-  const newest = listStatusImages(storage, folder);
+  const newest = await listStatusImages(storage, folder);
   const times = newest.map((p) => fs.statSync(storage.toDisk(p)).mtimeMs);
   if (times.some((t, i) => i > 0 && t > times[i - 1]!)) throw new Error('not newest first');
   console.log(`status folder: ${fs.readdirSync(disk).length} entries with modification times, ${newest.length} pictures`);
   const bare = () => fs.readdirSync(disk).map((name) => fs.statSync(path.join(disk, name)).mtimeMs);
-  const { ours, baseline, ratio } = compare(() => listStatusImages(storage, folder), bare, { runs: 21, warmUps: 5 });
-  const names = compare(() => listStatusImages(storage, folder), () => fs.readdirSync(disk), { runs: 21, warmUps: 5 });
+  const { ours, baseline, ratio } = await compareAsync(() => listStatusImages(storage, folder), bare, { runs: 21, warmUps: 5 });
+  const names = await compareAsync(() => listStatusImages(storage, folder), () => fs.readdirSync(disk), { runs: 21, warmUps: 5 });
   console.log(`  (against the names alone, fs.readdirSync ${(names.baseline * 1000).toFixed(0)} µs: ${names.ratio.toFixed(2)}x)`);
   goal(
     `listStatusImages newest first, 2,000 entries: ${(ours * 1000).toFixed(0)} µs vs readdir + stat ${(baseline * 1000).toFixed(0)} µs = ${ratio.toFixed(2)}x, goal 2x`,
     ratio <= 2,
   );
+}
+
+const BLOCK_GOAL_MS = 100;
+
+/**
+ * The status pictures page on 10,000 statuses, as the app reads them from the simulator (in a
+ * process of its own, so that the app's thread here is the app's alone): the longest time the
+ * thread is held while the folder is listed and sorted, newest first. A synchronous request
+ * for the listing, as the page made before, holds it for the whole round trip.
+ */
+async function benchManyStatuses(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-statuses-'));
+  const folder = '/storage/emulated/0/WhatsApp/Media/.Statuses';
+  const disk = path.join(dir, 'WhatsApp', 'Media', '.Statuses');
+  fs.mkdirSync(disk, { recursive: true });
+  const now = Date.now() / 1000;
+  const kinds = ['jpg', 'mp4', 'jpg', 'jpg'];
+  for (let i = 0; i < 10_000; i++) {
+    const file = path.join(disk, `${(i * 2654435761 % 4294967296).toString(16)}.${kinds[i % kinds.length]}`);
+    fs.writeFileSync(file, '');
+    const at = now - ((i * 7919) % 86_400);
+    fs.utimesSync(file, at, at);
+  }
+  const sim = await startApart(dir, { permission: 'granted', apiLevel: 29 });
+  try {
+    const storage = createWebStorage(sim.transport);
+    const pictures = (await listStatusImages(storage, folder)).length;
+    console.log(`status folder: 10,000 entries with modification times, ${pictures} pictures, read from the simulator`);
+    const blocks: number[] = [];
+    const trips: number[] = [];
+    for (let run = -2; run < RUNS; run++) {
+      const delay = monitorEventLoopDelay({ resolution: 1 });
+      delay.enable();
+      const start = performance.now();
+      await listStatusImages(storage, folder);
+      const trip = performance.now() - start;
+      // A last turn of the loop, so that the monitor has seen the listing's own blocks.
+      await new Promise((resolve) => setImmediate(resolve));
+      delay.disable();
+      if (run >= 0) {
+        blocks.push(delay.max / 1e6);
+        trips.push(trip);
+      }
+    }
+    const block = Math.max(...blocks);
+    const trip = median(trips);
+    goal(
+      `the pictures page's listing of 10,000 statuses: the app's thread held at most ${block.toFixed(1)} ms at a time (goal <= ${BLOCK_GOAL_MS} ms); the whole listing ${trip.toFixed(0)} ms, which a synchronous request held it for = ${(trip / block).toFixed(1)}x longer`,
+      block <= BLOCK_GOAL_MS,
+    );
+  } finally {
+    await sim.stop();
+  }
 }
 
 async function main(): Promise<void> {
@@ -139,7 +195,8 @@ async function main(): Promise<void> {
     console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups; ratios for comparison, and one goal`);
     await benchDuplicateTest(storage);
     await benchListing(storage);
-    benchNewestFirst(storage);
+    await benchNewestFirst(storage);
+    await benchManyStatuses();
   } finally {
     storage.cleanUp();
   }

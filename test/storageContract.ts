@@ -129,6 +129,16 @@ export function storageContract(name: string, open: () => Promise<StorageUnderTe
       expect(time('second.mp4')!).toBeGreaterThan(time('first.jpg')!);
     });
 
+    it('the listing that does not hold the thread gives what the plain one gives, and fails where it fails', async () => {
+      await storage.createDirectory(`${base}/sub`);
+      await storage.write(`${base}/a.jpg`, bytes('1'));
+      await storage.write(`${base}/b.mp4`, bytes('2'));
+      expect(sortedPaths(await storage.listAsync(base))).toEqual(sortedPaths(storage.list(base)));
+      const timed = (await storage.listAsync(base, { modifiedTimes: true })).filter((e) => !e.isDirectory);
+      expect(timed.every((e) => typeof e.modifiedMs === 'number')).toBe(true);
+      await expect(storage.listAsync(`${base}/missing`)).rejects.toThrow();
+    });
+
     it('reading a file that is not there fails', async () => {
       await expect(storage.read(`${base}/nothing.jpg`)).rejects.toThrow();
     });

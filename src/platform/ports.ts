@@ -34,6 +34,8 @@ export interface StoragePort {
   exists(path: PhonePath): boolean;
   /** Direct children as full paths; synchronous and uncached. Throws when the folder cannot be read. */
   list(path: PhonePath, options?: ListOptions): StorageEntry[];
+  /** As `list`, without holding the app's thread while a large folder is read; rejects where `list` throws. */
+  listAsync(path: PhonePath, options?: ListOptions): Promise<StorageEntry[]>;
   /** Every entry below the folder, depth first. */
   listRecursive(path: PhonePath): Promise<StorageEntry[]>;
   /** Creates the folder and its parents; succeeds when it already exists. */

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { appNavigator } from '@/ui/navigation';
@@ -12,12 +12,17 @@ import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from '
 
 const GAP = 4;
 
-/** A grid of two columns of square tiles over one folder, by the rules its user gives. */
-export function VideoGrid({ folder, rules }: { folder: string; rules: GridRules }) {
+/** A grid of two columns of square tiles over one folder, by the rules its user gives; `looks` growing lists it again. */
+export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
   const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder));
   const window = useWindowDimensions();
+  const first = useRef(looks);
+  useEffect(() => {
+    if (looks !== first.current) state.lookAgain();
+  }, [looks, state]);
   const view = state.build();
+  if (view.kind === 'pending') return <View style={styles.page} testID="grid.listing" />;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   return (
     <View style={styles.page}>

@@ -5,7 +5,7 @@ import type { PageNavigator, ViewerRoute } from '@/core/navigation';
 import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
 import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
-import { listOrNotice, NO_VIDEOS, type PageView } from './folderView';
+import { Listing, listOrNotice, NO_VIDEOS, type PageView } from './folderView';
 import { videoThumbnail } from './mediaFiles';
 import { wasDeleted } from './viewerState';
 
@@ -20,7 +20,7 @@ export type TileFace =
 export type ThumbnailState = Thumbnail | null | undefined;
 
 export interface GridRules {
-  list(storage: StoragePort, folder: string): string[];
+  list(storage: StoragePort, folder: string): Promise<string[]>;
   face(path: string, thumbnail: Thumbnail | null): TileFace;
   target(path: string): { route: ViewerRoute; isStatus: boolean };
   /**
@@ -39,8 +39,12 @@ export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailSta
 
 export class _VideoGridState extends ScreenState {
   paths: string[] = [];
+  /** The folder as last listed; null until the first listing is in. */
+  view: PageView | null = null;
   private marked: (path: string) => boolean = UNMARKED;
-
+  private readonly listing = new Listing();
+  /** The listing under way or last done. */
+  listed: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'thumbnails'> & Partial<Pick<Platform, 'debug'>>,
@@ -51,11 +55,28 @@ export class _VideoGridState extends ScreenState {
     super();
   }
 
-  build(): PageView {
-    const view = listOrNotice(() => this.rules.list(this.ports.storage, this.folder), NO_VIDEOS, this.folder);
-    this.paths = view.kind === 'grid' ? view.paths : [];
-    if (view.kind === 'grid') this.marked = this.readMarks();
-    return view;
+  override initState(): void {
+    this.lookAgain();
+  }
+
+  /** Lists the folder again (on start, on return to the foreground, after a viewer deleted a file); drawing only reads what it found. */
+  lookAgain(): void {
+    this.listed = this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
+    const view = await this.listing.latest(() => listOrNotice(() => this.rules.list(this.ports.storage, this.folder), NO_VIDEOS, this.folder));
+    if (view === null || !this.mounted) return;
+    const marked = view.kind === 'grid' ? this.readMarks() : UNMARKED;
+    this.setState(() => {
+      this.view = view;
+      this.paths = view.kind === 'grid' ? view.paths : [];
+      this.marked = marked;
+    });
+  }
+
+  build(): PageView | { kind: 'pending' } {
+    return this.view ?? { kind: 'pending' };
   }
 
   private readMarks(): (path: string) => boolean {
@@ -80,8 +101,17 @@ export class _VideoGridState extends ScreenState {
   async openTile(path: string): Promise<void> {
     const { route, isStatus } = this.rules.target(path);
     const result = await this.navigator.push(route, { filePath: path, isStatus });
-    if (wasDeleted(result)) return this.setState();
+    if (wasDeleted(result)) {
+      this.lookAgain();
+      return this.listed;
+    }
     // A save in the viewer marks its tile; the grid is drawn again only then.
-    if (this.rules.saved && this.readMarks()(path) !== this.isSaved(path)) this.setState();
+    if (!this.rules.saved) return;
+    const marks = this.readMarks();
+    if (marks(path) !== this.isSaved(path)) {
+      this.setState(() => {
+        this.marked = marks;
+      });
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { FakeNavigator } from '../../test/fakes/navigator';
+import { shownOnce } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { _videoDir, CreationdownloadScreenState, namea } from './CreationdownloadScreenState';
 import { NO_VIDEOS } from './folderView';
@@ -23,7 +24,7 @@ const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFiles
 describe('saved-files grid', () => {
   it('lists .mp4, .jpg, .png and .php in descending order, nothing else', async () => {
     await folderWith('a.mp4', 'b.jpg', 'c.png', 'd.php', 'e.txt', 'F.MP4', 'G.JPG');
-    expect(grid().build()).toEqual({
+    expect(await shownOnce(grid())).toEqual({
       kind: 'grid',
       folder: FOLDER,
       paths: ['d.php', 'c.png', 'b.jpg', 'a.mp4'].map((n) => `${FOLDER}/${n}`),
@@ -52,7 +53,7 @@ describe('saved-files grid', () => {
     expect(screen.build()).toBeNull();
     await folderWith('notes.txt');
     expect(screen.build()).toBe(FOLDER);
-    expect(grid().build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+    expect(await shownOnce(grid())).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('the screen made last owns the shared folder and title', () => {

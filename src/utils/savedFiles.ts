@@ -7,9 +7,8 @@ import type { GridRules } from './VideoGridState';
 const KEPT = ['.mp4', '.jpg', '.png', '.php'];
 
 /** Direct entries ending with a kept extension (case-sensitive), in descending order of their path. */
-export function listSavedFiles(storage: StoragePort, folder: string): string[] {
-  return storage
-    .list(folder)
+export async function listSavedFiles(storage: StoragePort, folder: string): Promise<string[]> {
+  return (await storage.listAsync(folder))
     .map((entry) => entry.path)
     .filter((path) => KEPT.some((ext) => path.endsWith(ext)))
     .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));

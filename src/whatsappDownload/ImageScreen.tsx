@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
@@ -18,6 +18,11 @@ export function ImageScreen() {
   const section = useStatusSection();
   const state = useScreenState(() => new ImageScreenState(platform, appNavigator, section ?? undefined));
   const window = useWindowDimensions();
+  const looks = section?.looks ?? 0;
+  const first = useRef(looks);
+  useEffect(() => {
+    if (looks !== first.current) state.lookAgain();
+  }, [looks, state]);
   const [width, setWidth] = useState(0);
   const view = state.build();
   if (view.kind === 'pending') return <View style={styles.page} />;

@@ -5,7 +5,7 @@ import type { PageNavigator } from '@/core/navigation';
 import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
 import type { DebugConsolePort, StoragePort } from '@/platform/ports';
-import { listOrNotice, type PageView } from '@/utils/folderView';
+import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
@@ -29,8 +29,14 @@ export function savedNamesOrNone(ports: { storage: StoragePort; debug?: DebugCon
 
 export class ImageScreenState extends ScreenState {
   paths: string[] = [];
-  /** What the save folder held at the last build: the tiles' "saved" marks. */
+  /** What the save folder held at the last listing: the tiles' "saved" marks. */
   private saved: string[] = [];
+  /** The folder listed (or being listed), and what the listing found; null until it is in. */
+  private listedFolder: string | null = null;
+  private view: PageView | null = null;
+  private readonly listing = new Listing();
+  /** The listing under way or last done. */
+  listed: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ports: { storage: StoragePort; debug?: DebugConsolePort },
@@ -40,20 +46,38 @@ export class ImageScreenState extends ScreenState {
     super();
   }
 
+  /**
+   * Where to read is decided at each drawing (a grant may come or go); the folder is listed
+   * only when it changed, without holding the drawing, which then shows what was found.
+   */
   build(): StatusPageView {
-    const { storage } = this.ports;
     const source = this.section.source();
-    this.paths = [];
     if (source.kind === 'pending') return { kind: 'pending' };
     _photoDir = source.folder;
     if (source.kind === 'access') return { kind: 'access' };
     if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
-    const view = listOrNotice(() => listStatusImages(storage, _photoDir), NO_IMAGES, _photoDir);
-    if (view.kind === 'grid') {
-      this.paths = view.paths;
-      this.saved = savedNamesOrNone(this.ports);
+    if (this.listedFolder !== source.folder) {
+      this.listedFolder = source.folder;
+      this.view = null;
+      this.listed = this.refresh(source.folder);
     }
-    return view;
+    return this.view ?? { kind: 'pending' };
+  }
+
+  /** The app came back to the foreground: the folder is listed again, the grid shown meanwhile. */
+  lookAgain(): void {
+    if (this.listedFolder !== null) this.listed = this.refresh(this.listedFolder);
+  }
+
+  private async refresh(folder: string): Promise<void> {
+    const view = await this.listing.latest(() => listOrNotice(() => listStatusImages(this.ports.storage, folder), NO_IMAGES, folder));
+    if (view === null || !this.mounted || folder !== this.listedFolder) return;
+    const saved = view.kind === 'grid' ? savedNamesOrNone(this.ports) : [];
+    this.setState(() => {
+      this.view = view;
+      this.paths = view.kind === 'grid' ? view.paths : [];
+      this.saved = saved;
+    });
   }
 
   /** A copy of the status is in the save folder. */
@@ -63,8 +87,18 @@ export class ImageScreenState extends ScreenState {
 
   async openTile(path: string): Promise<void> {
     const result = await this.navigator.push('ViewPhotos', { filePath: path, isStatus: true });
-    if (wasDeleted(result)) return this.setState();
+    if (wasDeleted(result)) {
+      // Drawn again once listed anew; a page not drawn yet lists when it is.
+      if (this.listedFolder === null) return this.setState();
+      this.lookAgain();
+      return this.listed;
+    }
     // A save in the viewer marks its tile; the grid is drawn again only then.
-    if (isSavedAmong(savedNamesOrNone(this.ports), path) !== this.isSaved(path)) this.setState();
+    const names = savedNamesOrNone(this.ports);
+    if (isSavedAmong(names, path) !== this.isSaved(path)) {
+      this.setState(() => {
+        this.saved = names;
+      });
+    }
   }
 }

@@ -19,7 +19,7 @@ export function VideoScreen() {
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   // A grid per folder: the app switch shows another one.
-  return <VideoGrid key={view.folder} folder={view.folder} rules={statusVideosGrid} />;
+  return <VideoGrid key={view.folder} folder={view.folder} rules={statusVideosGrid} looks={section?.looks} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import type { PageNavigator } from '@/core/navigation';
 import { NO_VIDEOS } from '@/utils/folderView';
 import { _VideoGridState } from '@/utils/VideoGridState';
 import { FakeNavigator } from '../../test/fakes/navigator';
+import { shownOnce } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -100,7 +101,7 @@ describe('which screen, and which listing', () => {
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
     const mark = platform.storage.listings.length;
-    const images = new ImageScreenState(platform, new FakeNavigator(), section).build();
+    const images = (await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)));
     const videos = new VideoScreenState(platform.storage, section).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
@@ -115,7 +116,7 @@ describe('which screen, and which listing', () => {
   it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
     phoneAt(level);
     await openSection();
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
     expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
     expect(platform.folderAccess.opened).toEqual([]);
   });
@@ -124,7 +125,7 @@ describe('which screen, and which listing', () => {
     phoneAt(29);
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
     expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
   });
 
@@ -132,7 +133,7 @@ describe('which screen, and which listing', () => {
     platform.device.api = 33;
     await statuses(WHATSAPP, ['a.jpg']);
     await openSection();
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 
   it('a granted folder without pictures says so, as one read by path does', async () => {
@@ -140,11 +141,13 @@ describe('which screen, and which listing', () => {
     await statuses(WHATSAPP, ['only.mp4']);
     await grantedBefore(WHATSAPP);
     await openSection();
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
     const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP);
-    expect(grid.build()).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
+    expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
-    expect(grid.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+    grid.lookAgain();
+    await grid.listed;
+    expect((await shownOnce(grid))).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('before the device has told its level, a page shows nothing yet; a level it cannot tell counts as scoped', async () => {
@@ -157,14 +160,14 @@ describe('which screen, and which listing', () => {
       });
     section = new StatusSection(platform);
     section.start();
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'pending' });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'pending' });
     answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toEqual({ kind: 'access' });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'access' });
     // Where the folder can be read by path, it is.
     platform.storage.scoped = false;
-    expect(new ImageScreenState(platform, new FakeNavigator(), section).build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 });
 
@@ -176,7 +179,7 @@ describe('the access button', () => {
     await openSection();
   });
 
-  const images = () => new ImageScreenState(platform, new FakeNavigator(), section).build();
+  const images = () => shownOnce(new ImageScreenState(platform, new FakeNavigator(), section));
 
   it('opens the picker at the status folder; the folder chosen shows its statuses through the grant', async () => {
     const allowing = section.allowAccess();
@@ -187,7 +190,7 @@ describe('the access button', () => {
     expect(section.picking).toBe(false);
     expect(section.notice).toBeNull();
     const mark = platform.storage.listings.length;
-    expect(images()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect(await images()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
     expect(listingsOf(WHATSAPP, mark)).toEqual(['grant']);
   });
 
@@ -199,7 +202,7 @@ describe('the access button', () => {
     const allowing = section.allowAccess();
     platform.folderAccess.choose(chosen);
     await allowing;
-    expect(images().kind).toBe(kind);
+    expect((await images()).kind).toBe(kind);
     expect(section.notice).toBe(notice);
     // Another folder is handed back, and the picker is there again at the status folder.
     expect(platform.folderAccess.released.map((g) => g.path)).toEqual(notice === null ? [] : [chosen]);
@@ -209,7 +212,7 @@ describe('the access button', () => {
       platform.folderAccess.choose(WHATSAPP);
       await again;
       expect(section.notice).toBeNull();
-      expect(images().kind).toBe('grid');
+      expect((await images()).kind).toBe('grid');
     }
   });
 
@@ -217,7 +220,7 @@ describe('the access button', () => {
     const allowing = section.allowAccess();
     platform.folderAccess.choose(null);
     await allowing;
-    expect(images()).toEqual({ kind: 'access' });
+    expect(await images()).toEqual({ kind: 'access' });
     expect(section.notice).toBeNull();
     expect(platform.folderAccess.kept).toEqual([]);
   });
@@ -242,14 +245,14 @@ describe('the access button', () => {
     const allowing = section.allowAccess();
     platform.folderAccess.choose(WHATSAPP);
     await allowing;
-    expect(images().kind).toBe('grid');
+    expect((await images()).kind).toBe('grid');
     let redraws = 0;
     section.attach(() => redraws++);
     platform.folderAccess.revoke(WHATSAPP);
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
     expect(redraws).toBe(1);
-    expect(images()).toEqual({ kind: 'access' });
+    expect(await images()).toEqual({ kind: 'access' });
     section.detach();
     platform.lifecycle.emit('resumed');
     expect(redraws).toBe(1);
@@ -267,23 +270,23 @@ describe('both apps', () => {
 
   it('the switch chooses the pages\' app; each asks for its own grant; saves go to the one save folder', async () => {
     const page = new ImageScreenState(platform, new FakeNavigator(), section);
-    expect(page.build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
+    expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
     let redraws = 0;
     section.attach(() => redraws++);
     section.choose('business');
     expect(redraws).toBe(1);
-    expect(page.build()).toEqual({ kind: 'access' });
+    expect((await shownOnce(page))).toEqual({ kind: 'access' });
 
     const allowing = section.allowAccess();
     expect(platform.folderAccess.picker).toEqual({ initial: BUSINESS });
     platform.folderAccess.choose(BUSINESS);
     await allowing;
-    expect(page.build()).toMatchObject({ kind: 'grid', folder: BUSINESS, paths: [`${BUSINESS}/b.jpg`] });
+    expect((await shownOnce(page))).toMatchObject({ kind: 'grid', folder: BUSINESS, paths: [`${BUSINESS}/b.jpg`] });
     expect(await saveStatusImage(platform, `${BUSINESS}/b.jpg`)).toBe('Great, Saved in Gallery');
     expect(platform.storage.exists(`${folders.statusSaves}/b.jpg`)).toBe(true);
 
     section.choose('whatsapp');
-    expect(page.build()).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
+    expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
   });
 
   it('when the app chosen goes, the other one is shown', async () => {
@@ -313,13 +316,13 @@ describe('the saved badge', () => {
 
   it('marks the pictures saved before, and one saved in its viewer once the viewer closes', async () => {
     const page = new ImageScreenState(platform, savingViewer((path) => saveStatusImage(platform, path)), section);
-    page.build();
+    (await shownOnce(page));
     expect([`${WHATSAPP}/a.jpg`, `${WHATSAPP}/b.jpg`].map((p) => page.isSaved(p))).toEqual([false, true]);
     let redraws = 0;
     page.attach(() => redraws++);
     await page.openTile(`${WHATSAPP}/a.jpg`);
     expect(redraws).toBe(1);
-    page.build();
+    (await shownOnce(page));
     expect(page.isSaved(`${WHATSAPP}/a.jpg`)).toBe(true);
     // Saving again changes nothing: "Already Downloaded", and no redraw.
     await page.openTile(`${WHATSAPP}/a.jpg`);
@@ -328,13 +331,13 @@ describe('the saved badge', () => {
 
   it('marks the videos the same way', async () => {
     const grid = new _VideoGridState(platform, savingViewer((path) => saveStatusVideo(platform, path)), statusVideosGrid, WHATSAPP);
-    grid.build();
+    (await shownOnce(grid));
     expect(grid.isSaved(`${WHATSAPP}/v.mp4`)).toBe(false);
     let redraws = 0;
     grid.attach(() => redraws++);
     await grid.openTile(`${WHATSAPP}/v.mp4`);
     expect(redraws).toBe(1);
-    grid.build();
+    (await shownOnce(grid));
     expect([`${WHATSAPP}/v.mp4`, `${WHATSAPP}/w.mp4`].map((p) => grid.isSaved(p))).toEqual([true, false]);
   });
 
@@ -342,7 +345,7 @@ describe('the saved badge', () => {
     await platform.storage.delete(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
     const page = new ImageScreenState(platform, new FakeNavigator(), section);
-    expect(page.build()).toMatchObject({ kind: 'grid' });
+    expect((await shownOnce(page))).toMatchObject({ kind: 'grid' });
     expect(page.isSaved(`${WHATSAPP}/b.jpg`)).toBe(false);
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Saved marks unknown: ENOTDIR/)]);
   });

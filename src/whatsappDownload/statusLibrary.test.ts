@@ -36,7 +36,7 @@ const sorted = (paths: string[]) => [...paths].sort();
 
 /** A storage that lists one folder in a fixed, unsorted order. */
 const listedAs = (entries: StorageEntry[]): StoragePort =>
-  ({ exists: () => true, list: () => entries }) as unknown as StoragePort;
+  ({ exists: () => true, list: () => entries, listAsync: async () => entries }) as unknown as StoragePort;
 
 const STATUS = `${NEW_STATUS_FOLDER}/x.jpg`;
 const VIDEO = `${NEW_STATUS_FOLDER}/clip.mp4`;
@@ -94,15 +94,15 @@ describe('newest first', () => {
       await put(`${folder}/${name}`);
       platform.storage.touch(`${folder}/${name}`, at(minutes));
     }
-    expect(listStatusImages(platform.storage, folder)).toEqual(['c.jpg', 'a.jpg', 'f.jpg', 'e.jpg'].map((n) => `${folder}/${n}`));
-    expect(listStatusVideos(platform.storage, folder)).toEqual(['d.mp4', 'b.mp4'].map((n) => `${folder}/${n}`));
+    expect(await listStatusImages(platform.storage, folder)).toEqual(['c.jpg', 'a.jpg', 'f.jpg', 'e.jpg'].map((n) => `${folder}/${n}`));
+    expect(await listStatusVideos(platform.storage, folder)).toEqual(['d.mp4', 'b.mp4'].map((n) => `${folder}/${n}`));
     const listed = platform.storage.list(folder).map((e) => e.path).filter((p) => /\.(jpg|mp4)$/.test(p));
-    expect(listSavedMedia(platform.storage, folder)).toEqual(listed);
+    expect(await listSavedMedia(platform.storage, folder)).toEqual(listed);
   });
 
-  it('statuses of the same moment keep the order they were listed in', () => {
+  it('statuses of the same moment keep the order they were listed in', async () => {
     const entries = ['/s/z.jpg', '/s/a.jpg', '/s/n.jpg', '/s/m.jpg'].map((path, i) => ({ path, isDirectory: false, modifiedMs: i === 3 ? 2000 : 1000 }));
-    expect(listStatusImages(listedAs(entries), '/s')).toEqual(['/s/m.jpg', '/s/z.jpg', '/s/a.jpg', '/s/n.jpg']);
+    expect(await listStatusImages(listedAs(entries), '/s')).toEqual(['/s/m.jpg', '/s/z.jpg', '/s/a.jpg', '/s/n.jpg']);
   });
 });
 
@@ -118,8 +118,8 @@ describe('listing', () => {
   it.each([
     ['images', listStatusImages, ['a.jpg']],
     ['videos', listStatusVideos, ['d.mp4']],
-  ])('%s: direct files by exact suffix; a folder named album.jpg is none', (_name, list, names) => {
-    expect(sorted(list(platform.storage, folder))).toEqual(names.map((n) => `${folder}/${n}`));
+  ])('%s: direct files by exact suffix; a folder named album.jpg is none', async (_name, list, names) => {
+    expect(sorted(await list(platform.storage, folder))).toEqual(names.map((n) => `${folder}/${n}`));
   });
 
   it('saved media takes .mp4 and .jpg as a suffix of the whole path', async () => {
@@ -127,19 +127,19 @@ describe('listing', () => {
     for (const name of ['clip_jpg.mp4', 'a.mp4.jpg', 'a.jpg.png', 'v.mp4', 'p.jpg', 'q.MP4', 'mp4']) {
       await put(`${saved}/${name}`);
     }
-    expect(sorted(listSavedMedia(platform.storage, saved))).toEqual(
+    expect(sorted(await listSavedMedia(platform.storage, saved))).toEqual(
       ['a.mp4.jpg', 'clip_jpg.mp4', 'p.jpg', 'v.mp4'].map((n) => `${saved}/${n}`),
     );
   });
 
-  it('keeps the order the storage listed', () => {
+  it('keeps the order the storage listed', async () => {
     const storage = listedAs(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg'].map((path) => ({ path, isDirectory: false })));
-    expect(listStatusImages(storage, '/s')).toEqual(['/s/z.jpg', '/s/a.jpg', '/s/k.jpg']);
-    expect(listSavedMedia(storage, '/s')).toEqual(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg']);
+    expect(await listStatusImages(storage, '/s')).toEqual(['/s/z.jpg', '/s/a.jpg', '/s/k.jpg']);
+    expect(await listSavedMedia(storage, '/s')).toEqual(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg']);
   });
 
-  it.each([listStatusImages, listStatusVideos, listSavedMedia])('a folder that cannot be read throws (%#)', (list) => {
-    expect(() => list(platform.storage, `${folder}/missing`)).toThrow();
+  it.each([listStatusImages, listStatusVideos, listSavedMedia])('a folder that cannot be read fails (%#)', async (list) => {
+    await expect(list(platform.storage, `${folder}/missing`)).rejects.toThrow();
   });
 });
 
@@ -179,7 +179,7 @@ describe('saveStatusVideo', () => {
     await put(VIDEO, 'video bytes');
     expect(await saveStatusVideo(platform, VIDEO)).toBe(VIDEO_SAVED);
     expect(await contentOf('/storage/emulated/0/Pictures/Download/clip.mp4')).toBe('video bytes');
-    expect(listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([`${SAVE_FOLDER}/clip.mp4`]);
+    expect(await listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([`${SAVE_FOLDER}/clip.mp4`]);
   });
 
   it('leaves an earlier copy alone', async () => {
@@ -249,7 +249,7 @@ describe('a save that cannot reach the save folder', () => {
   it('a missing video fails and leaves nothing behind', async () => {
     const saving = saveStatusVideo(platform, VIDEO);
     await expect(saving).rejects.toBeInstanceOf(StatusSaveError);
-    expect(listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([]);
+    expect(await listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([]);
   });
 });
 

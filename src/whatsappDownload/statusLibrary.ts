@@ -52,27 +52,30 @@ export function installedApps(storage: StoragePort): StatusApp[] {
   return STATUS_APPS.filter((app) => LAYOUTS[app].some((folder) => storage.exists(folder)));
 }
 
-/** Direct files (a folder named like a picture is no status) whose path ends with a suffix. */
-function listEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[], newestFirst = false): string[] {
-  const kept = storage
-    .list(folder, newestFirst ? { modifiedTimes: true } : undefined)
-    .filter((entry) => !entry.isDirectory && suffixes.some((suffix) => entry.path.endsWith(suffix)));
+/**
+ * Direct files (a folder named like a picture is no status) whose path ends with a suffix.
+ * Listed without holding the app's thread: a folder of thousands of statuses takes a while.
+ */
+async function listEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[], newestFirst = false): Promise<string[]> {
+  const kept = (await storage.listAsync(folder, newestFirst ? { modifiedTimes: true } : undefined)).filter(
+    (entry) => !entry.isDirectory && suffixes.some((suffix) => entry.path.endsWith(suffix)),
+  );
   // Stable: statuses of the same moment keep the order they were listed in.
   if (newestFirst) kept.sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0));
   return kept.map((entry) => entry.path);
 }
 
 /** Newest first. */
-export function listStatusImages(storage: StoragePort, folder: string): string[] {
+export function listStatusImages(storage: StoragePort, folder: string): Promise<string[]> {
   return listEndingWith(storage, folder, ['.jpg'], true);
 }
 
 /** Newest first. */
-export function listStatusVideos(storage: StoragePort, folder: string): string[] {
+export function listStatusVideos(storage: StoragePort, folder: string): Promise<string[]> {
   return listEndingWith(storage, folder, ['.mp4'], true);
 }
 
-export function listSavedMedia(storage: StoragePort, folder: string): string[] {
+export function listSavedMedia(storage: StoragePort, folder: string): Promise<string[]> {
   return listEndingWith(storage, folder, ['.mp4', '.jpg']);
 }
 

@@ -3,6 +3,7 @@ import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
 import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
 import type { DialogState, ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
+import { shownOnce } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -135,7 +136,7 @@ describe('status pages', () => {
     ['pictures', () => platform.storage.put(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
   ])('the images page with %s', async (_name, arrange, expected) => {
     await arrange();
-    expect(new ImageScreenState(platform, new FakeNavigator()).build()).toEqual(expected);
+    expect(await shownOnce(new ImageScreenState(platform, new FakeNavigator()))).toEqual(expected);
   });
 
   it.each([
@@ -160,13 +161,43 @@ describe('status pages', () => {
     expect(new VideoScreenState(platform.storage).build()).toBe(NEW_STATUS_FOLDER);
     expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
     const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER);
-    expect(saved.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+    expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a status folder of pictures only has no videos', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
     const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
-    expect(grid.build()).toEqual({ kind: 'notice', text: NO_VIDEOS });
+    expect(await shownOnce(grid)).toEqual({ kind: 'notice', text: NO_VIDEOS });
+  });
+
+  it('a listing that comes late never replaces a newer one, and a grid that has gone takes none', async () => {
+    await platform.storage.put(`${NEW_STATUS_FOLDER}/a.mp4`, bytes('a'));
+    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const listAsync = platform.storage.listAsync.bind(platform.storage);
+    // The first listing is held back; the second, made after a file came, answers first.
+    let calls = 0;
+    platform.storage.listAsync = async (...args) => {
+      const entries = await listAsync(...args);
+      if (++calls === 1) await gate;
+      return entries;
+    };
+    grid.start();
+    const first = grid.listed;
+    await platform.storage.put(`${NEW_STATUS_FOLDER}/b.mp4`, bytes('b'));
+    grid.lookAgain();
+    await grid.listed;
+    release();
+    await first;
+    expect(grid.build()).toMatchObject({ kind: 'grid', paths: expect.arrayContaining([`${NEW_STATUS_FOLDER}/b.mp4`]) });
+    // Disposed: a listing that ends after takes no effect, and draws nothing.
+    let redraws = 0;
+    grid.attach(() => redraws++);
+    grid.lookAgain();
+    grid.detach();
+    await grid.listed;
+    expect(redraws).toBe(0);
   });
 
   it('every tile asks for its thumbnail afresh', async () => {

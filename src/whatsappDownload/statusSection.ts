@@ -33,6 +33,8 @@ export type StatusSource =
 /** What the pages ask of their section. */
 export interface StatusChoice {
   source(): StatusSource;
+  /** Grows each time the app comes back to the foreground: the pages list their folders again. */
+  readonly looks?: number;
 }
 
 /** A page on its own reads the WhatsApp folder by path, as on Android 10 and earlier. */
@@ -88,6 +90,7 @@ export class StatusSection extends ScreenState implements StatusChoice {
   notice: string | null = null;
   /** Grows with every redraw: the pages draw again with the section. */
   version = 0;
+  looks = 0;
   private offLifecycle: Unsubscribe | null = null;
 
   constructor(private readonly ports: SectionPorts) {
@@ -104,7 +107,7 @@ export class StatusSection extends ScreenState implements StatusChoice {
   override initState(): void {
     // Back from the settings (where a grant is taken back) or from WhatsApp: look again.
     this.offLifecycle = this.ports.lifecycle.onChange((state) => {
-      if (state === 'resumed') this.setState();
+      if (state === 'resumed') this.setState(() => this.looks++);
     });
     this.ports.device.apiLevel().then(
       (level) =>

@@ -69,6 +69,11 @@ export class TempStorage implements StoragePort {
     return entries;
   }
 
+  async listAsync(p: PhonePath, options?: ListOptions): Promise<StorageEntry[]> {
+    await Promise.resolve();
+    return this.list(p, options);
+  }
+
   async listRecursive(p: PhonePath): Promise<StorageEntry[]> {
     const out: StorageEntry[] = [];
     for (const entry of this.list(p)) {

@@ -66,6 +66,12 @@ export function createStorage(fs: FileSystemApi, grants: () => readonly FolderGr
   return {
     exists: (path) => info(path).exists,
     list: (path, options) => list(path, options?.modifiedTimes === true),
+    // expo-file-system lists a folder in one native call: it is made after the caller's own
+    // work is done, not while the caller draws.
+    listAsync: async (path, options) => {
+      await Promise.resolve();
+      return list(path, options?.modifiedTimes === true);
+    },
     async listRecursive(path) {
       const out: StorageEntry[] = [];
       const walk = (dir: PhonePath) => {

@@ -30,17 +30,22 @@ export function createWebStorage(t: SimTransport, grants: () => readonly FolderG
     const grant = grantFor(grants(), path);
     return grant === null ? null : documentInTree(grant.uri, path);
   };
-  const list = (path: PhonePath, modifiedTimes: boolean): StorageEntry[] => {
-    const doc = documentOf(path);
-    const times = modifiedTimes ? '&times=1' : '';
-    if (doc === null) return t.getSync<StorageEntry[]>(`${BASE}/list?path=${q(path)}${times}`);
-    return t.getSync<DocumentEntry[]>(`${DOCS}/list?uri=${q(doc)}${times}`).map((d) => {
+  const entriesOf = (documents: DocumentEntry[]): StorageEntry[] =>
+    documents.map((d) => {
       const child = pathOfUri(d.uri);
       if (child === null) throw new Error(`not a document of shared storage: ${d.uri}`);
       const entry: StorageEntry = { path: child, isDirectory: d.isDirectory };
       if (d.modifiedMs !== undefined) entry.modifiedMs = d.modifiedMs;
       return entry;
     });
+  const listing = (path: PhonePath, modifiedTimes: boolean): { url: string; documents: boolean } => {
+    const doc = documentOf(path);
+    const times = modifiedTimes ? '&times=1' : '';
+    return doc === null ? { url: `${BASE}/list?path=${q(path)}${times}`, documents: false } : { url: `${DOCS}/list?uri=${q(doc)}${times}`, documents: true };
+  };
+  const list = (path: PhonePath, modifiedTimes: boolean): StorageEntry[] => {
+    const { url, documents } = listing(path, modifiedTimes);
+    return documents ? entriesOf(t.getSync<DocumentEntry[]>(url)) : t.getSync<StorageEntry[]>(url);
   };
   return {
     exists(path) {
@@ -51,6 +56,11 @@ export function createWebStorage(t: SimTransport, grants: () => readonly FolderG
     },
     list(path, options) {
       return list(path, options?.modifiedTimes === true);
+    },
+    // A request the page waits for without its thread held, as a synchronous one holds it.
+    async listAsync(path, options) {
+      const { url, documents } = listing(path, options?.modifiedTimes === true);
+      return documents ? entriesOf(await t.call<DocumentEntry[]>('GET', url)) : t.call<StorageEntry[]>('GET', url);
     },
     async listRecursive(path) {
       if (documentOf(path) === null) return t.call<StorageEntry[]>('GET', `${BASE}/list?recursive=1&path=${q(path)}`);
