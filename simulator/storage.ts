@@ -137,8 +137,8 @@ export class SharedStorage {
     };
   }
 
-  private sees(file: string, isDirectory: boolean, reader: Reader = 'app'): boolean {
-    return reader === 'provider' || appSees(this.rel(file), isDirectory, this.context());
+  private sees(file: string, isDirectory: boolean, reader: Reader = 'app', context?: AccessContext): boolean {
+    return reader === 'provider' || appSees(this.rel(file), isDirectory, context ?? this.context());
   }
 
   /**
@@ -209,13 +209,20 @@ export class SharedStorage {
       fsError(error, phone);
     }
     // A folder the app may not see lists nothing, as one filled by another app does on a phone.
-    if (!this.sees(file, true, reader)) return [];
+    const context = this.context();
+    if (!this.sees(file, true, reader, context)) return [];
     const entries: StorageEntry[] = [];
     for (const name of names) {
       if ((segments.length === 0 && name.startsWith(OWN_PREFIX)) || name.startsWith(PART_PREFIX)) continue;
       const child = `${phone}/${name}`;
       try {
-        const stat = this.statSeen(this.resolve(child), reader);
+        // The folder is resolved already: a plain entry is looked at once. Only a link is
+        // resolved from the top, so that none leads out.
+        const own = path.join(file, name);
+        let stat = lstatOrNull(own);
+        if (stat === null) continue;
+        if (stat.isSymbolicLink()) stat = this.statSeen(this.resolve(child), reader);
+        else if (!this.sees(own, stat.isDirectory(), reader, context)) stat = null;
         if (stat === null) continue;
         const entry: StorageEntry = { path: child, isDirectory: stat.isDirectory() };
         if (options.modifiedTimes) entry.modifiedMs = Math.floor(stat.mtimeMs);

@@ -165,8 +165,9 @@ describe('which screen, and which listing', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
     expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'access' });
-    // Where the folder can be read by path, it is.
+    // Where the folder can be read by path, it is (looked at again as the app comes back).
     platform.storage.scoped = false;
+    platform.lifecycle.emit('resumed');
     expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 });

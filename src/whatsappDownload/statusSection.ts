@@ -129,9 +129,21 @@ export class StatusSection extends ScreenState implements StatusChoice {
     this.offLifecycle = null;
   }
 
+  // What the storage says is asked once a version (the apps installed, once a look: they come
+  // and go only while the app is away): each drawing of the section and of its pages asks it
+  // several times over, and on the simulator each asking is a request of its own.
+  private seen: { version: number; source?: StatusSource } = { version: -1 };
+  private installed: { looks: number; apps: StatusApp[] } | null = null;
+
+  private ofThisVersion() {
+    if (this.seen.version !== this.version) this.seen = { version: this.version };
+    return this.seen;
+  }
+
   /** Installed apps; the switch shows when there are two. */
   apps(): StatusApp[] {
-    return installedApps(this.ports.storage);
+    if (this.installed?.looks !== this.looks) this.installed = { looks: this.looks, apps: installedApps(this.ports.storage) };
+    return this.installed.apps;
   }
 
   /** The chosen app when it is there, else the one that is (WhatsApp when neither is). */
@@ -150,7 +162,8 @@ export class StatusSection extends ScreenState implements StatusChoice {
 
   source(): StatusSource {
     if (!this.levelKnown) return { kind: 'pending' };
-    return statusSource(this.ports, this.shownApp(), this.apiLevel);
+    const seen = this.ofThisVersion();
+    return (seen.source ??= statusSource(this.ports, this.shownApp(), this.apiLevel));
   }
 
   /** "Allow access to statuses": the picker at the status folder; another folder is handed back. */
