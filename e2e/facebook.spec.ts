@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { OFF_SITE_SHORT_LINK, OFF_SITE_TARGET } from '../simulator/demo/facebook';
 import { expect, SEED_DIR, test, type Phone } from './phone';
 
 const FB = '/storage/emulated/0/Pictures/fb';
@@ -229,5 +230,26 @@ test.describe('pages of other years', () => {
     await copyAndReturn(phone, 'https://www.facebook.com/harbour.radio/posts/closed/');
     await expect(toast(phone, 'No video or photo found in this post')).toBeVisible({ timeout: 10_000 });
     await expect(phone.app.getByText('Getting Detail...')).toBeHidden();
+  });
+});
+
+test.describe('short links', () => {
+  test('one that leads to a post of the site downloads its video', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://fb.watch/abc123/');
+    await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+    expect(fs.existsSync(phone.diskPath(`${FB}/123_n.mp4`))).toBe(true);
+    const hops = (await phone.events('http')).find((e) => e.url === 'https://fb.watch/abc123/');
+    expect(hops).toMatchObject({ status: 200, hops: ['https://fb.watch/abc123/', 'https://www.facebook.com/watch/?v=1234'] });
+  });
+
+  test('one that leads off the site reads nothing there, downloads nothing and says it could not load the post', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, OFF_SITE_SHORT_LINK);
+    await expect(toast(phone, 'Could not load this post')).toBeVisible({ timeout: 10_000 });
+    const line = (await phone.events('http')).find((e) => e.url === OFF_SITE_SHORT_LINK);
+    expect(line).toMatchObject({ hops: [OFF_SITE_SHORT_LINK, OFF_SITE_TARGET] });
+    expect((await phone.events('download')).filter((e) => e.action !== 'init')).toEqual([]);
+    expect(fs.existsSync(phone.diskPath(FB)) ? fs.readdirSync(phone.diskPath(FB)) : []).toEqual([]);
   });
 });

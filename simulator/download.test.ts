@@ -453,6 +453,15 @@ describe('the media scanner', () => {
     expect(await events()).toEqual([{ type: 'scan', request: kind, path: file }]);
   });
 
+  it('takes a file that a download is still bringing', async () => {
+    const taskId = await enqueue(request('https://media.example/hold?size=1000', 'coming.mp4'));
+    await app.next('download.progress');
+    const answer = await sim.api('POST', '/__sim/scan', { path: `${FOLDER}/coming.mp4`, request: 'scan' });
+    expect(answer.status).toBe(200);
+    fixture.release();
+    await changesOf(taskId!);
+  });
+
   it.each([
     ['a path outside storage', '/sdcard/Pictures/fb/clip.mp4', 403],
     ['a path climbing out', `${ROOT}/Pictures/../../../etc/passwd`, 403],

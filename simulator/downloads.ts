@@ -136,6 +136,11 @@ export class DownloadService {
     return task.id;
   }
 
+  /** A task under way writes the file at this canonical phone path. */
+  writes(phone: string): boolean {
+    return [...this.running.values()].some((task) => task.path === phone);
+  }
+
   notifications(): DownloadNotification[] {
     return [...this.cards.values()];
   }

@@ -449,7 +449,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       if (typeof body.path !== 'string') throw new HttpError(400, 'path must be text');
       try {
         const { phone } = storage.resolve(body.path);
-        if (!storage.exists(phone)) throw new HttpError(404, `no such file: ${phone}`);
+        // A file the download service is still writing is there for the scanner once it lands.
+        if (!storage.exists(phone) && !downloads.writes(phone)) throw new HttpError(404, `no such file: ${phone}`);
         hub.log({ type: 'scan', request, path: phone });
       } catch (error) {
         if (error instanceof HttpError) hub.log({ type: 'scan', request, path: body.path, error: error.message });

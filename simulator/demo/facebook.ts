@@ -23,6 +23,8 @@ interface Route {
 const PAGE_HOSTS = ['www.facebook.com', 'm.facebook.com', 'web.facebook.com'];
 const CDN_HOSTS = ['video.xx.fbcdn.net', 'scontent.xx.fbcdn.net'];
 const SHORT_LINK_HOST = 'fb.watch';
+/** A copy of the site on another host, where one short link leads: the app must not read it. */
+const MIRROR_HOST = 'fb-mirror.example';
 
 const page = (file: string, slow = false): Route => ({ file: path.join(PAGES, file), type: HTML, slow });
 
@@ -49,8 +51,10 @@ const CDN_ROUTES: Record<string, Route> = {
   '/v/t39/456_n.jpg': { file: path.join(SEED, 'sample-2.jpg'), type: 'image/jpeg' },
 };
 
-/** Where every fb.watch short link leads. */
+/** Where every fb.watch short link leads, but the one that leads off the site. */
 export const SHORT_LINK_TARGET = 'https://www.facebook.com/watch/?v=1234';
+export const OFF_SITE_SHORT_LINK = 'https://fb.watch/away/';
+export const OFF_SITE_TARGET = `https://${MIRROR_HOST}/watch/?v=1234`;
 
 function send(res: http.ServerResponse, route: Route): void {
   const body = fs.readFileSync(route.file);
@@ -74,7 +78,7 @@ function send(res: http.ServerResponse, route: Route): void {
 
 export const facebook: DemoSite = {
   name: 'Facebook',
-  hosts: [...PAGE_HOSTS, ...CDN_HOSTS, SHORT_LINK_HOST],
+  hosts: [...PAGE_HOSTS, ...CDN_HOSTS, SHORT_LINK_HOST, MIRROR_HOST],
   samples: [
     { label: 'Video post', url: 'https://www.facebook.com/watch/?v=1234' },
     { label: 'Photo post', url: 'https://www.facebook.com/photo/?id=9' },
@@ -85,10 +89,11 @@ export const facebook: DemoSite = {
     { label: "A Page's photos tab (today)", url: 'https://www.facebook.com/harbour.radio/photos/' },
     { label: 'A post of three photos (2020)', url: 'https://www.facebook.com/harbour.radio/posts/2020/' },
     { label: 'A post with nothing to save', url: 'https://www.facebook.com/harbour.radio/posts/closed/' },
+    { label: 'A short link that leads off Facebook', url: OFF_SITE_SHORT_LINK },
   ],
   answer(_req, res, url) {
     if (url.hostname === SHORT_LINK_HOST) {
-      res.writeHead(302, { location: SHORT_LINK_TARGET }).end();
+      res.writeHead(302, { location: url.pathname === new URL(OFF_SITE_SHORT_LINK).pathname ? OFF_SITE_TARGET : SHORT_LINK_TARGET }).end();
       return;
     }
     const cdn = CDN_HOSTS.includes(url.hostname);
