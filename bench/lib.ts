@@ -45,9 +45,13 @@ export function compare(
       b.push(second);
     }
   }
-  const result = { ours: median(a), baseline: median(b), ratio: 0 };
-  result.ratio = result.ours / result.baseline;
-  return result;
+  return summary(a, b);
+}
+
+function summary(a: number[], b: number[]): { ours: number; baseline: number; ratio: number } {
+  const ours = median(a);
+  const baseline = median(b);
+  return { ours, baseline, ratio: ours / baseline };
 }
 
 /** As `compare`, for work that ends when its promise settles. */
@@ -70,9 +74,7 @@ export async function compareAsync(
       b.push(second);
     }
   }
-  const result = { ours: median(a), baseline: median(b), ratio: 0 };
-  result.ratio = result.ours / result.baseline;
-  return result;
+  return summary(a, b);
 }
 
 /** Prints whether a goal was met; a missed one makes `npm run bench` fail. */

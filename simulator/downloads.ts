@@ -3,12 +3,11 @@
 
 import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
+import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
 import type { DownloadNotification } from '../src/platform/web/protocol';
-import { HttpError } from './http-util';
+import { HttpError, sitesOf } from './http-util';
 import type { Hub } from './hub';
-import { TRANSFER_FLOOR } from '../src/core/transferFloor';
-import { sitesOf } from './fileTransfer';
 import { NetworkError, type NetworkOptions } from './network';
 import { PathTaken, type SharedStorage } from './storage';
 import { transferThread } from './transfers';

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
 import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
-import { HttpError, isRecord, readObject, sendJson } from './http-util';
+import { HttpError, isRecord, readObject, sendJson, sitesOf } from './http-util';
 import type { Hub } from './hub';
 import { NetworkError, openStream, type NetworkOptions } from './network';
 import type { SharedStorage } from './storage';
@@ -25,15 +25,6 @@ function noHeaders(value: unknown): void {
   if (value !== undefined && !(isRecord(value) && Object.keys(value).length === 0)) {
     throw new HttpError(400, 'request headers are not forwarded on transfers');
   }
-}
-
-/** The sites a transfer's redirects must stay on, as the app gave them; none given, any. */
-export function sitesOf(value: unknown): string[] | undefined {
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value) || !value.every((d) => typeof d === 'string' && /^[a-z0-9.-]+$/i.test(d))) {
-    throw new HttpError(400, 'within must be a list of domain names');
-  }
-  return value.map((d: string) => d.toLowerCase());
 }
 
 export class FileTransfers {

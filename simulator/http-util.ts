@@ -127,3 +127,12 @@ export function sendError(res: ServerResponse, error: unknown): void {
   if (error instanceof HttpError) sendJson(res, error.status, { error: error.message });
   else sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
 }
+
+/** The sites a transfer's redirects must stay on, as the app gave them; none given, any. */
+export function sitesOf(value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((d) => typeof d === 'string' && /^[a-z0-9.-]+$/i.test(d))) {
+    throw new HttpError(400, 'within must be a list of domain names');
+  }
+  return value.map((d: string) => d.toLowerCase());
+}

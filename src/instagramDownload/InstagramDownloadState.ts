@@ -34,11 +34,11 @@ export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
 export const STORIES_NOT_LOADED = 'Could not load the stories';
 export const SAVING = 'Saving...';
+export const SAVED = 'Saved';
+export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 /** Instagram's own limit of a post's items; a story list is cut at a hundred. */
 export const MAX_POST_ITEMS = 20;
 export const MAX_STORY_ITEMS = 100;
-export const SAVED = 'Saved';
-export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 
 export type InstaPorts = Pick<
   Platform,
@@ -366,8 +366,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   // ---- item downloads -------------------------------------------------------
 
-  // The still picture is asked for once the item itself is saved: a failed item leaves none.
-
+  /** Saves the cell's item; its still picture is asked for once the item is saved, so a failed one leaves none. */
   async postItemDownload(index: number): Promise<void> {
     const item = this.postCells()[index];
     this.toast(ADDED_TO_DOWNLOAD);
