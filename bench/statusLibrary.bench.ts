@@ -192,7 +192,7 @@ async function benchManyStatuses(): Promise<void> {
 async function main(): Promise<void> {
   const storage = new TempStorage();
   try {
-    console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups; ratios for comparison, and one goal`);
+    console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups; ratios for comparison, and two goals`);
     await benchDuplicateTest(storage);
     await benchListing(storage);
     await benchNewestFirst(storage);
