@@ -438,3 +438,66 @@ describe('progress', () => {
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });
 });
+
+describe('a new fetch clears the last result first', () => {
+  const LATER = 'https://www.facebook.com/watch/?v=2';
+
+  /** Each toast, with what the completion area showed as it came. */
+  let told: { text: string; area: unknown }[];
+
+  /** A video fetched and downloaded: the completion area says so. */
+  async function afterACompletedVideo(): Promise<_FBDownloadState> {
+    told = [];
+    const state: _FBDownloadState = new _FBDownloadState(platform, { show: (text) => told.push({ text, area: state.completionArea() }) });
+    state.attach(() => {});
+    state.start();
+    states.push(state);
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    downloadCallback('task-1', 3, 100);
+    await settle();
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    told = [];
+    return state;
+  }
+
+  it.each([
+    ['the page cannot be loaded', () => serve(() => ({ status: 500, body: 'no' })), LATER, COULD_NOT_LOAD],
+    ['a login page', () => serve(page(meta('og:url', 'https://www.facebook.com/login/?next=x'))), LATER, 'Login Facebook'],
+    ['no network', () => (platform.connectivity.kind = 'none'), LATER, NO_INTERNET],
+    ['a post with nothing to save', () => serve(page(meta('og:title', 'words only'))), LATER, NO_MEDIA],
+    ['a link of another site', () => {}, 'https://www.facebook.com.evil.example/x', NOT_FACEBOOK],
+    ['the same video again', () => serve(page(meta('og:video:secure_url', VIDEO))), POST, 'Already Downloaded'],
+  ])('%s: the area is empty under the message', async (_name, arrange, link, message) => {
+    const state = await afterACompletedVideo();
+    await platform.storage.put(`${FB_FOLDER}/123_n.mp4`, 'the video');
+    arrange();
+    await state.linkFetch(link);
+    await until(() => told.length > 0);
+    expect(told).toEqual([{ text: message, area: { kind: 'text', text: ' ' } }]);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
+  });
+
+  it("a late task of the earlier fetch neither fills the area nor empties this fetch's result", async () => {
+    const state = open();
+    serve((req) => ({ body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : 'https://video.xx.fbcdn.net/v/789_n.mp4')) }));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    await state.linkFetch(LATER);
+    await until(() => platform.download.queued.length === 2);
+    // The earlier fetch's video completes after the later link was asked for.
+    downloadCallback('task-1', 3, 100);
+    await settle();
+    expect(toasts).toEqual(['Download Completed']);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
+    downloadCallback('task-2', 3, 100);
+    await settle();
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+    // Nor does its failure take this fetch's result away.
+    downloadCallback('task-1', 4, -1);
+    await settle();
+    expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+  });
+});

@@ -53,6 +53,9 @@ export class _FBDownloadState extends ScreenState {
   _lastFile: string = dir.path;
   /** The file the completion area shows: the one whose task completed last, none after a failure. */
   _completedFile: string | null = null;
+  /** The latest link fetch (its dialog's handle), and the fetch that queued each task. */
+  private currentFetch: number | null = null;
+  private readonly fetchOfTask = new Map<string, number | null>();
   readonly _port = new ReceivePort<ProgressMessage>();
 
   private readonly intake: ClipboardIntake;
@@ -166,8 +169,11 @@ export class _FBDownloadState extends ScreenState {
     this.setState(() => {
       this._linkText = text;
       this._downloadDisabled = !validateURL([text]);
+      // The last result is not this link's: left up, it would stand under this fetch's message.
+      this._completedFile = null;
     });
     const dialog = this._showMyDialog();
+    this.currentFetch = dialog;
     const address = facebookPageAddress(text);
     if (address === null) {
       this.endFetch(dialog, NOT_FACEBOOK);
@@ -297,6 +303,7 @@ export class _FBDownloadState extends ScreenState {
       return;
     }
     downloadTasks.queued(taskId, target);
+    this.fetchOfTask.set(taskId, dialog);
     this.setState(() => {
       this._lastFile = target;
     });
@@ -327,15 +334,17 @@ export class _FBDownloadState extends ScreenState {
   /** Every task's messages update the same line, whichever page queued it. */
   private onProgressMessage([taskId, status, progress]: ProgressMessage): void {
     if (!this.mounted) return;
+    // A task of an earlier fetch that ends late does not stand for the link fetched since.
+    const ofThisFetch = this.currentFetch === null || this.fetchOfTask.get(taskId) === this.currentFetch;
     this.setState(() => {
       this._progress = progress;
       if (progress === -1) {
-        this._completedFile = null;
+        if (ofThisFetch) this._completedFile = null;
         this.toaster.show(DOWNLOAD_FAILED);
       }
       if (status === DownloadStatus.complete) {
         this._completed = true;
-        this._completedFile = downloadTasks.targetOf(taskId) ?? null;
+        if (ofThisFetch) this._completedFile = downloadTasks.targetOf(taskId) ?? null;
         this.toaster.show('Download Completed');
       }
     });
