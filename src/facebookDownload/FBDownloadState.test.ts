@@ -13,6 +13,7 @@ import {
   NO_INTERNET,
   NO_MEDIA,
   NOT_FACEBOOK,
+  PASTE_A_POST,
   VIDEO_COMPLETE,
 } from './FBDownloadState';
 
@@ -499,5 +500,60 @@ describe('a new fetch clears the last result first', () => {
     downloadCallback('task-1', 4, -1);
     await settle();
     expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+  });
+});
+
+describe('what the page does not take, it says so', () => {
+  it.each([
+    ["another site's link", 'https://www.instagram.com/p/Abc/'],
+    ['a look-alike host', 'https://www.facebook.com.evil.example/watch/?v=1'],
+    ['very long text', `https://www.facebook.com/${'x'.repeat(100_000)} and more`],
+    ['text with markup', '<img src=x onerror="alert(1)">https://www.facebook.com/watch/?v=1'],
+    ['words', 'see you at 5'],
+  ])('Paste with %s: "Not a Facebook link", the field as it was, nothing fetched', async (_name, text) => {
+    const state = open();
+    state.onLinkChanged(POST);
+    platform.clipboard.text = text;
+    await state.onPaste();
+    expect(toasts).toEqual([NOT_FACEBOOK]);
+    expect([state._linkText, state._downloadDisabled, state.fieldHint()]).toEqual([POST, false, null]);
+    // On a return to the foreground the same text is left alone, without a word.
+    await state.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(toasts).toEqual([NOT_FACEBOOK]);
+    expect(server.received).toEqual([]);
+    expect(state.openDialogs).toEqual([]);
+  });
+
+  it.each([null, '', '  '])('Paste with an empty clipboard (%p) says nothing', async (text) => {
+    const state = open();
+    platform.clipboard.text = text;
+    await state.onPaste();
+    expect([toasts, state._linkText]).toEqual([[], '']);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['an empty field', '', null],
+    ['a post link', POST, null],
+    ['a mobile post link', 'https://m.facebook.com/story.php?id=1', null],
+    ['a short link', 'https://fb.watch/abc/', null],
+    ['words', 'hello', PASTE_A_POST],
+    ["the site's bare address", 'https://www.facebook.com/', PASTE_A_POST],
+    ['a look-alike host', 'https://www.facebook.com.evil.example/x', PASTE_A_POST],
+    ['a host the pattern takes that is no Facebook page', 'https://faceboo.com/x', PASTE_A_POST],
+    ['a link with a line break', `${POST}\nmore`, PASTE_A_POST],
+  ])('the hint under the field, for %s', (_name, text, hint) => {
+    const state = open();
+    state.onLinkChanged(text);
+    expect(state.fieldHint()).toBe(hint);
+  });
+
+  it('Paste of a Facebook link takes the hint away', async () => {
+    const state = open();
+    state.onLinkChanged('hello');
+    expect(state.fieldHint()).toBe(PASTE_A_POST);
+    platform.clipboard.text = POST;
+    await state.onPaste();
+    expect([toasts, state._linkText, state.fieldHint()]).toEqual([[], POST, null]);
   });
 });

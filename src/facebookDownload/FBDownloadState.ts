@@ -26,6 +26,8 @@ export const NO_INTERNET = 'No Internet';
 export const COULD_NOT_LOAD = 'Could not load this post';
 export const NO_MEDIA = 'No video or photo found in this post';
 export const NOT_FACEBOOK = 'Not a Facebook link';
+/** Under the field, while Download cannot take what it holds. */
+export const PASTE_A_POST = 'Paste a link to a Facebook post';
 export const DOWNLOAD_FAILED = 'Download Failed';
 /** A page that names more is cut short: each medium is a download of its own. */
 export const MAX_DOWNLOADS_PER_PAGE = 20;
@@ -117,12 +119,22 @@ export class _FBDownloadState extends ScreenState {
     if (text !== null) await this.linkFetch(text);
   }
 
-  /** Paste fills the field from the clipboard and downloads nothing. */
+  /** Paste fills the field from the clipboard and downloads nothing; another site's text is refused out loud. */
   async onPaste(): Promise<void> {
-    const text = await this.intake.read(isFacebookPage);
-    if (text === null) return;
+    const text = await this.intake.readText();
+    if (text === null || text.trim() === '') return;
+    if (!isFacebookPage(text)) {
+      this.toaster.show(NOT_FACEBOOK);
+      return;
+    }
     this._linkText = text;
     this.getButton(text);
+  }
+
+  /** Why Download does not take the field's text; null when it does, or the field is empty. */
+  fieldHint(): string | null {
+    if (this._linkText.trim() === '') return null;
+    return this._downloadDisabled || !isFacebookPage(this._linkText) ? PASTE_A_POST : null;
   }
 
   /** Download fetches the link the field shows. */

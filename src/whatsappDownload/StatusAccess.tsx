@@ -27,7 +27,7 @@ export function StatusAccess({ section }: { section: StatusSection }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   text: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: '#333' },
-  notice: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center', color: '#b3261e' },
+  notice: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.warning },
   button: {
     marginTop: 20,
     flexDirection: 'row',
