@@ -495,8 +495,13 @@ export class FakeFolderAccess implements FolderAccessPort {
 
   /** Kept, not taken back, and the folder still there; checked anew. */
   granted(): FolderGrant[] {
-    this.checked = this.kept.filter((g) => !this.revoked.has(g.uri) && g.path !== null && this.storage.onDisk(g.path)).map((g) => ({ ...g }));
+    this.checked = this.kept.filter((g) => this.holds(g)).map((g) => ({ ...g }));
     return this.checked.map((g) => ({ ...g }));
+  }
+
+  /** The system honours the grant: kept, not taken back, its folder there. */
+  holds(grant: FolderGrant): boolean {
+    return this.kept.some((g) => g.uri === grant.uri) && !this.revoked.has(grant.uri) && grant.path !== null && this.storage.onDisk(grant.path);
   }
 
   /** The grants as last checked (checked once if never yet): a grant taken back is read through until the next check. */
@@ -545,6 +550,7 @@ export function fakePlatform(): TestPlatform {
   const storage = new TempStorage();
   const folderAccess = new FakeFolderAccess(storage);
   storage.grants = () => folderAccess.current();
+  storage.grantHolds = (grant) => folderAccess.holds(grant);
   const permission = new FakePermission();
   storage.permission = () => permission.status;
   return {

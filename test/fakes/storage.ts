@@ -28,6 +28,8 @@ export class TempStorage implements StoragePort {
    * made, and the folders on the way there, as the simulator and Android 11+ decide.
    */
   permission: () => PermissionStatus = () => 'granted';
+  /** The system still honours the grant (FakeFolderAccess): one taken back opens nothing, though the app still reads through it. */
+  grantHolds: (grant: FolderGrant) => boolean = () => true;
   /** Every direct listing, and whether it went by path or through a grant. */
   readonly listings: Listing[] = [];
   /** What the app made through the port, relative to the storage's top; what a test put() is another app's. */
@@ -66,6 +68,12 @@ export class TempStorage implements StoragePort {
     this.made.add(this.relOf(p));
   }
 
+  /** Reads go through a grant where one holds the path; writes always go by path. */
+  private refuseUnreadable(p: PhonePath): void {
+    if (this.throughLostGrant(p)) throw Object.assign(new Error(`EACCES: the folder grant was taken back: ${p}`), { code: 'EACCES' });
+    this.refuseHidden(p);
+  }
+
   private refuseHidden(p: PhonePath): void {
     if (this.hidden(p)) throw Object.assign(new Error(`ENOENT: no such file or directory (scoped storage): ${p}`), { code: 'ENOENT' });
   }
@@ -75,13 +83,20 @@ export class TempStorage implements StoragePort {
     return fs.existsSync(this.toDisk(p));
   }
 
+  /** Read through a grant the system no longer honours: as the documents provider, it holds nothing. */
+  private throughLostGrant(p: PhonePath): boolean {
+    const grant = this.grantOf(p);
+    return grant !== null && !this.grantHolds(grant);
+  }
+
   exists(p: PhonePath): boolean {
-    return !this.hidden(p) && fs.existsSync(this.toDisk(p));
+    return !this.throughLostGrant(p) && !this.hidden(p) && fs.existsSync(this.toDisk(p));
   }
 
   list(p: PhonePath, options?: ListOptions): StorageEntry[] {
     this.refuseHidden(p);
     this.listings.push({ folder: p, via: this.grantOf(p) === null ? 'path' : 'grant' });
+    if (this.throughLostGrant(p)) return [];
     const disk = this.toDisk(p);
     const entries: StorageEntry[] = [];
     for (const d of fs.readdirSync(disk, { withFileTypes: true })) {
@@ -118,7 +133,7 @@ export class TempStorage implements StoragePort {
   }
 
   async copy(from: PhonePath, to: PhonePath): Promise<void> {
-    this.refuseHidden(from);
+    this.refuseUnreadable(from);
     this.refuseHidden(to);
     // As on the phone: no folder is made and no file replaced.
     fs.copyFileSync(this.toDisk(from), this.toDisk(to), fs.constants.COPYFILE_EXCL);
@@ -126,7 +141,7 @@ export class TempStorage implements StoragePort {
   }
 
   async read(p: PhonePath): Promise<Uint8Array> {
-    this.refuseHidden(p);
+    this.refuseUnreadable(p);
     return new Uint8Array(fs.readFileSync(this.toDisk(p)));
   }
 
