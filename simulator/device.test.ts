@@ -257,6 +257,25 @@ describe('storage permission', () => {
     expect((await sim.api('GET', '/__device/config')).body.permission).toBe('denied');
   });
 
+  it("opens the app's settings over the app, which goes to the background; a permission set there is the one checked on return", async () => {
+    sim = await startTestSimulator({ device: { permission: 'permanentlyDenied' } });
+    const app = await sim.stream('app');
+    const frame = await sim.stream('frame');
+    expect((await sim.api('POST', '/__sim/app-settings')).status).toBe(200);
+    expect(await app.next('lifecycle')).toEqual({ type: 'lifecycle', state: 'background' });
+    expect(await frame.next('notice')).toMatchObject({ text: expect.stringMatching(/^Opening the app's settings/) });
+    await sim.api('PATCH', '/__device/config', { permission: 'granted' });
+    await sim.api('POST', '/__device/lifecycle', { state: 'foreground' });
+    expect(await app.next('lifecycle')).toEqual({ type: 'lifecycle', state: 'foreground' });
+    expect(await ask('check')).toBe('granted');
+    expect((await events()).map((e) => [e.type, e.action ?? e.state])).toEqual([
+      ['appSettings', 'open'],
+      ['lifecycle', 'background'],
+      ['lifecycle', 'foreground'],
+      ['permission', 'check'],
+    ]);
+  });
+
   it('answers a check with the setting as it is when the delay ends', async () => {
     sim = await startTestSimulator({ device: { permission: 'denied', permissionCheckMs: 1000 } });
     const check = ask('check');

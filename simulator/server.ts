@@ -411,6 +411,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sendJson(res, 200, { opened: true } satisfies OpenUrlAnswer);
     },
 
+    // The system's page of the app, where its permissions are turned on: it comes over the
+    // app, which stays in the background until the user comes back (Foreground).
+    'POST /__sim/app-settings': (_req, res) => {
+      hub.log({ type: 'appSettings', action: 'open' });
+      hub.toFrames({ type: 'notice', text: "Opening the app's settings: set the permission, then press Foreground" });
+      setLifecycle('background');
+      sendJson(res, 200, {});
+    },
+
     'POST /__sim/http': async (req, res) => {
       const request = await readObject(req);
       const method = String(request.method ?? '').toUpperCase();

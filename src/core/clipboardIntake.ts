@@ -32,6 +32,12 @@ export class ClipboardIntake {
    * that asked is gone.
    */
   async read(accept: (text: string) => boolean): Promise<string | null> {
+    const text = await this.readText();
+    return text !== null && accept(text) ? text : null;
+  }
+
+  /** The clipboard's plain text, whatever it is; null as for read(). */
+  async readText(): Promise<string | null> {
     let text: string | null;
     try {
       text = await this.ports.clipboard.getText();
@@ -39,7 +45,6 @@ export class ClipboardIntake {
       this.ports.debug.log(`Clipboard not readable: ${messageOf(error)}`);
       return null;
     }
-    if (!this.observing || text === null) return null;
-    return accept(text) ? text : null;
+    return this.observing ? text : null;
   }
 }

@@ -18,6 +18,8 @@ export const colors = {
   textMuted: '#444',
   textFaint: '#777',
   divider: '#ccc',
+  /** A word of what went wrong, or of what the user should do instead. */
+  warning: '#b3261e',
   tileBackground: '#eee',
   /** Dims what lies under a dialog or a label drawn over a picture. */
   scrim: 'rgba(0,0,0,0.5)',

@@ -1,5 +1,6 @@
-// Short messages at the bottom of the screen. State classes get one through their
-// constructor; Android shows its own toast, the simulator build draws one.
+// Short messages at the bottom of the screen, one at a time: a new one replaces the one
+// shown. State classes get one through their constructor; the app draws them itself, on
+// Android too, whose own toasts would wait in a queue behind each other.
 
 export interface Toaster {
   show(text: string): void;

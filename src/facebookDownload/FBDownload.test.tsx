@@ -59,4 +59,14 @@ describe('the Facebook download page', () => {
     expect(screen.queryByText('Getting Detail...')).toBeNull();
     expect(platform.backKey.press()).toBe(false);
   });
+
+  it('says under the field why Download is dimmed, and no more once the field holds a link', async () => {
+    await show();
+    expect(screen.queryByTestId('fb.link.hint')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('fb.link'), 'https://www.facebook.com.evil.example/watch/?v=1');
+    expect(screen.getByTestId('fb.link.hint')).toHaveTextContent('Paste a link to a Facebook post');
+    expect(screen.getByTestId('fb.download')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('fb.link'), 'https://www.facebook.com/watch/?v=1');
+    expect(screen.queryByTestId('fb.link.hint')).toBeNull();
+  });
 });

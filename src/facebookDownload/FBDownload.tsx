@@ -37,7 +37,13 @@ export function FBDownload() {
         sponsored={{ picture: require('../../assets/images/facebook.png'), onPress: () => state.onSponsored(), testID: 'fb.sponsored' }}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <LinkField value={state._linkText} onChange={(text) => state.onLinkChanged(text)} placeholder={`${settings().facebookOrigin}/...`} testID="fb.link" />
+        <LinkField
+          value={state._linkText}
+          onChange={(text) => state.onLinkChanged(text)}
+          placeholder={`${settings().facebookOrigin}/...`}
+          hint={state.fieldHint()}
+          testID="fb.link"
+        />
         <View style={styles.buttons}>
           <MyButton2 label="Paste" action={() => void state.onPaste()} testID="fb.paste" />
           <MyButton2

@@ -13,6 +13,7 @@ import {
   NO_INTERNET,
   NO_MEDIA,
   NOT_FACEBOOK,
+  PASTE_A_POST,
   VIDEO_COMPLETE,
 } from './FBDownloadState';
 
@@ -436,5 +437,123 @@ describe('progress', () => {
     downloadCallback('t', 3, 100);
     await settle();
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
+  });
+});
+
+describe('a new fetch clears the last result first', () => {
+  const LATER = 'https://www.facebook.com/watch/?v=2';
+
+  /** Each toast, with what the completion area showed as it came. */
+  let told: { text: string; area: unknown }[];
+
+  /** A video fetched and downloaded: the completion area says so. */
+  async function afterACompletedVideo(): Promise<_FBDownloadState> {
+    told = [];
+    const state: _FBDownloadState = new _FBDownloadState(platform, { show: (text) => told.push({ text, area: state.completionArea() }) });
+    state.attach(() => {});
+    state.start();
+    states.push(state);
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    downloadCallback('task-1', 3, 100);
+    await settle();
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    told = [];
+    return state;
+  }
+
+  it.each([
+    ['the page cannot be loaded', () => serve(() => ({ status: 500, body: 'no' })), LATER, COULD_NOT_LOAD],
+    ['a login page', () => serve(page(meta('og:url', 'https://www.facebook.com/login/?next=x'))), LATER, 'Login Facebook'],
+    ['no network', () => (platform.connectivity.kind = 'none'), LATER, NO_INTERNET],
+    ['a post with nothing to save', () => serve(page(meta('og:title', 'words only'))), LATER, NO_MEDIA],
+    ['a link of another site', () => {}, 'https://www.facebook.com.evil.example/x', NOT_FACEBOOK],
+    ['the same video again', () => serve(page(meta('og:video:secure_url', VIDEO))), POST, 'Already Downloaded'],
+  ])('%s: the area is empty under the message', async (_name, arrange, link, message) => {
+    const state = await afterACompletedVideo();
+    await platform.storage.put(`${FB_FOLDER}/123_n.mp4`, 'the video');
+    arrange();
+    await state.linkFetch(link);
+    await until(() => told.length > 0);
+    expect(told).toEqual([{ text: message, area: { kind: 'text', text: ' ' } }]);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
+  });
+
+  it("a late task of the earlier fetch neither fills the area nor empties this fetch's result", async () => {
+    const state = open();
+    serve((req) => ({ body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : 'https://video.xx.fbcdn.net/v/789_n.mp4')) }));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    await state.linkFetch(LATER);
+    await until(() => platform.download.queued.length === 2);
+    // The earlier fetch's video completes after the later link was asked for.
+    downloadCallback('task-1', 3, 100);
+    await settle();
+    expect(toasts).toEqual(['Download Completed']);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
+    downloadCallback('task-2', 3, 100);
+    await settle();
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+    // Nor does its failure take this fetch's result away.
+    downloadCallback('task-1', 4, -1);
+    await settle();
+    expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+  });
+});
+
+describe('what the page does not take, it says so', () => {
+  it.each([
+    ["another site's link", 'https://www.instagram.com/p/Abc/'],
+    ['a look-alike host', 'https://www.facebook.com.evil.example/watch/?v=1'],
+    ['very long text', `https://www.facebook.com/${'x'.repeat(100_000)} and more`],
+    ['text with markup', '<img src=x onerror="alert(1)">https://www.facebook.com/watch/?v=1'],
+    ['words', 'see you at 5'],
+  ])('Paste with %s: "Not a Facebook link", the field as it was, nothing fetched', async (_name, text) => {
+    const state = open();
+    state.onLinkChanged(POST);
+    platform.clipboard.text = text;
+    await state.onPaste();
+    expect(toasts).toEqual([NOT_FACEBOOK]);
+    expect([state._linkText, state._downloadDisabled, state.fieldHint()]).toEqual([POST, false, null]);
+    // On a return to the foreground the same text is left alone, without a word.
+    await state.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(toasts).toEqual([NOT_FACEBOOK]);
+    expect(server.received).toEqual([]);
+    expect(state.openDialogs).toEqual([]);
+  });
+
+  it.each([null, '', '  '])('Paste with an empty clipboard (%p) says nothing', async (text) => {
+    const state = open();
+    platform.clipboard.text = text;
+    await state.onPaste();
+    expect([toasts, state._linkText]).toEqual([[], '']);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['an empty field', '', null],
+    ['a post link', POST, null],
+    ['a mobile post link', 'https://m.facebook.com/story.php?id=1', null],
+    ['a short link', 'https://fb.watch/abc/', null],
+    ['words', 'hello', PASTE_A_POST],
+    ["the site's bare address", 'https://www.facebook.com/', PASTE_A_POST],
+    ['a look-alike host', 'https://www.facebook.com.evil.example/x', PASTE_A_POST],
+    ['a host the pattern takes that is no Facebook page', 'https://faceboo.com/x', PASTE_A_POST],
+    ['a link with a line break', `${POST}\nmore`, PASTE_A_POST],
+  ])('the hint under the field, for %s', (_name, text, hint) => {
+    const state = open();
+    state.onLinkChanged(text);
+    expect(state.fieldHint()).toBe(hint);
+  });
+
+  it('Paste of a Facebook link takes the hint away', async () => {
+    const state = open();
+    state.onLinkChanged('hello');
+    expect(state.fieldHint()).toBe(PASTE_A_POST);
+    platform.clipboard.text = POST;
+    await state.onPaste();
+    expect([toasts, state._linkText, state.fieldHint()]).toEqual([[], POST, null]);
   });
 });

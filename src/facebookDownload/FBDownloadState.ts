@@ -26,6 +26,8 @@ export const NO_INTERNET = 'No Internet';
 export const COULD_NOT_LOAD = 'Could not load this post';
 export const NO_MEDIA = 'No video or photo found in this post';
 export const NOT_FACEBOOK = 'Not a Facebook link';
+/** Under the field, while Download cannot take what it holds. */
+export const PASTE_A_POST = 'Paste a link to a Facebook post';
 export const DOWNLOAD_FAILED = 'Download Failed';
 /** A page that names more is cut short: each medium is a download of its own. */
 export const MAX_DOWNLOADS_PER_PAGE = 20;
@@ -53,6 +55,9 @@ export class _FBDownloadState extends ScreenState {
   _lastFile: string = dir.path;
   /** The file the completion area shows: the one whose task completed last, none after a failure. */
   _completedFile: string | null = null;
+  /** The latest link fetch (its dialog's handle), and the fetch that queued each task. */
+  private currentFetch: number | null = null;
+  private readonly fetchOfTask = new Map<string, number | null>();
   readonly _port = new ReceivePort<ProgressMessage>();
 
   private readonly intake: ClipboardIntake;
@@ -114,12 +119,22 @@ export class _FBDownloadState extends ScreenState {
     if (text !== null) await this.linkFetch(text);
   }
 
-  /** Paste fills the field from the clipboard and downloads nothing. */
+  /** Paste fills the field from the clipboard and downloads nothing; another site's text is refused out loud. */
   async onPaste(): Promise<void> {
-    const text = await this.intake.read(isFacebookPage);
-    if (text === null) return;
+    const text = await this.intake.readText();
+    if (text === null || text.trim() === '') return;
+    if (!isFacebookPage(text)) {
+      this.toaster.show(NOT_FACEBOOK);
+      return;
+    }
     this._linkText = text;
     this.getButton(text);
+  }
+
+  /** Why Download does not take the field's text; null when it does, or the field is empty. */
+  fieldHint(): string | null {
+    if (this._linkText.trim() === '') return null;
+    return this._downloadDisabled || !isFacebookPage(this._linkText) ? PASTE_A_POST : null;
   }
 
   /** Download fetches the link the field shows. */
@@ -166,8 +181,11 @@ export class _FBDownloadState extends ScreenState {
     this.setState(() => {
       this._linkText = text;
       this._downloadDisabled = !validateURL([text]);
+      // The last result is not this link's: left up, it would stand under this fetch's message.
+      this._completedFile = null;
     });
     const dialog = this._showMyDialog();
+    this.currentFetch = dialog;
     const address = facebookPageAddress(text);
     if (address === null) {
       this.endFetch(dialog, NOT_FACEBOOK);
@@ -297,6 +315,7 @@ export class _FBDownloadState extends ScreenState {
       return;
     }
     downloadTasks.queued(taskId, target);
+    this.fetchOfTask.set(taskId, dialog);
     this.setState(() => {
       this._lastFile = target;
     });
@@ -327,15 +346,17 @@ export class _FBDownloadState extends ScreenState {
   /** Every task's messages update the same line, whichever page queued it. */
   private onProgressMessage([taskId, status, progress]: ProgressMessage): void {
     if (!this.mounted) return;
+    // A task of an earlier fetch that ends late does not stand for the link fetched since.
+    const ofThisFetch = this.currentFetch === null || this.fetchOfTask.get(taskId) === this.currentFetch;
     this.setState(() => {
       this._progress = progress;
       if (progress === -1) {
-        this._completedFile = null;
+        if (ofThisFetch) this._completedFile = null;
         this.toaster.show(DOWNLOAD_FAILED);
       }
       if (status === DownloadStatus.complete) {
         this._completed = true;
-        this._completedFile = downloadTasks.targetOf(taskId) ?? null;
+        if (ofThisFetch) this._completedFile = downloadTasks.targetOf(taskId) ?? null;
         this.toaster.show('Download Completed');
       }
     });

@@ -40,7 +40,13 @@ export function InstagramDownload() {
         sponsored={{ picture: require('../../assets/images/instagram.png'), onPress: () => state.onSponsored(), testID: 'insta.sponsored' }}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <LinkField value={state.linkController.text} onChange={(text) => state.onLinkChanged(text)} placeholder={`${settings().instagramOrigin}...`} testID="insta.link" />
+        <LinkField
+          value={state.linkController.text}
+          onChange={(text) => state.onLinkChanged(text)}
+          placeholder={`${settings().instagramOrigin}...`}
+          hint={state.fieldHint()}
+          testID="insta.link"
+        />
         <View style={styles.buttons}>
           <MyButton label="Paste" action={() => void state.onPaste()} testID="insta.paste" />
           <MyButton

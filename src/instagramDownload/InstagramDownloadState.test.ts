@@ -5,7 +5,7 @@ import { folders } from '@/core/folders';
 import { instagramSite, type InstagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { _InstagramDownloadState, resetHandedOutNames, type InstaOptions } from './InstagramDownloadState';
+import { _InstagramDownloadState, NOT_INSTAGRAM, PASTE_A_POST, resetHandedOutNames, type InstaOptions } from './InstagramDownloadState';
 import { InstaPost } from './instaRecords';
 
 const INSTA = folders.instagram;
@@ -105,15 +105,16 @@ describe('link intake', () => {
   });
 
   it.each([
-    ['an empty clipboard', null],
-    ['unrelated words', 'see you at 5'],
-    ['the host written with a capital', 'https://Instagram.com/tern.coast'],
-  ])('%s changes nothing', async (_name, text) => {
+    ['an empty clipboard', null, []],
+    ['unrelated words', 'see you at 5', [NOT_INSTAGRAM]],
+    ['the host written with a capital', 'https://Instagram.com/tern.coast', [NOT_INSTAGRAM]],
+  ])('%s changes nothing; Paste says why it took nothing', async (_name, text, pasted) => {
     const state = open();
     platform.clipboard.text = text;
     await state.didChangeAppLifecycleState('resumed');
-    await state.onPaste();
     expect([state.linkController.text, state.linkInvalid, state.resultVisible, toasts]).toEqual(['', true, false, []]);
+    await state.onPaste();
+    expect([state.linkController.text, state.linkInvalid, state.resultVisible, toasts]).toEqual(['', true, false, pasted]);
     expect(site.requests).toEqual([]);
   });
 
@@ -491,5 +492,56 @@ describe('SPONSORED', () => {
   it('opens the Instagram web origin, asking for its app only', () => {
     open().onSponsored();
     expect(platform.urlOpener.opened).toEqual([{ url: 'https://www.instagram.com', options: { universalLinksOnly: true } }]);
+  });
+});
+
+describe('what the page does not take, it says so', () => {
+  const LONG = `${'https://evil.example/'.padEnd(100_000, 'x')}`;
+  it.each([
+    ['another site\'s link', 'https://www.facebook.com/watch/?v=1'],
+    ['very long text', LONG],
+    ['text with markup', '<img src=x onerror="alert(1)"><b>https://evil.example/p/x/</b>'],
+    ['words', 'see you at 5'],
+  ])('Paste with %s: "Not an Instagram link", the field and the page as they were', async (_name, text) => {
+    const state = open();
+    state.onLinkChanged(CAROUSEL);
+    platform.clipboard.text = text;
+    await state.onPaste();
+    expect(toasts).toEqual([NOT_INSTAGRAM]);
+    expect([state.linkController.text, state.linkInvalid, state.resultVisible]).toEqual([CAROUSEL, false, false]);
+    // On a return to the foreground the same text is left alone, without a word.
+    await state.didChangeAppLifecycleState('resumed');
+    expect(toasts).toEqual([NOT_INSTAGRAM]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it.each([null, '', '   '])('Paste with an empty clipboard (%p) says nothing', async (text) => {
+    const state = open();
+    platform.clipboard.text = text;
+    await state.onPaste();
+    expect([toasts, state.linkController.text]).toEqual([[], '']);
+  });
+
+  it('a look-alike host names the domain, so Paste takes it; the field says it is no link to fetch', async () => {
+    const state = open();
+    platform.clipboard.text = 'https://www.instagram.com.evil.example/p/x/';
+    await state.onPaste();
+    expect([toasts, state.linkController.text, state.fieldHint()]).toEqual([[], 'https://www.instagram.com.evil.example/p/x/', PASTE_A_POST]);
+    expect(site.requests).toEqual([]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['an empty field', '', null],
+    ['a user name', 'tern.coast', null],
+    ['a post link', CAROUSEL, null],
+    ['a profile link on the short origin', 'https://instagram.com/tern.coast', null],
+    ['a line break', `${CAROUSEL}\nmore`, PASTE_A_POST],
+    ['another site\'s link', 'https://www.facebook.com/watch/?v=1', PASTE_A_POST],
+    ['a host without a scheme', 'www.facebook.com/x', PASTE_A_POST],
+    ['a look-alike host', 'https://www.instagram.com.evil.example/p/x/', PASTE_A_POST],
+  ])('the hint under the field, for %s', (_name, text, hint) => {
+    const state = open();
+    state.onLinkChanged(text);
+    expect(state.fieldHint()).toBe(hint);
   });
 });

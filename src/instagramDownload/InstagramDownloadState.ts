@@ -15,7 +15,7 @@ import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { InstaData, type InstaContext } from './InstaData';
-import { cleanLink, containsInstagramDomain, instagramMediaSites, isInstagramMedia, isPostLink, validateURL } from './instaLink';
+import { cleanLink, containsInstagramDomain, instagramMediaSites, isInstagramMedia, isPostLink, namesAnotherSite, validateURL } from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, postItems, type InstaStory, type PostItem } from './instaRecords';
 
@@ -27,6 +27,9 @@ export const FETCHING_ON_RETURN = 'Fetching Download links...';
 export const FETCHING_ON_DOWNLOAD = 'Fetching Download links..';
 export const NO_INTERNET = 'No Internet';
 export const INVALID_URL = 'Invalid Url';
+export const NOT_INSTAGRAM = 'Not an Instagram link';
+/** Under the field, while what it holds is no link Download can take. */
+export const PASTE_A_POST = 'Paste a link to an Instagram post';
 export const ADDED_TO_DOWNLOAD = 'Added to Download';
 export const DOWNLOAD_FAILED = 'Download Failed';
 export const CAPTION_COPIED = 'Caption Copied';
@@ -189,9 +192,22 @@ export class _InstagramDownloadState extends ScreenState {
     await this.fetchStart(link, FETCHING_ON_RETURN, 'snackBar');
   }
 
-  /** Fills the field from the clipboard; the user fetches with Download. */
+  /** Fills the field from the clipboard; the user fetches with Download. Other text is refused out loud. */
   async onPaste(): Promise<void> {
-    await this.clipboardLink();
+    const text = await this.intake.readText();
+    if (text === null || text.trim() === '') return;
+    if (!containsInstagramDomain(text, this.origins)) {
+      this.toast(NOT_INSTAGRAM);
+      return;
+    }
+    this.fill(text);
+  }
+
+  /** Why the field's text will not be fetched; null when it may be, or the field is empty. */
+  fieldHint(): string | null {
+    const text = this.linkController.text;
+    if (text.trim() === '') return null;
+    return this.linkInvalid || namesAnotherSite(text, this.origins) ? PASTE_A_POST : null;
   }
 
   /** The field's text as it stands: no clean-up, no domain test. */
@@ -203,7 +219,10 @@ export class _InstagramDownloadState extends ScreenState {
   /** An Instagram link on the clipboard, cleaned and put into the field; null when there is none. */
   private async clipboardLink(): Promise<string | null> {
     const text = await this.intake.read((t) => containsInstagramDomain(t, this.origins));
-    if (text === null) return null;
+    return text === null ? null : this.fill(text);
+  }
+
+  private fill(text: string): string {
     const link = cleanLink(text, this.origins);
     this.linkController.text = link;
     this.getButton(link);

@@ -1,5 +1,5 @@
 import { defaultSettings } from '@/core/settings';
-import { cleanLink, containsInstagramDomain, isInstagramPage, isPostLink, validateURL } from './instaLink';
+import { cleanLink, containsInstagramDomain, isInstagramPage, isPostLink, namesAnotherSite, validateURL } from './instaLink';
 import { instaOrigins } from './instaOrigins';
 
 const origins = instaOrigins(defaultSettings);
@@ -72,5 +72,23 @@ describe('kind and address checks', () => {
     ['https://www.instagram.com/p/x/ wow', false],
   ])('%p is one of Instagram\'s pages: %p', (address, expected) => {
     expect(isInstagramPage(address, origins)).toBe(expected);
+  });
+});
+
+describe('another site named', () => {
+  it.each([
+    ['a user name', 'tern.coast', false],
+    ['words', 'see you at 5', false],
+    ['a post link', 'https://www.instagram.com/p/Abc/', false],
+    ['a post link among words', 'look https://www.instagram.com/p/Abc/ wow', false],
+    ['a link on the short origin, without a scheme', 'instagram.com/someone', false],
+    ['another site', 'https://www.facebook.com/watch/?v=1', true],
+    ['another site among words', 'look at https://evil.example/p/x/', true],
+    ['a host written with "www."', 'www.facebook.com/x', true],
+    ['a look-alike host', 'https://www.instagram.com.evil.example/p/x/', true],
+    ['a user part naming Instagram', 'https://www.instagram.com@evil.example/p/x/', true],
+    ['an address in markup', '<a href="https://evil.example/">x</a>', true],
+  ])('%s: %p', (_name, text, expected) => {
+    expect(namesAnotherSite(text, origins)).toBe(expected);
   });
 });

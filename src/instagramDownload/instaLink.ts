@@ -61,6 +61,19 @@ export function isInstagramPage(address: string, origins: InstaOrigins): boolean
   return parsed !== null && isWithin(parsed.host, origins.domain);
 }
 
+// Where a web address begins in a text: a scheme, or a host written with "www.".
+const ADDRESS_IN_TEXT = /(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s"'<>]+/gi;
+
+/**
+ * The text holds web addresses and none of them is one of Instagram's pages: another site's
+ * link, in which Download finds nothing. A user name, or words without an address, are none.
+ */
+export function namesAnotherSite(text: string, origins: InstaOrigins): boolean {
+  const addresses = text.match(ADDRESS_IN_TEXT) ?? [];
+  const withScheme = (address: string) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `https://${address}`);
+  return addresses.length > 0 && !addresses.some((address) => isInstagramPage(withScheme(address), origins));
+}
+
 /** Where a post's or a story's media may come from, redirects included: the site and its CDNs. */
 export function instagramMediaSites(origins: InstaOrigins): string[] {
   return [origins.domain, 'cdninstagram.com', 'fbcdn.net'];

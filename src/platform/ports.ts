@@ -78,6 +78,11 @@ export interface StoragePermissionPort {
   check(): Promise<PermissionStatus>;
   /** Prompts when the system allows one; resolves with the answer. */
   request(): Promise<PermissionStatus>;
+  /**
+   * Opens the app's page of the system settings, where a permission refused for good is
+   * turned on; the app goes to the background meanwhile.
+   */
+  openSettings(): Promise<void>;
 }
 
 // ---- network --------------------------------------------------------------

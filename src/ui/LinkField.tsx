@@ -1,4 +1,4 @@
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/core/theme';
 
 interface Props {
@@ -6,25 +6,34 @@ interface Props {
   onChange(text: string): void;
   /** The form of a link the field takes. */
   placeholder: string;
+  /** Under the field: why the text in it is not taken. */
+  hint?: string | null;
   testID: string;
 }
 
 /** A one-line field for a link, the link picture at its start (decoration only). */
-export function LinkField({ value, onChange, placeholder, testID }: Props) {
+export function LinkField({ value, onChange, placeholder, hint = null, testID }: Props) {
   return (
-    <View style={styles.field}>
-      <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
-      <TextInput
-        testID={testID}
-        style={styles.input}
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        returnKeyType="done"
-        autoCapitalize="none"
-        autoCorrect={false}
-        numberOfLines={1}
-      />
+    <View>
+      <View style={styles.field}>
+        <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          numberOfLines={1}
+        />
+      </View>
+      {hint !== null && (
+        <Text style={styles.hint} testID={`${testID}.hint`}>
+          {hint}
+        </Text>
+      )}
     </View>
   );
 }
@@ -33,4 +42,5 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 8, paddingHorizontal: 8 },
   linkIcon: { width: 24, height: 24, marginRight: 6 },
   input: { flex: 1, height: 48, fontSize: 15, color: colors.text },
+  hint: { marginTop: 6, marginHorizontal: 4, fontSize: 13, color: colors.warning },
 });

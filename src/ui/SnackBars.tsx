@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
+import { useOneMessage } from './useOneMessage';
 
 /**
- * A screen's snack-bar host, as Android's: the bars one after the other at the bottom of
- * the screen, each for its own time. Returns the sink to show bars with and the layer to
- * place last in the screen.
+ * A screen's snack-bar host: one bar at the bottom of the screen for its own time; a new bar
+ * takes the place of the one shown. Returns the sink to show bars with and the layer to place
+ * last in the screen.
  */
 export function useSnackBars(): [SnackBarSink, ReactNode] {
-  const [queue, setQueue] = useState<(SnackBarSpec & { id: number })[]>([]);
-  const nextId = useRef(0);
-  const show = useCallback((bar: SnackBarSpec) => setQueue((q) => [...q, { ...bar, id: nextId.current++ }]), []);
+  const [show, shown] = useOneMessage<SnackBarSpec>((bar) => bar.durationMs);
   const sink = useMemo(() => ({ show }), [show]);
-  const current = queue[0];
-  useEffect(() => {
-    if (!current) return;
-    const timer = setTimeout(() => setQueue((q) => q.slice(1)), current.durationMs);
-    return () => clearTimeout(timer);
-  }, [current]);
+  const current = shown === null ? null : { ...shown.message, id: shown.id };
   const layer = current ? (
     <View key={current.id} style={[styles.bar, { backgroundColor: current.backgroundColor, elevation: current.elevation }]} testID="snackbar">
       <Text style={styles.text}>{current.message}</Text>

@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Toaster } from '@/core/toast';
+import { useOneMessage } from './useOneMessage';
 
 // As long as Android's short toast.
 const SHORT_MS = 2000;
@@ -11,25 +12,20 @@ export function useToaster(): Toaster {
   return useContext(ToastContext);
 }
 
-/** Draws toasts one after the other at the bottom of the screen, as Android does. */
+/**
+ * Draws toasts at the bottom of the screen, on Android too: its own toasts wait in a queue
+ * behind each other, and the system offers no way to take one back.
+ */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
-  const nextId = useRef(0);
-  const show = useCallback((text: string) => setQueue((q) => [...q, { id: nextId.current++, text }]), []);
+  const [show, current] = useOneMessage<string>(() => SHORT_MS);
   const toaster = useMemo(() => ({ show }), [show]);
-  const current = queue[0];
-  useEffect(() => {
-    if (!current) return;
-    const timer = setTimeout(() => setQueue((q) => q.slice(1)), SHORT_MS);
-    return () => clearTimeout(timer);
-  }, [current]);
   return (
     <ToastContext.Provider value={toaster}>
       {children}
       {current && (
         <View style={styles.layer} pointerEvents="none">
-          <View style={styles.toast} testID="toast">
-            <Text style={styles.text}>{current.text}</Text>
+          <View key={current.id} style={styles.toast} testID="toast">
+            <Text style={styles.text}>{current.message}</Text>
           </View>
         </View>
       )}

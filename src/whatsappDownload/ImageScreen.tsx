@@ -9,7 +9,7 @@ import { SavedBadge } from '@/ui/SavedBadge';
 import { useScreenState } from '@/ui/useScreenState';
 import { GAP, tileSize } from './staggeredGrid';
 import { ImageScreenState } from './ImageScreenState';
-import { StatusAccess } from './StatusAccess';
+import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
 import { useStatusSection } from './StatusSectionContext';
 
 /** The status pictures, in a staggered grid of two columns. */
@@ -27,6 +27,7 @@ export function ImageScreen() {
   const view = state.build();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
+  if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   return (
     // Keyed: a view that gains onLayout after it was mounted is never measured on the web.

@@ -14,8 +14,8 @@ import { isSavedAmong, listStatusImages, savedNames } from './statusLibrary';
 /** The images page's last chosen status folder. */
 export let _photoDir = '';
 
-/** A status page: its grid or notice, the access button, or nothing yet (the level is not known). */
-export type StatusPageView = PageView | { kind: 'access' } | { kind: 'pending' };
+/** A status page: its grid or notice, the access or permission button, or nothing yet (the level is not known). */
+export type StatusPageView = PageView | { kind: 'access' } | { kind: 'permission' } | { kind: 'pending' };
 
 /** The names of what was saved, for the tiles' marks; none when they cannot be read (said on the console). */
 export function savedNamesOrNone(ports: { storage: StoragePort; debug?: DebugConsolePort }): string[] {
@@ -55,6 +55,7 @@ export class ImageScreenState extends ScreenState {
     if (source.kind === 'pending') return { kind: 'pending' };
     _photoDir = source.folder;
     if (source.kind === 'access') return { kind: 'access' };
+    if (source.kind === 'permission') return { kind: 'permission' };
     if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
     if (this.listedFolder !== source.folder) {
       this.listedFolder = source.folder;

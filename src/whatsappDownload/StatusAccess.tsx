@@ -1,33 +1,82 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
-import { accessReason, ALLOW_ACCESS, type StatusSection } from './statusSection';
+import {
+  accessReason,
+  ALLOW_ACCESS,
+  ALLOW_STORAGE,
+  ASK_AGAIN,
+  OPEN_SETTINGS,
+  REFUSED_FOR_GOOD,
+  type StatusSection,
+} from './statusSection';
 
-/** In place of a status grid, from Android 11 on: why nothing shows, and the way to the folder picker. */
-export function StatusAccess({ section }: { section: StatusSection }) {
-  const busy = section.picking;
+interface AskProps {
+  text: string;
+  /** Beside the text: why the last try did not work, or what to do instead. */
+  notice: string | null;
+  button: string;
+  busy: boolean;
+  onPress(): void;
+  testID: string;
+  buttonTestID: string;
+}
+
+/** In place of a status grid: why nothing shows, and the one button that can change it. */
+function Ask({ text, notice, button, busy, onPress, testID, buttonTestID }: AskProps) {
   return (
-    <View style={styles.centre} testID="wa.access">
-      <Text style={styles.text}>{accessReason(section.shownApp())}</Text>
-      {section.notice !== null && <Text style={styles.notice}>{section.notice}</Text>}
+    <View style={styles.centre} testID={testID}>
+      <Text style={styles.text}>{text}</Text>
+      {notice !== null && <Text style={styles.notice}>{notice}</Text>}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
-        onPress={() => void section.allowAccess()}
+        onPress={onPress}
         style={[styles.button, busy && styles.busy]}
-        testID="wa.allowAccess"
+        testID={buttonTestID}
       >
         {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
-        <Text style={styles.buttonText}>{ALLOW_ACCESS}</Text>
+        <Text style={styles.buttonText}>{button}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** From Android 11 on: the way to the folder picker. */
+export function StatusAccess({ section }: { section: StatusSection }) {
+  return (
+    <Ask
+      text={accessReason(section.shownApp())}
+      notice={section.notice}
+      button={ALLOW_ACCESS}
+      busy={section.picking}
+      onPress={() => void section.allowAccess()}
+      testID="wa.access"
+      buttonTestID="wa.allowAccess"
+    />
+  );
+}
+
+/** Without the storage permission: ask again, or, refused for good, the app's settings. */
+export function StoragePermissionAsk({ section }: { section: StatusSection }) {
+  const forGood = section.storagePermission === 'permanentlyDenied';
+  return (
+    <Ask
+      text={ALLOW_STORAGE}
+      notice={section.permissionNotice ?? (forGood ? REFUSED_FOR_GOOD : null)}
+      button={forGood ? OPEN_SETTINGS : ASK_AGAIN}
+      busy={section.asking}
+      onPress={() => void section.allowStorage()}
+      testID="wa.permission"
+      buttonTestID="wa.allowStorage"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   text: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: '#333' },
-  notice: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center', color: '#b3261e' },
+  notice: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.warning },
   button: {
     marginTop: 20,
     flexDirection: 'row',

@@ -5,7 +5,7 @@ import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
 import { statusVideosGrid } from './statusGrids';
-import { StatusAccess } from './StatusAccess';
+import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
 import { useStatusSection } from './StatusSectionContext';
 import { VideoScreenState } from './VideoScreenState';
 
@@ -17,6 +17,7 @@ export function VideoScreen() {
   const view = state.view();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
+  if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   // A grid per folder: the app switch shows another one.
   return <VideoGrid key={view.folder} folder={view.folder} rules={statusVideosGrid} looks={section?.looks} />;

@@ -9,6 +9,7 @@ export let _videoDir = '';
 export type VideoPageView =
   | { kind: 'pending' }
   | { kind: 'access' }
+  | { kind: 'permission' }
   | { kind: 'notice'; text: string }
   | { kind: 'grid'; folder: string };
 
@@ -25,6 +26,7 @@ export class VideoScreenState extends ScreenState {
     if (source.kind === 'pending') return { kind: 'pending' };
     _videoDir = source.folder;
     if (source.kind === 'access') return { kind: 'access' };
+    if (source.kind === 'permission') return { kind: 'permission' };
     if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
     return { kind: 'grid', folder: source.folder };
   }

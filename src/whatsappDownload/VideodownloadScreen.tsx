@@ -1,15 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
-import { NO_WHATSAPP } from './notices';
 import { savedMediaGrid } from './statusGrids';
+import { StoragePermissionAsk } from './StatusAccess';
+import { useStatusSection } from './StatusSectionContext';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 
 /** What the status saver saved, videos and pictures alike. */
 export function VideodownloadScreen() {
   const { storage } = usePlatform();
-  const state = useScreenState(() => new VideodownloadScreenState(storage));
-  const folder = state.build();
-  return folder === null ? <Notice text={NO_WHATSAPP} /> : <VideoGrid folder={folder} rules={savedMediaGrid} />;
+  const section = useStatusSection();
+  const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined));
+  const view = state.view();
+  if (view.kind === 'pending') return <View style={styles.page} />;
+  if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
+  if (view.kind === 'notice') return <Notice text={view.text} />;
+  return <VideoGrid folder={view.folder} rules={savedMediaGrid} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

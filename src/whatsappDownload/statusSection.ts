@@ -6,7 +6,7 @@
 import { messageOf } from '@/core/errors';
 import { STORAGE_ROOT } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
-import type { FolderGrant, Platform, StoragePort, Unsubscribe } from '@/platform/ports';
+import type { FolderGrant, PermissionStatus, Platform, StoragePort, Unsubscribe } from '@/platform/ports';
 import { APP_NAMES, installedApps, statusFolder, type StatusApp } from './statusLibrary';
 
 /** From this API level (Android 11) on, storage is scoped. */
@@ -16,6 +16,13 @@ export const ALLOW_ACCESS = 'Allow access to statuses';
 export const WRONG_FOLDER =
   'That was another folder: choose the ".Statuses" folder the picker opens at, then tap "Use this folder".';
 export const PICKER_FAILED = 'The folder picker could not be opened; please try again.';
+
+export const ALLOW_STORAGE = 'Allow storage access to see statuses';
+export const ASK_AGAIN = 'Allow';
+export const OPEN_SETTINGS = 'Open settings';
+export const REFUSED_FOR_GOOD = "Storage access is turned off for this app: turn it on under Permissions in the app's settings, then come back.";
+export const ASK_FAILED = 'Storage access could not be asked for; please try again.';
+export const SETTINGS_FAILED = "The app's settings could not be opened; please open them from the phone's Settings.";
 
 /** Why the pages show the access button. */
 export function accessReason(app: StatusApp): string {
@@ -27,12 +34,16 @@ export type StatusSource =
   /** The device has not told its API level yet. */
   | { kind: 'pending' }
   | { kind: 'missing'; folder: string }
+  /** Not there for the app without the storage permission, which it does not hold. */
+  | { kind: 'permission'; folder: string }
   | { kind: 'access'; app: StatusApp; folder: string }
   | { kind: 'ready'; folder: string };
 
 /** What the pages ask of their section. */
 export interface StatusChoice {
   source(): StatusSource;
+  /** The storage permission: null until known; a page on its own takes it as held. */
+  storageAllowed?(): boolean | null;
   /** Grows each time the app comes back to the foreground: the pages list their folders again. */
   readonly looks?: number;
 }
@@ -53,19 +64,25 @@ export function opens(grant: FolderGrant, folder: string): boolean {
   return at !== null && at !== STORAGE_ROOT && (folder === at || folder.startsWith(`${at}/`));
 }
 
-export type SectionPorts = Pick<Platform, 'storage' | 'folderAccess' | 'device' | 'lifecycle' | 'debug'>;
+export type SectionPorts = Pick<Platform, 'storage' | 'folderAccess' | 'permission' | 'device' | 'lifecycle' | 'debug'>;
 
 /**
  * `apiLevel` null: the device could not tell it, and the folder is treated as scoped (the
- * button shows only when nothing can be read by path).
+ * button shows only when nothing can be read by path). `storageAllowed` false: the app holds
+ * no storage permission, so a folder it cannot see may well be there.
  */
-export function statusSource(ports: Pick<Platform, 'storage' | 'folderAccess'>, app: StatusApp, apiLevel: number | null): StatusSource {
+export function statusSource(
+  ports: Pick<Platform, 'storage' | 'folderAccess'>,
+  app: StatusApp,
+  apiLevel: number | null,
+  storageAllowed = true,
+): StatusSource {
   const { storage, folderAccess } = ports;
   // Checked on every build: it is also what the storage reads through, and a grant taken
   // back in the settings is gone from it.
   const granted = folderAccess.granted();
   const folder = statusFolder(storage, app);
-  if (!storage.exists(folder)) return { kind: 'missing', folder };
+  if (!storage.exists(folder)) return storageAllowed ? { kind: 'missing', folder } : { kind: 'permission', folder };
   if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) return { kind: 'ready', folder };
   if (granted.some((grant) => opens(grant, folder))) return { kind: 'ready', folder };
   let byPath = false;
@@ -88,6 +105,12 @@ export class StatusSection extends ScreenState implements StatusChoice {
   picking = false;
   /** What the access screen says beside its reason: another folder was picked, or the picker failed. */
   notice: string | null = null;
+  /** The storage permission as last checked or answered; null until the first check answered. */
+  storagePermission: PermissionStatus | 'unknown' | null = null;
+  /** The system's permission prompt is up. */
+  asking = false;
+  /** What the permission screen says beside its request: asking or opening the settings failed. */
+  permissionNotice: string | null = null;
   /** Grows with every redraw: the pages draw again with the section. */
   version = 0;
   looks = 0;
@@ -105,10 +128,14 @@ export class StatusSection extends ScreenState implements StatusChoice {
   }
 
   override initState(): void {
-    // Back from the settings (where a grant is taken back) or from WhatsApp: look again.
+    // Back from the settings (where a grant or the permission is given or taken back) or from
+    // WhatsApp: look again.
     this.offLifecycle = this.ports.lifecycle.onChange((state) => {
-      if (state === 'resumed') this.setState(() => this.looks++);
+      if (state !== 'resumed') return;
+      this.setState(() => this.looks++);
+      void this.checkPermission();
     });
+    void this.checkPermission();
     this.ports.device.apiLevel().then(
       (level) =>
         this.setState(() => {
@@ -142,8 +169,70 @@ export class StatusSection extends ScreenState implements StatusChoice {
 
   /** Installed apps; the switch shows when there are two. */
   apps(): StatusApp[] {
-    if (this.installed?.looks !== this.looks) this.installed = { looks: this.looks, apps: installedApps(this.ports.storage) };
+    if (this.installed?.looks !== this.looks) {
+      // The grants first: the storage reads through them as last checked, and one taken back
+      // since would hide its app's folder, whose statuses the other app's would then stand for.
+      this.ports.folderAccess.granted();
+      this.installed = { looks: this.looks, apps: installedApps(this.ports.storage) };
+    }
     return this.installed.apps;
+  }
+
+  storageAllowed(): boolean | null {
+    const status = this.storagePermission;
+    return status === null ? null : status === 'granted' || status === 'unknown';
+  }
+
+  private async checkPermission(): Promise<void> {
+    let status: PermissionStatus | 'unknown';
+    try {
+      status = await this.ports.permission.check();
+    } catch (error) {
+      // Not knowing is no reason to ask: the pages say what they find, as before.
+      this.ports.debug.log(`Status section: storage permission unknown, ${messageOf(error)}`);
+      status = 'unknown';
+    }
+    if (this.mounted && status !== this.storagePermission) this.setState(() => this.permissionIs(status));
+  }
+
+  /** What the app may see changed with it: the apps are looked for again. */
+  private permissionIs(status: PermissionStatus | 'unknown'): void {
+    this.storagePermission = status;
+    this.installed = null;
+  }
+
+  /**
+   * The permission screen's button: the system's prompt again, or, once the answer was
+   * "don't ask again" (no prompt comes then), the app's page of the settings.
+   */
+  async allowStorage(): Promise<void> {
+    if (this.asking) return;
+    if (this.storagePermission === 'permanentlyDenied') {
+      try {
+        await this.ports.permission.openSettings();
+        if (this.permissionNotice !== null) this.setState(() => (this.permissionNotice = null));
+      } catch (error) {
+        this.ports.debug.log(`App settings not opened: ${messageOf(error)}`);
+        this.setState(() => (this.permissionNotice = SETTINGS_FAILED));
+      }
+      return;
+    }
+    this.setState(() => {
+      this.asking = true;
+      this.permissionNotice = null;
+    });
+    let answer: PermissionStatus | null = null;
+    try {
+      answer = await this.ports.permission.request();
+    } catch (error) {
+      this.ports.debug.log(`Storage permission not asked: ${messageOf(error)}`);
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.asking = false;
+      if (answer === null) this.permissionNotice = ASK_FAILED;
+      else this.permissionIs(answer);
+    });
   }
 
   /** The chosen app when it is there, else the one that is (WhatsApp when neither is). */
@@ -161,9 +250,10 @@ export class StatusSection extends ScreenState implements StatusChoice {
   }
 
   source(): StatusSource {
-    if (!this.levelKnown) return { kind: 'pending' };
+    const allowed = this.storageAllowed();
+    if (!this.levelKnown || allowed === null) return { kind: 'pending' };
     const seen = this.ofThisVersion();
-    return (seen.source ??= statusSource(this.ports, this.shownApp(), this.apiLevel));
+    return (seen.source ??= statusSource(this.ports, this.shownApp(), this.apiLevel, allowed));
   }
 
   /** "Allow access to statuses": the picker at the status folder; another folder is handed back. */

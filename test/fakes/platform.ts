@@ -50,10 +50,19 @@ export class FakePermission implements StoragePermissionPort {
   prompts = 0;
   /** When set, `check` waits for it before answering. */
   checkGate: Promise<void> | null = null;
-  /** What the user answers at the prompt. */
-  answer: 'granted' | 'denied' = 'granted';
+  /** What the user answers at the prompt; "permanentlyDenied" is a denial with "don't ask again". */
+  answer: 'granted' | 'denied' | 'permanentlyDenied' = 'granted';
+  /** Times the app's settings page was opened. */
+  settingsOpened = 0;
+  /** When set, the settings page cannot be opened. */
+  settingsFailure: Error | null = null;
 
   constructor(public status: PermissionStatus = 'granted') {}
+
+  async openSettings(): Promise<void> {
+    if (this.settingsFailure) throw this.settingsFailure;
+    this.settingsOpened++;
+  }
 
   async check(): Promise<PermissionStatus> {
     this.checks++;
@@ -451,6 +460,8 @@ export class FakeFolderAccess implements FolderAccessPort {
   failure: Error | null = null;
   private readonly revoked = new Set<string>();
   private answer: ((grant: FolderGrant | null) => void) | null = null;
+  /** The grants as the app last checked them, which the storage reads through, as on the phone. */
+  private checked: FolderGrant[] | null = null;
 
   constructor(private readonly storage: TempStorage) {}
 
@@ -477,18 +488,31 @@ export class FakeFolderAccess implements FolderAccessPort {
     const grant = { uri: treeUriOf(path), path };
     this.revoked.delete(grant.uri);
     if (!this.kept.some((g) => g.uri === grant.uri)) this.kept.push(grant);
+    this.checked = [...this.current().filter((g) => g.uri !== grant.uri), grant];
     answer(grant);
     return grant;
   }
 
-  /** Kept, not taken back, and the folder still there. */
+  /** Kept, not taken back, and the folder still there; checked anew. */
   granted(): FolderGrant[] {
-    return this.kept.filter((g) => !this.revoked.has(g.uri) && g.path !== null && this.storage.onDisk(g.path)).map((g) => ({ ...g }));
+    this.checked = this.kept.filter((g) => this.holds(g)).map((g) => ({ ...g }));
+    return this.checked.map((g) => ({ ...g }));
+  }
+
+  /** The system honours the grant: kept, not taken back, its folder there. */
+  holds(grant: FolderGrant): boolean {
+    return this.kept.some((g) => g.uri === grant.uri) && !this.revoked.has(grant.uri) && grant.path !== null && this.storage.onDisk(grant.path);
+  }
+
+  /** The grants as last checked (checked once if never yet): a grant taken back is read through until the next check. */
+  current(): readonly FolderGrant[] {
+    return this.checked ?? this.granted();
   }
 
   async release(grant: FolderGrant): Promise<void> {
     const at = this.kept.findIndex((g) => g.uri === grant.uri);
     if (at >= 0) this.kept.splice(at, 1);
+    if (this.checked !== null) this.checked = this.checked.filter((g) => g.uri !== grant.uri);
     this.released.push({ ...grant });
   }
 
@@ -525,11 +549,14 @@ export interface TestPlatform extends Platform {
 export function fakePlatform(): TestPlatform {
   const storage = new TempStorage();
   const folderAccess = new FakeFolderAccess(storage);
-  storage.grants = () => folderAccess.granted();
+  storage.grants = () => folderAccess.current();
+  storage.grantHolds = (grant) => folderAccess.holds(grant);
+  const permission = new FakePermission();
+  storage.permission = () => permission.status;
   return {
     storage,
     folderAccess,
-    permission: new FakePermission(),
+    permission,
     http: new NodeHttp({ storage }),
     connectivity: new FakeConnectivity(),
     download: new FakeDownload(),

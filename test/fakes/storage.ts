@@ -2,9 +2,9 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { STATUS_FOLDERS } from '@/core/folders';
-import { documentInTree, grantFor, isWithin } from '@/platform/documents';
-import type { FolderGrant, ListOptions, PhonePath, StorageEntry, StoragePort } from '@/platform/ports';
+import { documentInTree, grantFor } from '@/platform/documents';
+import type { FolderGrant, ListOptions, PermissionStatus, PhonePath, StorageEntry, StoragePort } from '@/platform/ports';
+import { appSees, SCOPED_STORAGE_API_LEVEL } from '../../simulator/access';
 
 export const STORAGE_ROOT = '/storage/emulated/0';
 
@@ -23,8 +23,17 @@ export class TempStorage implements StoragePort {
   scoped = false;
   /** The folders granted in the picker, which the storage reads through (FakeFolderAccess). */
   grants: () => readonly FolderGrant[] = () => [];
+  /**
+   * The storage permission (FakePermission's status): without it the app sees only what it
+   * made, and the folders on the way there, as the simulator and Android 11+ decide.
+   */
+  permission: () => PermissionStatus = () => 'granted';
+  /** The system still honours the grant (FakeFolderAccess): one taken back opens nothing, though the app still reads through it. */
+  grantHolds: (grant: FolderGrant) => boolean = () => true;
   /** Every direct listing, and whether it went by path or through a grant. */
   readonly listings: Listing[] = [];
+  /** What the app made through the port, relative to the storage's top; what a test put() is another app's. */
+  private readonly made = new Set<string>();
 
   toDisk(phonePath: PhonePath): string {
     const rel = path.posix.relative(STORAGE_ROOT, path.posix.normalize(phonePath));
@@ -32,13 +41,37 @@ export class TempStorage implements StoragePort {
     return path.join(this.dir, rel);
   }
 
+  private relOf(p: PhonePath): string {
+    return path.posix.relative(STORAGE_ROOT, path.posix.normalize(p));
+  }
+
   private grantOf(p: PhonePath): FolderGrant | null {
     return grantFor(this.grants(), p);
   }
 
   /** Hidden from a reader by path; a grant's reader sees everything in its folder. */
-  private hidden(p: PhonePath): boolean {
-    return this.scoped && this.grantOf(p) === null && STATUS_FOLDERS.some((folder) => p !== folder && isWithin(p, folder));
+  private hidden(p: PhonePath, isDirectory?: boolean): boolean {
+    if (this.grantOf(p) !== null) return false;
+    const rel = this.relOf(p);
+    const folder = isDirectory ?? fs.statSync(this.toDisk(p), { throwIfNoEntry: false })?.isDirectory() ?? false;
+    return !appSees(rel, folder, {
+      permission: this.permission(),
+      // Scoped: nothing inside a status folder is there by path.
+      apiLevel: this.scoped ? SCOPED_STORAGE_API_LEVEL : SCOPED_STORAGE_API_LEVEL - 1,
+      owns: (r) => this.made.has(r),
+      leadsToOwn: (r) => [...this.made].some((m) => m.startsWith(`${r}/`)),
+    });
+  }
+
+  /** The app made the file (a transfer the storage did not write itself, say). */
+  markMade(p: PhonePath): void {
+    this.made.add(this.relOf(p));
+  }
+
+  /** Reads go through a grant where one holds the path; writes always go by path. */
+  private refuseUnreadable(p: PhonePath): void {
+    if (this.throughLostGrant(p)) throw Object.assign(new Error(`EACCES: the folder grant was taken back: ${p}`), { code: 'EACCES' });
+    this.refuseHidden(p);
   }
 
   private refuseHidden(p: PhonePath): void {
@@ -50,18 +83,25 @@ export class TempStorage implements StoragePort {
     return fs.existsSync(this.toDisk(p));
   }
 
+  /** Read through a grant the system no longer honours: as the documents provider, it holds nothing. */
+  private throughLostGrant(p: PhonePath): boolean {
+    const grant = this.grantOf(p);
+    return grant !== null && !this.grantHolds(grant);
+  }
+
   exists(p: PhonePath): boolean {
-    return !this.hidden(p) && fs.existsSync(this.toDisk(p));
+    return !this.throughLostGrant(p) && !this.hidden(p) && fs.existsSync(this.toDisk(p));
   }
 
   list(p: PhonePath, options?: ListOptions): StorageEntry[] {
     this.refuseHidden(p);
     this.listings.push({ folder: p, via: this.grantOf(p) === null ? 'path' : 'grant' });
+    if (this.throughLostGrant(p)) return [];
     const disk = this.toDisk(p);
     const entries: StorageEntry[] = [];
     for (const d of fs.readdirSync(disk, { withFileTypes: true })) {
       const child = path.posix.join(p, d.name);
-      if (this.hidden(child)) continue;
+      if (this.hidden(child, d.isDirectory())) continue;
       const entry: StorageEntry = { path: child, isDirectory: d.isDirectory() };
       if (options?.modifiedTimes) entry.modifiedMs = fs.statSync(path.join(disk, d.name)).mtimeMs;
       entries.push(entry);
@@ -85,18 +125,23 @@ export class TempStorage implements StoragePort {
 
   async createDirectory(p: PhonePath): Promise<void> {
     this.refuseHidden(p);
-    fs.mkdirSync(this.toDisk(p), { recursive: true });
+    const first = fs.mkdirSync(this.toDisk(p), { recursive: true });
+    // The folders made now are the app's; those that were there stay whoever's they were.
+    if (first !== undefined) {
+      for (let made = p; this.toDisk(made).length >= first.length; made = path.posix.dirname(made)) this.markMade(made);
+    }
   }
 
   async copy(from: PhonePath, to: PhonePath): Promise<void> {
-    this.refuseHidden(from);
+    this.refuseUnreadable(from);
     this.refuseHidden(to);
     // As on the phone: no folder is made and no file replaced.
     fs.copyFileSync(this.toDisk(from), this.toDisk(to), fs.constants.COPYFILE_EXCL);
+    this.markMade(to);
   }
 
   async read(p: PhonePath): Promise<Uint8Array> {
-    this.refuseHidden(p);
+    this.refuseUnreadable(p);
     return new Uint8Array(fs.readFileSync(this.toDisk(p)));
   }
 
@@ -104,6 +149,7 @@ export class TempStorage implements StoragePort {
   async write(p: PhonePath, data: Uint8Array): Promise<void> {
     this.refuseHidden(p);
     fs.writeFileSync(this.toDisk(p), data);
+    this.markMade(p);
   }
 
   /** For arranging a test: writes the file, making its folders first. Not part of the port. */
@@ -122,6 +168,8 @@ export class TempStorage implements StoragePort {
     const disk = this.toDisk(p);
     if (!fs.existsSync(disk)) return false;
     fs.rmSync(disk, { recursive: true });
+    const rel = this.relOf(p);
+    for (const m of [...this.made]) if (m === rel || m.startsWith(`${rel}/`)) this.made.delete(m);
     return true;
   }
 

@@ -80,6 +80,19 @@ describe('the Android folder access', () => {
     expect(storage.displayUri(`${STATUSES}/a.jpg`)).toBe('file:///storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses/a.jpg');
   });
 
+  it('a folder picked before any check keeps the grants of earlier sessions for the storage to read through', async () => {
+    const business = '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
+    fs.mkdirSync(path.join(system.dir, business.slice('/storage/emulated/0/'.length)), { recursive: true });
+    await pickAnswering(createFolderAccess(ui, record()), STATUSES);
+    const restarted = createFolderAccess(ui, record());
+    const storage = createStorage(system, () => restarted.current());
+    const picking = restarted.pick(business);
+    ui.choose(business);
+    await picking;
+    expect(storage.displayUri(`${STATUSES}/a.jpg`).startsWith(`${TREE}/document/`)).toBe(true);
+    expect(storage.displayUri(`${business}/b.jpg`).startsWith('content://')).toBe(true);
+  });
+
   it('a released grant leaves the record', async () => {
     const access = createFolderAccess(ui, record());
     const grant = await pickAnswering(access, '/storage/emulated/0/Android');

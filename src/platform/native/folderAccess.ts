@@ -53,7 +53,8 @@ export function createFolderAccess(picker: FolderPickerApi, record: SmallFile): 
       const uris = load();
       if (!uris.includes(uri)) save([...uris, uri]);
       const grant = grantOf(uri);
-      checked = [...(checked ?? []).filter((g) => g.uri !== uri), grant];
+      // The grants of earlier sessions stay beside it, checked once if they never were.
+      checked = [...access.current().filter((g) => g.uri !== uri), grant];
       return grant;
     },
     granted() {

@@ -51,3 +51,35 @@ describe('Android storage permission', () => {
     await expect(createPermission(new FakeAndroid(LEGACY), () => 33).check()).resolves.toBe('denied');
   });
 });
+
+describe('a refusal for good', () => {
+  /** The system after a "never ask again": each request answers at once, without a prompt. */
+  class RefusingAndroid extends FakeAndroid {
+    constructor(readonly grantedNow: string[] = []) {
+      super(grantedNow, { [READ_MEDIA_IMAGES]: NEVER_ASK_AGAIN, [READ_MEDIA_VIDEO]: NEVER_ASK_AGAIN });
+    }
+  }
+
+  it('a check tells it once a request met it, and forgets it once the permission is granted in the settings', async () => {
+    const android = new RefusingAndroid();
+    const port = createPermission(android, () => 33, async () => {});
+    await expect(port.check()).resolves.toBe('denied');
+    await expect(port.request()).resolves.toBe('permanentlyDenied');
+    await expect(port.check()).resolves.toBe('permanentlyDenied');
+    android.grantedNow.push(READ_MEDIA_IMAGES, READ_MEDIA_VIDEO);
+    await expect(port.check()).resolves.toBe('granted');
+    android.grantedNow.length = 0;
+    // Taken back in the settings: asking may bring the prompt again.
+    await expect(port.check()).resolves.toBe('denied');
+  });
+
+  it('a plain denial after it is no refusal for good', async () => {
+    const answers: Record<string, string> = { [READ_MEDIA_IMAGES]: NEVER_ASK_AGAIN, [READ_MEDIA_VIDEO]: DENIED };
+    const android = new FakeAndroid([], answers);
+    const port = createPermission(android, () => 33, async () => {});
+    await port.request();
+    answers[READ_MEDIA_IMAGES] = DENIED;
+    await expect(port.request()).resolves.toBe('denied');
+    await expect(port.check()).resolves.toBe('denied');
+  });
+});

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import type { PermissionStatus, StoragePermissionPort } from '../ports';
 
 /** What the adapter uses of React Native's PermissionsAndroid, so a test can stand in for it. */
@@ -20,17 +20,31 @@ function combine(results: string[]): PermissionStatus {
   return 'denied';
 }
 
-export function createPermission(android: AndroidPermissions, apiLevel: () => number): StoragePermissionPort {
+export function createPermission(
+  android: AndroidPermissions,
+  apiLevel: () => number,
+  openSettings: () => Promise<void> = () => Linking.openSettings(),
+): StoragePermissionPort {
+  // Android's check tells only granted or not. A request answered "never ask again" is kept,
+  // so the app knows a prompt will not come, until the permission is granted after all.
+  let refusedForGood = false;
   return {
     async check() {
       const granted = await Promise.all(storagePermissions(apiLevel()).map((p) => android.check(p)));
-      return granted.every(Boolean) ? 'granted' : 'denied';
+      if (granted.every(Boolean)) {
+        refusedForGood = false;
+        return 'granted';
+      }
+      return refusedForGood ? 'permanentlyDenied' : 'denied';
     },
     async request() {
       const wanted = storagePermissions(apiLevel());
       const answers = await android.requestMultiple(wanted);
-      return combine(wanted.map((p) => answers[p] ?? PermissionsAndroid.RESULTS.DENIED));
+      const status = combine(wanted.map((p) => answers[p] ?? PermissionsAndroid.RESULTS.DENIED));
+      refusedForGood = status === 'permanentlyDenied';
+      return status;
     },
+    openSettings,
   };
 }
 

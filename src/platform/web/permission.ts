@@ -11,4 +11,7 @@ export const permission = {
   async request(): Promise<PermissionStatus> {
     return (await call<Answer>('POST', '/__sim/permission/request')).result;
   },
+  async openSettings(): Promise<void> {
+    await call('POST', '/__sim/app-settings');
+  },
 } satisfies StoragePermissionPort;

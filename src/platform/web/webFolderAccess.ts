@@ -14,7 +14,8 @@ export function createWebFolderAccess(t: Pick<SimTransport, 'getSync' | 'call'>)
   const access: SimFolderAccess = {
     async pick(initial) {
       const { grant } = await t.call<FolderPickAnswer>('POST', '/__sim/folders/pick', { initial });
-      if (grant !== null) checked = [...(checked ?? []).filter((g) => g.uri !== grant.uri), grant];
+      // The grants of earlier sessions stay beside it, checked once if they never were.
+      if (grant !== null) checked = [...access.current().filter((g) => g.uri !== grant.uri), grant];
       return grant;
     },
     granted() {
