@@ -28,6 +28,7 @@ import { FolderGrants } from './folderGrants';
 import { FolderPicker } from './folderPicker';
 import { galleryPath } from './gallery';
 import { checkCaller } from './guard';
+import { Crashes } from './crash';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
 import { testNativeAssets } from './nativeAds';
@@ -205,6 +206,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     samples,
     folderPicker: folderPicker.shown,
     folderGrants: grants.list(),
+    crash: crashes.dialog,
   });
 
   let lastBoot: string | null = null;
@@ -241,6 +243,18 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     if (status !== null) for (const waiter of waiters) waiter(status);
   };
 
+  // The app's process is gone (its exit, a crash): so is every system dialog it had up.
+  const endApp = (): void => {
+    appClosed = true;
+    closePrompt(null);
+    hideAd();
+    closeShare();
+    push.reset();
+    folderPicker.reset();
+    hub.toFrames({ type: 'app.closed' });
+  };
+  const crashes = new Crashes(hub, endApp);
+
   const setLifecycle = (state: ForegroundState): boolean => {
     if (state === lifecycle) return false;
     lifecycle = state;
@@ -274,6 +288,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
             closeShare();
             push.reset();
             folderPicker.reset();
+            crashes.reset();
           }
           lastBoot = boot;
         }
@@ -516,15 +531,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     'POST /__sim/event': async (req, res) => {
       const event = appEventOf(await readObject(req));
       hub.log(event);
-      if (event.type === 'exit') {
-        appClosed = true;
-        closePrompt(null);
-        hideAd();
-        closeShare();
-        push.reset();
-        folderPicker.reset();
-        hub.toFrames({ type: 'app.closed' });
-      }
+      if (event.type === 'exit') endApp();
       sendJson(res, 200, {});
     },
 
@@ -579,6 +586,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ...push.routes(),
     ...folderPicker.routes(),
     ...storeReviewRoutes(hub),
+    ...crashes.routes(),
 
     // ---- the device's controls (frame panel and tests) ----
     'GET /__device/events': (_req, res) => sendJson(res, 200, hub.events),
@@ -604,6 +612,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       if (shadeOpen) {
         setShade(false);
         closed('shade');
+      } else if (crashes.back()) {
+        closed('crash');
       } else if (prompt !== null) {
         closePrompt('denied');
         closed('permission');

@@ -13,6 +13,7 @@ let pushId = null;
 let adId = null;
 let shareId = null;
 let pickerId = null;
+let crashId = null;
 let noticeTimer = null;
 
 async function api(method, path, body) {
@@ -69,6 +70,23 @@ function setBackground(state) {
   screen.classList.toggle('in-background', background);
   $('background-note').hidden = !background;
 }
+
+// Android's "… keeps stopping": the app's process is already gone beneath it.
+function showCrash(crash) {
+  crashId = crash ? crash.id : null;
+  $('crash').hidden = !crash;
+  if (crash) closeApp();
+}
+
+function answerCrash(answer) {
+  const id = crashId;
+  if (id === null) return;
+  showCrash(null);
+  api('POST', '/__sim/crash/answer', { id, answer }).catch(report);
+}
+
+$('crash-close').addEventListener('click', () => answerCrash('close'));
+$('crash-info').addEventListener('click', () => answerCrash('appInfo'));
 
 function showPrompt(id) {
   promptId = id;
@@ -227,12 +245,14 @@ function fillCard(card, n) {
   if (dismiss) dismiss.hidden = !finished;
 }
 
+/** True when the tap opens the card's file. */
 function openFromCard(taskId) {
   const card = cards.get(taskId);
   const now = card && card.notification;
-  if (!now || now.status !== DOWNLOAD.complete || !now.openable) return;
+  if (!now || now.status !== DOWNLOAD.complete || !now.openable) return false;
   api('POST', '/__device/notification/open', { taskId })
     .then(() => showNotice(`Opening ${now.fileName}`), (error) => showNotice(`Can't open file: ${error.message}`));
+  return true;
 }
 
 function showHeadsUp(taskId) {
@@ -251,8 +271,9 @@ function hideHeadsUp() {
   headsUp.hidden = true;
 }
 
+// A heads-up card that was acted on goes, as Android's does: the next tap reaches what is under it.
 headsUp.addEventListener('click', () => {
-  if (headsUpTask !== null) openFromCard(headsUpTask);
+  if (headsUpTask !== null && openFromCard(headsUpTask)) hideHeadsUp();
 });
 
 function updateShadeState() {
@@ -642,6 +663,7 @@ stream.onmessage = (e) => {
       showShare(state.share);
       showFolderPicker(state.folderPicker);
       showGrants(state.folderGrants);
+      showCrash(state.crash);
       notificationList.replaceChildren();
       cards.clear();
       hideHeadsUp();
@@ -674,6 +696,8 @@ stream.onmessage = (e) => {
     case 'folderPicker.show': showFolderPicker(message.picker); break;
     case 'folderPicker.closed': if (message.id === pickerId) showFolderPicker(null); break;
     case 'folderGrants': showGrants(message.grants); break;
+    case 'crash.show': showCrash(message.crash); break;
+    case 'crash.closed': if (message.id === crashId) showCrash(null); break;
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;
