@@ -53,3 +53,56 @@ test.describe('a download heads-up over a full-screen ad', () => {
     expect(fs.existsSync(phone.diskPath('/storage/emulated/0/Pictures/fb/777_n.mp4'))).toBe(true);
   });
 });
+
+test.describe('with the demo', () => {
+  test.use({ demo: true, device: { permission: 'granted', ads: { fill: false } } });
+
+  const PROMOTION = 'https://promotion.invalid/api/get-selfie-data';
+
+  /** Leaves the app by its exit screen and starts it again, as a person would. */
+  async function restartApp(phone: Phone) {
+    await phone.back();
+    await phone.app.getByText('Yes', { exact: true }).click();
+    await phone.page.getByTestId('app.reopen').click();
+    await expect(phone.home).toBeVisible({ timeout: 15_000 });
+  }
+
+  test('the promotion switch: on, the home shows the promotion button; off, the next home does not', async ({ phone }) => {
+    const promotionSwitch = phone.page.getByTestId('demo.promotion');
+    const button = phone.app.getByTestId('home.promo');
+    await expect(phone.home).toBeVisible({ timeout: 15_000 });
+    await expect(promotionSwitch).toBeChecked();
+    await expect(button).toBeVisible();
+    // its picture comes from the demo's promotion service, through the phone's network
+    await phone.waitForEvent({ type: 'http', method: 'GET', url: 'https://promotion.invalid/promotion.jpg', status: 200 });
+
+    await promotionSwitch.uncheck();
+    await phone.waitForEvent({ type: 'demo', promotion: false });
+    await phone.clearEvents();
+    await restartApp(phone);
+    await phone.waitForEvent({ type: 'http', method: 'GET', url: PROMOTION, status: 200 });
+    await phone.waitForEvent({ type: 'log', text: 'Promotion not shown: the service did not switch it on' });
+    await expect(button).toBeHidden();
+
+    await promotionSwitch.check();
+    await phone.waitForEvent({ type: 'demo', promotion: true });
+    await restartApp(phone);
+    await expect(button).toBeVisible();
+    await button.click();
+    await phone.waitForEvent({ type: 'openUrl', url: 'https://quiz.invalid/' });
+  });
+
+  test('"Copied to the clipboard" is said in the side panel, never over the phone', async ({ phone }) => {
+    await expect(phone.home).toBeVisible({ timeout: 15_000 });
+    const url = 'https://www.facebook.com/watch/?v=1234';
+    await phone.page.getByTestId(`sample.copy:${url}`).click();
+    await expect(phone.page.getByTestId('device.clipboard.now')).toHaveText(url);
+    const copied = phone.page.getByTestId('samples.copied');
+    await expect(copied).toHaveText('Copied to the clipboard');
+    await expect(phone.page.getByRole('complementary', { name: 'Device controls' }).getByText('Copied to the clipboard')).toBeVisible();
+    await expect(phone.page.locator('#screen').getByText('Copied to the clipboard')).toHaveCount(0);
+    await expect(phone.page.getByTestId('system.notice')).toBeHidden();
+    // and it goes by itself
+    await expect(copied).toBeHidden();
+  });
+});

@@ -12,6 +12,7 @@ import type {
   DeviceConfig,
   DocumentEntry,
   EnqueueAnswer,
+  DemoState,
   ForegroundState,
   FrameState,
   GallerySaveAnswer,
@@ -20,7 +21,8 @@ import type {
   ShownAd,
   ShownShare,
 } from '../src/platform/web/protocol';
-import { startDemoSites, type DemoSites } from './demo/sites';
+import { DEMO_SITES, startDemoSites, type DemoSites } from './demo/sites';
+import { promotionService } from './demo/promotion';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
 import { FileTransfers } from './fileTransfer';
@@ -155,7 +157,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
   const storage = SharedStorage.open(options.storage, disk);
   if (options.seed !== false) storage.seed(SEED_DIR);
-  const demo: DemoSites | null = options.demo === true ? await startDemoSites() : null;
+  // The demo's promotion service answers as the side panel's switch says.
+  const promotion = options.demo === true ? promotionService() : null;
+  const demo: DemoSites | null = promotion !== null ? await startDemoSites([...DEMO_SITES, promotion]) : null;
+  const demoState = (): DemoState | null => (promotion === null ? null : { promotion: promotion.on });
   // A host the caller maps itself goes where the caller says.
   const hosts = checkHostMap({ ...(demo?.hosts ?? {}), ...(options.hosts ?? {}) });
   const samples: SampleLink[] = demo?.samples ?? [];
@@ -207,6 +212,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     folderPicker: folderPicker.shown,
     folderGrants: grants.list(),
     crash: crashes.dialog,
+    demo: demoState(),
   });
 
   let lastBoot: string | null = null;
@@ -589,6 +595,21 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ...crashes.routes(),
 
     // ---- the device's controls (frame panel and tests) ----
+    'GET /__device/demo': (_req, res) => {
+      if (promotion === null) throw new HttpError(409, 'the simulator runs without the demo');
+      sendJson(res, 200, demoState());
+    },
+    'PATCH /__device/demo': async (req, res) => {
+      const body = await readObject(req);
+      if (promotion === null) throw new HttpError(409, 'the simulator runs without the demo');
+      if (typeof body.promotion !== 'boolean') throw new HttpError(400, 'promotion must be true or false');
+      if (promotion.on !== body.promotion) {
+        promotion.on = body.promotion;
+        hub.log({ type: 'demo', promotion: promotion.on });
+        hub.toFrames({ type: 'demo', demo: demoState()! });
+      }
+      sendJson(res, 200, demoState());
+    },
     'GET /__device/events': (_req, res) => sendJson(res, 200, hub.events),
     'GET /__device/config': (_req, res) => sendJson(res, 200, config),
     'PATCH /__device/config': async (req, res) => {

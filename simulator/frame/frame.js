@@ -343,6 +343,15 @@ $('shade-clear').addEventListener('click', () => {
 
 // ---- sample links (demo sites) ----
 
+let copiedTimer = null;
+
+// Said beside the links, not over the phone, where it would hide the app's own messages.
+function showCopied() {
+  clearTimeout(copiedTimer);
+  $('samples-copied').hidden = false;
+  copiedTimer = setTimeout(() => { $('samples-copied').hidden = true; }, NOTICE_MS);
+}
+
 function showSamples(samples) {
   const list = $('sample-list');
   list.replaceChildren();
@@ -362,12 +371,20 @@ function showSamples(samples) {
     copy.textContent = 'Copy';
     copy.dataset.testid = `sample.copy:${sample.url}`;
     copy.addEventListener('click', () => {
-      api('PUT', '/__device/clipboard', sample.url).then(() => showNotice('Copied to the clipboard'), report);
+      api('PUT', '/__device/clipboard', sample.url).then(showCopied, report);
     });
     item.append(text, copy);
     list.append(item);
   }
 }
+
+function showDemo(demo) {
+  $('demo-promotion').checked = demo !== null && demo.promotion;
+}
+
+$('demo-promotion').addEventListener('change', (e) => {
+  api('PATCH', '/__device/demo', { promotion: e.target.checked }).then(showDemo, report);
+});
 
 // ---- event log ----
 
@@ -671,6 +688,7 @@ stream.onmessage = (e) => {
       updateShadeState();
       setShade(state.shadeOpen);
       showSamples(state.samples);
+      showDemo(state.demo);
       // The app starts only once the frame knows whether it was closed; the log is drawn
       // after it, so that a long one never holds the app up.
       if (!started) {
@@ -697,6 +715,7 @@ stream.onmessage = (e) => {
     case 'folderPicker.closed': if (message.id === pickerId) showFolderPicker(null); break;
     case 'folderGrants': showGrants(message.grants); break;
     case 'crash.show': showCrash(message.crash); break;
+    case 'demo': showDemo(message.demo); break;
     case 'crash.closed': if (message.id === crashId) showCrash(null); break;
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;

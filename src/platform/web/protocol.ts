@@ -114,6 +114,13 @@ export interface FrameState {
   /** The folders the app holds a grant for, which the side panel can revoke. */
   folderGrants: FolderGrant[];
   crash: ShownCrash | null;
+  /** The demo's own services, as the side panel switches them; null without the demo. */
+  demo: DemoState | null;
+}
+
+export interface DemoState {
+  /** The promotion service tells the home screen to show its promotion button. */
+  promotion: boolean;
 }
 
 /** Server → frame, over GET /__sim/stream?client=frame. */
@@ -144,7 +151,8 @@ export type FrameMessage =
   | { type: 'events.cleared' }
   /** The app crashed: its process is gone and the system's dialog says so. */
   | { type: 'crash.show'; crash: ShownCrash }
-  | { type: 'crash.closed'; id: string };
+  | { type: 'crash.closed'; id: string }
+  | { type: 'demo'; demo: DemoState };
 
 /** App → server, POST /__sim/event: effects that only need to be logged (or shown). */
 export type AppEvent =
