@@ -28,6 +28,8 @@ test('a crash while drawing: a crash line with its message and stack, Android’
   expect(crash.stack).toEqual(expect.stringContaining(DRAW_FAILURE));
   expect(crash.stack).toMatch(/\n\s+at /);
   expect(crash.componentStack).toEqual(expect.any(String));
+  // and the side panel's log shows it among the other lines
+  await expect(phone.page.getByTestId('device.events').locator('li[data-type="crash"] .summary')).toHaveText(`errorBoundary ${DRAW_FAILURE}`);
 
   const dialog = phone.crashDialog;
   await expect(dialog).toBeVisible();

@@ -441,6 +441,8 @@ function summaryOf(e) {
     case 'lifecycle': return e.state;
     case 'clipboard': return parts(e.action, e.text);
     case 'folderAccess': return parts(e.action, e.path || e.initial, e.by);
+    case 'crash': return parts(e.caughtBy, e.message);
+    case 'crashDialog': return e.answer;
     default: return rest(e, []);
   }
 }
