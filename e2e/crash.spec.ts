@@ -65,8 +65,8 @@ test('a crash in a timer reaches the global handler; "App info" opens the app’
   await appGone(phone);
   await phone.crashDialog.getByRole('button', { name: 'App info' }).click();
   await expect(phone.crashDialog).toBeHidden();
-  await phone.waitForEvent({ type: 'settings', screen: 'appInfo', by: 'crashDialog' });
-  await expect(phone.page.getByTestId('system.notice')).toHaveText('Opening App info of Media Saver');
+  await phone.waitForEvent({ type: 'appSettings', action: 'open', by: 'crashDialog' });
+  await expect(phone.page.getByTestId('system.notice')).toHaveText("Opening the app's settings");
   await expect(phone.page.getByText('Media Saver is closed')).toBeVisible();
 });
 

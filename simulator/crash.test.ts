@@ -70,7 +70,7 @@ describe('a crash of the app', () => {
 describe('the crash dialog', () => {
   it.each([
     ['"Close app"', 'close', []],
-    ['"App info"', 'appInfo', [{ type: 'settings', screen: 'appInfo', package: 'com.mediasaver.app', by: 'crashDialog' }]],
+    ['"App info"', 'appInfo', [{ type: 'appSettings', action: 'open', package: 'com.mediasaver.app', by: 'crashDialog' }]],
   ] as const)('%s closes it', async (_label, answer, settings) => {
     await sim.api('POST', '/__sim/crash', CRASH);
     const { id } = (await state()).crash!;
@@ -80,7 +80,7 @@ describe('the crash dialog', () => {
     expect(await frame.next('crash.closed')).toEqual({ type: 'crash.closed', id });
     expect(await state()).toMatchObject({ appClosed: true, crash: null });
     expect(await lines('crashDialog')).toEqual([{ type: 'crashDialog', answer }]);
-    expect(await lines('settings')).toEqual(settings);
+    expect(await lines('appSettings')).toEqual(settings);
     // a dialog answered is gone
     expect((await sim.api('POST', '/__sim/crash/answer', { id, answer })).status).toBe(409);
   });
@@ -90,7 +90,7 @@ describe('the crash dialog', () => {
     const frame = await sim.stream('frame');
     await frame.next('state');
     await sim.api('POST', '/__sim/crash/answer', { answer: 'appInfo' });
-    expect(await frame.next('notice')).toEqual({ type: 'notice', text: 'Opening App info of Media Saver' });
+    expect(await frame.next('notice')).toEqual({ type: 'notice', text: "Opening the app's settings" });
   });
 
   it('the back key closes it as "Close app" does, and reaches no app', async () => {

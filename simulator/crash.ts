@@ -32,10 +32,10 @@ export function crashCallOf(body: Record<string, unknown>): CrashCall {
   };
 }
 
-/** Android's App info page of the app: the simulator has none, so it is logged and announced. */
-export function openAppInfo(hub: Hub, by: string): void {
-  hub.log({ type: 'settings', screen: 'appInfo', package: ANDROID_PACKAGE, by });
-  hub.toFrames({ type: 'notice', text: 'Opening App info of Media Saver' });
+/** The app's page of the system settings (App info): the simulator has none, so it is logged and announced. */
+export function openAppSettings(hub: Hub, by: string): void {
+  hub.log({ type: 'appSettings', action: 'open', package: ANDROID_PACKAGE, by });
+  hub.toFrames({ type: 'notice', text: "Opening the app's settings" });
 }
 
 export class Crashes {
@@ -75,7 +75,7 @@ export class Crashes {
   private answer(answer: CrashAnswer): void {
     if (this.close() === null) return;
     this.hub.log({ type: 'crashDialog', answer });
-    if (answer === 'appInfo') openAppInfo(this.hub, 'crashDialog');
+    if (answer === 'appInfo') openAppSettings(this.hub, 'crashDialog');
   }
 
   routes(): Record<string, Route> {

@@ -693,7 +693,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       res.end(
         `<!doctype html><body style="font:16px sans-serif;padding:24px">` +
           `<h3>No web bundle</h3><p>${distDir.replace(/&/g, '&amp;').replace(/</g, '&lt;')}/index.html is missing.</p>` +
-          `<p>Run <code>npm start</code>: it builds one.</p></body>`,
+          `<p>Run <code>npm start</code> without <code>--dist</code>: it builds one in <code>dist/</code>; ` +
+          `or build one there with <code>npx expo export -p web --output-dir DIR</code>.</p></body>`,
       );
     },
   };
