@@ -16,6 +16,9 @@ export interface DeviceEvent {
 
 export class Phone {
   readonly app: FrameLocator;
+  /** Uncaught errors of the page and of the app inside it, as the browser reported them. */
+  readonly pageErrors: string[] = [];
+  private crashExpected = false;
 
   constructor(
     readonly page: Page,
@@ -25,6 +28,33 @@ export class Phone {
     readonly instagram: DemoSites | null = null,
   ) {
     this.app = page.frameLocator('#phone');
+    page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
+  }
+
+  /** The test means the app to crash: its crash lines and page errors fail nothing. */
+  expectCrash(): void {
+    this.crashExpected = true;
+  }
+
+  /** Crash lines of the event log and page errors, each as a line; every test ends without any unless it expects them. */
+  async failures(): Promise<string[]> {
+    const crashes = (await this.events('crash')).map((e) => `crash line: ${String(e.message)}\n${String(e.stack ?? '')}`);
+    return [...crashes, ...this.pageErrors.map((error) => `page error: ${error}`)];
+  }
+
+  /** Asks the app to crash on purpose: while drawing (the root error boundary's case) or in a timer (the global handler's). */
+  crash = (where: 'draw' | 'timer') => this.control('POST', 'crash', { where });
+
+  /** Android's "… keeps stopping" dialog, drawn by the frame. */
+  get crashDialog(): Locator {
+    return this.page.getByTestId('crash.dialog');
+  }
+
+  /** Fails the test on a crash or a page error it did not expect. */
+  async checkNoFailures(): Promise<void> {
+    if (this.crashExpected) return;
+    const failures = await this.failures();
+    expect(failures, 'the app crashed or the page threw, and the test did not expect it').toEqual([]);
   }
 
   private async control(method: string, endpoint: string, body?: unknown): Promise<Response> {
@@ -204,13 +234,18 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
       distDir: process.env.SIM_DIST,
       demo,
     });
-    if (eventFill > 0) await fillLog(sim.url, eventFill);
-    await page.goto(sim.url);
-    await use(new Phone(page, sim, storageDir, facebook, instagram));
-    await sim.close();
-    await facebook?.close();
-    await instagram?.close();
-    fs.rmSync(storageDir, { recursive: true, force: true });
+    try {
+      if (eventFill > 0) await fillLog(sim.url, eventFill);
+      const phone = new Phone(page, sim, storageDir, facebook, instagram);
+      await page.goto(sim.url);
+      await use(phone);
+      await phone.checkNoFailures();
+    } finally {
+      await sim.close();
+      await facebook?.close();
+      await instagram?.close();
+      fs.rmSync(storageDir, { recursive: true, force: true });
+    }
   },
 });
 

@@ -1,5 +1,6 @@
 // npm start: builds the web bundle when it is missing or older than the sources, then runs
 // the phone simulator with this script's arguments (npm start -- --port 0 --demo ...).
+// With --dist DIR the simulator serves that bundle as it is, and nothing is built.
 
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -29,7 +30,9 @@ function bundleIsStale() {
   return SOURCES.some((source) => newest(path.join(root, source)) > built);
 }
 
-if (bundleIsStale()) {
+const givenBundle = process.argv.slice(2).includes('--dist');
+
+if (!givenBundle && bundleIsStale()) {
   console.log('Building the web bundle (expo export -p web)…');
   const code = await exportWeb(path.join(root, 'dist'));
   if (code !== 0) {

@@ -16,9 +16,13 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** A simulator process, once it has printed its address. */
-async function start(args: string[]): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/cli.ts', ...args], { cwd: REPO });
+const CLI = ['--import', 'tsx', 'simulator/cli.ts'];
+
+/** A simulator process, once it has printed its address; `command` is what runs it (the simulator itself, or npm start's script). */
+async function start(args: string[], command: string[] = CLI): Promise<Running & { output: () => string }> {
+  const child = spawn(process.execPath, [...command, ...args], { cwd: REPO });
+  let all = '';
+  child.stdout.on('data', (chunk: Buffer) => (all += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -29,7 +33,7 @@ async function start(args: string[]): Promise<Running> {
     });
     child.on('exit', () => reject(new Error(`exited before printing the address: ${out}`)));
   });
-  return { child, url, exited };
+  return { child, url, exited, output: () => all };
 }
 
 /** Stops it as Ctrl-C would; it must leave cleanly. */
@@ -138,6 +142,23 @@ describe('simulator command line', () => {
     STARTS_WITHIN_MS,
   );
 
+  it(
+    'npm start with --dist serves that bundle as it is, and builds none',
+    async () => {
+      const bundle = path.join(dir, 'web');
+      fs.mkdirSync(bundle);
+      fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>a bundle of its own</title>');
+      const simulator = await start(['--dist', bundle, '--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', '--offline'], ['scripts/start.mjs']);
+      try {
+        expect(await (await fetch(new URL('/app', simulator.url))).text()).toContain('a bundle of its own');
+        expect(simulator.output()).not.toContain('Building the web bundle');
+      } finally {
+        await stop(simulator);
+      }
+    },
+    STARTS_WITHIN_MS,
+  );
+
   it.each([
     ['an unknown argument', ['--colour']],
     ['a port that is not one', ['--port', 'eighty']],
@@ -145,7 +166,7 @@ describe('simulator command line', () => {
   ])(
     'stops with usage on %s',
     (_name, args) => {
-      const result = spawnSync(process.execPath, ['--import', 'tsx', 'simulator/cli.ts', ...args], { cwd: REPO, encoding: 'utf8' });
+      const result = spawnSync(process.execPath, [...CLI, ...args], { cwd: REPO, encoding: 'utf8' });
       expect(result.status).toBe(2);
       expect(result.stderr).toContain('usage: npm start --');
     },

@@ -12,6 +12,7 @@ import type {
   DeviceConfig,
   DocumentEntry,
   EnqueueAnswer,
+  DemoState,
   ForegroundState,
   FrameState,
   GallerySaveAnswer,
@@ -20,7 +21,8 @@ import type {
   ShownAd,
   ShownShare,
 } from '../src/platform/web/protocol';
-import { startDemoSites, type DemoSites } from './demo/sites';
+import { DEMO_SITES, startDemoSites, type DemoSites } from './demo/sites';
+import { promotionService } from './demo/promotion';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
 import { FileTransfers } from './fileTransfer';
@@ -28,6 +30,7 @@ import { FolderGrants } from './folderGrants';
 import { FolderPicker } from './folderPicker';
 import { galleryPath } from './gallery';
 import { checkCaller } from './guard';
+import { Crashes } from './crash';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
 import { testNativeAssets } from './nativeAds';
@@ -154,7 +157,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
   const storage = SharedStorage.open(options.storage, disk);
   if (options.seed !== false) storage.seed(SEED_DIR);
-  const demo: DemoSites | null = options.demo === true ? await startDemoSites() : null;
+  // The demo's promotion service answers as the side panel's switch says.
+  const promotion = options.demo === true ? promotionService() : null;
+  const demo: DemoSites | null = promotion !== null ? await startDemoSites([...DEMO_SITES, promotion]) : null;
+  const demoState = (): DemoState | null => (promotion === null ? null : { promotion: promotion.on });
   // A host the caller maps itself goes where the caller says.
   const hosts = checkHostMap({ ...(demo?.hosts ?? {}), ...(options.hosts ?? {}) });
   const samples: SampleLink[] = demo?.samples ?? [];
@@ -205,6 +211,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     samples,
     folderPicker: folderPicker.shown,
     folderGrants: grants.list(),
+    crash: crashes.dialog,
+    demo: demoState(),
   });
 
   let lastBoot: string | null = null;
@@ -241,6 +249,18 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     if (status !== null) for (const waiter of waiters) waiter(status);
   };
 
+  // The app's process is gone (its exit, a crash): so is every system dialog it had up.
+  const endApp = (): void => {
+    appClosed = true;
+    closePrompt(null);
+    hideAd();
+    closeShare();
+    push.reset();
+    folderPicker.reset();
+    hub.toFrames({ type: 'app.closed' });
+  };
+  const crashes = new Crashes(hub, endApp);
+
   const setLifecycle = (state: ForegroundState): boolean => {
     if (state === lifecycle) return false;
     lifecycle = state;
@@ -274,6 +294,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
             closeShare();
             push.reset();
             folderPicker.reset();
+            crashes.reset();
           }
           lastBoot = boot;
         }
@@ -525,15 +546,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     'POST /__sim/event': async (req, res) => {
       const event = appEventOf(await readObject(req));
       hub.log(event);
-      if (event.type === 'exit') {
-        appClosed = true;
-        closePrompt(null);
-        hideAd();
-        closeShare();
-        push.reset();
-        folderPicker.reset();
-        hub.toFrames({ type: 'app.closed' });
-      }
+      if (event.type === 'exit') endApp();
       sendJson(res, 200, {});
     },
 
@@ -588,8 +601,24 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ...push.routes(),
     ...folderPicker.routes(),
     ...storeReviewRoutes(hub),
+    ...crashes.routes(),
 
     // ---- the device's controls (frame panel and tests) ----
+    'GET /__device/demo': (_req, res) => {
+      if (promotion === null) throw new HttpError(409, 'the simulator runs without the demo');
+      sendJson(res, 200, demoState());
+    },
+    'PATCH /__device/demo': async (req, res) => {
+      const body = await readObject(req);
+      if (promotion === null) throw new HttpError(409, 'the simulator runs without the demo');
+      if (typeof body.promotion !== 'boolean') throw new HttpError(400, 'promotion must be true or false');
+      if (promotion.on !== body.promotion) {
+        promotion.on = body.promotion;
+        hub.log({ type: 'demo', promotion: promotion.on });
+        hub.toFrames({ type: 'demo', demo: demoState()! });
+      }
+      sendJson(res, 200, demoState());
+    },
     'GET /__device/events': (_req, res) => sendJson(res, 200, hub.events),
     'GET /__device/config': (_req, res) => sendJson(res, 200, config),
     'PATCH /__device/config': async (req, res) => {
@@ -613,6 +642,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       if (shadeOpen) {
         setShade(false);
         closed('shade');
+      } else if (crashes.back()) {
+        closed('crash');
       } else if (prompt !== null) {
         closePrompt('denied');
         closed('permission');
@@ -671,7 +702,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       res.end(
         `<!doctype html><body style="font:16px sans-serif;padding:24px">` +
           `<h3>No web bundle</h3><p>${distDir.replace(/&/g, '&amp;').replace(/</g, '&lt;')}/index.html is missing.</p>` +
-          `<p>Run <code>npm start</code>: it builds one.</p></body>`,
+          `<p>Run <code>npm start</code> without <code>--dist</code>: it builds one in <code>dist/</code>; ` +
+          `or build one there with <code>npx expo export -p web --output-dir DIR</code>.</p></body>`,
       );
     },
   };

@@ -13,6 +13,7 @@ let pushId = null;
 let adId = null;
 let shareId = null;
 let pickerId = null;
+let crashId = null;
 let noticeTimer = null;
 
 async function api(method, path, body) {
@@ -69,6 +70,23 @@ function setBackground(state) {
   screen.classList.toggle('in-background', background);
   $('background-note').hidden = !background;
 }
+
+// Android's "… keeps stopping": the app's process is already gone beneath it.
+function showCrash(crash) {
+  crashId = crash ? crash.id : null;
+  $('crash').hidden = !crash;
+  if (crash) closeApp();
+}
+
+function answerCrash(answer) {
+  const id = crashId;
+  if (id === null) return;
+  showCrash(null);
+  api('POST', '/__sim/crash/answer', { id, answer }).catch(report);
+}
+
+$('crash-close').addEventListener('click', () => answerCrash('close'));
+$('crash-info').addEventListener('click', () => answerCrash('appInfo'));
 
 function showPrompt(id) {
   promptId = id;
@@ -227,12 +245,14 @@ function fillCard(card, n) {
   if (dismiss) dismiss.hidden = !finished;
 }
 
+/** True when the tap opens the card's file. */
 function openFromCard(taskId) {
   const card = cards.get(taskId);
   const now = card && card.notification;
-  if (!now || now.status !== DOWNLOAD.complete || !now.openable) return;
+  if (!now || now.status !== DOWNLOAD.complete || !now.openable) return false;
   api('POST', '/__device/notification/open', { taskId })
     .then(() => showNotice(`Opening ${now.fileName}`), (error) => showNotice(`Can't open file: ${error.message}`));
+  return true;
 }
 
 function showHeadsUp(taskId) {
@@ -251,8 +271,9 @@ function hideHeadsUp() {
   headsUp.hidden = true;
 }
 
+// A heads-up card that was acted on goes, as Android's does: the next tap reaches what is under it.
 headsUp.addEventListener('click', () => {
-  if (headsUpTask !== null) openFromCard(headsUpTask);
+  if (headsUpTask !== null && openFromCard(headsUpTask)) hideHeadsUp();
 });
 
 function updateShadeState() {
@@ -322,6 +343,15 @@ $('shade-clear').addEventListener('click', () => {
 
 // ---- sample links (demo sites) ----
 
+let copiedTimer = null;
+
+// Said beside the links, not over the phone, where it would hide the app's own messages.
+function showCopied() {
+  clearTimeout(copiedTimer);
+  $('samples-copied').hidden = false;
+  copiedTimer = setTimeout(() => { $('samples-copied').hidden = true; }, NOTICE_MS);
+}
+
 function showSamples(samples) {
   const list = $('sample-list');
   list.replaceChildren();
@@ -341,12 +371,20 @@ function showSamples(samples) {
     copy.textContent = 'Copy';
     copy.dataset.testid = `sample.copy:${sample.url}`;
     copy.addEventListener('click', () => {
-      api('PUT', '/__device/clipboard', sample.url).then(() => showNotice('Copied to the clipboard'), report);
+      api('PUT', '/__device/clipboard', sample.url).then(showCopied, report);
     });
     item.append(text, copy);
     list.append(item);
   }
 }
+
+function showDemo(demo) {
+  $('demo-promotion').checked = demo !== null && demo.promotion;
+}
+
+$('demo-promotion').addEventListener('change', (e) => {
+  api('PATCH', '/__device/demo', { promotion: e.target.checked }).then(showDemo, report);
+});
 
 // ---- event log ----
 
@@ -403,6 +441,8 @@ function summaryOf(e) {
     case 'lifecycle': return e.state;
     case 'clipboard': return parts(e.action, e.text);
     case 'folderAccess': return parts(e.action, e.path || e.initial, e.by);
+    case 'crash': return parts(e.caughtBy, e.message);
+    case 'crashDialog': return e.answer;
     default: return rest(e, []);
   }
 }
@@ -642,6 +682,7 @@ stream.onmessage = (e) => {
       showShare(state.share);
       showFolderPicker(state.folderPicker);
       showGrants(state.folderGrants);
+      showCrash(state.crash);
       notificationList.replaceChildren();
       cards.clear();
       hideHeadsUp();
@@ -649,6 +690,7 @@ stream.onmessage = (e) => {
       updateShadeState();
       setShade(state.shadeOpen);
       showSamples(state.samples);
+      showDemo(state.demo);
       // The app starts only once the frame knows whether it was closed; the log is drawn
       // after it, so that a long one never holds the app up.
       if (!started) {
@@ -674,6 +716,9 @@ stream.onmessage = (e) => {
     case 'folderPicker.show': showFolderPicker(message.picker); break;
     case 'folderPicker.closed': if (message.id === pickerId) showFolderPicker(null); break;
     case 'folderGrants': showGrants(message.grants); break;
+    case 'crash.show': showCrash(message.crash); break;
+    case 'demo': showDemo(message.demo); break;
+    case 'crash.closed': if (message.id === crashId) showCrash(null); break;
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;

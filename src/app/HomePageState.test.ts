@@ -175,6 +175,8 @@ describe('promotion and API level', () => {
     expect(state._showPromo).toBe(false);
     expect(state._promoImageUrl).toBe('');
     expect(redraws).toBe(1);
+    // The debug console says why.
+    expect(platform.debug.lines).toContainEqual(expect.stringMatching(/^Promotion not (shown|loaded): /));
   });
 });
 

@@ -241,6 +241,8 @@ export class _HomePageState extends ScreenState {
     if (data?.flage === true) {
       this._showPromo = true;
       this._promoImageUrl = data.url ?? '';
+    } else {
+      this.log('Promotion not shown: the service did not switch it on');
     }
   }
 

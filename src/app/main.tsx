@@ -4,6 +4,7 @@ import { createPlatform, NativeAdFrame } from '@/platform';
 import { buildSettings } from '@/platform/buildSettings';
 import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
+import { CrashBoundary } from '@/ui/CrashBoundary';
 import { AdHelper } from './AdHelper';
 import { messageOf } from '@/core/errors';
 import { AppFrame } from './AppFrame';
@@ -12,15 +13,19 @@ export async function main(): Promise<void> {
   // The platform binding: the root component is registered at once so the host can
   // draw, and shows the frame once start-up below has finished.
   const platform = createPlatform();
+  // Before anything else runs: an error nobody catches is a crash from the first line on.
+  platform.crash.catchUncaught();
   let started!: () => void;
   const ready = new Promise<void>((resolve) => (started = resolve));
   registerRootComponent(function Root() {
     const [isReady, setReady] = useState(false);
     useEffect(() => void ready.then(() => setReady(true)), []);
     return isReady ? (
-      <StrictMode>
-        <AppFrame platform={platform} nativeAdFrame={NativeAdFrame} />
-      </StrictMode>
+      <CrashBoundary crash={platform.crash}>
+        <StrictMode>
+          <AppFrame platform={platform} nativeAdFrame={NativeAdFrame} />
+        </StrictMode>
+      </CrashBoundary>
     ) : null;
   });
   configureSettings(buildSettings());

@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import { crash } from './native/crash';
 import { ads } from './native/ads';
 import { clipboard } from './native/clipboard';
 import { backKey, debug, device, exit, lifecycle, orientation } from './native/device';
@@ -37,5 +38,6 @@ export function createPlatform(): Platform {
     ads,
     push,
     debug,
+    crash,
   };
 }

@@ -1,6 +1,7 @@
 // The simulator's phone: every port talks to the simulator's server (npm start).
 
 import type { Platform } from './ports';
+import { crash } from './web/crash';
 import { ads } from './web/ads';
 import { backKey } from './web/backKey';
 import { connectChannel } from './web/channel';
@@ -52,5 +53,6 @@ export function createPlatform(): Platform {
     ads,
     push,
     debug,
+    crash,
   };
 }

@@ -39,7 +39,11 @@ import {
   type StoreReviewPort,
   type FolderAccessPort,
   type FolderGrant,
+  type CrashPort,
+  type CrashReport,
+  type Unsubscribe,
 } from '@/platform/ports';
+import { crashReportOf } from '@/core/errors';
 import { nativeAdLayouts } from '@/platform/adLayouts';
 import { treeUriOf } from '@/platform/documents';
 import { NodeHttp } from './http';
@@ -522,6 +526,49 @@ export class FakeFolderAccess implements FolderAccessPort {
   }
 }
 
+/**
+ * The platform's crash handling: each crash is kept as the platform would report it, and the
+ * app counts as ended from the first one.
+ */
+export class FakeCrash implements CrashPort {
+  readonly reports: CrashReport[] = [];
+  catching = false;
+  private readonly drawFailureListeners = new Set<() => void>();
+
+  get ended(): boolean {
+    return this.reports.length > 0;
+  }
+
+  catchUncaught(): void {
+    this.catching = true;
+  }
+
+  crash(error: unknown, componentStack: string | null): void {
+    this.reports.push(crashReportOf(error, 'errorBoundary', componentStack));
+  }
+
+  /** An error nobody caught reaches the global handler; false when none was set up to take it. */
+  uncaught(error: unknown): boolean {
+    if (!this.catching) return false;
+    this.reports.push(crashReportOf(error, 'globalHandler'));
+    return true;
+  }
+
+  onDrawFailureAsked(listener: () => void): Unsubscribe {
+    this.drawFailureListeners.add(listener);
+    return () => this.drawFailureListeners.delete(listener);
+  }
+
+  get drawFailureListenerCount(): number {
+    return this.drawFailureListeners.size;
+  }
+
+  /** What the simulator's tests do: ask the app to fail while drawing. */
+  askDrawFailure(): void {
+    [...this.drawFailureListeners].forEach((l) => l());
+  }
+}
+
 export interface TestPlatform extends Platform {
   storage: TempStorage;
   folderAccess: FakeFolderAccess;
@@ -544,6 +591,7 @@ export interface TestPlatform extends Platform {
   connectivity: FakeConnectivity;
   push: FakePush;
   storeReview: FakeStoreReview;
+  crash: FakeCrash;
 }
 
 export function fakePlatform(): TestPlatform {
@@ -575,5 +623,6 @@ export function fakePlatform(): TestPlatform {
     ads: new FakeAds(),
     push: new FakePush(),
     debug: new FakeDebug(),
+    crash: new FakeCrash(),
   };
 }

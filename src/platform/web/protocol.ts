@@ -1,7 +1,7 @@
 // Wire format between the simulator's server, its frame page and the app's simulator
 // adapters. Type-only, so the server and the app bundle share it without sharing code.
 
-import type { ConnectivityKind, DownloadStatus, FolderGrant, NativeAdAssets, OsName, PermissionStatus, ScanRequest } from '../ports';
+import type { ConnectivityKind, CrashReport, DownloadStatus, FolderGrant, NativeAdAssets, OsName, PermissionStatus, ScanRequest } from '../ports';
 
 export interface DeviceConfig {
   os: OsName;
@@ -35,7 +35,19 @@ export type AppMessage =
   /** Every state change of every download task, in order; progress -1 when it failed. */
   | { type: 'download.progress'; taskId: string; status: DownloadStatus; progress: number }
   /** How far a transfer straight into a file got, for the app that gave it this id. */
-  | { type: 'transfer.progress'; id: string; received: number; total: number | null };
+  | { type: 'transfer.progress'; id: string; received: number; total: number | null }
+  /** A test asks the app to crash: while drawing, or in a timer (the global handler's case). */
+  | { type: 'crash.ask'; where: CrashWhere };
+
+export type CrashWhere = 'draw' | 'timer';
+
+/** POST /__sim/crash: an error nobody caught in the app. */
+export type CrashCall = CrashReport;
+
+/** Android's dialog over a crashed app: "… keeps stopping", with "Close app" and "App info". */
+export interface ShownCrash {
+  id: string;
+}
 
 export interface ShownAd {
   adId: string;
@@ -101,6 +113,14 @@ export interface FrameState {
   folderPicker: ShownFolderPicker | null;
   /** The folders the app holds a grant for, which the side panel can revoke. */
   folderGrants: FolderGrant[];
+  crash: ShownCrash | null;
+  /** The demo's own services, as the side panel switches them; null without the demo. */
+  demo: DemoState | null;
+}
+
+export interface DemoState {
+  /** The promotion service tells the home screen to show its promotion button. */
+  promotion: boolean;
 }
 
 /** Server → frame, over GET /__sim/stream?client=frame. */
@@ -128,7 +148,11 @@ export type FrameMessage =
   | { type: 'folderPicker.show'; picker: ShownFolderPicker }
   | { type: 'folderPicker.closed'; id: string }
   | { type: 'folderGrants'; grants: FolderGrant[] }
-  | { type: 'events.cleared' };
+  | { type: 'events.cleared' }
+  /** The app crashed: its process is gone and the system's dialog says so. */
+  | { type: 'crash.show'; crash: ShownCrash }
+  | { type: 'crash.closed'; id: string }
+  | { type: 'demo'; demo: DemoState };
 
 /** App → server, POST /__sim/event: effects that only need to be logged (or shown). */
 export type AppEvent =
