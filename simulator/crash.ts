@@ -32,10 +32,13 @@ export function crashCallOf(body: Record<string, unknown>): CrashCall {
   };
 }
 
-/** The app's page of the system settings (App info): the simulator has none, so it is logged and announced. */
-export function openAppSettings(hub: Hub, by: string): void {
+/**
+ * The app's page of the system settings (App info): the simulator has none, so it is logged
+ * and announced; `then` says what the user does there.
+ */
+export function openAppSettings(hub: Hub, by: string, then?: string): void {
   hub.log({ type: 'appSettings', action: 'open', package: ANDROID_PACKAGE, by });
-  hub.toFrames({ type: 'notice', text: "Opening the app's settings" });
+  hub.toFrames({ type: 'notice', text: then === undefined ? "Opening the app's settings" : `Opening the app's settings: ${then}` });
 }
 
 export class Crashes {

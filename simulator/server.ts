@@ -30,7 +30,7 @@ import { FolderGrants } from './folderGrants';
 import { FolderPicker } from './folderPicker';
 import { galleryPath } from './gallery';
 import { checkCaller } from './guard';
-import { Crashes } from './crash';
+import { Crashes, openAppSettings } from './crash';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendError, sendJson, UPLOAD_LIMIT } from './http-util';
 import { Hub } from './hub';
 import { testNativeAssets } from './nativeAds';
@@ -435,8 +435,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     // The system's page of the app, where its permissions are turned on: it comes over the
     // app, which stays in the background until the user comes back (Foreground).
     'POST /__sim/app-settings': (_req, res) => {
-      hub.log({ type: 'appSettings', action: 'open' });
-      hub.toFrames({ type: 'notice', text: "Opening the app's settings: set the permission, then press Foreground" });
+      openAppSettings(hub, 'app', 'set the permission, then press Foreground');
       setLifecycle('background');
       sendJson(res, 200, {});
     },
