@@ -455,7 +455,8 @@ describe('the media scanner', () => {
 
   it('takes a file that a download is still bringing', async () => {
     const taskId = await enqueue(request('https://media.example/hold?size=1000', 'coming.mp4'));
-    await app.next('download.progress');
+    // Half way: the site holds the rest, so the release below has something to let go.
+    while ((await app.next('download.progress')).progress !== 50);
     const answer = await sim.api('POST', '/__sim/scan', { path: `${FOLDER}/coming.mp4`, request: 'scan' });
     expect(answer.status).toBe(200);
     fixture.release();
