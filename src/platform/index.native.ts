@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import { appDocuments } from './native/appDocuments';
 import { ads } from './native/ads';
 import { clipboard } from './native/clipboard';
 import { backKey, debug, device, exit, lifecycle, orientation } from './native/device';
@@ -17,6 +18,7 @@ export { NativeAdFrame } from './native/nativeAdFrame';
 export function createPlatform(): Platform {
   return {
     storage,
+    appDocuments,
     folderAccess,
     permission,
     http,

@@ -1,6 +1,7 @@
 // The simulator's phone: every port talks to the simulator's server (npm start).
 
 import type { Platform } from './ports';
+import { appDocuments } from './web/appDocuments';
 import { ads } from './web/ads';
 import { backKey } from './web/backKey';
 import { connectChannel } from './web/channel';
@@ -32,6 +33,7 @@ export function createPlatform(): Platform {
   connectChannel();
   return {
     storage,
+    appDocuments,
     folderAccess,
     permission,
     http,

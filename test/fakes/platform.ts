@@ -2,6 +2,7 @@
 // with knobs a test turns (the permission status, the ad fill, the load time).
 import {
   type AdsPort,
+  type AppDocumentsPort,
   type BackKeyPort,
   type DebugConsolePort,
   type DeviceInfoPort,
@@ -41,6 +42,7 @@ import {
   type FolderGrant,
 } from '@/platform/ports';
 import { nativeAdLayouts } from '@/platform/adLayouts';
+import { mustBeAppDocumentName } from '@/platform/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
@@ -72,6 +74,29 @@ export class FakePermission implements StoragePermissionPort {
 export interface AdRecord {
   kind: 'interstitial' | 'appOpen';
   unitId: string;
+}
+
+/**
+ * The app's documents folder in memory. It stands for the phone, not for the app: a state made
+ * anew on the same platform finds what an earlier one wrote, as an app restarted would.
+ */
+export class FakeAppDocuments implements AppDocumentsPort {
+  readonly files = new Map<string, string>();
+  /** When set, writes fail (a full disk) and change nothing. */
+  writeFailure: Error | null = null;
+  writes = 0;
+
+  async read(name: string): Promise<string | null> {
+    mustBeAppDocumentName(name);
+    return this.files.get(name) ?? null;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    mustBeAppDocumentName(name);
+    if (this.writeFailure) throw this.writeFailure;
+    this.writes++;
+    this.files.set(name, text);
+  }
 }
 
 export class FakeAds implements AdsPort {
@@ -500,6 +525,7 @@ export class FakeFolderAccess implements FolderAccessPort {
 
 export interface TestPlatform extends Platform {
   storage: TempStorage;
+  appDocuments: FakeAppDocuments;
   folderAccess: FakeFolderAccess;
   permission: FakePermission;
   http: NodeHttp;
@@ -528,6 +554,7 @@ export function fakePlatform(): TestPlatform {
   storage.grants = () => folderAccess.granted();
   return {
     storage,
+    appDocuments: new FakeAppDocuments(),
     folderAccess,
     permission: new FakePermission(),
     http: new NodeHttp({ storage }),
