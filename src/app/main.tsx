@@ -6,6 +6,7 @@ import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { AdHelper } from './AdHelper';
 import { messageOf } from '@/core/errors';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';
 
 export async function main(): Promise<void> {
@@ -27,6 +28,9 @@ export async function main(): Promise<void> {
   // Registered before any screen's own listener, so every screen's comes first.
   backKeyPopsPages(platform.backKey);
   AdHelper.readPlatformFrom(() => platform.device.os);
+
+  // Deletes the app was closed in the middle of are finished (the grids wait for it).
+  void pendingDeletesOf(platform).ready();
 
   await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${messageOf(e)}`));
   platform.ads.initialize().catch((e: unknown) => platform.debug.log(`Ads initialisation failed: ${messageOf(e)}`));

@@ -19,6 +19,8 @@ export const colors = {
   textFaint: '#777',
   divider: '#ccc',
   tileBackground: '#eee',
+  /** A snack bar of the system's own look, as Android draws one without a theme. */
+  snackBar: '#323232',
   /** Dims what lies under a dialog or a label drawn over a picture. */
   scrim: 'rgba(0,0,0,0.5)',
 } as const;

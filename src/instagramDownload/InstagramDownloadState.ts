@@ -6,7 +6,7 @@ import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
 import { downloadCallback } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
-import { folders } from '@/core/folders';
+import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
@@ -66,7 +66,7 @@ export function resetHandedOutNames(): void {
 }
 
 /** The still picture's name: the saved file's with its last three characters "jpg". */
-export const thumbnailName = (name: string) => `${name.slice(0, -3)}jpg`;
+export const thumbnailName = stillPictureName;
 
 /** One flag per item: the post itself when it counts fewer than two, else each carousel entry. */
 function videoFlagsOf(post: InstaPost): boolean[] {
