@@ -61,9 +61,12 @@ export function isInstagramPage(address: string, origins: InstaOrigins): boolean
   return parsed !== null && isWithin(parsed.host, origins.domain);
 }
 
+/** The CDNs that serve the site's pictures and videos. */
+export const INSTAGRAM_CDNS: readonly string[] = ['cdninstagram.com', 'fbcdn.net'];
+
 /** Where a post's or a story's media may come from, redirects included: the site and its CDNs. */
 export function instagramMediaSites(origins: InstaOrigins): string[] {
-  return [origins.domain, 'cdninstagram.com', 'fbcdn.net'];
+  return [origins.domain, ...INSTAGRAM_CDNS];
 }
 
 export function isInstagramMedia(address: string, origins: InstaOrigins): boolean {
