@@ -16,12 +16,7 @@ const toast = (phone: Phone, text: string) => phone.app.getByTestId('toast').get
 const bar = (phone: Phone) => phone.app.getByTestId('snackbar');
 const undo = (phone: Phone) => bar(phone).getByRole('button', { name: 'Undo', exact: true });
 
-/** The visible names in a folder of the phone, once there are `count` of them. */
-async function filesIn(phone: Phone, folder: string, count: number): Promise<string[]> {
-  const list = () => (fs.existsSync(phone.diskPath(folder)) ? fs.readdirSync(phone.diskPath(folder)).filter((n) => !n.startsWith('.')).sort() : []);
-  await expect.poll(() => list().length, { timeout: 15_000, message: `${count} files in ${folder}` }).toBe(count);
-  return list();
-}
+const filesIn = (phone: Phone, folder: string, count: number) => phone.filesIn(folder, count);
 
 const onDisk = (phone: Phone, ...paths: string[]) => paths.map((p) => fs.existsSync(phone.diskPath(p)));
 
@@ -53,11 +48,7 @@ async function savePicture(phone: Phone): Promise<{ file: string; still: string 
 /** Opens the saved file from the section's Downloads tab and deletes it from its viewer's menu. */
 async function deleteFromDownloads(phone: Phone, file: string) {
   await phone.app.getByRole('tab', { name: 'Downloads' }).click();
-  await phone.tile(file).click();
-  await phone.app.getByTestId('menu.open').click();
-  await phone.app.getByText('Delete', { exact: true }).click();
-  await expect(phone.tile(file)).toBeHidden();
-  await expect(bar(phone)).toContainText('Deleted');
+  await deleteTile(phone, file);
 }
 
 test.describe('Instagram saves an item once', () => {
@@ -144,15 +135,9 @@ test.describe('a delete that can be taken back', () => {
   });
 
   test('a file seeded in the status saver\'s folder: deleted from the Saved tab, then taken back', async ({ phone }) => {
-    const saved = '/storage/emulated/0/Pictures/Download/sample-2.jpg';
-    fs.mkdirSync(path.dirname(phone.diskPath(saved)), { recursive: true });
-    fs.copyFileSync(path.join(SEED_DIR, 'sample-2.jpg'), phone.diskPath(saved));
-    await phone.app.getByTestId('home.whatsapp').click({ timeout: 15_000 });
-    await phone.app.getByRole('tab', { name: 'Saved', exact: true }).click();
-    await phone.tile(saved).click();
-    await phone.app.getByTestId('menu.open').click();
-    await phone.app.getByText('Delete', { exact: true }).click();
-    await expect(phone.tile(saved)).toBeHidden();
+    const saved = seedSaved(phone, 'sample-2.jpg')[0]!;
+    await openSavedTab(phone);
+    await deleteTile(phone, saved);
     await undo(phone).click();
     await expect(phone.tile(saved)).toBeVisible();
     // No delete is left under way: neither the bar's time nor the next start deletes it.
@@ -160,4 +145,41 @@ test.describe('a delete that can be taken back', () => {
     await expect.poll(journal).toEqual([]);
     expect(onDisk(phone, saved)).toEqual([true]);
   });
+
+  test('opening another file while the bar shows closes the bar: the first file goes, the other stays', async ({ phone }) => {
+    const [first, other] = seedSaved(phone, 'sample-2.jpg', 'sample-3.jpg') as [string, string];
+    await openSavedTab(phone);
+    await deleteTile(phone, first);
+    await phone.tile(other).click();
+    await expect.poll(() => onDisk(phone, first)).toEqual([false]);
+    await phone.app.getByTestId('viewer.close').click();
+    await expect(phone.tile(other)).toBeVisible();
+    await expect(phone.tile(first)).toBeHidden();
+    await expect(bar(phone)).toBeHidden();
+    expect(onDisk(phone, other)).toEqual([true]);
+  });
 });
+
+/** Copies of seed pictures in the status saver's save folder, before the section lists it; their phone paths. */
+function seedSaved(phone: Phone, ...names: string[]): string[] {
+  return names.map((name) => {
+    const saved = `/storage/emulated/0/Pictures/Download/${name}`;
+    fs.mkdirSync(path.dirname(phone.diskPath(saved)), { recursive: true });
+    fs.copyFileSync(path.join(SEED_DIR, name), phone.diskPath(saved));
+    return saved;
+  });
+}
+
+async function openSavedTab(phone: Phone) {
+  await phone.app.getByTestId('home.whatsapp').click({ timeout: 15_000 });
+  await phone.app.getByRole('tab', { name: 'Saved', exact: true }).click();
+}
+
+/** Deletes the tile's file from its viewer's menu: the tile goes, the bar shows. */
+async function deleteTile(phone: Phone, file: string) {
+  await phone.tile(file).click();
+  await phone.app.getByTestId('menu.open').click();
+  await phone.app.getByText('Delete', { exact: true }).click();
+  await expect(phone.tile(file)).toBeHidden();
+  await expect(bar(phone)).toContainText('Deleted');
+}

@@ -11,7 +11,7 @@ import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { SnackBar } from '@/ui/SnackBars';
 import { useScreenState } from '@/ui/useScreenState';
-import { DELETED, UNDO } from './pendingDeletes';
+import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
@@ -61,11 +61,11 @@ function UndoBar({ state }: { state: _VideoGridState }) {
   if (state.undoOffer === null) return null;
   return (
     <SnackBar
-      message={DELETED}
+      message={DELETED_MESSAGE}
       backgroundColor={colors.snackBar}
       elevation={6}
       bottom={bottom}
-      action={{ label: UNDO, onPress: () => void state.undo(), testID: 'snackbar.undo' }}
+      action={{ label: UNDO_LABEL, onPress: () => void state.undo(), testID: 'snackbar.undo' }}
     />
   );
 }

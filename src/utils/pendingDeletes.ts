@@ -10,8 +10,9 @@ import { folders, STORAGE_ROOT } from '@/core/folders';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort, Unsubscribe } from '@/platform/ports';
 import { deleteSavedFile } from './mediaFiles';
 
-export const DELETED = 'Deleted';
-export const UNDO = 'Undo';
+/** The bar's text and its action's. */
+export const DELETED_MESSAGE = 'Deleted';
+export const UNDO_LABEL = 'Undo';
 /** How long the bar offers Undo, as Android's long snack bar. */
 export const UNDO_WINDOW_MS = 4000;
 export const DELETES_JOURNAL = 'deletes-under-way.json';
