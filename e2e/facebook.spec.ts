@@ -52,7 +52,9 @@ test('a link on the clipboard downloads by itself, shows its progress, and lands
   await phone.app.getByTestId('menu.open').click();
   await phone.app.getByText('Delete', { exact: true }).click();
   await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
-  expect(fs.existsSync(phone.diskPath(saved))).toBe(false);
+  // The file goes once the "Deleted" bar has closed.
+  await expect(phone.app.getByTestId('snackbar')).toBeHidden();
+  await expect.poll(() => fs.existsSync(phone.diskPath(saved))).toBe(false);
 });
 
 test('a longer transfer shows its progress line, then empties it', async ({ phone }) => {

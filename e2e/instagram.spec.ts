@@ -24,12 +24,7 @@ const toast = (phone: Phone, text: string) => phone.app.getByTestId('toast').get
 const snackBar = (phone: Phone) => phone.app.getByTestId('snackbar');
 const cells = (phone: Phone) => phone.app.locator('[data-testid^="insta.cell:"]');
 
-/** The names in a folder of the phone, once there are `count` of them; a transfer's hidden part file is none. */
-async function filesIn(phone: Phone, folder: string, count: number): Promise<string[]> {
-  const list = () => (fs.existsSync(phone.diskPath(folder)) ? fs.readdirSync(phone.diskPath(folder)).filter((n) => !n.startsWith('.')).sort() : []);
-  await expect.poll(() => list().length, { timeout: 15_000, message: `${count} files in ${folder}` }).toBe(count);
-  return list();
-}
+const filesIn = (phone: Phone, folder: string, count: number) => phone.filesIn(folder, count);
 
 test('a carousel link from the clipboard shows three items, saves the chosen one with its thumbnail, and lists it under Downloads', async ({ phone }) => {
   await openSection(phone);

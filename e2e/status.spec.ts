@@ -69,7 +69,9 @@ test('view, save, see on Saved, save again, share and delete', async ({ phone })
   // the viewer closes and the grid lists the folder again
   await expect(phone.tile(`${SAVED}/sample-1.jpg`)).toBeHidden();
   await expect(phone.tile(`${SAVED}/sample-clip-1.mp4`)).toBeVisible();
-  expect(fs.existsSync(phone.diskPath(`${SAVED}/sample-1.jpg`))).toBe(false);
+  // The file goes once the "Deleted" bar has closed.
+  await expect(phone.app.getByTestId('snackbar')).toBeHidden();
+  await expect.poll(() => fs.existsSync(phone.diskPath(`${SAVED}/sample-1.jpg`))).toBe(false);
 });
 
 test.describe('a full disk', () => {

@@ -23,6 +23,7 @@ import type {
 } from '../src/platform/web/protocol';
 import { DEMO_SITES, startDemoSites, type DemoSites } from './demo/sites';
 import { promotionService } from './demo/promotion';
+import { APP_DOCUMENTS_FOLDER, AppDocuments } from './appDocuments';
 import { DEFAULT_CONFIG, mergeConfig } from './device';
 import { DownloadService } from './downloads';
 import { FileTransfers } from './fileTransfer';
@@ -187,6 +188,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const push = new PushService(hub, () => config.apiLevel);
   const grants = FolderGrants.open(path.join(storage.dir, GRANTS_FILE));
   const folderPicker = new FolderPicker(hub, storage, grants);
+  const appDocuments = new AppDocuments(path.join(storage.dir, APP_DOCUMENTS_FOLDER));
 
   const later = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -334,6 +336,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       storage.write(query.get('path'), data);
       const phone = storage.resolve(query.get('path')).phone;
       hub.log({ type: 'storage', action: 'write', path: phone, bytes: data.length });
+      sendJson(res, 200, {});
+    },
+
+    // The app's own small files, apart from shared storage.
+    'GET /__sim/app-documents': (_req, res, query) => sendJson(res, 200, { text: appDocuments.read(query.get('name')) }),
+    'PUT /__sim/app-documents': async (req, res, query) => {
+      const { text: body } = await readObject(req);
+      if (typeof body !== 'string') throw new HttpError(400, 'text must be text');
+      appDocuments.write(query.get('name'), body);
       sendJson(res, 200, {});
     },
 

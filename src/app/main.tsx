@@ -7,6 +7,7 @@ import { backKeyPopsPages } from '@/ui/navigation';
 import { CrashBoundary } from '@/ui/CrashBoundary';
 import { AdHelper } from './AdHelper';
 import { messageOf } from '@/core/errors';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';
 
 export async function main(): Promise<void> {
@@ -32,6 +33,9 @@ export async function main(): Promise<void> {
   // Registered before any screen's own listener, so every screen's comes first.
   backKeyPopsPages(platform.backKey);
   AdHelper.readPlatformFrom(() => platform.device.os);
+
+  // Deletes the app was closed in the middle of are finished (the grids wait for it).
+  void pendingDeletesOf(platform).ready();
 
   await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${messageOf(e)}`));
   platform.ads.initialize().catch((e: unknown) => platform.debug.log(`Ads initialisation failed: ${messageOf(e)}`));

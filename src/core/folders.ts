@@ -20,6 +20,26 @@ export const folders = {
   instagramThumbs: `${STORAGE_ROOT}/Download/.thumbs`,
 } as const;
 
+/** The name of a saved Instagram item's still picture: the file's own with its last three characters "jpg". */
+export const stillPictureName = (name: string): string => `${name.slice(0, -3)}jpg`;
+
+/** The names whose still picture is the one of `name`: a picture and a video of the same stamp share it. */
+const sharingStillPicture = (name: string): string[] => ['jpg', 'mp4'].map((ext) => `${name.slice(0, -3)}${ext}`);
+
+/**
+ * Where the still picture of a saved file is kept, and the other files that would share it;
+ * null for a file whose folder keeps none (only the Instagram folder does).
+ */
+export function stillPictureOf(path: string): { path: string; sharedWith: string[] } | null {
+  const folder = folders.instagram;
+  const name = path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : '';
+  if (name.length < 4 || name.includes('/')) return null;
+  return {
+    path: `${folders.instagramThumbs}/${stillPictureName(name)}`,
+    sharedWith: sharingStillPicture(name).filter((n) => n !== name).map((n) => `${folder}/${n}`),
+  };
+}
+
 /** The gallery album that is `folders.statusSaves`. */
 export const STATUS_SAVE_ALBUM = 'Download';
 

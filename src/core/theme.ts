@@ -21,6 +21,8 @@ export const colors = {
   /** A word of what went wrong, or of what the user should do instead. */
   warning: '#b3261e',
   tileBackground: '#eee',
+  /** A snack bar of the system's own look, as Android draws one without a theme. */
+  snackBar: '#323232',
   /** Dims what lies under a dialog or a label drawn over a picture. */
   scrim: 'rgba(0,0,0,0.5)',
 } as const;

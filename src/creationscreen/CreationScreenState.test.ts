@@ -1,6 +1,8 @@
 import * as fs from 'node:fs';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { PendingDeletes } from '@/utils/pendingDeletes';
+import { ManualTimer } from '../../test/fakes/timer';
 import { _CreationScreenState } from './CreationScreenState';
 
 const INSTA = '/storage/emulated/0/Pictures/Insta';
@@ -21,8 +23,8 @@ beforeEach(() => {
 });
 afterEach(() => platform.storage.cleanUp());
 
-async function scanned(): Promise<_CreationScreenState> {
-  const state = new _CreationScreenState(platform, navigator);
+async function scanned(deletes?: PendingDeletes): Promise<_CreationScreenState> {
+  const state = new _CreationScreenState(platform, navigator, deletes);
   state.attach(() => redraws++);
   state.initState();
   await state._previewScan;
@@ -90,6 +92,31 @@ describe('preview scan', () => {
     const state = await scanned();
     expect(state._waPreview).toEqual({ kind: 'file', path: `${WA}/a.png` });
     expect([platform.thumbnails.calls, reads]).toEqual([[], 0]);
+  });
+});
+
+describe('deletes under way', () => {
+  it('a file whose delete can still be taken back is no preview; a folder left with nothing has no button', async () => {
+    await put(`${INSTA}/IG-1.jpg`);
+    await put(`${FB}/a.jpg`);
+    await put(`${FB}/b.jpg`);
+    await put(`${WA}/s.jpg`);
+    const deletes = new PendingDeletes(platform, { timer: new ManualTimer().timer });
+    await deletes.begin(`${INSTA}/IG-1.jpg`);
+    const first = platform.storage.list(FB)[0]!.path;
+    await deletes.begin(first);
+    const state = await scanned(deletes);
+    expect(labels(state)).toEqual(['Facebook', 'Whatsapp']);
+    expect(state.sources[0]!.preview).toEqual({ kind: 'file', path: first === `${FB}/a.jpg` ? `${FB}/b.jpg` : `${FB}/a.jpg` });
+  });
+
+  it('a delete the app was closed in the middle of is finished before the scan: its folder shows no file of it', async () => {
+    await put(`${INSTA}/IG-1.jpg`);
+    await put(`${FB}/a.jpg`);
+    await new PendingDeletes(platform, { timer: new ManualTimer().timer }).begin(`${INSTA}/IG-1.jpg`);
+    const state = await scanned(new PendingDeletes(platform));
+    expect(labels(state)).toEqual(['Facebook']);
+    expect(platform.storage.exists(`${INSTA}/IG-1.jpg`)).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { Platform, PhonePath, Thumbnail } from '@/platform/ports';
 import { videoThumbnail } from '@/utils/mediaFiles';
+import { pendingDeletesOf, type PendingDeletes } from '@/utils/pendingDeletes';
 
 export const dirinsta: PhonePath = folders.instagram;
 export const dirfb: PhonePath = folders.facebook;
@@ -37,8 +38,9 @@ export class _CreationScreenState extends ScreenState {
   _waPreview: Preview | null = null;
 
   constructor(
-    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug'>,
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug' | 'appDocuments'>,
     private readonly navigator: PageNavigator,
+    private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
   ) {
     super();
   }
@@ -65,6 +67,7 @@ export class _CreationScreenState extends ScreenState {
   // A folder that cannot give a preview leaves out its own button only: the Instagram folder,
   // for one, does not exist until its download page has been opened.
   private async scan(): Promise<void> {
+    await this.deletes.ready();
     this._instaPreview = await this.preview(dirinsta);
     this._fbPreview = await this.preview(dirfb);
     this._waPreview = await this.preview(dirwa);
@@ -74,7 +77,8 @@ export class _CreationScreenState extends ScreenState {
     try {
       // A missing folder is the usual case, not worth a line.
       if (!this.ports.storage.exists(folder)) return null;
-      const first = this.ports.storage.list(folder)[0];
+      // A file whose delete is under way is gone, for the user.
+      const first = this.ports.storage.list(folder).find((entry) => !this.deletes.isPending(entry.path));
       if (first === undefined) return null;
       if (first.isDirectory) throw new Error(`${first.path} is a folder`);
       if (first.path.includes('.mp4')) {

@@ -5,8 +5,10 @@ import { folders } from '@/core/folders';
 import { instagramSite, type InstagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { PendingDeletes, pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _InstagramDownloadState, NOT_INSTAGRAM, PASTE_A_POST, resetHandedOutNames, type InstaOptions } from './InstagramDownloadState';
 import { InstaPost } from './instaRecords';
+import { SAVED_ITEMS_FILE, SavedItems } from './savedItems';
 
 const INSTA = folders.instagram;
 const THUMBS = folders.instagramThumbs;
@@ -261,10 +263,10 @@ describe('post item downloads', () => {
     expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.jpg`]);
   });
 
-  it('two downloads in the same millisecond make two files, and their thumbnails two names', async () => {
+  it('three items saved in the same millisecond make three files, and their thumbnails three names', async () => {
     const state = open();
     await copyAndReturn(state, CAROUSEL);
-    await Promise.all([state.postItemDownload(0), state.postItemDownload(1), state.postItemDownload(0)]);
+    await Promise.all([state.postItemDownload(0), state.postItemDownload(1), state.postItemDownload(2)]);
     expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007-1.mp4`, `${INSTA}/IG-20210304090503007-2.jpg`, `${INSTA}/IG-20210304090503007.jpg`]);
     expect(new Set(platform.download.queued.map((q) => q.fileName)).size).toBe(3);
   });
@@ -316,6 +318,121 @@ describe('post item downloads', () => {
     expect(saved(INSTA)).toHaveLength(1);
     expect(platform.debug.lines).toContain('Failed to get platform version.');
     expect(platform.mediaScanner.requests.map((r) => r.request)).toEqual(['galleryRefresh', 'scanFile', 'scan']);
+  });
+});
+
+describe('an item saved once', () => {
+  const SINGLE = 'https://www.instagram.com/p/SnglPic01/';
+  const FILE = `${INSTA}/IG-20210304090503007.jpg`;
+  /** The item's own transfers: the page view's pictures are not drawn here. */
+  const transfers = () => site.requests.filter((r) => r.startsWith('scontent.cdninstagram.com/v/t51/single-pic_s1080.jpg')).length;
+
+  async function savedOnce(): Promise<_InstagramDownloadState> {
+    const state = open();
+    await copyAndReturn(state, SINGLE);
+    await state.postItemDownload(0);
+    return state;
+  }
+
+  /** The app started again: a new process's record over the same phone. */
+  function restarted(): _InstagramDownloadState {
+    resetHandedOutNames();
+    return open({ savedItems: new SavedItems(platform, INSTA, new PendingDeletes(platform)) });
+  }
+
+  it.each([
+    ['pressed again', async (state: _InstagramDownloadState) => state],
+    ['its post fetched again', async (state: _InstagramDownloadState) => (await copyAndReturn(state, SINGLE), state)],
+    [
+      'its post fetched again, the CDN signing the address anew',
+      async (state: _InstagramDownloadState) => {
+        site.pages['/p/Resigned'] = { body: fixture('post-single.html').replaceAll('_nc_ht=cdn', '_nc_ht=cdn&amp;oh=00_AfB2xQ&amp;oe=65F1A2B3') };
+        await copyAndReturn(state, 'https://www.instagram.com/p/Resigned/');
+        delete site.pages['/p/Resigned'];
+        expect(state.postCells()[0]!.photoLargeUrl).toContain('oh=00_AfB2xQ');
+        return state;
+      },
+    ],
+    [
+      'the app started again',
+      async () => {
+        const state = restarted();
+        await copyAndReturn(state, SINGLE);
+        return state;
+      },
+    ],
+  ])('answers "Already Downloaded" when %s, and saves nothing more', async (_name, again) => {
+    const first = await savedOnce();
+    expect([toasts.at(-1), saved(INSTA), transfers()]).toEqual(['Added to Download', [FILE], 1]);
+    const state = await again(first);
+    toasts.length = 0;
+    await state.postItemDownload(0);
+    expect([toasts, saved(INSTA), transfers(), platform.download.queued.length]).toEqual([['Already Downloaded'], [FILE], 1, 1]);
+    expect(state.saveOf('post', 0)).toEqual({ kind: 'done' });
+  });
+
+  it.each([
+    ['a picture story', 1, 0],
+    ['a video story', 2, 1],
+  ])('%s: "Added to Download", then "Already Downloaded"; one file, one still picture at most', async (_name, index, stills) => {
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/tern.coast/');
+    await state.storyItemDownload(index);
+    await state.storyItemDownload(index);
+    expect([toasts.slice(-2), saved(INSTA).length, platform.download.queued.length]).toEqual([['Added to Download', 'Already Downloaded'], 1, stills]);
+  });
+
+  it('a second press while the first save still runs is "Already Downloaded" too: one file', async () => {
+    const state = open();
+    await copyAndReturn(state, CAROUSEL);
+    await Promise.all([state.postItemDownload(1), state.postItemDownload(1)]);
+    expect([toasts.filter((t) => t !== 'Fetching Download links...'), saved(INSTA)]).toEqual([['Added to Download', 'Already Downloaded'], [`${INSTA}/IG-20210304090503007.mp4`]]);
+  });
+
+  it.each([
+    ['deleted by the user', async () => void (await platform.storage.delete(FILE))],
+    ['on its way out, its delete still to be taken back', async () => void (await pendingDeletesOf(platform).begin(FILE))],
+  ])('an item whose file was %s is saved again', async (_name, remove) => {
+    const state = await savedOnce();
+    await remove();
+    await state.postItemDownload(0);
+    await pendingDeletesOf(platform).commit(FILE);
+    expect([toasts.at(-1), saved(INSTA), transfers()]).toEqual(['Added to Download', [`${INSTA}/IG-20210304090503007-1.jpg`], 2]);
+    // And the new file is the one that counts.
+    await state.postItemDownload(0);
+    expect(toasts.at(-1)).toBe('Already Downloaded');
+  });
+
+  it('a save that failed leaves the item free: the next press tries again', async () => {
+    site.pages['/p/Lost'] = { body: fixture('post-single.html').replaceAll('/t51/', '/gone/') };
+    site.pages['/v/gone/single-pic_s1080.jpg'] = { status: 404, body: 'gone' };
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/p/Lost/');
+    await state.postItemDownload(0);
+    await state.postItemDownload(0);
+    delete site.pages['/p/Lost'];
+    delete site.pages['/v/gone/single-pic_s1080.jpg'];
+    expect(toasts.slice(-4)).toEqual(['Added to Download', 'Download Failed', 'Added to Download', 'Download Failed']);
+  });
+
+  it.each([
+    ['no JSON', '{"items": [["cdn:/v/t51/single-pic_s1080.jpg", "IG-1.jpg"'],
+    ['no record', '[1, 2, 3]'],
+  ])('a record that is %s: the item saves, the log says so, and the record is sound again', async (_name, text) => {
+    platform.appDocuments.files.set(SAVED_ITEMS_FILE, text);
+    await savedOnce();
+    expect(toasts.at(-1)).toBe('Added to Download');
+    expect(platform.debug.lines.some((l) => l.startsWith('Saved items not read, starting afresh: '))).toBe(true);
+    expect(JSON.parse(platform.appDocuments.files.get(SAVED_ITEMS_FILE)!)).toEqual({ items: [['cdn:/v/t51/single-pic_s1080.jpg', 'IG-20210304090503007.jpg']] });
+  });
+
+  it('a record that cannot be written: the item is saved all the same, known for this run, and the log says why', async () => {
+    platform.appDocuments.writeFailure = new Error('no space left');
+    const state = await savedOnce();
+    expect(saved(INSTA)).toEqual([FILE]);
+    expect(platform.debug.lines).toContain('Saved items not recorded: no space left');
+    await state.postItemDownload(0);
+    expect(toasts.at(-1)).toBe('Already Downloaded');
   });
 });
 
@@ -391,7 +508,7 @@ describe('story item downloads', () => {
     const state = open();
     await copyAndReturn(state, 'https://www.instagram.com/tern.coast/');
     await state.storyItemDownload(1);
-    expect([platform.download.queued, toasts.includes('Added to Download')]).toEqual([[], false]);
+    expect([platform.download.queued, toasts.at(-1)]).toEqual([[], 'Added to Download']);
     expect(platform.debug.lines).toContain('');
     await state.storyItemDownload(2);
     expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007-1.mp4`, `${INSTA}/IG-20210304090503007.jpg`]);

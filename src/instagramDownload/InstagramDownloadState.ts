@@ -6,18 +6,20 @@ import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
 import { downloadCallback } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
-import { folders } from '@/core/folders';
+import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
 import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
-import type { LifecycleState, Platform } from '@/platform/ports';
+import type { AppDocumentsPort, LifecycleState, Platform } from '@/platform/ports';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { InstaData, type InstaContext } from './InstaData';
 import { cleanLink, containsInstagramDomain, instagramMediaSites, isInstagramMedia, isPostLink, namesAnotherSite, validateURL } from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, postItems, type InstaStory, type PostItem } from './instaRecords';
+import { itemKey, SavedItems } from './savedItems';
 
 /** The save folder and the folder of the still pictures, process-wide. */
 export const dir = { path: folders.instagram } as const;
@@ -31,6 +33,7 @@ export const NOT_INSTAGRAM = 'Not an Instagram link';
 /** Under the field, while what it holds is no link Download can take. */
 export const PASTE_A_POST = 'Paste a link to an Instagram post';
 export const ADDED_TO_DOWNLOAD = 'Added to Download';
+export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export const DOWNLOAD_FAILED = 'Download Failed';
 export const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
@@ -45,7 +48,7 @@ export const MAX_STORY_ITEMS = 100;
 
 export type InstaPorts = Pick<
   Platform,
-  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device'
+  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device' | 'appDocuments'
 >;
 
 export interface InstaOptions {
@@ -55,6 +58,8 @@ export interface InstaOptions {
   theme?: Theme;
   /** How long a fetch may take before it counts as failed. */
   fetchTimeoutMs?: number;
+  /** The record of what was saved: the process's own unless a test starts another. */
+  savedItems?: SavedItems;
 }
 
 // A phone's HTTP client may wait for ever on a server that stops answering; the spinner must not.
@@ -68,8 +73,20 @@ export function resetHandedOutNames(): void {
   handedOut.clear();
 }
 
+const savedByProcess = new WeakMap<AppDocumentsPort, SavedItems>();
+
+/** The process's one record, which every page of the section shares: a save goes on when its page has left. */
+export function savedItemsOf(ports: InstaPorts): SavedItems {
+  let saved = savedByProcess.get(ports.appDocuments);
+  if (saved === undefined) {
+    saved = new SavedItems(ports, dir.path, pendingDeletesOf(ports));
+    savedByProcess.set(ports.appDocuments, saved);
+  }
+  return saved;
+}
+
 /** The still picture's name: the saved file's with its last three characters "jpg". */
-export const thumbnailName = (name: string) => `${name.slice(0, -3)}jpg`;
+export const thumbnailName = stillPictureName;
 
 /** One flag per item: the post itself when it counts fewer than two, else each carousel entry. */
 function videoFlagsOf(post: InstaPost): boolean[] {
@@ -139,6 +156,7 @@ export class _InstagramDownloadState extends ScreenState {
   private readonly origins: InstaOrigins;
   private readonly theme: Theme;
   private readonly fetchTimeoutMs: number;
+  private readonly savedItems: SavedItems;
 
   constructor(
     private readonly ports: InstaPorts,
@@ -152,6 +170,7 @@ export class _InstagramDownloadState extends ScreenState {
     this.origins = options.origins ?? instaOrigins(settings());
     this.theme = options.theme ?? { accentColor: colors.accent };
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
+    this.savedItems = options.savedItems ?? savedItemsOf(ports);
   }
 
   override initState(): void {
@@ -162,6 +181,8 @@ export class _InstagramDownloadState extends ScreenState {
         this.ports.storage.createDirectory(folder).catch((e: unknown) => this.report('Folder not created', e));
       }
     }
+    // Read before the first press, which then answers at once.
+    void this.savedItems.load();
   }
 
   override dispose(): void {
@@ -385,23 +406,44 @@ export class _InstagramDownloadState extends ScreenState {
 
   // ---- item downloads -------------------------------------------------------
 
-  /** Saves the cell's item; its still picture is asked for once the item is saved, so a failed one leaves none. */
+  /**
+   * Saves the cell's item, unless its file is there or on its way ("Already Downloaded"); its
+   * still picture is asked for once the item is saved, so a failed one leaves none.
+   */
   async postItemDownload(index: number): Promise<void> {
     const item = this.postCells()[index];
-    this.toast(ADDED_TO_DOWNLOAD);
-    if (item === undefined) return;
+    if (item === undefined) return this.toast(ADDED_TO_DOWNLOAD);
     const video = isVideo(item);
     const address = video ? item.videoUrl : item.photoLargeUrl;
+    const cell = `post:${index}`;
+    if (!(await this.mayStart(address, cell))) return;
     const name = this.fileName(video ? 'mp4' : 'jpg');
-    if (await this.transfer(address, name, `post:${index}`)) await this.thumbnailTask(item.photoLargeUrl, name);
+    if (await this.transfer(address, name, cell)) await this.thumbnailTask(item.photoLargeUrl, name);
   }
 
+  /** As a post's item; the still picture only for a video. */
   async storyItemDownload(index: number): Promise<void> {
-    const cell = this.storyCells()[index];
-    if (cell === undefined) return;
-    const name = this.fileName(cell.video ? 'mp4' : 'jpg');
-    if (!cell.video) this.ports.debug.log('');
-    if ((await this.transfer(cell.downloadUrl, name, `story:${index}`)) && cell.video) await this.thumbnailTask(cell.thumbnailUrl, name);
+    const story = this.storyCells()[index];
+    if (story === undefined) return;
+    const cell = `story:${index}`;
+    if (!(await this.mayStart(story.downloadUrl, cell))) return;
+    const name = this.fileName(story.video ? 'mp4' : 'jpg');
+    if (!story.video) this.ports.debug.log('');
+    if ((await this.transfer(story.downloadUrl, name, cell)) && story.video) await this.thumbnailTask(story.thumbnailUrl, name);
+  }
+
+  /** "Added to Download" and true; false, with "Already Downloaded", when the item's file is there or a save of it is under way. */
+  private async mayStart(address: string | undefined, cell: string): Promise<boolean> {
+    // Without an address the transfer fails and says so.
+    const start = address ? await this.savedItems.begin(itemKey(address)) : ({ kind: 'start' } as const);
+    if (start.kind === 'start') {
+      this.toast(ADDED_TO_DOWNLOAD);
+      return true;
+    }
+    this.toast(ALREADY_DOWNLOADED);
+    // Its line tells what the toast did, for a result fetched anew.
+    if (start.kind === 'saved' && this.saves[cell] === undefined) this.setSave(cell, { kind: 'done' });
+    return false;
   }
 
   /** How the save of a post's or a story's cell goes, for the line under its button. */
@@ -457,8 +499,9 @@ export class _InstagramDownloadState extends ScreenState {
     }
   }
 
-  /** True once the item's file is whole. */
+  /** True once the item's file is whole; it is then in the record of saved items, under way till then. */
   private async transfer(address: string | undefined, name: string, key: string): Promise<boolean> {
+    const item = address ? itemKey(address) : null;
     const path = `${dir.path}/${name}`;
     this.setSave(key, { kind: 'saving', percent: null });
     let shown = -1;
@@ -473,11 +516,13 @@ export class _InstagramDownloadState extends ScreenState {
       if (!this.isOwnMedia(address)) throw new Error(`not one of the site's own addresses: ${address}`);
       await this.ports.http.downloadToFile(address, path, { within: instagramMediaSites(this.origins), onProgress });
     } catch (error) {
+      if (item !== null) this.savedItems.failed(item);
       this.report('Transfer failed', error);
       this.toast(DOWNLOAD_FAILED);
       this.setSave(key, { kind: 'failed' });
       return false;
     }
+    if (item !== null) await this.savedItems.saved(item, name);
     this.setSave(key, { kind: 'done' });
     const { mediaScanner, debug, device } = this.ports;
     try {

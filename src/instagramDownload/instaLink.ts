@@ -74,9 +74,12 @@ export function namesAnotherSite(text: string, origins: InstaOrigins): boolean {
   return addresses.length > 0 && !addresses.some((address) => isInstagramPage(withScheme(address), origins));
 }
 
+/** The CDNs that serve the site's pictures and videos. */
+export const INSTAGRAM_CDNS: readonly string[] = ['cdninstagram.com', 'fbcdn.net'];
+
 /** Where a post's or a story's media may come from, redirects included: the site and its CDNs. */
 export function instagramMediaSites(origins: InstaOrigins): string[] {
-  return [origins.domain, 'cdninstagram.com', 'fbcdn.net'];
+  return [origins.domain, ...INSTAGRAM_CDNS];
 }
 
 export function isInstagramMedia(address: string, origins: InstaOrigins): boolean {

@@ -1,5 +1,6 @@
 import type { Platform } from './ports';
 import { crash } from './native/crash';
+import { appDocuments } from './native/appDocuments';
 import { ads } from './native/ads';
 import { clipboard } from './native/clipboard';
 import { backKey, debug, device, exit, lifecycle, orientation } from './native/device';
@@ -18,6 +19,7 @@ export { NativeAdFrame } from './native/nativeAdFrame';
 export function createPlatform(): Platform {
   return {
     storage,
+    appDocuments,
     folderAccess,
     permission,
     http,

@@ -2,6 +2,7 @@
 
 import type { Platform } from './ports';
 import { crash } from './web/crash';
+import { appDocuments } from './web/appDocuments';
 import { ads } from './web/ads';
 import { backKey } from './web/backKey';
 import { connectChannel } from './web/channel';
@@ -33,6 +34,7 @@ export function createPlatform(): Platform {
   connectChannel();
   return {
     storage,
+    appDocuments,
     folderAccess,
     permission,
     http,

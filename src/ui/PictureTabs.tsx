@@ -1,11 +1,20 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** A tab page that exists only while it is on screen: leaving disposes it, coming back makes it anew. */
 export function OnlyWhenShown({ children }: { children: ReactNode }) {
   return useIsFocused() ? <>{children}</> : <View style={styles.blank} />;
+}
+
+// The labels' pictures are 48 high, 12 above the edge, with a margin over them.
+const LABELS_COVER = 72;
+const CoveredBottom = createContext(0);
+
+/** How much of the page's bottom something lies over (the tab labels): a bar drawn there goes above it. */
+export function useCoveredBottom(): number {
+  return useContext(CoveredBottom);
 }
 
 export interface PicturePage {
@@ -44,7 +53,9 @@ export function PictureTabs({ pages, Selected, Unselected }: Props) {
         >
           {() => (
             <OnlyWhenShown>
-              <Page />
+              <CoveredBottom.Provider value={LABELS_COVER}>
+                <Page />
+              </CoveredBottom.Provider>
             </OnlyWhenShown>
           )}
         </Tabs.Screen>

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
 import { useOneMessage } from './useOneMessage';
 
@@ -12,12 +12,35 @@ export function useSnackBars(): [SnackBarSink, ReactNode] {
   const [show, shown] = useOneMessage<SnackBarSpec>((bar) => bar.durationMs);
   const sink = useMemo(() => ({ show }), [show]);
   const current = shown === null ? null : { ...shown.message, id: shown.id };
-  const layer = current ? (
-    <View key={current.id} style={[styles.bar, { backgroundColor: current.backgroundColor, elevation: current.elevation }]} testID="snackbar">
-      <Text style={styles.text}>{current.message}</Text>
-    </View>
-  ) : null;
+  const layer = current ? <SnackBar key={current.id} {...current} /> : null;
   return [sink, layer];
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress(): void;
+  testID?: string;
+}
+
+interface BarProps extends Pick<SnackBarSpec, 'message' | 'backgroundColor' | 'elevation'> {
+  /** A button at the bar's end ("Undo"). */
+  action?: SnackBarAction;
+  /** Above what covers the screen's bottom edge. */
+  bottom?: number;
+}
+
+/** One bar, as the host draws it; a page that times its own bar draws this alone. */
+export function SnackBar({ message, backgroundColor, elevation, action, bottom = 0 }: BarProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor, elevation, bottom }]} testID="snackbar">
+      <Text style={styles.text}>{message}</Text>
+      {action && (
+        <Pressable onPress={action.onPress} accessibilityRole="button" hitSlop={8} testID={action.testID}>
+          <Text style={styles.action}>{action.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -29,11 +52,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
   },
-  text: { color: '#fff', fontSize: 14 },
+  text: { flex: 1, color: '#fff', fontSize: 14 },
+  action: { marginLeft: 16, color: '#fff', fontSize: 14, fontWeight: '700' },
 });

@@ -1,13 +1,17 @@
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
+import { useCoveredBottom } from '@/ui/PictureTabs';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
+import { SnackBar } from '@/ui/SnackBars';
 import { useScreenState } from '@/ui/useScreenState';
+import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
@@ -21,9 +25,22 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
   useEffect(() => {
     if (looks !== first.current) state.lookAgain();
   }, [looks, state]);
+  // A page covered by a viewer or another tab closes its bar.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) state.closeBar();
+  }, [focused, state]);
   const view = state.build();
+  const bar = <UndoBar state={state} />;
   if (view.kind === 'pending') return <View style={styles.page} testID="grid.listing" />;
-  if (view.kind === 'notice') return <Notice text={view.text} />;
+  if (view.kind === 'notice') {
+    return (
+      <View style={styles.page}>
+        <Notice text={view.text} />
+        {bar}
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <FlashList
@@ -33,7 +50,23 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
         drawDistance={window.height}
         renderItem={({ item }) => <Tile path={item} state={state} />}
       />
+      {bar}
     </View>
+  );
+}
+
+/** "Deleted", with "Undo" while the file can still come back. */
+function UndoBar({ state }: { state: _VideoGridState }) {
+  const bottom = useCoveredBottom();
+  if (state.undoOffer === null) return null;
+  return (
+    <SnackBar
+      message={DELETED_MESSAGE}
+      backgroundColor={colors.snackBar}
+      elevation={6}
+      bottom={bottom}
+      action={{ label: UNDO_LABEL, onPress: () => void state.undo(), testID: 'snackbar.undo' }}
+    />
   );
 }
 

@@ -5,8 +5,10 @@ import type { PageNavigator, ViewerRoute } from '@/core/navigation';
 import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
 import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
+import type { Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, NO_VIDEOS, type PageView } from './folderView';
 import { videoThumbnail } from './mediaFiles';
+import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
 import { wasDeleted } from './viewerState';
 
 /** What a tile shows once its thumbnail request has finished. */
@@ -45,18 +47,27 @@ export class _VideoGridState extends ScreenState {
   private readonly listing = new Listing();
   /** The listing under way or last done. */
   listed: Promise<void> = Promise.resolve();
+  private stopHearing: Unsubscribe = () => {};
 
   constructor(
-    private readonly ports: Pick<Platform, 'storage' | 'thumbnails'> & Partial<Pick<Platform, 'debug'>>,
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'appDocuments' | 'debug'>,
     private readonly navigator: PageNavigator,
     readonly rules: GridRules,
     readonly folder: string,
+    private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
   ) {
     super();
   }
 
   override initState(): void {
+    this.stopHearing = this.deletes.onChange((path) => this.onDeleteChanged(path));
     this.lookAgain();
+  }
+
+  /** A page that goes closes its bar: the delete it offered is done. */
+  override dispose(): void {
+    this.stopHearing();
+    this.closeBar();
   }
 
   /** Lists the folder again (on start, on return to the foreground, after a viewer deleted a file); drawing only reads what it found. */
@@ -65,7 +76,7 @@ export class _VideoGridState extends ScreenState {
   }
 
   private async refresh(): Promise<void> {
-    const view = await this.listing.latest(() => listOrNotice(() => this.rules.list(this.ports.storage, this.folder), NO_VIDEOS, this.folder));
+    const view = await this.listing.latest(() => listOrNotice(() => this.listShown(), NO_VIDEOS, this.folder));
     if (view === null || !this.mounted) return;
     const marked = view.kind === 'grid' ? this.readMarks() : UNMARKED;
     this.setState(() => {
@@ -73,6 +84,41 @@ export class _VideoGridState extends ScreenState {
       this.paths = view.kind === 'grid' ? view.paths : [];
       this.marked = marked;
     });
+  }
+
+  /** A file whose delete is under way is gone already, for the user. */
+  private async listShown(): Promise<string[]> {
+    await this.deletes.ready();
+    return (await this.rules.list(this.ports.storage, this.folder)).filter((path) => !this.deletes.isPending(path));
+  }
+
+  /**
+   * The file of this folder whose delete the "Deleted" bar can still take back; null while no
+   * bar shows. Kept by the deletes, not the grid: a section's page is made anew when its viewer
+   * closes, and the new one shows the bar.
+   */
+  get undoOffer(): string | null {
+    return this.deletes.offeredIn(this.folder);
+  }
+
+  private onDeleteChanged(path: string): void {
+    if (!path.startsWith(`${this.folder}/`)) return;
+    this.setState();
+    this.lookAgain();
+  }
+
+  /** "Undo" on the bar: the file comes back into the grid. */
+  async undo(): Promise<void> {
+    const path = this.undoOffer;
+    if (path === null) return;
+    if (!(await this.deletes.undo(path))) this.ports.debug.log(`Too late to undo: ${path}`);
+    await this.listed;
+  }
+
+  /** The page left the screen (a viewer over it, another tab, the section closed): the bar closes, its file goes. */
+  closeBar(): void {
+    const path = this.undoOffer;
+    if (path !== null) void this.deletes.commit(path);
   }
 
   build(): PageView | { kind: 'pending' } {

@@ -72,6 +72,45 @@ describe('deleteSavedFile', () => {
   });
 });
 
+describe("deleting a saved Instagram item takes its still picture along", () => {
+  const INSTA = folders.instagram;
+  const THUMBS = folders.instagramThumbs;
+  const files = () => [INSTA, THUMBS, SAVE_FOLDER].flatMap((f) => (platform.storage.exists(f) ? platform.storage.list(f).map((e) => e.path) : [])).sort();
+
+  it.each([
+    ['a picture', ['IG-1.jpg'], 'IG-1.jpg', true, []],
+    ['a video', ['IG-1.mp4'], 'IG-1.mp4', true, []],
+    ['a video whose picture of the same stamp is still there', ['IG-1.mp4', 'IG-1.jpg'], 'IG-1.mp4', true, [`${THUMBS}/IG-1.jpg`, `${INSTA}/IG-1.jpg`]],
+    ['a file gone already: the still picture left behind goes', [], 'IG-1.mp4', false, []],
+    ['an item without a still picture', ['IG-2.jpg'], 'IG-2.jpg', true, [`${THUMBS}/IG-1.jpg`]],
+  ])('%s', async (_name, saved, deleted, answer, left) => {
+    for (const name of saved) await put(`${INSTA}/${name}`);
+    await put(`${THUMBS}/IG-1.jpg`);
+    expect(await deleteSavedFile(platform.storage, `${INSTA}/${deleted}`)).toBe(answer);
+    expect(files()).toEqual(left);
+  });
+
+  it("another folder's files have no still picture: a saved status leaves the folder of stills alone", async () => {
+    await put(`${SAVE_FOLDER}/IG-1.jpg`);
+    await put(`${THUMBS}/IG-1.jpg`);
+    expect(await deleteSavedFile(platform.storage, `${SAVE_FOLDER}/IG-1.jpg`)).toBe(true);
+    expect(files()).toEqual([`${THUMBS}/IG-1.jpg`]);
+  });
+
+  it('a still picture that cannot be deleted is said, and the file counts as deleted', async () => {
+    await put(`${INSTA}/IG-1.jpg`);
+    await put(`${THUMBS}/IG-1.jpg`);
+    const storage = Object.create(platform.storage) as typeof platform.storage;
+    storage.delete = async (path) => {
+      if (path.startsWith(THUMBS)) throw new Error('EACCES');
+      return platform.storage.delete(path);
+    };
+    const lines: string[] = [];
+    expect(await deleteSavedFile(storage, `${INSTA}/IG-1.jpg`, (line) => lines.push(line))).toBe(true);
+    expect([files(), lines]).toEqual([[`${THUMBS}/IG-1.jpg`], [`Still picture not deleted: ${THUMBS}/IG-1.jpg: EACCES`]]);
+  });
+});
+
 describe('videoThumbnail', () => {
   it.each([
     ['a picture', { uri: 'data:image/jpeg;base64,AAAA' }, { uri: 'data:image/jpeg;base64,AAAA' }],

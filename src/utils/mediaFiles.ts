@@ -1,6 +1,7 @@
 // What every section does to a media file it shows: its name and type, sharing it,
 // deleting a saved copy and making a video's thumbnail.
 import { messageOf } from '@/core/errors';
+import { stillPictureOf } from '@/core/folders';
 import type { DebugConsolePort, SharePort, StoragePort, Thumbnail, VideoThumbnailPort } from '@/platform/ports';
 
 /** JPEG, the first frame, at most 128 wide: thumbnails are small and never kept. */
@@ -36,13 +37,25 @@ export function shareFile(p: { share: SharePort; debug: DebugConsolePort }, path
   }
 }
 
-/** False on any failure, silently. */
-export async function deleteSavedFile(storage: StoragePort, path: string): Promise<boolean> {
+/**
+ * False on any failure. A saved Instagram item's still picture goes with it (once the file is
+ * gone, whoever took it), unless a file of the same stamp is still there to need it.
+ */
+export async function deleteSavedFile(storage: StoragePort, path: string, report: (line: string) => void = () => {}): Promise<boolean> {
+  let deleted: boolean;
   try {
-    return (await storage.delete(path)) === true;
+    deleted = (await storage.delete(path)) === true;
   } catch {
     return false;
   }
+  const still = stillPictureOf(path);
+  if (still === null) return deleted;
+  try {
+    if (!storage.exists(path) && !still.sharedWith.some((other) => storage.exists(other))) await storage.delete(still.path);
+  } catch (error) {
+    report(`Still picture not deleted: ${still.path}: ${messageOf(error)}`);
+  }
+  return deleted;
 }
 
 /** Extracted again on every call; null when none could be made. */

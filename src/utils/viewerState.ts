@@ -5,7 +5,8 @@ import type { PageCloser } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { Platform } from '@/platform/ports';
-import { deleteSavedFile, shareFile } from './mediaFiles';
+import { shareFile } from './mediaFiles';
+import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
 export const DELETED = 'delete';
@@ -21,7 +22,7 @@ export interface MenuItem {
   icon: 'save' | 'sd-card' | 'delete' | 'share';
 }
 
-export type ViewerPorts = Pick<Platform, 'storage' | 'share' | 'debug'>;
+export type ViewerPorts = Pick<Platform, 'storage' | 'share' | 'debug' | 'appDocuments'>;
 
 export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends ScreenState {
   dialog: DialogState = { kind: 'none' };
@@ -32,6 +33,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     readonly filePath: string,
     readonly isStatus: boolean,
     protected readonly closer: PageCloser,
+    private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
   ) {
     super();
   }
@@ -98,8 +100,15 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     this._onLoading(false, message);
   }
 
+  /** The file leaves the grids now; the opener's "Deleted" bar can still take it back. */
   async deleteFile(): Promise<void> {
-    if (await deleteSavedFile(this.ports.storage, this.filePath)) this.closer.close(DELETED);
+    let begun = false;
+    try {
+      begun = await this.deletes.begin(this.filePath);
+    } catch (error) {
+      this.ports.debug.log(`Delete failed: ${messageOf(error)}`);
+    }
+    if (begun) this.closer.close(DELETED);
   }
 
   _shareImage(): void {

@@ -7,7 +7,7 @@ import { fileNameOf } from '@/utils/mediaFiles';
 
 export type StatusPorts = Pick<Platform, 'storage' | 'gallery' | 'debug'>;
 /** What a viewer of statuses needs: the saves, and sharing. */
-export type StatusViewerPorts = StatusPorts & Pick<Platform, 'share'>;
+export type StatusViewerPorts = StatusPorts & Pick<Platform, 'share' | 'appDocuments'>;
 
 export const NEW_STATUS_FOLDER = folders.whatsappStatuses;
 export const OLD_STATUS_FOLDER = folders.whatsappStatusesOld;

@@ -1,5 +1,6 @@
 import { settings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
 import type { DialogState, ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
@@ -104,7 +105,7 @@ describe('viewers', () => {
     expect(viewer.dialog).toEqual({ kind: 'result', message: SAVE_FAILED });
   });
 
-  it.each(['picture', 'video'] as const)('deleting a saved %s closes with "delete"; a missing one stays open', async (kind) => {
+  it.each(['picture', 'video'] as const)('deleting a saved %s closes with "delete", and the file goes with the bar; a missing one stays open', async (kind) => {
     const closer = { close: jest.fn() };
     const viewer = viewers[kind](false, closer);
     await viewer.deleteFile();
@@ -112,6 +113,9 @@ describe('viewers', () => {
     await platform.storage.put(viewer.filePath, bytes('saved'));
     await viewer.deleteFile();
     expect(closer.close).toHaveBeenCalledWith('delete');
+    const deletes = pendingDeletesOf(platform);
+    expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
+    await deletes.commit(viewer.filePath);
     expect(platform.storage.exists(viewer.filePath)).toBe(false);
   });
 

@@ -2,6 +2,7 @@
 // with knobs a test turns (the permission status, the ad fill, the load time).
 import {
   type AdsPort,
+  type AppDocumentsPort,
   type BackKeyPort,
   type DebugConsolePort,
   type DeviceInfoPort,
@@ -45,6 +46,7 @@ import {
 } from '@/platform/ports';
 import { crashReportOf } from '@/core/errors';
 import { nativeAdLayouts } from '@/platform/adLayouts';
+import { mustBeAppDocumentName } from '@/platform/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
@@ -85,6 +87,29 @@ export class FakePermission implements StoragePermissionPort {
 export interface AdRecord {
   kind: 'interstitial' | 'appOpen';
   unitId: string;
+}
+
+/**
+ * The app's documents folder in memory. It stands for the phone, not for the app: a state made
+ * anew on the same platform finds what an earlier one wrote, as an app restarted would.
+ */
+export class FakeAppDocuments implements AppDocumentsPort {
+  readonly files = new Map<string, string>();
+  /** When set, writes fail (a full disk) and change nothing. */
+  writeFailure: Error | null = null;
+  writes = 0;
+
+  async read(name: string): Promise<string | null> {
+    mustBeAppDocumentName(name);
+    return this.files.get(name) ?? null;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    mustBeAppDocumentName(name);
+    if (this.writeFailure) throw this.writeFailure;
+    this.writes++;
+    this.files.set(name, text);
+  }
 }
 
 export class FakeAds implements AdsPort {
@@ -571,6 +596,7 @@ export class FakeCrash implements CrashPort {
 
 export interface TestPlatform extends Platform {
   storage: TempStorage;
+  appDocuments: FakeAppDocuments;
   folderAccess: FakeFolderAccess;
   permission: FakePermission;
   http: NodeHttp;
@@ -603,6 +629,7 @@ export function fakePlatform(): TestPlatform {
   storage.permission = () => permission.status;
   return {
     storage,
+    appDocuments: new FakeAppDocuments(),
     folderAccess,
     permission,
     http: new NodeHttp({ storage }),

@@ -1,0 +1,184 @@
+// A saved file deleted from its viewer, as the saved-files grids see it: gone at once, back on
+// "Undo", deleted with its still picture when the bar closes, and nothing lost across a restart.
+import { folders } from '@/core/folders';
+import type { PageNavigator } from '@/core/navigation';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { ManualTimer } from '../../test/fakes/timer';
+import { shownOnce } from '../../test/listing';
+import { NO_VIDEOS } from './folderView';
+import { DELETES_JOURNAL, PendingDeletes } from './pendingDeletes';
+import { savedFilesGrid } from './savedFiles';
+import { _VideoGridState } from './VideoGridState';
+import { ViewerState, type MenuItem } from './viewerState';
+
+const INSTA = folders.instagram;
+const A = `${INSTA}/IG-2.mp4`;
+const B = `${INSTA}/IG-1.jpg`;
+const STILL_A = `${folders.instagramThumbs}/IG-2.jpg`;
+
+let platform: TestPlatform;
+let clock: ManualTimer;
+let deletes: PendingDeletes;
+const grids: _VideoGridState[] = [];
+
+/** A saved file's viewer: only its Delete matters here. */
+class SavedViewer extends ViewerState {
+  protected readonly saveIcon: MenuItem['icon'] = 'save';
+  protected readonly saveFailed = '';
+  protected saveStatus(): Promise<string> {
+    return Promise.reject(new Error('a saved file is not saved again'));
+  }
+}
+
+/** Opens the viewer of the tile, where the user presses Delete; resolves with what it closed with. */
+const deletingViewer = (): PageNavigator =>
+  ({
+    push: async (_route: string, params: { filePath: string }) => {
+      let result: string | undefined;
+      await new SavedViewer(platform, params.filePath, false, { close: (r) => (result = r) }, deletes).deleteFile();
+      return result;
+    },
+  }) as PageNavigator;
+
+function grid(on: PendingDeletes = deletes): _VideoGridState {
+  const made = new _VideoGridState(platform, deletingViewer(), savedFilesGrid, INSTA, on);
+  made.attach(() => {});
+  grids.push(made);
+  return made;
+}
+
+/** Once the path's delete has ended, whoever ended it; never ends a delete itself. */
+function ended(deletes: PendingDeletes, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (!deletes.isPending(path)) return resolve();
+    const stop = deletes.onChange(() => {
+      if (deletes.isPending(path)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const onDisk = (...paths: string[]) => paths.map((p) => platform.storage.exists(p));
+const shownPaths = async (g: _VideoGridState) => {
+  await g.listed;
+  const view = g.build();
+  return view.kind === 'grid' ? view.paths : view;
+};
+
+beforeEach(async () => {
+  platform = fakePlatform();
+  clock = new ManualTimer();
+  deletes = new PendingDeletes(platform, { timer: clock.timer });
+  for (const path of [A, B, STILL_A]) await platform.storage.put(path);
+});
+afterEach(() => {
+  grids.splice(0).forEach((g) => g.detach());
+  platform.storage.cleanUp();
+});
+
+it('a delete takes the tile out at once and offers Undo; Undo brings the file back into the grid as it was', async () => {
+  const page = grid();
+  expect(await shownOnce(page)).toMatchObject({ paths: [A, B] });
+  await page.openTile(A);
+  expect([await shownPaths(page), page.undoOffer, onDisk(A, STILL_A)]).toEqual([[B], A, [true, true]]);
+  await page.undo();
+  expect([await shownPaths(page), page.undoOffer, onDisk(A, STILL_A)]).toEqual([[A, B], null, [true, true]]);
+  clock.elapse();
+  expect(onDisk(A, STILL_A)).toEqual([true, true]);
+});
+
+it('the window passing closes the bar: the file and its still picture go, and the grid is drawn without it', async () => {
+  const page = grid();
+  await shownOnce(page);
+  await page.openTile(A);
+  let redraws = 0;
+  page.attach(() => redraws++);
+  clock.elapse();
+  await ended(deletes, A);
+  expect([page.undoOffer, await shownPaths(page), onDisk(A, STILL_A)]).toEqual([null, [B], [false, false]]);
+  expect(redraws).toBeGreaterThan(0);
+});
+
+it.each([
+  ['the page covered (a viewer over it, another tab)', (page: _VideoGridState) => page.closeBar()],
+  ['the page gone (the section closed)', (page: _VideoGridState) => page.detach()],
+])('%s closes the bar: the file goes at once', async (_name, leave) => {
+  const page = grid();
+  await shownOnce(page);
+  await page.openTile(A);
+  leave(page);
+  expect([deletes.isOffered(A), clock.pending]).toEqual([false, []]);
+  await ended(deletes, A);
+  expect(onDisk(A, STILL_A)).toEqual([false, false]);
+});
+
+it('a page that has gone neither lists nor draws again when a delete ends', async () => {
+  const page = grid();
+  await shownOnce(page);
+  await page.openTile(A);
+  let redraws = 0;
+  page.attach(() => redraws++);
+  page.detach();
+  const listings = platform.storage.listings.length;
+  await ended(deletes, A);
+  await page.listed;
+  expect([redraws, platform.storage.listings.length]).toEqual([0, listings]);
+});
+
+it("a section's page made anew when the viewer closes shows the bar, and lists without the file", async () => {
+  const before = grid();
+  await shownOnce(before);
+  // The section's page goes while its viewer is open, and a new one comes when it closes.
+  const deleting = before.openTile(A);
+  before.detach();
+  await deleting;
+  const after = grid();
+  expect([await shownOnce(after), after.undoOffer]).toEqual([{ kind: 'grid', folder: INSTA, paths: [B] }, A]);
+  await after.undo();
+  expect(await shownPaths(after)).toEqual([A, B]);
+});
+
+it('the last file deleted shows the empty notice under the bar; Undo brings the grid back', async () => {
+  await platform.storage.delete(B);
+  const page = grid();
+  await shownOnce(page);
+  await page.openTile(A);
+  expect([page.build(), page.undoOffer]).toEqual([{ kind: 'notice', text: NO_VIDEOS }, A]);
+  await page.undo();
+  expect(await shownPaths(page)).toEqual([A]);
+});
+
+it('another folder\'s grid shows no bar for it', async () => {
+  await platform.storage.put(`${folders.facebook}/clip.mp4`);
+  const page = grid();
+  const other = new _VideoGridState(platform, deletingViewer(), savedFilesGrid, folders.facebook, deletes);
+  grids.push(other);
+  await shownOnce(page);
+  await shownOnce(other);
+  await page.openTile(A);
+  expect([other.undoOffer, await shownPaths(other)]).toEqual([null, [`${folders.facebook}/clip.mp4`]]);
+});
+
+describe('the app closed while the bar showed', () => {
+  it('at the next start the delete is finished before the grid lists: neither the file nor its still picture is there', async () => {
+    const page = grid();
+    await shownOnce(page);
+    await page.openTile(A);
+    expect(JSON.parse(platform.appDocuments.files.get(DELETES_JOURNAL)!)).toEqual([A]);
+    // A new process: its own deletes, the same phone.
+    const restarted = grid(new PendingDeletes(platform, { timer: new ManualTimer().timer }));
+    expect(await shownOnce(restarted)).toEqual({ kind: 'grid', folder: INSTA, paths: [B] });
+    expect([onDisk(A, STILL_A), restarted.undoOffer]).toEqual([[false, false], null]);
+  });
+
+  it('a delete taken back before the app closed leaves the file in the grid at the next start', async () => {
+    const page = grid();
+    await shownOnce(page);
+    await page.openTile(A);
+    await page.undo();
+    const restarted = grid(new PendingDeletes(platform, { timer: new ManualTimer().timer }));
+    expect(await shownOnce(restarted)).toMatchObject({ paths: [A, B] });
+    expect(onDisk(A, STILL_A)).toEqual([true, true]);
+  });
+});

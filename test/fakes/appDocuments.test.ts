@@ -1,0 +1,7 @@
+import { appDocumentsContract } from '../appDocumentsContract';
+import { FakeAppDocuments } from './platform';
+
+appDocumentsContract('the test fake', async () => {
+  const documents = new FakeAppDocuments();
+  return { documents, restart: async () => documents, cleanUp: () => {} };
+});
