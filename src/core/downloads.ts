@@ -4,6 +4,10 @@ import { IsolateNameServer } from './portRegistry';
 import { DownloadStatus } from '@/platform/ports';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
+
+/** What a press of a Download button answers, in every section. */
+export const ADDED_TO_DOWNLOAD = 'Added to Download';
+export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export type ProgressMessage = readonly [taskId: string, status: DownloadStatus, progress: number];
 
 const targets = new Map<string, string>();

@@ -3,7 +3,7 @@
 // service's progress coming back through the named port.
 
 import { ClipboardIntake } from '@/core/clipboardIntake';
-import { DOWNLOADER_PORT, downloadCallback, downloadTasks, type ProgressMessage } from '@/core/downloads';
+import { ALREADY_DOWNLOADED, DOWNLOADER_PORT, downloadCallback, downloadTasks, type ProgressMessage } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
 import { folders } from '@/core/folders';
 import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
@@ -289,7 +289,7 @@ export class _FBDownloadState extends ScreenState {
     // A file under way counts as there: the test is made as the task is asked for.
     if (!isStampedName(name) && (this.ports.storage.exists(target) || !downloadTasks.claim(target))) {
       this.closeProgressDialog(dialog);
-      this.toaster.show('Already Downloaded');
+      this.toaster.show(ALREADY_DOWNLOADED);
       return;
     }
     let taskId: string | null = null;

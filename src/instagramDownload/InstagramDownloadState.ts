@@ -4,7 +4,7 @@
 
 import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
-import { downloadCallback } from '@/core/downloads';
+import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, downloadCallback } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
@@ -32,8 +32,6 @@ export const INVALID_URL = 'Invalid Url';
 export const NOT_INSTAGRAM = 'Not an Instagram link';
 /** Under the field, while what it holds is no link Download can take. */
 export const PASTE_A_POST = 'Paste a link to an Instagram post';
-export const ADDED_TO_DOWNLOAD = 'Added to Download';
-export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export const DOWNLOAD_FAILED = 'Download Failed';
 export const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';

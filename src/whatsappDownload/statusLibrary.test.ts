@@ -1,5 +1,5 @@
+import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import {
-  ALREADY_DOWNLOADED,
   IMAGE_SAVED,
   NEW_STATUS_FOLDER,
   OLD_STATUS_FOLDER,

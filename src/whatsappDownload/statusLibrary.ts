@@ -1,5 +1,6 @@
 // The status saver's file logic: where WhatsApp keeps statuses, which of them are
 // already saved, and saving them through the platform ports.
+import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import { stackOf, messageOf } from '@/core/errors';
 import { folders, STATUS_SAVE_ALBUM } from '@/core/folders';
 import type { Platform, StorageEntry, StoragePort } from '@/platform/ports';
@@ -24,7 +25,6 @@ const LAYOUTS: Record<StatusApp, readonly [string, string]> = {
   business: [folders.businessStatuses, folders.businessStatusesOld],
 };
 
-export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export const IMAGE_SAVED = 'Great, Saved in Gallery';
 // Misspelt on purpose: it is the app's own text.
 export const VIDEO_SAVED = 'Great, Saved in Gallary';

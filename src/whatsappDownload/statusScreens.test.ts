@@ -1,3 +1,4 @@
+import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import { settings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
@@ -12,7 +13,6 @@ import { _PlayStatusState } from './PlayStatusState';
 import { tileSize } from './staggeredGrid';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
 import {
-  ALREADY_DOWNLOADED,
   IMAGE_SAVED,
   NEW_STATUS_FOLDER,
   SAVE_FAILED,
