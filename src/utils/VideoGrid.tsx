@@ -8,11 +8,20 @@ import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { useScreenState } from '@/ui/useScreenState';
+import { WidthFrame } from '@/ui/WidthFrame';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
 
-/** A grid of two columns of square tiles over one folder, by the rules its user gives; `looks` growing lists it again. */
+/** A tile's side on a page this wide: two columns with a gap around every tile. */
+function tileSide(pageWidth: number): number {
+  return (pageWidth - 2 * GAP) / 2 - 2 * GAP;
+}
+
+/**
+ * A grid of two columns of square tiles over one folder, by the rules its user gives; `looks`
+ * growing lists it again. The tiles' side comes from the page's width, never from the list's.
+ */
 export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
   const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder));
@@ -25,19 +34,21 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
   if (view.kind === 'pending') return <View style={styles.page} testID="grid.listing" />;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   return (
-    <View style={styles.page}>
-      <FlashList
-        data={view.paths}
-        numColumns={2}
-        keyExtractor={(path) => path}
-        drawDistance={window.height}
-        renderItem={({ item }) => <Tile path={item} state={state} />}
-      />
-    </View>
+    <WidthFrame style={styles.page}>
+      {(width) => (
+        <FlashList
+          data={view.paths}
+          numColumns={2}
+          keyExtractor={(path) => path}
+          drawDistance={window.height}
+          renderItem={({ item }) => <Tile path={item} state={state} side={tileSide(width)} />}
+        />
+      )}
+    </WidthFrame>
   );
 }
 
-function Tile({ path, state }: { path: string; state: _VideoGridState }) {
+function Tile({ path, state, side }: { path: string; state: _VideoGridState; side: number }) {
   const [thumbnail, setThumbnail] = useState<{ for: string; value: ThumbnailState }>({ for: path, value: undefined });
   useEffect(() => {
     let live = true;
@@ -49,7 +60,7 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
   // A recycled tile shows its own request's answer only.
   const face = tileFace(state.rules, path, thumbnail.for === path ? thumbnail.value : undefined);
   return (
-    <Pressable testID={`tile:${path}`} style={styles.tile} onPress={() => void state.openTile(path)}>
+    <Pressable testID={`tile:${path}`} style={[styles.tile, { height: side }]} onPress={() => void state.openTile(path)}>
       {face.kind === 'loader' && (
         <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />
       )}
@@ -64,8 +75,6 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, padding: GAP, backgroundColor: colors.white },
   tile: {
-    flex: 1,
-    aspectRatio: 1,
     margin: GAP,
     borderRadius: 4,
     overflow: 'hidden',

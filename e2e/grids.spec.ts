@@ -1,0 +1,255 @@
+// The saved-files grids at every size a folder takes, on phones of two sizes, with the
+// desktop's classic scroll bars as well as the phone's.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { expect, SEED_DIR, STATUS_FOLDER, test, type Phone } from './phone';
+
+const INSTA = '/storage/emulated/0/Pictures/Insta';
+const FB = '/storage/emulated/0/Pictures/fb';
+const SAVED = '/storage/emulated/0/Pictures/Download';
+
+test.use({
+  device: { permission: 'granted', ads: { fill: false } },
+  // Playwright hides every scroll bar by default; a desktop browser draws them.
+  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] }), { scope: 'worker' }],
+});
+
+interface Grid {
+  name: string;
+  folder: string;
+  /** The file name of the i-th file put there. */
+  fileName(i: number): string;
+  /** Its tiles in descending order of their paths; otherwise as the folder lists them. */
+  sorted: boolean;
+  /** From home to the grid, drawn afresh. */
+  open(phone: Phone): Promise<void>;
+  /** From the grid back home. */
+  leave(phone: Phone): Promise<void>;
+  /** From home to what shows for an empty folder, and back. */
+  empty(phone: Phone): Promise<void>;
+}
+
+const tab = (phone: Phone, name: string) => phone.app.getByRole('tab', { name, exact: true });
+
+async function atHome(phone: Phone) {
+  await expect(phone.home).toBeVisible({ timeout: 15_000 });
+}
+
+async function back(phone: Phone, until: () => Promise<void>) {
+  await phone.back();
+  await until();
+}
+
+function sectionDownloads(name: string, entry: string, folder: string, prefix: string): Grid {
+  return {
+    name: `${name} → Downloads`,
+    folder,
+    sorted: true,
+    fileName: (i) => `${prefix}-${String(i).padStart(3, '0')}${i % 5 === 4 ? '.mp4' : '.jpg'}`,
+    async open(phone) {
+      await phone.app.getByTestId(entry).click();
+      await tab(phone, 'Downloads').click();
+    },
+    leave: (phone) => back(phone, () => atHome(phone)),
+    async empty(phone) {
+      await this.open(phone);
+      await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+      await this.leave(phone);
+    },
+  };
+}
+
+function myCreation(label: string, key: string, folder: string, prefix: string): Grid {
+  return {
+    name: `My Creation → ${label}`,
+    folder,
+    sorted: true,
+    fileName: (i) => `${prefix}-${String(i).padStart(3, '0')}${i % 5 === 4 ? '.mp4' : '.jpg'}`,
+    async open(phone) {
+      await phone.home.click();
+      await phone.app.getByTestId(`creations.${key}`).click();
+    },
+    async leave(phone) {
+      await back(phone, () => expect(phone.app.getByText('My Creation', { exact: true })).toBeVisible());
+      await back(phone, () => atHome(phone));
+    },
+    // An empty folder has no button of its own.
+    async empty(phone) {
+      await phone.home.click();
+      await expect(phone.app.getByText('My Creation', { exact: true })).toBeVisible();
+      await expect(phone.app.getByTestId(`creations.${key}`)).toHaveCount(0);
+      await back(phone, () => atHome(phone));
+    },
+  };
+}
+
+const GRIDS: Grid[] = [
+  sectionDownloads('Instagram', 'home.instagram', INSTA, 'IG'),
+  sectionDownloads('Facebook', 'home.facebook', FB, 'FB'),
+  myCreation('Instagram', 'insta', INSTA, 'IG'),
+  myCreation('Facebook', 'fb', FB, 'FB'),
+  myCreation('Whatsapp', 'wa', SAVED, 'status'),
+  {
+    name: 'WhatsApp → Saved',
+    folder: SAVED,
+    sorted: false,
+    fileName: (i) => `status-${String(i).padStart(3, '0')}${i % 5 === 4 ? '.mp4' : '.jpg'}`,
+    async open(phone) {
+      await phone.app.getByTestId('home.whatsapp').click();
+      await tab(phone, 'Saved').click();
+    },
+    leave: (phone) => back(phone, () => atHome(phone)),
+    async empty(phone) {
+      await this.open(phone);
+      await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+      await this.leave(phone);
+    },
+  },
+];
+
+function statusPage(caption: 'IMAGES' | 'VIDEOS', ext: string, emptyText: string): Grid {
+  return {
+    name: `WhatsApp → ${caption}`,
+    folder: STATUS_FOLDER,
+    sorted: false,
+    fileName: (i) => `status-${String(i).padStart(3, '0')}${ext}`,
+    async open(phone) {
+      await phone.app.getByTestId('home.whatsapp').click();
+      await tab(phone, caption).click();
+    },
+    leave: (phone) => back(phone, () => atHome(phone)),
+    async empty(phone) {
+      await this.open(phone);
+      await expect(phone.app.getByText(emptyText)).toBeVisible();
+      await this.leave(phone);
+    },
+  };
+}
+
+/** Makes the folder hold the grid's first `count` files, and no other. */
+function fill(phone: Phone, grid: Grid, count: number): string[] {
+  const dir = phone.diskPath(grid.folder);
+  fs.mkdirSync(dir, { recursive: true });
+  const names = Array.from({ length: count }, (_, i) => grid.fileName(i));
+  for (const name of fs.readdirSync(dir)) if (!names.includes(name)) fs.rmSync(path.join(dir, name));
+  for (const name of names) {
+    const file = path.join(dir, name);
+    if (!fs.existsSync(file)) fs.copyFileSync(path.join(SEED_DIR, name.endsWith('.mp4') ? 'sample-clip-1.mp4' : 'sample-1.jpg'), file);
+  }
+  return names.map((name) => `${grid.folder}/${name}`).sort().reverse();
+}
+
+/** The phone's screen as a phone of this size has it. */
+async function screenOf(phone: Phone, size: { width: number; height: number }) {
+  await phone.page.evaluate(({ width, height }) => {
+    for (const id of ['screen', 'phone']) {
+      const element = document.getElementById(id)!;
+      element.style.width = `${width}px`;
+      element.style.height = `${height}px`;
+    }
+  }, size);
+}
+
+interface TileBox {
+  id: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** The room its scroller shows, scroll bar left out. */
+  shownLeft: number;
+  shownRight: number;
+}
+
+/** Each tile drawn, with the part of the screen its scroller shows. */
+async function tileBoxes(phone: Phone): Promise<TileBox[]> {
+  return phone.app.locator('[data-testid^="tile:"]').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      let scroller = tile.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      const box = tile.getBoundingClientRect();
+      const shown = (scroller ?? document.documentElement).getBoundingClientRect();
+      const room = scroller ? scroller.clientWidth : document.documentElement.clientWidth;
+      return {
+        id: tile.getAttribute('data-testid')!.slice('tile:'.length),
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+        shownLeft: shown.left,
+        shownRight: shown.left + room,
+      };
+    }),
+  );
+}
+
+/** What is wrong with the grid as drawn now: too few tiles, tiles cut or out of order. */
+async function tileFaults(phone: Phone, paths: string[], sorted: boolean): Promise<string[]> {
+  const boxes = await tileBoxes(phone);
+  const faults: string[] = [];
+  if (boxes.length < Math.min(paths.length, 4)) faults.push(`${boxes.length} tiles drawn`);
+  for (const box of boxes) {
+    if (!paths.includes(box.id)) faults.push(`${box.id} is no file of the folder`);
+    if (box.right - box.left < 100 || box.bottom - box.top < 100) faults.push(`${box.id} drawn ${box.right - box.left}×${box.bottom - box.top}`);
+    if (box.left < box.shownLeft - 0.5 || box.right > box.shownRight + 0.5) {
+      faults.push(`${box.id} spans ${box.left}–${box.right}, out of its grid's ${box.shownLeft}–${box.shownRight}`);
+    }
+  }
+  const order = [...boxes].sort((a, b) => a.top - b.top || a.left - b.left).map((b) => b.id);
+  if (new Set(order).size !== order.length) faults.push(`a tile twice among ${order.join(', ')}`);
+  // In the grid's order, from the first.
+  if (sorted && order.join() !== paths.slice(0, order.length).join()) faults.push(`tiles in the order ${order.join(', ')}`);
+  return faults;
+}
+
+/** Waits out the page's slide into view; a page that went blank fails with what the app said. */
+async function expectTiles(phone: Phone, grid: Grid, paths: string[], problems: string[]) {
+  await expect
+    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted))], { message: 'the grid drawn whole' })
+    .toEqual([]);
+}
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 360, height: 580 },
+];
+
+function table(grids: Grid[]) {
+  for (const size of SIZES) {
+    for (const grid of grids) {
+      test(`${grid.name} draws its tiles with 0 to 30 files on a ${size.width}×${size.height} screen`, async ({ phone }) => {
+        test.setTimeout(240_000);
+        const problems: string[] = [];
+        phone.page.on('console', (m) => {
+          if (/Exceeded max renders|Maximum update depth/.test(m.text())) problems.push(m.text());
+        });
+        phone.page.on('pageerror', (e) => problems.push(e.message));
+        await screenOf(phone, size);
+        await atHome(phone);
+        for (let count = 0; count <= 30; count++) {
+          const paths = fill(phone, grid, count);
+          await test.step(`${count} files`, async () => {
+            if (count === 0) {
+              await grid.empty(phone);
+            } else {
+              await grid.open(phone);
+              await expectTiles(phone, grid, paths, problems);
+              await grid.leave(phone);
+            }
+            expect(problems).toEqual([]);
+          });
+        }
+      });
+    }
+  }
+}
+
+table(GRIDS);
+
+test.describe('the status pages', () => {
+  // Android 10: the status folder is read by path.
+  test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
+  table([statusPage('IMAGES', '.jpg', 'Sorry, No Image Found!'), statusPage('VIDEOS', '.mp4', 'Sorry, No Videos Found.')]);
+});
