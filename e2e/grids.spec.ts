@@ -21,6 +21,8 @@ interface Grid {
   fileName(i: number): string;
   /** Its tiles in descending order of their paths; otherwise as the folder lists them. */
   sorted: boolean;
+  /** Tiles of two heights, so that the columns end apart: only the ends of the lowest need be in sight. */
+  staggered?: boolean;
   /** From home to the grid, drawn afresh. */
   open(phone: Phone): Promise<void>;
   /** From the grid back home. */
@@ -112,6 +114,7 @@ function statusPage(caption: 'IMAGES' | 'VIDEOS', ext: string, emptyText: string
     name: `WhatsApp → ${caption}`,
     folder: STATUS_FOLDER,
     sorted: false,
+    staggered: caption === 'IMAGES',
     fileName: (i) => `status-${String(i).padStart(3, '0')}${ext}`,
     async open(phone) {
       await phone.app.getByTestId('home.whatsapp').click();
@@ -204,10 +207,110 @@ async function tileFaults(phone: Phone, paths: string[], sorted: boolean): Promi
   return faults;
 }
 
+interface Drawn {
+  id: string;
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** Points of it where a tap would reach something else, or nothing: it is covered there, or off the screen. */
+  covered: { x: number; y: number; under: string }[];
+}
+
+interface Scene {
+  found: Drawn[];
+  /** The section's floating tab labels. */
+  tabs: Drawn[];
+  toasts: Drawn[];
+}
+
+/**
+ * What matches `selector`, as drawn now or, with `appear`, as soon as something matches: each
+ * with the points of it that are covered, beside the tab labels and toasts of that moment. Toasts
+ * and snack bars come and go; the moment they appear is the one to look at.
+ */
+function scene(phone: Phone, selector: string, appear = false): Promise<Scene> {
+  return phone.app.locator('body').evaluate(
+    (body, { selector, appear }) =>
+      new Promise<Scene>((resolve) => {
+        const drawn = (element: Element): Drawn => {
+          const r = element.getBoundingClientRect();
+          const covered: string[] = [];
+          for (const fx of [0.02, 0.5, 0.98]) {
+            for (const fy of [0.02, 0.5, 0.98]) {
+              const [x, y] = [r.left + fx * r.width, r.top + fy * r.height];
+              const hit = document.elementFromPoint(x, y);
+              if (hit && (hit === element || element.contains(hit))) continue;
+              const over = hit?.closest('[data-testid], [role]');
+              covered.push({ x, y, under: over?.getAttribute('data-testid') ?? over?.getAttribute('role') ?? hit?.tagName ?? 'the edge of the screen' });
+            }
+          }
+          return { id: element.getAttribute('data-testid') ?? '', text: element.textContent ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom, covered };
+        };
+        const all = (query: string) => [...body.querySelectorAll(query)].map(drawn);
+        const settle = () =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve({ found: all(selector), tabs: all('[role="tab"]'), toasts: all('[data-testid="toast"]') })),
+          );
+        if (!appear || body.querySelector(selector)) return settle();
+        const watch = new MutationObserver(() => {
+          if (!body.querySelector(selector)) return;
+          watch.disconnect();
+          settle();
+        });
+        watch.observe(body, { childList: true, subtree: true });
+      }),
+    { selector, appear },
+  );
+}
+
+const overlap = (a: Drawn, b: Drawn) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** What covers each of `found`: points a tap does not reach, and tab labels or toasts over any part of it. */
+function coverFaults({ found, tabs, toasts }: Scene, others: Drawn[] = [...tabs, ...toasts]): string[] {
+  return found.flatMap((d) => [
+    ...d.covered.map((p) => `${d.id || d.text} at ${Math.round(p.x)},${Math.round(p.y)} under ${p.under}`),
+    ...others.filter((o) => o !== d && overlap(d, o)).map((o) => `${d.id || d.text} under ${o.id || o.text}`),
+  ]);
+}
+
+/**
+ * Scrolls the grid to its end: its lowest tiles must then be clear of everything, the last
+ * file's among them (of a staggered grid, their lower ends).
+ */
+async function lastRowFaults(phone: Phone, last: string | null, staggered: boolean): Promise<string[]> {
+  await phone.app
+    .locator('[data-testid^="tile:"]')
+    .first()
+    .evaluate((tile) => {
+      let scroller = tile.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      // Not scrollTo: the web's ScrollView takes it for its own, with other arguments.
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+  const drawn = await scene(phone, '[data-testid^="tile:"]');
+  const lowest = new Map<number, Drawn>();
+  for (const tile of drawn.found) {
+    const column = Math.round(tile.left);
+    if ((lowest.get(column)?.bottom ?? -Infinity) < tile.bottom) lowest.set(column, tile);
+  }
+  const ends = (tile: Drawn): Drawn => ({ ...tile, top: tile.bottom - 4, covered: tile.covered.filter((p) => p.y > tile.bottom - 4) });
+  const row = [...lowest.values()].map((tile) => (staggered ? ends(tile) : tile));
+  const faults = coverFaults({ ...drawn, found: row });
+  if (last !== null && !row.some((tile) => tile.id === `tile:${last}`)) faults.push(`the last row is ${row.map((t) => t.id).join(', ')}`);
+  return faults;
+}
+
 /** Waits out the page's slide into view; a page that went blank fails with what the app said. */
 async function expectTiles(phone: Phone, grid: Grid, paths: string[], problems: string[]) {
   await expect
     .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted))], { message: 'the grid drawn whole' })
+    .toEqual([]);
+  await expect
+    .poll(() => lastRowFaults(phone, grid.sorted ? paths.at(-1)! : null, grid.staggered ?? false), { message: 'the last row in reach' })
     .toEqual([]);
 }
 
@@ -252,4 +355,52 @@ test.describe('the status pages', () => {
   // Android 10: the status folder is read by path.
   test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
   table([statusPage('IMAGES', '.jpg', 'Sorry, No Image Found!'), statusPage('VIDEOS', '.mp4', 'Sorry, No Videos Found.')]);
+});
+
+test.describe('the bottom of the Instagram section', () => {
+  test.use({ fakeInstagram: true });
+
+  const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
+
+  async function openCarousel(phone: Phone) {
+    await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });
+    await expect(phone.app.getByTestId('insta.link')).toBeVisible();
+    await phone.lifecycle('background');
+    await phone.setClipboard(CAROUSEL);
+    await phone.lifecycle('foreground');
+    await expect(phone.app.locator('[data-testid^="insta.cell:"]')).toHaveCount(3);
+  }
+
+  test('"Caption Copied" shows whole above the Instagram and Downloads buttons, under no toast; toasts clear them too', async ({ phone }) => {
+    const toast = scene(phone, '[data-testid="toast"]', true);
+    await openCarousel(phone);
+    const toastShown = await toast;
+    expect(toastShown.found.map((t) => t.text)).toEqual(['Fetching Download links...']);
+    // A toast lets taps through it: what lies over it is all that counts.
+    const untouchable = toastShown.found.map((t) => ({ ...t, covered: [] }));
+    expect(coverFaults({ ...toastShown, found: untouchable }, toastShown.tabs)).toEqual([]);
+
+    // A save's toast, then the caption's snack bar while a toast is still up.
+    await phone.app.getByTestId('insta.save:2').click();
+    const bar = scene(phone, '[data-testid="snackbar"]', true);
+    await phone.app.getByTestId('insta.caption:0').click();
+    const barShown = await bar;
+    expect(barShown.found.map((b) => b.text)).toEqual(['Caption Copied']);
+    expect(barShown.tabs.map((t) => t.text)).toEqual([expect.stringContaining('Instagram'), expect.stringContaining('Downloads')]);
+    expect(barShown.toasts).not.toEqual([]);
+    expect(coverFaults(barShown)).toEqual([]);
+  });
+
+  test('a carousel cell grows to hold its "Saved" line, which nothing covers', async ({ phone }) => {
+    await openCarousel(phone);
+    await phone.app.getByTestId('insta.save:0').click();
+    await expect(phone.app.getByTestId('insta.saved:0')).toHaveText('Saved');
+    // The save's toast has gone.
+    await expect(phone.app.getByTestId('toast')).toHaveCount(0);
+    const saved = await scene(phone, '[data-testid="insta.saved:0"], [data-testid="insta.cell:0"]');
+    expect(coverFaults(saved)).toEqual([]);
+    const line = saved.found.find((d) => d.id === 'insta.saved:0')!;
+    const cell = saved.found.find((d) => d.id === 'insta.cell:0')!;
+    expect(line.bottom).toBeLessThanOrEqual(cell.bottom);
+  });
 });

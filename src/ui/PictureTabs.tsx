@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { BottomClearanceProvider, FLOATING_BAR, FLOATING_BAR_CLEARANCE } from './bottomClearance';
 
 /** A tab page that exists only while it is on screen: leaving disposes it, coming back makes it anew. */
 export function OnlyWhenShown({ children }: { children: ReactNode }) {
@@ -24,7 +25,10 @@ interface Props {
 
 const Tabs = createMaterialTopTabNavigator();
 
-/** Pages side by side, switched by a swipe or a label; the labels lie over them at the bottom. */
+/**
+ * Pages side by side, switched by a swipe or a label; the labels lie over them at the bottom,
+ * and each page keeps the room under its content and its messages free for them.
+ */
 export function PictureTabs({ pages, Selected, Unselected }: Props) {
   return (
     <Tabs.Navigator
@@ -44,7 +48,9 @@ export function PictureTabs({ pages, Selected, Unselected }: Props) {
         >
           {() => (
             <OnlyWhenShown>
-              <Page />
+              <BottomClearanceProvider value={FLOATING_BAR_CLEARANCE}>
+                <Page />
+              </BottomClearanceProvider>
             </OnlyWhenShown>
           )}
         </Tabs.Screen>
@@ -59,11 +65,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 12,
+    bottom: FLOATING_BAR.bottom,
     backgroundColor: 'transparent',
     elevation: 0,
     shadowOpacity: 0,
     alignSelf: 'center',
   },
-  tabItem: { paddingHorizontal: 0 },
+  tabItem: { paddingHorizontal: 0, paddingVertical: FLOATING_BAR.padding },
 });

@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
+import { SNACK_BAR_HEIGHT, useBottomClearance } from './bottomClearance';
 
 /**
  * A screen's snack-bar host, as Android's: the bars one after the other at the bottom of
- * the screen, each for its own time. Returns the sink to show bars with and the layer to
- * place last in the screen.
+ * the screen, above what floats there, each for its own time. Returns the sink to show bars
+ * with and the layer to place last in the screen.
  */
 export function useSnackBars(): [SnackBarSink, ReactNode] {
   const [queue, setQueue] = useState<(SnackBarSpec & { id: number })[]>([]);
   const nextId = useRef(0);
+  const clearance = useBottomClearance();
   const show = useCallback((bar: SnackBarSpec) => setQueue((q) => [...q, { ...bar, id: nextId.current++ }]), []);
   const sink = useMemo(() => ({ show }), [show]);
   const current = queue[0];
@@ -19,7 +21,7 @@ export function useSnackBars(): [SnackBarSink, ReactNode] {
     return () => clearTimeout(timer);
   }, [current]);
   const layer = current ? (
-    <View key={current.id} style={[styles.bar, { backgroundColor: current.backgroundColor, elevation: current.elevation }]} testID="snackbar">
+    <View key={current.id} style={[styles.bar, { bottom: clearance, backgroundColor: current.backgroundColor, elevation: current.elevation }]} testID="snackbar">
       <Text style={styles.text}>{current.message}</Text>
     </View>
   ) : null;
@@ -31,8 +33,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    minHeight: 48,
+    minHeight: SNACK_BAR_HEIGHT,
     paddingHorizontal: 16,
     paddingVertical: 14,
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Toaster } from '@/core/toast';
+import { TOAST_BOTTOM } from './bottomClearance';
 
 // As long as Android's short toast.
 const SHORT_MS = 2000;
@@ -38,7 +39,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(50,50,50,0.92)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
@@ -26,6 +27,7 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
   const platform = usePlatform();
   const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder));
   const window = useWindowDimensions();
+  const clearance = useBottomClearance();
   const first = useRef(looks);
   useEffect(() => {
     if (looks !== first.current) state.lookAgain();
@@ -42,6 +44,8 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
           keyExtractor={(path) => path}
           drawDistance={window.height}
           renderItem={({ item }) => <Tile path={item} state={state} side={tileSide(width)} />}
+          // The last row scrolls clear of whatever floats over the page's bottom.
+          ListFooterComponent={<View style={{ height: clearance }} />}
         />
       )}
     </WidthFrame>
