@@ -162,6 +162,8 @@ interface TileBox {
   /** The room its scroller shows, scroll bar left out. */
   shownLeft: number;
   shownRight: number;
+  /** The width its scroller's scroll bar takes; null when it does not scroll. */
+  barWidth: number | null;
 }
 
 /** Each tile drawn, with the part of the screen its scroller shows. */
@@ -183,15 +185,21 @@ async function tileBoxes(phone: Phone): Promise<TileBox[]> {
         bottom: box.bottom,
         shownLeft: shown.left,
         shownRight: shown.left + room,
+        barWidth: scroller ? scroller.offsetWidth - scroller.clientWidth : null,
       };
     }),
   );
 }
 
-/** What is wrong with the grid as drawn now: too few tiles, tiles cut or out of order. */
-async function tileFaults(phone: Phone, paths: string[], sorted: boolean): Promise<string[]> {
+/**
+ * What is wrong with the grid as drawn now: too few tiles, tiles cut or out of order, or the
+ * scroll bars not those of the run.
+ */
+async function tileFaults(phone: Phone, paths: string[], sorted: boolean, bars: ScrollBars): Promise<string[]> {
   const boxes = await tileBoxes(phone);
   const faults: string[] = [];
+  const bar = boxes[0]?.barWidth ?? null;
+  if (bar !== null && (bars === 'classic') !== bar > 0) faults.push(`a scroll bar ${bar} wide with ${bars} scroll bars`);
   if (boxes.length < Math.min(paths.length, 4)) faults.push(`${boxes.length} tiles drawn`);
   for (const box of boxes) {
     if (!paths.includes(box.id)) faults.push(`${box.id} is no file of the folder`);
@@ -236,7 +244,7 @@ function scene(phone: Phone, selector: string, appear = false): Promise<Scene> {
       new Promise<Scene>((resolve) => {
         const drawn = (element: Element): Drawn => {
           const r = element.getBoundingClientRect();
-          const covered: string[] = [];
+          const covered: Drawn['covered'] = [];
           for (const fx of [0.02, 0.5, 0.98]) {
             for (const fy of [0.02, 0.5, 0.98]) {
               const [x, y] = [r.left + fx * r.width, r.top + fy * r.height];
@@ -248,7 +256,7 @@ function scene(phone: Phone, selector: string, appear = false): Promise<Scene> {
           }
           return { id: element.getAttribute('data-testid') ?? '', text: element.textContent ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom, covered };
         };
-        const all = (query: string) => [...body.querySelectorAll(query)].map(drawn);
+        const all = (query: string) => Array.from(body.querySelectorAll(query)).map(drawn);
         const settle = () =>
           requestAnimationFrame(() =>
             requestAnimationFrame(() => resolve({ found: all(selector), tabs: all('[role="tab"]'), toasts: all('[data-testid="toast"]') })),
@@ -305,24 +313,37 @@ async function lastRowFaults(phone: Phone, last: string | null, staggered: boole
 }
 
 /** Waits out the page's slide into view; a page that went blank fails with what the app said. */
-async function expectTiles(phone: Phone, grid: Grid, paths: string[], problems: string[]) {
+async function expectTiles(phone: Phone, grid: Grid, paths: string[], problems: string[], bars: ScrollBars) {
   await expect
-    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted))], { message: 'the grid drawn whole' })
+    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted, bars))], { message: 'the grid drawn whole' })
     .toEqual([]);
   await expect
     .poll(() => lastRowFaults(phone, grid.sorted ? paths.at(-1)! : null, grid.staggered ?? false), { message: 'the last row in reach' })
     .toEqual([]);
 }
 
-const SIZES = [
-  { width: 360, height: 740 },
-  { width: 360, height: 580 },
+/** The phone's, drawn over the app by the frame, or a desktop browser's, which take room. */
+type ScrollBars = 'phone' | 'classic';
+
+/** Gives the app's page the browser's own scroll bars back. */
+async function classicScrollBars(phone: Phone) {
+  const phoneBars = phone.app.locator('#phone-scrollbars');
+  await expect(phoneBars).toBeAttached();
+  await phoneBars.evaluate((style) => style.remove());
+}
+
+// With classic scroll bars on two screens, the second as short as makes a grid of 5 files fill
+// it just so; with the phone's on the simulator's screen.
+const RUNS: { bars: ScrollBars; width: number; height: number }[] = [
+  { bars: 'classic', width: 360, height: 740 },
+  { bars: 'classic', width: 360, height: 580 },
+  { bars: 'phone', width: 360, height: 740 },
 ];
 
 function table(grids: Grid[]) {
-  for (const size of SIZES) {
+  for (const { bars, ...size } of RUNS) {
     for (const grid of grids) {
-      test(`${grid.name} draws its tiles with 0 to 30 files on a ${size.width}×${size.height} screen`, async ({ phone }) => {
+      test(`${grid.name} draws its tiles with 0 to 30 files on a ${size.width}×${size.height} screen, ${bars} scroll bars`, async ({ phone }) => {
         test.setTimeout(240_000);
         const problems: string[] = [];
         phone.page.on('console', (m) => {
@@ -331,6 +352,7 @@ function table(grids: Grid[]) {
         phone.page.on('pageerror', (e) => problems.push(e.message));
         await screenOf(phone, size);
         await atHome(phone);
+        if (bars === 'classic') await classicScrollBars(phone);
         for (let count = 0; count <= 30; count++) {
           const paths = fill(phone, grid, count);
           await test.step(`${count} files`, async () => {
@@ -338,7 +360,7 @@ function table(grids: Grid[]) {
               await grid.empty(phone);
             } else {
               await grid.open(phone);
-              await expectTiles(phone, grid, paths, problems);
+              await expectTiles(phone, grid, paths, problems, bars);
               await grid.leave(phone);
             }
             expect(problems).toEqual([]);
@@ -357,19 +379,53 @@ test.describe('the status pages', () => {
   table([statusPage('IMAGES', '.jpg', 'Sorry, No Image Found!'), statusPage('VIDEOS', '.mp4', 'Sorry, No Videos Found.')]);
 });
 
-test.describe('the bottom of the Instagram section', () => {
+const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
+
+/** The Instagram page with the demo's carousel of three, handed over on the clipboard. */
+async function openCarousel(phone: Phone) {
+  await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });
+  await expect(phone.app.getByTestId('insta.link')).toBeVisible();
+  await phone.lifecycle('background');
+  await phone.setClipboard(CAROUSEL);
+  await phone.lifecycle('foreground');
+  await expect(phone.app.locator('[data-testid^="insta.cell:"]')).toHaveCount(3);
+}
+
+test.describe("the phone's scroll bars", () => {
   test.use({ fakeInstagram: true });
 
-  const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
+  test('take no room from what scrolls: thin bars drawn over it while it scrolls, then faded', async ({ phone }) => {
+    await openCarousel(phone);
+    // The post's list scrolls, and loses no width to a bar; nor does anything else that scrolls.
+    const taken = await phone.app.locator('body').evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((e) => e.scrollHeight > e.clientHeight && /auto|scroll/.test(getComputedStyle(e).overflowY))
+        .map((e) => ({ list: e.closest('[data-testid="insta.post"]') !== null, width: (e as HTMLElement).offsetWidth - e.clientWidth })),
+    );
+    expect(taken.filter((e) => e.list)).toHaveLength(1);
+    expect(taken.map((e) => e.width)).toEqual(taken.map(() => 0));
+    expect(coverFaults(await scene(phone, '[data-testid="insta.link"]'))).toEqual([]);
 
-  async function openCarousel(phone: Phone) {
-    await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });
-    await expect(phone.app.getByTestId('insta.link')).toBeVisible();
-    await phone.lifecycle('background');
-    await phone.setClipboard(CAROUSEL);
-    await phone.lifecycle('foreground');
-    await expect(phone.app.locator('[data-testid^="insta.cell:"]')).toHaveCount(3);
-  }
+    const list = phone.app.getByTestId('insta.post');
+    await list.hover();
+    await phone.page.mouse.wheel(0, 200);
+    const bar = phone.page.locator('#scrollbar-y');
+    await expect(bar).toHaveClass(/shown/);
+    const [barBox, listBox] = [(await bar.boundingBox())!, (await list.boundingBox())!];
+    expect(barBox.width).toBeLessThanOrEqual(6);
+    // Over the list's right edge, inside it.
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(listBox.x + listBox.width);
+    expect(barBox.x).toBeGreaterThan(listBox.x + listBox.width - 10);
+    expect(barBox.y).toBeGreaterThanOrEqual(listBox.y);
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 0.5);
+    // Taps go through it to the app.
+    expect(await phone.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: barBox.x + 2, y: barBox.y + barBox.height / 2 })).toBe('phone');
+    await expect(bar).not.toHaveClass(/shown/);
+  });
+});
+
+test.describe('the bottom of the Instagram section', () => {
+  test.use({ fakeInstagram: true });
 
   test('"Caption Copied" shows whole above the Instagram and Downloads buttons, under no toast; toasts clear them too', async ({ phone }) => {
     const toast = scene(phone, '[data-testid="toast"]', true);
