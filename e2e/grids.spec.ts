@@ -460,3 +460,22 @@ test.describe('the bottom of the Instagram section', () => {
     expect(line.bottom).toBeLessThanOrEqual(cell.bottom);
   });
 });
+
+test('My Creation, back from deleting the last file of a folder, no longer lists that folder', async ({ phone }) => {
+  const picture = `${FB}/FB-1.jpg`;
+  for (const [file, sample] of [[picture, 'sample-1.jpg'], [`${SAVED}/kept.jpg`, 'sample-2.jpg']] as const) {
+    fs.mkdirSync(path.dirname(phone.diskPath(file)), { recursive: true });
+    fs.copyFileSync(path.join(SEED_DIR, sample), phone.diskPath(file));
+  }
+  await atHome(phone);
+  await phone.home.click();
+  await phone.app.getByTestId('creations.fb').click();
+  await phone.tile(picture).click();
+  await phone.app.getByTestId('menu.open').click();
+  await phone.app.getByText('Delete', { exact: true }).click();
+  await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+  expect(fs.existsSync(phone.diskPath(picture))).toBe(false);
+  await phone.back();
+  await expect(phone.app.getByTestId('creations.wa')).toBeVisible();
+  await expect(phone.app.getByTestId('creations.fb')).toHaveCount(0);
+});
