@@ -312,13 +312,16 @@ async function lastRowFaults(phone: Phone, last: string | null, staggered: boole
   return faults;
 }
 
+// Looked at often: a page slides into view in a quarter of a second.
+const POLL = [50, 100, 200];
+
 /** Waits out the page's slide into view; a page that went blank fails with what the app said. */
 async function expectTiles(phone: Phone, grid: Grid, paths: string[], problems: string[], bars: ScrollBars) {
   await expect
-    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted, bars))], { message: 'the grid drawn whole' })
+    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted, bars))], { message: 'the grid drawn whole', intervals: POLL })
     .toEqual([]);
   await expect
-    .poll(() => lastRowFaults(phone, grid.sorted ? paths.at(-1)! : null, grid.staggered ?? false), { message: 'the last row in reach' })
+    .poll(() => lastRowFaults(phone, grid.sorted ? paths.at(-1)! : null, grid.staggered ?? false), { message: 'the last row in reach', intervals: POLL })
     .toEqual([]);
 }
 

@@ -106,12 +106,12 @@ describe('buttons', () => {
 });
 
 describe('coming back from a saved-files screen', () => {
-  const gone = (path: string) => fs.rmSync(platform.storage.toDisk(path));
+  const gone = (path: string): void => fs.rmSync(platform.storage.toDisk(path));
 
   it.each([
-    ['its last file deleted', 'fb', () => gone(`${FB}/FB-1.mp4`), ['Instagram', 'Whatsapp'], null],
-    ['its first file deleted', 'insta', () => gone(`${INSTA}/IG-1.jpg`), ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-2.jpg` }],
-    ['nothing changed', 'insta', () => undefined, ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-1.jpg` }],
+    ['its last file deleted', 'fb', (): void => gone(`${FB}/FB-1.mp4`), ['Instagram', 'Whatsapp'], null],
+    ['its first file deleted', 'insta', (): void => gone(`${INSTA}/IG-1.jpg`), ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-2.jpg` }],
+    ['nothing changed', 'insta', (): void => undefined, ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-1.jpg` }],
   ] as const)('with %s lists the folders again', async (_name, key, change, labelsAfter, instaAfter) => {
     await put(`${INSTA}/IG-1.jpg`);
     await put(`${INSTA}/IG-2.jpg`);

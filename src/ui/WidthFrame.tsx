@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface Props {
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Drawn once the frame's width is known, and again when it changes. */
+  /** Drawn at once with the window's width, then with the frame's own once it is measured. */
   children(width: number): ReactNode;
 }
 
@@ -15,10 +15,11 @@ interface Props {
  * the page would bring the bar and take it away again, without end.
  */
 export function WidthFrame({ style, testID, children }: Props) {
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
   return (
-    <View style={style} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {width > 0 && children(width)}
+    <View style={style} testID={testID} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
+      {children(measured ?? window.width)}
     </View>
   );
 }
