@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from '@/app/AppFrame';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -59,5 +60,19 @@ describe('My Creation', () => {
     });
     expect(screen.queryByText('WhatsApp')).toBeNull();
     expect(buttons()).toEqual(['creations.wa']);
+  });
+
+  it('coming back after the last file of a folder went drops its button', async () => {
+    await put(`${FB}/FB-1.jpg`);
+    await put(`${WA}/s.jpg`);
+    await open();
+    fireEvent.press(screen.getByText('Facebook'));
+    // The saved-files screen over My Creation.
+    await waitFor(() => expect(screen.queryByTestId('creations.back')).toBeNull());
+    fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.jpg`));
+    await act(async () => {
+      platform.backKey.press();
+    });
+    await waitFor(() => expect(buttons()).toEqual(['creations.wa']));
   });
 });

@@ -127,7 +127,82 @@ describe('buttons', () => {
     ['wa', WA, 'WhatsApp'],
   ] as const)('%s opens the saved-files screen of %s titled %s', async (key, folder, title) => {
     const state = await scanned();
-    state.open(key);
+    await state.open(key);
     expect(navigator.pushes).toEqual([{ route: 'CreationdownloadScreen', params: { folder, title } }]);
+  });
+});
+
+describe('coming back from a saved-files screen', () => {
+  const gone = (path: string): void => fs.rmSync(platform.storage.toDisk(path));
+
+  it.each([
+    ['its last file deleted', 'fb', (): void => gone(`${FB}/FB-1.mp4`), ['Instagram', 'Whatsapp'], null],
+    ['its first file deleted', 'insta', (): void => gone(`${INSTA}/IG-1.jpg`), ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-2.jpg` }],
+    ['nothing changed', 'insta', (): void => undefined, ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-1.jpg` }],
+  ] as const)('with %s lists the folders again', async (_name, key, change, labelsAfter, instaAfter) => {
+    await put(`${INSTA}/IG-1.jpg`);
+    await put(`${INSTA}/IG-2.jpg`);
+    await put(`${FB}/FB-1.mp4`);
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    navigator.holding = true;
+    const back = state.open(key);
+    change();
+    // Nothing is read while the saved-files screen is on top.
+    await state._previewScan;
+    expect(labels(state)).toEqual(['Instagram', 'Facebook', 'Whatsapp']);
+    navigator.closeTop();
+    await back;
+    expect(labels(state)).toEqual(labelsAfter);
+    if (instaAfter) expect(state._instaPreview).toEqual(instaAfter);
+    expect(redraws).toBe(2);
+  });
+
+  it('a folder filled meanwhile gains its button', async () => {
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    navigator.holding = true;
+    const back = state.open('wa');
+    await put(`${FB}/FB-1.jpg`);
+    navigator.closeTop('delete');
+    await back;
+    expect(labels(state)).toEqual(['Facebook', 'Whatsapp']);
+  });
+
+  it('a scan that a later one overtook changes nothing', async () => {
+    await put(`${FB}/FB-1.mp4`);
+    const state = await scanned();
+    // The first scan waits on the video's thumbnail; the second, asked once the file has gone, does not.
+    let release!: () => void;
+    platform.thumbnails.gate = new Promise((resolve) => (release = resolve));
+    state.lookAgain();
+    const first = state._previewScan;
+    // Every step of the scan so far runs before the next macrotask.
+    await new Promise(setImmediate);
+    expect(platform.thumbnails.calls).toHaveLength(2);
+    platform.thumbnails.gate = null;
+    gone(`${FB}/FB-1.mp4`);
+    state.lookAgain();
+    await state._previewScan;
+    expect(labels(state)).toEqual([]);
+    release();
+    await first;
+    expect(labels(state)).toEqual([]);
+    expect(redraws).toBe(2);
+  });
+
+  it('after the screen has gone, reads no folder and draws nothing', async () => {
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    navigator.holding = true;
+    const back = state.open('wa');
+    state.detach();
+    const exists = platform.storage.exists.bind(platform.storage);
+    let asked = 0;
+    platform.storage.exists = (path) => (asked++, exists(path));
+    navigator.closeTop();
+    await back;
+    await state._previewScan;
+    expect([asked, redraws]).toEqual([0, 1]);
   });
 });

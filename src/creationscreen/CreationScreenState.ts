@@ -1,5 +1,6 @@
 // My Creation: one button per source whose save folder holds something, each with a preview
-// of that folder's first entry, opening the folder's saved-files screen.
+// of that folder's first entry, opening the folder's saved-files screen. The folders are read
+// again on coming back from that screen, where files may have been deleted.
 
 import type { PageNavigator } from '@/core/navigation';
 import { folders } from '@/core/folders';
@@ -31,11 +32,14 @@ export type SourceKey = keyof typeof SOURCES;
 /** A button's preview: a video's thumbnail, or a picture drawn from its file as the grids draw it. */
 export type Preview = { kind: 'thumbnail'; thumbnail: Thumbnail } | { kind: 'file'; path: PhonePath };
 
+type Previews = Record<SourceKey, Preview | null>;
+
 export class _CreationScreenState extends ScreenState {
   _previewScan: Promise<void> = Promise.resolve();
   _instaPreview: Preview | null = null;
   _fbPreview: Preview | null = null;
   _waPreview: Preview | null = null;
+  private scans = 0;
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug' | 'appDocuments'>,
@@ -46,31 +50,45 @@ export class _CreationScreenState extends ScreenState {
   }
 
   override initState(): void {
-    this._previewScan = this.scan().then(() => this.setState());
+    this.lookAgain();
+  }
+
+  /** Scans the folders; the drawing changes once, when the scan is over, unless a later scan overtook it. */
+  lookAgain(): void {
+    const mine = ++this.scans;
+    this._previewScan = this.scan().then((previews) => {
+      if (mine !== this.scans) return;
+      this.setState(() => {
+        this._instaPreview = previews.insta;
+        this._fbPreview = previews.fb;
+        this._waPreview = previews.wa;
+      });
+    });
   }
 
   /** The buttons to show, top to bottom. */
   get sources(): { key: SourceKey; source: CreationSource; preview: Preview }[] {
-    const previews: Record<SourceKey, Preview | null> = { insta: this._instaPreview, fb: this._fbPreview, wa: this._waPreview };
+    const previews: Previews = { insta: this._instaPreview, fb: this._fbPreview, wa: this._waPreview };
     return (Object.keys(SOURCES) as SourceKey[]).flatMap((key) => {
       const preview = previews[key];
       return preview === null ? [] : [{ key, source: SOURCES[key], preview }];
     });
   }
 
-  /** Not waited on; coming back changes nothing here. */
-  open(key: SourceKey): void {
+  /** Ends once the saved-files screen has closed and the folders have been scanned again. */
+  async open(key: SourceKey): Promise<void> {
     const { folder, title } = SOURCES[key];
-    void this.navigator.push('CreationdownloadScreen', { folder, title });
+    await this.navigator.push('CreationdownloadScreen', { folder, title });
+    if (!this.mounted) return;
+    this.lookAgain();
+    await this._previewScan;
   }
 
   // A folder that cannot give a preview leaves out its own button only: the Instagram folder,
   // for one, does not exist until its download page has been opened.
-  private async scan(): Promise<void> {
+  private async scan(): Promise<Previews> {
     await this.deletes.ready();
-    this._instaPreview = await this.preview(dirinsta);
-    this._fbPreview = await this.preview(dirfb);
-    this._waPreview = await this.preview(dirwa);
+    return { insta: await this.preview(dirinsta), fb: await this.preview(dirfb), wa: await this.preview(dirwa) };
   }
 
   private async preview(folder: PhonePath): Promise<Preview | null> {

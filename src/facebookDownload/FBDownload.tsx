@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton2 } from '@/ui/PictureButtons';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
@@ -12,6 +13,8 @@ import { useToaster } from '@/ui/Toasts';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _FBDownloadState, GETTING_DETAIL } from './FBDownloadState';
+
+const PADDING = 16;
 
 /** The Facebook download page. */
 export function FBDownload() {
@@ -28,6 +31,7 @@ export function FBDownload() {
     }, [dialogUp, state]),
   );
   const area = state.completionArea();
+  const clearance = useBottomClearance();
   return (
     <View style={styles.page}>
       <TitleBar
@@ -36,7 +40,7 @@ export function FBDownload() {
         back={{ onPress: () => navigation.goBack(), testID: 'fb.back' }}
         sponsored={{ picture: require('../../assets/images/facebook.png'), onPress: () => state.onSponsored(), testID: 'fb.sponsored' }}
       />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: PADDING + clearance }]} keyboardShouldPersistTaps="handled">
         <LinkField
           value={state._linkText}
           onChange={(text) => state.onLinkChanged(text)}
@@ -95,7 +99,7 @@ function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  column: { padding: 16, paddingBottom: 120 },
+  column: { padding: PADDING },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   completion: { marginTop: 24, alignItems: 'center', minHeight: 24 },
   completionText: { fontSize: 16, color: '#222' },

@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { appConstant } from '@/core/appConstant';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
-import { MyButton } from '@/ui/PictureButtons';
+import { useBottomClearance } from '@/ui/bottomClearance';
+import { MyButton, PICTURE_SIZE } from '@/ui/PictureButtons';
 import { usePlatform } from '@/ui/PlatformContext';
 import { ProgressivePicture } from '@/ui/ProgressivePicture';
 import { useSnackBars } from '@/ui/SnackBars';
@@ -17,8 +18,7 @@ import { _InstagramDownloadState, DOWNLOAD_FAILED, type ItemSave, PRIVATE_ACCOUN
 
 type Size = (length: number) => number;
 
-/** The picture buttons' drawn width. */
-const BUTTON_WIDTH = 160;
+const PADDING = 16;
 
 /** The Instagram download page. */
 export function InstagramDownload() {
@@ -31,6 +31,7 @@ export function InstagramDownload() {
   const context = { screen: { width: window.width, height: window.height } };
   const height: Size = (y) => appConstant.screenHeightSize(y, context);
   const width: Size = (x) => appConstant.screenWidthSize(x, context);
+  const clearance = useBottomClearance();
   return (
     <View style={styles.page} key={state.screenKey}>
       <TitleBar
@@ -39,7 +40,7 @@ export function InstagramDownload() {
         back={{ onPress: () => navigation.goBack(), testID: 'insta.back' }}
         sponsored={{ picture: require('../../assets/images/instagram.png'), onPress: () => state.onSponsored(), testID: 'insta.sponsored' }}
       />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: PADDING + clearance }]} keyboardShouldPersistTaps="handled">
         <LinkField
           value={state.linkController.text}
           onChange={(text) => state.onLinkChanged(text)}
@@ -73,7 +74,7 @@ function ResultArea({ state, height, width }: { state: _InstagramDownloadState; 
       </View>
     );
   }
-  return state.showPost ? <PostView state={state} height={height} /> : <StoryView state={state} width={width} height={height} />;
+  return state.showPost ? <PostView state={state} width={width} height={height} /> : <StoryView state={state} width={width} height={height} />;
 }
 
 function VideoMark({ index }: { index: number }) {
@@ -95,8 +96,11 @@ function SaveLine({ save, testID }: { save: ItemSave | undefined; testID: string
   );
 }
 
-// Virtualised: a carousel or a story list of many items draws the cells in sight only.
-function PostView({ state, height }: { state: _InstagramDownloadState; height: Size }) {
+// Virtualised: a carousel or a story list of many items draws the cells in sight only. A cell is
+// square, or as tall as its content needs (its save line included); sized from the screen, not
+// from the list, whose width a desktop scroll bar takes from.
+function PostView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
+  const square = width(400) - 2 * PADDING;
   return (
     <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
       <FlashList
@@ -105,7 +109,7 @@ function PostView({ state, height }: { state: _InstagramDownloadState; height: S
         extraData={[state.saves, state.videoFlags]}
         nestedScrollEnabled
         renderItem={({ item, index }) => (
-          <View style={styles.postCell} testID={`insta.cell:${index}`}>
+          <View style={[styles.postCell, { minHeight: square }]} testID={`insta.cell:${index}`}>
             <View style={{ height: height(200) }}>
               <ProgressivePicture
                 placeholder={require('../../assets/images/placeholder_image.png')}
@@ -133,7 +137,9 @@ function PostView({ state, height }: { state: _InstagramDownloadState; height: S
 
 function StoryView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
   // The picture button is wider than a third of a phone's width: drawn smaller to fit its cell.
-  const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / BUTTON_WIDTH);
+  const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / PICTURE_SIZE.width);
+  // Twice as tall as wide, or taller when its content needs it.
+  const storyHeight = (2 * width(400)) / 3;
   return (
     <View style={[styles.resultBox, styles.fullWidth, { height: height(280) }]} testID="insta.stories">
       <FlashList
@@ -143,7 +149,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
         extraData={[state.saves, state.videoFlags]}
         nestedScrollEnabled
         renderItem={({ item: story, index }) => (
-          <View style={styles.storyCell} testID={`insta.cell:${index}`}>
+          <View style={[styles.storyCell, { minHeight: storyHeight }]} testID={`insta.cell:${index}`}>
             <View style={{ width: width(125), height: width(165) }}>
               <ProgressivePicture
                 placeholder={require('../../assets/images/placeholder_video.gif')}
@@ -173,13 +179,13 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: 16, paddingBottom: 120 },
+  column: { padding: PADDING },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   private: { marginTop: 16, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
   waiting: { height: 100, alignItems: 'center', justifyContent: 'center' },
   resultBox: { marginTop: 16 },
-  fullWidth: { marginHorizontal: -16 },
-  postCell: { width: '100%', aspectRatio: 1, alignItems: 'stretch', paddingVertical: 6 },
+  fullWidth: { marginHorizontal: -PADDING },
+  postCell: { width: '100%', alignItems: 'stretch', paddingVertical: 6 },
   fill: { flex: 1 },
   videoMark: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 8, fontSize: 14, color: colors.textMuted },
@@ -197,5 +203,5 @@ const styles = StyleSheet.create({
     color: colors.white,
     backgroundColor: colors.scrim,
   },
-  storyCell: { width: '100%', aspectRatio: 0.5, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  storyCell: { width: '100%', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
 });

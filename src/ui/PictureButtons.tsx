@@ -12,7 +12,8 @@ interface Props {
 
 // The pictures are drawn at 1.5 times their display size.
 const SCALE = 1.5;
-const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
+/** What a picture button takes on screen. */
+export const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
 
 function PictureButton({ label, action, color, picture, testID, disabled }: Props & { picture: ImageSourcePropType }) {
   const face = (

@@ -1,20 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { BottomClearanceProvider, FLOATING_BAR, FLOATING_BAR_CLEARANCE } from './bottomClearance';
 
 /** A tab page that exists only while it is on screen: leaving disposes it, coming back makes it anew. */
 export function OnlyWhenShown({ children }: { children: ReactNode }) {
   return useIsFocused() ? <>{children}</> : <View style={styles.blank} />;
-}
-
-// The labels' pictures are 48 high, 12 above the edge, with a margin over them.
-const LABELS_COVER = 72;
-const CoveredBottom = createContext(0);
-
-/** How much of the page's bottom something lies over (the tab labels): a bar drawn there goes above it. */
-export function useCoveredBottom(): number {
-  return useContext(CoveredBottom);
 }
 
 export interface PicturePage {
@@ -33,7 +25,10 @@ interface Props {
 
 const Tabs = createMaterialTopTabNavigator();
 
-/** Pages side by side, switched by a swipe or a label; the labels lie over them at the bottom. */
+/**
+ * Pages side by side, switched by a swipe or a label; the labels lie over them at the bottom,
+ * and each page keeps the room under its content and its messages free for them.
+ */
 export function PictureTabs({ pages, Selected, Unselected }: Props) {
   return (
     <Tabs.Navigator
@@ -53,9 +48,9 @@ export function PictureTabs({ pages, Selected, Unselected }: Props) {
         >
           {() => (
             <OnlyWhenShown>
-              <CoveredBottom.Provider value={LABELS_COVER}>
+              <BottomClearanceProvider value={FLOATING_BAR_CLEARANCE}>
                 <Page />
-              </CoveredBottom.Provider>
+              </BottomClearanceProvider>
             </OnlyWhenShown>
           )}
         </Tabs.Screen>
@@ -70,11 +65,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 12,
+    bottom: FLOATING_BAR.bottom,
     backgroundColor: 'transparent',
     elevation: 0,
     shadowOpacity: 0,
     alignSelf: 'center',
   },
-  tabItem: { paddingHorizontal: 0 },
+  tabItem: { paddingHorizontal: 0, paddingVertical: FLOATING_BAR.padding },
 });

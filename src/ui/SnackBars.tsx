@@ -1,18 +1,20 @@
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
+import { SNACK_BAR_HEIGHT, useBottomClearance } from './bottomClearance';
 import { useOneMessage } from './useOneMessage';
 
 /**
- * A screen's snack-bar host: one bar at the bottom of the screen for its own time; a new bar
- * takes the place of the one shown. Returns the sink to show bars with and the layer to place
- * last in the screen.
+ * A screen's snack-bar host: one bar at the bottom of the screen, above what floats there, for
+ * its own time; a new bar takes the place of the one shown. Returns the sink to show bars with
+ * and the layer to place last in the screen.
  */
 export function useSnackBars(): [SnackBarSink, ReactNode] {
   const [show, shown] = useOneMessage<SnackBarSpec>((bar) => bar.durationMs);
   const sink = useMemo(() => ({ show }), [show]);
+  const clearance = useBottomClearance();
   const current = shown === null ? null : { ...shown.message, id: shown.id };
-  const layer = current ? <SnackBar key={current.id} {...current} /> : null;
+  const layer = current ? <SnackBar key={current.id} {...current} bottom={clearance} /> : null;
   return [sink, layer];
 }
 
@@ -48,8 +50,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    minHeight: 48,
+    minHeight: SNACK_BAR_HEIGHT,
     paddingHorizontal: 16,
     paddingVertical: 14,
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Toaster } from '@/core/toast';
+import { TOAST_BOTTOM } from './bottomClearance';
 import { useOneMessage } from './useOneMessage';
 
 // As long as Android's short toast.
@@ -34,7 +35,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(50,50,50,0.92)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

@@ -3,24 +3,34 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
-import { useCoveredBottom } from '@/ui/PictureTabs';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { SnackBar } from '@/ui/SnackBars';
 import { useScreenState } from '@/ui/useScreenState';
+import { WidthFrame } from '@/ui/WidthFrame';
 import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
 
-/** A grid of two columns of square tiles over one folder, by the rules its user gives; `looks` growing lists it again. */
+/** A tile's side on a page this wide: two columns with a gap around every tile. */
+function tileSide(pageWidth: number): number {
+  return (pageWidth - 2 * GAP) / 2 - 2 * GAP;
+}
+
+/**
+ * A grid of two columns of square tiles over one folder, by the rules its user gives; `looks`
+ * growing lists it again. The tiles' side comes from the page's width, never from the list's.
+ */
 export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
   const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder));
   const window = useWindowDimensions();
+  const clearance = useBottomClearance();
   const first = useRef(looks);
   useEffect(() => {
     if (looks !== first.current) state.lookAgain();
@@ -42,22 +52,28 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
     );
   }
   return (
-    <View style={styles.page}>
-      <FlashList
-        data={view.paths}
-        numColumns={2}
-        keyExtractor={(path) => path}
-        drawDistance={window.height}
-        renderItem={({ item }) => <Tile path={item} state={state} />}
-      />
-      {bar}
-    </View>
+    <WidthFrame style={styles.page}>
+      {(width) => (
+        <>
+          <FlashList
+            data={view.paths}
+            numColumns={2}
+            keyExtractor={(path) => path}
+            drawDistance={window.height}
+            renderItem={({ item }) => <Tile path={item} state={state} side={tileSide(width)} />}
+            // The last row scrolls clear of whatever floats over the page's bottom.
+            ListFooterComponent={<View style={{ height: clearance }} />}
+          />
+          {bar}
+        </>
+      )}
+    </WidthFrame>
   );
 }
 
 /** "Deleted", with "Undo" while the file can still come back. */
 function UndoBar({ state }: { state: _VideoGridState }) {
-  const bottom = useCoveredBottom();
+  const bottom = useBottomClearance();
   if (state.undoOffer === null) return null;
   return (
     <SnackBar
@@ -70,7 +86,7 @@ function UndoBar({ state }: { state: _VideoGridState }) {
   );
 }
 
-function Tile({ path, state }: { path: string; state: _VideoGridState }) {
+function Tile({ path, state, side }: { path: string; state: _VideoGridState; side: number }) {
   const [thumbnail, setThumbnail] = useState<{ for: string; value: ThumbnailState }>({ for: path, value: undefined });
   useEffect(() => {
     let live = true;
@@ -82,7 +98,7 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
   // A recycled tile shows its own request's answer only.
   const face = tileFace(state.rules, path, thumbnail.for === path ? thumbnail.value : undefined);
   return (
-    <Pressable testID={`tile:${path}`} style={styles.tile} onPress={() => void state.openTile(path)}>
+    <Pressable testID={`tile:${path}`} style={[styles.tile, { height: side }]} onPress={() => void state.openTile(path)}>
       {face.kind === 'loader' && (
         <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />
       )}
@@ -97,8 +113,6 @@ function Tile({ path, state }: { path: string; state: _VideoGridState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, padding: GAP, backgroundColor: colors.white },
   tile: {
-    flex: 1,
-    aspectRatio: 1,
     margin: GAP,
     borderRadius: 4,
     overflow: 'hidden',

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
@@ -7,6 +7,7 @@ import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { useScreenState } from '@/ui/useScreenState';
+import { WidthFrame } from '@/ui/WidthFrame';
 import { GAP, tileSize } from './staggeredGrid';
 import { ImageScreenState } from './ImageScreenState';
 import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
@@ -23,40 +24,41 @@ export function ImageScreen() {
   useEffect(() => {
     if (looks !== first.current) state.lookAgain();
   }, [looks, state]);
-  const [width, setWidth] = useState(0);
   const view = state.build();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   return (
-    // Keyed: a view that gains onLayout after it was mounted is never measured on the web.
-    <View key="grid" style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * GAP)}>
-      {width > 0 && (
-        <FlashList
-          data={view.paths}
-          masonry
-          numColumns={2}
-          keyExtractor={(path) => path}
-          drawDistance={window.height}
-          // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
-          style={{ marginHorizontal: -GAP / 2 }}
-          renderItem={({ item, index }) => {
-            const size = tileSize(index, width);
-            return (
-              <Pressable
-                testID={`tile:${item}`}
-                style={[styles.tile, { height: size.height }]}
-                onPress={() => void state.openTile(item)}
-              >
-                <FilePicture path={item} style={styles.fill} />
-                {state.isSaved(item) && <SavedBadge />}
-              </Pressable>
-            );
-          }}
-        />
-      )}
-    </View>
+    <WidthFrame style={styles.page}>
+      {(pageWidth) => {
+        const width = pageWidth - 2 * GAP;
+        return (
+          <FlashList
+            data={view.paths}
+            masonry
+            numColumns={2}
+            keyExtractor={(path) => path}
+            drawDistance={window.height}
+            // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
+            style={{ marginHorizontal: -GAP / 2 }}
+            renderItem={({ item, index }) => {
+              const size = tileSize(index, width);
+              return (
+                <Pressable
+                  testID={`tile:${item}`}
+                  style={[styles.tile, { height: size.height }]}
+                  onPress={() => void state.openTile(item)}
+                >
+                  <FilePicture path={item} style={styles.fill} />
+                  {state.isSaved(item) && <SavedBadge />}
+                </Pressable>
+              );
+            }}
+          />
+        );
+      }}
+    </WidthFrame>
   );
 }
 
