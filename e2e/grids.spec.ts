@@ -477,8 +477,9 @@ test('My Creation, back from deleting the last file of a folder, no longer lists
   await phone.app.getByTestId('menu.open').click();
   await phone.app.getByText('Delete', { exact: true }).click();
   await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
-  expect(fs.existsSync(phone.diskPath(picture))).toBe(false);
+  // The file goes once its Undo bar has closed, at the latest on leaving the screen.
   await phone.back();
+  await expect.poll(() => fs.existsSync(phone.diskPath(picture))).toBe(false);
   await expect(phone.app.getByTestId('creations.wa')).toBeVisible();
   await expect(phone.app.getByTestId('creations.fb')).toHaveCount(0);
 });

@@ -25,6 +25,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium(),
+      // Scroll bars drawn as a person's browser draws them, so a page they narrow shows here.
+      ignoreDefaultArgs: ['--hide-scrollbars'],
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
