@@ -3,6 +3,14 @@
 export interface ViewerParams {
   filePath: string;
   isStatus: boolean;
+  /** The grid the viewer was opened from, in its order: the viewer pages through them. */
+  pages?: readonly ViewerPage[];
+}
+
+/** One file a viewer can page to, and which of the two viewers shows it. */
+export interface ViewerPage {
+  filePath: string;
+  viewer: ViewerRoute;
 }
 
 export interface SavedFilesParams {

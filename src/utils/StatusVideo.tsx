@@ -8,13 +8,27 @@ import { usePlatform } from '@/ui/PlatformContext';
 
 const KEEP_AWAKE = 'status-video-fullscreen';
 
-/** The player with its controls: loads at once, plays when loaded, loops. */
-export function StatusVideo({ player, looping, transitionTag }: { player: VideoPlayer; looping: boolean; transitionTag: string }) {
+/**
+ * The player with its controls: loads at once, loops, and plays while `playing` (the viewer's
+ * page on screen); a page beside it stays loaded and paused, so it is ready when swiped to.
+ */
+export function StatusVideo({
+  player,
+  looping,
+  playing,
+  transitionTag,
+}: {
+  player: VideoPlayer;
+  looping: boolean;
+  playing: boolean;
+  transitionTag: string;
+}) {
   const { status, error } = useEvent(player, 'statusChange', { status: player.status });
   useEffect(() => {
     player.loop = looping;
-    player.play();
-  }, [player, looping]);
+    if (playing) player.play();
+    else player.pause();
+  }, [player, looping, playing]);
   const { debug } = usePlatform();
   // Only what was activated is let go: releasing a lock never taken is an error.
   const awake = useRef(false);

@@ -9,6 +9,7 @@ import type { Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, NO_VIDEOS, type PageView } from './folderView';
 import { videoThumbnail } from './mediaFiles';
 import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
+import { viewerPages } from './viewerPages';
 import { wasDeleted } from './viewerState';
 
 /** What a tile shows once its thumbnail request has finished. */
@@ -146,15 +147,16 @@ export class _VideoGridState extends ScreenState {
 
   async openTile(path: string): Promise<void> {
     const { route, isStatus } = this.rules.target(path);
-    const result = await this.navigator.push(route, { filePath: path, isStatus });
+    const pages = viewerPages(this.paths, (p) => this.rules.target(p).route);
+    const result = await this.navigator.push(route, { filePath: path, isStatus, pages });
     if (wasDeleted(result)) {
       this.lookAgain();
       return this.listed;
     }
-    // A save in the viewer marks its tile; the grid is drawn again only then.
+    // A save in the viewer marks its tile, whichever page it was on; the grid is drawn again only then.
     if (!this.rules.saved) return;
     const marks = this.readMarks();
-    if (marks(path) !== this.isSaved(path)) {
+    if (pages.some((page) => marks(page.filePath) !== this.isSaved(page.filePath))) {
       this.setState(() => {
         this.marked = marks;
       });

@@ -9,7 +9,7 @@ import { NO_VIDEOS } from './folderView';
 import { DELETES_JOURNAL, PendingDeletes } from './pendingDeletes';
 import { savedFilesGrid } from './savedFiles';
 import { _VideoGridState } from './VideoGridState';
-import { ViewerState, type MenuItem } from './viewerState';
+import { ViewerState } from './viewerState';
 
 const INSTA = folders.instagram;
 const A = `${INSTA}/IG-2.mp4`;
@@ -23,7 +23,9 @@ const grids: _VideoGridState[] = [];
 
 /** A saved file's viewer: only its Delete matters here. */
 class SavedViewer extends ViewerState {
-  protected readonly saveIcon: MenuItem['icon'] = 'save';
+  protected ownViewer() {
+    return 'ViewPhotos' as const;
+  }
   protected readonly saveFailed = '';
   protected saveStatus(): Promise<string> {
     return Promise.reject(new Error('a saved file is not saved again'));

@@ -1,12 +1,14 @@
-// What the picture viewer and the video viewer share: the floating menu, the save
-// dialogs and the Delete and Share actions. What Save does is the viewer's own.
+// What the picture viewer and the video viewer share: the pages they swipe through, the
+// floating menu, the save dialogs and the Delete and Share actions, all on the page shown.
+// What Save does is the viewer's own.
 
-import type { PageCloser } from '@/core/navigation';
+import type { PageCloser, ViewerPage, ViewerRoute } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { Platform } from '@/platform/ports';
 import { shareFile } from './mediaFiles';
 import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
+import { openedAt, pageMode, type PageMode } from './viewerPages';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
 export const DELETED = 'delete';
@@ -27,30 +29,61 @@ export type ViewerPorts = Pick<Platform, 'storage' | 'share' | 'debug' | 'appDoc
 export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends ScreenState {
   dialog: DialogState = { kind: 'none' };
   menuOpen = false;
+  /** The files the viewer pages through, in the order of the grid it was opened from. */
+  readonly pages: readonly ViewerPage[];
+  /** The page on screen: what the menu acts on. */
+  index: number;
 
   constructor(
     protected readonly ports: P,
-    readonly filePath: string,
+    filePath: string,
     readonly isStatus: boolean,
     protected readonly closer: PageCloser,
     private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
+    pages?: readonly ViewerPage[],
   ) {
     super();
+    const opened = openedAt(filePath, this.ownViewer(), pages);
+    this.pages = opened.pages;
+    this.index = opened.index;
   }
 
-  /** Saves the file shown; resolves with the text the result dialog shows. */
-  protected abstract saveStatus(): Promise<string>;
+  /** The viewer a file opened alone is shown in. */
+  protected abstract ownViewer(): ViewerRoute;
+
+  /** Saves the page's status; resolves with the text the result dialog shows. */
+  protected abstract saveStatus(page: ViewerPage): Promise<string>;
 
   /** What the result dialog shows when the save threw. */
   protected abstract readonly saveFailed: string;
 
-  protected abstract readonly saveIcon: MenuItem['icon'];
+  get page(): ViewerPage {
+    return this.pages[this.index]!;
+  }
+
+  /** The file on screen. */
+  get filePath(): string {
+    return this.page.filePath;
+  }
+
+  /** How page `index` is drawn now. */
+  pageMode(index: number): PageMode {
+    return pageMode(index, this.index);
+  }
+
+  /** The pager settled on another page: the menu folds and acts on that one from now on. */
+  showPage(index: number): void {
+    if (index === this.index || index < 0 || index >= this.pages.length) return;
+    this.setState(() => {
+      this.index = index;
+      this.menuOpen = false;
+    });
+  }
 
   /** The first item: Save for a status, Delete for a saved copy. */
   menuItem(): MenuItem {
-    return this.isStatus
-      ? { action: 'save', label: 'Save', icon: this.saveIcon }
-      : { action: 'delete', label: 'Delete', icon: 'delete' };
+    if (!this.isStatus) return { action: 'delete', label: 'Delete', icon: 'delete' };
+    return { action: 'save', label: 'Save', icon: this.page.viewer === 'PlayStatus' ? 'sd-card' : 'save' };
   }
 
   menuItems(): MenuItem[] {
@@ -87,11 +120,13 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     });
   }
 
+  /** Saves the page on screen when it began, whatever the pager shows by the end. */
   async save(): Promise<void> {
+    const page = this.page;
     this._onLoading(true, '');
     let message: string;
     try {
-      message = await this.saveStatus();
+      message = await this.saveStatus(page);
     } catch (error) {
       // A failed save must not leave the progress dialog up for good.
       message = this.saveFailed;
@@ -102,9 +137,10 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
 
   /** The file leaves the grids now; the opener's "Deleted" bar can still take it back. */
   async deleteFile(): Promise<void> {
+    const path = this.filePath;
     let begun = false;
     try {
-      begun = await this.deletes.begin(this.filePath);
+      begun = await this.deletes.begin(path);
     } catch (error) {
       this.ports.debug.log(`Delete failed: ${messageOf(error)}`);
     }

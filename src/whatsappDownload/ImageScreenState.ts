@@ -6,6 +6,7 @@ import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
 import type { DebugConsolePort, StoragePort } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
+import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
@@ -87,16 +88,17 @@ export class ImageScreenState extends ScreenState {
   }
 
   async openTile(path: string): Promise<void> {
-    const result = await this.navigator.push('ViewPhotos', { filePath: path, isStatus: true });
+    const pages = viewerPages(this.paths, () => 'ViewPhotos');
+    const result = await this.navigator.push('ViewPhotos', { filePath: path, isStatus: true, pages });
     if (wasDeleted(result)) {
       // Drawn again once listed anew; a page not drawn yet lists when it is.
       if (this.listedFolder === null) return this.setState();
       this.lookAgain();
       return this.listed;
     }
-    // A save in the viewer marks its tile; the grid is drawn again only then.
+    // A save in the viewer marks its tile, whichever page it was on; the grid is drawn again only then.
     const names = savedNamesOrNone(this.ports);
-    if (isSavedAmong(names, path) !== this.isSaved(path)) {
+    if (pages.some((page) => isSavedAmong(names, page.filePath) !== this.isSaved(page.filePath))) {
       this.setState(() => {
         this.saved = names;
       });

@@ -1,11 +1,8 @@
-import { ViewerState, type MenuItem } from '@/utils/viewerState';
-import { SAVE_FAILED, saveStatusVideo, type StatusViewerPorts } from './statusLibrary';
+import type { ViewerRoute } from '@/core/navigation';
+import { StatusViewerState } from './statusViewerState';
 
-export class _PlayStatusState extends ViewerState<StatusViewerPorts> {
-  protected readonly saveIcon: MenuItem['icon'] = 'sd-card';
-  protected readonly saveFailed = SAVE_FAILED;
-
-  protected saveStatus(): Promise<string> {
-    return saveStatusVideo(this.ports, this.filePath);
+export class _PlayStatusState extends StatusViewerState {
+  protected ownViewer(): ViewerRoute {
+    return 'PlayStatus';
   }
 }

@@ -1,11 +1,8 @@
-import { ViewerState, type MenuItem } from '@/utils/viewerState';
-import { SAVE_FAILED, saveStatusImage, type StatusViewerPorts } from './statusLibrary';
+import type { ViewerRoute } from '@/core/navigation';
+import { StatusViewerState } from './statusViewerState';
 
-export class _ViewPhotosState extends ViewerState<StatusViewerPorts> {
-  protected readonly saveIcon: MenuItem['icon'] = 'save';
-  protected readonly saveFailed = SAVE_FAILED;
-
-  protected saveStatus(): Promise<string> {
-    return saveStatusImage(this.ports, this.filePath);
+export class _ViewPhotosState extends StatusViewerState {
+  protected ownViewer(): ViewerRoute {
+    return 'ViewPhotos';
   }
 }

@@ -1,0 +1,70 @@
+import { useVideoPlayer } from 'expo-video';
+import { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+import type { ViewerPage } from '@/core/navigation';
+import { FilePicture } from '@/ui/Pictures';
+import { usePlatform } from '@/ui/PlatformContext';
+import { StatusVideo } from './StatusVideo';
+import { ViewerChrome } from './ViewerChrome';
+import type { PageMode } from './viewerPages';
+import type { ViewerState } from './viewerState';
+
+/** The video player's controls sit at the bottom: the menu keeps clear of them. */
+const MENU_OVER_CONTROLS = 65;
+
+interface PageRoute {
+  key: string;
+  index: number;
+}
+
+/**
+ * The viewer's pages side by side, swiped through horizontally, with the chrome over them
+ * acting on the page shown. Tab view's pager is react-native-pager-view on Android and a pan
+ * responder on the web, which react-native-pager-view lacks.
+ */
+export function ViewerPager({ state, pageId }: { state: ViewerState; pageId?: string }) {
+  const window = useWindowDimensions();
+  const routes = useMemo(() => state.pages.map((page, index): PageRoute => ({ key: page.filePath, index })), [state.pages]);
+  const shown = state.page;
+  return (
+    <View style={styles.viewer}>
+      <TabView<PageRoute>
+        navigationState={{ index: state.index, routes }}
+        onIndexChange={(index) => state.showPage(index)}
+        renderScene={({ route }) => <Page page={state.pages[route.index]!} mode={state.pageMode(route.index)} />}
+        renderTabBar={() => null}
+        // Pages far from the one shown are drawn only when they come near.
+        lazy
+        lazyPreloadDistance={1}
+        initialLayout={{ width: window.width, height: window.height }}
+        // No page turns under a dialog.
+        swipeEnabled={state.dialog.kind === 'none'}
+      />
+      <ViewerChrome state={state} pageId={pageId} menuBottom={shown.viewer === 'PlayStatus' ? MENU_OVER_CONTROLS : undefined} />
+    </View>
+  );
+}
+
+function Page({ page, mode }: { page: ViewerPage; mode: PageMode }) {
+  if (mode === 'none') return null;
+  if (page.viewer === 'PlayStatus') return <VideoPage path={page.filePath} playing={mode === 'current'} />;
+  return (
+    <View style={styles.page} testID={`picture:${page.filePath}`}>
+      <FilePicture path={page.filePath} style={styles.picture} fit="contain" />
+    </View>
+  );
+}
+
+/** A player of its own for each video page near the one shown; released when the page goes. */
+function VideoPage({ path, playing }: { path: string; playing: boolean }) {
+  const platform = usePlatform();
+  const player = useVideoPlayer(platform.storage.displayUri(path));
+  return <StatusVideo player={player} looping playing={playing} transitionTag={path} />;
+}
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1 },
+  picture: { flex: 1, width: '100%' },
+});
