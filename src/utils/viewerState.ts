@@ -120,7 +120,6 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     });
   }
 
-  /** Saves the page on screen when it began, whatever the pager shows by the end. */
   async save(): Promise<void> {
     const page = this.page;
     this._onLoading(true, '');

@@ -153,7 +153,8 @@ describe('status pages', () => {
     let count = 0;
     page.attach(() => count++);
     await page.openTile(`${OLD}/a.jpg`);
-    expect(navigator.pushes).toEqual([{ route: 'ViewPhotos', params: { filePath: `${OLD}/a.jpg`, isStatus: true } }]);
+    // Not listed yet: no other tile to page to.
+    expect(navigator.pushes).toEqual([{ route: 'ViewPhotos', params: { filePath: `${OLD}/a.jpg`, isStatus: true, pages: [] } }]);
     expect(count).toBe(redraws);
   });
 
