@@ -3,10 +3,13 @@ import type { StyleProp } from 'react-native';
 import type { Thumbnail } from '@/platform/ports';
 import { usePlatform } from './PlatformContext';
 
-/** A picture file of shared storage, scaled to cover its box unless told otherwise. */
+/**
+ * A picture file of shared storage, scaled to cover its box unless told otherwise. Never
+ * dragged out as a browser's image is: a swipe over it turns the viewer's page.
+ */
 export function FilePicture({ path, style, fit = 'cover' }: { path: string; style: StyleProp<ImageStyle>; fit?: 'cover' | 'contain' }) {
   const { storage } = usePlatform();
-  return <Image source={{ uri: storage.displayUri(path) }} style={style} contentFit={fit} recyclingKey={path} />;
+  return <Image source={{ uri: storage.displayUri(path) }} style={style} contentFit={fit} recyclingKey={path} draggable={false} />;
 }
 
 export function ThumbnailPicture({ thumbnail, style }: { thumbnail: Thumbnail; style: StyleProp<ImageStyle> }) {

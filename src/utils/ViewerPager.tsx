@@ -1,10 +1,11 @@
 import { useVideoPlayer } from 'expo-video';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { ViewerPage } from '@/core/navigation';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
+import { useSwipeIsNoTap } from '@/ui/swipeIsNoTap';
 import { StatusVideo } from './StatusVideo';
 import { ViewerChrome } from './ViewerChrome';
 import type { PageMode } from './viewerPages';
@@ -60,7 +61,13 @@ function Page({ page, mode }: { page: ViewerPage; mode: PageMode }) {
 function VideoPage({ path, playing }: { path: string; playing: boolean }) {
   const platform = usePlatform();
   const player = useVideoPlayer(platform.storage.displayUri(path));
-  return <StatusVideo player={player} looping playing={playing} transitionTag={path} />;
+  const area = useRef<View>(null);
+  useSwipeIsNoTap(area);
+  return (
+    <View ref={area} style={styles.page}>
+      <StatusVideo player={player} looping playing={playing} transitionTag={path} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
