@@ -46,7 +46,8 @@ test('view, save, see on Saved, save again, share and delete', async ({ phone })
   const video = `${STATUSES}/sample-clip-1.mp4`;
   await phone.tile(video).click();
   await expect
-    .poll(() => phone.app.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    // Its own player: the page beside it has one too, paused.
+    .poll(() => phone.app.getByTestId(`video:${video}`).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0);
   await saveFromViewer(phone, 'Great, Saved in Gallary');
   expect(fs.existsSync(phone.diskPath(`${SAVED}/sample-clip-1.mp4`))).toBe(true);

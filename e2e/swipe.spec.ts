@@ -168,3 +168,19 @@ test('the saved page pages through pictures and videos alike; Delete takes the o
   await expect(phone.app.getByTestId('snackbar')).toBeHidden();
   expect(await phone.filesIn(SAVED, 2)).toEqual(names.filter((n) => !picture.endsWith(n)).sort());
 });
+
+test.describe('a thousand pictures', () => {
+  test.use({ simSeed: false, statusFill: { count: 1000, sample: 'sample-1.jpg' } });
+
+  test('the viewer draws only the page shown and its two neighbours', async ({ phone }) => {
+    await openSection(phone, 'IMAGES');
+    const first = phone.tiles.first();
+    const opened = (await first.getAttribute('data-testid'))!.slice('tile:'.length);
+    await first.click();
+    await expectShown(phone, 'picture', opened);
+    await swipe(phone, 'left');
+    await expect.poll(() => shownPage(phone)).not.toBe(`picture:${opened}`);
+    await expect.poll(() => shownPage(phone)).toMatch(/^picture:/);
+    await expect(phone.app.locator('[data-testid^="picture:"]')).toHaveCount(3);
+  });
+});
