@@ -45,9 +45,8 @@ export function HomePage() {
         )}
         <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="home.nativeAd" />
         <View style={styles.tiles}>
-          {state.showsWhatsAppTile
-            ? tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')
-            : <View style={styles.tile} />}
+          {/* Every API level: from 30 on the status pages reach the folders through a folder grant. */}
+          {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')}
           {tile('home.instagram', 'Instagram', require('../../assets/images/insta.png'), 'Instagrammainscreen')}
           {tile('home.facebook', 'Facebook', require('../../assets/images/fb.png'), 'facebookmainscreen')}
         </View>

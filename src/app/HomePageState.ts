@@ -16,8 +16,6 @@ import { PlaybtnModel } from './promoRecords';
 
 export const PROMOTION_PATH = '/api/get-selfie-data';
 export const SHARE_TEXT = 'check out this new app ';
-/** Android 11: the status folders are out of reach there. */
-export const API_LEVEL_WITHOUT_STATUSES = 30;
 export const PUSH_CONSOLE_LOG_LEVEL = 6;
 export const PUSH_ON_SCREEN_LOG_LEVEL = 0;
 
@@ -69,10 +67,6 @@ export class _HomePageState extends ScreenState {
   override dispose(): void {
     this._nativeAd?.destroy();
     this._homeInterstitial?.dispose();
-  }
-
-  get showsWhatsAppTile(): boolean {
-    return this._sdkVersion !== API_LEVEL_WITHOUT_STATUSES;
   }
 
   _loadInterstitialAd(): void {
