@@ -37,15 +37,25 @@ function bareOrigin(origins: InstaOrigins): string {
   return escape(origins.short).replaceAll('\\.', '.');
 }
 
+// A query or fragment, with the slash in front of it, up to the end of its word.
+const QUERY_AND_FRAGMENT = /\/?[?#]\S*/g;
+
+/** A profile link without its query and fragment: none of them is part of an account's address. */
+export function withoutQuery(link: string): string {
+  return link.replace(QUERY_AND_FRAGMENT, '');
+}
+
 /**
  * A profile link on the short origin becomes the bare user name; a post link on it moves
- * to the full origin, so it stays a post link. The rest of the text stays as it is.
+ * to the full origin, so it stays a post link. Profile links lose their query and fragment
+ * ("?utm_source=qr&igsh=…"); a post link keeps its own. The rest of the text stays as it is.
  */
 export function cleanLink(text: string, origins: InstaOrigins): string {
   const bare = bareOrigin(origins);
   return text
     .replace(SHARE_SUFFIX, '')
     .replace(new RegExp(bare + POST_SEGMENT, 'g'), () => origins.full)
+    .replace(/\S+/g, (word) => (word.includes(origins.domain) && !isPostLink(word) ? withoutQuery(word) : word))
     .replace(new RegExp(bare, 'g'), '');
 }
 
