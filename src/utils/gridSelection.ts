@@ -199,12 +199,11 @@ export class GridSelection implements SelectionBarModel {
     await this.batch(async (path) => {
       // A file whose single delete is under way is the Undo bar's, not this batch's.
       if (this.options.deletes.isPending(path)) return void count.failed++;
-      await deleteSavedFile(this.ports.storage, path, (line) => this.ports.debug.log(line));
-      // Counted by what is left: a file gone already is gone as asked.
-      if (this.stillThere(path)) {
+      if (await deleteSavedFile(this.ports.storage, path, (line) => this.ports.debug.log(line))) count.deleted++;
+      else {
         count.failed++;
         this.ports.debug.log(`Not deleted: ${path}`);
-      } else count.deleted++;
+      }
     });
     this.place.toaster.show(deletedManyMessage(count));
   }
@@ -227,17 +226,9 @@ export class GridSelection implements SelectionBarModel {
     const paths = this.chosen();
     this.picked.end();
     this.changed();
-    void shareFiles(this.ports, paths).then((asked) => {
+    this.done = shareFiles(this.ports, paths).then((asked) => {
       if (!asked) this.place.toaster.show(SHARE_MANY_FAILED);
     });
-  }
-
-  private stillThere(path: string): boolean {
-    try {
-      return this.ports.storage.exists(path);
-    } catch {
-      return true;
-    }
   }
 
   private changed(): void {
