@@ -116,7 +116,7 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
       style={[styles.tile, { height: side }]}
       onPress={() => void state.onTap(path)}
       onLongPress={() => state.selection.longPress(path)}
-      accessibilityState={{ selected: state.selection.has(path) }}
+      aria-selected={state.selection.has(path)}
     >
       {face.kind === 'loader' && (
         <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />

@@ -58,7 +58,7 @@ export function ImageScreen() {
                   style={[styles.tile, { height: size.height }]}
                   onPress={() => void state.onTap(item)}
                   onLongPress={() => state.selection.longPress(item)}
-                  accessibilityState={{ selected: state.selection.has(item) }}
+                  aria-selected={state.selection.has(item)}
                 >
                   <FilePicture path={item} style={styles.fill} />
                   {state.isSaved(item) && <SavedBadge />}
