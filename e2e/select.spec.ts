@@ -98,6 +98,16 @@ test('Back ends the selection and does nothing else; the next Back leaves the se
   expect(await phone.events('share')).toEqual([]);
 });
 
+test('another tab ends the selection: the title comes back and nothing stays picked', async ({ phone }) => {
+  await openSection(phone);
+  await pick(phone, PICTURES[0]!, PICTURES[1]!);
+  await tab(phone, 'VIDEOS').click();
+  await expect(bar(phone)).toBeHidden();
+  await expect(phone.app.getByText('WhatsApp Status', { exact: true })).toBeVisible();
+  await tab(phone, 'IMAGES').click();
+  for (const file of PICTURES) await expect(phone.tile(file)).toHaveAttribute('aria-selected', 'false');
+});
+
 test('the close button ends the selection too', async ({ phone }) => {
   await openSection(phone);
   await pick(phone, PICTURES[2]!);
