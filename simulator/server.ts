@@ -134,6 +134,15 @@ const SCAN_REQUESTS: readonly unknown[] = ['galleryRefresh', 'scanFile', 'scan']
 
 const MIME_TYPE = /^[\w!#$&^.+*-]+\/[\w!#$&^.+*-]+$/;
 
+function mimeTypeOf(value: unknown): string {
+  const mimeType = text(value, 'mimeType');
+  if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
+  return mimeType;
+}
+
+/** A share sheet takes this many files at most, as Android's binder keeps an intent small. */
+const MAX_SHARED_FILES = 100;
+
 /** What a phone can hand to some app: an absolute address with a scheme, written as it is. */
 function wellFormedUrl(url: string): boolean {
   return url.trim() === url && URL.canParse(url);
@@ -407,21 +416,35 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const body = await readObject(req);
       const id = `share-${nextId++}`;
       let shown: ShownShare;
-      if (body.path !== undefined && body.text === undefined) {
-        const through = body.document === undefined ? null : grants.documentPath(body.document);
-        if (through !== null && through !== storage.resolve(body.path).phone) throw new HttpError(400, 'document and path name different files');
-        const { phone } = through === null ? storage.fileToRead(body.path) : storage.fileToRead(through, 'provider');
-        const mimeType = text(body.mimeType, 'mimeType');
-        if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
-        hub.log({ type: 'share', path: phone, mimeType });
-        shown = { id, kind: 'file', path: phone, name: path.posix.basename(phone), mimeType };
+      // A file the app may hand out: its own path, or a document of a grant naming the same file.
+      const sharedFile = (file: Record<string, unknown>): { path: string; name: string; mimeType: string } => {
+        const through = file.document === undefined ? null : grants.documentPath(file.document);
+        if (through !== null && through !== storage.resolve(file.path).phone) throw new HttpError(400, 'document and path name different files');
+        const { phone } = through === null ? storage.fileToRead(file.path) : storage.fileToRead(through, 'provider');
+        return { path: phone, name: path.posix.basename(phone), mimeType: mimeTypeOf(file.mimeType) };
+      };
+      if (body.path !== undefined && body.text === undefined && body.files === undefined) {
+        const file = sharedFile(body);
+        hub.log({ type: 'share', path: file.path, mimeType: file.mimeType });
+        shown = { id, kind: 'file', ...file };
+      } else if (body.files !== undefined && body.path === undefined && body.text === undefined) {
+        // ACTION_SEND_MULTIPLE: one sheet for all, each file as it would be alone.
+        if (!Array.isArray(body.files) || body.files.length === 0) throw new HttpError(400, 'files must be a list of files');
+        if (body.files.length > MAX_SHARED_FILES) throw new HttpError(400, `at most ${MAX_SHARED_FILES} files at once`);
+        const files = body.files.map((file: unknown) => {
+          if (typeof file !== 'object' || file === null || Array.isArray(file)) throw new HttpError(400, 'each file must be an object');
+          return sharedFile(file as Record<string, unknown>);
+        });
+        const mimeType = mimeTypeOf(body.mimeType);
+        hub.log({ type: 'share', files: files.map((file: { path: string; mimeType: string }) => ({ path: file.path, mimeType: file.mimeType })), mimeType });
+        shown = { id, kind: 'files', files, mimeType };
       } else if (typeof body.text === 'string' && body.path === undefined) {
         const subject = optional<string>(body.subject, 'string', 'subject');
         const given = subject === undefined ? {} : { subject };
         hub.log({ type: 'share', text: body.text, ...given });
         shown = { id, kind: 'text', text: body.text, ...given };
       } else {
-        throw new HttpError(400, 'share either a path (with mimeType) or a text');
+        throw new HttpError(400, 'share either a path (with mimeType), files or a text');
       }
       // A second share replaces the sheet, as the system's chooser does.
       closeShare();

@@ -110,10 +110,11 @@ function showShare(share) {
   shareId = share ? share.id : null;
   $('share').hidden = !share;
   if (!share) return;
-  const file = share.kind === 'file';
+  const file = share.kind === 'file' || share.kind === 'files';
   $('share-file').hidden = !file;
   $('share-message').hidden = file;
-  $('share-name').textContent = file ? share.name : '';
+  // Several files: their names, one after the other, as Android's sheet sums them up.
+  $('share-name').textContent = share.kind === 'files' ? `${share.files.length} files: ${share.files.map((f) => f.name).join(', ')}` : file ? share.name : '';
   $('share-type').textContent = file ? share.mimeType : '';
   $('share-subject').textContent = file ? '' : share.subject || '';
   $('share-text').textContent = file ? '' : share.text;
@@ -434,7 +435,9 @@ function summaryOf(e) {
     case 'ad': return parts(e.action, e.kind, e.unitId);
     case 'permission': return parts(e.action, '→', e.result);
     case 'storage': return parts(e.action, e.path || parts(e.from, '→', e.to), e.bytes !== undefined ? `${e.bytes} bytes` : '');
-    case 'share': return parts(e.path || e.text, e.mimeType);
+    case 'share':
+      if (Array.isArray(e.files)) return parts(`${e.files.length} files:`, e.files.map((f) => f.path).join(', '), e.mimeType);
+      return parts(e.path || e.text, e.mimeType);
     case 'openUrl': return e.url;
     case 'scan': return parts(e.request, e.path, e.error);
     case 'log': return e.text;

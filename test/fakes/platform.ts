@@ -20,6 +20,7 @@ import {
   type PermissionStatus,
   type PhonePath,
   type Platform,
+  type SharedFile,
   type SharePort,
   type StoragePermissionPort,
   type ClipboardPort,
@@ -427,6 +428,8 @@ export interface ShareRequest {
   mimeType?: string;
   text?: string;
   subject?: string;
+  /** A share of several files at once. */
+  files?: SharedFile[];
 }
 
 export class FakeShare implements SharePort {
@@ -440,6 +443,10 @@ export class FakeShare implements SharePort {
 
   shareText(text: string, subject?: string): Promise<void> {
     return this.record(subject === undefined ? { text } : { text, subject });
+  }
+
+  shareFiles(files: readonly SharedFile[], mimeType: string): Promise<void> {
+    return this.record({ files: files.map((file) => ({ ...file })), mimeType });
   }
 
   private record(request: ShareRequest): Promise<void> {

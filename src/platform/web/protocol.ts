@@ -58,6 +58,7 @@ export interface ShownAd {
 /** The share sheet on screen: a file (canonical phone path) or a text. */
 export type ShownShare =
   | { id: string; kind: 'file'; path: string; name: string; mimeType: string }
+  | { id: string; kind: 'files'; files: { path: string; name: string; mimeType: string }[]; mimeType: string }
   | { id: string; kind: 'text'; text: string; subject?: string };
 
 /** A download task's card among the system notifications. */
@@ -198,6 +199,8 @@ export interface ScanCall {
 export type ShareRequest =
   /** `document`: the file's address under a folder grant, for a file the app reads through one. */
   | { path: string; mimeType: string; document?: string }
+  /** Several files at once (Android's ACTION_SEND_MULTIPLE); `mimeType` covers them all. */
+  | { files: { path: string; mimeType: string; document?: string }[]; mimeType: string }
   | { text: string; subject?: string };
 
 /** POST /__sim/open-url */
