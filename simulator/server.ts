@@ -18,6 +18,7 @@ import type {
   GallerySaveAnswer,
   OpenUrlAnswer,
   SampleLink,
+  SharedTextsAnswer,
   ShownAd,
   ShownShare,
 } from '../src/platform/web/protocol';
@@ -182,6 +183,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   let prompt: Prompt | null = null;
   let showing: ShownAd | null = null;
   let sharing: ShownShare | null = null;
+  /** Texts other apps shared with this one that it has not taken yet, oldest first. */
+  const sharedTexts: string[] = [];
   let shadeOpen = false;
   const ads = new Map<string, LoadedAd>();
   let nextId = 1;
@@ -453,6 +456,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sendJson(res, 200, { id });
     },
 
+    // Android keeps the intent a share started the app with until the app reads it; so the
+    // simulator keeps each shared text until the app takes it, once.
+    'POST /__sim/share-intent/take': (_req, res) => sendJson(res, 200, { texts: sharedTexts.splice(0) } satisfies SharedTextsAnswer),
+
     'POST /__sim/open-url': async (req, res) => {
       const body = await readObject(req);
       if (typeof body.url !== 'string') throw new HttpError(400, 'url must be text');
@@ -661,6 +668,22 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     'PUT /__device/clipboard': async (req, res) => {
       setConfig({ ...config, clipboard: (await readBody(req, JSON_LIMIT)).toString('utf8') });
       sendJson(res, 200, {});
+    },
+    // Another app's Share button, with this app chosen: a closed app is started, one in the
+    // background comes to the foreground, and the text is handed over.
+    'POST /__device/share': async (req, res) => {
+      const { text: shared } = await readObject(req);
+      if (typeof shared !== 'string') throw new HttpError(400, 'text must be text');
+      const app = appClosed ? 'closed' : lifecycle;
+      hub.log({ type: 'share', action: 'toApp', text: shared, app });
+      sharedTexts.push(shared);
+      if (appClosed) {
+        hub.toFrames({ type: 'app.start' });
+      } else {
+        hub.toApps({ type: 'share.arrived' });
+        setLifecycle('foreground');
+      }
+      sendJson(res, 200, { app });
     },
     'POST /__device/lifecycle': async (req, res) => {
       const { state } = await readObject(req);

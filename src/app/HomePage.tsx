@@ -11,13 +11,14 @@ import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _HomePageState, type SectionRoute } from './HomePageState';
 import { RatingDialog } from './RatingDialog';
+import { shareRouterOf } from './ShareRouter';
 
 const BAR_HEIGHT = 72;
 
 /** The hub: the native ad, the section tiles, and the bar of share, rate and my creations. */
 export function HomePage() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _HomePageState(platform, appNavigator));
+  const state = useScreenState(() => new _HomePageState(platform, appNavigator, shareRouterOf(platform)));
   const insets = useSafeAreaInsets();
   // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(

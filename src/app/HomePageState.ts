@@ -13,6 +13,7 @@ import { AppLifecycleReactor, AppOpenAdManager } from './AppOpenAdManager';
 import { asObject } from './jsonFields';
 import { loadNativeAd } from './nativeAds';
 import { PlaybtnModel } from './promoRecords';
+import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const PROMOTION_PATH = '/api/get-selfie-data';
 export const SHARE_TEXT = 'check out this new app ';
@@ -44,6 +45,8 @@ export class _HomePageState extends ScreenState {
   constructor(
     private readonly ports: HomePorts,
     private readonly navigator: PageNavigator,
+    /** Told once the home is up: a link shared at start-up waits for it. */
+    private readonly startup: Pick<StartupSteps, 'homeShown'> = noStartupSteps,
   ) {
     super();
   }
@@ -61,6 +64,7 @@ export class _HomePageState extends ScreenState {
         this._nativeAdLoaded = true;
       }),
     );
+    this.startup.homeShown();
   }
 
   /** The app-open machinery stays: it lives as long as the process. */

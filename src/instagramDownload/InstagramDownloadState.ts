@@ -8,6 +8,7 @@ import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, downloadCallback } from '@/core/
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
+import { sharedLinksOf } from '@/core/sharedLinks';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
@@ -50,7 +51,7 @@ export const MAX_STORY_ITEMS = 100;
 
 export type InstaPorts = Pick<
   Platform,
-  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device' | 'appDocuments'
+  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device' | 'appDocuments' | 'shareIntake'
 >;
 
 export interface InstaOptions {
@@ -171,6 +172,7 @@ export class _InstagramDownloadState extends ScreenState {
   saves: Record<string, ItemSave> = {};
 
   private readonly intake: ClipboardIntake;
+  private stopSharedLinks: (() => void) | null = null;
   private readonly now: () => Date;
   private readonly origins: InstaOrigins;
   private readonly theme: Theme;
@@ -202,10 +204,14 @@ export class _InstagramDownloadState extends ScreenState {
     }
     // Read before the first press, which then answers at once.
     void this.savedItems.load();
+    // Last: a link shared before the page opened is fetched at once.
+    this.stopSharedLinks = sharedLinksOf(this.ports).receive('instagram', (link) => void this.onSharedLink(link));
   }
 
   override dispose(): void {
     this.intake.stop();
+    this.stopSharedLinks?.();
+    this.stopSharedLinks = null;
   }
 
   private get context(): InstaContext {
@@ -230,6 +236,11 @@ export class _InstagramDownloadState extends ScreenState {
     const link = await this.clipboardLink();
     if (link === null) return;
     await this.fetchStart(link, FETCHING_ON_RETURN, 'snackBar');
+  }
+
+  /** A link another app shared: cleaned as the clipboard's, put into the field and fetched at once, as Download would. */
+  async onSharedLink(text: string): Promise<void> {
+    await this.fetchStart(this.fill(text), FETCHING_ON_DOWNLOAD, 'toast');
   }
 
   /** Fills the field from the clipboard; the user fetches with Download. Other text is refused out loud. */

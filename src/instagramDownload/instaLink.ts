@@ -1,6 +1,6 @@
 // Which texts the Instagram downloader takes for a link, how a clipboard text is cleaned,
 // which fetch a link goes to, and which addresses it may fetch.
-import { isWithin, parseWebAddress } from '@/core/webAddress';
+import { isWithin, parseWebAddress, siteAddress } from '@/core/webAddress';
 import type { InstaOrigins } from './instaOrigins';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -69,6 +69,14 @@ export function isPostLink(text: string): boolean {
 export function isInstagramPage(address: string, origins: InstaOrigins): boolean {
   const parsed = parseWebAddress(address);
   return parsed !== null && isWithin(parsed.host, origins.domain);
+}
+
+/**
+ * The text is a link to one of Instagram's pages and nothing else, written with or without its
+ * scheme: the address to fetch, or null. White space around it is dropped.
+ */
+export function instagramPageAddress(text: string, origins: InstaOrigins): string | null {
+  return siteAddress(text, (host) => isWithin(host, origins.domain));
 }
 
 // Where a web address begins in a text: a scheme, or a host written with "www.".

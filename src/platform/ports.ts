@@ -240,6 +240,18 @@ export interface SharePort {
   shareText(text: string, subject?: string): Promise<void>;
 }
 
+/**
+ * Texts other apps hand to this one with the system's Share button (Android: ACTION_SEND of
+ * text/plain). The one the app was started with counts as handed too.
+ */
+export interface ShareIntakePort {
+  /**
+   * Hears every shared text once, in order. Texts handed over while nobody listens (the one
+   * that started the app among them) wait for the first listener.
+   */
+  onShared(listener: (text: string) => void): Unsubscribe;
+}
+
 export interface UrlOpenOptions {
   /** Open only when an installed app claims the address (no browser fallback), where the platform knows such links. */
   universalLinksOnly?: boolean;
@@ -395,6 +407,7 @@ export interface Platform {
   thumbnails: VideoThumbnailPort;
   clipboard: ClipboardPort;
   share: SharePort;
+  shareIntake: ShareIntakePort;
   urlOpener: UrlOpenerPort;
   storeReview: StoreReviewPort;
   device: DeviceInfoPort;

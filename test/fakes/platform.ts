@@ -22,6 +22,7 @@ import {
   type Platform,
   type SharedFile,
   type SharePort,
+  type ShareIntakePort,
   type StoragePermissionPort,
   type ClipboardPort,
   type DownloadCallback,
@@ -49,6 +50,7 @@ import { crashReportOf } from '@/core/errors';
 import { nativeAdLayouts } from '@/platform/adLayouts';
 import { mustBeAppDocumentName } from '@/platform/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
+import { SharedTextQueue } from '@/platform/sharedTexts';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
 
@@ -456,6 +458,20 @@ export class FakeShare implements SharePort {
   }
 }
 
+/** The system's share sheet as other apps use it to hand this one a text. */
+export class FakeShareIntake implements ShareIntakePort {
+  private readonly queue = new SharedTextQueue();
+
+  /** Another app shares `text` with this one. */
+  share(text: string): void {
+    this.queue.hand(text);
+  }
+
+  onShared(listener: (text: string) => void): Unsubscribe {
+    return this.queue.listen(listener);
+  }
+}
+
 export class FakeThumbnails implements VideoThumbnailPort {
   readonly calls: { videoPath: PhonePath; options: ThumbnailOptions }[] = [];
   /** The next answers' picture; null answers null, 'reject' fails. */
@@ -617,6 +633,7 @@ export interface TestPlatform extends Platform {
   debug: FakeDebug;
   gallery: FakeGallery;
   share: FakeShare;
+  shareIntake: FakeShareIntake;
   thumbnails: FakeThumbnails;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
@@ -651,6 +668,7 @@ export function fakePlatform(): TestPlatform {
     thumbnails: new FakeThumbnails(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    shareIntake: new FakeShareIntake(),
     urlOpener: new FakeUrlOpener(),
     storeReview: new FakeStoreReview(),
     device: new FakeDevice(),
