@@ -46,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // `mode` is the APNs environment, required by the plugin; this app builds for Android only.
     ['onesignal-expo-plugin', { mode: 'development' }],
+    // In the system's share sheet for plain text (links shared from other apps), on Android only.
+    ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
   ],
   extra: { settings },
 });

@@ -92,6 +92,8 @@ export class Phone {
   lifecycle = (state: 'background' | 'foreground') => this.control('POST', 'lifecycle', { state });
   configure = (settings: object) => this.control('PATCH', 'config', settings);
   setClipboard = (text: string) => this.control('PUT', 'clipboard', text);
+  /** Another app's Share button, with this app chosen. */
+  shareToApp = (text: string) => this.control('POST', 'share', { text });
 
   /** A button of the system UI drawn over the app (permission prompt). */
   systemButton(name: string): Locator {

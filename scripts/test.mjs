@@ -1,9 +1,10 @@
 // Every check of the project, in order: typecheck, lint, unit and screen tests, browser
 // tests against the simulator, and the Android bundle and native project.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, expoEnv, exportWeb, root, run } from './lib.mjs';
+import { ensureChromium, expoEnv, exportWeb, run } from './lib.mjs';
+import { prebuildAndroid } from './prebuild.mjs';
 
 const chromium = ensureChromium();
 const work = mkdtempSync(join(tmpdir(), 'media-saver-test-'));
@@ -49,16 +50,7 @@ countFrom(e2eJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.u
 await step('Android bundle (Hermes)', () =>
   run('npx', ['expo', 'export', '-p', 'android', '--output-dir', join(work, 'android-bundle')], { env: expoEnv }),
 );
-await step('Android native project (prebuild)', () => {
-  // In a copy, so the work tree never gains an android/ folder.
-  const copy = join(work, 'prebuild');
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (src) => !/[/\\](node_modules|dist|\.device|\.git|android|ios|\.expo)$/.test(src),
-  });
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  return run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env: expoEnv });
-});
+await step('Android native project (prebuild)', () => prebuildAndroid(join(work, 'prebuild')));
 
 rmSync(work, { recursive: true, force: true });
 

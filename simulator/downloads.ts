@@ -3,6 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
+import { percentDone } from '../src/core/downloadProgress';
 import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
 import type { DownloadNotification } from '../src/platform/web/protocol';
@@ -228,9 +229,8 @@ export class DownloadService {
         heartbeat = setInterval(() => this.report(task, DownloadStatus.running, task.progress), HEARTBEAT_MS);
       };
       const progressed = (received: number): void => {
-        if (total === null || total === 0) return;
-        const percent = Math.min(100, Math.floor((received * 100) / total));
-        if (percent === task.progress) return;
+        const percent = percentDone(received, total);
+        if (percent === null || percent === task.progress) return;
         this.report(task, DownloadStatus.running, percent);
         heartbeat?.refresh();
       };

@@ -158,6 +158,49 @@ describe('share sheet', () => {
     expect(await events()).toEqual([]);
   });
 
+  it('shares several files in one sheet: each logged with its type, and the type of them all', async () => {
+    const clip = `${ROOT}/Download/clip.mp4`;
+    fs.writeFileSync(onDisk(clip), 'mp4');
+    const frame = await sim.stream('frame');
+    const files = [
+      { path: `${ROOT}//Download/photo one.jpg`, mimeType: 'image/jpeg' },
+      { path: clip, mimeType: 'video/mp4' },
+    ];
+    const answer = await sim.api('POST', '/__sim/share', { files, mimeType: '*/*' });
+    expect(answer.status).toBe(200);
+    const shown = {
+      id: answer.body.id,
+      kind: 'files',
+      files: [
+        { path: photo, name: 'photo one.jpg', mimeType: 'image/jpeg' },
+        { path: clip, name: 'clip.mp4', mimeType: 'video/mp4' },
+      ],
+      mimeType: '*/*',
+    };
+    expect(await frame.next('share.show')).toEqual({ type: 'share.show', share: shown });
+    expect(await events()).toEqual([
+      { type: 'share', files: [{ path: photo, mimeType: 'image/jpeg' }, { path: clip, mimeType: 'video/mp4' }], mimeType: '*/*' },
+    ]);
+    expect((await sim.api('POST', '/__device/share/close', { id: shown.id })).status).toBe(200);
+  });
+
+  it.each([
+    ['no file', { files: [], mimeType: 'image/jpeg' }, 400],
+    ['files that are no list', { files: 'photo', mimeType: 'image/jpeg' }, 400],
+    ['a file that is no object', { files: ['photo'], mimeType: 'image/jpeg' }, 400],
+    ['one file missing among them', { files: [{ path: photo, mimeType: 'image/jpeg' }, { path: `${ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' }], mimeType: 'image/jpeg' }, 404],
+    ['one outside shared storage', { files: [{ path: '/etc/hostname', mimeType: 'text/plain' }], mimeType: 'text/plain' }, 403],
+    ['a file without its type', { files: [{ path: photo }], mimeType: 'image/jpeg' }, 400],
+    ['no type for them all', { files: [{ path: photo, mimeType: 'image/jpeg' }] }, 400],
+    ['files and a path at once', { files: [{ path: photo, mimeType: 'image/jpeg' }], path: photo, mimeType: 'image/jpeg' }, 400],
+    ['more files than a sheet takes', { files: Array.from({ length: 101 }, () => ({ path: photo, mimeType: 'image/jpeg' })), mimeType: 'image/jpeg' }, 400],
+  ])('refuses a share of several with %s, showing nothing', async (_what, request, status) => {
+    const answer = await sim.api('POST', '/__sim/share', request);
+    expect(answer.status).toBe(status);
+    expect((await sim.api('GET', '/__sim/state')).body.share).toBeNull();
+    expect(await events()).toEqual([]);
+  });
+
   it('replaces the sheet on a second share', async () => {
     const frame = await sim.stream('frame');
     const first = (await sim.api('POST', '/__sim/share', { text: 'one' })).body.id;

@@ -18,6 +18,7 @@ import type {
   GallerySaveAnswer,
   OpenUrlAnswer,
   SampleLink,
+  SharedTextsAnswer,
   ShownAd,
   ShownShare,
 } from '../src/platform/web/protocol';
@@ -134,6 +135,15 @@ const SCAN_REQUESTS: readonly unknown[] = ['galleryRefresh', 'scanFile', 'scan']
 
 const MIME_TYPE = /^[\w!#$&^.+*-]+\/[\w!#$&^.+*-]+$/;
 
+function mimeTypeOf(value: unknown): string {
+  const mimeType = text(value, 'mimeType');
+  if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
+  return mimeType;
+}
+
+/** A share sheet takes this many files at most, as Android's binder keeps an intent small. */
+const MAX_SHARED_FILES = 100;
+
 /** What a phone can hand to some app: an absolute address with a scheme, written as it is. */
 function wellFormedUrl(url: string): boolean {
   return url.trim() === url && URL.canParse(url);
@@ -173,6 +183,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   let prompt: Prompt | null = null;
   let showing: ShownAd | null = null;
   let sharing: ShownShare | null = null;
+  /** Texts other apps shared with this one that it has not taken yet, oldest first. */
+  const sharedTexts: string[] = [];
   let shadeOpen = false;
   const ads = new Map<string, LoadedAd>();
   let nextId = 1;
@@ -407,21 +419,35 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const body = await readObject(req);
       const id = `share-${nextId++}`;
       let shown: ShownShare;
-      if (body.path !== undefined && body.text === undefined) {
-        const through = body.document === undefined ? null : grants.documentPath(body.document);
-        if (through !== null && through !== storage.resolve(body.path).phone) throw new HttpError(400, 'document and path name different files');
-        const { phone } = through === null ? storage.fileToRead(body.path) : storage.fileToRead(through, 'provider');
-        const mimeType = text(body.mimeType, 'mimeType');
-        if (!MIME_TYPE.test(mimeType)) throw new HttpError(400, `not a MIME type: ${mimeType}`);
-        hub.log({ type: 'share', path: phone, mimeType });
-        shown = { id, kind: 'file', path: phone, name: path.posix.basename(phone), mimeType };
+      // A file the app may hand out: its own path, or a document of a grant naming the same file.
+      const sharedFile = (file: Record<string, unknown>): { path: string; name: string; mimeType: string } => {
+        const through = file.document === undefined ? null : grants.documentPath(file.document);
+        if (through !== null && through !== storage.resolve(file.path).phone) throw new HttpError(400, 'document and path name different files');
+        const { phone } = through === null ? storage.fileToRead(file.path) : storage.fileToRead(through, 'provider');
+        return { path: phone, name: path.posix.basename(phone), mimeType: mimeTypeOf(file.mimeType) };
+      };
+      if (body.path !== undefined && body.text === undefined && body.files === undefined) {
+        const file = sharedFile(body);
+        hub.log({ type: 'share', path: file.path, mimeType: file.mimeType });
+        shown = { id, kind: 'file', ...file };
+      } else if (body.files !== undefined && body.path === undefined && body.text === undefined) {
+        // ACTION_SEND_MULTIPLE: one sheet for all, each file as it would be alone.
+        if (!Array.isArray(body.files) || body.files.length === 0) throw new HttpError(400, 'files must be a list of files');
+        if (body.files.length > MAX_SHARED_FILES) throw new HttpError(400, `at most ${MAX_SHARED_FILES} files at once`);
+        const files = body.files.map((file: unknown) => {
+          if (typeof file !== 'object' || file === null || Array.isArray(file)) throw new HttpError(400, 'each file must be an object');
+          return sharedFile(file as Record<string, unknown>);
+        });
+        const mimeType = mimeTypeOf(body.mimeType);
+        hub.log({ type: 'share', files: files.map((file: { path: string; mimeType: string }) => ({ path: file.path, mimeType: file.mimeType })), mimeType });
+        shown = { id, kind: 'files', files, mimeType };
       } else if (typeof body.text === 'string' && body.path === undefined) {
         const subject = optional<string>(body.subject, 'string', 'subject');
         const given = subject === undefined ? {} : { subject };
         hub.log({ type: 'share', text: body.text, ...given });
         shown = { id, kind: 'text', text: body.text, ...given };
       } else {
-        throw new HttpError(400, 'share either a path (with mimeType) or a text');
+        throw new HttpError(400, 'share either a path (with mimeType), files or a text');
       }
       // A second share replaces the sheet, as the system's chooser does.
       closeShare();
@@ -429,6 +455,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       hub.toFrames({ type: 'share.show', share: shown });
       sendJson(res, 200, { id });
     },
+
+    // Android keeps the intent a share started the app with until the app reads it; so the
+    // simulator keeps each shared text until the app takes it, once.
+    'POST /__sim/share-intent/take': (_req, res) => sendJson(res, 200, { texts: sharedTexts.splice(0) } satisfies SharedTextsAnswer),
 
     'POST /__sim/open-url': async (req, res) => {
       const body = await readObject(req);
@@ -638,6 +668,22 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     'PUT /__device/clipboard': async (req, res) => {
       setConfig({ ...config, clipboard: (await readBody(req, JSON_LIMIT)).toString('utf8') });
       sendJson(res, 200, {});
+    },
+    // Another app's Share button, with this app chosen: a closed app is started, one in the
+    // background comes to the foreground, and the text is handed over.
+    'POST /__device/share': async (req, res) => {
+      const { text: shared } = await readObject(req);
+      if (typeof shared !== 'string') throw new HttpError(400, 'text must be text');
+      const app = appClosed ? 'closed' : lifecycle;
+      hub.log({ type: 'share', action: 'toApp', text: shared, app });
+      sharedTexts.push(shared);
+      if (appClosed) {
+        hub.toFrames({ type: 'app.start' });
+      } else {
+        hub.toApps({ type: 'share.arrived' });
+        setLifecycle('foreground');
+      }
+      sendJson(res, 200, { app });
     },
     'POST /__device/lifecycle': async (req, res) => {
       const { state } = await readObject(req);

@@ -22,6 +22,9 @@ export const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
   { label: 'A video post of 2017, the older page', link: 'https://www.instagram.com/p/OldClip17/' },
   { label: 'A reel of today (Open Graph only)', link: 'https://www.instagram.com/reel/Clip2022x/' },
   { label: 'A profile of today (Open Graph only)', link: 'https://www.instagram.com/harbour.lights/' },
+  { label: 'A profile with no stories right now', link: 'https://www.instagram.com/calm.bay/' },
+  { label: 'A profile whose story viewer is down', link: 'https://www.instagram.com/offset.user/' },
+  { label: 'A post link that leads to a profile', link: 'https://www.instagram.com/p/ProfileHere/' },
 ];
 
 export interface SiteAnswer {
@@ -57,6 +60,8 @@ export function instagramPages(): Record<string, SiteAnswer> {
     '/old.page': page('profile-old.html'),
     '/stories/tern.coast': page('stories.html'),
     '/stories/old.page': page('stories-short.html'),
+    '/calm.bay': page('profile-no-stories.html'),
+    '/stories/calm.bay': page('stories-none.html'),
     '/p/OldClip17': page('post-2017-video.html'),
     '/p/Sidecar18': page('post-2018-carousel.html'),
     '/reel/Reel2021x': page('reel-2021.html'),

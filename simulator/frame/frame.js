@@ -110,10 +110,11 @@ function showShare(share) {
   shareId = share ? share.id : null;
   $('share').hidden = !share;
   if (!share) return;
-  const file = share.kind === 'file';
+  const file = share.kind === 'file' || share.kind === 'files';
   $('share-file').hidden = !file;
   $('share-message').hidden = file;
-  $('share-name').textContent = file ? share.name : '';
+  // Several files: their names, one after the other, as Android's sheet sums them up.
+  $('share-name').textContent = share.kind === 'files' ? `${share.files.length} files: ${share.files.map((f) => f.name).join(', ')}` : file ? share.name : '';
   $('share-type').textContent = file ? share.mimeType : '';
   $('share-subject').textContent = file ? '' : share.subject || '';
   $('share-text').textContent = file ? '' : share.text;
@@ -373,7 +374,13 @@ function showSamples(samples) {
     copy.addEventListener('click', () => {
       api('PUT', '/__device/clipboard', sample.url).then(showCopied, report);
     });
-    item.append(text, copy);
+    const share = document.createElement('button');
+    share.type = 'button';
+    share.textContent = 'Share';
+    share.title = 'Share it to the app, as from the site\'s own app';
+    share.dataset.testid = `sample.share:${sample.url}`;
+    share.addEventListener('click', () => api('POST', '/__device/share', { text: sample.url }).catch(report));
+    item.append(text, copy, share);
     list.append(item);
   }
 }
@@ -434,7 +441,10 @@ function summaryOf(e) {
     case 'ad': return parts(e.action, e.kind, e.unitId);
     case 'permission': return parts(e.action, '→', e.result);
     case 'storage': return parts(e.action, e.path || parts(e.from, '→', e.to), e.bytes !== undefined ? `${e.bytes} bytes` : '');
-    case 'share': return parts(e.path || e.text, e.mimeType);
+    case 'share':
+      if (e.action === 'toApp') return parts('to the app:', e.text, `(${e.app})`);
+      if (Array.isArray(e.files)) return parts(`${e.files.length} files:`, e.files.map((f) => f.path).join(', '), e.mimeType);
+      return parts(e.path || e.text, e.mimeType);
     case 'openUrl': return e.url;
     case 'scan': return parts(e.request, e.path, e.error);
     case 'log': return e.text;
@@ -632,6 +642,10 @@ $('clipboard-form').addEventListener('submit', (e) => {
   e.preventDefault();
   api('PUT', '/__device/clipboard', $('clipboard-text').value).catch(report);
 });
+$('share-form').addEventListener('submit', (e) => {
+  e.preventDefault();
+  api('POST', '/__device/share', { text: $('share-to-app-text').value }).catch(report);
+});
 $('key-back').addEventListener('click', () => api('POST', '/__device/back').catch(report));
 $('key-background').addEventListener('click', () =>
   api('POST', '/__device/lifecycle', { state: 'background' }).catch(report));
@@ -722,6 +736,7 @@ stream.onmessage = (e) => {
     case 'notice': showNotice(message.text); break;
     case 'app.closed': closeApp(); break;
     case 'app.opened': $('closed').hidden = true; break;
+    case 'app.start': openApp(); break;
     case 'notification': showNotification(message.notification, true); break;
     case 'notification.removed': removeNotification(message.taskId); break;
     case 'shade': setShade(message.open); break;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,8 +6,8 @@ import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/adLayouts';
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PlatformProvider } from '@/ui/PlatformContext';
-import { ToastHost } from '@/ui/Toasts';
-import { navigationRef, type RootStackParamList } from '@/ui/navigation';
+import { ToastHost, useToaster } from '@/ui/Toasts';
+import { homeNavigator, navigationRef, type RootStackParamList } from '@/ui/navigation';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
 import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
 import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
@@ -18,6 +18,7 @@ import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
 import { ExitScreen } from './ExitScreen';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
+import { shareRouterOf } from './ShareRouter';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,6 +33,17 @@ function Providers({ platform, nativeAdFrame, children }: { platform: Platform; 
       <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
     </PlatformProvider>
   );
+}
+
+/** Lends the share router the app's stack and toasts while the frame is drawn. */
+function SharedTextRouting({ platform }: { platform: Platform }) {
+  const toaster = useToaster();
+  useEffect(() => {
+    const router = shareRouterOf(platform);
+    router.attach({ navigator: homeNavigator, toast: (text) => toaster.show(text) });
+    return () => router.attach(null);
+  }, [platform, toaster]);
+  return null;
 }
 
 interface Props {
@@ -84,6 +96,7 @@ export function AppFrame({ platform, nativeAdFrame = PlainNativeAdFrame, initial
             />
           </Stack.Navigator>
         </NavigationContainer>
+        <SharedTextRouting platform={platform} />
       </ToastHost>
     </Providers>
   );

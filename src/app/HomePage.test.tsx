@@ -57,8 +57,8 @@ renderOnceAhead(async () => {
   }
 });
 
-/** The redraw after the promotion fetch: on API level 30 it takes the WhatsApp tile away. */
-const fetchDone = () => waitFor(() => expect(screen.queryByTestId('home.whatsapp')).toBeNull());
+/** The promotion fetch has ended (each end that shows no button says why); the screen redraws right after. */
+const fetchDone = () => waitFor(() => expect(platform.debug.lines.filter((l) => l.startsWith('Promotion not'))).toHaveLength(1));
 
 describe('home screen', () => {
   it('shows the three section tiles and the bottom bar', async () => {
@@ -68,12 +68,21 @@ describe('home screen', () => {
     }
   });
 
-  it('on API level 30 only the WhatsApp tile goes, once the fetch is done', async () => {
+  it.each([29, 30, 31])('on API level %i all three section tiles stay once the fetch is done', async (api) => {
+    platform.device.api = api;
+    await home();
+    await fetchDone();
+    for (const id of ['home.whatsapp', 'home.instagram', 'home.facebook']) {
+      expect(screen.getByTestId(id)).toBeOnTheScreen();
+    }
+  });
+
+  it('on API level 30 the WhatsApp tile opens the status section', async () => {
     platform.device.api = 30;
     await home();
     await fetchDone();
-    expect(screen.getByTestId('home.instagram')).toBeOnTheScreen();
-    expect(screen.getByTestId('home.facebook')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('home.whatsapp'));
+    expect(await screen.findByText('WhatsApp Status')).toBeOnTheScreen();
   });
 
   it('a promotion with flage true shows its button, which opens the quiz page', async () => {
@@ -85,7 +94,6 @@ describe('home screen', () => {
 
   it('a promotion with flage false shows none', async () => {
     promotion({ url: 'http://127.0.0.1:1/p.png', flage: false });
-    platform.device.api = 30;
     await home();
     await fetchDone();
     expect(screen.queryByTestId('home.promo')).toBeNull();
@@ -99,7 +107,6 @@ describe('home screen', () => {
 
   it('without fill the main picture stays', async () => {
     platform.ads.fill = false;
-    platform.device.api = 30;
     await home();
     await fetchDone();
     await waitFor(() => expect(platform.debug.lines).toContain('Native ad failed to load: no fill'));

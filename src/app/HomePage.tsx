@@ -11,13 +11,14 @@ import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _HomePageState, type SectionRoute } from './HomePageState';
 import { RatingDialog } from './RatingDialog';
+import { shareRouterOf } from './ShareRouter';
 
 const BAR_HEIGHT = 72;
 
 /** The hub: the native ad, the section tiles, and the bar of share, rate and my creations. */
 export function HomePage() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _HomePageState(platform, appNavigator));
+  const state = useScreenState(() => new _HomePageState(platform, appNavigator, shareRouterOf(platform)));
   const insets = useSafeAreaInsets();
   // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(
@@ -45,9 +46,8 @@ export function HomePage() {
         )}
         <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="home.nativeAd" />
         <View style={styles.tiles}>
-          {state.showsWhatsAppTile
-            ? tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')
-            : <View style={styles.tile} />}
+          {/* Every API level: from 30 on the status pages reach the folders through a folder grant. */}
+          {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')}
           {tile('home.instagram', 'Instagram', require('../../assets/images/insta.png'), 'Instagrammainscreen')}
           {tile('home.facebook', 'Facebook', require('../../assets/images/fb.png'), 'facebookmainscreen')}
         </View>

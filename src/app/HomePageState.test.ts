@@ -107,19 +107,13 @@ describe('promotion and API level', () => {
     platform.ads.fill = false;
   });
 
-  it.each([
-    [29, true],
-    [30, false],
-    [31, true],
-    [33, true],
-  ])('on API level %i the WhatsApp tile shows: %p, once the fetch is done', async (api, shown) => {
+  it.each([29, 30, 31, 33])('on API level %i the level is kept and the screen redrawn once the fetch is done', async (api) => {
     platform.device.api = api;
     const state = create();
     // before the device has answered
-    expect(state.showsWhatsAppTile).toBe(true);
+    expect(state._sdkVersion).toBeNull();
     await state._promoFetch;
     expect(state._sdkVersion).toBe(api);
-    expect(state.showsWhatsAppTile).toBe(shown);
     expect(redraws).toBe(1);
   });
 
@@ -130,7 +124,6 @@ describe('promotion and API level', () => {
     const state = create();
     await state._promoFetch;
     expect(state._sdkVersion).toBeNull();
-    expect(state.showsWhatsAppTile).toBe(true);
     expect(server.received).toHaveLength(0);
     expect(platform.debug.lines).toContain('Promotion not loaded: no build info');
     expect(redraws).toBe(1);

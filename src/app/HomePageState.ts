@@ -13,11 +13,10 @@ import { AppLifecycleReactor, AppOpenAdManager } from './AppOpenAdManager';
 import { asObject } from './jsonFields';
 import { loadNativeAd } from './nativeAds';
 import { PlaybtnModel } from './promoRecords';
+import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const PROMOTION_PATH = '/api/get-selfie-data';
 export const SHARE_TEXT = 'check out this new app ';
-/** Android 11: the status folders are out of reach there. */
-export const API_LEVEL_WITHOUT_STATUSES = 30;
 export const PUSH_CONSOLE_LOG_LEVEL = 6;
 export const PUSH_ON_SCREEN_LOG_LEVEL = 0;
 
@@ -46,6 +45,8 @@ export class _HomePageState extends ScreenState {
   constructor(
     private readonly ports: HomePorts,
     private readonly navigator: PageNavigator,
+    /** Told once the home is up: a link shared at start-up waits for it. */
+    private readonly startup: Pick<StartupSteps, 'homeShown'> = noStartupSteps,
   ) {
     super();
   }
@@ -63,16 +64,13 @@ export class _HomePageState extends ScreenState {
         this._nativeAdLoaded = true;
       }),
     );
+    this.startup.homeShown();
   }
 
   /** The app-open machinery stays: it lives as long as the process. */
   override dispose(): void {
     this._nativeAd?.destroy();
     this._homeInterstitial?.dispose();
-  }
-
-  get showsWhatsAppTile(): boolean {
-    return this._sdkVersion !== API_LEVEL_WITHOUT_STATUSES;
   }
 
   _loadInterstitialAd(): void {

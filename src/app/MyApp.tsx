@@ -8,6 +8,7 @@ import { usePromise } from '@/ui/usePromise';
 import { appNavigator } from '@/ui/navigation';
 import { MyAppState } from './MyAppState';
 import { HomePage } from './HomePage';
+import { shareRouterOf } from './ShareRouter';
 
 type RootScreens = { Splash: undefined; Gate: undefined };
 const Nested = createNativeStackNavigator<RootScreens>();
@@ -22,7 +23,7 @@ function useMyAppState(): MyAppState {
 /** The root screen: a nested stack of its own, the splash first, then the permission gate. */
 export function MyApp() {
   const platform = usePlatform();
-  const state = useScreenState(() => new MyAppState(platform, appNavigator));
+  const state = useScreenState(() => new MyAppState(platform, appNavigator, shareRouterOf(platform)));
   return (
     <StateContext.Provider value={state}>
       <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

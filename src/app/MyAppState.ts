@@ -9,6 +9,7 @@ import { fetchAdConfig } from './adConfig';
 import { AdHelper } from './AdHelper';
 import { adState } from './adState';
 import { messageOf } from '@/core/errors';
+import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const STARTUP_AD_DELAY_MS = 5000;
 export const SPLASH_MS = 5000;
@@ -30,6 +31,8 @@ export class MyAppState extends ScreenState {
   constructor(
     private readonly platform: Platform,
     private readonly navigator: PageNavigator,
+    /** Told when the start-up ad is over: a link shared meanwhile waits for it. */
+    private readonly startup: Pick<StartupSteps, 'startupAdDone'> = noStartupSteps,
   ) {
     super();
     this.splashOver = new Promise((resolve) => (this.endSplash = resolve));
@@ -118,15 +121,20 @@ export class MyAppState extends ScreenState {
     this.adTimer = null;
     const ad = this._startupInterstitial;
     // One that loads later than the timer is never shown.
-    if (ad === null) return;
+    if (ad === null) {
+      this.startup.startupAdDone();
+      return;
+    }
     adState._isShowingAd = true;
     ad.setCallbacks({
       onDismissed: () => {
         adState._isShowingAd = false;
+        this.startup.startupAdDone();
       },
     });
     ad.show().catch((error: unknown) => {
       this.platform.debug.log(`Interstitial not shown: ${messageOf(error)}`);
+      this.startup.startupAdDone();
     });
   }
 }

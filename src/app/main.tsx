@@ -9,6 +9,7 @@ import { AdHelper } from './AdHelper';
 import { messageOf } from '@/core/errors';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';
+import { shareRouterOf } from './ShareRouter';
 
 export async function main(): Promise<void> {
   // The platform binding: the root component is registered at once so the host can
@@ -33,6 +34,8 @@ export async function main(): Promise<void> {
   // Registered before any screen's own listener, so every screen's comes first.
   backKeyPopsPages(platform.backKey);
   AdHelper.readPlatformFrom(() => platform.device.os);
+  // Listening from the first moment: the text that started the app is among the first to come.
+  shareRouterOf(platform).start();
 
   // Deletes the app was closed in the middle of are finished (the grids wait for it).
   void pendingDeletesOf(platform).ready();

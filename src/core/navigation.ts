@@ -52,6 +52,12 @@ export interface PageNavigator {
   push<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<ResultOf<R> | undefined>;
 }
 
+/** What the shell asks of the stack when another app hands it something. */
+export interface HomeNavigator extends PageNavigator {
+  /** Closes every page above the home screen, wherever the home stands. */
+  popToHome(): void;
+}
+
 /** What a pushed page may do to itself. */
 export interface PageCloser {
   /** Pops this page, handing `result` to whoever pushed it. */

@@ -33,3 +33,15 @@ export function isFetchable(text: string): boolean {
 export function isWithin(host: string, domain: string): boolean {
   return host === domain || host.endsWith(`.${domain}`);
 }
+
+/**
+ * The address to fetch for a link that is to be one of a site's pages, or null when it is not
+ * one: white space around it is dropped, a link without a scheme is taken as https, and the
+ * host must pass `onSite`.
+ */
+export function siteAddress(text: string, onSite: (host: string) => boolean): string | null {
+  const trimmed = text.trim();
+  const address = /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : `https://${trimmed}`;
+  const parsed = parseWebAddress(address);
+  return parsed !== null && onSite(parsed.host) ? address : null;
+}

@@ -8,6 +8,7 @@ import { messageOf } from '@/core/errors';
 import { folders } from '@/core/folders';
 import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
 import { ScreenState } from '@/core/screenState';
+import { sharedLinksOf } from '@/core/sharedLinks';
 import type { Toaster } from '@/core/toast';
 import { isFetchable } from '@/core/webAddress';
 import type { HttpResponse, LifecycleState, Platform } from '@/platform/ports';
@@ -34,7 +35,7 @@ export const MAX_DOWNLOADS_PER_PAGE = 20;
 
 export type FBPorts = Pick<
   Platform,
-  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug'
+  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug' | 'shareIntake'
 >;
 
 export type CompletionArea = { kind: 'text'; text: string } | { kind: 'picture'; path: string };
@@ -61,6 +62,7 @@ export class _FBDownloadState extends ScreenState {
   readonly _port = new ReceivePort<ProgressMessage>();
 
   private readonly intake: ClipboardIntake;
+  private stopSharedLinks: (() => void) | null = null;
 
   constructor(
     private readonly ports: FBPorts,
@@ -78,11 +80,15 @@ export class _FBDownloadState extends ScreenState {
     if (!this.ports.storage.exists(dir.path)) {
       this.ports.storage.createDirectory(dir.path).catch((e: unknown) => this.report('Folder not created', e));
     }
+    // Last: a link shared before the page opened is fetched at once.
+    this.stopSharedLinks = sharedLinksOf(this.ports).receive('facebook', (link) => void this.onSharedLink(link));
   }
 
   /** The name stays registered and the port open: the next page takes the name over. */
   override dispose(): void {
     this.intake.stop();
+    this.stopSharedLinks?.();
+    this.stopSharedLinks = null;
   }
 
   _bindBackgroundIsolate(): void {
@@ -117,6 +123,11 @@ export class _FBDownloadState extends ScreenState {
     // stays there untouched.
     const text = await this.intake.read(isFacebookPage);
     if (text !== null) await this.linkFetch(text);
+  }
+
+  /** A link another app shared: into the field and fetched at once, as Download would. */
+  async onSharedLink(link: string): Promise<void> {
+    await this.linkFetch(link);
   }
 
   /** Paste fills the field from the clipboard and downloads nothing; another site's text is refused out loud. */

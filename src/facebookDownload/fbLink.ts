@@ -1,5 +1,5 @@
 // Which texts the Facebook downloader takes for a post's link, and which addresses it fetches.
-import { isWithin, parseWebAddress } from '@/core/webAddress';
+import { isWithin, parseWebAddress, siteAddress } from '@/core/webAddress';
 
 export const FACEBOOK_DOMAIN = 'facebook.com';
 /** Facebook's short links, which redirect to the post. */
@@ -39,11 +39,7 @@ export function validateURL(input: readonly (string | null | undefined)[]): bool
  * around it is dropped, and a link typed without a scheme is taken as https.
  */
 export function facebookPageAddress(text: string): string | null {
-  const trimmed = text.trim();
-  const address = /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : `https://${trimmed}`;
-  const parsed = parseWebAddress(address);
-  if (parsed === null) return null;
-  return isWithin(parsed.host, FACEBOOK_DOMAIN) || parsed.host === SHORT_LINK_HOST ? address : null;
+  return siteAddress(text, (host) => isWithin(host, FACEBOOK_DOMAIN) || host === SHORT_LINK_HOST);
 }
 
 /** An address of Facebook's media: its host is Facebook's domain, its CDN's or below one. */

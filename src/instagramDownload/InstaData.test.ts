@@ -4,7 +4,7 @@ import { defaultSettings } from '@/core/settings';
 import { FakeDebug } from '../../test/fakes/platform';
 import { NodeHttp } from '../../test/fakes/http';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
-import { InstaData, type InstaContext } from './InstaData';
+import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
 import { instaOrigins } from './instaOrigins';
 import { isVideoStory } from './instaRecords';
 
@@ -280,10 +280,34 @@ describe('storyFromUrl', () => {
     expect(context.debug.lines[1]).toBe('private Account');
   });
 
-  it('the user name is one path segment of the story address, a share suffix and all', async () => {
-    site['/tern.coast?igshid=a/b'] = page('profile.html');
-    await InstaData.storyFetch('tern.coast?igshid=a/b', context);
-    expect(requested()[1]).toBe('https://storyviewer.invalid/stories/tern.coast%3Figshid%3Dab');
+  it('the user name is one path segment of the story address', async () => {
+    site['/tern.coast&x=1'] = page('profile.html');
+    await InstaData.storyFetch('tern.coast&x=1', context);
+    expect(requested()[1]).toBe('https://storyviewer.invalid/stories/tern.coast%26x%3D1');
+  });
+
+  it.each([
+    ['a bare name with a share suffix', 'tern.coast?igshid=a/b'],
+    ['a link shared with other query parts', 'https://www.instagram.com/tern.coast/?utm_source=qr&igsh=MWd0a2Fh'],
+    ['a link with a fragment', 'https://www.instagram.com/tern.coast/#stories'],
+  ])('%s: neither the profile page nor the story page is asked with its query', async (_name, link) => {
+    const { profile, storyError } = await InstaData.storyFetch(link, context);
+    expect(requested()).toEqual(['https://www.instagram.com/tern.coast', 'https://storyviewer.invalid/stories/tern.coast']);
+    expect([profile!.stories!.length, storyError]).toEqual([2, null]);
+  });
+
+  it.each([
+    ['an address of another site', 'https://evil.example/https://www.instagram.com/x', true],
+    ['a profile server that does not answer', 'tern.coast', false],
+  ])('%s: the plain profile, with the error that made it so', async (_name, link, elsewhere) => {
+    context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1', 'storyviewer.invalid': server.url };
+    const { profile, profileError, storyError } = await InstaData.storyFetch(link, context);
+    expect([profile!.username, profileError instanceof NotInstagramError, profileError === null, storyError]).toEqual([undefined, elsewhere, false, null]);
+  });
+
+  it('a profile read well carries no error', async () => {
+    const { profileError } = await InstaData.storyFetch('tern.coast', context);
+    expect(profileError).toBeNull();
   });
 
   it.each([

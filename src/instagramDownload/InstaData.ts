@@ -4,7 +4,7 @@ import { messageOf } from '@/core/errors';
 import { readChain } from '@/core/pageSources';
 import { parseWebAddress } from '@/core/webAddress';
 import type { DebugConsolePort, HttpPort } from '@/platform/ports';
-import { isInstagramPage } from './instaLink';
+import { isInstagramPage, withoutQuery } from './instaLink';
 import type { InstaOrigins } from './instaOrigins';
 import { ConversionError, InstaPost, InstaProfile, InstaStory, isPlainProfile } from './instaRecords';
 import { InstaPage, POST_SOURCES, PROFILE_SOURCES, storyLinkUser } from './instaSources';
@@ -17,9 +17,16 @@ export interface InstaContext {
   origins: InstaOrigins;
 }
 
-/** What the story fetch found, with why its story step failed when it did. */
+/** What the profile fetch found, with the error that made it a plain profile. */
+export interface ProfileFetch {
+  profile: InstaProfile | null;
+  error: unknown;
+}
+
+/** What the story fetch found, with why its profile step or its story step failed when one did. */
 export interface StoryFetch {
   profile: InstaProfile | null;
+  profileError: unknown;
   storyError: string | null;
 }
 
@@ -100,7 +107,12 @@ export const InstaData = {
   },
 
   /** A profile address or a bare user name; null for an error page, a plain profile on any failure. */
-  async userProfileData(link: string, context: InstaContext, followed = false): Promise<InstaProfile | null> {
+  async userProfileData(link: string, context: InstaContext): Promise<InstaProfile | null> {
+    return (await InstaData.profileFetch(link, context)).profile;
+  },
+
+  /** `userProfileData`, keeping the error that made the profile a plain one. */
+  async profileFetch(link: string, context: InstaContext, followed = false): Promise<ProfileFetch> {
     const { full } = context.origins;
     const address = link.includes(full) ? link : full + link;
     try {
@@ -108,19 +120,19 @@ export const InstaData = {
       const { answer, misses } = readChain(page, PROFILE_SOURCES);
       // Today's story pages carry nothing of their own: the link says whose they are.
       const storyUser = storyLinkUser(address);
-      if (answer === null && storyUser !== null && !followed) return await InstaData.userProfileData(full + storyUser, context, true);
+      if (answer === null && storyUser !== null && !followed) return await InstaData.profileFetch(full + storyUser, context, true);
       if (answer === null) throw misses[0]?.nothing.error ?? new Error(`no profile on the page: ${address}`);
       const { found, source } = answer;
-      if (found.kind === 'errorPage') return null;
+      if (found.kind === 'errorPage') return { profile: null, error: null };
       readBy(context, source, address);
       if (found.kind === 'profileLink') {
         if (followed) throw new Error(`the page leads on again: ${address}`);
-        return await InstaData.userProfileData(full + found.username, context, true);
+        return await InstaData.profileFetch(full + found.username, context, true);
       }
-      return found.profile;
+      return { profile: found.profile, error: null };
     } catch (error) {
       context.debug.log(PROFILE_PREFIX + messageOf(error));
-      return new InstaProfile();
+      return { profile: new InstaProfile(), error };
     }
   },
 
@@ -128,13 +140,17 @@ export const InstaData = {
     return (await InstaData.storyFetch(link, context)).profile;
   },
 
-  /** `storyFromUrl`, telling a failed story step apart from an account without stories. */
-  async storyFetch(link: string, context: InstaContext): Promise<StoryFetch> {
-    const profile = await InstaData.userProfileData(link, context);
-    if (profile === null) return { profile, storyError: null };
+  /**
+   * `storyFromUrl`, telling a failed step apart from an account without stories. The link's
+   * query and fragment go first: a share's "?utm_source=…&igsh=…" would end up in the user name.
+   */
+  async storyFetch(shared: string, context: InstaContext): Promise<StoryFetch> {
+    const link = withoutQuery(shared);
+    const { profile, error: profileError } = await InstaData.profileFetch(link, context);
+    if (profile === null) return { profile, profileError, storyError: null };
     if (!mayBePublic(profile)) {
       context.debug.log(PRIVATE_ACCOUNT);
-      return { profile, storyError: null };
+      return { profile, profileError, storyError: null };
     }
     try {
       const { full, short, storyViewer } = context.origins;
@@ -159,10 +175,10 @@ export const InstaData = {
         items.push(new InstaStory(thumbnail, picture ? thumbnail : textOf(at(item, 'video_versions', 0, 'url'))));
       }
       profile.stories = items;
-      return { profile, storyError: null };
+      return { profile, profileError, storyError: null };
     } catch (error) {
       context.debug.log(STORY_PREFIX + messageOf(error));
-      return { profile, storyError: messageOf(error) };
+      return { profile, profileError, storyError: messageOf(error) };
     }
   },
 };

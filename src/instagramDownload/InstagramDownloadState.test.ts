@@ -137,14 +137,36 @@ describe('link intake', () => {
     expect(site.requests).toEqual([]);
   });
 
-  it('Download does nothing while the field is empty; a typed user name is fetched as a profile, suffix and all', async () => {
+  it('Download does nothing while the field is empty; a typed user name is fetched as a profile, its query left out', async () => {
     const state = open();
     await state.onDownload();
     expect(toasts).toEqual([]);
     state.onLinkChanged('tern.coast?igshid=x');
     await state.onDownload();
-    expect(toasts[0]).toBe('Fetching Download links..');
-    expect(site.requests[0]).toBe('www.instagram.com/tern.coast?igshid=x');
+    expect(toasts).toEqual(['Fetching Download links..']);
+    expect(site.requests).toEqual(['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']);
+    expect(state.storyCells()).toHaveLength(3);
+  });
+
+  it.each([
+    ['on the short origin, with a slash', 'https://instagram.com/tern.coast/?utm_source=qr&igsh=MWd0a2Fh', 'tern.coast'],
+    ['on the full origin', 'https://www.instagram.com/tern.coast/?utm_source=qr&igsh=MWd0a2Fh', 'https://www.instagram.com/tern.coast'],
+    ['with a fragment', 'https://www.instagram.com/tern.coast#top', 'https://www.instagram.com/tern.coast'],
+  ])('a shared profile link %s loses every query part and fragment, and its stories load', async (_name, text, field) => {
+    const state = open();
+    await copyAndReturn(state, text);
+    expect(state.linkController.text).toBe(field);
+    expect(toasts).toEqual(['Fetching Download links...']);
+    expect(site.requests).toEqual(['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']);
+    expect(state.storyCells()).toHaveLength(3);
+  });
+
+  it('a typed profile link keeps its query in the field and leaves it out of the fetch', async () => {
+    const state = open();
+    state.onLinkChanged('tern.coast/?utm_source=qr&igsh=MWd0a2Fh');
+    await state.onDownload();
+    expect(state.linkController.text).toBe('tern.coast/?utm_source=qr&igsh=MWd0a2Fh');
+    expect([toasts, site.requests]).toEqual([['Fetching Download links..'], ['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']]);
   });
 
   it('no network on Download: the toast, no request', async () => {
@@ -162,34 +184,59 @@ describe('link intake', () => {
   });
 });
 
-describe('a fetch without result ends as "Invalid Url" and takes the result area out of use', () => {
+describe('a fetch without result says why and takes the result area out of use', () => {
   const nothing = () => {};
-  it.each([
-    ['an error page', () => 'https://www.instagram.com/p/Gone/', nothing],
-    ['a server that does not answer', () => 'https://www.instagram.com/p/SnglPic01/', () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1')],
-    ['a link to another site, never requested', () => 'https://evil.example/p/x?instagram.com', nothing],
-    ['a profile page reached by a post link', () => 'https://www.instagram.com/p/ProfileHere/', nothing],
-    ['a profile that cannot be read', () => 'offset.user/x', () => (site.pages['/offset.user/x'] = { body: '<body>no data</body>' })],
-    ['a user name on another site', () => 'https://evil.example/x?https://www.instagram.com/', nothing],
-  ])('%s', async (_name, link, arrange) => {
+  /** The fixture profile without a picture of its own: nothing to offer when its stories fail. */
+  const withoutPicture = (name: string) =>
+    fixture('profile.html').replaceAll('tern.coast', name).replace(/"profile_pic_url(_hd)?":"[^"]*"/g, '"profile_pic_url$1":null');
+  it.each<[string, () => string, () => void, string]>([
+    ['an error page', () => 'https://www.instagram.com/p/Gone/', nothing, 'Invalid Url'],
+    ['a link to another site, never requested', () => 'https://evil.example/p/x?instagram.com', nothing, 'Invalid Url'],
+    ['a user name on another site', () => 'https://evil.example/x?https://www.instagram.com/', nothing, 'Invalid Url'],
+    ['an account that is not there', () => 'nobody.here', nothing, 'Invalid Url'],
+    ['a post server that does not answer', () => 'https://www.instagram.com/p/SnglPic01/', () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1'), 'This post could not be read'],
+    ['a profile page reached by a post link', () => 'https://www.instagram.com/p/ProfileHere/', nothing, 'This post could not be read'],
+    ['a post page that holds no data', () => 'https://www.instagram.com/p/Blank/', () => (site.pages['/p/Blank'] = { body: '<body>no data</body>' }), 'This post could not be read'],
+    [
+      "a post whose owner's page is an error page",
+      () => 'https://www.instagram.com/p/Orphan/',
+      () => (site.pages['/p/Orphan'] = { body: fixture('post-single.html').replaceAll('"owner":{"username":"tern.coast"}', '"owner":{"username":"gone.owner"}') }),
+      'This post could not be read',
+    ],
+    ['a profile that cannot be read', () => 'offset.user/x', () => (site.pages['/offset.user/x'] = { body: '<body>no data</body>' }), 'Stories could not be loaded'],
+    ['a profile server that does not answer', () => 'tern.coast', () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1'), 'Stories could not be loaded'],
+    ['a story viewer that is down, for an account without a picture', () => 'bare.user', () => (site.pages['/bare.user'] = { body: withoutPicture('bare.user') }), 'Stories could not be loaded'],
+    [
+      'no stories right now, for an account without a picture',
+      () => 'still.user',
+      () => {
+        site.pages['/still.user'] = { body: withoutPicture('still.user') };
+        site.pages['/stories/still.user'] = { body: fixture('stories-none.html') };
+      },
+      'No stories right now',
+    ],
+  ])('%s: "%s"', async (_name, link, arrange, message) => {
     arrange();
     const state = open();
     state.onLinkChanged(link());
     await state.onDownload();
-    expect(toasts).toEqual(['Fetching Download links..', 'Invalid Url']);
+    for (const key of ['/offset.user/x', '/p/Blank', '/p/Orphan', '/bare.user', '/still.user', '/stories/still.user']) delete site.pages[key];
+    expect(toasts).toEqual(['Fetching Download links..', message]);
     expect(state.resultVisible).toBe(false);
     expect(state.linkController.text).toBe(link());
     expect(site.requests.some((r) => r.startsWith('evil.example'))).toBe(false);
-    delete site.pages['/offset.user/x'];
   });
 
-  it('a server that never answers ends the spinner too', async () => {
-    site.pages['/p/Slow'] = { body: '', hang: true };
+  it.each([
+    ['a post', 'https://www.instagram.com/p/Slow/', '/p/Slow', 'This post could not be read'],
+    ['a profile', 'slow.user', '/slow.user', 'Stories could not be loaded'],
+  ])('a server that never answers for %s ends the spinner too', async (_name, link, key, message) => {
+    site.pages[key] = { body: '', hang: true };
     const state = open({ fetchTimeoutMs: 200 });
-    state.onLinkChanged('https://www.instagram.com/p/Slow/');
+    state.onLinkChanged(link);
     await state.onDownload();
-    delete site.pages['/p/Slow'];
-    expect([toasts, state.resultVisible]).toEqual([['Fetching Download links..', 'Invalid Url'], false]);
+    delete site.pages[key];
+    expect([toasts, state.resultVisible]).toEqual([['Fetching Download links..', message], false]);
   });
 });
 
@@ -537,12 +584,23 @@ describe('story item downloads', () => {
     expect(platform.download.queued).toEqual([]);
   });
 
-  it('a story viewer that is down: the account\'s picture is still offered, and the stories said to be missing', async () => {
+  it.each([
+    ['a story viewer that is down', 'offset.user', 'Stories could not be loaded'],
+    ['an account with no stories right now', 'calm.bay', 'No stories right now'],
+  ])("%s: the account's picture is still offered, and the toast says why no story shows", async (_name, link, message) => {
     const state = open();
-    state.onLinkChanged('offset.user');
+    state.onLinkChanged(link);
     await state.onDownload();
-    expect(toasts).toEqual(['Fetching Download links..', 'Could not load the stories']);
-    expect([state.resultVisible, state.showPost, state.storyCells().map((c) => c.profilePicture)]).toEqual([true, false, [true]]);
+    expect(toasts).toEqual(['Fetching Download links..', message]);
+    expect([state.resultVisible, state.resultReady, state.showPost, state.storyCells().map((c) => c.profilePicture)]).toEqual([true, true, false, [true]]);
+  });
+
+  it('an account with stories says nothing more than the announcement', async () => {
+    const state = open();
+    state.onLinkChanged('tern.coast');
+    await state.onDownload();
+    expect(toasts).toEqual(['Fetching Download links..']);
+    expect(state.storyCells()).toHaveLength(3);
   });
 });
 

@@ -8,6 +8,7 @@ import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, downloadCallback } from '@/core/
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
+import { sharedLinksOf } from '@/core/sharedLinks';
 import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
@@ -15,7 +16,7 @@ import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
 import type { AppDocumentsPort, LifecycleState, Platform } from '@/platform/ports';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { InstaData, type InstaContext } from './InstaData';
+import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
 import { cleanLink, containsInstagramDomain, instagramMediaSites, isInstagramMedia, isPostLink, namesAnotherSite, validateURL } from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, postItems, type InstaStory, type PostItem } from './instaRecords';
@@ -36,7 +37,11 @@ export const DOWNLOAD_FAILED = 'Download Failed';
 export const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
-export const STORIES_NOT_LOADED = 'Could not load the stories';
+/** The story viewer failed for an account that is there. */
+export const STORIES_NOT_LOADED = 'Stories could not be loaded';
+/** A post link whose page holds no post: a profile page, or a page the sources cannot read. */
+export const POST_NOT_READ = 'This post could not be read';
+export const NO_STORIES = 'No stories right now';
 export const SAVING = 'Saving...';
 export const SAVED = 'Saved';
 export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
@@ -46,7 +51,7 @@ export const MAX_STORY_ITEMS = 100;
 
 export type InstaPorts = Pick<
   Platform,
-  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device' | 'appDocuments'
+  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device' | 'appDocuments' | 'shareIntake'
 >;
 
 export interface InstaOptions {
@@ -103,6 +108,17 @@ function privateItem(profile: InstaProfile, post: InstaPost): InstaPost {
   });
 }
 
+/** How a fetch ended: a profile to show (with a word about it, maybe), or the message that says why not. */
+export type FetchOutcome = { kind: 'shown'; profile: InstaProfile; notice: string | null } | { kind: 'failed'; message: string };
+
+const shown = (profile: InstaProfile, notice: string | null = null): FetchOutcome => ({ kind: 'shown', profile, notice });
+const failed = (message: string): FetchOutcome => ({ kind: 'failed', message });
+
+/** "Invalid Url" only for what is no address of Instagram's (or one its site says holds no page). */
+function notInstagram(error: unknown): boolean {
+  return error instanceof NotInstagramError;
+}
+
 /** A cell's save: under way (with its percent once the length is known), done, or failed. */
 export type ItemSave = { kind: 'saving'; percent: number | null } | { kind: 'done' } | { kind: 'failed' };
 
@@ -123,6 +139,12 @@ function profilePictureCell(profile: InstaProfile): StoryCell | null {
   if (large === undefined || small === undefined) return null;
   return { thumbnailUrl: small, fullUrl: large, downloadUrl: large, video: false, profilePicture: true };
 }
+
+/** The stories the view shows: no more than the count, nor than there are, nor than a hundred. */
+const shownStories = (profile: InstaProfile): InstaStory[] =>
+  (profile.stories ?? []).slice(0, Math.min(MAX_STORY_ITEMS, Math.max(0, profile.storyCount)));
+
+const shownStoryCount = (profile: InstaProfile): number => shownStories(profile).length;
 
 const storyCell = (story: InstaStory): StoryCell => ({
   thumbnailUrl: story.thumbnailUrl,
@@ -150,6 +172,7 @@ export class _InstagramDownloadState extends ScreenState {
   saves: Record<string, ItemSave> = {};
 
   private readonly intake: ClipboardIntake;
+  private stopSharedLinks: (() => void) | null = null;
   private readonly now: () => Date;
   private readonly origins: InstaOrigins;
   private readonly theme: Theme;
@@ -181,10 +204,14 @@ export class _InstagramDownloadState extends ScreenState {
     }
     // Read before the first press, which then answers at once.
     void this.savedItems.load();
+    // Last: a link shared before the page opened is fetched at once.
+    this.stopSharedLinks = sharedLinksOf(this.ports).receive('instagram', (link) => void this.onSharedLink(link));
   }
 
   override dispose(): void {
     this.intake.stop();
+    this.stopSharedLinks?.();
+    this.stopSharedLinks = null;
   }
 
   private get context(): InstaContext {
@@ -209,6 +236,11 @@ export class _InstagramDownloadState extends ScreenState {
     const link = await this.clipboardLink();
     if (link === null) return;
     await this.fetchStart(link, FETCHING_ON_RETURN, 'snackBar');
+  }
+
+  /** A link another app shared: cleaned as the clipboard's, put into the field and fetched at once, as Download would. */
+  async onSharedLink(text: string): Promise<void> {
+    await this.fetchStart(this.fill(text), FETCHING_ON_DOWNLOAD, 'toast');
   }
 
   /** Fills the field from the clipboard; the user fetches with Download. Other text is refused out loud. */
@@ -270,25 +302,26 @@ export class _InstagramDownloadState extends ScreenState {
       this.privateAccount = false;
     });
     const post = isPostLink(link);
-    const profile = await this.withinTime(post ? this.fetchPost(link) : this.fetchStories(link), link);
+    const outcome = await this.withinTime(post ? this.fetchPost(link) : this.fetchStories(link), link, post ? POST_NOT_READ : STORIES_NOT_LOADED);
     if (!this.mounted) return;
-    if (profile === null) {
-      this.toast(INVALID_URL);
+    if (outcome.kind === 'failed') {
+      this.toast(outcome.message);
       this.setState(() => {
         this.resultVisible = false;
       });
       return;
     }
-    if (post) this.onPostResult(profile);
-    else this.onStoryResult(profile);
+    if (post) this.onPostResult(outcome.profile);
+    else this.onStoryResult(outcome.profile);
+    if (outcome.notice !== null) this.toast(outcome.notice);
   }
 
-  private async withinTime(fetching: Promise<InstaProfile | null>, link: string): Promise<InstaProfile | null> {
+  private async withinTime(fetching: Promise<FetchOutcome>, link: string, lateMessage: string): Promise<FetchOutcome> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
+    const late = new Promise<FetchOutcome>((resolve) => {
       timer = setTimeout(() => {
         this.ports.debug.log(`Fetch timed out after ${this.fetchTimeoutMs} ms: ${link}`);
-        resolve(null);
+        resolve(failed(lateMessage));
       }, this.fetchTimeoutMs);
     });
     try {
@@ -298,35 +331,36 @@ export class _InstagramDownloadState extends ScreenState {
     }
   }
 
-  /** A profile with something to show, or null: nothing, an error, a profile nobody filled, no item. */
-  private async fetchPost(link: string): Promise<InstaProfile | null> {
+  /** A post, or a private owner's picture; a page that is no post (a profile's, say) cannot be read as one. */
+  private async fetchPost(link: string): Promise<FetchOutcome> {
     try {
       const profile = await InstaData.postFromUrl(link, this.context);
-      if (profile === null) return null;
-      if (profile.isPrivate === true || postItems(profile.post ?? new InstaPost()).length > 0) return profile;
+      if (profile === null) return failed(INVALID_URL);
+      if (profile.isPrivate === true || postItems(profile.post ?? new InstaPost()).length > 0) return shown(profile);
       this.ports.debug.log(`Nothing to show for ${link}`);
-      return null;
+      return failed(POST_NOT_READ);
     } catch (error) {
       this.report('Post not fetched', error);
-      return null;
+      return failed(notInstagram(error) ? INVALID_URL : POST_NOT_READ);
     }
   }
 
   /**
-   * A failed story step is a failure too, not an account without stories: said so, and the
+   * A failed story step is a failure too, and an account without stories says so: the
    * account's picture is still offered where there is one.
    */
-  private async fetchStories(link: string): Promise<InstaProfile | null> {
+  private async fetchStories(link: string): Promise<FetchOutcome> {
     try {
-      const { profile, storyError } = await InstaData.storyFetch(link, this.context);
-      if (profile === null || isPlainProfile(profile)) return null;
-      if (storyError === null) return profile;
-      if (profilePictureCell(profile) === null) return null;
-      this.toast(STORIES_NOT_LOADED);
-      return profile;
+      const { profile, profileError, storyError } = await InstaData.storyFetch(link, this.context);
+      if (profile === null || notInstagram(profileError)) return failed(INVALID_URL);
+      if (isPlainProfile(profile)) return failed(STORIES_NOT_LOADED);
+      if (profile.isPrivate === true) return shown(profile);
+      const notice = storyError !== null ? STORIES_NOT_LOADED : shownStoryCount(profile) === 0 ? NO_STORIES : null;
+      if (notice === null) return shown(profile);
+      return profilePictureCell(profile) === null ? failed(notice) : shown(profile, notice);
     } catch (error) {
       this.report('Profile not fetched', error);
-      return null;
+      return failed(STORIES_NOT_LOADED);
     }
   }
 
@@ -379,7 +413,7 @@ export class _InstagramDownloadState extends ScreenState {
     const profile = this.fetchedProfile;
     if (profile === null) return [];
     const picture = profilePictureCell(profile);
-    const stories = (profile.stories ?? []).slice(0, Math.min(MAX_STORY_ITEMS, Math.max(0, profile.storyCount))).map(storyCell);
+    const stories = shownStories(profile).map(storyCell);
     return picture === null ? stories : [picture, ...stories];
   }
 

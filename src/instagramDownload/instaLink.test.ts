@@ -1,5 +1,5 @@
 import { defaultSettings } from '@/core/settings';
-import { cleanLink, containsInstagramDomain, isInstagramPage, isPostLink, namesAnotherSite, validateURL } from './instaLink';
+import { cleanLink, containsInstagramDomain, isInstagramPage, isPostLink, namesAnotherSite, validateURL, withoutQuery } from './instaLink';
 import { instaOrigins } from './instaOrigins';
 
 const origins = instaOrigins(defaultSettings);
@@ -41,8 +41,27 @@ describe('clipboard texts', () => {
     ['an IGTV link on the short origin moves too', 'https://instagram.com/tv/Tv1/?igsh=x', 'https://www.instagram.com/tv/Tv1/'],
     ['words around the link stay', 'look https://www.instagram.com/p/Abc/ wow', 'look https://www.instagram.com/p/Abc/ wow'],
     ['the suffix goes to the end of its line only', 'https://instagram.com/a?igshid=1\nnext line', 'a\nnext line'],
+    ['a profile link on the short origin loses every query part', 'https://instagram.com/user/?utm_source=qr&igsh=MWd0a2Fh', 'user'],
+    ['a profile link on the full origin too', 'https://www.instagram.com/user/?utm_source=qr&igsh=MWd0a2Fh', 'https://www.instagram.com/user'],
+    ['and its fragment', 'https://www.instagram.com/user#top', 'https://www.instagram.com/user'],
+    ['a profile link keeps the words around it', 'see https://instagram.com/user?utm_source=qr now?', 'see user now?'],
+    ['a post link keeps its own query', 'https://www.instagram.com/p/Abc12/?img_index=2', 'https://www.instagram.com/p/Abc12/?img_index=2'],
+    ['a profile link without a query keeps its slash', 'https://www.instagram.com/user/', 'https://www.instagram.com/user/'],
   ])('%s', (_name, text, expected) => {
     expect(cleanLink(text, origins)).toBe(expected);
+  });
+});
+
+describe('a profile link without its query', () => {
+  it.each([
+    ['user/?utm_source=qr&igsh=MWd0a2Fh', 'user'],
+    ['user?igshid=YmM0', 'user'],
+    ['https://www.instagram.com/user/#top', 'https://www.instagram.com/user'],
+    ['https://www.instagram.com/stories/user/2511/?utm_source=ig_story_item_share', 'https://www.instagram.com/stories/user/2511'],
+    ['https://www.instagram.com/user/', 'https://www.instagram.com/user/'],
+    ['user', 'user'],
+  ])('%p becomes %p', (link, expected) => {
+    expect(withoutQuery(link)).toBe(expected);
   });
 });
 

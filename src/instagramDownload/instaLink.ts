@@ -1,6 +1,6 @@
 // Which texts the Instagram downloader takes for a link, how a clipboard text is cleaned,
 // which fetch a link goes to, and which addresses it may fetch.
-import { isWithin, parseWebAddress } from '@/core/webAddress';
+import { isWithin, parseWebAddress, siteAddress } from '@/core/webAddress';
 import type { InstaOrigins } from './instaOrigins';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -37,15 +37,25 @@ function bareOrigin(origins: InstaOrigins): string {
   return escape(origins.short).replaceAll('\\.', '.');
 }
 
+// A query or fragment, with the slash in front of it, up to the end of its word.
+const QUERY_AND_FRAGMENT = /\/?[?#]\S*/g;
+
+/** A profile link without its query and fragment: none of them is part of an account's address. */
+export function withoutQuery(link: string): string {
+  return link.replace(QUERY_AND_FRAGMENT, '');
+}
+
 /**
  * A profile link on the short origin becomes the bare user name; a post link on it moves
- * to the full origin, so it stays a post link. The rest of the text stays as it is.
+ * to the full origin, so it stays a post link. Profile links lose their query and fragment
+ * ("?utm_source=qr&igsh=…"); a post link keeps its own. The rest of the text stays as it is.
  */
 export function cleanLink(text: string, origins: InstaOrigins): string {
   const bare = bareOrigin(origins);
   return text
     .replace(SHARE_SUFFIX, '')
     .replace(new RegExp(bare + POST_SEGMENT, 'g'), () => origins.full)
+    .replace(/\S+/g, (word) => (word.includes(origins.domain) && !isPostLink(word) ? withoutQuery(word) : word))
     .replace(new RegExp(bare, 'g'), '');
 }
 
@@ -59,6 +69,14 @@ export function isPostLink(text: string): boolean {
 export function isInstagramPage(address: string, origins: InstaOrigins): boolean {
   const parsed = parseWebAddress(address);
   return parsed !== null && isWithin(parsed.host, origins.domain);
+}
+
+/**
+ * The text is a link to one of Instagram's pages and nothing else, written with or without its
+ * scheme: the address to fetch, or null. White space around it is dropped.
+ */
+export function instagramPageAddress(text: string, origins: InstaOrigins): string | null {
+  return siteAddress(text, (host) => isWithin(host, origins.domain));
 }
 
 // Where a web address begins in a text: a scheme, or a host written with "www.".

@@ -13,6 +13,7 @@ import { gallery, mediaScanner, share, thumbnails, urlOpener } from './native/me
 import { connectivity } from './native/connectivity';
 import { push } from './native/push';
 import { storeReview } from './native/storeReview';
+import { shareIntake } from './native/shareIntake';
 
 export { NativeAdFrame } from './native/nativeAdFrame';
 
@@ -30,6 +31,7 @@ export function createPlatform(): Platform {
     thumbnails,
     clipboard,
     share,
+    shareIntake,
     urlOpener,
     storeReview,
     device,

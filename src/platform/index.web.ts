@@ -19,6 +19,7 @@ import { mediaScanner } from './web/mediaScanner';
 import { orientation } from './web/orientation';
 import { permission } from './web/permission';
 import { share } from './web/share';
+import { shareIntake } from './web/shareIntake';
 import { folderAccess } from './web/folderAccess';
 import { storage } from './web/storage';
 import { thumbnails } from './web/thumbnails';
@@ -45,6 +46,7 @@ export function createPlatform(): Platform {
     thumbnails,
     clipboard,
     share,
+    shareIntake,
     urlOpener,
     storeReview,
     device,

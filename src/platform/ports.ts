@@ -227,9 +227,29 @@ export interface ClipboardPort {
   setText(text: string): Promise<void>;
 }
 
+/** One file of a share of several, with its own type. */
+export interface SharedFile {
+  path: PhonePath;
+  mimeType: string;
+}
+
 export interface SharePort {
   shareFile(path: PhonePath, mimeType: string): Promise<void>;
+  /** Several files in one request (Android's ACTION_SEND_MULTIPLE); `mimeType` covers them all ("image/*", "*\/*"). */
+  shareFiles(files: readonly SharedFile[], mimeType: string): Promise<void>;
   shareText(text: string, subject?: string): Promise<void>;
+}
+
+/**
+ * Texts other apps hand to this one with the system's Share button (Android: ACTION_SEND of
+ * text/plain). The one the app was started with counts as handed too.
+ */
+export interface ShareIntakePort {
+  /**
+   * Hears every shared text once, in order. Texts handed over while nobody listens (the one
+   * that started the app among them) wait for the first listener.
+   */
+  onShared(listener: (text: string) => void): Unsubscribe;
 }
 
 export interface UrlOpenOptions {
@@ -387,6 +407,7 @@ export interface Platform {
   thumbnails: VideoThumbnailPort;
   clipboard: ClipboardPort;
   share: SharePort;
+  shareIntake: ShareIntakePort;
   urlOpener: UrlOpenerPort;
   storeReview: StoreReviewPort;
   device: DeviceInfoPort;

@@ -20,13 +20,7 @@ export function SaveDialogs({ progress, result, hint, onClose }: Props) {
   const ignore = () => {};
   return (
     <>
-      <Modal transparent visible={progress} onRequestClose={ignore} animationType="none">
-        <View style={styles.scrim} testID="dialog.progress">
-          <View style={styles.progressBox}>
-            <ActivityIndicator size="large" color={colors.whatsappGreen} />
-          </View>
-        </View>
-      </Modal>
+      <ProgressDialog visible={progress} />
       <Modal transparent visible={result !== null} onRequestClose={ignore} animationType="none">
         <View style={styles.scrim}>
           <View style={styles.box} testID="dialog.result">
@@ -42,7 +36,56 @@ export function SaveDialogs({ progress, result, hint, onClose }: Props) {
   );
 }
 
+/** A spinner over the screen while work the user started runs; only its end takes it away. */
+export function ProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Modal transparent visible={visible} onRequestClose={() => {}} animationType="none">
+      <View style={styles.scrim} testID="dialog.progress">
+        <View style={styles.progressBox}>
+          <ActivityIndicator size="large" color={colors.whatsappGreen} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A question with two answers; Back, or a tap outside, is the first ("Cancel"). */
+export function ConfirmDialog({
+  question,
+  confirm,
+  onConfirm,
+  onCancel,
+}: {
+  question: string | null;
+  confirm: string;
+  onConfirm(): void;
+  onCancel(): void;
+}) {
+  return (
+    <Modal transparent visible={question !== null} onRequestClose={onCancel} animationType="none">
+      <Pressable style={styles.scrim} onPress={onCancel} testID="dialog.outside">
+        {/* Taps on the dialog itself stay in it. */}
+        <Pressable style={styles.box} onPress={() => {}} testID="dialog.confirm">
+          <Text style={styles.message}>{question ?? ''}</Text>
+          <View style={styles.answers}>
+            <Pressable style={styles.answer} onPress={onCancel} accessibilityRole="button">
+              <Text style={styles.answerText}>Cancel</Text>
+            </Pressable>
+            <Pressable style={styles.answer} onPress={onConfirm} accessibilityRole="button">
+              <Text style={[styles.answerText, styles.answerStrong]}>{confirm}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
+  answers: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-end', marginTop: 20 },
+  answer: { paddingHorizontal: 16, paddingVertical: 10 },
+  answerText: { fontSize: 16, fontWeight: '600', color: colors.whatsappTeal },
+  answerStrong: { color: colors.warning },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   progressBox: { padding: 24, borderRadius: 8, backgroundColor: colors.white },
   box: { width: '80%', padding: 24, borderRadius: 8, backgroundColor: colors.white, alignItems: 'center' },

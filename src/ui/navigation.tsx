@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import type { PageCloser, PageNavigator, ParamsArg, ResultOf, RouteName, RouteParams } from '@/core/navigation';
+import type { HomeNavigator, PageCloser, PageNavigator, ParamsArg, ResultOf, RouteName, RouteParams } from '@/core/navigation';
 import type { BackKeyPort, Unsubscribe } from '@/platform/ports';
 
 type WithPageId<T> = T extends undefined ? { pageId?: string } | undefined : T & { pageId?: string };
@@ -44,6 +44,20 @@ export function popPage(pageId: string | undefined, value: unknown): void {
 }
 
 export const appNavigator: PageNavigator = { push: pushPage };
+
+/**
+ * Pops every page above the home screen: the pushed home, or else the root screen, whose gate
+ * shows the home in its place.
+ */
+export function popToHome(): void {
+  const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined;
+  if (routes === undefined) return;
+  const home = routes.findIndex((route) => route.name === 'HomePage');
+  const above = routes.length - 1 - Math.max(0, home);
+  if (above > 0) navigationRef.dispatch(StackActions.pop(above));
+}
+
+export const homeNavigator: HomeNavigator = { push: pushPage, popToHome };
 
 /** The back key pops the top page; on the last one it is left to the platform (the app leaves). */
 export function backKeyPopsPages(backKey: BackKeyPort): Unsubscribe {

@@ -1,7 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SelectionHost } from '@/core/selection';
 import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform } from '@/ui/PlatformContext';
+import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
 import { CreationdownloadScreenState, NOTHING_SAVED } from './CreationdownloadScreenState';
@@ -12,12 +15,17 @@ import { VideoGrid } from './VideoGrid';
 export function CreationdownloadScreen({ folder, title, color = colors.neutralBar }: { folder: string; title: string; color?: string }) {
   const { storage } = usePlatform();
   const state = useScreenState(() => new CreationdownloadScreenState(storage, folder, title));
+  const [selectionHost] = useState(() => new SelectionHost());
   const grid = state.build();
   return (
-    <View style={styles.page}>
-      <TitleBar title={state.title} color={color} />
-      {grid === null ? <Notice text={NOTHING_SAVED} /> : <VideoGrid folder={grid} rules={savedFilesGrid} />}
-    </View>
+    <SelectionHostProvider value={selectionHost}>
+      <View style={styles.page}>
+        <SelectionTitle host={selectionHost} color={color}>
+          <TitleBar title={state.title} color={color} />
+        </SelectionTitle>
+        {grid === null ? <Notice text={NOTHING_SAVED} /> : <VideoGrid folder={grid} rules={savedFilesGrid} />}
+      </View>
+    </SelectionHostProvider>
   );
 }
 

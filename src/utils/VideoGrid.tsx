@@ -10,8 +10,11 @@ import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { SnackBar } from '@/ui/SnackBars';
+import { useSelectionHost } from '@/ui/SelectionBar';
+import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
+import { PickedMark, SelectionDialogs, useGridSelection } from './GridSelectionViews';
 import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
@@ -28,7 +31,9 @@ function tileSide(pageWidth: number): number {
  */
 export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
-  const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder));
+  const host = useSelectionHost();
+  const toaster = useToaster();
+  const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder, undefined, { host, toaster }));
   const window = useWindowDimensions();
   const clearance = useBottomClearance();
   const first = useRef(looks);
@@ -40,8 +45,14 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
   useEffect(() => {
     if (!focused) state.closeBar();
   }, [focused, state]);
+  useGridSelection(state.selection);
   const view = state.build();
-  const bar = <UndoBar state={state} />;
+  const bar = (
+    <>
+      <UndoBar state={state} />
+      <SelectionDialogs selection={state.selection} />
+    </>
+  );
   if (view.kind === 'pending') return <View style={styles.page} testID="grid.listing" />;
   if (view.kind === 'notice') {
     return (
@@ -60,6 +71,8 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
             numColumns={2}
             keyExtractor={(path) => path}
             drawDistance={window.height}
+            // The tiles draw again when what is picked changes.
+            extraData={state.selection.revision}
             renderItem={({ item }) => <Tile path={item} state={state} side={tileSide(width)} />}
             // The last row scrolls clear of whatever floats over the page's bottom.
             ListFooterComponent={<View style={{ height: clearance }} />}
@@ -98,7 +111,13 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
   // A recycled tile shows its own request's answer only.
   const face = tileFace(state.rules, path, thumbnail.for === path ? thumbnail.value : undefined);
   return (
-    <Pressable testID={`tile:${path}`} style={[styles.tile, { height: side }]} onPress={() => void state.openTile(path)}>
+    <Pressable
+      testID={`tile:${path}`}
+      style={[styles.tile, { height: side }]}
+      onPress={() => void state.onTap(path)}
+      onLongPress={() => state.selection.longPress(path)}
+      aria-selected={state.selection.has(path)}
+    >
       {face.kind === 'loader' && (
         <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />
       )}
@@ -106,6 +125,7 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
       {face.kind === 'thumbnail' && <ThumbnailPicture thumbnail={face.thumbnail} style={styles.fill} />}
       {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
       {state.isSaved(path) && <SavedBadge />}
+      <PickedMark selection={state.selection} path={path} />
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { ScreenState } from '@/core/screenState';
 import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
 import type { Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, NO_VIDEOS, type PageView } from './folderView';
+import { GridSelection, NO_SELECTION, type SelectionPlace } from './gridSelection';
 import { videoThumbnail } from './mediaFiles';
 import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
 import { viewerPages } from './viewerPages';
@@ -31,6 +32,11 @@ export interface GridRules {
    * once per build, and again for the tile whose viewer closed. Throws when it cannot be known.
    */
   saved?(storage: StoragePort): (path: string) => boolean;
+  /**
+   * Saves one file as the viewer's Save does, answering its message: a grid of statuses saves
+   * what is picked. Without it the grid's files are saved copies, and what is picked is deleted.
+   */
+  save?(ports: Pick<Platform, 'storage' | 'gallery' | 'debug'>, path: string): Promise<string>;
 }
 
 const UNMARKED = () => false;
@@ -49,15 +55,25 @@ export class _VideoGridState extends ScreenState {
   /** The listing under way or last done. */
   listed: Promise<void> = Promise.resolve();
   private stopHearing: Unsubscribe = () => {};
+  /** Many tiles picked at once. */
+  readonly selection: GridSelection;
 
   constructor(
-    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'appDocuments' | 'debug'>,
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'appDocuments' | 'debug' | 'gallery' | 'share'>,
     private readonly navigator: PageNavigator,
     readonly rules: GridRules,
     readonly folder: string,
     private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
+    place: SelectionPlace = NO_SELECTION,
   ) {
     super();
+    const save = rules.save;
+    this.selection = new GridSelection(ports, place, {
+      save: save && ((path) => save(ports, path)),
+      deletes,
+      changed: () => this.setState(),
+      after: () => this.afterBatch(),
+    });
   }
 
   override initState(): void {
@@ -69,6 +85,7 @@ export class _VideoGridState extends ScreenState {
   override dispose(): void {
     this.stopHearing();
     this.closeBar();
+    this.selection.dispose();
   }
 
   /** Lists the folder again (on start, on return to the foreground, after a viewer deleted a file); drawing only reads what it found. */
@@ -85,6 +102,21 @@ export class _VideoGridState extends ScreenState {
       this.paths = view.kind === 'grid' ? view.paths : [];
       this.marked = marked;
     });
+    this.selection.setShown(this.paths);
+  }
+
+  /** Deleted files leave the grid, saved ones get their mark. */
+  private async afterBatch(): Promise<void> {
+    if (!this.mounted) return;
+    if (this.rules.save) {
+      const marks = this.readMarks();
+      this.setState(() => {
+        this.marked = marks;
+      });
+      return;
+    }
+    this.lookAgain();
+    await this.listed;
   }
 
   /** A file whose delete is under way is gone already, for the user. */
@@ -143,6 +175,11 @@ export class _VideoGridState extends ScreenState {
   /** Every tile asks as it is built; nothing is cached. */
   _getImage(path: string): Promise<Thumbnail | null> {
     return videoThumbnail(this.ports.thumbnails, path);
+  }
+
+  /** A tap toggles the tile while tiles are picked, else opens its viewer. */
+  onTap(path: string): Promise<void> {
+    return this.selection.tap(path) ? Promise.resolve() : this.openTile(path);
   }
 
   async openTile(path: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { folders } from '@/core/folders';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { deleteSavedFile, fileNameOf, mimeTypeOf, shareFile, videoThumbnail } from './mediaFiles';
+import { deleteSavedFile, fileNameOf, mimeTypeOf, mimeTypeOfAll, shareFile, videoThumbnail } from './mediaFiles';
 
 let platform: TestPlatform;
 beforeEach(() => {
@@ -20,6 +20,20 @@ describe('fileNameOf', () => {
     ['/folder/', ''],
   ])('%s -> "%s"', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
+  });
+});
+
+describe('the type of files shared together', () => {
+  it.each([
+    [['a.jpg', 'b.jpg'], 'image/jpeg'],
+    [['a.jpg', 'b.png'], 'image/*'],
+    [['a.mp4', 'b.mp4'], 'video/mp4'],
+    [['a.jpg', 'b.mp4'], '*/*'],
+    [['a.php', 'b.php'], 'application/octet-stream'],
+    [['a.jpg', 'b.php'], '*/*'],
+    [['one.png'], 'image/png'],
+  ])('%p: %s', (names, type) => {
+    expect(mimeTypeOfAll(names.map((name) => `${SAVE_FOLDER}/${name}`))).toBe(type);
   });
 });
 

@@ -37,6 +37,28 @@ export function shareFile(p: { share: SharePort; debug: DebugConsolePort }, path
   }
 }
 
+/** One type for files shared together: theirs when they agree, else the family's ("image/*"), else any. */
+export function mimeTypeOfAll(paths: readonly string[]): string {
+  const types = [...new Set(paths.map(mimeTypeOf))];
+  if (types.length === 1) return types[0]!;
+  const families = new Set(types.map((type) => type.slice(0, type.indexOf('/'))));
+  return families.size === 1 && !types.includes('application/octet-stream') ? `${[...families][0]}/*` : '*/*';
+}
+
+/** The share sheet with all the files in one request; resolves once asked, false (said on the console) when it could not be. */
+export async function shareFiles(p: { share: SharePort; debug: DebugConsolePort }, paths: readonly string[]): Promise<boolean> {
+  try {
+    await p.share.shareFiles(
+      paths.map((path) => ({ path, mimeType: mimeTypeOf(path) })),
+      mimeTypeOfAll(paths),
+    );
+    return true;
+  } catch (error) {
+    p.debug.log(`Share error: ${messageOf(error)}`);
+    return false;
+  }
+}
+
 /**
  * False on any failure. A saved Instagram item's still picture goes with it (once the file is
  * gone, whoever took it), unless a file of the same stamp is still there to need it.

@@ -6,8 +6,11 @@ import { Notice } from '@/ui/Notice';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
+import { useSelectionHost } from '@/ui/SelectionBar';
+import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
+import { PickedMark, SelectionDialogs, useGridSelection } from '@/utils/GridSelectionViews';
 import { GAP, tileSize } from './staggeredGrid';
 import { ImageScreenState } from './ImageScreenState';
 import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
@@ -17,13 +20,16 @@ import { useStatusSection } from './StatusSectionContext';
 export function ImageScreen() {
   const platform = usePlatform();
   const section = useStatusSection();
-  const state = useScreenState(() => new ImageScreenState(platform, appNavigator, section ?? undefined));
+  const host = useSelectionHost();
+  const toaster = useToaster();
+  const state = useScreenState(() => new ImageScreenState(platform, appNavigator, section ?? undefined, { host, toaster }));
   const window = useWindowDimensions();
   const looks = section?.looks ?? 0;
   const first = useRef(looks);
   useEffect(() => {
     if (looks !== first.current) state.lookAgain();
   }, [looks, state]);
+  useGridSelection(state.selection);
   const view = state.build();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
@@ -34,12 +40,14 @@ export function ImageScreen() {
       {(pageWidth) => {
         const width = pageWidth - 2 * GAP;
         return (
+          <>
           <FlashList
             data={view.paths}
             masonry
             numColumns={2}
             keyExtractor={(path) => path}
             drawDistance={window.height}
+            extraData={state.selection.revision}
             // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
             style={{ marginHorizontal: -GAP / 2 }}
             renderItem={({ item, index }) => {
@@ -48,14 +56,19 @@ export function ImageScreen() {
                 <Pressable
                   testID={`tile:${item}`}
                   style={[styles.tile, { height: size.height }]}
-                  onPress={() => void state.openTile(item)}
+                  onPress={() => void state.onTap(item)}
+                  onLongPress={() => state.selection.longPress(item)}
+                  aria-selected={state.selection.has(item)}
                 >
                   <FilePicture path={item} style={styles.fill} />
                   {state.isSaved(item) && <SavedBadge />}
+                  <PickedMark selection={state.selection} path={item} />
                 </Pressable>
               );
             }}
           />
+          <SelectionDialogs selection={state.selection} />
+          </>
         );
       }}
     </WidthFrame>

@@ -4,13 +4,15 @@
 import type { PageNavigator } from '@/core/navigation';
 import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
-import type { DebugConsolePort, StoragePort } from '@/platform/ports';
+import type { DebugConsolePort, Platform, StoragePort } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
+import { GridSelection, NO_SELECTION, type SelectionPlace } from '@/utils/gridSelection';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
-import { isSavedAmong, listStatusImages, savedNames } from './statusLibrary';
+import { isSavedAmong, listStatusImages, savedNames, saveStatusImage } from './statusLibrary';
 
 /** The images page's last chosen status folder. */
 export let _photoDir = '';
@@ -38,13 +40,26 @@ export class ImageScreenState extends ScreenState {
   private readonly listing = new Listing();
   /** The listing under way or last done. */
   listed: Promise<void> = Promise.resolve();
+  /** Many statuses picked at once, to save or share together. */
+  readonly selection: GridSelection;
 
   constructor(
-    private readonly ports: { storage: StoragePort; debug?: DebugConsolePort },
+    private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
     private readonly navigator: PageNavigator,
     private readonly section: StatusChoice = byPathOnly(ports.storage),
+    place: SelectionPlace = NO_SELECTION,
   ) {
     super();
+    this.selection = new GridSelection(ports, place, {
+      save: (path) => saveStatusImage(ports, path),
+      deletes: pendingDeletesOf(ports),
+      changed: () => this.setState(),
+      after: async () => this.readMarks(),
+    });
+  }
+
+  override dispose(): void {
+    this.selection.dispose();
   }
 
   /**
@@ -80,6 +95,20 @@ export class ImageScreenState extends ScreenState {
       this.paths = view.kind === 'grid' ? view.paths : [];
       this.saved = saved;
     });
+    this.selection.setShown(this.paths);
+  }
+
+  /** The "saved" marks as the save folder has them now. */
+  private readMarks(): void {
+    const names = savedNamesOrNone(this.ports);
+    this.setState(() => {
+      this.saved = names;
+    });
+  }
+
+  /** A tap toggles the tile while statuses are picked, else opens the viewer. */
+  onTap(path: string): Promise<void> {
+    return this.selection.tap(path) ? Promise.resolve() : this.openTile(path);
   }
 
   /** A copy of the status is in the save folder. */

@@ -1,8 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SelectionHost } from '@/core/selection';
 import { colors } from '@/core/theme';
 import { usePlatform } from '@/ui/PlatformContext';
+import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
 import { ImageScreen } from './ImageScreen';
@@ -26,17 +28,23 @@ export function WAHomePage() {
   const { version } = section;
   const decisions = useMemo(() => ({ section, version }), [section, version]);
   const both = section.apps().length > 1;
+  // The page whose tiles are picked shows them in place of the title.
+  const [selectionHost] = useState(() => new SelectionHost());
   return (
     <StatusSectionContext.Provider value={decisions}>
-      <View style={styles.page}>
-        <TitleBar
-          title="WhatsApp Status"
-          color={colors.whatsappDark}
-          accessory={both ? <AppSwitch section={section} /> : undefined}
-          sponsored={{ picture: require('../../assets/images/whatsapp.png'), onPress: () => state.onSponsored(), testID: 'wa.sponsored' }}
-        />
-        <Dashboard tabController={state.tabController} />
-      </View>
+      <SelectionHostProvider value={selectionHost}>
+        <View style={styles.page}>
+          <SelectionTitle host={selectionHost} color={colors.whatsappDark}>
+            <TitleBar
+              title="WhatsApp Status"
+              color={colors.whatsappDark}
+              accessory={both ? <AppSwitch section={section} /> : undefined}
+              sponsored={{ picture: require('../../assets/images/whatsapp.png'), onPress: () => state.onSponsored(), testID: 'wa.sponsored' }}
+            />
+          </SelectionTitle>
+          <Dashboard tabController={state.tabController} />
+        </View>
+      </SelectionHostProvider>
     </StatusSectionContext.Provider>
   );
 }

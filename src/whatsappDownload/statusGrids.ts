@@ -1,7 +1,7 @@
 // The status saver's two thumbnail grids: the status videos and what it saved.
 
 import type { GridRules } from '@/utils/VideoGridState';
-import { isSavedAmong, listSavedMedia, listStatusVideos, savedNames } from './statusLibrary';
+import { isSavedAmong, listSavedMedia, listStatusVideos, savedNames, saveStatusVideo } from './statusLibrary';
 
 export const statusVideosGrid: GridRules = {
   list: listStatusVideos,
@@ -11,6 +11,7 @@ export const statusVideosGrid: GridRules = {
   },
   face: (_path, thumbnail) => (thumbnail ? { kind: 'thumbnail', thumbnail } : { kind: 'spinner' }),
   target: () => ({ route: 'PlayStatus', isStatus: true }),
+  save: saveStatusVideo,
 };
 
 export const savedMediaGrid: GridRules = {

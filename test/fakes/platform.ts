@@ -20,7 +20,9 @@ import {
   type PermissionStatus,
   type PhonePath,
   type Platform,
+  type SharedFile,
   type SharePort,
+  type ShareIntakePort,
   type StoragePermissionPort,
   type ClipboardPort,
   type DownloadCallback,
@@ -48,6 +50,7 @@ import { crashReportOf } from '@/core/errors';
 import { nativeAdLayouts } from '@/platform/adLayouts';
 import { mustBeAppDocumentName } from '@/platform/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
+import { SharedTextQueue } from '@/platform/sharedTexts';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
 
@@ -427,6 +430,8 @@ export interface ShareRequest {
   mimeType?: string;
   text?: string;
   subject?: string;
+  /** A share of several files at once. */
+  files?: SharedFile[];
 }
 
 export class FakeShare implements SharePort {
@@ -442,10 +447,28 @@ export class FakeShare implements SharePort {
     return this.record(subject === undefined ? { text } : { text, subject });
   }
 
+  shareFiles(files: readonly SharedFile[], mimeType: string): Promise<void> {
+    return this.record({ files: files.map((file) => ({ ...file })), mimeType });
+  }
+
   private record(request: ShareRequest): Promise<void> {
     if (this.failure === 'throw') throw new Error('share: no activity');
     this.requests.push(request);
     return this.failure === 'reject' ? Promise.reject(new Error('share: cancelled')) : Promise.resolve();
+  }
+}
+
+/** The system's share sheet as other apps use it to hand this one a text. */
+export class FakeShareIntake implements ShareIntakePort {
+  private readonly queue = new SharedTextQueue();
+
+  /** Another app shares `text` with this one. */
+  share(text: string): void {
+    this.queue.hand(text);
+  }
+
+  onShared(listener: (text: string) => void): Unsubscribe {
+    return this.queue.listen(listener);
   }
 }
 
@@ -610,6 +633,7 @@ export interface TestPlatform extends Platform {
   debug: FakeDebug;
   gallery: FakeGallery;
   share: FakeShare;
+  shareIntake: FakeShareIntake;
   thumbnails: FakeThumbnails;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
@@ -644,6 +668,7 @@ export function fakePlatform(): TestPlatform {
     thumbnails: new FakeThumbnails(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    shareIntake: new FakeShareIntake(),
     urlOpener: new FakeUrlOpener(),
     storeReview: new FakeStoreReview(),
     device: new FakeDevice(),

@@ -30,6 +30,8 @@ export class TempStorage implements StoragePort {
   permission: () => PermissionStatus = () => 'granted';
   /** The system still honours the grant (FakeFolderAccess): one taken back opens nothing, though the app still reads through it. */
   grantHolds: (grant: FolderGrant) => boolean = () => true;
+  /** Files whose delete the system refuses, as for a file another app holds. */
+  readonly refusedDeletes = new Set<PhonePath>();
   /** Every direct listing, and whether it went by path or through a grant. */
   readonly listings: Listing[] = [];
   /** What the app made through the port, relative to the storage's top; what a test put() is another app's. */
@@ -165,6 +167,7 @@ export class TempStorage implements StoragePort {
 
   async delete(p: PhonePath): Promise<boolean> {
     this.refuseHidden(p);
+    if (this.refusedDeletes.has(p)) throw Object.assign(new Error(`EACCES: another app's file: ${p}`), { code: 'EACCES' });
     const disk = this.toDisk(p);
     if (!fs.existsSync(disk)) return false;
     fs.rmSync(disk, { recursive: true });

@@ -1,22 +1,26 @@
 import { DownloadStatus } from '../ports';
 import { FakeMediaScanner } from '../../../test/fakes/platform';
 import { TempStorage } from '../../../test/fakes/storage';
-import { createDownload, type SystemDownloads } from './downloadTasks';
+import { createDownload, type SystemDownloads, type SystemFetchOptions } from './downloadTasks';
 import type { SmallFile } from './smallFile';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
 
-/** The system's download manager: writes what the plan says into the file, then ends as told. */
+/** The system's download manager: reports the plan's progress, writes its bytes into the file, then ends as told. */
 class FakeSystem implements SystemDownloads {
   readonly fetched: string[] = [];
-  plan: { bytes: string; fail: boolean } = { bytes: 'video', fail: false };
+  plan: { bytes: string; fail: boolean; progress?: [received: number, total: number][] } = { bytes: 'video', fail: false };
   hold: Promise<void> | null = null;
+  /** The last task's progress listener, which the system may still call after the task has ended. */
+  lastProgress: SystemFetchOptions['onProgress'] | null = null;
 
   constructor(private readonly storage: TempStorage) {}
 
-  async fetch(url: string, path: string): Promise<void> {
+  async fetch(url: string, path: string, { onProgress }: SystemFetchOptions): Promise<void> {
     this.fetched.push(url);
+    this.lastProgress = onProgress;
     if (this.hold) await this.hold;
+    for (const [received, total] of this.plan.progress ?? []) onProgress(received, total);
     if (this.plan.bytes !== '') await this.storage.write(path, new TextEncoder().encode(this.plan.bytes));
     if (this.plan.fail) throw new Error('the transfer broke off');
   }
@@ -87,6 +91,41 @@ describe('Android download tasks', () => {
     expect(storage.exists(`${FOLDER}/1_n.mp4`)).toBe(kept);
     expect(completed).toEqual(kept ? [taskId] : []);
     expect(scanner.requests).toEqual(kept ? [{ path: `${FOLDER}/1_n.mp4`, request: 'scan' }] : []);
+  });
+
+  const running = (taskId: string | null, ...percents: number[]) => percents.map((p) => [taskId, DownloadStatus.running, p]);
+  /** Until the task's last message says it has ended. */
+  const ended = async () => {
+    const over: number[] = [DownloadStatus.complete, DownloadStatus.failed];
+    while (!over.includes(messages.at(-1)?.[1] ?? -1)) await new Promise((r) => setTimeout(r, 1));
+  };
+
+  it.each<[string, [number, number][], number[]]>([
+    ['the bytes so far, each new whole percent', [[0, 4000], [1000, 4000], [2000, 4000], [3999, 4000], [4000, 4000]], [25, 50, 99, 100]],
+    ['polls that find no change say nothing', [[1000, 4000], [1001, 4000], [1020, 4000], [1040, 4000]], [25, 26]],
+    ['a length not known yet (-1) says nothing until it is', [[0, -1], [500, -1], [500, 1000], [1000, 1000]], [50, 100]],
+    ['a transfer the system starts again goes back', [[3000, 4000], [0, 4000], [2000, 4000]], [75, 0, 50]],
+  ])('a running task reports its progress: %s', async (_name, progress, percents) => {
+    system.plan = { bytes: 'video', fail: false, progress };
+    const taskId = await service().enqueue(request());
+    await ended();
+    expect(messages).toEqual([[taskId, DownloadStatus.enqueued, 0], ...running(taskId, ...percents), [taskId, DownloadStatus.complete, 100]]);
+  });
+
+  it('a task that failed part way reports its progress, then the failure, and nothing after it', async () => {
+    system.plan = { bytes: 'vid', fail: true, progress: [[300, 1000]] };
+    const taskId = await service().enqueue(request());
+    await ended();
+    system.lastProgress!(600, 1000);
+    expect(messages).toEqual([[taskId, DownloadStatus.enqueued, 0], ...running(taskId, 30), [taskId, DownloadStatus.failed, -1]]);
+  });
+
+  it('a poll that comes after the end of a whole transfer is dropped', async () => {
+    system.plan = { bytes: 'video', fail: false, progress: [[500, 1000]] };
+    const taskId = await service().enqueue(request());
+    await ended();
+    system.lastProgress!(900, 1000);
+    expect(messages).toEqual([[taskId, DownloadStatus.enqueued, 0], ...running(taskId, 50), [taskId, DownloadStatus.complete, 100]]);
   });
 
   it('refuses a path that holds a file and leaves that file alone, even when asked again', async () => {

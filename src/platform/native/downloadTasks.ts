@@ -8,12 +8,20 @@ import {
   type MediaScannerPort,
   type StoragePort,
 } from '../ports';
+import { percentDone } from '@/core/downloadProgress';
 import type { SmallFile } from './smallFile';
+
+export interface SystemFetchOptions {
+  title: string;
+  notification: boolean;
+  /** The bytes the system has so far and the length it expects (0 or less: not known yet), now and then while it runs. */
+  onProgress(received: number, total: number): void;
+}
 
 /** What Android's system download manager does for the app. */
 export interface SystemDownloads {
   /** Moves the address's bytes into `path` with the system's notification; rejects when the transfer failed. */
-  fetch(url: string, path: string, options: { title: string; notification: boolean }): Promise<void>;
+  fetch(url: string, path: string, options: SystemFetchOptions): Promise<void>;
   /** The size of the file at `path`, or null when there is none. */
   size(path: string): Promise<number | null>;
 }
@@ -55,9 +63,22 @@ export function createDownload(system: SystemDownloads, storage: StoragePort, sc
   const report = (taskId: string, status: DownloadStatus, progress: number) => callback?.(taskId, status, progress);
 
   async function run(taskId: string, url: string, path: string, title: string, notification: boolean): Promise<void> {
+    // Each new whole percent, as the simulator's service reports it; nothing once the task has ended.
+    let shown = 0;
+    let ended = false;
+    const onProgress = (received: number, total: number) => {
+      const percent = percentDone(received, total);
+      if (ended || percent === null || percent === shown) return;
+      shown = percent;
+      report(taskId, DownloadStatus.running, percent);
+    };
     try {
       note((paths) => paths.add(path));
-      await system.fetch(url, path, { title, notification });
+      try {
+        await system.fetch(url, path, { title, notification, onProgress });
+      } finally {
+        ended = true;
+      }
       // An answer without a body is no file.
       if (!((await system.size(path)) ?? 0)) throw new Error('nothing was received');
     } catch {

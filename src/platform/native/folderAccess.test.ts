@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { FakeDocumentsUi, NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { createFolderAccess, type FolderPickerApi } from './folderAccess';
 import type { SmallFile } from './smallFile';
-import { shareableUri } from './shareFile';
+import { shareableCopies, shareableUri } from './shareFile';
 import { createStorage } from './storage';
 
 const STATUSES = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
@@ -145,5 +145,27 @@ describe('sharing a file of a granted folder', () => {
     expect(second).toBe(`${CACHE}/shared/c.mp4`);
     expect(fs.readdirSync(path.join(system.dir, '.app-cache/shared'))).toEqual(['c.mp4']);
     expect(fs.readFileSync(path.join(system.dir, '.app-cache/shared/c.mp4'), 'utf8')).toBe('c.mp4');
+  });
+
+  it('a share of several copies each into the cache under its own name, files and documents alike, over the last such share', async () => {
+    const access = createFolderAccess(ui, record());
+    const storage = createStorage(system, () => access.current());
+    await pickAnswering(access, STATUSES);
+    fs.writeFileSync(path.join(system.dir, 'Android/media/com.whatsapp/WhatsApp/Media/.Statuses', 'a b.jpg'), 'status');
+    fs.mkdirSync(path.join(system.dir, 'Pictures/Download'), { recursive: true });
+    fs.writeFileSync(path.join(system.dir, 'Pictures/Download/a b.jpg'), 'saved');
+    await shareableCopies(system, [{ address: storage.displayUri(`${STATUSES}/a b.jpg`), name: 'old.jpg' }], CACHE);
+    const copies = await shareableCopies(
+      system,
+      [
+        { address: storage.displayUri(`${STATUSES}/a b.jpg`), name: 'a b.jpg' },
+        { address: storage.displayUri('/storage/emulated/0/Pictures/Download/a b.jpg'), name: 'a b.jpg' },
+      ],
+      `${CACHE}/`,
+    );
+    expect(copies).toEqual([`${CACHE}/shared-many/0/a%20b.jpg`, `${CACHE}/shared-many/1/a%20b.jpg`]);
+    const folder = path.join(system.dir, '.app-cache/shared-many');
+    expect(fs.readdirSync(folder).sort()).toEqual(['0', '1']);
+    expect(['0', '1'].map((i) => fs.readFileSync(path.join(folder, i, 'a b.jpg'), 'utf8'))).toEqual(['status', 'saved']);
   });
 });

@@ -1,5 +1,6 @@
 import { Linking, Share } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import ShareMany from 'react-native-share';
 import { Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { createVideoPlayer } from 'expo-video';
@@ -11,7 +12,7 @@ import type {
   VideoThumbnailPort,
 } from '../ports';
 import { createGallery } from './gallery';
-import { shareableUri } from './shareFile';
+import { shareableCopies, shareableUri } from './shareFile';
 import { expoFileSystem, storage } from './storage';
 
 function mimeOf(path: string): string | undefined {
@@ -51,6 +52,13 @@ export const share = {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const uri = await shareableUri(expoFileSystem, storage.displayUri(path), name, Paths.cache.uri);
     await Sharing.shareAsync(uri, { mimeType });
+  },
+  // expo-sharing takes one file; react-native-share sends several in one ACTION_SEND_MULTIPLE.
+  shareFiles: async (files, mimeType) => {
+    const named = files.map(({ path }) => ({ address: storage.displayUri(path), name: path.slice(path.lastIndexOf('/') + 1) }));
+    const urls = await shareableCopies(expoFileSystem, named, Paths.cache.uri);
+    // A sheet closed without a choice is no failure.
+    await ShareMany.open({ urls, type: mimeType, failOnCancel: false });
   },
   // expo-sharing shares files only; text goes through the system chooser.
   shareText: async (text, subject) => {

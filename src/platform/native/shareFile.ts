@@ -13,3 +13,22 @@ export async function shareableUri(fs: FileSystemApi, address: string, name: str
   await fs.copy(address, copy);
   return copy;
 }
+
+/**
+ * The share of several (react-native-share) hands out only files its own provider covers, the
+ * app's cache among them: each file is copied there first, into a folder of its own so that the
+ * receiving app sees its name, over the copies of the share before.
+ */
+export async function shareableCopies(fs: FileSystemApi, files: readonly { address: string; name: string }[], cacheUri: string): Promise<string[]> {
+  const folder = `${cacheUri.replace(/\/+$/, '')}/shared-many`;
+  if (fs.info(folder).exists) fs.deleteDirectory(folder);
+  fs.makeDirectory(folder);
+  const copies: string[] = [];
+  for (const [index, { address, name }] of files.entries()) {
+    fs.makeDirectory(`${folder}/${index}`);
+    const copy = `${folder}/${index}/${encodeURIComponent(name)}`;
+    await fs.copy(address, copy);
+    copies.push(copy);
+  }
+  return copies;
+}

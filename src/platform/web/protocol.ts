@@ -37,7 +37,9 @@ export type AppMessage =
   /** How far a transfer straight into a file got, for the app that gave it this id. */
   | { type: 'transfer.progress'; id: string; received: number; total: number | null }
   /** A test asks the app to crash: while drawing, or in a timer (the global handler's case). */
-  | { type: 'crash.ask'; where: CrashWhere };
+  | { type: 'crash.ask'; where: CrashWhere }
+  /** Another app shared a text with this one: POST /__sim/share-intent/take hands it over. */
+  | { type: 'share.arrived' };
 
 export type CrashWhere = 'draw' | 'timer';
 
@@ -58,6 +60,7 @@ export interface ShownAd {
 /** The share sheet on screen: a file (canonical phone path) or a text. */
 export type ShownShare =
   | { id: string; kind: 'file'; path: string; name: string; mimeType: string }
+  | { id: string; kind: 'files'; files: { path: string; name: string; mimeType: string }[]; mimeType: string }
   | { id: string; kind: 'text'; text: string; subject?: string };
 
 /** A download task's card among the system notifications. */
@@ -141,6 +144,8 @@ export type FrameMessage =
   | { type: 'notice'; text: string }
   | { type: 'app.closed' }
   | { type: 'app.opened' }
+  /** Something from outside starts the closed app (a share handed to it), as Android would. */
+  | { type: 'app.start' }
   /** A download's card, new or changed. */
   | { type: 'notification'; notification: DownloadNotification }
   | { type: 'notification.removed'; taskId: string }
@@ -198,7 +203,19 @@ export interface ScanCall {
 export type ShareRequest =
   /** `document`: the file's address under a folder grant, for a file the app reads through one. */
   | { path: string; mimeType: string; document?: string }
+  /** Several files at once (Android's ACTION_SEND_MULTIPLE); `mimeType` covers them all. */
+  | { files: { path: string; mimeType: string; document?: string }[]; mimeType: string }
   | { text: string; subject?: string };
+
+/** POST /__sim/share-intent/take: the texts shared with the app since it last asked, oldest first; each is handed over once. */
+export interface SharedTextsAnswer {
+  texts: string[];
+}
+
+/** POST /__device/share: a text another app shares with this one. */
+export interface ShareToApp {
+  text: string;
+}
 
 /** POST /__sim/open-url */
 export interface OpenUrlRequest {

@@ -1,5 +1,5 @@
 import { documentInTree, grantFor } from '../documents';
-import type { PhonePath, SharePort } from '../ports';
+import type { PhonePath, SharedFile, SharePort } from '../ports';
 import { folderAccess } from './folderAccess';
 import type { ShareRequest } from './protocol';
 import { call } from './sim';
@@ -9,11 +9,18 @@ function send(request: ShareRequest): Promise<void> {
   return call('POST', '/__sim/share', request).then(() => undefined);
 }
 
+/** A status of a granted folder is read through the grant, as the storage reads it. */
+function shared(path: PhonePath, mimeType: string): { path: PhonePath; mimeType: string; document?: string } {
+  const grant = grantFor(folderAccess.current(), path);
+  return grant === null ? { path, mimeType } : { path, mimeType, document: documentInTree(grant.uri, path) };
+}
+
 export const share = {
   shareFile(path: PhonePath, mimeType: string): Promise<void> {
-    // A status of a granted folder is read through the grant, as the storage reads it.
-    const grant = grantFor(folderAccess.current(), path);
-    return send(grant === null ? { path, mimeType } : { path, mimeType, document: documentInTree(grant.uri, path) });
+    return send(shared(path, mimeType));
+  },
+  shareFiles(files: readonly SharedFile[], mimeType: string): Promise<void> {
+    return send({ files: files.map((file) => shared(file.path, file.mimeType)), mimeType });
   },
   shareText(text: string, subject?: string): Promise<void> {
     return send(subject === undefined ? { text } : { text, subject });

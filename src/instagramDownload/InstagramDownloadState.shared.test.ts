@@ -1,0 +1,92 @@
+// Links other apps shared with this one, as the Instagram download page takes them.
+import type { SnackBarSpec } from '@/core/appConstant';
+import { sharedLinksOf } from '@/core/sharedLinks';
+import { instagramSite } from '../../simulator/demo/instagram';
+import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD, NO_INTERNET, resetHandedOutNames } from './InstagramDownloadState';
+
+const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
+
+let site: DemoSites;
+let platform: TestPlatform;
+let toasts: string[];
+let bars: SnackBarSpec[];
+const states: _InstagramDownloadState[] = [];
+
+beforeAll(async () => {
+  site = await startDemoSites([instagramSite()]);
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  platform = fakePlatform();
+  platform.http.hosts = { ...site.hosts };
+  site.requests.length = 0;
+  toasts = [];
+  bars = [];
+  resetHandedOutNames();
+});
+afterEach(() => {
+  states.splice(0).forEach((s) => s.detach());
+  platform.storage.cleanUp();
+});
+
+function open(): _InstagramDownloadState {
+  const state = new _InstagramDownloadState(platform, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) });
+  state.attach(() => {});
+  state.start();
+  states.push(state);
+  return state;
+}
+
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!done()) throw new Error(`gave up waiting for ${what}`);
+}
+
+describe('a shared link', () => {
+  it('left for the page before it opened: cleaned into the field and fetched as it starts, as Download would', async () => {
+    sharedLinksOf(platform).hand('instagram', `${CAROUSEL}?igsh=MzRlODBiNWFlZA==`);
+    const state = open();
+    expect(state.linkController.text).toBe(CAROUSEL);
+    expect(state.linkInvalid).toBe(false);
+    await until(() => state.resultReady, 'the post');
+    expect(toasts).toEqual([FETCHING_ON_DOWNLOAD]);
+    expect(state.postCells()).toHaveLength(3);
+    expect(site.requests.filter((r) => r.endsWith('/p/Carousel3/'))).toHaveLength(1);
+  });
+
+  it('handed to the page on screen: a profile on the short origin becomes its user name and shows its stories', async () => {
+    const state = open();
+    expect(sharedLinksOf(platform).hand('instagram', 'https://instagram.com/tern.coast?igshid=YmM0')).toBe(true);
+    expect(state.linkController.text).toBe('tern.coast');
+    await until(() => state.resultReady, 'the stories');
+    expect([state.showPost, state.storyCells().length]).toEqual([false, 3]);
+    expect(site.requests).toEqual(['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']);
+  });
+
+  it('without a connection: the field filled, "No Internet" as a toast, nothing fetched', async () => {
+    platform.connectivity.kind = 'none';
+    const state = open();
+    sharedLinksOf(platform).hand('instagram', CAROUSEL);
+    await until(() => toasts.length > 0, 'the toast');
+    expect([state.linkController.text, toasts, bars, site.requests]).toEqual([CAROUSEL, [NO_INTERNET], [], []]);
+  });
+
+  it('is fetched once: not again when the app next comes to the foreground', async () => {
+    const state = open();
+    sharedLinksOf(platform).hand('instagram', CAROUSEL);
+    await until(() => state.resultReady, 'the post');
+    await state.didChangeAppLifecycleState('resumed');
+    expect(platform.clipboard.reads).toBe(1);
+    expect(site.requests.filter((r) => r.endsWith('/p/Carousel3/'))).toHaveLength(1);
+  });
+
+  it('a page that has gone takes none: the link waits for the next page', () => {
+    const state = open();
+    state.detach();
+    expect(sharedLinksOf(platform).hand('instagram', CAROUSEL)).toBe(false);
+    expect(state.linkController.text).toBe('');
+    expect(sharedLinksOf(platform).waitingLink).toEqual({ page: 'instagram', link: CAROUSEL });
+  });
+});

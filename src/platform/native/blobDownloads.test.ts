@@ -1,0 +1,91 @@
+// The system download through react-native-blob-util, on a stand-in for the library's surface
+// that answers as it does: a task whose progress is asked for right after it starts.
+import { blobUtilDownloads, PROGRESS_INTERVAL_MS, type BlobUtilDownloads } from './blobDownloads';
+
+type Poll = [received: number | string, total: number | string];
+
+/** The library: each task reports the planned polls to whoever asked for progress, then ends as planned. */
+class FakeBlobUtil implements BlobUtilDownloads {
+  readonly configs: unknown[] = [];
+  readonly progressAsked: { interval?: number }[] = [];
+  polls: Poll[] = [];
+  failure: Error | null = null;
+  files = new Map<string, number | string>();
+
+  config(options: unknown) {
+    this.configs.push(options);
+    return {
+      fetch: (_method: 'GET', _url: string) => {
+        let listener: ((received: number, total: number) => void) | null = null;
+        // The manager's polls come later than the call that asked for them.
+        const done = Promise.resolve().then(() => {
+          // The library hands on what the native side sent, numbers or their text.
+          for (const [received, total] of this.polls) listener?.(received as number, total as number);
+          if (this.failure) throw this.failure;
+        });
+        return Object.assign(done, {
+          progress: (config: { interval?: number }, callback: (received: number, total: number) => void) => {
+            this.progressAsked.push(config);
+            listener = callback;
+            return done;
+          },
+        });
+      },
+    };
+  }
+
+  readonly fs = {
+    exists: async (path: string) => this.files.has(path),
+    stat: async (path: string) => ({ size: this.files.get(path)! }),
+  };
+}
+
+let lib: FakeBlobUtil;
+let seen: [number, number][];
+const fetch = () =>
+  blobUtilDownloads(lib).fetch('https://video.example/1_n.mp4', '/storage/emulated/0/Pictures/fb/1_n.mp4', {
+    title: '1_n.mp4',
+    notification: true,
+    onProgress: (received, total) => seen.push([received, total]),
+  });
+
+beforeEach(() => {
+  lib = new FakeBlobUtil();
+  seen = [];
+});
+
+describe('the system download through the library', () => {
+  it('goes to the download manager with its notification and title, and asks for progress', async () => {
+    await fetch();
+    expect(lib.configs).toEqual([
+      { addAndroidDownloads: { useDownloadManager: true, notification: true, title: '1_n.mp4', path: '/storage/emulated/0/Pictures/fb/1_n.mp4', mediaScannable: true } },
+    ]);
+    expect(lib.progressAsked).toEqual([{ interval: PROGRESS_INTERVAL_MS }]);
+  });
+
+  it.each<[string, Poll[], [number, number][]]>([
+    ['numbers', [[0, 4000], [1000, 4000], [4000, 4000]], [[0, 4000], [1000, 4000], [4000, 4000]]],
+    ['their text', [['2048', '8192']], [[2048, 8192]]],
+    ['a length not known yet', [[512, -1]], [[512, -1]]],
+  ])('hands on the bytes so far and the length as %s', async (_name, polls, expected) => {
+    lib.polls = polls;
+    await fetch();
+    expect(seen).toEqual(expected);
+  });
+
+  it('a failed transfer rejects, after the progress it made', async () => {
+    lib.polls = [[100, 1000]];
+    lib.failure = new Error('Download manager download failed');
+    await expect(fetch()).rejects.toThrow('Download manager download failed');
+    expect(seen).toEqual([[100, 1000]]);
+  });
+
+  it.each<[string, (number | string) | undefined, number | null]>([
+    ['a file, its size', 5, 5],
+    ['a size given as text', '12', 12],
+    ['no file', undefined, null],
+  ])('size of %s', async (_name, size, expected) => {
+    if (size !== undefined) lib.files.set('/f', size);
+    expect(await blobUtilDownloads(lib).size('/f')).toBe(expected);
+  });
+});
