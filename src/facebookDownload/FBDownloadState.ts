@@ -3,50 +3,50 @@
 // service's progress coming back through the named port.
 
 import { ClipboardIntake } from '@/core/clipboardIntake';
-import { ALREADY_DOWNLOADED, DOWNLOADER_PORT, downloadCallback, downloadTasks, type ProgressMessage } from '@/core/downloads';
-import { messageOf } from '@/core/errors';
+import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
+import { ALREADY_DOWNLOADED, DOWNLOAD_FAILED, DOWNLOADER_PORT, downloadTasks, type ProgressMessage } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
 import { ScreenState } from '@/core/screenState';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import type { Toaster } from '@/core/toast';
-import { isFetchable } from '@/core/webAddress';
-import type { HttpResponse, LifecycleState, Platform } from '@/platform/ports';
+import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
-import { FACEBOOK_MEDIA_SITES, facebookPageAddress, isFacebookMedia, validateURL } from './fbLink';
+import { FETCH_TEXT, fetchFacebookPage, NOT_FACEBOOK } from './fbFetch';
+import { FACEBOOK_MEDIA_SITES, type FacebookLink, readFacebookLink } from './fbLink';
 import { cleanAddress, downloadFileName, isStampedName, nextStampedName } from './fbNaming';
 import type { MediaKind } from './fbScrape';
-import { readFacebookPage } from './fbSources';
 
 /** The Facebook folder, process-wide. */
 export const dir = { path: folders.facebook } as const;
 
+export { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
+export { DOWNLOAD_FAILED } from '@/core/downloads';
+
 export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
-export const NO_INTERNET = 'No Internet';
-export const COULD_NOT_LOAD = 'Could not load this post';
-export const NO_MEDIA = 'No video or photo found in this post';
-export const NOT_FACEBOOK = 'Not a Facebook link';
 /** Under the field, while Download cannot take what it holds. */
 export const PASTE_A_POST = 'Paste a link to a Facebook post';
-export const DOWNLOAD_FAILED = 'Download Failed';
 /** A page that names more is cut short: each medium is a download of its own. */
 export const MAX_DOWNLOADS_PER_PAGE = 20;
 
 export type FBPorts = Pick<
   Platform,
-  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug' | 'shareIntake'
+  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug' | 'device' | 'shareIntake'
 >;
+
+/** Facebook's scans: a failed gallery refresh is no news, and the scan request is made on every device. */
+const SCANS: ScanHabit = { refreshLines: null, lastScanOnAndroidOnly: false };
 
 export type CompletionArea = { kind: 'text'; text: string } | { kind: 'picture'; path: string };
 
 let nextDialog = 0;
 
-const isFacebookPage = (text: string) => facebookPageAddress(text) !== null;
-
 export class _FBDownloadState extends ScreenState {
   _linkText = '';
   _downloadDisabled = true;
+  /** The field's text read as a link, once per change. */
+  private link: FacebookLink = readFacebookLink('');
   _dialogHandle: number | null = null;
   /** The "Getting Detail..." dialogs on screen, oldest first; several can be open at once. */
   openDialogs: number[] = [];
@@ -62,6 +62,7 @@ export class _FBDownloadState extends ScreenState {
   readonly _port = new ReceivePort<ProgressMessage>();
 
   private readonly intake: ClipboardIntake;
+  private readonly pipeline: DownloadPipeline;
   private stopSharedLinks: (() => void) | null = null;
 
   constructor(
@@ -71,15 +72,13 @@ export class _FBDownloadState extends ScreenState {
   ) {
     super();
     this.intake = new ClipboardIntake(ports);
+    this.pipeline = new DownloadPipeline(ports);
   }
 
   override initState(): void {
     this._bindBackgroundIsolate();
-    this.ports.download.registerCallback(downloadCallback);
+    this.pipeline.open([dir.path]);
     this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
-    if (!this.ports.storage.exists(dir.path)) {
-      this.ports.storage.createDirectory(dir.path).catch((e: unknown) => this.report('Folder not created', e));
-    }
     // Last: a link shared before the page opened is fetched at once.
     this.stopSharedLinks = sharedLinksOf(this.ports).receive('facebook', (link) => void this.onSharedLink(link));
   }
@@ -107,22 +106,31 @@ export class _FBDownloadState extends ScreenState {
   // ---- link intake ----------------------------------------------------------
 
   getButton(text: string): void {
+    this.showLink(readFacebookLink(text));
+  }
+
+  /** The field shows the link, and Download follows whether the pattern takes it. */
+  private showLink(link: FacebookLink, alongside?: () => void): void {
     this.setState(() => {
-      this._downloadDisabled = !validateURL([text]);
+      this.link = link;
+      this._linkText = link.text;
+      this._downloadDisabled = !link.matches;
+      alongside?.();
     });
   }
 
   onLinkChanged(text: string): void {
-    this._linkText = text;
     this.getButton(text);
   }
 
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     if (state !== 'resumed') return;
+    const text = await this.intake.readText();
+    if (text === null) return;
     // Only Facebook's own pages are fetched by themselves: whatever else is on the clipboard
     // stays there untouched.
-    const text = await this.intake.read(isFacebookPage);
-    if (text !== null) await this.linkFetch(text);
+    const link = readFacebookLink(text);
+    if (link.address !== null) await this.linkFetch(link);
   }
 
   /** A link another app shared: into the field and fetched at once, as Download would. */
@@ -134,28 +142,28 @@ export class _FBDownloadState extends ScreenState {
   async onPaste(): Promise<void> {
     const text = await this.intake.readText();
     if (text === null || text.trim() === '') return;
-    if (!isFacebookPage(text)) {
+    const link = readFacebookLink(text);
+    if (link.address === null) {
       this.toaster.show(NOT_FACEBOOK);
       return;
     }
-    this._linkText = text;
-    this.getButton(text);
+    this.showLink(link);
   }
 
   /** Why Download does not take the field's text; null when it does, or the field is empty. */
   fieldHint(): string | null {
     if (this._linkText.trim() === '') return null;
-    return this._downloadDisabled || !isFacebookPage(this._linkText) ? PASTE_A_POST : null;
+    return this._downloadDisabled || this.link.address === null ? PASTE_A_POST : null;
   }
 
   /** Download fetches the link the field shows. */
   async onDownload(): Promise<void> {
     if (this._downloadDisabled) return;
-    if (!isFacebookPage(this._linkText)) {
+    if (this.link.address === null) {
       this.toaster.show(NOT_FACEBOOK);
       return;
     }
-    await this.linkFetch(this._linkText);
+    await this.linkFetch(this.link);
   }
 
   _showMyDialog(): number {
@@ -188,66 +196,37 @@ export class _FBDownloadState extends ScreenState {
     this.toaster.show(message);
   }
 
-  async linkFetch(text: string): Promise<void> {
-    this.setState(() => {
-      this._linkText = text;
-      this._downloadDisabled = !validateURL([text]);
-      // The last result is not this link's: left up, it would stand under this fetch's message.
+  /** A text is read as a link here; an action that read it already hands the link on. */
+  async linkFetch(text: string | FacebookLink): Promise<void> {
+    const link = typeof text === 'string' ? readFacebookLink(text) : text;
+    // The last result is not this link's: left up, it would stand under this fetch's message.
+    this.showLink(link, () => {
       this._completedFile = null;
     });
     const dialog = this._showMyDialog();
     this.currentFetch = dialog;
-    const address = facebookPageAddress(text);
-    if (address === null) {
-      this.endFetch(dialog, NOT_FACEBOOK);
-      return;
-    }
-    if ((await this.connectivity()) === 'none') {
-      if (this.mounted) this.endFetch(dialog, NO_INTERNET);
-      return;
-    }
-    let page: HttpResponse;
-    try {
-      page = await this.ports.http.get(address);
-    } catch (error) {
-      this.report('Page not fetched', error);
-      if (this.mounted) this.endFetch(dialog, COULD_NOT_LOAD);
-      return;
-    }
+    const fetched = await fetchFacebookPage(link, this.ports);
     // A page left meanwhile starts nothing and says nothing.
     if (!this.mounted) return;
-    // A redirect to another site (a short link, say) is no page of Facebook's.
-    const away = [...page.redirects, page.url].find((hop) => !isFacebookPage(hop));
-    if (away !== undefined) {
-      this.report('Page not fetched', `the link led off Facebook, to ${away}`);
-      this.endFetch(dialog, COULD_NOT_LOAD);
-      return;
-    }
-    if (page.status !== 200) {
-      this.report('Page not fetched', `status ${page.status}`);
-      this.endFetch(dialog, COULD_NOT_LOAD);
-      return;
-    }
-    const answer = readFacebookPage(page.body);
-    this.ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
-    const login = answer?.found.kind === 'login';
-    const media = (answer?.found.items ?? []).filter(({ address: found }) => {
-      if (isFacebookMedia(cleanAddress(found))) return true;
-      this.ports.debug.log(`Not downloaded, not Facebook's: ${found}`);
-      return false;
-    });
-    const unique = this.oneTaskPerFile(media);
-    if (unique.length > MAX_DOWNLOADS_PER_PAGE) {
-      this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
-    }
-    for (const { address: media, kind, name } of unique.slice(0, MAX_DOWNLOADS_PER_PAGE)) {
-      void this.Download_Video_Audio(media, kind, dialog, name);
-    }
-    if (login) {
-      this.toaster.show('Login Facebook');
-      this.closeProgressDialog(dialog);
-    } else if (unique.length === 0) {
-      this.endFetch(dialog, NO_MEDIA);
+    switch (fetched.kind) {
+      case 'media':
+      case 'login': {
+        const unique = this.oneTaskPerFile(fetched.items);
+        if (unique.length > MAX_DOWNLOADS_PER_PAGE) {
+          this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
+        }
+        for (const { address: media, kind, name } of unique.slice(0, MAX_DOWNLOADS_PER_PAGE)) {
+          void this.Download_Video_Audio(media, kind, dialog, name);
+        }
+        if (fetched.kind === 'login') this.endFetch(dialog, FETCH_TEXT.login);
+        return;
+      }
+      case 'noMedia':
+      case 'notFacebook':
+      case 'offline':
+      case 'unreachable':
+        this.endFetch(dialog, FETCH_TEXT[fetched.kind]);
+        return;
     }
   }
 
@@ -270,16 +249,6 @@ export class _FBDownloadState extends ScreenState {
     return planned;
   }
 
-  private async connectivity(): Promise<string> {
-    try {
-      return await this.ports.connectivity.check();
-    } catch (error) {
-      // Not knowing is no reason to refuse: the fetch itself will tell.
-      this.report('Connectivity unknown', error);
-      return 'unknown';
-    }
-  }
-
   // ---- download -------------------------------------------------------------
 
   async Download_Video_Audio(
@@ -288,69 +257,32 @@ export class _FBDownloadState extends ScreenState {
     dialog: number | null = this._dialogHandle,
     name: string = downloadFileName(address, kind, this.now()),
   ): Promise<void> {
-    const url = cleanAddress(address);
-    let target = `${dir.path}/${name}`;
-    await this.dropCutOff(target);
-    // A stamped name taken (another page's medium in the same millisecond) is no download of
-    // this medium: the next free one is.
-    for (let n = 1; isStampedName(name) && (this.ports.storage.exists(target) || !downloadTasks.claim(target)); n++) {
-      name = nextStampedName(name, n);
-      target = `${dir.path}/${name}`;
-    }
-    // A file under way counts as there: the test is made as the task is asked for.
-    if (!isStampedName(name) && (this.ports.storage.exists(target) || !downloadTasks.claim(target))) {
-      this.closeProgressDialog(dialog);
-      this.toaster.show(ALREADY_DOWNLOADED);
-      return;
-    }
-    let taskId: string | null = null;
-    if (isFetchable(url)) {
-      try {
-        taskId = await this.ports.download.enqueue({
-          url,
-          savedDir: dir.path,
-          fileName: name,
-          showNotification: true,
-          openFileFromNotification: true,
-          within: FACEBOOK_MEDIA_SITES,
-        });
-      } catch (error) {
-        this.report('Download not queued', error);
-      }
-    }
-    this.closeProgressDialog(dialog);
-    if (taskId === null) {
-      downloadTasks.release(target);
-      this.report('Download refused', url);
-      if (this.mounted) this.toaster.show(DOWNLOAD_FAILED);
-      return;
-    }
-    downloadTasks.queued(taskId, target);
-    this.fetchOfTask.set(taskId, dialog);
-    this.setState(() => {
-      this._lastFile = target;
+    const outcome = await this.pipeline.queue({
+      url: cleanAddress(address),
+      folder: dir.path,
+      // A stamped name taken (another page's medium in the same millisecond) is no download
+      // of this medium: the next free one is. A file under way counts as there.
+      names: isStampedName(name) ? { name, next: nextStampedName } : { name },
+      label: 'Download',
+      notification: true,
+      within: FACEBOOK_MEDIA_SITES,
+      claim: 'claim',
     });
-    try {
-      await this.ports.mediaScanner.scan(target, 'galleryRefresh').catch(() => {});
-      await this.ports.mediaScanner.scan(target, 'scanFile');
-      await this.ports.mediaScanner.scan(target, 'scan');
-    } catch (error) {
-      this.report('Scan request failed', error);
-    }
-  }
-
-  /**
-   * A file at the path that the download service began in an earlier run and never finished
-   * (the app stopped mid-transfer) is no download: it goes, so the medium is fetched again.
-   */
-  private async dropCutOff(target: string): Promise<void> {
-    if (!this.ports.storage.exists(target)) return;
-    try {
-      if (!(await this.ports.download.interrupted(target))) return;
-      await this.ports.storage.delete(target);
-      this.ports.debug.log(`A download cut off earlier is fetched again: ${target}`);
-    } catch (error) {
-      this.report('Cut-off download not removed', error);
+    this.closeProgressDialog(dialog);
+    switch (outcome.kind) {
+      case 'alreadyThere':
+        this.toaster.show(ALREADY_DOWNLOADED);
+        return;
+      case 'refused':
+      case 'failed':
+        if (this.mounted) this.toaster.show(DOWNLOAD_FAILED);
+        return;
+      case 'queued':
+        this.fetchOfTask.set(outcome.taskId, dialog);
+        this.setState(() => {
+          this._lastFile = outcome.target;
+        });
+        await this.pipeline.scan(outcome.target, SCANS);
     }
   }
 
@@ -390,9 +322,5 @@ export class _FBDownloadState extends ScreenState {
   /** "SPONSORED": the Facebook app, if one takes the address. */
   onSponsored(): void {
     this.ports.urlOpener.open('fb://').catch(() => false);
-  }
-
-  private report(what: string, error: unknown): void {
-    this.ports.debug.log(`${what}: ${messageOf(error)}`);
   }
 }

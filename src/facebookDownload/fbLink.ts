@@ -47,3 +47,16 @@ export function isFacebookMedia(address: string): boolean {
   const parsed = parseWebAddress(address);
   return parsed !== null && FACEBOOK_MEDIA_SITES.some((site) => isWithin(parsed.host, site));
 }
+
+/** A text read as a link once, for everything an action asks of it. */
+export interface FacebookLink {
+  readonly text: string;
+  /** The link pattern takes the text: Download acts on it. */
+  readonly matches: boolean;
+  /** The page to fetch; null when the text is no page of Facebook's. */
+  readonly address: string | null;
+}
+
+export function readFacebookLink(text: string): FacebookLink {
+  return { text, matches: validateURL([text]), address: facebookPageAddress(text) };
+}

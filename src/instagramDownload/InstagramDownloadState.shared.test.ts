@@ -1,10 +1,11 @@
 // Links other apps shared with this one, as the Instagram download page takes them.
 import type { SnackBarSpec } from '@/core/appConstant';
+import { downloadTasks } from '@/core/downloads';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD, NO_INTERNET, resetHandedOutNames } from './InstagramDownloadState';
+import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD, NO_INTERNET } from './InstagramDownloadState';
 
 const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   site.requests.length = 0;
   toasts = [];
   bars = [];
-  resetHandedOutNames();
+  downloadTasks.reset();
 });
 afterEach(() => {
   states.splice(0).forEach((s) => s.detach());

@@ -1,12 +1,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { SnackBarSpec } from '@/core/appConstant';
+import { downloadTasks } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { instagramSite, type InstagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { PendingDeletes, pendingDeletesOf } from '@/utils/pendingDeletes';
-import { _InstagramDownloadState, NOT_INSTAGRAM, PASTE_A_POST, resetHandedOutNames, type InstaOptions } from './InstagramDownloadState';
+import { _InstagramDownloadState, NOT_INSTAGRAM, PASTE_A_POST, type InstaOptions } from './InstagramDownloadState';
 import { InstaPost } from './instaRecords';
 import { SAVED_ITEMS_FILE, SavedItems } from './savedItems';
 
@@ -35,7 +36,7 @@ beforeEach(() => {
   site.requests.length = 0;
   toasts = [];
   bars = [];
-  resetHandedOutNames();
+  downloadTasks.reset();
 });
 afterEach(() => {
   states.splice(0).forEach((s) => s.detach());
@@ -383,7 +384,7 @@ describe('an item saved once', () => {
 
   /** The app started again: a new process's record over the same phone. */
   function restarted(): _InstagramDownloadState {
-    resetHandedOutNames();
+    downloadTasks.reset();
     return open({ savedItems: new SavedItems(platform, INSTA, new PendingDeletes(platform)) });
   }
 

@@ -4,7 +4,8 @@
 
 import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
-import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, downloadCallback } from '@/core/downloads';
+import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
+import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, DOWNLOAD_FAILED } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
@@ -33,7 +34,7 @@ export const INVALID_URL = 'Invalid Url';
 export const NOT_INSTAGRAM = 'Not an Instagram link';
 /** Under the field, while what it holds is no link Download can take. */
 export const PASTE_A_POST = 'Paste a link to an Instagram post';
-export const DOWNLOAD_FAILED = 'Download Failed';
+export { DOWNLOAD_FAILED } from '@/core/downloads';
 export const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
@@ -68,13 +69,8 @@ export interface InstaOptions {
 // A phone's HTTP client may wait for ever on a server that stops answering; the spinner must not.
 const FETCH_TIMEOUT_MS = 30_000;
 
-/** Name bases handed out in this process: a transfer that has not begun has no file to see yet. */
-const handedOut = new Set<string>();
-
-/** For tests: a fresh process. */
-export function resetHandedOutNames(): void {
-  handedOut.clear();
-}
+/** Instagram's scans: the gallery refresh answers in the debug log, the last request is Android's own. */
+const SCANS: ScanHabit = { refreshLines: { failed: NO_PLATFORM_VERSION }, lastScanOnAndroidOnly: true };
 
 const savedByProcess = new WeakMap<AppDocumentsPort, SavedItems>();
 
@@ -108,11 +104,23 @@ function privateItem(profile: InstaProfile, post: InstaPost): InstaPost {
   });
 }
 
-/** How a fetch ended: a profile to show (with a word about it, maybe), or the message that says why not. */
-export type FetchOutcome = { kind: 'shown'; profile: InstaProfile; notice: string | null } | { kind: 'failed'; message: string };
+/** Why a fetch shows nothing, or what it says beside the profile it shows. */
+export type FetchTrouble = 'offline' | 'notInstagram' | 'postNotRead' | 'storiesNotLoaded' | 'noStories';
 
-const shown = (profile: InstaProfile, notice: string | null = null): FetchOutcome => ({ kind: 'shown', profile, notice });
-const failed = (message: string): FetchOutcome => ({ kind: 'failed', message });
+/** How a fetch ended: a profile to show (with a word about it, maybe), or why not. */
+export type FetchOutcome = { kind: 'shown'; profile: InstaProfile; notice: FetchTrouble | null } | { kind: FetchTrouble };
+
+/** The fixed text of every way a fetch goes wrong. */
+export const FETCH_TEXT: Readonly<Record<FetchTrouble, string>> = {
+  offline: NO_INTERNET,
+  notInstagram: INVALID_URL,
+  postNotRead: POST_NOT_READ,
+  storiesNotLoaded: STORIES_NOT_LOADED,
+  noStories: NO_STORIES,
+};
+
+const shown = (profile: InstaProfile, notice: FetchTrouble | null = null): FetchOutcome => ({ kind: 'shown', profile, notice });
+const failed = (trouble: FetchTrouble): FetchOutcome => ({ kind: trouble });
 
 /** "Invalid Url" only for what is no address of Instagram's (or one its site says holds no page). */
 function notInstagram(error: unknown): boolean {
@@ -178,6 +186,7 @@ export class _InstagramDownloadState extends ScreenState {
   private readonly theme: Theme;
   private readonly fetchTimeoutMs: number;
   private readonly savedItems: SavedItems;
+  private readonly pipeline: DownloadPipeline;
 
   constructor(
     private readonly ports: InstaPorts,
@@ -192,16 +201,12 @@ export class _InstagramDownloadState extends ScreenState {
     this.theme = options.theme ?? { accentColor: colors.accent };
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
     this.savedItems = options.savedItems ?? savedItemsOf(ports);
+    this.pipeline = new DownloadPipeline(ports);
   }
 
   override initState(): void {
-    this.ports.download.registerCallback(downloadCallback);
+    this.pipeline.open([dir.path, thumbDir.path]);
     this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
-    for (const folder of [dir.path, thumbDir.path]) {
-      if (!this.ports.storage.exists(folder)) {
-        this.ports.storage.createDirectory(folder).catch((e: unknown) => this.report('Folder not created', e));
-      }
-    }
     // Read before the first press, which then answers at once.
     void this.savedItems.load();
     // Last: a link shared before the page opened is fetched at once.
@@ -291,8 +296,8 @@ export class _InstagramDownloadState extends ScreenState {
     }
     if (!this.mounted) return;
     if (kind === 'none') {
-      if (noInternet === 'snackBar') this.snackBar(NO_INTERNET);
-      else this.toast(NO_INTERNET);
+      if (noInternet === 'snackBar') this.snackBar(FETCH_TEXT.offline);
+      else this.toast(FETCH_TEXT.offline);
       return;
     }
     this.toast(announcement);
@@ -302,30 +307,32 @@ export class _InstagramDownloadState extends ScreenState {
       this.privateAccount = false;
     });
     const post = isPostLink(link);
-    const outcome = await this.withinTime(post ? this.fetchPost(link) : this.fetchStories(link), link, post ? POST_NOT_READ : STORIES_NOT_LOADED);
+    const outcome = await this.withinTime(post ? this.fetchPost(link) : this.fetchStories(link), link, post ? 'postNotRead' : 'storiesNotLoaded');
     if (!this.mounted) return;
-    if (outcome.kind === 'failed') {
-      this.toast(outcome.message);
-      this.setState(() => {
-        this.resultVisible = false;
-      });
-      return;
+    switch (outcome.kind) {
+      case 'shown':
+        if (post) this.onPostResult(outcome.profile);
+        else this.onStoryResult(outcome.profile);
+        if (outcome.notice !== null) this.toast(FETCH_TEXT[outcome.notice]);
+        return;
+      default:
+        this.toast(FETCH_TEXT[outcome.kind]);
+        this.setState(() => {
+          this.resultVisible = false;
+        });
     }
-    if (post) this.onPostResult(outcome.profile);
-    else this.onStoryResult(outcome.profile);
-    if (outcome.notice !== null) this.toast(outcome.notice);
   }
 
-  private async withinTime(fetching: Promise<FetchOutcome>, link: string, lateMessage: string): Promise<FetchOutcome> {
+  private async withinTime(fetching: Promise<FetchOutcome>, link: string, late: FetchTrouble): Promise<FetchOutcome> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<FetchOutcome>((resolve) => {
+    const timedOut = new Promise<FetchOutcome>((resolve) => {
       timer = setTimeout(() => {
         this.ports.debug.log(`Fetch timed out after ${this.fetchTimeoutMs} ms: ${link}`);
-        resolve(failed(lateMessage));
+        resolve(failed(late));
       }, this.fetchTimeoutMs);
     });
     try {
-      return await Promise.race([fetching, late]);
+      return await Promise.race([fetching, timedOut]);
     } finally {
       clearTimeout(timer);
     }
@@ -335,13 +342,13 @@ export class _InstagramDownloadState extends ScreenState {
   private async fetchPost(link: string): Promise<FetchOutcome> {
     try {
       const profile = await InstaData.postFromUrl(link, this.context);
-      if (profile === null) return failed(INVALID_URL);
+      if (profile === null) return failed('notInstagram');
       if (profile.isPrivate === true || postItems(profile.post ?? new InstaPost()).length > 0) return shown(profile);
       this.ports.debug.log(`Nothing to show for ${link}`);
-      return failed(POST_NOT_READ);
+      return failed('postNotRead');
     } catch (error) {
       this.report('Post not fetched', error);
-      return failed(notInstagram(error) ? INVALID_URL : POST_NOT_READ);
+      return failed(notInstagram(error) ? 'notInstagram' : 'postNotRead');
     }
   }
 
@@ -352,15 +359,15 @@ export class _InstagramDownloadState extends ScreenState {
   private async fetchStories(link: string): Promise<FetchOutcome> {
     try {
       const { profile, profileError, storyError } = await InstaData.storyFetch(link, this.context);
-      if (profile === null || notInstagram(profileError)) return failed(INVALID_URL);
-      if (isPlainProfile(profile)) return failed(STORIES_NOT_LOADED);
+      if (profile === null || notInstagram(profileError)) return failed('notInstagram');
+      if (isPlainProfile(profile)) return failed('storiesNotLoaded');
       if (profile.isPrivate === true) return shown(profile);
-      const notice = storyError !== null ? STORIES_NOT_LOADED : shownStoryCount(profile) === 0 ? NO_STORIES : null;
+      const notice = storyError !== null ? 'storiesNotLoaded' : shownStoryCount(profile) === 0 ? 'noStories' : null;
       if (notice === null) return shown(profile);
       return profilePictureCell(profile) === null ? failed(notice) : shown(profile, notice);
     } catch (error) {
       this.report('Profile not fetched', error);
-      return failed(STORIES_NOT_LOADED);
+      return failed('storiesNotLoaded');
     }
   }
 
@@ -489,21 +496,18 @@ export class _InstagramDownloadState extends ScreenState {
     });
   }
 
-  /** "IG-" and the time stamp, made unique against the folders and the names handed out already. */
+  /**
+   * "IG-" and the time stamp, made unique against the folders and the files asked for already:
+   * a transfer that has not begun has no file to see yet. The item and its still picture are
+   * claimed together, for the process: a picture and a video of one stamp share the still.
+   */
   private fileName(extension: 'jpg' | 'mp4'): string {
     const stamp = `IG-${timeStampName(this.now())}`;
-    for (let n = 0; ; n++) {
-      const base = n === 0 ? stamp : `${stamp}-${n}`;
-      const name = `${base}.${extension}`;
-      const taken =
-        handedOut.has(base) ||
-        this.ports.storage.exists(`${dir.path}/${name}`) ||
-        this.ports.storage.exists(`${thumbDir.path}/${thumbnailName(name)}`);
-      if (!taken) {
-        handedOut.add(base);
-        return name;
-      }
-    }
+    const [file] = this.pipeline.claim((n) => {
+      const name = `${n === 0 ? stamp : `${stamp}-${n}`}.${extension}`;
+      return [`${dir.path}/${name}`, `${thumbDir.path}/${thumbnailName(name)}`];
+    })!;
+    return file!.slice(dir.path.length + 1);
   }
 
   /** Only the site's own media are fetched: anything else is left, with a line in the debug log. */
@@ -516,19 +520,16 @@ export class _InstagramDownloadState extends ScreenState {
   /** A refused or failed task does not stop the item's own transfer. */
   private async thumbnailTask(address: string | undefined, name: string): Promise<void> {
     if (!address || !this.isOwnMedia(address)) return;
-    try {
-      const task = await this.ports.download.enqueue({
-        url: address,
-        savedDir: thumbDir.path,
-        fileName: thumbnailName(name),
-        showNotification: false,
-        openFileFromNotification: true,
-        within: instagramMediaSites(this.origins),
-      });
-      if (task === null) this.ports.debug.log(`Thumbnail not queued: ${address}`);
-    } catch (error) {
-      this.report('Thumbnail not queued', error);
-    }
+    // Its path was claimed with the item's name.
+    await this.pipeline.queue({
+      url: address,
+      folder: thumbDir.path,
+      names: { name: thumbnailName(name) },
+      label: 'Thumbnail',
+      notification: false,
+      within: instagramMediaSites(this.origins),
+      claim: 'held',
+    });
   }
 
   /** True once the item's file is whole; it is then in the record of saved items, under way till then. */
@@ -543,32 +544,22 @@ export class _InstagramDownloadState extends ScreenState {
       shown = percent;
       this.setSave(key, { kind: 'saving', percent });
     };
-    try {
-      if (!address) throw new Error('the item has no address');
-      if (!this.isOwnMedia(address)) throw new Error(`not one of the site's own addresses: ${address}`);
-      await this.ports.http.downloadToFile(address, path, { within: instagramMediaSites(this.origins), onProgress });
-    } catch (error) {
+    const outcome = await this.pipeline.transfer({
+      url: address,
+      target: path,
+      within: instagramMediaSites(this.origins),
+      isOwn: (url) => this.isOwnMedia(url),
+      onProgress,
+    });
+    if (outcome.kind === 'failed') {
       if (item !== null) this.savedItems.failed(item);
-      this.report('Transfer failed', error);
       this.toast(DOWNLOAD_FAILED);
       this.setSave(key, { kind: 'failed' });
       return false;
     }
     if (item !== null) await this.savedItems.saved(item, name);
     this.setSave(key, { kind: 'done' });
-    const { mediaScanner, debug, device } = this.ports;
-    try {
-      await mediaScanner.scan(path, 'galleryRefresh');
-      debug.log(`Gallery refreshed: ${path}`);
-    } catch {
-      debug.log(NO_PLATFORM_VERSION);
-    }
-    try {
-      await mediaScanner.scan(path, 'scanFile');
-      if (device.os === 'android') await mediaScanner.scan(path, 'scan');
-    } catch (error) {
-      this.report('Scan request failed', error);
-    }
+    await this.pipeline.scan(path, SCANS);
     return true;
   }
 

@@ -1,0 +1,80 @@
+// A post's page fetched and read, ending in one typed result; the download page turns every
+// result but found media into its fixed text through one table.
+import { messageOf } from '@/core/errors';
+import type { Platform } from '@/platform/ports';
+import { facebookPageAddress, type FacebookLink, isFacebookMedia } from './fbLink';
+import { cleanAddress } from './fbNaming';
+import type { MediaRequest } from './fbScrape';
+import { readFacebookPage } from './fbSources';
+
+export const NO_INTERNET = 'No Internet';
+export const COULD_NOT_LOAD = 'Could not load this post';
+export const NO_MEDIA = 'No video or photo found in this post';
+export const NOT_FACEBOOK = 'Not a Facebook link';
+export const LOGIN_FACEBOOK = 'Login Facebook';
+
+export type FetchPorts = Pick<Platform, 'http' | 'connectivity' | 'debug'>;
+
+export type PageFetch =
+  | { kind: 'media'; items: MediaRequest[] }
+  /** A login page: whatever media it names are still downloaded. */
+  | { kind: 'login'; items: MediaRequest[] }
+  | { kind: 'noMedia' }
+  | { kind: 'notFacebook' }
+  | { kind: 'offline' }
+  /** The fetch failed, answered other than 200, or led off Facebook. */
+  | { kind: 'unreachable' };
+
+/** What the user is told when a fetch ends; found media say nothing of their own. */
+export const FETCH_TEXT: Readonly<Record<Exclude<PageFetch['kind'], 'media'>, string>> = {
+  login: LOGIN_FACEBOOK,
+  noMedia: NO_MEDIA,
+  notFacebook: NOT_FACEBOOK,
+  offline: NO_INTERNET,
+  unreachable: COULD_NOT_LOAD,
+};
+
+const isFacebookPage = (address: string) => facebookPageAddress(address) !== null;
+
+export async function fetchFacebookPage(link: FacebookLink, ports: FetchPorts): Promise<PageFetch> {
+  const { address } = link;
+  if (address === null) return { kind: 'notFacebook' };
+  const report = (what: string, error: unknown) => ports.debug.log(`${what}: ${messageOf(error)}`);
+  if ((await connectivity(ports, report)) === 'none') return { kind: 'offline' };
+  let page;
+  try {
+    page = await ports.http.get(address);
+  } catch (error) {
+    report('Page not fetched', error);
+    return { kind: 'unreachable' };
+  }
+  // A redirect to another site (a short link, say) is no page of Facebook's.
+  const away = [...page.redirects, page.url].find((hop) => !isFacebookPage(hop));
+  if (away !== undefined) {
+    report('Page not fetched', `the link led off Facebook, to ${away}`);
+    return { kind: 'unreachable' };
+  }
+  if (page.status !== 200) {
+    report('Page not fetched', `status ${page.status}`);
+    return { kind: 'unreachable' };
+  }
+  const answer = readFacebookPage(page.body);
+  ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
+  const items = (answer?.found.items ?? []).filter(({ address: found }) => {
+    if (isFacebookMedia(cleanAddress(found))) return true;
+    ports.debug.log(`Not downloaded, not Facebook's: ${found}`);
+    return false;
+  });
+  if (answer?.found.kind === 'login') return { kind: 'login', items };
+  return items.length === 0 ? { kind: 'noMedia' } : { kind: 'media', items };
+}
+
+async function connectivity(ports: FetchPorts, report: (what: string, error: unknown) => void): Promise<string> {
+  try {
+    return await ports.connectivity.check();
+  } catch (error) {
+    // Not knowing is no reason to refuse: the fetch itself will tell.
+    report('Connectivity unknown', error);
+    return 'unknown';
+  }
+}
