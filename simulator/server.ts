@@ -5,7 +5,7 @@
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { FrameState } from '../src/platform/web/protocol';
-import { TRANSFER_FLOOR, type TransferFloor } from '../src/core/transferFloor';
+import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { AdService } from './ads';
 import { APP_DOCUMENTS_FOLDER, AppDocuments } from './appDocuments';
 import { AppProcess } from './appProcess';
@@ -19,8 +19,7 @@ import { eventRoutes } from './events';
 import { FileTransfers } from './fileTransfer';
 import { FolderGrants } from './folderGrants';
 import { FolderPicker } from './folderPicker';
-import { Hub } from './hub';
-import { checkHostMap, PAGE_LIMITS, type HostMap, type NetworkOptions, type PageLimits } from './network';
+import { checkHostMap, PAGE_LIMITS, type NetworkOptions } from './network';
 import { networkRoutes } from './networkRoutes';
 import { bundleFrame, pageFile, pageRoutes } from './pages';
 import { PermissionDialog } from './permission';
