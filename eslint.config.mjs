@@ -31,7 +31,7 @@ const logic = (folder) => [`src/${folder}/**/*.ts`];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.device/', '.expo/', 'android/', 'ios/', 'simulator/frame/**', 'test-results/', 'playwright-report/'] },
+  { ignores: ['node_modules/', 'dist/', '.device/', '.expo/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

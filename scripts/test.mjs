@@ -35,6 +35,7 @@ const webDir = join(work, 'web');
 await step('typecheck (Android)', () => run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
 await step('typecheck (simulator)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']));
 await step('typecheck (Node side)', () => run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']));
+await step('typecheck (simulator frame)', () => run('npx', ['tsc', '-p', 'tsconfig.frame.json', '--noEmit']));
 await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
 await step('jest', () => run('npx', ['jest', '--ci', '--json', '--outputFile', jestJson]));
 countFrom(jestJson, (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + j.numTodoTests }));

@@ -2,14 +2,12 @@
 // event log keeps it as a `crash` line, the app's process ends, and the frame draws Android's
 // "… keeps stopping" dialog in its place.
 
-import type * as http from 'node:http';
 import type { CaughtBy } from '../src/platform/ports';
 import type { CrashCall, CrashWhere, ShownCrash } from '../src/platform/web/protocol';
 import { ANDROID_PACKAGE } from '../src/core/settings';
+import type { Routes } from './context';
 import { HttpError, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
-
-type Route = (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
 
 export type CrashAnswer = 'close' | 'appInfo';
 
@@ -81,7 +79,7 @@ export class Crashes {
     if (answer === 'appInfo') openAppSettings(this.hub, 'crashDialog');
   }
 
-  routes(): Record<string, Route> {
+  routes(): Routes {
     return {
       // The app: an error nobody caught. The process is gone at once, as on a phone.
       'POST /__sim/crash': async (req, res) => {

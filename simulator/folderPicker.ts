@@ -2,15 +2,13 @@
 // asks for it at a folder, the frame draws it, the person moves between folders and answers
 // "Use this folder" or "Cancel" (Back cancels too), and what was chosen stays granted.
 
-import type * as http from 'node:http';
 import * as path from 'node:path';
 import type { FolderPickAnswer, ShownFolderPicker } from '../src/platform/web/protocol';
+import type { Routes } from './context';
 import type { FolderGrants } from './folderGrants';
 import { HttpError, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
 import { PHONE_ROOT, type SharedStorage } from './storage';
-
-type Route = (req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams) => Promise<void> | void;
 
 interface Picker {
   shown: ShownFolderPicker;
@@ -88,7 +86,7 @@ export class FolderPicker {
     return true;
   }
 
-  routes(): Record<string, Route> {
+  routes(): Routes {
     const current = (id: unknown): Picker => {
       if (this.picker === null || (id !== undefined && id !== this.picker.shown.id)) {
         throw new HttpError(409, 'no such folder picker on screen');

@@ -136,3 +136,21 @@ export function sitesOf(value: unknown): string[] | undefined {
   }
   return value.map((d: string) => d.toLowerCase());
 }
+
+/** A field that must be non-empty text. */
+export function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, `${name} must be text`);
+  return value;
+}
+
+export function optional<T>(value: unknown, type: 'string' | 'boolean', name: string): T | undefined {
+  if (value !== undefined && typeof value !== type) throw new HttpError(400, `${name} must be a ${type} when given`);
+  return value as T | undefined;
+}
+
+/** A query parameter that is a switch. */
+export function flag(value: string | null, name: string): boolean {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new HttpError(400, `${name} must be 0 or 1`);
+}

@@ -1,12 +1,10 @@
 // The push-notification service of the simulated phone: settings go to the event log, and
 // the notification permission is asked with a system dialog as Android 13 asks it.
 
-import type * as http from 'node:http';
 import type { PushPermissionAnswer } from '../src/platform/web/protocol';
+import type { Routes } from './context';
 import { HttpError, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
-
-type Route = (req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams) => Promise<void> | void;
 
 /** From this level on the app must ask; below it notifications are allowed from the start. */
 export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
@@ -61,7 +59,7 @@ export class PushService {
     for (const waiter of prompt.waiters) waiter(accepted);
   }
 
-  routes(): Record<string, Route> {
+  routes(): Routes {
     return {
       'POST /__sim/push/log-level': async (req, res) => {
         const body = await readObject(req);

@@ -1,11 +1,11 @@
 // The store-review launcher of the simulated phone: there is no store, so it is logged and
 // announced over the app.
 
-import type * as http from 'node:http';
+import type { Routes } from './context';
 import { HttpError, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
 
-export function storeReviewRoutes(hub: Hub): Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>> {
+export function storeReviewRoutes(hub: Hub): Routes {
   return {
     'POST /__sim/store-review': async (req, res) => {
       const { storeId } = await readObject(req);

@@ -2,21 +2,24 @@
 // a width of their own that they take from what scrolls; a phone's are thin bars drawn over the
 // content while it scrolls, which take no room. So the app's page gets none of the browser's,
 // and this page draws the phone's over it, in the screen, under the system UI.
-'use strict';
 
-(() => {
-  const phone = document.getElementById('phone');
-  const bars = { y: document.getElementById('scrollbar-y'), x: document.getElementById('scrollbar-x') };
-  const STYLE_ID = 'phone-scrollbars';
-  // Android keeps a bar a moment after the scroll stops, then fades it.
-  const SHOWN_MS = 500;
-  const THICKNESS = 4;
-  const INSET = 2;
-  const SHORTEST = 24;
-  const last = new WeakMap();
-  let hideTimer = null;
+import { $ } from './dom';
 
-  function place(bar, axis, element) {
+const STYLE_ID = 'phone-scrollbars';
+// Android keeps a bar a moment after the scroll stops, then fades it.
+const SHOWN_MS = 500;
+const THICKNESS = 4;
+const INSET = 2;
+const SHORTEST = 24;
+
+type Axis = 'x' | 'y';
+
+export function drawPhoneScrollbars(phone: HTMLIFrameElement): void {
+  const bars: Record<Axis, HTMLElement> = { y: $('scrollbar-y'), x: $('scrollbar-x') };
+  const last = new WeakMap<Element, { x: number; y: number }>();
+  let hideTimer: number | undefined;
+
+  function place(bar: HTMLElement, axis: Axis, element: Element): void {
     const box = element.getBoundingClientRect();
     const [shown, whole, at, start, length] =
       axis === 'y'
@@ -34,9 +37,11 @@
     bar.classList.add('shown');
   }
 
-  function scrolled(doc, target) {
+  function scrolled(doc: Document, target: EventTarget | null): void {
     const element = target === doc ? doc.scrollingElement : target;
-    if (!(element instanceof doc.defaultView.Element)) return;
+    // The app's page is another window, with an Element of its own.
+    const view = doc.defaultView;
+    if (view === null || !(element instanceof view.Element)) return;
     const before = last.get(element) ?? { x: 0, y: 0 };
     const now = { x: element.scrollLeft, y: element.scrollTop };
     last.set(element, now);
@@ -49,7 +54,7 @@
     }, SHOWN_MS);
   }
 
-  function attach() {
+  function attach(): void {
     const doc = phone.contentDocument;
     if (!doc || doc.location.href === 'about:blank' || doc.getElementById(STYLE_ID)) return;
     const style = doc.createElement('style');
@@ -62,4 +67,4 @@
 
   phone.addEventListener('load', attach);
   attach();
-})();
+}

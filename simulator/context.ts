@@ -1,0 +1,102 @@
+// What every service of the simulated phone shares: the device's settings, the event hub,
+// shared storage, the timers that end with the server, and one counter for the ids of what
+// appears on screen.
+
+import type * as http from 'node:http';
+import * as path from 'node:path';
+import type { TransferFloor } from '../src/core/transferFloor';
+import type { DeviceConfig } from '../src/platform/web/protocol';
+import { DEFAULT_CONFIG, mergeConfig } from './device';
+import { Hub } from './hub';
+import type { HostMap, PageLimits } from './network';
+import { SharedStorage } from './storage';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The folder that stands for /storage/emulated/0. */
+  storage: string;
+  /** Copy the sample statuses in when the folder has never been seeded (default true). */
+  seed?: boolean;
+  hosts?: HostMap;
+  offline?: boolean;
+  device?: unknown;
+  /** The web export (`expo export -p web`); default `dist/` in the repository. */
+  distDir?: string;
+  /** Also serve the local fake sites with their sample posts, their hosts mapped. */
+  demo?: boolean;
+  /** Lower limits for the app's page fetches than PAGE_LIMITS (tests). */
+  pageLimits?: Partial<PageLimits>;
+  /** The rate below which a transfer is given up, other than TRANSFER_FLOOR (tests). */
+  transferFloor?: TransferFloor;
+}
+
+export type Route = (req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams) => Promise<void> | void;
+
+/** Routes by "METHOD /path". */
+export type Routes = Record<string, Route>;
+
+/** The device's settings; every change goes to the frames. */
+export class DeviceSettings {
+  constructor(
+    private readonly hub: Hub,
+    private current: DeviceConfig,
+  ) {}
+
+  get config(): DeviceConfig {
+    return this.current;
+  }
+
+  set(next: DeviceConfig): void {
+    this.current = next;
+    this.hub.toFrames({ type: 'config', config: next });
+  }
+}
+
+/** Waits that the server's close cuts short, so that no answer outlives it. */
+export class Timers {
+  private readonly pending = new Set<NodeJS.Timeout>();
+
+  later(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(timer);
+        resolve();
+      }, ms);
+      this.pending.add(timer);
+    });
+  }
+
+  clear(): void {
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+  }
+}
+
+export interface SimContext {
+  readonly settings: DeviceSettings;
+  readonly hub: Hub;
+  readonly storage: SharedStorage;
+  readonly timers: Timers;
+  /** Prompts, ads and share sheets count from one number, as they always have. */
+  nextId(): number;
+}
+
+const SEED_DIR = path.join(__dirname, 'seed');
+
+export function createContext(options: SimulatorOptions): SimContext {
+  const hub = new Hub();
+  const settings = new DeviceSettings(hub, mergeConfig(DEFAULT_CONFIG, options.device ?? {}));
+  const storage = SharedStorage.open(options.storage, {
+    permission: () => settings.config.permission,
+    apiLevel: () => settings.config.apiLevel,
+    freeBytes: () => settings.config.storageFreeBytes,
+    spend: (bytes) => {
+      const free = settings.config.storageFreeBytes;
+      if (free !== null && bytes !== 0) settings.set({ ...settings.config, storageFreeBytes: Math.max(0, free - bytes) });
+    },
+  });
+  if (options.seed !== false) storage.seed(SEED_DIR);
+  let count = 1;
+  return { settings, hub, storage, timers: new Timers(), nextId: () => count++ };
+}
