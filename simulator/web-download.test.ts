@@ -71,8 +71,8 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     require('../src/platform/web/channel').connectChannel();
-    download = require('../src/platform/web/download').download;
-    mediaScanner = require('../src/platform/web/mediaScanner').mediaScanner;
+    download = require('../src/platform/download/index.web').download;
+    mediaScanner = require('../src/platform/mediaScanner/index.web').mediaScanner;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await Promise.all(opened);
