@@ -1,5 +1,5 @@
 // The app's transfer into a file and its remote pictures, through the simulator adapter
-// (src/platform/web/http) and the simulator's routes, to a real local site.
+// (src/platform/http/index.web.ts) and the simulator's routes, to a real local site.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { HttpPort } from '../src/platform/ports';

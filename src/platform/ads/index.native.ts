@@ -55,7 +55,7 @@ function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promi
 }
 
 // The library draws nothing itself: our layout does, inside its native ad view
-// (platform/native/nativeAdFrame.tsx), picked by the factory id.
+// (ads/NativeAdFrame.native.tsx), picked by the factory id.
 async function loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
   if (!(factoryId in nativeAdLayouts)) throw new Error(`no native ad factory "${factoryId}"`);
   const ad = await GoogleNativeAd.createForAdRequest(unitId);
