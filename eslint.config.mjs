@@ -1,3 +1,5 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
@@ -12,8 +14,23 @@ const packages = [
   { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'Logic files may not import expo; use a port.' },
 ];
 const toolkit = { group: ['@/ui', '@/ui/*'], message: 'Logic files may not import the toolkit; a screen passes in what they need.' };
+// Every module of src/platform that exists only as a platform's variant (x.native.ts, x.web.ts)
+// is an adapter, and so is a service's folder itself (its index.native.ts / index.web.ts).
+const platformVariants = [
+  ...new Set(
+    fs
+      .readdirSync(new URL('src/platform/', import.meta.url), { recursive: true })
+      .map((file) => file.split(path.sep).join('/'))
+      .filter((file) => /\.(native|web)\.tsx?$/.test(file))
+      .flatMap((file) => {
+        const module = file.replace(/\.(native|web)\.tsx?$/, '');
+        return module.endsWith('/index') ? [module, module.slice(0, -'/index'.length)] : [module];
+      }),
+  ),
+];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const adapters = {
-  regex: '^@/platform(/index[^/]*|/native/.*|/web/.*)?$',
+  regex: `^@/platform(/index[^/]*|/web/.*|/.*\\.(native|web)|/(${platformVariants.map(escape).join('|')}))?$`,
   message: 'Logic files reach the phone only through the ports they are given (@/platform/ports).',
 };
 // Relative paths would slip past the rules above, which read the alias.

@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as os from 'node:os';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { createWebStorage } from '@/platform/web/webStorage';
+import { createWebStorage } from '@/platform/storage/webStorage.web';
 import { startApart } from '../simulator/apart';
 import { TempStorage } from '../test/fakes/storage';
 import { SAVE_FOLDER, isAlreadySaved, listStatusImages } from '@/whatsappDownload/statusLibrary';

@@ -44,9 +44,12 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   // file, planted import, refused
   ['src/facebookDownload/planted.ts', "import { appNavigator } from '@/ui/navigation';", true],
   ['src/whatsappDownload/planted.ts', "import { createPlatform } from '@/platform';", true],
-  ['src/app/planted.ts', "import { storage } from '@/platform/native/storage';", true],
-  ['src/core/planted.ts', "import { storage } from '@/platform/web/storage';", true],
-  ['src/utils/planted.ts', "import { createPlatform } from '@/platform/index.web';", true],
+  ['src/app/planted.ts', "import { storage } from '@/platform/storage';", true],
+  ['src/core/planted.ts', "import { storage } from '@/platform/storage/index.web';", true],
+  ['src/utils/planted.ts', "import { createPlatform } from '@/platform/index';", true],
+  ['src/core/planted.ts', "import { createDownload } from '@/platform/download/downloadTasks';", true],
+  ['src/utils/planted.ts', "import { createWebStorage } from '@/platform/storage/webStorage.web';", true],
+  ['src/facebookDownload/planted.ts', "import { call } from '@/platform/web/sim';", true],
   ['src/core/planted.ts', "import { View } from 'react-native';", true],
   ['src/ui/Planted.tsx', "import { savedMediaGrid } from '@/whatsappDownload/statusGrids';", true],
   ['src/ui/Planted.tsx', "import { dir } from '@/facebookDownload/FBDownloadState';", true],
@@ -58,6 +61,8 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   // what the layers allow
   ['src/facebookDownload/Planted.tsx', "import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';", false],
   ['src/whatsappDownload/planted.ts', "import type { StoragePort } from '@/platform/ports';", false],
+  ['src/core/planted.ts', "import type { StoragePort } from '@/platform/storage/port';", false],
+  ['src/core/planted.ts', "import { decodeBody } from '@/platform/http/charset';", false],
   ['src/whatsappDownload/Planted.tsx', "import { TitleBar } from '@/ui/TitleBar';", false],
   ['src/app/Planted.tsx', "import { WAHomePage } from '@/whatsappDownload/WAHomePage';", false],
 ];

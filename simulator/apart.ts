@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { answerOf, call } from '../src/platform/web/simAnswers';
-import type { SimTransport } from '../src/platform/web/webStorage';
+import type { SimTransport } from '../src/platform/storage/webStorage.web';
 
 /** The simulator in a process of its own: a synchronous request would otherwise block the server it waits for. */
 export interface Apart {

@@ -3,9 +3,9 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { createWebAppDocuments } from '../src/platform/web/webAppDocuments';
+import { createWebAppDocuments } from '../src/platform/appDocuments/webAppDocuments.web';
 import { call } from '../src/platform/web/simAnswers';
-import { appDocumentsContract } from '../test/appDocumentsContract';
+import { appDocumentsContract } from '../src/platform/appDocuments/contract';
 import { APP_DOCUMENTS_FOLDER } from './appDocuments';
 import { startSimulator, type Simulator } from './server';
 import { startTestSimulator } from './test-support';

@@ -1,9 +1,9 @@
 // The app's transfer into a file and its remote pictures, through the simulator adapter
-// (src/platform/web/http) and the simulator's routes, to a real local site.
+// (src/platform/http/index.web.ts) and the simulator's routes, to a real local site.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { HttpPort } from '../src/platform/ports';
-import { PAYLOAD, startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../test/transferCases';
+import { PAYLOAD, startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../src/platform/http/transferCases';
 import { startTestSimulator, type TestSimulator } from './test-support';
 
 let site: TransferSite;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   globalThis.fetch = (input, init) => realFetch(new URL(String(input), sim.url), init);
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    http = require('../src/platform/web/http').http;
+    http = require('../src/platform/http/index.web').http;
   });
 });
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import { decodeBody } from '../src/platform/charset';
+import { decodeBody } from '../src/platform/http/charset';
 import * as dns from 'node:dns';
 import * as http from 'node:http';
 import * as https from 'node:https';

@@ -4,12 +4,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { ShownFolderPicker } from '../src/platform/web/protocol';
-import { createWebFolderAccess } from '../src/platform/web/webFolderAccess';
+import { createWebFolderAccess } from '../src/platform/folderAccess/webFolderAccess.web';
 import { call } from '../src/platform/web/simAnswers';
-import { createWebStorage } from '../src/platform/web/webStorage';
+import { createWebStorage } from '../src/platform/storage/webStorage.web';
 import { startApart } from './apart';
-import { folderAccessContract } from '../test/folderAccessContract';
-import { storageContract } from '../test/storageContract';
+import { folderAccessContract } from '../src/platform/folderAccess/contract';
+import { storageContract } from '../src/platform/storage/contract';
 
 storageContract('the simulator', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-contract-'));

@@ -1,5 +1,6 @@
-// The app's download and media scanner adapters (src/platform/web) against a real simulator:
-// the page's same-origin fetch and its EventSource are stood in for with Node's fetch.
+// The app's download and media scanner adapters (index.web.ts in src/platform/download and
+// src/platform/mediaScanner) against a real simulator: the page's same-origin fetch and its
+// EventSource are stood in for with Node's fetch.
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -71,8 +72,8 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     require('../src/platform/web/channel').connectChannel();
-    download = require('../src/platform/web/download').download;
-    mediaScanner = require('../src/platform/web/mediaScanner').mediaScanner;
+    download = require('../src/platform/download/index.web').download;
+    mediaScanner = require('../src/platform/mediaScanner/index.web').mediaScanner;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await Promise.all(opened);

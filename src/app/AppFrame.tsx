@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/adLayouts';
+import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PlatformProvider } from '@/ui/PlatformContext';

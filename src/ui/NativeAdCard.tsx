@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/adLayouts';
+import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
 import type { NativeAd } from '@/platform/ports';
 
 // The platform's ads library may want its own view around the layout (Android does); the app

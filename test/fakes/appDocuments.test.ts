@@ -1,4 +1,4 @@
-import { appDocumentsContract } from '../appDocumentsContract';
+import { appDocumentsContract } from '@/platform/appDocuments/contract';
 import { FakeAppDocuments } from './platform';
 
 appDocumentsContract('the test fake', async () => {

@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 import { NodeHttp } from './http';
 import { TempStorage } from './storage';
-import { startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../transferCases';
+import { startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '@/platform/http/transferCases';
 
 let site: TransferSite;
 let storage: TempStorage;

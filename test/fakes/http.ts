@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { TRANSFER_FLOOR, type TransferFloor, watchRate } from '@/core/transferFloor';
-import { createPageFetch, PAGE_LIMITS } from '@/platform/native/pageFetch';
+import { createPageFetch, PAGE_LIMITS } from '@/platform/http/pageFetch';
 import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '@/platform/ports';
 import { NodeXhr, type Route } from './nodeXhr';
 import type { TempStorage } from './storage';

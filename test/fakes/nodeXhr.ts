@@ -2,8 +2,8 @@
 // the body decoded by its declared charset, progress as bytes arrive, a timeout over the whole
 // exchange. The Android page-fetch code runs on it in tests, against real local servers.
 import * as http from 'node:http';
-import { decodeBody } from '@/platform/charset';
-import type { XhrLike } from '@/platform/native/pageFetch';
+import { decodeBody } from '@/platform/http/charset';
+import type { XhrLike } from '@/platform/http/pageFetch';
 
 const MAX_REDIRECTS = 20;
 

@@ -47,10 +47,10 @@ import {
   type Unsubscribe,
 } from '@/platform/ports';
 import { crashReportOf } from '@/core/errors';
-import { nativeAdLayouts } from '@/platform/adLayouts';
-import { mustBeAppDocumentName } from '@/platform/appDocumentName';
+import { nativeAdLayouts } from '@/platform/ads/adLayouts';
+import { mustBeAppDocumentName } from '@/platform/appDocuments/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
-import { SharedTextQueue } from '@/platform/sharedTexts';
+import { SharedTextQueue } from '@/platform/shareIntake/sharedTexts';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
 

@@ -1,5 +1,5 @@
-import { folderAccessContract } from '../folderAccessContract';
-import { storageContract } from '../storageContract';
+import { folderAccessContract } from '@/platform/folderAccess/contract';
+import { storageContract } from '@/platform/storage/contract';
 import { FakeFolderAccess } from './platform';
 import { TempStorage } from './storage';
 

@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+import type { BackKeyPort } from '../ports';
+
+// BackHandler already calls the latest listener first and leaves the app when none
+// consumes the key.
+export const backKey = {
+  addListener(listener) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', listener);
+    return () => sub.remove();
+  },
+} satisfies BackKeyPort;

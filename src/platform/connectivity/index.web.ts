@@ -1,0 +1,9 @@
+import type { ConnectivityKind, ConnectivityPort } from '../ports';
+import type { DeviceConfig } from '../web/protocol';
+import { call } from '../web/sim';
+
+export const connectivity = {
+  async check(): Promise<ConnectivityKind> {
+    return (await call<DeviceConfig>('GET', '/__sim/device')).connectivity;
+  },
+} satisfies ConnectivityPort;

@@ -1,0 +1,5 @@
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
+
+export interface ConnectivityPort {
+  check(): Promise<ConnectivityKind>;
+}

@@ -1,0 +1,5 @@
+import type { DebugConsolePort } from '../ports';
+
+export const debug = {
+  log: (text) => console.log(text),
+} satisfies DebugConsolePort;

@@ -1,0 +1,9 @@
+import type { DebugConsolePort } from '../ports';
+import { postEvent } from '../web/sim';
+
+export const debug = {
+  log(text: string): void {
+    console.log(text);
+    void postEvent({ type: 'log', text }).catch(() => undefined);
+  },
+} satisfies DebugConsolePort;

@@ -1,0 +1,3 @@
+export interface DebugConsolePort {
+  log(text: string): void;
+}

@@ -1,0 +1,9 @@
+import type { ExitPort } from '../ports';
+import { postEvent } from '../web/sim';
+
+// The frame takes the app off the screen when the server passes the exit on.
+export const exit = {
+  exit(): void {
+    void postEvent({ type: 'exit' });
+  },
+} satisfies ExitPort;

@@ -1,9 +1,0 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { DownloadPort } from '../ports';
-import { blobUtilDownloads } from './blobDownloads';
-import { createDownload } from './downloadTasks';
-import { appFile } from './smallFile';
-import { mediaScanner } from './media';
-import { storage } from './storage';
-
-export const download = createDownload(blobUtilDownloads(ReactNativeBlobUtil), storage, mediaScanner, appFile('downloads-under-way.json')) satisfies DownloadPort;

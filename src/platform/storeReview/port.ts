@@ -1,0 +1,3 @@
+export interface StoreReviewPort {
+  openStorePage(storeId: string): Promise<void>;
+}

@@ -1,9 +1,0 @@
-import type { DebugConsolePort } from '../ports';
-import { postEvent } from './sim';
-
-export const debug = {
-  log(text: string): void {
-    console.log(text);
-    void postEvent({ type: 'log', text }).catch(() => undefined);
-  },
-} satisfies DebugConsolePort;

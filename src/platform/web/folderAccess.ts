@@ -1,5 +1,0 @@
-import type { FolderAccessPort } from '../ports';
-import { call, getSync } from './sim';
-import { createWebFolderAccess } from './webFolderAccess';
-
-export const folderAccess = createWebFolderAccess({ getSync, call }) satisfies FolderAccessPort;

@@ -1,8 +1,0 @@
-import type { OrientationPort } from '../ports';
-import { postEvent } from './sim';
-
-export const orientation = {
-  lockPortrait(): Promise<void> {
-    return postEvent({ type: 'orientation', lock: 'portrait' });
-  },
-} satisfies OrientationPort;

@@ -1,9 +1,0 @@
-import type { StoreReviewPort } from '../ports';
-import { call } from './sim';
-
-// The simulator has no store: it logs the request and says so over the app.
-export const storeReview = {
-  async openStorePage(storeId: string): Promise<void> {
-    await call('POST', '/__sim/store-review', { storeId });
-  },
-} satisfies StoreReviewPort;
