@@ -39,7 +39,7 @@ const sectionsBut = (own) => {
   const others = SECTIONS.filter((s) => s !== own);
   return { group: others.flatMap((s) => [`@/${s}`, `@/${s}/*`]), message: 'A section imports another only through the shared places (@/core, @/ui, @/utils).' };
 };
-const shell = { group: ['@/app', '@/app/*'], message: 'Only the shell imports the shell.' };
+const shell = { group: ['@/shell', '@/shell/*'], message: 'Only the shell imports the shell.' };
 const sharedPlaceOut = { group: ['@/utils', '@/utils/*'], message: 'The core and the toolkit sit below the shared media pieces.' };
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -67,8 +67,8 @@ export default tseslint.config(
   },
 
   // ---- layers (tests may reach across them to arrange a case) ----
-  { files: sources('app'), ignores: tests, rules: restrict(upward) },
-  { files: logic('app'), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward) },
+  { files: sources('shell'), ignores: tests, rules: restrict(upward) },
+  { files: logic('shell'), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward) },
   { files: sources('core'), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward, sectionsBut(null), shell, sharedPlaceOut) },
   { files: sources('ui'), ignores: tests, rules: restrict(upward, sectionsBut(null), shell, sharedPlaceOut) },
   { files: sources('utils'), ignores: tests, rules: restrict(upward, sectionsBut(null), shell) },

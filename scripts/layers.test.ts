@@ -44,7 +44,7 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   // file, planted import, refused
   ['src/facebookDownload/planted.ts', "import { appNavigator } from '@/ui/navigation';", true],
   ['src/whatsappDownload/planted.ts', "import { createPlatform } from '@/platform';", true],
-  ['src/app/planted.ts', "import { storage } from '@/platform/storage';", true],
+  ['src/shell/planted.ts', "import { storage } from '@/platform/storage';", true],
   ['src/core/planted.ts', "import { storage } from '@/platform/storage/index.web';", true],
   ['src/utils/planted.ts', "import { createPlatform } from '@/platform/index';", true],
   ['src/core/planted.ts', "import { createDownload } from '@/platform/download/downloadTasks';", true],
@@ -58,13 +58,17 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   ['src/utils/planted.ts', "import { SAVE_FOLDER } from '@/whatsappDownload/statusLibrary';", true],
   ['src/facebookDownload/planted.ts', "import { folders } from '../core/folders';", true],
   ['src/facebookDownload/planted.ts', "import { statusFolder } from '../whatsappDownload/statusLibrary';", true],
+  ['src/shell/ads/planted.ts', "import { View } from 'react-native';", true],
+  ['src/shell/ads/planted.ts', "import { asObject } from '../jsonFields';", true],
+  ['src/facebookDownload/planted.ts', "import { AdHelper } from '@/shell/ads/AdHelper';", true],
   // what the layers allow
   ['src/facebookDownload/Planted.tsx', "import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';", false],
   ['src/whatsappDownload/planted.ts', "import type { StoragePort } from '@/platform/ports';", false],
   ['src/core/planted.ts', "import type { StoragePort } from '@/platform/storage/port';", false],
   ['src/core/planted.ts', "import { decodeBody } from '@/platform/http/charset';", false],
   ['src/whatsappDownload/Planted.tsx', "import { TitleBar } from '@/ui/TitleBar';", false],
-  ['src/app/Planted.tsx', "import { WAHomePage } from '@/whatsappDownload/WAHomePage';", false],
+  ['src/shell/Planted.tsx', "import { WAHomePage } from '@/whatsappDownload/WAHomePage';", false],
+  ['src/shell/ads/planted.ts', "import { asObject } from '@/shell/jsonFields';", false],
 ];
 
 let rulesHit: (string | null)[][];

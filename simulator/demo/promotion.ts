@@ -2,7 +2,7 @@
 // promotion button, and the side panel switches the answer.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { PROMOTION_PATH } from '../../src/app/HomePageState';
+import { PROMOTION_PATH } from '../../src/shell/HomePageState';
 import { defaultSettings, settingsEnv } from '../../src/core/settings';
 import type { DemoSite } from './sites';
 

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppFrame } from '@/app/AppFrame';
+import { AppFrame } from '@/shell/AppFrame';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { AppFrame } from '@/app/AppFrame';
-import { AdHelper } from '@/app/AdHelper';
-import { adState } from '@/app/adState';
+import { AppFrame } from '@/shell/AppFrame';
+import { AdHelper } from '@/shell/ads/AdHelper';
+import { adState } from '@/shell/ads/adState';
 import { CrashBoundary, DRAW_FAILURE_ASKED } from './CrashBoundary';
 import { FakeCrash, fakePlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';

@@ -5,9 +5,9 @@ import type { FullScreenAd, PermissionStatus, Platform } from '@/platform/ports'
 import type { PageNavigator } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
-import { fetchAdConfig } from './adConfig';
-import { AdHelper } from './AdHelper';
-import { adState } from './adState';
+import { fetchAdConfig } from './ads/adConfig';
+import { AdHelper } from './ads/AdHelper';
+import { adState } from './ads/adState';
 import { messageOf } from '@/core/errors';
 import { noStartupSteps, type StartupSteps } from './ShareRouter';
 

@@ -5,7 +5,7 @@ import { buildSettings } from '@/platform/buildSettings';
 import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { CrashBoundary } from '@/ui/CrashBoundary';
-import { AdHelper } from './AdHelper';
+import { AdHelper } from './ads/AdHelper';
 import { messageOf } from '@/core/errors';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';

@@ -1,7 +1,7 @@
 // Records of the remote ad configuration. Each `fromJson` rejects a scalar of the wrong
 // JSON type, so a malformed answer applies nothing.
 
-import { asObject, flag, nested, text, type Json } from './jsonFields';
+import { asObject, flag, nested, text, type Json } from '@/shell/jsonFields';
 
 export { asObject };
 

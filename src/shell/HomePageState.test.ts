@@ -1,6 +1,6 @@
-import { AdHelper } from './AdHelper';
-import { fetchAdConfig } from './adConfig';
-import { adState } from './adState';
+import { AdHelper } from './ads/AdHelper';
+import { fetchAdConfig } from './ads/adConfig';
+import { adState } from './ads/adState';
 import { _ExitScreenState } from './ExitScreenState';
 import { _HomePageState } from './HomePageState';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';

@@ -6,12 +6,12 @@ import type { PageNavigator } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
 import { messageOf } from '@/core/errors';
-import { AdHelper } from './AdHelper';
-import { joinUrl } from './adConfig';
-import { adState } from './adState';
-import { AppLifecycleReactor, AppOpenAdManager } from './AppOpenAdManager';
+import { AdHelper } from './ads/AdHelper';
+import { joinUrl } from './ads/adConfig';
+import { adState } from './ads/adState';
+import { AppLifecycleReactor, AppOpenAdManager } from './ads/AppOpenAdManager';
 import { asObject } from './jsonFields';
-import { loadNativeAd } from './nativeAds';
+import { loadNativeAd } from './ads/nativeAds';
 import { PlaybtnModel } from './promoRecords';
 import { noStartupSteps, type StartupSteps } from './ShareRouter';
 

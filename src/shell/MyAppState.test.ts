@@ -1,5 +1,5 @@
-import { AdHelper } from './AdHelper';
-import { adState } from './adState';
+import { AdHelper } from './ads/AdHelper';
+import { adState } from './ads/adState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';

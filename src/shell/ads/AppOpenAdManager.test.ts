@@ -2,7 +2,7 @@ import { AdHelper } from './AdHelper';
 import { adState } from './adState';
 import { AppLifecycleReactor, AppOpenAdManager, AppState, AppStateEventNotifier } from './AppOpenAdManager';
 import { defaultSettings } from '@/core/settings';
-import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
+import { fakePlatform, type FakeAd, type TestPlatform } from '../../../test/fakes/platform';
 
 const UNIT = defaultSettings.androidAppOpenId;
 const BEFORE = 'Tried to show ad before available.';

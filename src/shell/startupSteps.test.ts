@@ -1,7 +1,7 @@
 // What start-up tells the share router: a link shared at launch is used only once the home is
 // up and the start-up ad has gone (or will never show).
-import { AdHelper } from './AdHelper';
-import { adState } from './adState';
+import { AdHelper } from './ads/AdHelper';
+import { adState } from './ads/adState';
 import { _HomePageState } from './HomePageState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { configureSettings, resetSettings } from '@/core/settings';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from './AppFrame';
-import { AdHelper } from './AdHelper';
-import { adState } from './adState';
+import { AdHelper } from './ads/AdHelper';
+import { adState } from './ads/adState';
 import { configureSettings, resetSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AppFrame } from './AppFrame';
-import { adState } from './adState';
-import { AdHelper } from './AdHelper';
+import { adState } from './ads/adState';
+import { AdHelper } from './ads/AdHelper';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';

@@ -3,7 +3,7 @@
 import type { NativeAd, Platform } from '@/platform/ports';
 import type { PageCloser } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
-import { loadNativeAd } from './nativeAds';
+import { loadNativeAd } from './ads/nativeAds';
 
 export const EXIT_QUESTION = 'Are You sure want to exit?';
 

@@ -1,10 +1,10 @@
 import { AdHelper } from './AdHelper';
-import { MyAppState } from './MyAppState';
+import { MyAppState } from '@/shell/MyAppState';
 import { AdClass } from './adRecords';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
-import { FakeNavigator } from '../../test/fakes/navigator';
-import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { FakeNavigator } from '../../../test/fakes/navigator';
+import { fakePlatform, type TestPlatform } from '../../../test/fakes/platform';
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
 
 const unit = (id: unknown) => ({ id, show_time: '5' });
 const admob = (overrides: Record<string, unknown> = {}) => ({

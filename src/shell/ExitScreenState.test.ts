@@ -1,4 +1,4 @@
-import { AdHelper } from './AdHelper';
+import { AdHelper } from './ads/AdHelper';
 import { _ExitScreenState } from './ExitScreenState';
 import { defaultSettings } from '@/core/settings';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
