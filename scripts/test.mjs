@@ -33,7 +33,7 @@ const e2eJson = join(work, 'e2e.json');
 const webDir = join(work, 'web');
 
 await step('typecheck (Android)', () => run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
-await step('typecheck (simulator)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']));
+await step('typecheck (web build)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']));
 await step('typecheck (Node side)', () => run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']));
 await step('typecheck (simulator frame)', () => run('npx', ['tsc', '-p', 'tsconfig.frame.json', '--noEmit']));
 await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));

@@ -12,8 +12,8 @@ import { AppFrame } from './AppFrame';
 import { shareRouterOf } from './ShareRouter';
 
 export async function main(): Promise<void> {
-  // The platform binding: the root component is registered at once so the host can
-  // draw, and shows the frame once start-up below has finished.
+  // The root component is registered at once so that the host has something to draw; it
+  // shows the frame only once the start-up below has finished.
   const platform = createPlatform();
   // Before anything else runs: an error nobody catches is a crash from the first line on.
   platform.crash.catchUncaught();
@@ -31,7 +31,8 @@ export async function main(): Promise<void> {
     ) : null;
   });
   configureSettings(buildSettings());
-  // Registered before any screen's own listener, so every screen's comes first.
+  // The back key asks its newest listener first; registered before any screen's own, this
+  // one pops a page only when no screen takes the key.
   backKeyPopsPages(platform.backKey);
   AdHelper.readPlatformFrom(() => platform.device.os);
   // Listening from the first moment: the text that started the app is among the first to come.

@@ -1,4 +1,4 @@
-// The promotion service's answer. Its `Data` is not the ad configuration's (adRecords.ts):
+// The promotion service's answer. Its `Data` is not the ad configuration's (ads/adRecords.ts):
 // same name, unrelated record.
 
 import { flag, nested, text, type Json } from './jsonFields';

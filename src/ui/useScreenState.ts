@@ -9,7 +9,9 @@ import type { ScreenState } from '@/core/screenState';
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(create);
-  // A box rather than a ref: the cleanup means to read the count as it is later.
+  // The mount count sits in an object kept by useState, not in a ref: the cleanup reads it a
+  // microtask later on purpose (has a mount followed?), and the hooks lint warns on a ref read
+  // that late.
   const [mounts] = useState(() => ({ count: 0 }));
   useEffect(() => {
     const mount = ++mounts.count;
