@@ -2,7 +2,7 @@
 import { Tokenizer } from 'htmlparser2';
 import { performance } from 'node:perf_hooks';
 
-export function median(samples: readonly number[]): number {
+function median(samples: readonly number[]): number {
   const s = [...samples].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }

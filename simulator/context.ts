@@ -37,7 +37,7 @@ export type Route = (req: http.IncomingMessage, res: http.ServerResponse, query:
 export type Routes = Record<string, Route>;
 
 /** The device's settings; every change goes to the frames. */
-export class DeviceSettings {
+class DeviceSettings {
   constructor(
     private readonly hub: Hub,
     private current: DeviceConfig,
@@ -54,7 +54,7 @@ export class DeviceSettings {
 }
 
 /** Waits that the server's close cuts short, so that no answer outlives it. */
-export class Timers {
+class Timers {
   private readonly pending = new Set<NodeJS.Timeout>();
 
   later(ms: number): Promise<void> {

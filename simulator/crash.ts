@@ -19,7 +19,7 @@ function textOrNull(value: unknown, name: string): string | null {
   throw new HttpError(400, `${name} must be text or null`);
 }
 
-export function crashCallOf(body: Record<string, unknown>): CrashCall {
+function crashCallOf(body: Record<string, unknown>): CrashCall {
   if (typeof body.message !== 'string') throw new HttpError(400, 'message must be text');
   if (!CAUGHT_BY.includes(body.caughtBy)) throw new HttpError(400, `caughtBy must be one of ${CAUGHT_BY.join(', ')}`);
   return {

@@ -14,7 +14,7 @@ export const DEFAULT_CONFIG: DeviceConfig = {
 };
 
 const OS = ['android', 'ios', 'other'];
-export const PERMISSION = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+const PERMISSION = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
 const CONNECTIVITY = ['wifi', 'mobile', 'none'];
 
 function oneOf(key: string, value: unknown, allowed: string[]): string {

@@ -10,7 +10,7 @@ import { mergeConfig } from './device';
 import { HttpError, JSON_LIMIT, readBody, readObject, sendJson } from './http-util';
 
 /** Something of the system's on top of the app that the back key closes first. */
-export interface BackTaker {
+interface BackTaker {
   /** False when it was not there to close. */
   back(): boolean;
 }

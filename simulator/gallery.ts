@@ -1,7 +1,7 @@
 import { HttpError } from './http-util';
 import { PHONE_ROOT } from './storage';
 
-export const PICTURES_FOLDER = `${PHONE_ROOT}/Pictures`;
+const PICTURES_FOLDER = `${PHONE_ROOT}/Pictures`;
 
 function refused(what: string, value: string): never {
   throw new HttpError(400, `${what} refused: ${JSON.stringify(value)}`);

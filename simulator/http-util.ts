@@ -16,7 +16,7 @@ export const JSON_LIMIT = 1024 * 1024;
 /** The most bytes sent to be stored (a picture saved to the gallery, a file written). */
 export const UPLOAD_LIMIT = 64 * 1024 * 1024;
 /** Deeper JSON is refused before it is parsed: nothing the app sends comes near it. */
-export const JSON_DEPTH_LIMIT = 64;
+const JSON_DEPTH_LIMIT = 64;
 // A refused body is read on and thrown away, so that the client gets to read the 413 instead
 // of a reset connection; past this much the connection is cut after all.
 const DISCARD_LIMIT = 16 * 1024 * 1024;
@@ -58,12 +58,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /** The media type of the request's body, lower case and without parameters; '' when none. */
-export function mediaTypeOf(req: IncomingMessage): string {
+function mediaTypeOf(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
 /** How deep arrays and objects nest in JSON text; counted before parsing, which may recurse. */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;
@@ -84,7 +84,7 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-export async function readJson(req: IncomingMessage): Promise<unknown> {
+async function readJson(req: IncomingMessage): Promise<unknown> {
   // A JSON type cannot be sent by a plain form or a "simple" cross-site request.
   if (mediaTypeOf(req) !== 'application/json') {
     discardRest(req, 0);

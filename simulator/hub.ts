@@ -4,7 +4,7 @@ import type { AppMessage, FrameMessage, LoggedEvent } from '../src/platform/web/
 export type Client = 'app' | 'frame';
 
 // Enough for a long session by hand; a test never comes near them.
-export const LOG_LIMIT = 20_000;
+const LOG_LIMIT = 20_000;
 /** The whole log's JSON text, in bytes: what the frame receives and keeps at most. */
 export const LOG_BYTES_LIMIT = 8 * 1024 * 1024;
 /** One line's JSON text, in bytes; longer text fields are cut to fit. */

@@ -77,7 +77,7 @@ export function checkHostMap(value: unknown): HostMap {
 }
 
 /** A name or address of this machine itself: what only the host map may send a request to. */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   const name = host.toLowerCase().replace(/^\[|\]$/g, '').replace(/\.$/, '');
   if (name === 'localhost' || name.endsWith('.localhost')) return true;
   if (isIP(name) === 4) return name.startsWith('127.') || name.startsWith('0.');
@@ -211,13 +211,13 @@ interface Exchange {
 }
 
 /** An answer whose body is still to be read, with every address asked for on the way, the first included. */
-export interface Answer {
+interface Answer {
   res: http.IncomingMessage;
   hops: string[];
 }
 
 /** The host is one of the domains or below one. */
-export function isWithinAny(host: string, domains: readonly string[]): boolean {
+function isWithinAny(host: string, domains: readonly string[]): boolean {
   const name = host.toLowerCase().replace(/\.$/, '');
   return domains.some((domain) => name === domain || name.endsWith(`.${domain}`));
 }

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import type { Routes } from './context';
 import { fileUnder, sendFile } from './static';
 
-export const FRAME_DIR = path.join(__dirname, 'frame');
+const FRAME_DIR = path.join(__dirname, 'frame');
 const FRAME_ENTRY = path.join(FRAME_DIR, 'frame.ts');
 
 /** The frame's script as one file for the browser; a fault in it fails the start. */

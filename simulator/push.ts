@@ -7,7 +7,7 @@ import { HttpError, readObject, sendJson } from './http-util';
 import type { Hub } from './hub';
 
 /** From this level on the app must ask; below it notifications are allowed from the start. */
-export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 function logLevel(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 6) {

@@ -51,7 +51,7 @@ function lengthOf(res: http.IncomingMessage): number | null {
   return header !== undefined && /^\d+$/.test(header) ? Number(header) : null;
 }
 
-export async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: FromWorker) => void): Promise<void> {
+async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: FromWorker) => void): Promise<void> {
   const res = await openStream(job.url, { hosts: job.hosts, offline: job.offline, ownPort: job.ownPort, disconnected: () => false }, signal, job.within);
   try {
     const status = res.statusCode ?? 0;

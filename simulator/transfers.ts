@@ -18,7 +18,7 @@ interface Running {
 const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(${JSON.stringify(path.join(__dirname, 'transfer-worker.ts'))});`;
 
-export class TransferThread {
+class TransferThread {
   private worker: Worker | null = null;
   private readonly running = new Map<string, Running>();
 

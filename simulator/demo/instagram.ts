@@ -10,10 +10,10 @@ const REPO = path.join(__dirname, '..', '..');
 const PAGES_DIR = path.join(REPO, 'test', 'fixtures', 'instagram');
 
 /** The hosts it answers for: the site on both origins, the CDN the pages point at, the story viewer. */
-export const INSTAGRAM_HOSTS = ['www.instagram.com', 'instagram.com', 'scontent.cdninstagram.com', 'storyviewer.invalid'];
+const INSTAGRAM_HOSTS = ['www.instagram.com', 'instagram.com', 'scontent.cdninstagram.com', 'storyviewer.invalid'];
 
 /** Links to try by hand, each with what it shows. */
-export const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
+const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
   { label: 'A picture post', link: 'https://www.instagram.com/p/SnglPic01/' },
   { label: 'A carousel of three, one a video', link: 'https://www.instagram.com/p/Carousel3/?igshid=MzRlODBiNWFlZA==' },
   { label: 'A reel', link: 'https://www.instagram.com/reel/ReelClip7/' },
@@ -27,7 +27,7 @@ export const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
   { label: 'A post link that leads to a profile', link: 'https://www.instagram.com/p/ProfileHere/' },
 ];
 
-export interface SiteAnswer {
+interface SiteAnswer {
   status?: number;
   type?: string;
   body: Buffer | string;
@@ -46,7 +46,7 @@ const page = (file: string, status = 200): SiteAnswer => ({
 });
 
 /** Pages by path, a trailing slash left off. */
-export function instagramPages(): Record<string, SiteAnswer> {
+function instagramPages(): Record<string, SiteAnswer> {
   return {
     '/p/SnglPic01': page('post-single.html'),
     '/reel/ReelClip7': page('post-reel.html'),

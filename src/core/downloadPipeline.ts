@@ -23,7 +23,7 @@ export type QueueOutcome =
 export type TransferOutcome = { kind: 'saved'; target: string } | { kind: 'failed'; target: string; error: unknown };
 
 /** Which names a request may take: one name, or a first name and the ones after it when it is taken. */
-export type NameChoice = { name: string; next?: (name: string, n: number) => string };
+type NameChoice = { name: string; next?: (name: string, n: number) => string };
 
 export interface QueueRequest {
   url: string;

@@ -37,7 +37,7 @@ export interface PageParts {
  * made mostly of scripts costs more than reading the rest; String.indexOf finds the next
  * "<" many times faster. Same positions, same result.
  */
-export class ScanningTokenizer extends Tokenizer {}
+class ScanningTokenizer extends Tokenizer {}
 if (typeof (Tokenizer.prototype as unknown as Record<string, unknown>).fastForwardTo === 'function') {
   Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', {
     value(this: TokenizerInternals, c: number): boolean {

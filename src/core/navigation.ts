@@ -1,6 +1,6 @@
 // What a state class may ask of the navigation stack, without knowing the toolkit.
 
-export interface ViewerParams {
+interface ViewerParams {
   filePath: string;
   isStatus: boolean;
   /** The grid the viewer was opened from, in its order: the viewer pages through them. */
@@ -13,7 +13,7 @@ export interface ViewerPage {
   viewer: ViewerRoute;
 }
 
-export interface SavedFilesParams {
+interface SavedFilesParams {
   folder: string;
   title: string;
 }
@@ -32,7 +32,7 @@ export interface RouteParams {
 }
 
 /** What a screen hands back when it closes itself; the back key closes it with nothing. */
-export interface RouteResults {
+interface RouteResults {
   ViewPhotos: string;
   PlayStatus: string;
   /** True would let the home go; the exit screen never answers it. */
@@ -41,8 +41,6 @@ export interface RouteResults {
 
 export type RouteName = keyof RouteParams;
 export type ViewerRoute = 'ViewPhotos' | 'PlayStatus';
-/** The screens opened with nothing. */
-export type PlainRoute = { [R in RouteName]: RouteParams[R] extends undefined ? R : never }[RouteName];
 export type ResultOf<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;
 /** No argument for a screen opened with nothing, its parameters otherwise. */
 export type ParamsArg<R extends RouteName> = RouteParams[R] extends undefined ? [] : [params: RouteParams[R]];

@@ -10,9 +10,9 @@ import type { Platform, PhonePath, Thumbnail } from '@/platform/ports';
 import { videoThumbnail } from '@/utils/mediaFiles';
 import { pendingDeletesOf, type PendingDeletes } from '@/utils/pendingDeletes';
 
-export const dirinsta: PhonePath = folders.instagram;
-export const dirfb: PhonePath = folders.facebook;
-export const dirwa: PhonePath = folders.statusSaves;
+const dirinsta: PhonePath = folders.instagram;
+const dirfb: PhonePath = folders.facebook;
+const dirwa: PhonePath = folders.statusSaves;
 
 export interface CreationSource {
   label: string;
@@ -21,7 +21,7 @@ export interface CreationSource {
 }
 
 /** The buttons, top to bottom. */
-export const SOURCES = {
+const SOURCES = {
   insta: { label: 'Instagram', folder: dirinsta, title: 'Instagram' },
   fb: { label: 'Facebook', folder: dirfb, title: 'Facebook' },
   wa: { label: 'Whatsapp', folder: dirwa, title: 'WhatsApp' },

@@ -18,7 +18,7 @@ import { cleanAddress, downloadFileName, isStampedName, nextStampedName } from '
 import type { MediaKind } from './fbScrape';
 
 /** The Facebook folder, process-wide. */
-export const dir = { path: folders.facebook } as const;
+const dir = { path: folders.facebook } as const;
 
 export { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
 export { DOWNLOAD_FAILED } from '@/core/downloads';

@@ -11,7 +11,7 @@ export const NO_INTERNET = 'No Internet';
 export const COULD_NOT_LOAD = 'Could not load this post';
 export const NO_MEDIA = 'No video or photo found in this post';
 export const NOT_FACEBOOK = 'Not a Facebook link';
-export const LOGIN_FACEBOOK = 'Login Facebook';
+const LOGIN_FACEBOOK = 'Login Facebook';
 
 export type FetchPorts = Pick<Platform, 'http' | 'connectivity' | 'debug'>;
 

@@ -1,9 +1,9 @@
 // Which texts the Facebook downloader takes for a post's link, and which addresses it fetches.
 import { isWithin, parseWebAddress, siteAddress } from '@/core/webAddress';
 
-export const FACEBOOK_DOMAIN = 'facebook.com';
+const FACEBOOK_DOMAIN = 'facebook.com';
 /** Facebook's short links, which redirect to the post. */
-export const SHORT_LINK_HOST = 'fb.watch';
+const SHORT_LINK_HOST = 'fb.watch';
 export const LOGIN_PAGE = 'https://www.facebook.com/login';
 /** Where a post's media may come from, redirects included: Facebook's own domain and its CDN. */
 export const FACEBOOK_MEDIA_SITES: readonly string[] = [FACEBOOK_DOMAIN, 'fbcdn.net'];

@@ -93,7 +93,7 @@ function jsonLdImages(page: FacebookPage): string[] {
 }
 
 /** The names a video's addresses go by in the page's data, best quality first. */
-export const VIDEO_QUALITIES = ['browser_native_hd_url', 'playable_url_quality_hd', 'browser_native_sd_url', 'playable_url', 'hd_src', 'sd_src'] as const;
+const VIDEO_QUALITIES = ['browser_native_hd_url', 'playable_url_quality_hd', 'browser_native_sd_url', 'playable_url', 'hd_src', 'sd_src'] as const;
 // A name, quoted or not (2020's pages wrote plain object literals), then a string or null.
 const VIDEO_ENTRY = new RegExp(`(${VIDEO_QUALITIES.join('|')})"?\\s*:\\s*(null|"(?:[^"\\\\\\n]|\\\\.)*")`, 'g');
 

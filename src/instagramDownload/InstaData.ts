@@ -30,11 +30,11 @@ export interface StoryFetch {
   storyError: string | null;
 }
 
-export const POST_PREFIX = '[InstaData][postFromUrl]: ';
-export const PROFILE_PREFIX = '[InstaData][userProfileData][userProfileData]: ';
-export const STORY_PREFIX = '[InstaData][storyFromUrl]: ';
-export const PRIVATE_ACCOUNT = 'private Account';
-export const INVALID_URL = 'Invalid Url';
+const POST_PREFIX = '[InstaData][postFromUrl]: ';
+const PROFILE_PREFIX = '[InstaData][userProfileData][userProfileData]: ';
+const STORY_PREFIX = '[InstaData][storyFromUrl]: ';
+const PRIVATE_ACCOUNT = 'private Account';
+const INVALID_URL = 'Invalid Url';
 
 /** An address that is not one of Instagram's pages: never requested. */
 export class NotInstagramError extends Error {

@@ -24,31 +24,31 @@ import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, po
 import { itemKey, SavedItems } from './savedItems';
 
 /** The save folder and the folder of the still pictures, process-wide. */
-export const dir = { path: folders.instagram } as const;
-export const thumbDir = { path: folders.instagramThumbs } as const;
+const dir = { path: folders.instagram } as const;
+const thumbDir = { path: folders.instagramThumbs } as const;
 
-export const FETCHING_ON_RETURN = 'Fetching Download links...';
+const FETCHING_ON_RETURN = 'Fetching Download links...';
 export const FETCHING_ON_DOWNLOAD = 'Fetching Download links..';
 export const NO_INTERNET = 'No Internet';
-export const INVALID_URL = 'Invalid Url';
+const INVALID_URL = 'Invalid Url';
 export const NOT_INSTAGRAM = 'Not an Instagram link';
 /** Under the field, while what it holds is no link Download can take. */
 export const PASTE_A_POST = 'Paste a link to an Instagram post';
 export { DOWNLOAD_FAILED } from '@/core/downloads';
-export const CAPTION_COPIED = 'Caption Copied';
+const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
 /** The story viewer failed for an account that is there. */
-export const STORIES_NOT_LOADED = 'Stories could not be loaded';
+const STORIES_NOT_LOADED = 'Stories could not be loaded';
 /** A post link whose page holds no post: a profile page, or a page the sources cannot read. */
-export const POST_NOT_READ = 'This post could not be read';
-export const NO_STORIES = 'No stories right now';
+const POST_NOT_READ = 'This post could not be read';
+const NO_STORIES = 'No stories right now';
 export const SAVING = 'Saving...';
 export const SAVED = 'Saved';
-export const NO_PLATFORM_VERSION = 'Failed to get platform version.';
+const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 /** Instagram's own limit of a post's items; a story list is cut at a hundred. */
-export const MAX_POST_ITEMS = 20;
-export const MAX_STORY_ITEMS = 100;
+const MAX_POST_ITEMS = 20;
+const MAX_STORY_ITEMS = 100;
 
 export type InstaPorts = Pick<
   Platform,
@@ -75,7 +75,7 @@ const SCANS: ScanHabit = { refreshLines: { failed: NO_PLATFORM_VERSION }, lastSc
 const savedByProcess = new WeakMap<AppDocumentsPort, SavedItems>();
 
 /** The process's one record, which every page of the section shares: a save goes on when its page has left. */
-export function savedItemsOf(ports: InstaPorts): SavedItems {
+function savedItemsOf(ports: InstaPorts): SavedItems {
   let saved = savedByProcess.get(ports.appDocuments);
   if (saved === undefined) {
     saved = new SavedItems(ports, dir.path, pendingDeletesOf(ports));
@@ -85,7 +85,7 @@ export function savedItemsOf(ports: InstaPorts): SavedItems {
 }
 
 /** The still picture's name: the saved file's with its last three characters "jpg". */
-export const thumbnailName = stillPictureName;
+const thumbnailName = stillPictureName;
 
 /** One flag per item: the post itself when it counts fewer than two, else each carousel entry. */
 function videoFlagsOf(post: InstaPost): boolean[] {

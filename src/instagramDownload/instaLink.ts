@@ -10,7 +10,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
  * app has always had it ("www" and any one character, the name's last letter optional).
  * No m flag, so "$" is the very end and "." stops at every line break.
  */
-export function linkPattern(origins: InstaOrigins): RegExp {
+function linkPattern(origins: InstaOrigins): RegExp {
   const dot = origins.domain.lastIndexOf('.');
   const site = origins.domain.slice(0, dot);
   const suffix = origins.domain.slice(dot + 1);
@@ -59,7 +59,7 @@ export function cleanLink(text: string, origins: InstaOrigins): string {
     .replace(new RegExp(bare, 'g'), '');
 }
 
-export const POST_MARKERS = ['/p/', '/tv/', '/reel/'] as const;
+const POST_MARKERS = ['/p/', '/tv/', '/reel/'] as const;
 
 export function isPostLink(text: string): boolean {
   return POST_MARKERS.some((marker) => text.includes(marker));

@@ -44,7 +44,7 @@ export class InstaPage {
 }
 
 /** A post read from a page: its text map (converted by InstaPost.fromMap), items and owner. */
-export interface PostRead {
+interface PostRead {
   kind: 'post';
   map: Record<string, string | undefined>;
   children: ChildPost[];
@@ -111,7 +111,7 @@ function readChildren(media: Value, post: Record<string, string | undefined>): C
 }
 
 /** A post's "shortcode_media": pages from late 2017 on, and the reel loader's data. */
-export function readMedia(media: Value, link: string): PostRead {
+function readMedia(media: Value, link: string): PostRead {
   const resources = member(media, 'display_resources');
   const map: Record<string, string | undefined> = {
     childPostsCount: String(lengthOf(member(media, 'edge_media_to_caption'))),
@@ -158,7 +158,7 @@ function readOldMedia(media: Value, link: string): PostRead {
 }
 
 /** What a post link's page data holds: the post, or the account whose page it turned out to be. */
-export function readPostData(data: Json, link: string): PostFound {
+function readPostData(data: Json, link: string): PostFound {
   const entryData = member(data, 'entry_data');
   if (member(entryData, 'HttpErrorPage') !== undefined) return { kind: 'errorPage' };
   const postPage = member(entryData, 'PostPage');
@@ -173,7 +173,7 @@ export function readPostData(data: Json, link: string): PostFound {
 }
 
 /** An account's "user" of its page data, into a profile. */
-export function readUser(user: Value, origins: InstaOrigins): InstaProfile {
+function readUser(user: Value, origins: InstaOrigins): InstaProfile {
   const username = textOf(member(user, 'username'));
   return InstaProfile.fromMap({
     profileUrl: origins.full + username,
@@ -191,7 +191,7 @@ export function readUser(user: Value, origins: InstaOrigins): InstaProfile {
 }
 
 /** What a profile link's page data holds: the account, or (on a story page) whose stories they are. */
-export function readProfileData(data: Json, origins: InstaOrigins): ProfileFound {
+function readProfileData(data: Json, origins: InstaOrigins): ProfileFound {
   const entryData = member(data, 'entry_data');
   if (member(entryData, 'HttpErrorPage') !== undefined) return { kind: 'errorPage' };
   const profilePage = member(entryData, 'ProfilePage');

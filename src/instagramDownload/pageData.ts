@@ -4,11 +4,11 @@ import { PageScan, type ScannedScript } from '@/core/htmlScan';
 import { closingBrace, objectStart } from '@/core/scriptData';
 import type { Json } from './pageValues';
 
-export const ERROR_PAGE_MARKER = '"entry_data":{"HttpErrorPage"';
-export const DATA_START = '{"config":{"csrf_token"';
-export const DATA_END = ',"frontend_env":"prod"}';
-export const STORY_START = '{"pageProps":';
-export const STORY_END = ',"__N_SSP":tru';
+const ERROR_PAGE_MARKER = '"entry_data":{"HttpErrorPage"';
+const DATA_START = '{"config":{"csrf_token"';
+const DATA_END = ',"frontend_env":"prod"}';
+const STORY_START = '{"pageProps":';
+const STORY_END = ',"__N_SSP":tru';
 
 export class PageDataError extends Error {
   override name = 'PageDataError';

@@ -4,7 +4,7 @@
 
 import type { FolderGrant, PhonePath } from './ports';
 
-export const DOCUMENTS_AUTHORITY = 'com.android.externalstorage.documents';
+const DOCUMENTS_AUTHORITY = 'com.android.externalstorage.documents';
 const ROOT = '/storage/emulated/0';
 // The provider names the phone's own shared storage "primary"; memory cards get their own ids.
 const VOLUME = 'primary:';

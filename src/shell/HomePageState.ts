@@ -16,9 +16,9 @@ import { PlaybtnModel } from './promoRecords';
 import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const PROMOTION_PATH = '/api/get-selfie-data';
-export const SHARE_TEXT = 'check out this new app ';
-export const PUSH_CONSOLE_LOG_LEVEL = 6;
-export const PUSH_ON_SCREEN_LOG_LEVEL = 0;
+const SHARE_TEXT = 'check out this new app ';
+const PUSH_CONSOLE_LOG_LEVEL = 6;
+const PUSH_ON_SCREEN_LOG_LEVEL = 0;
 
 export type SectionRoute = 'WAHomePage' | 'Instagrammainscreen' | 'facebookmainscreen';
 

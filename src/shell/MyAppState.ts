@@ -12,7 +12,7 @@ import { messageOf } from '@/core/errors';
 import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const STARTUP_AD_DELAY_MS = 5000;
-export const SPLASH_MS = 5000;
+const SPLASH_MS = 5000;
 
 export type PermissionOutcome = 1 | 0 | null;
 

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'reac
 import { colors } from '@/core/theme';
 import type { _HomePageState } from './HomePageState';
 
-export const RATING_MESSAGE = 'Please take a movement to rate app and support to improve more new features';
+const RATING_MESSAGE = 'Please take a movement to rate app and support to improve more new features';
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** The rate-the-app dialog of the home screen; a tap outside it closes it without effect. */

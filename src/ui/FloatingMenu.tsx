@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 
-export interface FloatingMenuItem<K extends string = string> {
+interface FloatingMenuItem<K extends string = string> {
   key: K;
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];

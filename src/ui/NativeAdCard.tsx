@@ -8,7 +8,7 @@ import type { NativeAd } from '@/platform/ports';
 const FrameContext = createContext<NativeAdFrame>(PlainNativeAdFrame);
 export const NativeAdFrameProvider = FrameContext.Provider;
 
-export const NATIVE_AD_HEIGHT = 280;
+const NATIVE_AD_HEIGHT = 280;
 
 /** A loaded native ad in a card; otherwise the main picture in a box of the same height. */
 export function NativeAdCard({ ad, loaded, testID }: { ad: NativeAd | null; loaded: boolean; testID: string }) {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomClearanceProvider, FLOATING_BAR, FLOATING_BAR_CLEARANCE } from './bottomClearance';
 
 /** A tab page that exists only while it is on screen: leaving disposes it, coming back makes it anew. */
-export function OnlyWhenShown({ children }: { children: ReactNode }) {
+function OnlyWhenShown({ children }: { children: ReactNode }) {
   return useIsFocused() ? <>{children}</> : <View style={styles.blank} />;
 }
 

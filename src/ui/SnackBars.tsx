@@ -18,7 +18,7 @@ export function useSnackBars(): [SnackBarSink, ReactNode] {
   return [sink, layer];
 }
 
-export interface SnackBarAction {
+interface SnackBarAction {
   label: string;
   onPress(): void;
   testID?: string;

@@ -21,7 +21,7 @@ function holdsPage(state: NavigationState | PartialState<NavigationState> | unde
 }
 
 /** Pushes a screen on the app's stack; resolves with what it was popped with (undefined on back). */
-export function pushPage<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<ResultOf<R> | undefined> {
+function pushPage<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<ResultOf<R> | undefined> {
   const pageId = `page-${++nextPageId}`;
   return new Promise((resolve) => {
     pending.set(pageId, { resolve: resolve as (value: unknown) => void, value: undefined });
@@ -37,7 +37,7 @@ export function pushPage<R extends RouteName>(route: R, ...params: ParamsArg<R>)
 }
 
 /** Pops the page pushed with `pageId`, handing `value` to whoever pushed it. */
-export function popPage(pageId: string | undefined, value: unknown): void {
+function popPage(pageId: string | undefined, value: unknown): void {
   const entry = pageId ? pending.get(pageId) : undefined;
   if (entry) entry.value = value;
   if (navigationRef.canGoBack()) navigationRef.goBack();
@@ -49,7 +49,7 @@ export const appNavigator: PageNavigator = { push: pushPage };
  * Pops every page above the home screen: the pushed home, or else the root screen, whose gate
  * shows the home in its place.
  */
-export function popToHome(): void {
+function popToHome(): void {
   const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined;
   if (routes === undefined) return;
   const home = routes.findIndex((route) => route.name === 'HomePage');

@@ -5,7 +5,7 @@ import { stillPictureOf } from '@/core/folders';
 import type { DebugConsolePort, SharePort, StoragePort, Thumbnail, VideoThumbnailPort } from '@/platform/ports';
 
 /** JPEG, the first frame, at most 128 wide: thumbnails are small and never kept. */
-export const THUMBNAIL_OPTIONS = { timeMs: 0, maxWidth: 128, quality: 25 } as const;
+const THUMBNAIL_OPTIONS = { timeMs: 0, maxWidth: 128, quality: 25 } as const;
 
 const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',

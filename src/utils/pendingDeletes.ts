@@ -20,7 +20,7 @@ export const DELETES_JOURNAL = 'deletes-under-way.json';
 /** A journal (written by the app, read back after a crash) finishes deletes of what the app saved, nothing else. */
 const SAVE_FOLDERS: readonly string[] = [folders.statusSaves, folders.facebook, folders.instagram];
 
-export function isSavedCopy(path: PhonePath): boolean {
+function isSavedCopy(path: PhonePath): boolean {
   return path.startsWith(`${STORAGE_ROOT}/`) && !path.split('/').includes('..') && SAVE_FOLDERS.some((folder) => path.startsWith(`${folder}/`));
 }
 

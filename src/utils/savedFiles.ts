@@ -7,7 +7,7 @@ import type { GridRules } from './VideoGridState';
 const KEPT = ['.mp4', '.jpg', '.png', '.php'];
 
 /** Direct entries ending with a kept extension (case-sensitive), in descending order of their path. */
-export async function listSavedFiles(storage: StoragePort, folder: string): Promise<string[]> {
+async function listSavedFiles(storage: StoragePort, folder: string): Promise<string[]> {
   return (await storage.listAsync(folder))
     .map((entry) => entry.path)
     .filter((path) => KEPT.some((ext) => path.endsWith(ext)))
@@ -15,7 +15,7 @@ export async function listSavedFiles(storage: StoragePort, folder: string): Prom
 }
 
 /** Drawn from the file itself rather than from a video thumbnail. */
-export function isPicturePath(path: string): boolean {
+function isPicturePath(path: string): boolean {
   return path.includes('jpg') || path.includes('png') || path.includes('php');
 }
 

@@ -11,7 +11,7 @@ import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
 import { openedAt, pageMode, type PageMode } from './viewerPages';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
-export const DELETED = 'delete';
+const DELETED = 'delete';
 export const TOOLTIP = 'Button menu';
 
 export type DialogState = { kind: 'none' } | { kind: 'progress' } | { kind: 'result'; message: string };

@@ -1,15 +1,15 @@
 // The status pictures' staggered grid: 4 square cell columns with gaps of 8; every tile is
 // 2 cells wide, so two stand side by side, and 2 or 3 cells tall by its index.
 
-export const CELL_COLUMNS = 4;
+const CELL_COLUMNS = 4;
 export const GAP = 8;
 
-export function cellSize(gridWidth: number): number {
+function cellSize(gridWidth: number): number {
   return (gridWidth - (CELL_COLUMNS - 1) * GAP) / CELL_COLUMNS;
 }
 
 /** How many cells tall tile number `index` is. */
-export function tileCells(index: number): 2 | 3 {
+function tileCells(index: number): 2 | 3 {
   return index % 2 === 0 ? 2 : 3;
 }
 

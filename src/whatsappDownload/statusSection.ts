@@ -10,7 +10,7 @@ import type { FolderGrant, PermissionStatus, Platform, StoragePort, Unsubscribe 
 import { APP_NAMES, installedApps, statusFolder, type StatusApp } from './statusLibrary';
 
 /** From this API level (Android 11) on, storage is scoped. */
-export const SCOPED_STORAGE_API_LEVEL = 30;
+const SCOPED_STORAGE_API_LEVEL = 30;
 
 export const ALLOW_ACCESS = 'Allow access to statuses';
 export const WRONG_FOLDER =
@@ -59,7 +59,7 @@ export function byPathOnly(storage: StoragePort): StatusChoice {
 }
 
 /** The grant opens the folder: it is the folder or one holding it (never all of shared storage). */
-export function opens(grant: FolderGrant, folder: string): boolean {
+function opens(grant: FolderGrant, folder: string): boolean {
   const at = grant.path;
   return at !== null && at !== STORAGE_ROOT && (folder === at || folder.startsWith(`${at}/`));
 }
@@ -71,7 +71,7 @@ export type SectionPorts = Pick<Platform, 'storage' | 'folderAccess' | 'permissi
  * button shows only when nothing can be read by path). `storageAllowed` false: the app holds
  * no storage permission, so a folder it cannot see may well be there.
  */
-export function statusSource(
+function statusSource(
   ports: Pick<Platform, 'storage' | 'folderAccess'>,
   app: StatusApp,
   apiLevel: number | null,

@@ -10,7 +10,7 @@ const MAX_REDIRECTS = 20;
 /** Where a request really goes: a local server for a mapped host, nowhere for any other off the machine. */
 export type Route = (url: URL) => URL | null;
 
-export const loopbackOnly: Route = (url) => (url.protocol === 'http:' && url.hostname === '127.0.0.1' ? url : null);
+const loopbackOnly: Route = (url) => (url.protocol === 'http:' && url.hostname === '127.0.0.1' ? url : null);
 
 export class NodeXhr implements XhrLike {
   timeout = 0;

@@ -54,7 +54,7 @@ import { SharedTextQueue } from '@/platform/shareIntake/sharedTexts';
 import { NodeHttp } from './http';
 import { STORAGE_ROOT, TempStorage } from './storage';
 
-export class FakePermission implements StoragePermissionPort {
+class FakePermission implements StoragePermissionPort {
   checks = 0;
   prompts = 0;
   /** When set, `check` waits for it before answering. */
@@ -237,7 +237,7 @@ export class FakeNativeAd implements NativeAd {
   }
 }
 
-export class FakeConnectivity implements ConnectivityPort {
+class FakeConnectivity implements ConnectivityPort {
   checks = 0;
   /** When set, a check waits for it before answering. */
   gate: Promise<void> | null = null;
@@ -249,7 +249,7 @@ export class FakeConnectivity implements ConnectivityPort {
   }
 }
 
-export class FakePush implements PushPort {
+class FakePush implements PushPort {
   readonly calls: unknown[][] = [];
   /** The user's answer to the notification prompt. */
   answer = true;
@@ -265,7 +265,7 @@ export class FakePush implements PushPort {
   }
 }
 
-export class FakeStoreReview implements StoreReviewPort {
+class FakeStoreReview implements StoreReviewPort {
   readonly opened: string[] = [];
   async openStorePage(storeId: string): Promise<void> {
     this.opened.push(storeId);
@@ -320,7 +320,7 @@ export class FakeDownload implements DownloadPort {
   }
 }
 
-export class FakeClipboard implements ClipboardPort {
+class FakeClipboard implements ClipboardPort {
   reads = 0;
   /** When set, a read waits for it before answering. */
   readGate: Promise<void> | null = null;
@@ -352,7 +352,7 @@ export class FakeDebug implements DebugConsolePort {
   }
 }
 
-export class FakeDevice implements DeviceInfoPort {
+class FakeDevice implements DeviceInfoPort {
   constructor(
     public os: OsName = 'android',
     public api = 33,
@@ -362,7 +362,7 @@ export class FakeDevice implements DeviceInfoPort {
   }
 }
 
-export class FakeBackKey implements BackKeyPort {
+class FakeBackKey implements BackKeyPort {
   private listeners: (() => boolean)[] = [];
   addListener(listener: () => boolean): () => void {
     this.listeners.push(listener);
@@ -376,14 +376,14 @@ export class FakeBackKey implements BackKeyPort {
   }
 }
 
-export class FakeExit implements ExitPort {
+class FakeExit implements ExitPort {
   exits = 0;
   exit(): void {
     this.exits++;
   }
 }
 
-export class FakeLifecycle implements LifecyclePort {
+class FakeLifecycle implements LifecyclePort {
   private listeners = new Set<(s: LifecycleState) => void>();
   onChange(listener: (s: LifecycleState) => void): () => void {
     this.listeners.add(listener);
@@ -394,7 +394,7 @@ export class FakeLifecycle implements LifecyclePort {
   }
 }
 
-export class FakeOrientation implements OrientationPort {
+class FakeOrientation implements OrientationPort {
   locked = false;
   async lockPortrait(): Promise<void> {
     this.locked = true;
@@ -425,7 +425,7 @@ export class FakeGallery implements GallerySavePort {
   }
 }
 
-export interface ShareRequest {
+interface ShareRequest {
   path?: PhonePath;
   mimeType?: string;
   text?: string;
@@ -434,7 +434,7 @@ export interface ShareRequest {
   files?: SharedFile[];
 }
 
-export class FakeShare implements SharePort {
+class FakeShare implements SharePort {
   readonly requests: ShareRequest[] = [];
   /** 'throw' fails while making the request, 'reject' after it. */
   failure: 'throw' | 'reject' | null = null;
@@ -459,7 +459,7 @@ export class FakeShare implements SharePort {
 }
 
 /** The system's share sheet as other apps use it to hand this one a text. */
-export class FakeShareIntake implements ShareIntakePort {
+class FakeShareIntake implements ShareIntakePort {
   private readonly queue = new SharedTextQueue();
 
   /** Another app shares `text` with this one. */
@@ -472,7 +472,7 @@ export class FakeShareIntake implements ShareIntakePort {
   }
 }
 
-export class FakeThumbnails implements VideoThumbnailPort {
+class FakeThumbnails implements VideoThumbnailPort {
   readonly calls: { videoPath: PhonePath; options: ThumbnailOptions }[] = [];
   /** The next answers' picture; null answers null, 'reject' fails. */
   answer: Thumbnail | null | 'reject' = { uri: 'data:image/jpeg;base64,' };
@@ -488,7 +488,7 @@ export class FakeThumbnails implements VideoThumbnailPort {
   }
 }
 
-export class FakeUrlOpener implements UrlOpenerPort {
+class FakeUrlOpener implements UrlOpenerPort {
   readonly opened: { url: string; options?: UrlOpenOptions }[] = [];
   answer: boolean | 'reject' = true;
 

@@ -1,7 +1,5 @@
 import type { Unsubscribe } from '../types';
 
-export type AdKind = 'interstitial' | 'appOpen' | 'native';
-
 export interface FullScreenCallbacks {
   onShowed?(): void;
   onDismissed?(): void;

@@ -15,7 +15,7 @@ const HIGH = [
   0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0, 0x017e, 0x0178,
 ];
 
-export function isUtf8(charset: string): boolean {
+function isUtf8(charset: string): boolean {
   return charset === 'utf-8' || charset === 'utf8';
 }
 
@@ -31,7 +31,7 @@ function fromCodes(codes: ArrayLike<number>): string {
  * The single-byte sets are decoded by hand: the app's runtime has a UTF-8-only
  * TextDecoder, and Node's differs between versions on windows-1252.
  */
-export function decodeBytes(bytes: Uint8Array, charset: string): string {
+function decodeBytes(bytes: Uint8Array, charset: string): string {
   if (LATIN1.has(charset)) return fromCodes(bytes);
   if (WINDOWS_1252.has(charset)) return fromCodes(Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f && HIGH[b - 0x80]) || b));
   return new TextDecoder(isUtf8(charset) ? 'utf-8' : charset).decode(bytes);

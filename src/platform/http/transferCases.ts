@@ -82,7 +82,7 @@ export interface TransferUnderTest {
   diskFolder(phoneFolder: string): string;
 }
 
-export const FOLDER = '/storage/emulated/0/Pictures/Insta';
+const FOLDER = '/storage/emulated/0/Pictures/Insta';
 
 /** Registers the cases; `site` is the mapped host ("https://cdn.test") that reaches the transfer site. */
 export function transferCases(site: string, subject: () => TransferUnderTest): void {

@@ -212,11 +212,6 @@ export interface SharedTextsAnswer {
   texts: string[];
 }
 
-/** POST /__device/share: a text another app shares with this one. */
-export interface ShareToApp {
-  text: string;
-}
-
 /** POST /__sim/open-url */
 export interface OpenUrlRequest {
   url: string;

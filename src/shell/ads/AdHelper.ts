@@ -10,7 +10,7 @@ const IOS_SAMPLE_IDS = {
   native: 'ca-app-pub-3940256099942544/2934735716',
 } as const;
 
-export class UnsupportedPlatformError extends Error {
+class UnsupportedPlatformError extends Error {
   constructor() {
     super('Unsupported platform');
     this.name = 'UnsupportedPlatformError';

@@ -4,10 +4,10 @@ import type { HttpPort } from '@/platform/ports';
 import { AdClass, asObject, type Admob } from './adRecords';
 import { AdHelper } from './AdHelper';
 
-export const AD_CONFIG_PATH = '/api/get-ads-list';
-export const AD_CONFIG_APP_ID = 23;
+const AD_CONFIG_PATH = '/api/get-ads-list';
+const AD_CONFIG_APP_ID = 23;
 
-export class AdConfigError extends Error {
+class AdConfigError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AdConfigError';

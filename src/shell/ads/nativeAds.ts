@@ -6,7 +6,7 @@ import { messageOf } from '@/core/errors';
 import { AdHelper } from './AdHelper';
 
 /** The layout the platform draws these ads with. */
-export const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
+const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
 
 /**
  * Loads a native ad for `owner` with the unit id of this moment. A failed load leaves the
