@@ -5,7 +5,7 @@ import { load } from 'cheerio';
 import render from 'dom-serializer';
 import { getElementsByTagName } from 'domutils';
 import { parseDocument } from 'htmlparser2';
-import { scanMetas } from '@/core/htmlScan';
+import { PageScan } from '@/core/htmlScan';
 import { asMetaTags, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from '@/facebookDownload/fbScrape';
 import { FACEBOOK_SOURCES, readFacebookPage } from '@/facebookDownload/fbSources';
 import { compare, goal, measure, random, tokenizeOnly } from './lib';
@@ -125,7 +125,7 @@ function documentMetas(html: string): MetaTag[] {
 
 function check(html: string): MediaRequest[] {
   const ours = scrapeMeta(html);
-  if (JSON.stringify(asMetaTags(scanMetas(html))) !== JSON.stringify(documentMetas(html))) throw new Error('the meta scan disagrees with parseDocument');
+  if (JSON.stringify(asMetaTags(new PageScan(html).metas())) !== JSON.stringify(documentMetas(html))) throw new Error('the meta scan disagrees with parseDocument');
   if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('the cheerio extraction disagrees with the page read');
   return ours;
 }

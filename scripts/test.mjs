@@ -37,7 +37,7 @@ await step('typecheck (web build)', () => run('npx', ['tsc', '-p', 'tsconfig.web
 await step('typecheck (Node side)', () => run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']));
 await step('typecheck (simulator frame)', () => run('npx', ['tsc', '-p', 'tsconfig.frame.json', '--noEmit']));
 await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
-await step('unused exports (knip)', () => run('npx', ['knip']));
+await step('unused exports', () => run('npm', ['run', '--silent', 'unused']));
 await step('jest', () => run('npx', ['jest', '--ci', '--json', '--outputFile', jestJson]));
 countFrom(jestJson, (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + j.numTodoTests }));
 

@@ -2,9 +2,9 @@ import render from 'dom-serializer';
 import { Element } from 'domhandler';
 import { getElementsByTagName } from 'domutils';
 import { Parser, parseDocument } from 'htmlparser2';
-import { PageScan, scanMetas } from './htmlScan';
+import { PageScan } from './htmlScan';
 
-const metaTags = (html: string) => scanMetas(html).map(({ attribs }) => ({ html: render(new Element('meta', attribs)), attribs }));
+const metaTags = (html: string) => new PageScan(html).metas().map(({ attribs }) => ({ html: render(new Element('meta', attribs)), attribs }));
 
 /** Tag soup from the pieces that decide what is markup: the same pages for every comparison. */
 function soup(count: number, pieces: readonly string[], extra: (next: (n: number) => number) => string): string[] {

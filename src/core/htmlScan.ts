@@ -442,8 +442,3 @@ function lastMetaStart(html: string): number {
   for (let match = pattern.exec(html); match !== null; match = pattern.exec(html)) last = match.index;
   return last;
 }
-
-/** The meta elements of `html` in document order. */
-export function scanMetas(html: string): ScannedMeta[] {
-  return new PageScan(html).metas();
-}

@@ -53,6 +53,7 @@ export function configureSettings(values: unknown): void {
   current = next;
 }
 
+/** @internal Tests put the defaults back between cases. */
 export function resetSettings(): void {
   current = { ...defaultSettings };
 }

@@ -4,7 +4,8 @@ import { IsolateNameServer } from '@/core/portRegistry';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
-import { _FBDownloadState, NOT_FACEBOOK } from './FBDownloadState';
+import { _FBDownloadState } from './FBDownloadState';
+import { NOT_FACEBOOK } from './fbFetch';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
 const VIDEO = 'https://video.xx.fbcdn.net/v/123_n.mp4?a=1';

@@ -1,21 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { DOWNLOADER_PORT, downloadCallback, downloadTasks } from '@/core/downloads';
+import { DOWNLOAD_FAILED, DOWNLOADER_PORT, downloadCallback, downloadTasks } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { IsolateNameServer } from '@/core/portRegistry';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '../../test/localServer';
-import {
-  _FBDownloadState,
-  COULD_NOT_LOAD,
-  DOWNLOAD_FAILED,
-  MAX_DOWNLOADS_PER_PAGE,
-  NO_INTERNET,
-  NO_MEDIA,
-  NOT_FACEBOOK,
-  PASTE_A_POST,
-  VIDEO_COMPLETE,
-} from './FBDownloadState';
+import { _FBDownloadState, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
+import { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
 
 const FB_FOLDER = folders.facebook;
 const FACEBOOK_HOSTS = ['www.facebook.com', 'm.facebook.com', 'fb.watch'];

@@ -20,9 +20,6 @@ import type { MediaKind } from './fbScrape';
 /** The Facebook folder, process-wide. */
 const dir = { path: folders.facebook } as const;
 
-export { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
-export { DOWNLOAD_FAILED } from '@/core/downloads';
-
 export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
 /** Under the field, while Download cannot take what it holds. */
