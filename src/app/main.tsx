@@ -5,7 +5,7 @@ import { buildSettings } from '@/platform/buildSettings';
 import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { CrashBoundary } from '@/ui/CrashBoundary';
-import { AdHelper } from './AdHelper';
+import { ProcessState } from '@/core/processState';
 import { messageOf } from '@/core/errors';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';
@@ -15,6 +15,7 @@ export async function main(): Promise<void> {
   // The platform binding: the root component is registered at once so the host can
   // draw, and shows the frame once start-up below has finished.
   const platform = createPlatform();
+  const processState = new ProcessState();
   // Before anything else runs: an error nobody catches is a crash from the first line on.
   platform.crash.catchUncaught();
   let started!: () => void;
@@ -25,7 +26,7 @@ export async function main(): Promise<void> {
     return isReady ? (
       <CrashBoundary crash={platform.crash}>
         <StrictMode>
-          <AppFrame platform={platform} nativeAdFrame={NativeAdFrame} />
+          <AppFrame platform={platform} processState={processState} nativeAdFrame={NativeAdFrame} />
         </StrictMode>
       </CrashBoundary>
     ) : null;
@@ -33,7 +34,7 @@ export async function main(): Promise<void> {
   configureSettings(buildSettings());
   // Registered before any screen's own listener, so every screen's comes first.
   backKeyPopsPages(platform.backKey);
-  AdHelper.readPlatformFrom(() => platform.device.os);
+  processState.AdHelper.readPlatformFrom(() => platform.device.os);
   // Listening from the first moment: the text that started the app is among the first to come.
   shareRouterOf(platform).start();
 

@@ -1,10 +1,9 @@
 // Links other apps shared with this one, as the Facebook download page takes them.
-import { downloadTasks } from '@/core/downloads';
-import { IsolateNameServer } from '@/core/portRegistry';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { _FBDownloadState, NOT_FACEBOOK } from './FBDownloadState';
+import { ProcessState } from '@/core/processState';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
 const VIDEO = 'https://video.xx.fbcdn.net/v/123_n.mp4?a=1';
@@ -12,6 +11,7 @@ const PAGE = `<!doctype html><html><head><meta property="og:video:secure_url" co
 
 let server: LocalServer;
 let platform: TestPlatform;
+let processState: ProcessState;
 let toasts: string[];
 const states: _FBDownloadState[] = [];
 
@@ -22,8 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
-  IsolateNameServer.reset();
-  downloadTasks.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   platform.http.hosts['www.facebook.com'] = server.url;
   toasts = [];
@@ -34,7 +33,7 @@ afterEach(() => {
 });
 
 function open(): _FBDownloadState {
-  const state = new _FBDownloadState(platform, { show: (t) => toasts.push(t) }, () => new Date(2023, 0, 5));
+  const state = new _FBDownloadState(platform, processState, { show: (t) => toasts.push(t) }, () => new Date(2023, 0, 5));
   state.attach(() => {});
   state.start();
   states.push(state);

@@ -3,6 +3,7 @@
 
 import type { PageNavigator } from '@/core/navigation';
 import { messageOf } from '@/core/errors';
+import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import type { DebugConsolePort, Platform, StoragePort } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
@@ -13,9 +14,6 @@ import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
 import { isSavedAmong, listStatusImages, savedNames, saveStatusImage } from './statusLibrary';
-
-/** The images page's last chosen status folder. */
-export let _photoDir = '';
 
 /** A status page: its grid or notice, the access or permission button, or nothing yet (the level is not known). */
 export type StatusPageView = PageView | { kind: 'access' } | { kind: 'permission' } | { kind: 'pending' };
@@ -45,6 +43,7 @@ export class ImageScreenState extends ScreenState {
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
+    private readonly processState: Pick<ProcessState, '_photoDir'>,
     private readonly navigator: PageNavigator,
     private readonly section: StatusChoice = byPathOnly(ports.storage),
     place: SelectionPlace = NO_SELECTION,
@@ -69,7 +68,7 @@ export class ImageScreenState extends ScreenState {
   build(): StatusPageView {
     const source = this.section.source();
     if (source.kind === 'pending') return { kind: 'pending' };
-    _photoDir = source.folder;
+    this.processState._photoDir = source.folder;
     if (source.kind === 'access') return { kind: 'access' };
     if (source.kind === 'permission') return { kind: 'permission' };
     if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };

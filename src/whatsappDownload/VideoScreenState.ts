@@ -1,10 +1,8 @@
+import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import type { StoragePort } from '@/platform/ports';
 import { NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
-
-/** The videos page's last chosen status folder. */
-export let _videoDir = '';
 
 export type VideoPageView =
   | { kind: 'pending' }
@@ -16,6 +14,7 @@ export type VideoPageView =
 export class VideoScreenState extends ScreenState {
   constructor(
     private readonly storage: StoragePort,
+    private readonly processState: Pick<ProcessState, '_videoDir'>,
     private readonly section: StatusChoice = byPathOnly(storage),
   ) {
     super();
@@ -24,7 +23,7 @@ export class VideoScreenState extends ScreenState {
   view(): VideoPageView {
     const source = this.section.source();
     if (source.kind === 'pending') return { kind: 'pending' };
-    _videoDir = source.folder;
+    this.processState._videoDir = source.folder;
     if (source.kind === 'access') return { kind: 'access' };
     if (source.kind === 'permission') return { kind: 'permission' };
     if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };

@@ -14,6 +14,7 @@ import { statusVideosGrid } from './statusGrids';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
 import { VideoScreenState } from './VideoScreenState';
+import { ProcessState } from '@/core/processState';
 
 const ROOT = '/storage/emulated/0';
 const WHATSAPP = folders.whatsappStatuses;
@@ -101,8 +102,8 @@ describe('which screen, and which listing', () => {
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
     const mark = platform.storage.listings.length;
-    const images = (await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)));
-    const videos = new VideoScreenState(platform.storage, section).view();
+    const images = (await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)));
+    const videos = new VideoScreenState(platform.storage, new ProcessState(), section).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
       expect(videos).toEqual({ kind: 'grid', folder: FOLDER_OF[shown] });
@@ -116,8 +117,8 @@ describe('which screen, and which listing', () => {
   it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
     phoneAt(level);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
-    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect(new VideoScreenState(platform.storage, new ProcessState(), section).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
     expect(platform.folderAccess.opened).toEqual([]);
   });
 
@@ -125,15 +126,15 @@ describe('which screen, and which listing', () => {
     phoneAt(29);
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
-    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect(new VideoScreenState(platform.storage, new ProcessState(), section).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
   });
 
   it('on a phone that still reads the folder by path, from API level 30 on, no grant is asked for', async () => {
     platform.device.api = 33;
     await statuses(WHATSAPP, ['a.jpg']);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 
   it('a granted folder without pictures says so, as one read by path does', async () => {
@@ -141,7 +142,7 @@ describe('which screen, and which listing', () => {
     await statuses(WHATSAPP, ['only.mp4']);
     await grantedBefore(WHATSAPP);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
     const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP);
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
@@ -160,15 +161,15 @@ describe('which screen, and which listing', () => {
       });
     section = new StatusSection(platform);
     section.start();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'pending' });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'pending' });
     answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'access' });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'access' });
     // Where the folder can be read by path, it is (looked at again as the app comes back).
     platform.storage.scoped = false;
     platform.lifecycle.emit('resumed');
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 });
 
@@ -180,7 +181,7 @@ describe('the access button', () => {
     await openSection();
   });
 
-  const images = () => shownOnce(new ImageScreenState(platform, new FakeNavigator(), section));
+  const images = () => shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
 
   it('opens the picker at the status folder; the folder chosen shows its statuses through the grant', async () => {
     const allowing = section.allowAccess();
@@ -270,7 +271,7 @@ describe('both apps', () => {
   });
 
   it('the switch chooses the pages\' app; each asks for its own grant; saves go to the one save folder', async () => {
-    const page = new ImageScreenState(platform, new FakeNavigator(), section);
+    const page = new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section);
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
     let redraws = 0;
     section.attach(() => redraws++);
@@ -316,7 +317,7 @@ describe('the saved badge', () => {
   }) as PageNavigator;
 
   it('marks the pictures saved before, and one saved in its viewer once the viewer closes', async () => {
-    const page = new ImageScreenState(platform, savingViewer((path) => saveStatusImage(platform, path)), section);
+    const page = new ImageScreenState(platform, new ProcessState(), savingViewer((path) => saveStatusImage(platform, path)), section);
     (await shownOnce(page));
     expect([`${WHATSAPP}/a.jpg`, `${WHATSAPP}/b.jpg`].map((p) => page.isSaved(p))).toEqual([false, true]);
     let redraws = 0;
@@ -345,7 +346,7 @@ describe('the saved badge', () => {
   it('a save folder that cannot be read leaves the tiles unmarked and says so on the console', async () => {
     await platform.storage.delete(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
-    const page = new ImageScreenState(platform, new FakeNavigator(), section);
+    const page = new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section);
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid' });
     expect(page.isSaved(`${WHATSAPP}/b.jpg`)).toBe(false);
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Saved marks unknown: ENOTDIR/)]);
