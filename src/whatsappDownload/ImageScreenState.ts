@@ -1,18 +1,19 @@
-// The status pictures page. Each build chooses the folder and lists it again: nothing is
-// kept between builds, so a page shown anew reflects the folder as it is then.
+// The status pictures page. The folder is chosen when the page starts and each time the
+// section's decisions change, and listed when it changed, on a return to the foreground and
+// after a delete in the viewer; a drawing only reads what was found.
 
 import type { PageNavigator } from '@/core/navigation';
 import { messageOf } from '@/core/errors';
 import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
-import type { DebugConsolePort, Platform, StoragePort } from '@/platform/ports';
+import type { DebugConsolePort, Platform, StoragePort, Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from '@/utils/gridSelection';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
-import { byPathOnly, type StatusChoice } from './statusSection';
+import { byPathOnly, type StatusChoice, type StatusSource } from './statusSection';
 import { isSavedAmong, listStatusImages, savedNames, saveStatusImage } from './statusLibrary';
 
 /** A status page: its grid or notice, the access or permission button, or nothing yet (the level is not known). */
@@ -32,6 +33,9 @@ export class ImageScreenState extends ScreenState {
   paths: string[] = [];
   /** What the save folder held at the last listing: the tiles' "saved" marks. */
   private saved: string[] = [];
+  /** Where the page reads, as last chosen. */
+  private source: StatusSource = { kind: 'pending' };
+  private offSection: Unsubscribe | null = null;
   /** The folder listed (or being listed), and what the listing found; null until it is in. */
   private listedFolder: string | null = null;
   private view: PageView | null = null;
@@ -57,26 +61,40 @@ export class ImageScreenState extends ScreenState {
     });
   }
 
+  override initState(): void {
+    this.offSection = this.section.onChange?.(() => this.choose()) ?? null;
+    this.choose();
+  }
+
   override dispose(): void {
+    this.offSection?.();
+    this.offSection = null;
     this.selection.dispose();
   }
 
   /**
-   * Where to read is decided at each drawing (a grant may come or go); the folder is listed
-   * only when it changed, without holding the drawing, which then shows what was found.
+   * Where to read, anew (a grant may come or go); the folder is listed only when it changed,
+   * and the page is drawn at once with what is known.
    */
-  build(): StatusPageView {
+  private choose(): void {
     const source = this.section.source();
-    if (source.kind === 'pending') return { kind: 'pending' };
-    this.processState._photoDir = source.folder;
-    if (source.kind === 'access') return { kind: 'access' };
-    if (source.kind === 'permission') return { kind: 'permission' };
-    if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
-    if (this.listedFolder !== source.folder) {
+    if (source.kind !== 'pending') this.processState._photoDir = source.folder;
+    if (source.kind === 'ready' && this.listedFolder !== source.folder) {
       this.listedFolder = source.folder;
       this.view = null;
       this.listed = this.refresh(source.folder);
     }
+    this.setState(() => {
+      this.source = source;
+    });
+  }
+
+  build(): StatusPageView {
+    const source = this.source;
+    if (source.kind === 'pending') return { kind: 'pending' };
+    if (source.kind === 'access') return { kind: 'access' };
+    if (source.kind === 'permission') return { kind: 'permission' };
+    if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
     return this.view ?? { kind: 'pending' };
   }
 

@@ -6,7 +6,7 @@ import type { PageNavigator } from '@/core/navigation';
 import { NO_VIDEOS } from '@/utils/folderView';
 import { _VideoGridState } from '@/utils/VideoGridState';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -97,13 +97,14 @@ describe('which screen, and which listing', () => {
     if (grant !== 'none') await grantedBefore(grant === 'another folder' ? `${ROOT}/Pictures` : FOLDER_OF[shown]);
     if (grant === 'another folder') await platform.storage.createDirectory(`${ROOT}/Pictures`);
     if (grant === 'revoked') platform.folderAccess.revoke(FOLDER_OF[shown]);
+    // From the section's opening on: it decides where the pages read as it learns the level.
+    const mark = platform.storage.listings.length;
     await openSection();
 
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
-    const mark = platform.storage.listings.length;
     const images = (await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)));
-    const videos = new VideoScreenState(platform.storage, new ProcessState(), section).view();
+    const videos = started(new VideoScreenState(platform.storage, new ProcessState(), section)).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
       expect(videos).toEqual({ kind: 'grid', folder: FOLDER_OF[shown] });
@@ -118,7 +119,7 @@ describe('which screen, and which listing', () => {
     phoneAt(level);
     await openSection();
     expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
-    expect(new VideoScreenState(platform.storage, new ProcessState(), section).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
     expect(platform.folderAccess.opened).toEqual([]);
   });
 
@@ -127,7 +128,7 @@ describe('which screen, and which listing', () => {
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
     expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
-    expect(new VideoScreenState(platform.storage, new ProcessState(), section).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
   });
 
   it('on a phone that still reads the folder by path, from API level 30 on, no grant is asked for', async () => {
@@ -291,9 +292,57 @@ describe('both apps', () => {
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
   });
 
+  /** Every storage call from now on, by method. */
+  function storageCalls(): string[] {
+    const calls: string[] = [];
+    const storage = platform.storage;
+    for (const name of ['exists', 'list', 'listAsync', 'listRecursive'] as const) {
+      const real = storage[name].bind(storage) as (...args: unknown[]) => unknown;
+      (storage as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return real(...args);
+      };
+    }
+    return calls;
+  }
+
+  const PAGES = {
+    images: (processState: ProcessState) => {
+      const page = new ImageScreenState(platform, processState, new FakeNavigator(), section);
+      return { page, folder: () => processState._photoDir, draw: () => page.build(), grid: { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/w.jpg`] } };
+    },
+    videos: (processState: ProcessState) => {
+      const page = new VideoScreenState(platform.storage, processState, section);
+      return { page, folder: () => processState._videoDir, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
+    },
+  };
+
+  it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page chooses its folder as it starts and draws without asking the storage', async (name) => {
+    const { page, folder, draw, grid } = PAGES[name](new ProcessState());
+    page.start();
+    expect(folder()).toBe(WHATSAPP);
+    await (page instanceof ImageScreenState ? page.listed : Promise.resolve());
+    // The section decided anew: the page took the decision then, not when drawn.
+    section.setState();
+    const calls = storageCalls();
+    expect([draw(), draw(), section.source().kind, calls]).toEqual([grid, grid, 'ready', []]);
+  });
+
+  it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page follows the switch until it is disposed', (name) => {
+    const { page, folder, draw } = PAGES[name](new ProcessState());
+    page.start();
+    section.choose('business');
+    expect([folder(), draw()]).toEqual([BUSINESS, { kind: 'access' }]);
+    page.detach();
+    section.choose('whatsapp');
+    expect(folder()).toBe(BUSINESS);
+  });
+
   it('when the app chosen goes, the other one is shown', async () => {
     section.choose('business');
     await platform.storage.delete(BUSINESS);
+    // An app can go only while this one is away; the section looks again as it comes back.
+    platform.lifecycle.emit('resumed');
     expect(section.apps()).toEqual(['whatsapp']);
     expect(section.shownApp()).toBe('whatsapp');
   });

@@ -5,7 +5,7 @@ import { folders } from '@/core/folders';
 import type { PermissionStatus } from '@/platform/ports';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_WHATSAPP } from './notices';
 import { ASK_FAILED, SETTINGS_FAILED, StatusSection } from './statusSection';
@@ -55,7 +55,7 @@ async function openSection(): Promise<StatusSection> {
 async function pages(): Promise<unknown[]> {
   return [
     await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)),
-    new VideoScreenState(platform.storage, new ProcessState(), section).view(),
+    started(new VideoScreenState(platform.storage, new ProcessState(), section)).view(),
     new VideodownloadScreenState(platform.storage, section).view(),
   ];
 }
@@ -253,7 +253,7 @@ describe('a grant taken back while the app was away', () => {
     expect(section.apps()).toEqual(['whatsapp', 'business']);
     expect(section.shownApp()).toBe(app);
     expect(await images()).toEqual({ kind: 'access' });
-    expect(new VideoScreenState(platform.storage, new ProcessState(), section).view()).toEqual({ kind: 'access' });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'access' });
     section.choose(other);
     expect(await images()).toEqual({ kind: 'grid', folder: otherFolder, paths: [`${otherFolder}/${otherStatus}`] });
   });

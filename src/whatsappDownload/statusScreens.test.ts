@@ -5,7 +5,7 @@ import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
 import type { DialogState, ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -160,11 +160,11 @@ describe('status pages', () => {
   });
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
-    expect(new VideoScreenState(platform.storage, new ProcessState()).build()).toBeNull();
+    expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBeNull();
     expect(new VideodownloadScreenState(platform.storage).build()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
-    expect(new VideoScreenState(platform.storage, new ProcessState()).build()).toBe(NEW_STATUS_FOLDER);
+    expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBe(NEW_STATUS_FOLDER);
     expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
     const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER);
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
