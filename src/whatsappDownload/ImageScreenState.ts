@@ -3,10 +3,9 @@
 // after a delete in the viewer; a drawing only reads what was found.
 
 import type { PageNavigator } from '@/core/navigation';
-import { messageOf } from '@/core/errors';
 import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
-import type { DebugConsolePort, Platform, StoragePort, Unsubscribe } from '@/platform/ports';
+import type { Platform, Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from '@/utils/gridSelection';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
@@ -14,25 +13,15 @@ import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice, type StatusSource } from './statusSection';
-import { isSavedAmong, listStatusImages, savedNames, saveStatusImage } from './statusLibrary';
+import { listStatusImages, savedMarks, saveStatusImage } from './statusLibrary';
 
 /** A status page: its grid or notice, the access or permission button, or nothing yet (the level is not known). */
 export type StatusPageView = PageView | { kind: 'access' } | { kind: 'permission' } | { kind: 'pending' };
 
-/** The names of what was saved, for the tiles' marks; none when they cannot be read (said on the console). */
-export function savedNamesOrNone(ports: { storage: StoragePort; debug?: DebugConsolePort }): string[] {
-  try {
-    return savedNames(ports.storage);
-  } catch (error) {
-    ports.debug?.log(`Saved marks unknown: ${messageOf(error)}`);
-    return [];
-  }
-}
-
 export class ImageScreenState extends ScreenState {
   paths: string[] = [];
-  /** What the save folder held at the last listing: the tiles' "saved" marks. */
-  private saved: string[] = [];
+  /** The tiles' "saved" marks, as the save folder was at the last listing. */
+  private marked: (path: string) => boolean = () => false;
   /** Where the page reads, as last chosen. */
   private source: StatusSource = { kind: 'pending' };
   private offSection: Unsubscribe | null = null;
@@ -106,20 +95,20 @@ export class ImageScreenState extends ScreenState {
   private async refresh(folder: string): Promise<void> {
     const view = await this.listing.latest(() => listOrNotice(() => listStatusImages(this.ports.storage, folder), NO_IMAGES, folder));
     if (view === null || !this.mounted || folder !== this.listedFolder) return;
-    const saved = view.kind === 'grid' ? savedNamesOrNone(this.ports) : [];
+    const marked = view.kind === 'grid' ? savedMarks(this.ports) : () => false;
     this.setState(() => {
       this.view = view;
       this.paths = view.kind === 'grid' ? view.paths : [];
-      this.saved = saved;
+      this.marked = marked;
     });
     this.selection.setShown(this.paths);
   }
 
   /** The "saved" marks as the save folder has them now. */
   private readMarks(): void {
-    const names = savedNamesOrNone(this.ports);
+    const marked = savedMarks(this.ports);
     this.setState(() => {
-      this.saved = names;
+      this.marked = marked;
     });
   }
 
@@ -130,7 +119,7 @@ export class ImageScreenState extends ScreenState {
 
   /** A copy of the status is in the save folder. */
   isSaved(path: string): boolean {
-    return isSavedAmong(this.saved, path);
+    return this.marked(path);
   }
 
   async openTile(path: string): Promise<void> {
@@ -143,10 +132,10 @@ export class ImageScreenState extends ScreenState {
       return this.listed;
     }
     // A save in the viewer marks its tile, whichever page it was on; the grid is drawn again only then.
-    const names = savedNamesOrNone(this.ports);
-    if (pages.some((page) => isSavedAmong(names, page.filePath) !== this.isSaved(page.filePath))) {
+    const marked = savedMarks(this.ports);
+    if (pages.some((page) => marked(page.filePath) !== this.isSaved(page.filePath))) {
       this.setState(() => {
-        this.saved = names;
+        this.marked = marked;
       });
     }
   }

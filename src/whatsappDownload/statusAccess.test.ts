@@ -392,12 +392,28 @@ describe('the saved badge', () => {
     expect([`${WHATSAPP}/v.mp4`, `${WHATSAPP}/w.mp4`].map((p) => grid.isSaved(p))).toEqual([true, false]);
   });
 
-  it('a save folder that cannot be read leaves the tiles unmarked and says so on the console', async () => {
+  it.each([
+    ['pictures', () => new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
+    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP), `${WHATSAPP}/v.mp4`],
+  ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
     await platform.storage.delete(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
-    const page = new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section);
+    const page = make();
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid' });
-    expect(page.isSaved(`${WHATSAPP}/b.jpg`)).toBe(false);
+    expect(page.isSaved(tile)).toBe(false);
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Saved marks unknown: ENOTDIR/)]);
+  });
+
+  it.each([
+    ['pictures', () => new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)],
+    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP)],
+  ])('the %s page walks the save folder once for all its tiles at each listing', async (_name, make) => {
+    const page = make();
+    const saves = () => platform.storage.listings.filter((l) => l.folder === folders.statusSaves).length;
+    await shownOnce(page);
+    expect(saves()).toBe(1);
+    page.lookAgain();
+    await page.listed;
+    expect(saves()).toBe(2);
   });
 });
