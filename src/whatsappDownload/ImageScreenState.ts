@@ -126,7 +126,7 @@ export class ImageScreenState extends ScreenState {
     const pages = viewerPages(this.paths, () => 'ViewPhotos');
     const result = await this.navigator.push('ViewPhotos', { filePath: path, isStatus: true, pages });
     if (wasDeleted(result)) {
-      // Drawn again once listed anew; a page not drawn yet lists when it is.
+      // Drawn again once listed anew; a page not started yet lists when it starts.
       if (this.listedFolder === null) return this.setState();
       this.lookAgain();
       return this.listed;
