@@ -40,12 +40,6 @@ const config: KnipConfig = {
   ],
   // The browser tests install chromium with it where it is missing.
   ignoreBinaries: ['apt-get'],
-  ignoreIssues: {
-    // The folders in use move to the process-state owner; until then they stay exported.
-    'src/whatsappDownload/ImageScreenState.ts': ['exports'],
-    'src/whatsappDownload/VideoScreenState.ts': ['exports'],
-    'src/utils/CreationdownloadScreenState.ts': ['exports'],
-  },
 };
 
 export default config;

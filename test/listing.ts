@@ -15,3 +15,9 @@ export async function shownOnce<V>(page: ListingPage<V>): Promise<V> {
   await page.listed;
   return page.build();
 }
+
+/** Started, as on screen: a page chooses its folder when it starts. */
+export function started<P extends { start(): void }>(page: P): P {
+  page.start();
+  return page;
+}

@@ -1,8 +1,8 @@
 import { FakeDownload, fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { DownloadPipeline, type QueueOutcome, type QueueRequest, type ScanHabit } from './downloadPipeline';
-import { downloadCallback, downloadTasks } from './downloads';
 import { DownloadStatus, type DownloadRequest } from '@/platform/ports';
+import { ProcessState } from '@/core/processState';
 
 const FOLDER = '/storage/emulated/0/Pictures/test';
 const URL = 'https://cdn.example/v/clip.mp4';
@@ -15,12 +15,13 @@ class BrokenDownload extends FakeDownload {
 }
 
 let platform: TestPlatform;
+let processState: ProcessState;
 let pipeline: DownloadPipeline;
 
 beforeEach(() => {
-  downloadTasks.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
-  pipeline = new DownloadPipeline(platform);
+  pipeline = new DownloadPipeline(platform, processState);
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -51,7 +52,7 @@ describe('queue', () => {
       'a taken name moves on to the next free one when the request allows it',
       async (p) => {
         await p.storage.put(`${FOLDER}/clip.mp4`, new Uint8Array([1]));
-        downloadTasks.claim(`${FOLDER}/clip_1.mp4`);
+        processState.downloadTasks.claim(`${FOLDER}/clip_1.mp4`);
       },
       { names: { name: 'clip.mp4', next: numbered } },
       { kind: 'queued', target: `${FOLDER}/clip_2.mp4`, taskId: 'task-1' },
@@ -59,7 +60,7 @@ describe('queue', () => {
     ],
     [
       'a file asked for already counts as there',
-      () => void downloadTasks.claim(`${FOLDER}/clip.mp4`),
+      () => void processState.downloadTasks.claim(`${FOLDER}/clip.mp4`),
       {},
       { kind: 'alreadyThere', target: `${FOLDER}/clip.mp4` },
       [],
@@ -97,10 +98,10 @@ describe('queue', () => {
 
   it('a service that throws fails the request, with a debug line, and frees the name', async () => {
     const broken = { ...platform, download: new BrokenDownload() };
-    const outcome = await new DownloadPipeline(broken).queue(request());
+    const outcome = await new DownloadPipeline(broken, processState).queue(request());
     expect(outcome).toMatchObject({ kind: 'failed', target: `${FOLDER}/clip.mp4` });
     expect(platform.debug.lines).toContain('Download not queued: service gone');
-    expect(downloadTasks.claim(`${FOLDER}/clip.mp4`)).toBe(true);
+    expect(processState.downloadTasks.claim(`${FOLDER}/clip.mp4`)).toBe(true);
   });
 
   it.each([
@@ -115,10 +116,10 @@ describe('queue', () => {
   });
 
   it('a queued file stays asked for until its task ends, then is free again', async () => {
-    platform.download.registerCallback(downloadCallback);
+    platform.download.registerCallback(processState.downloadCallback);
     const first = await pipeline.queue(request());
     expect(await pipeline.queue(request())).toEqual({ kind: 'alreadyThere', target: `${FOLDER}/clip.mp4` });
-    expect(first.kind === 'queued' && downloadTasks.targetOf(first.taskId)).toBe(`${FOLDER}/clip.mp4`);
+    expect(first.kind === 'queued' && processState.downloadTasks.targetOf(first.taskId)).toBe(`${FOLDER}/clip.mp4`);
     platform.download.report('task-1', DownloadStatus.failed, -1);
     expect(await pipeline.queue(request())).toMatchObject({ kind: 'queued', taskId: 'task-2' });
   });
@@ -126,10 +127,10 @@ describe('queue', () => {
   it('a path the caller holds is queued without a claim of its own, and stays the caller’s when refused', async () => {
     const [held] = pipeline.claim(() => [`${FOLDER}/clip.mp4`])!;
     expect(await pipeline.queue(request({ claim: 'held' }))).toEqual({ kind: 'queued', target: held, taskId: 'task-1' });
-    expect(downloadTasks.targetOf('task-1')).toBeUndefined();
+    expect(processState.downloadTasks.targetOf('task-1')).toBeUndefined();
     platform.download.refuse = true;
     await pipeline.queue(request({ claim: 'held' }));
-    expect(downloadTasks.claim(held!)).toBe(false);
+    expect(processState.downloadTasks.claim(held!)).toBe(false);
   });
 });
 
@@ -141,11 +142,11 @@ describe('claim', () => {
     ['none when the candidates run out', ['/a/x-0'], ['/a/x-1', '/a/x-2'], null],
   ])('gives %s', async (_name, onStorage, askedFor, claimed) => {
     for (const path of onStorage) await platform.storage.put(`/storage/emulated/0${path}`, new Uint8Array([1]));
-    askedFor.forEach((path) => downloadTasks.claim(`/storage/emulated/0${path}`));
+    askedFor.forEach((path) => processState.downloadTasks.claim(`/storage/emulated/0${path}`));
     const got = pipeline.claim((n) => (n > 2 ? null : [`/storage/emulated/0/a/x-${n}`, `/storage/emulated/0/b/x-${n}`]));
     expect(got?.map((p) => p.replace('/storage/emulated/0', '')) ?? null).toEqual(claimed);
     // What it claimed is taken for the next one.
-    if (got !== null) expect(got.every((path) => !downloadTasks.claim(path))).toBe(true);
+    if (got !== null) expect(got.every((path) => !processState.downloadTasks.claim(path))).toBe(true);
   });
 });
 
@@ -153,7 +154,7 @@ describe('open', () => {
   it('registers the callback and makes each missing folder', async () => {
     const other = `${FOLDER}-thumbs`;
     pipeline.open([FOLDER, other]);
-    expect(platform.download.callback).toBe(downloadCallback);
+    expect(platform.download.callback).toBe(processState.downloadCallback);
     for (let i = 0; i < 100 && !(platform.storage.exists(FOLDER) && platform.storage.exists(other)); i++) await new Promise((r) => setTimeout(r, 10));
     expect([platform.storage.exists(FOLDER), platform.storage.exists(other)]).toEqual([true, true]);
   });

@@ -3,7 +3,7 @@
 // the file queued with the download service or moved over HTTP, and the new file scanned.
 // Pages tell the user from the outcome; this module only writes debug lines.
 
-import { downloadCallback, downloadTasks } from './downloads';
+import type { ProcessState } from './processState';
 import { messageOf } from './errors';
 import { isFetchable } from './webAddress';
 import type { Platform } from '@/platform/ports';
@@ -60,12 +60,12 @@ export interface ScanHabit {
 export class DownloadPipeline {
   constructor(
     private readonly ports: PipelinePorts,
-    private readonly claims = downloadTasks,
+    private readonly processState: Pick<ProcessState, 'downloadTasks' | 'downloadCallback'>,
   ) {}
 
   /** When a page starts: the callback is the service's, and each folder is made when missing. */
   open(folderPaths: readonly string[]): void {
-    this.ports.download.registerCallback(downloadCallback);
+    this.ports.download.registerCallback(this.processState.downloadCallback);
     for (const folder of folderPaths) {
       if (!this.ports.storage.exists(folder)) {
         this.ports.storage.createDirectory(folder).catch((e: unknown) => this.report('Folder not created', e));
@@ -75,7 +75,7 @@ export class DownloadPipeline {
 
   /** The first candidate whose paths are free, claimed; null when none is. */
   claim(candidate: (n: number) => readonly string[] | null): readonly string[] | null {
-    return this.claims.claimFirst(candidate, (path) => this.ports.storage.exists(path));
+    return this.processState.downloadTasks.claimFirst(candidate, (path) => this.ports.storage.exists(path));
   }
 
   async queue(request: QueueRequest): Promise<QueueOutcome> {
@@ -93,7 +93,7 @@ export class DownloadPipeline {
       name = target.slice(folder.length + 1);
     }
     const refused = (): QueueOutcome => {
-      if (request.claim === 'claim') this.claims.release(target);
+      if (request.claim === 'claim') this.processState.downloadTasks.release(target);
       return { kind: 'refused', target };
     };
     if (!isFetchable(url)) {
@@ -112,14 +112,14 @@ export class DownloadPipeline {
       });
     } catch (error) {
       this.report(`${label} not queued`, error);
-      if (request.claim === 'claim') this.claims.release(target);
+      if (request.claim === 'claim') this.processState.downloadTasks.release(target);
       return { kind: 'failed', target, error };
     }
     if (taskId === null) {
       this.ports.debug.log(`${label} refused: ${url}`);
       return refused();
     }
-    if (request.claim === 'claim') this.claims.queued(taskId, target);
+    if (request.claim === 'claim') this.processState.downloadTasks.queued(taskId, target);
     return { kind: 'queued', target, taskId };
   }
 

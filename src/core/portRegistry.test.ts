@@ -1,6 +1,9 @@
-import { IsolateNameServer, ReceivePort } from './portRegistry';
+import { PortNameRegistry, ReceivePort } from './portRegistry';
 
-afterEach(() => IsolateNameServer.reset());
+let IsolateNameServer: PortNameRegistry;
+beforeEach(() => {
+  IsolateNameServer = new PortNameRegistry();
+});
 
 /** Resolves once `count` messages have arrived, with them in arrival order. */
 function collect<T>(port: ReceivePort<T>, count: number): { received: T[]; done: Promise<T[]> } {
@@ -136,13 +139,12 @@ describe('IsolateNameServer', () => {
     expect(IsolateNameServer.lookupPortByName('downloader')).toBe(b);
   });
 
-  it('a message sent to the port found by name reaches its listener; reset() forgets every name', async () => {
+  it('a message sent to the port found by name reaches its listener; another registry holds none of its names', async () => {
     const port = new ReceivePort<[string, number, number]>();
     const { done } = collect(port, 1);
     IsolateNameServer.registerPortWithName(port.sendPort, 'downloader');
     IsolateNameServer.lookupPortByName<[string, number, number]>('downloader')?.send(['task-1', 3, 100]);
     expect(await done).toEqual([['task-1', 3, 100]]);
-    IsolateNameServer.reset();
-    expect(IsolateNameServer.lookupPortByName('downloader')).toBeNull();
+    expect(new PortNameRegistry().lookupPortByName('downloader')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // Ports by name, so a callback running apart from the screens (the download service's) can
-// reach the screen that is listening now. One table for the whole process, on every platform.
+// reach the screen that is listening now.
 
 export interface SendPort<T> {
   send(message: T): void;
@@ -66,27 +66,23 @@ export class ReceivePort<T> {
   }
 }
 
-const ports = new Map<string, SendPort<unknown>>();
+/** Ports by name, one table for the whole process. */
+export class PortNameRegistry {
+  private readonly ports = new Map<string, SendPort<unknown>>();
 
-export const IsolateNameServer = {
   /** False when the name is taken; the first registration keeps it. */
   registerPortWithName(port: SendPort<unknown>, name: string): boolean {
-    if (ports.has(name)) return false;
-    ports.set(name, port);
+    if (this.ports.has(name)) return false;
+    this.ports.set(name, port);
     return true;
-  },
+  }
 
   lookupPortByName<T>(name: string): SendPort<T> | null {
-    return (ports.get(name) as SendPort<T> | undefined) ?? null;
-  },
+    return (this.ports.get(name) as SendPort<T> | undefined) ?? null;
+  }
 
   /** True when the name was registered. */
   removePortNameMapping(name: string): boolean {
-    return ports.delete(name);
-  },
-
-  /** Forgets every name; for tests. */
-  reset(): void {
-    ports.clear();
-  },
-};
+    return this.ports.delete(name);
+  }
+}

@@ -1,15 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { IsolateNameServer } from '@/core/portRegistry';
-import { PlatformProvider } from '@/ui/PlatformContext';
+import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 import { FBDownload } from './FBDownload';
+import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
+let processState: ProcessState;
 beforeEach(() => {
-  IsolateNameServer.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
 });
 afterEach(() => platform.storage.cleanUp());
@@ -18,9 +19,11 @@ async function show() {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <PlatformProvider value={platform}>
-        <NavigationContainer>
-          <FBDownload />
-        </NavigationContainer>
+        <ProcessStateProvider value={processState}>
+          <NavigationContainer>
+            <FBDownload />
+          </NavigationContainer>
+        </ProcessStateProvider>
       </PlatformProvider>
     </SafeAreaProvider>,
   );
@@ -28,7 +31,7 @@ async function show() {
 }
 
 renderOnceAhead(async () => {
-  IsolateNameServer.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   await show();
   platform.storage.cleanUp();

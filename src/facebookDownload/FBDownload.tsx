@@ -6,7 +6,7 @@ import { colors } from '@/core/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton2 } from '@/ui/PictureButtons';
 import { FilePicture } from '@/ui/Pictures';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
@@ -19,8 +19,9 @@ const PADDING = 16;
 /** The Facebook download page. */
 export function FBDownload() {
   const platform = usePlatform();
+  const processState = useProcessState();
   const toaster = useToaster();
-  const state = useScreenState(() => new _FBDownloadState(platform, toaster));
+  const state = useScreenState(() => new _FBDownloadState(platform, processState, toaster));
   const navigation = useNavigation();
   const dialogUp = state.openDialogs.length > 0;
   // As on Android, the back key closes the dialog, not the page under it.

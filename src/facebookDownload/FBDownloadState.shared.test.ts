@@ -1,11 +1,10 @@
 // Links other apps shared with this one, as the Facebook download page takes them.
-import { downloadTasks } from '@/core/downloads';
-import { IsolateNameServer } from '@/core/portRegistry';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { _FBDownloadState } from './FBDownloadState';
 import { NOT_FACEBOOK } from './fbFetch';
+import { ProcessState } from '@/core/processState';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
 const VIDEO = 'https://video.xx.fbcdn.net/v/123_n.mp4?a=1';
@@ -13,6 +12,7 @@ const PAGE = `<!doctype html><html><head><meta property="og:video:secure_url" co
 
 let server: LocalServer;
 let platform: TestPlatform;
+let processState: ProcessState;
 let toasts: string[];
 const states: _FBDownloadState[] = [];
 
@@ -23,8 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
-  IsolateNameServer.reset();
-  downloadTasks.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   platform.http.hosts['www.facebook.com'] = server.url;
   toasts = [];
@@ -35,7 +34,7 @@ afterEach(() => {
 });
 
 function open(): _FBDownloadState {
-  const state = new _FBDownloadState(platform, { show: (t) => toasts.push(t) }, () => new Date(2023, 0, 5));
+  const state = new _FBDownloadState(platform, processState, { show: (t) => toasts.push(t) }, () => new Date(2023, 0, 5));
   state.attach(() => {});
   state.start();
   states.push(state);

@@ -1,12 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { DOWNLOAD_FAILED, DOWNLOADER_PORT, downloadCallback, downloadTasks } from '@/core/downloads';
+import { DOWNLOAD_FAILED, DOWNLOADER_PORT } from '@/core/downloads';
 import { folders } from '@/core/folders';
-import { IsolateNameServer } from '@/core/portRegistry';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '../../test/localServer';
 import { _FBDownloadState, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
 import { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
+import { ProcessState } from '@/core/processState';
 
 const FB_FOLDER = folders.facebook;
 const FACEBOOK_HOSTS = ['www.facebook.com', 'm.facebook.com', 'fb.watch'];
@@ -19,6 +19,7 @@ const POST = 'https://www.facebook.com/watch/?v=1';
 
 let server: LocalServer;
 let platform: TestPlatform;
+let processState: ProcessState;
 let toasts: string[];
 const states: _FBDownloadState[] = [];
 
@@ -28,8 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
-  IsolateNameServer.reset();
-  downloadTasks.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   for (const host of FACEBOOK_HOSTS) platform.http.hosts[host] = server.url;
   toasts = [];
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function open(now = () => new Date(2023, 0, 5, 9, 7, 3, 45)): _FBDownloadState {
-  const state = new _FBDownloadState(platform, { show: (t) => toasts.push(t) }, now);
+  const state = new _FBDownloadState(platform, processState, { show: (t) => toasts.push(t) }, now);
   state.attach(() => {});
   state.start();
   states.push(state);
@@ -297,7 +297,7 @@ describe('download request', () => {
     await second.Download_Video_Audio(VIDEO, 'video');
     expect(toasts).toEqual(['Already Downloaded', 'Already Downloaded']);
     expect(platform.download.queued).toHaveLength(1);
-    downloadCallback('task-1', 4, -1);
+    processState.downloadCallback('task-1', 4, -1);
     await second.Download_Video_Audio(VIDEO, 'video');
     expect(platform.download.queued).toHaveLength(2);
   });
@@ -319,7 +319,8 @@ describe('download request', () => {
     // A whole file stays "Already Downloaded".
     platform.download.cutOff.clear();
     await platform.storage.put(target, new Uint8Array([1, 2]));
-    downloadTasks.reset();
+    // The first download is over: its name is free again.
+    processState.downloadTasks.release(target);
     await state.Download_Video_Audio(VIDEO, 'video');
     expect(toasts).toEqual(['Already Downloaded']);
   });
@@ -383,8 +384,8 @@ describe('progress', () => {
   ])('the completion area after %s', async (_name, fileName, area) => {
     const state = open();
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
-    downloadTasks.queued('t', `${FB_FOLDER}/${fileName}`);
-    downloadCallback('t', 3, 100);
+    processState.downloadTasks.queued('t', `${FB_FOLDER}/${fileName}`);
+    processState.downloadCallback('t', 3, 100);
     await settle();
     expect(state.completionArea()).toEqual(area);
   });
@@ -392,12 +393,12 @@ describe('progress', () => {
   it('shows the task that completed, not the one queued since; a failure then empties it', async () => {
     const state = open();
     await state.Download_Video_Audio(VIDEO, 'video');
-    downloadCallback('task-1', 3, 100);
+    processState.downloadCallback('task-1', 3, 100);
     await settle();
     await state.Download_Video_Audio(IMAGE, 'image');
     expect(state._lastFile).toBe(`${FB_FOLDER}/456_n.jpg`);
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
-    downloadCallback('task-2', 4, -1);
+    processState.downloadCallback('task-2', 4, -1);
     await settle();
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
   });
@@ -406,15 +407,15 @@ describe('progress', () => {
     const first = open();
     first.detach();
     const second = open();
-    downloadCallback('t', 2, 42);
+    processState.downloadCallback('t', 2, 42);
     await settle();
     expect(second.progressLine()).toBe('Downloading... 42 %');
     expect(first._progress).toBe(0);
-    expect(IsolateNameServer.lookupPortByName(DOWNLOADER_PORT)).toBe(second._port.sendPort);
+    expect(processState.IsolateNameServer.lookupPortByName(DOWNLOADER_PORT)).toBe(second._port.sendPort);
   });
 
   it('no page: the message is dropped, not kept for the next page', async () => {
-    expect(() => downloadCallback('t', 3, 100)).not.toThrow();
+    expect(() => processState.downloadCallback('t', 3, 100)).not.toThrow();
     const state = open();
     await settle();
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
@@ -423,9 +424,9 @@ describe('progress', () => {
   it('a disposed page that still holds the name takes no message: no toast, no change', async () => {
     const state = open();
     state.detach();
-    expect(IsolateNameServer.lookupPortByName(DOWNLOADER_PORT)).toBe(state._port.sendPort);
-    downloadCallback('t', 4, -1);
-    downloadCallback('t', 3, 100);
+    expect(processState.IsolateNameServer.lookupPortByName(DOWNLOADER_PORT)).toBe(state._port.sendPort);
+    processState.downloadCallback('t', 4, -1);
+    processState.downloadCallback('t', 3, 100);
     await settle();
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });
@@ -440,14 +441,14 @@ describe('a new fetch clears the last result first', () => {
   /** A video fetched and downloaded: the completion area says so. */
   async function afterACompletedVideo(): Promise<_FBDownloadState> {
     told = [];
-    const state: _FBDownloadState = new _FBDownloadState(platform, { show: (text) => told.push({ text, area: state.completionArea() }) });
+    const state: _FBDownloadState = new _FBDownloadState(platform, processState, { show: (text) => told.push({ text, area: state.completionArea() }) });
     state.attach(() => {});
     state.start();
     states.push(state);
     serve(page(meta('og:video:secure_url', VIDEO)));
     await state.linkFetch(POST);
     await until(() => platform.download.queued.length === 1);
-    downloadCallback('task-1', 3, 100);
+    processState.downloadCallback('task-1', 3, 100);
     await settle();
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     told = [];
@@ -479,16 +480,16 @@ describe('a new fetch clears the last result first', () => {
     await state.linkFetch(LATER);
     await until(() => platform.download.queued.length === 2);
     // The earlier fetch's video completes after the later link was asked for.
-    downloadCallback('task-1', 3, 100);
+    processState.downloadCallback('task-1', 3, 100);
     await settle();
     expect(toasts).toEqual(['Download Completed']);
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
-    downloadCallback('task-2', 3, 100);
+    processState.downloadCallback('task-2', 3, 100);
     await settle();
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
     // Nor does its failure take this fetch's result away.
-    downloadCallback('task-1', 4, -1);
+    processState.downloadCallback('task-1', 4, -1);
     await settle();
     expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
   });

@@ -4,9 +4,10 @@
 
 import { ClipboardIntake } from '@/core/clipboardIntake';
 import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
-import { ALREADY_DOWNLOADED, DOWNLOAD_FAILED, DOWNLOADER_PORT, downloadTasks, type ProgressMessage } from '@/core/downloads';
+import { ALREADY_DOWNLOADED, DOWNLOAD_FAILED, DOWNLOADER_PORT, type ProgressMessage } from '@/core/downloads';
 import { folders } from '@/core/folders';
-import { IsolateNameServer, ReceivePort } from '@/core/portRegistry';
+import { ReceivePort } from '@/core/portRegistry';
+import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import type { Toaster } from '@/core/toast';
@@ -64,12 +65,13 @@ export class _FBDownloadState extends ScreenState {
 
   constructor(
     private readonly ports: FBPorts,
+    private readonly processState: ProcessState,
     private readonly toaster: Toaster,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
     this.intake = new ClipboardIntake(ports);
-    this.pipeline = new DownloadPipeline(ports);
+    this.pipeline = new DownloadPipeline(ports, processState);
   }
 
   override initState(): void {
@@ -88,7 +90,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _bindBackgroundIsolate(): void {
-    if (!IsolateNameServer.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
+    if (!this.processState.IsolateNameServer.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
       this._unbindBackgroundIsolate();
       this._bindBackgroundIsolate();
       return;
@@ -97,7 +99,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _unbindBackgroundIsolate(): void {
-    IsolateNameServer.removePortNameMapping(DOWNLOADER_PORT);
+    this.processState.IsolateNameServer.removePortNameMapping(DOWNLOADER_PORT);
   }
 
   // ---- link intake ----------------------------------------------------------
@@ -296,7 +298,7 @@ export class _FBDownloadState extends ScreenState {
       }
       if (status === DownloadStatus.complete) {
         this._completed = true;
-        if (ofThisFetch) this._completedFile = downloadTasks.targetOf(taskId) ?? null;
+        if (ofThisFetch) this._completedFile = this.processState.downloadTasks.targetOf(taskId) ?? null;
         this.toaster.show('Download Completed');
       }
     });

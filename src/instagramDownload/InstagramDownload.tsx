@@ -7,7 +7,7 @@ import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton, PICTURE_SIZE } from '@/ui/PictureButtons';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { ProgressivePicture } from '@/ui/ProgressivePicture';
 import { useSnackBars } from '@/ui/SnackBars';
 import { LinkField } from '@/ui/LinkField';
@@ -23,9 +23,10 @@ const PADDING = 16;
 /** The Instagram download page. */
 export function InstagramDownload() {
   const platform = usePlatform();
+  const processState = useProcessState();
   const toaster = useToaster();
   const [snackBars, snackBarLayer] = useSnackBars();
-  const state = useScreenState(() => new _InstagramDownloadState(platform, toaster, snackBars));
+  const state = useScreenState(() => new _InstagramDownloadState(platform, processState, toaster, snackBars));
   const navigation = useNavigation();
   const window = useWindowDimensions();
   const context = { screen: { width: window.width, height: window.height } };

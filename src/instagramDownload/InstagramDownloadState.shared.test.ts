@@ -1,16 +1,17 @@
 // Links other apps shared with this one, as the Instagram download page takes them.
 import type { SnackBarSpec } from '@/core/appConstant';
-import { downloadTasks } from '@/core/downloads';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD, NO_INTERNET } from './InstagramDownloadState';
+import { ProcessState } from '@/core/processState';
 
 const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
 
 let site: DemoSites;
 let platform: TestPlatform;
+let processState: ProcessState;
 let toasts: string[];
 let bars: SnackBarSpec[];
 const states: _InstagramDownloadState[] = [];
@@ -25,7 +26,7 @@ beforeEach(() => {
   site.requests.length = 0;
   toasts = [];
   bars = [];
-  downloadTasks.reset();
+  processState = new ProcessState();
 });
 afterEach(() => {
   states.splice(0).forEach((s) => s.detach());
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 function open(): _InstagramDownloadState {
-  const state = new _InstagramDownloadState(platform, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) });
+  const state = new _InstagramDownloadState(platform, processState, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) });
   state.attach(() => {});
   state.start();
   states.push(state);

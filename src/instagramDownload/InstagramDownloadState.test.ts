@@ -1,7 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { SnackBarSpec } from '@/core/appConstant';
-import { downloadTasks } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { instagramSite, type InstagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
@@ -10,6 +9,7 @@ import { PendingDeletes, pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _InstagramDownloadState, NOT_INSTAGRAM, PASTE_A_POST, type InstaOptions } from './InstagramDownloadState';
 import { InstaPost } from './instaRecords';
 import { SAVED_ITEMS_FILE, SavedItems } from './savedItems';
+import { ProcessState } from '@/core/processState';
 
 const INSTA = folders.instagram;
 const THUMBS = folders.instagramThumbs;
@@ -21,6 +21,7 @@ const NOON = () => new Date(2021, 2, 4, 9, 5, 3, 7);
 let instagram: InstagramSite;
 let site: DemoSites & { pages: InstagramSite['pages'] };
 let platform: TestPlatform;
+let processState: ProcessState;
 let toasts: string[];
 let bars: SnackBarSpec[];
 const states: _InstagramDownloadState[] = [];
@@ -36,7 +37,7 @@ beforeEach(() => {
   site.requests.length = 0;
   toasts = [];
   bars = [];
-  downloadTasks.reset();
+  processState = new ProcessState();
 });
 afterEach(() => {
   states.splice(0).forEach((s) => s.detach());
@@ -44,7 +45,7 @@ afterEach(() => {
 });
 
 function open(options: InstaOptions = {}): _InstagramDownloadState {
-  const state = new _InstagramDownloadState(platform, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) }, { now: NOON, ...options });
+  const state = new _InstagramDownloadState(platform, processState, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) }, { now: NOON, ...options });
   state.attach(() => {});
   state.start();
   states.push(state);
@@ -384,7 +385,7 @@ describe('an item saved once', () => {
 
   /** The app started again: a new process's record over the same phone. */
   function restarted(): _InstagramDownloadState {
-    downloadTasks.reset();
+    processState = new ProcessState();
     return open({ savedItems: new SavedItems(platform, INSTA, new PendingDeletes(platform)) });
   }
 

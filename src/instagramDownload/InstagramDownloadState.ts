@@ -5,6 +5,7 @@
 import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
 import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
+import type { ProcessState } from '@/core/processState';
 import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, DOWNLOAD_FAILED } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
@@ -190,6 +191,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   constructor(
     private readonly ports: InstaPorts,
+    processState: ProcessState,
     private readonly toaster: Toaster,
     private readonly snackBars: SnackBarSink,
     options: InstaOptions = {},
@@ -201,7 +203,7 @@ export class _InstagramDownloadState extends ScreenState {
     this.theme = options.theme ?? { accentColor: colors.accent };
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
     this.savedItems = options.savedItems ?? savedItemsOf(ports);
-    this.pipeline = new DownloadPipeline(ports);
+    this.pipeline = new DownloadPipeline(ports, processState);
   }
 
   override initState(): void {

@@ -5,7 +5,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
-import { PlatformProvider } from '@/ui/PlatformContext';
+import type { ProcessState } from '@/core/processState';
+import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
 import { homeNavigator, navigationRef, type RootStackParamList } from '@/ui/navigation';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
@@ -27,10 +28,22 @@ function SavedFiles({ route }: NativeStackScreenProps<RootStackParamList, 'Creat
   return <CreationdownloadScreen folder={route.params.folder} title={route.params.title} />;
 }
 
-function Providers({ platform, nativeAdFrame, children }: { platform: Platform; nativeAdFrame: NativeAdFrame; children: ReactNode }) {
+function Providers({
+  platform,
+  processState,
+  nativeAdFrame,
+  children,
+}: {
+  platform: Platform;
+  processState: ProcessState;
+  nativeAdFrame: NativeAdFrame;
+  children: ReactNode;
+}) {
   return (
     <PlatformProvider value={platform}>
-      <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+      <ProcessStateProvider value={processState}>
+        <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+      </ProcessStateProvider>
     </PlatformProvider>
   );
 }
@@ -48,15 +61,17 @@ function SharedTextRouting({ platform }: { platform: Platform }) {
 
 interface Props {
   platform: Platform;
+  /** The process's shared values, made once beside the platform. */
+  processState: ProcessState;
   nativeAdFrame?: NativeAdFrame;
   /** Screen tests start on the screen they test. */
   initialRouteName?: keyof RootStackParamList;
 }
 
 /** The application frame: its stack begins with the root screen. */
-export function AppFrame({ platform, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
+export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
   return (
-    <Providers platform={platform} nativeAdFrame={nativeAdFrame}>
+    <Providers platform={platform} processState={processState} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <StatusBar style="dark" />

@@ -4,7 +4,7 @@ import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { pageCloser, type RootStackParamList } from '@/ui/navigation';
 import { MyButton2 } from '@/ui/PictureButtons';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
 import { appConstant } from '@/core/appConstant';
@@ -13,8 +13,9 @@ import { _ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
 /** "Are You sure want to exit?" over a native ad; the back key pops it like "No". */
 export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ExitScreen'>) {
   const platform = usePlatform();
+  const processState = useProcessState();
   const pageId = route.params?.pageId;
-  const state = useScreenState(() => new _ExitScreenState(platform, pageCloser(pageId)));
+  const state = useScreenState(() => new _ExitScreenState(platform, processState, pageCloser(pageId)));
   const bar = appConstant.screenAppBar();
   return (
     <View style={styles.page}>

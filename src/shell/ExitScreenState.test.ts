@@ -1,15 +1,16 @@
-import { AdHelper } from './ads/AdHelper';
 import { _ExitScreenState } from './ExitScreenState';
 import { defaultSettings } from '@/core/settings';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
+let processState: ProcessState;
 let closes: (string | undefined)[];
 let redraws: number;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AdHelper.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   closes = [];
   redraws = 0;
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 function create(): _ExitScreenState {
-  const state = new _ExitScreenState(platform, { close: (result) => closes.push(result) });
+  const state = new _ExitScreenState(platform, processState, { close: (result) => closes.push(result) });
   state.attach(() => redraws++);
   state.initState();
   return state;

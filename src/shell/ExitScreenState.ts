@@ -2,6 +2,7 @@
 
 import type { NativeAd, Platform } from '@/platform/ports';
 import type { PageCloser } from '@/core/navigation';
+import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import { loadNativeAd } from './ads/nativeAds';
 
@@ -13,13 +14,14 @@ export class _ExitScreenState extends ScreenState {
 
   constructor(
     private readonly ports: Pick<Platform, 'ads' | 'debug' | 'exit'>,
+    private readonly processState: ProcessState,
     private readonly closer: PageCloser,
   ) {
     super();
   }
 
   override initState(): void {
-    loadNativeAd(this.ports, this, (ad) =>
+    loadNativeAd(this.ports, this.processState.AdHelper, this, (ad) =>
       this.setState(() => {
         this._nativeAd = ad;
         this._nativeAdLoaded = true;

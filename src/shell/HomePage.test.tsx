@@ -1,24 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from './AppFrame';
-import { AdHelper } from './ads/AdHelper';
-import { adState } from './ads/adState';
 import { configureSettings, resetSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { renderOnceAhead } from '../../test/firstRender';
+import { ProcessState } from '@/core/processState';
 
 const QUIZ = 'https://quiz.example/';
 let server: LocalServer;
 let platform: TestPlatform;
+let processState: ProcessState;
 
 beforeAll(async () => {
   server = await startLocalServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  AdHelper.reset();
-  adState.reset();
+  processState = new ProcessState();
   configureSettings({ promotionHost: server.url, sponsoredQuizPage: QUIZ, storeId: 'store.id' });
   server.reply(() => ({ status: 404 }));
   platform = fakePlatform();
@@ -35,7 +34,7 @@ const promotion = (data: unknown) => server.reply(() => ({ body: JSON.stringify(
 
 async function home() {
   backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} initialRouteName="HomePage" />);
+  render(<AppFrame platform={platform} processState={processState} initialRouteName="HomePage" />);
   // The ad loads and the promotion fetch answer inside act.
   await act(() => new Promise((r) => setTimeout(r, 50)));
   await screen.findByTestId('home.creations');
@@ -45,6 +44,7 @@ renderOnceAhead(async () => {
   configureSettings({ promotionHost: server.url });
   server.reply(() => ({ status: 404 }));
   platform = fakePlatform();
+  processState = new ProcessState();
   platform.ads.loadMs = 1;
   try {
     await home();
@@ -52,8 +52,6 @@ renderOnceAhead(async () => {
   } finally {
     platform.storage.cleanUp();
     resetSettings();
-    AdHelper.reset();
-    adState.reset();
   }
 });
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { appNavigator } from '@/ui/navigation';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _HomePageState, type SectionRoute } from './HomePageState';
@@ -18,7 +18,8 @@ const BAR_HEIGHT = 72;
 /** The hub: the native ad, the section tiles, and the bar of share, rate and my creations. */
 export function HomePage() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _HomePageState(platform, appNavigator, shareRouterOf(platform)));
+  const processState = useProcessState();
+  const state = useScreenState(() => new _HomePageState(platform, processState, appNavigator, shareRouterOf(platform)));
   const insets = useSafeAreaInsets();
   // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(

@@ -1,12 +1,11 @@
-import { AdHelper } from './ads/AdHelper';
 import { fetchAdConfig } from './ads/adConfig';
-import { adState } from './ads/adState';
 import { _ExitScreenState } from './ExitScreenState';
 import { _HomePageState } from './HomePageState';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { ProcessState } from '@/core/processState';
 
 const STORE_PAGE = 'https://play.example/store?id=app';
 const QUIZ = 'https://quiz.example/play';
@@ -14,6 +13,7 @@ const PUSH_APP = 'push-app-1';
 
 let server: LocalServer;
 let platform: TestPlatform;
+let processState: ProcessState;
 let navigator: FakeNavigator;
 let redraws: number;
 const created: _HomePageState[] = [];
@@ -24,8 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  AdHelper.reset();
-  adState.reset();
+  processState = new ProcessState();
   configureSettings({ promotionHost: server.url, pushAppId: PUSH_APP, storePage: STORE_PAGE, sponsoredQuizPage: QUIZ, storeId: 'store.id' });
   platform = fakePlatform();
   platform.ads.loadMs = 1;
@@ -41,7 +40,7 @@ afterEach(() => {
 });
 
 function create(): _HomePageState {
-  const state = new _HomePageState(platform, navigator);
+  const state = new _HomePageState(platform, processState, navigator);
   state.attach(() => redraws++);
   state.initState();
   created.push(state);
@@ -61,7 +60,7 @@ const appOpenLoads = () => platform.ads.loads.filter((l) => l.kind === 'appOpen'
 describe('creation', () => {
   it('loads its interstitial, app-open ad and native ad with the built-in ids, holding the ad flag from the start', () => {
     create();
-    expect(adState._isShowingAd).toBe(true);
+    expect(processState._isShowingAd).toBe(true);
     expect(platform.ads.loads).toEqual([
       { kind: 'interstitial', unitId: defaultSettings.androidInterstitialId },
       { kind: 'appOpen', unitId: defaultSettings.androidAppOpenId },
@@ -91,7 +90,7 @@ describe('creation', () => {
   });
 
   it('a platform without ad units still gets its home: no loads, the promotion fetched, each failure written', async () => {
-    AdHelper.readPlatformFrom(() => 'other');
+    processState.AdHelper.readPlatformFrom(() => 'other');
     const state = create();
     await state._promoFetch;
     expect(platform.ads.loads).toEqual([]);
@@ -177,10 +176,10 @@ describe('section tiles and the interstitial', () => {
   it('a tile with a ready interstitial shows it, holds the flag and opens the section beneath at once', async () => {
     const state = create();
     await until(() => state._interstitialReady, 'the interstitial');
-    adState._isShowingAd = false;
+    processState._isShowingAd = false;
     const ad = state._homeInterstitial as FakeAd;
     state.openSection('facebookmainscreen');
-    expect(adState._isShowingAd).toBe(true);
+    expect(processState._isShowingAd).toBe(true);
     expect(navigator.routes).toEqual(['facebookmainscreen']);
     await tick();
     expect(platform.ads.shown).toEqual([ad]);
@@ -194,7 +193,7 @@ describe('section tiles and the interstitial', () => {
     await tick();
     platform.ads.loadMs = 200;
     ad.dismiss();
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
     expect(state._interstitialReady).toBe(false);
     expect(state._homeInterstitial).toBeNull();
     expect(ad.disposed).toBe(true);
@@ -202,7 +201,7 @@ describe('section tiles and the interstitial', () => {
     state.openSection('Instagrammainscreen');
     expect(navigator.routes).toEqual(['WAHomePage', 'Instagrammainscreen']);
     expect(platform.ads.shown).toEqual([ad]);
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
     await until(() => state._interstitialReady, 'the next interstitial');
   });
 
@@ -220,11 +219,11 @@ describe('section tiles and the interstitial', () => {
   it('an interstitial that fails to show leaves the flag set and is written', async () => {
     const state = create();
     await until(() => state._interstitialReady, 'the interstitial');
-    adState._isShowingAd = false;
+    processState._isShowingAd = false;
     platform.ads.showFails = true;
     state.openSection('facebookmainscreen');
     await tick();
-    expect(adState._isShowingAd).toBe(true);
+    expect(processState._isShowingAd).toBe(true);
     expect(platform.debug.lines).toContain('Interstitial not shown: show failed');
   });
 
@@ -259,9 +258,9 @@ describe('app-open ads from the home', () => {
     await tick();
     const shown = platform.ads.shown.at(-1) as FakeAd;
     expect(shown.kind).toBe('appOpen');
-    expect(adState._isShowingAd).toBe(true);
+    expect(processState._isShowingAd).toBe(true);
     shown.dismiss();
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
     expect(appOpenLoads()).toHaveLength(2);
   });
 
@@ -276,7 +275,7 @@ describe('app-open ads from the home', () => {
       }));
       const state = create();
       await until(() => state._interstitialReady && state._reactor!.appOpenAdManager._appOpenAd !== null, 'both ads');
-      await fetchAdConfig(platform.http, config.url);
+      await fetchAdConfig(platform.http, config.url, processState.AdHelper);
 
       state.openSection('WAHomePage');
       await tick();
@@ -284,7 +283,7 @@ describe('app-open ads from the home', () => {
       platform.ads.emitAppState('foreground');
       await tick();
       (platform.ads.shown.at(-1) as FakeAd).dismiss();
-      const exit = new _ExitScreenState(platform, { close: () => {} });
+      const exit = new _ExitScreenState(platform, processState, { close: () => {} });
       exit.initState();
       exit.detach();
 

@@ -6,9 +6,8 @@ import type { PageNavigator } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
 import { messageOf } from '@/core/errors';
-import { AdHelper } from './ads/AdHelper';
+import type { ProcessState } from '@/core/processState';
 import { joinUrl } from './ads/adConfig';
-import { adState } from './ads/adState';
 import { AppLifecycleReactor, AppOpenAdManager } from './ads/AppOpenAdManager';
 import { asObject } from './jsonFields';
 import { loadNativeAd } from './ads/nativeAds';
@@ -44,6 +43,7 @@ export class _HomePageState extends ScreenState {
 
   constructor(
     private readonly ports: HomePorts,
+    private readonly processState: ProcessState,
     private readonly navigator: PageNavigator,
     /** Told once the home is up: a link shared at start-up waits for it. */
     private readonly startup: Pick<StartupSteps, 'homeShown'> = noStartupSteps,
@@ -58,7 +58,7 @@ export class _HomePageState extends ScreenState {
     this._promoFetch = this.fetchPromotion()
       .catch((error: unknown) => this.log(`Promotion not loaded: ${messageOf(error)}`))
       .then(() => this.setState());
-    loadNativeAd(this.ports, this, (ad) =>
+    loadNativeAd(this.ports, this.processState.AdHelper, this, (ad) =>
       this.setState(() => {
         this._nativeAd = ad;
         this._nativeAdLoaded = true;
@@ -76,7 +76,7 @@ export class _HomePageState extends ScreenState {
   _loadInterstitialAd(): void {
     let unitId: string;
     try {
-      unitId = AdHelper.interstitialAdUnitId;
+      unitId = this.processState.AdHelper.interstitialAdUnitId;
     } catch (error) {
       this._interstitialReady = false;
       this.log(`Interstitial not loaded: ${messageOf(error)}`);
@@ -93,7 +93,7 @@ export class _HomePageState extends ScreenState {
           onDismissed: () => {
             this._homeInterstitial = null;
             this._interstitialReady = false;
-            adState._isShowingAd = false;
+            this.processState._isShowingAd = false;
             ad.dispose();
             if (this.mounted) this._loadInterstitialAd();
           },
@@ -113,7 +113,7 @@ export class _HomePageState extends ScreenState {
     if (this._interstitialReady && ad !== null) {
       // A failed show leaves the flag set, as every writer of it agrees.
       ad.show().catch((error: unknown) => this.log(`Interstitial not shown: ${messageOf(error)}`));
-      adState._isShowingAd = true;
+      this.processState._isShowingAd = true;
     }
     void this.navigator.push(route);
   }
@@ -217,8 +217,8 @@ export class _HomePageState extends ScreenState {
 
   private startForegroundAds(): void {
     // Set before the manager exists: no app-open ad until a full-screen ad has gone.
-    adState._isShowingAd = true;
-    const manager = new AppOpenAdManager(this.ports);
+    this.processState._isShowingAd = true;
+    const manager = new AppOpenAdManager(this.ports, this.processState);
     try {
       manager.loadAd();
     } catch (error) {

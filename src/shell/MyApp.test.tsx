@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AppFrame } from './AppFrame';
-import { adState } from './ads/adState';
-import { AdHelper } from './ads/AdHelper';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { ProcessState } from '@/core/processState';
 
 const FAILURE = 'Something went wrong.. Please uninstall and Install Again.';
 const HOME = 'home.creations';
 let platform: TestPlatform;
+let processState: ProcessState;
 
 renderOnceAhead(async () => {
   jest.useFakeTimers();
   const warmUp = fakePlatform();
   try {
-    render(<AppFrame platform={warmUp} />);
+    render(<AppFrame platform={warmUp} processState={new ProcessState()} />);
     await act(() => jest.advanceTimersByTimeAsync(5100));
     expect(screen.getByTestId(HOME)).toBeOnTheScreen();
   } finally {
@@ -28,8 +28,7 @@ renderOnceAhead(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AdHelper.reset();
-  adState.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
 });
 afterEach(() => {
@@ -39,7 +38,7 @@ afterEach(() => {
 
 async function launch() {
   backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} />);
+  render(<AppFrame platform={platform} processState={processState} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
@@ -84,7 +83,7 @@ describe('root screen', () => {
     backKeyPopsPages(platform.backKey);
     render(
       <StrictMode>
-        <AppFrame platform={platform} />
+        <AppFrame platform={platform} processState={processState} />
       </StrictMode>,
     );
     await pass(5100);

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { colors } from '@/core/theme';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { usePromise } from '@/ui/usePromise';
 import { appNavigator } from '@/ui/navigation';
@@ -23,7 +23,8 @@ function useMyAppState(): MyAppState {
 /** The root screen: a nested stack of its own, the splash first, then the permission gate. */
 export function MyApp() {
   const platform = usePlatform();
-  const state = useScreenState(() => new MyAppState(platform, appNavigator, shareRouterOf(platform)));
+  const processState = useProcessState();
+  const state = useScreenState(() => new MyAppState(platform, processState, appNavigator, shareRouterOf(platform)));
   return (
     <StateContext.Provider value={state}>
       <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -1,18 +1,18 @@
-import { AdHelper } from './ads/AdHelper';
-import { adState } from './ads/adState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer } from '../../test/localServer';
+import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
+let processState: ProcessState;
 let navigator: FakeNavigator;
 let redraws: number;
 const created: MyAppState[] = [];
 
 function create(): MyAppState {
-  const state = new MyAppState(platform, navigator);
+  const state = new MyAppState(platform, processState, navigator);
   state.attach(() => redraws++);
   state.initState();
   created.push(state);
@@ -20,8 +20,7 @@ function create(): MyAppState {
 }
 
 beforeEach(() => {
-  AdHelper.reset();
-  adState.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   navigator = new FakeNavigator();
   redraws = 0;
@@ -102,7 +101,7 @@ describe('permission gate', () => {
     await expect(state._permissionResult).resolves.toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Unhandled Exception: /)]);
-    expect(AdHelper.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
+    expect(processState.AdHelper.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
   });
 });
 
@@ -116,9 +115,9 @@ describe('start-up interstitial', () => {
     expect(platform.ads.shown).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(platform.ads.shown).toHaveLength(1);
-    expect(adState._isShowingAd).toBe(true);
+    expect(processState._isShowingAd).toBe(true);
     (platform.ads.shown[0] as FakeAd).dismiss();
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
   });
 
   it('one that loads later is never shown', async () => {
@@ -127,21 +126,21 @@ describe('start-up interstitial', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(state._startupInterstitial).not.toBeNull();
     expect(platform.ads.shown).toHaveLength(0);
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
   });
 
   it('a failed load clears the flag and shows nothing', async () => {
     platform.ads.fill = false;
-    adState._isShowingAd = true;
+    processState._isShowingAd = true;
     create();
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
     expect(platform.ads.shown).toHaveLength(0);
   });
 
   it('an unsupported platform loads nothing and start-up goes on', async () => {
     platform.device.os = 'other';
-    AdHelper.readPlatformFrom(() => platform.device.os);
+    processState.AdHelper.readPlatformFrom(() => platform.device.os);
     const state = create();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(platform.ads.loads).toHaveLength(0);
@@ -167,8 +166,8 @@ it('the start-up load uses the built-in id even when the configuration answers a
     configureSettings({ adConfigHost: server.url });
     create();
     expect(platform.ads.loads).toEqual([{ kind: 'interstitial', unitId: defaultSettings.androidInterstitialId }]);
-    for (let i = 0; i < 100 && AdHelper.inters === ''; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(AdHelper.interstitialAdUnitId).toBe('remote/inters');
+    for (let i = 0; i < 100 && processState.AdHelper.inters === ''; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(processState.AdHelper.interstitialAdUnitId).toBe('remote/inters');
   } finally {
     await server.close();
   }

@@ -6,9 +6,8 @@ import type { PageNavigator } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { settings } from '@/core/settings';
 import { fetchAdConfig } from './ads/adConfig';
-import { AdHelper } from './ads/AdHelper';
-import { adState } from './ads/adState';
 import { messageOf } from '@/core/errors';
+import type { ProcessState } from '@/core/processState';
 import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const STARTUP_AD_DELAY_MS = 5000;
@@ -30,6 +29,7 @@ export class MyAppState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
+    private readonly processState: ProcessState,
     private readonly navigator: PageNavigator,
     /** Told when the start-up ad is over: a link shared meanwhile waits for it. */
     private readonly startup: Pick<StartupSteps, 'startupAdDone'> = noStartupSteps,
@@ -64,7 +64,7 @@ export class MyAppState extends ScreenState {
   }
 
   fetchdata(): Promise<void> {
-    return fetchAdConfig(this.platform.http, settings().adConfigHost);
+    return fetchAdConfig(this.platform.http, settings().adConfigHost, this.processState.AdHelper);
   }
 
   async checkStoragePermission(): Promise<PermissionOutcome> {
@@ -101,10 +101,10 @@ export class MyAppState extends ScreenState {
   private loadStartupInterstitial(): void {
     let unitId: string;
     try {
-      unitId = AdHelper.interstitialAdUnitId;
+      unitId = this.processState.AdHelper.interstitialAdUnitId;
     } catch (error) {
       this.platform.debug.log(`Interstitial not loaded: ${messageOf(error)}`);
-      adState._isShowingAd = false;
+      this.processState._isShowingAd = false;
       return;
     }
     this.platform.ads.loadFullScreen('interstitial', unitId).then(
@@ -112,7 +112,7 @@ export class MyAppState extends ScreenState {
         this._startupInterstitial = ad;
       },
       () => {
-        adState._isShowingAd = false;
+        this.processState._isShowingAd = false;
       },
     );
   }
@@ -125,10 +125,10 @@ export class MyAppState extends ScreenState {
       this.startup.startupAdDone();
       return;
     }
-    adState._isShowingAd = true;
+    this.processState._isShowingAd = true;
     ad.setCallbacks({
       onDismissed: () => {
-        adState._isShowingAd = false;
+        this.processState._isShowingAd = false;
         this.startup.startupAdDone();
       },
     });

@@ -5,7 +5,7 @@ import { buildSettings } from '@/platform/buildSettings';
 import { configureSettings } from '@/core/settings';
 import { backKeyPopsPages } from '@/ui/navigation';
 import { CrashBoundary } from '@/ui/CrashBoundary';
-import { AdHelper } from './ads/AdHelper';
+import { ProcessState } from '@/core/processState';
 import { messageOf } from '@/core/errors';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';
@@ -15,6 +15,7 @@ export async function main(): Promise<void> {
   // The root component is registered at once so that the host has something to draw; it
   // shows the frame only once the start-up below has finished.
   const platform = createPlatform();
+  const processState = new ProcessState();
   // Before anything else runs: an error nobody catches is a crash from the first line on.
   platform.crash.catchUncaught();
   let started!: () => void;
@@ -25,7 +26,7 @@ export async function main(): Promise<void> {
     return isReady ? (
       <CrashBoundary crash={platform.crash}>
         <StrictMode>
-          <AppFrame platform={platform} nativeAdFrame={NativeAdFrame} />
+          <AppFrame platform={platform} processState={processState} nativeAdFrame={NativeAdFrame} />
         </StrictMode>
       </CrashBoundary>
     ) : null;
@@ -34,7 +35,7 @@ export async function main(): Promise<void> {
   // The back key asks its newest listener first; registered before any screen's own, this
   // one pops a page only when no screen takes the key.
   backKeyPopsPages(platform.backKey);
-  AdHelper.readPlatformFrom(() => platform.device.os);
+  processState.AdHelper.readPlatformFrom(() => platform.device.os);
   // Listening from the first moment: the text that started the app is among the first to come.
   shareRouterOf(platform).start();
 

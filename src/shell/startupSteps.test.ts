@@ -1,20 +1,19 @@
 // What start-up tells the share router: a link shared at launch is used only once the home is
 // up and the start-up ad has gone (or will never show).
-import { AdHelper } from './ads/AdHelper';
-import { adState } from './ads/adState';
 import { _HomePageState } from './HomePageState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { configureSettings, resetSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
+import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
+let processState: ProcessState;
 let steps: string[];
 const made: { detach(): void }[] = [];
 
 beforeEach(() => {
-  AdHelper.reset();
-  adState.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
   steps = [];
 });
@@ -29,7 +28,7 @@ describe('the start-up ad is over', () => {
   beforeEach(() => jest.useFakeTimers());
 
   function launch(): void {
-    const state = new MyAppState(platform, new FakeNavigator(), { startupAdDone: () => steps.push('adDone') });
+    const state = new MyAppState(platform, processState, new FakeNavigator(), { startupAdDone: () => steps.push('adDone') });
     state.attach(() => {});
     state.start();
     made.push(state);
@@ -72,7 +71,7 @@ describe('the start-up ad is over', () => {
 describe('the home is up', () => {
   it('once it is on screen, not when it is made', () => {
     configureSettings({ promotionHost: 'http://127.0.0.1:9' });
-    const state = new _HomePageState(platform, new FakeNavigator(), { homeShown: () => steps.push('home') });
+    const state = new _HomePageState(platform, processState, new FakeNavigator(), { homeShown: () => steps.push('home') });
     expect(steps).toEqual([]);
     state.attach(() => {});
     state.start();

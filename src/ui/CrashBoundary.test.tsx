@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { AppFrame } from '@/shell/AppFrame';
-import { AdHelper } from '@/shell/ads/AdHelper';
-import { adState } from '@/shell/ads/adState';
 import { CrashBoundary, DRAW_FAILURE_ASKED } from './CrashBoundary';
 import { FakeCrash, fakePlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { ProcessState } from '@/core/processState';
 
 renderOnceAhead(() => {
   render(<Text>loading</Text>);
@@ -107,13 +106,12 @@ describe('the root error boundary', () => {
 
   it('around the whole app: a drawing failure the platform asks for is a crash, and the home is gone', async () => {
     jest.useFakeTimers();
-    AdHelper.reset();
-    adState.reset();
+    const processState = new ProcessState();
     const platform = fakePlatform();
     try {
       render(
         <CrashBoundary crash={platform.crash}>
-          <AppFrame platform={platform} />
+          <AppFrame platform={platform} processState={processState} />
         </CrashBoundary>,
       );
       await act(() => jest.advanceTimersByTimeAsync(5100));

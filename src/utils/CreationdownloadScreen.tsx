@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SelectionHost } from '@/core/selection';
 import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
@@ -14,7 +14,8 @@ import { VideoGrid } from './VideoGrid';
 /** The files one section saved, newest name first, opening in the viewers' saved-file mode. */
 export function CreationdownloadScreen({ folder, title, color = colors.neutralBar }: { folder: string; title: string; color?: string }) {
   const { storage } = usePlatform();
-  const state = useScreenState(() => new CreationdownloadScreenState(storage, folder, title));
+  const processState = useProcessState();
+  const state = useScreenState(() => new CreationdownloadScreenState(storage, processState, folder, title));
   const [selectionHost] = useState(() => new SelectionHost());
   const grid = state.build();
   return (

@@ -1,29 +1,29 @@
 import type { StoragePort } from '@/platform/ports';
+import type { SavedFilesScreenValues } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 
 export const NOTHING_SAVED = 'Status Will Be Available Here';
 
-/** Folder and title of the saved-files screen made last: only one is on screen at a time. */
-export let _videoDir = '';
-export let namea = '';
-
 export class CreationdownloadScreenState extends ScreenState {
+  /** The folder and title live in the process: only one saved-files screen is on screen at a time. */
   constructor(
     private readonly storage: StoragePort,
+    private readonly processState: { savedFiles: SavedFilesScreenValues },
     folder: string,
     title: string,
   ) {
     super();
-    _videoDir = folder;
-    namea = title;
+    processState.savedFiles._videoDir = folder;
+    processState.savedFiles.namea = title;
   }
 
   get title(): string {
-    return namea;
+    return this.processState.savedFiles.namea;
   }
 
   /** The folder for the grid, or null when nothing was ever saved there. */
   build(): string | null {
-    return this.storage.exists(_videoDir) ? _videoDir : null;
+    const folder = this.processState.savedFiles._videoDir;
+    return this.storage.exists(folder) ? folder : null;
   }
 }

@@ -2,7 +2,6 @@
 // supplies the rules: what it lists, what a tile shows, which viewer a tap opens.
 
 import type { PageNavigator, ViewerRoute } from '@/core/navigation';
-import { messageOf } from '@/core/errors';
 import { ScreenState } from '@/core/screenState';
 import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
 import type { Unsubscribe } from '@/platform/ports';
@@ -29,9 +28,9 @@ export interface GridRules {
   target(path: string): { route: ViewerRoute; isStatus: boolean };
   /**
    * Which tiles carry the "saved" badge (the status grid's: a copy is in the save folder); read
-   * once per build, and again for the tile whose viewer closed. Throws when it cannot be known.
+   * once per listing, and again when a viewer closed. Says on the console when it cannot be known.
    */
-  saved?(storage: StoragePort): (path: string) => boolean;
+  saved?(ports: Pick<Platform, 'storage' | 'debug'>): (path: string) => boolean;
   /**
    * Saves one file as the viewer's Save does, answering its message: a grid of statuses saves
    * what is picked. Without it the grid's files are saved copies, and what is picked is deleted.
@@ -159,13 +158,7 @@ export class _VideoGridState extends ScreenState {
   }
 
   private readMarks(): (path: string) => boolean {
-    if (!this.rules.saved) return UNMARKED;
-    try {
-      return this.rules.saved(this.ports.storage);
-    } catch (error) {
-      this.ports.debug?.log(`Saved marks unknown: ${messageOf(error)}`);
-      return UNMARKED;
-    }
+    return this.rules.saved?.(this.ports) ?? UNMARKED;
   }
 
   isSaved(path: string): boolean {

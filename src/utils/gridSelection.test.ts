@@ -10,6 +10,7 @@ import { shownOnce } from '../../test/listing';
 import { deletedManyMessage, deleteManyQuestion, savedManyMessage, SHARE_MANY_FAILED, type GridSelection } from './gridSelection';
 import { savedFilesGrid } from './savedFiles';
 import { _VideoGridState } from './VideoGridState';
+import { ProcessState } from '@/core/processState';
 
 const STATUSES = folders.whatsappStatuses;
 const SAVES = folders.statusSaves;
@@ -56,7 +57,7 @@ const GRIDS = {
   pictures: {
     folder: STATUSES,
     names: ['c.jpg', 'b.jpg', 'a.jpg'],
-    make: (): Page => new ImageScreenState(platform, navigator, undefined, place()),
+    make: (): Page => new ImageScreenState(platform, new ProcessState(), navigator, undefined, place()),
   },
   videos: {
     folder: STATUSES,

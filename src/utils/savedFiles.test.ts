@@ -1,7 +1,8 @@
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { shownOnce } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { _videoDir, CreationdownloadScreenState, namea } from './CreationdownloadScreenState';
+import { ProcessState } from '@/core/processState';
+import { CreationdownloadScreenState } from './CreationdownloadScreenState';
 import { NO_VIDEOS } from './folderView';
 import { savedFilesGrid } from './savedFiles';
 import { _VideoGridState, tileFace } from './VideoGridState';
@@ -49,7 +50,7 @@ describe('saved-files grid', () => {
   });
 
   it('an existing empty folder has no files; a missing one has nothing saved yet', async () => {
-    const screen = new CreationdownloadScreenState(platform.storage, FOLDER, 'Download');
+    const screen = new CreationdownloadScreenState(platform.storage, new ProcessState(), FOLDER, 'Download');
     expect(screen.build()).toBeNull();
     await folderWith('notes.txt');
     expect(screen.build()).toBe(FOLDER);
@@ -57,8 +58,10 @@ describe('saved-files grid', () => {
   });
 
   it('the screen made last owns the shared folder and title', () => {
-    new CreationdownloadScreenState(platform.storage, FOLDER, 'Download');
-    const other = new CreationdownloadScreenState(platform.storage, '/storage/emulated/0/Pictures/Insta', 'Instagram');
+    const processState = new ProcessState();
+    new CreationdownloadScreenState(platform.storage, processState, FOLDER, 'Download');
+    const other = new CreationdownloadScreenState(platform.storage, processState, '/storage/emulated/0/Pictures/Insta', 'Instagram');
+    const { _videoDir, namea } = processState.savedFiles;
     expect([_videoDir, namea, other.title]).toEqual(['/storage/emulated/0/Pictures/Insta', 'Instagram', 'Instagram']);
   });
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appNavigator } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture } from '@/ui/Pictures';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { useSelectionHost } from '@/ui/SelectionBar';
 import { useToaster } from '@/ui/Toasts';
@@ -19,10 +19,11 @@ import { useStatusSection } from './StatusSectionContext';
 /** The status pictures, in a staggered grid of two columns. */
 export function ImageScreen() {
   const platform = usePlatform();
+  const processState = useProcessState();
   const section = useStatusSection();
   const host = useSelectionHost();
   const toaster = useToaster();
-  const state = useScreenState(() => new ImageScreenState(platform, appNavigator, section ?? undefined, { host, toaster }));
+  const state = useScreenState(() => new ImageScreenState(platform, processState, appNavigator, section ?? undefined, { host, toaster }));
   const window = useWindowDimensions();
   const looks = section?.looks ?? 0;
   const first = useRef(looks);

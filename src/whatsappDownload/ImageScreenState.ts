@@ -1,39 +1,30 @@
-// The status pictures page. Each build chooses the folder and lists it again: nothing is
-// kept between builds, so a page shown anew reflects the folder as it is then.
+// The status pictures page. The folder is chosen when the page starts and each time the
+// section's decisions change, and listed when it changed, on a return to the foreground and
+// after a delete in the viewer; a drawing only reads what was found.
 
 import type { PageNavigator } from '@/core/navigation';
-import { messageOf } from '@/core/errors';
+import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
-import type { DebugConsolePort, Platform, StoragePort } from '@/platform/ports';
+import type { Platform, Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from '@/utils/gridSelection';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
-import { byPathOnly, type StatusChoice } from './statusSection';
-import { isSavedAmong, listStatusImages, savedNames, saveStatusImage } from './statusLibrary';
-
-/** The images page's last chosen status folder. */
-export let _photoDir = '';
+import { byPathOnly, type StatusChoice, type StatusSource } from './statusSection';
+import { listStatusImages, savedMarks, saveStatusImage } from './statusLibrary';
 
 /** A status page: its grid or notice, the access or permission button, or nothing yet (the level is not known). */
 export type StatusPageView = PageView | { kind: 'access' } | { kind: 'permission' } | { kind: 'pending' };
 
-/** The names of what was saved, for the tiles' marks; none when they cannot be read (said on the console). */
-export function savedNamesOrNone(ports: { storage: StoragePort; debug?: DebugConsolePort }): string[] {
-  try {
-    return savedNames(ports.storage);
-  } catch (error) {
-    ports.debug?.log(`Saved marks unknown: ${messageOf(error)}`);
-    return [];
-  }
-}
-
 export class ImageScreenState extends ScreenState {
   paths: string[] = [];
-  /** What the save folder held at the last listing: the tiles' "saved" marks. */
-  private saved: string[] = [];
+  /** The tiles' "saved" marks, as the save folder was at the last listing. */
+  private marked: (path: string) => boolean = () => false;
+  /** Where the page reads, as last chosen. */
+  private source: StatusSource = { kind: 'pending' };
+  private offSection: Unsubscribe | null = null;
   /** The folder listed (or being listed), and what the listing found; null until it is in. */
   private listedFolder: string | null = null;
   private view: PageView | null = null;
@@ -45,6 +36,7 @@ export class ImageScreenState extends ScreenState {
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
+    private readonly processState: Pick<ProcessState, '_photoDir'>,
     private readonly navigator: PageNavigator,
     private readonly section: StatusChoice = byPathOnly(ports.storage),
     place: SelectionPlace = NO_SELECTION,
@@ -58,26 +50,40 @@ export class ImageScreenState extends ScreenState {
     });
   }
 
+  override initState(): void {
+    this.offSection = this.section.onChange?.(() => this.choose()) ?? null;
+    this.choose();
+  }
+
   override dispose(): void {
+    this.offSection?.();
+    this.offSection = null;
     this.selection.dispose();
   }
 
   /**
-   * Where to read is decided at each drawing (a grant may come or go); the folder is listed
-   * only when it changed, without holding the drawing, which then shows what was found.
+   * Where to read, anew (a grant may come or go); the folder is listed only when it changed,
+   * and the page is drawn at once with what is known.
    */
-  build(): StatusPageView {
+  private choose(): void {
     const source = this.section.source();
-    if (source.kind === 'pending') return { kind: 'pending' };
-    _photoDir = source.folder;
-    if (source.kind === 'access') return { kind: 'access' };
-    if (source.kind === 'permission') return { kind: 'permission' };
-    if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
-    if (this.listedFolder !== source.folder) {
+    if (source.kind !== 'pending') this.processState._photoDir = source.folder;
+    if (source.kind === 'ready' && this.listedFolder !== source.folder) {
       this.listedFolder = source.folder;
       this.view = null;
       this.listed = this.refresh(source.folder);
     }
+    this.setState(() => {
+      this.source = source;
+    });
+  }
+
+  build(): StatusPageView {
+    const source = this.source;
+    if (source.kind === 'pending') return { kind: 'pending' };
+    if (source.kind === 'access') return { kind: 'access' };
+    if (source.kind === 'permission') return { kind: 'permission' };
+    if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
     return this.view ?? { kind: 'pending' };
   }
 
@@ -89,20 +95,20 @@ export class ImageScreenState extends ScreenState {
   private async refresh(folder: string): Promise<void> {
     const view = await this.listing.latest(() => listOrNotice(() => listStatusImages(this.ports.storage, folder), NO_IMAGES, folder));
     if (view === null || !this.mounted || folder !== this.listedFolder) return;
-    const saved = view.kind === 'grid' ? savedNamesOrNone(this.ports) : [];
+    const marked = view.kind === 'grid' ? savedMarks(this.ports) : () => false;
     this.setState(() => {
       this.view = view;
       this.paths = view.kind === 'grid' ? view.paths : [];
-      this.saved = saved;
+      this.marked = marked;
     });
     this.selection.setShown(this.paths);
   }
 
   /** The "saved" marks as the save folder has them now. */
   private readMarks(): void {
-    const names = savedNamesOrNone(this.ports);
+    const marked = savedMarks(this.ports);
     this.setState(() => {
-      this.saved = names;
+      this.marked = marked;
     });
   }
 
@@ -113,23 +119,23 @@ export class ImageScreenState extends ScreenState {
 
   /** A copy of the status is in the save folder. */
   isSaved(path: string): boolean {
-    return isSavedAmong(this.saved, path);
+    return this.marked(path);
   }
 
   async openTile(path: string): Promise<void> {
     const pages = viewerPages(this.paths, () => 'ViewPhotos');
     const result = await this.navigator.push('ViewPhotos', { filePath: path, isStatus: true, pages });
     if (wasDeleted(result)) {
-      // Drawn again once listed anew; a page not drawn yet lists when it is.
+      // Drawn again once listed anew; a page not started yet lists when it starts.
       if (this.listedFolder === null) return this.setState();
       this.lookAgain();
       return this.listed;
     }
     // A save in the viewer marks its tile, whichever page it was on; the grid is drawn again only then.
-    const names = savedNamesOrNone(this.ports);
-    if (pages.some((page) => isSavedAmong(names, page.filePath) !== this.isSaved(page.filePath))) {
+    const marked = savedMarks(this.ports);
+    if (pages.some((page) => marked(page.filePath) !== this.isSaved(page.filePath))) {
       this.setState(() => {
-        this.saved = names;
+        this.marked = marked;
       });
     }
   }

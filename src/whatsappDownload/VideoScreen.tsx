@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
 import { statusVideosGrid } from './statusGrids';
@@ -12,8 +12,9 @@ import { VideoScreenState } from './VideoScreenState';
 /** The status videos. */
 export function VideoScreen() {
   const { storage } = usePlatform();
+  const processState = useProcessState();
   const section = useStatusSection();
-  const state = useScreenState(() => new VideoScreenState(storage, section ?? undefined));
+  const state = useScreenState(() => new VideoScreenState(storage, processState, section ?? undefined));
   const view = state.view();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;

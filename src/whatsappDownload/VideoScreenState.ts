@@ -1,10 +1,8 @@
+import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
-import type { StoragePort } from '@/platform/ports';
+import type { StoragePort, Unsubscribe } from '@/platform/ports';
 import { NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
-
-/** The videos page's last chosen status folder. */
-export let _videoDir = '';
 
 export type VideoPageView =
   | { kind: 'pending' }
@@ -13,22 +11,43 @@ export type VideoPageView =
   | { kind: 'notice'; text: string }
   | { kind: 'grid'; folder: string };
 
+/** The status videos page: the folder is chosen when it starts and at each change of the section. */
 export class VideoScreenState extends ScreenState {
+  private shown: VideoPageView = { kind: 'pending' };
+  private offSection: Unsubscribe | null = null;
+
   constructor(
     private readonly storage: StoragePort,
+    private readonly processState: Pick<ProcessState, '_videoDir'>,
     private readonly section: StatusChoice = byPathOnly(storage),
   ) {
     super();
   }
 
-  view(): VideoPageView {
+  override initState(): void {
+    this.offSection = this.section.onChange?.(() => this.choose()) ?? null;
+    this.choose();
+  }
+
+  override dispose(): void {
+    this.offSection?.();
+    this.offSection = null;
+  }
+
+  private choose(): void {
     const source = this.section.source();
-    if (source.kind === 'pending') return { kind: 'pending' };
-    _videoDir = source.folder;
-    if (source.kind === 'access') return { kind: 'access' };
-    if (source.kind === 'permission') return { kind: 'permission' };
-    if (source.kind === 'missing') return { kind: 'notice', text: NO_WHATSAPP };
-    return { kind: 'grid', folder: source.folder };
+    if (source.kind !== 'pending') this.processState._videoDir = source.folder;
+    const shown: VideoPageView =
+      source.kind === 'ready' ? { kind: 'grid', folder: source.folder }
+      : source.kind === 'missing' ? { kind: 'notice', text: NO_WHATSAPP }
+      : { kind: source.kind };
+    this.setState(() => {
+      this.shown = shown;
+    });
+  }
+
+  view(): VideoPageView {
+    return this.shown;
   }
 
   /** The folder for the status-video grid, or null when there is no grid to show. */

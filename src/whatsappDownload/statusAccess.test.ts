@@ -6,7 +6,7 @@ import type { PageNavigator } from '@/core/navigation';
 import { NO_VIDEOS } from '@/utils/folderView';
 import { _VideoGridState } from '@/utils/VideoGridState';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -14,6 +14,7 @@ import { statusVideosGrid } from './statusGrids';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
 import { VideoScreenState } from './VideoScreenState';
+import { ProcessState } from '@/core/processState';
 
 const ROOT = '/storage/emulated/0';
 const WHATSAPP = folders.whatsappStatuses;
@@ -96,13 +97,14 @@ describe('which screen, and which listing', () => {
     if (grant !== 'none') await grantedBefore(grant === 'another folder' ? `${ROOT}/Pictures` : FOLDER_OF[shown]);
     if (grant === 'another folder') await platform.storage.createDirectory(`${ROOT}/Pictures`);
     if (grant === 'revoked') platform.folderAccess.revoke(FOLDER_OF[shown]);
+    // From the section's opening on: it decides where the pages read as it learns the level.
+    const mark = platform.storage.listings.length;
     await openSection();
 
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
-    const mark = platform.storage.listings.length;
-    const images = (await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)));
-    const videos = new VideoScreenState(platform.storage, section).view();
+    const images = (await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)));
+    const videos = started(new VideoScreenState(platform.storage, new ProcessState(), section)).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
       expect(videos).toEqual({ kind: 'grid', folder: FOLDER_OF[shown] });
@@ -116,8 +118,8 @@ describe('which screen, and which listing', () => {
   it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
     phoneAt(level);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
-    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
     expect(platform.folderAccess.opened).toEqual([]);
   });
 
@@ -125,15 +127,15 @@ describe('which screen, and which listing', () => {
     phoneAt(29);
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
-    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
   });
 
   it('on a phone that still reads the folder by path, from API level 30 on, no grant is asked for', async () => {
     platform.device.api = 33;
     await statuses(WHATSAPP, ['a.jpg']);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 
   it('a granted folder without pictures says so, as one read by path does', async () => {
@@ -141,7 +143,7 @@ describe('which screen, and which listing', () => {
     await statuses(WHATSAPP, ['only.mp4']);
     await grantedBefore(WHATSAPP);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
     const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP);
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
@@ -160,15 +162,15 @@ describe('which screen, and which listing', () => {
       });
     section = new StatusSection(platform);
     section.start();
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'pending' });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'pending' });
     answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toEqual({ kind: 'access' });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'access' });
     // Where the folder can be read by path, it is (looked at again as the app comes back).
     platform.storage.scoped = false;
     platform.lifecycle.emit('resumed');
-    expect((await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
   });
 });
 
@@ -180,7 +182,7 @@ describe('the access button', () => {
     await openSection();
   });
 
-  const images = () => shownOnce(new ImageScreenState(platform, new FakeNavigator(), section));
+  const images = () => shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
 
   it('opens the picker at the status folder; the folder chosen shows its statuses through the grant', async () => {
     const allowing = section.allowAccess();
@@ -270,7 +272,7 @@ describe('both apps', () => {
   });
 
   it('the switch chooses the pages\' app; each asks for its own grant; saves go to the one save folder', async () => {
-    const page = new ImageScreenState(platform, new FakeNavigator(), section);
+    const page = new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section);
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
     let redraws = 0;
     section.attach(() => redraws++);
@@ -290,9 +292,57 @@ describe('both apps', () => {
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
   });
 
+  /** Every storage call from now on, by method. */
+  function storageCalls(): string[] {
+    const calls: string[] = [];
+    const storage = platform.storage;
+    for (const name of ['exists', 'list', 'listAsync', 'listRecursive'] as const) {
+      const real = storage[name].bind(storage) as (...args: unknown[]) => unknown;
+      (storage as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return real(...args);
+      };
+    }
+    return calls;
+  }
+
+  const PAGES = {
+    images: (processState: ProcessState) => {
+      const page = new ImageScreenState(platform, processState, new FakeNavigator(), section);
+      return { page, folder: () => processState._photoDir, draw: () => page.build(), grid: { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/w.jpg`] } };
+    },
+    videos: (processState: ProcessState) => {
+      const page = new VideoScreenState(platform.storage, processState, section);
+      return { page, folder: () => processState._videoDir, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
+    },
+  };
+
+  it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page chooses its folder as it starts and draws without asking the storage', async (name) => {
+    const { page, folder, draw, grid } = PAGES[name](new ProcessState());
+    page.start();
+    expect(folder()).toBe(WHATSAPP);
+    await (page instanceof ImageScreenState ? page.listed : Promise.resolve());
+    // The section decided anew: the page took the decision then, not when drawn.
+    section.setState();
+    const calls = storageCalls();
+    expect([draw(), draw(), section.source().kind, calls]).toEqual([grid, grid, 'ready', []]);
+  });
+
+  it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page follows the switch until it is disposed', (name) => {
+    const { page, folder, draw } = PAGES[name](new ProcessState());
+    page.start();
+    section.choose('business');
+    expect([folder(), draw()]).toEqual([BUSINESS, { kind: 'access' }]);
+    page.detach();
+    section.choose('whatsapp');
+    expect(folder()).toBe(BUSINESS);
+  });
+
   it('when the app chosen goes, the other one is shown', async () => {
     section.choose('business');
     await platform.storage.delete(BUSINESS);
+    // An app can go only while this one is away; the section looks again as it comes back.
+    platform.lifecycle.emit('resumed');
     expect(section.apps()).toEqual(['whatsapp']);
     expect(section.shownApp()).toBe('whatsapp');
   });
@@ -316,7 +366,7 @@ describe('the saved badge', () => {
   }) as PageNavigator;
 
   it('marks the pictures saved before, and one saved in its viewer once the viewer closes', async () => {
-    const page = new ImageScreenState(platform, savingViewer((path) => saveStatusImage(platform, path)), section);
+    const page = new ImageScreenState(platform, new ProcessState(), savingViewer((path) => saveStatusImage(platform, path)), section);
     (await shownOnce(page));
     expect([`${WHATSAPP}/a.jpg`, `${WHATSAPP}/b.jpg`].map((p) => page.isSaved(p))).toEqual([false, true]);
     let redraws = 0;
@@ -342,12 +392,28 @@ describe('the saved badge', () => {
     expect([`${WHATSAPP}/v.mp4`, `${WHATSAPP}/w.mp4`].map((p) => grid.isSaved(p))).toEqual([true, false]);
   });
 
-  it('a save folder that cannot be read leaves the tiles unmarked and says so on the console', async () => {
+  it.each([
+    ['pictures', () => new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
+    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP), `${WHATSAPP}/v.mp4`],
+  ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
     await platform.storage.delete(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
-    const page = new ImageScreenState(platform, new FakeNavigator(), section);
+    const page = make();
     expect((await shownOnce(page))).toMatchObject({ kind: 'grid' });
-    expect(page.isSaved(`${WHATSAPP}/b.jpg`)).toBe(false);
+    expect(page.isSaved(tile)).toBe(false);
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Saved marks unknown: ENOTDIR/)]);
+  });
+
+  it.each([
+    ['pictures', () => new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)],
+    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP)],
+  ])('the %s page walks the save folder once for all its tiles at each listing', async (_name, make) => {
+    const page = make();
+    const saves = () => platform.storage.listings.filter((l) => l.folder === folders.statusSaves).length;
+    await shownOnce(page);
+    expect(saves()).toBe(1);
+    page.lookAgain();
+    await page.listed;
+    expect(saves()).toBe(2);
   });
 });

@@ -1,14 +1,11 @@
 // The status saver's two thumbnail grids: the status videos and what it saved.
 
 import type { GridRules } from '@/utils/VideoGridState';
-import { isSavedAmong, listSavedMedia, listStatusVideos, savedNames, saveStatusVideo } from './statusLibrary';
+import { listSavedMedia, listStatusVideos, savedMarks, saveStatusVideo } from './statusLibrary';
 
 export const statusVideosGrid: GridRules = {
   list: listStatusVideos,
-  saved(storage) {
-    const names = savedNames(storage);
-    return (path) => isSavedAmong(names, path);
-  },
+  saved: savedMarks,
   face: (_path, thumbnail) => (thumbnail ? { kind: 'thumbnail', thumbnail } : { kind: 'spinner' }),
   target: () => ({ route: 'PlayStatus', isStatus: true }),
   save: saveStatusVideo,

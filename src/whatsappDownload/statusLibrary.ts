@@ -3,7 +3,7 @@
 import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import { stackOf, messageOf } from '@/core/errors';
 import { folders, STATUS_SAVE_ALBUM } from '@/core/folders';
-import type { Platform, StorageEntry, StoragePort } from '@/platform/ports';
+import type { DebugConsolePort, Platform, StorageEntry, StoragePort } from '@/platform/ports';
 import { fileNameOf } from '@/utils/mediaFiles';
 
 export type StatusPorts = Pick<Platform, 'storage' | 'gallery' | 'debug'>;
@@ -103,6 +103,21 @@ export function savedNames(storage: StoragePort): string[] {
 export function isSavedAmong(names: readonly string[], statusPath: string): boolean {
   const statusName = fileNameOf(statusPath);
   return names.some((name) => counts(name, statusName));
+}
+
+/**
+ * The tiles' "saved" marks, for every page of the section: the save folder is walked once per
+ * call. Marks that cannot be known leave every tile unmarked, and the console says why.
+ */
+export function savedMarks(ports: { storage: StoragePort; debug?: DebugConsolePort }): (statusPath: string) => boolean {
+  let names: string[];
+  try {
+    names = savedNames(ports.storage);
+  } catch (error) {
+    ports.debug?.log(`Saved marks unknown: ${messageOf(error)}`);
+    return () => false;
+  }
+  return (statusPath) => isSavedAmong(names, statusPath);
 }
 
 export async function isAlreadySaved(storage: StoragePort, statusPath: string): Promise<boolean> {

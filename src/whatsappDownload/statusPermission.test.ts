@@ -5,12 +5,13 @@ import { folders } from '@/core/folders';
 import type { PermissionStatus } from '@/platform/ports';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_WHATSAPP } from './notices';
 import { ASK_FAILED, SETTINGS_FAILED, StatusSection } from './statusSection';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
+import { ProcessState } from '@/core/processState';
 
 const WHATSAPP = folders.whatsappStatuses;
 const BUSINESS = folders.businessStatuses;
@@ -53,8 +54,8 @@ async function openSection(): Promise<StatusSection> {
 /** What the three tabs show, in order. */
 async function pages(): Promise<unknown[]> {
   return [
-    await shownOnce(new ImageScreenState(platform, new FakeNavigator(), section)),
-    new VideoScreenState(platform.storage, section).view(),
+    await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)),
+    started(new VideoScreenState(platform.storage, new ProcessState(), section)).view(),
     new VideodownloadScreenState(platform.storage, section).view(),
   ];
 }
@@ -234,7 +235,7 @@ describe('a grant taken back while the app was away', () => {
     }
   });
 
-  const images = () => shownOnce(new ImageScreenState(platform, new FakeNavigator(), section));
+  const images = () => shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
 
   it.each([
     ['WhatsApp', WHATSAPP, 'whatsapp', 'business', BUSINESS, 'b.jpg'],
@@ -252,7 +253,7 @@ describe('a grant taken back while the app was away', () => {
     expect(section.apps()).toEqual(['whatsapp', 'business']);
     expect(section.shownApp()).toBe(app);
     expect(await images()).toEqual({ kind: 'access' });
-    expect(new VideoScreenState(platform.storage, section).view()).toEqual({ kind: 'access' });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'access' });
     section.choose(other);
     expect(await images()).toEqual({ kind: 'grid', folder: otherFolder, paths: [`${otherFolder}/${otherStatus}`] });
   });

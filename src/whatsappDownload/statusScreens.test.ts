@@ -5,7 +5,7 @@ import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
 import type { DialogState, ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -23,6 +23,7 @@ import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { _ViewPhotosState } from './ViewPhotosState';
 import { _WAHomePageState } from './WAHomePageState';
+import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -140,7 +141,7 @@ describe('status pages', () => {
     ['pictures', () => platform.storage.put(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
   ])('the images page with %s', async (_name, arrange, expected) => {
     await arrange();
-    expect(await shownOnce(new ImageScreenState(platform, new FakeNavigator()))).toEqual(expected);
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator()))).toEqual(expected);
   });
 
   it.each([
@@ -149,7 +150,7 @@ describe('status pages', () => {
     ['kept', 0],
   ])('a viewer closing with %p rebuilds the page %i time(s)', async (result, redraws) => {
     const navigator = new FakeNavigator(result);
-    const page = new ImageScreenState(platform, navigator);
+    const page = new ImageScreenState(platform, new ProcessState(), navigator);
     let count = 0;
     page.attach(() => count++);
     await page.openTile(`${OLD}/a.jpg`);
@@ -159,11 +160,11 @@ describe('status pages', () => {
   });
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
-    expect(new VideoScreenState(platform.storage).build()).toBeNull();
+    expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBeNull();
     expect(new VideodownloadScreenState(platform.storage).build()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
-    expect(new VideoScreenState(platform.storage).build()).toBe(NEW_STATUS_FOLDER);
+    expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBe(NEW_STATUS_FOLDER);
     expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
     const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER);
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });

@@ -46,6 +46,8 @@ export interface StatusChoice {
   storageAllowed?(): boolean | null;
   /** Grows each time the app comes back to the foreground: the pages list their folders again. */
   readonly looks?: number;
+  /** Told after each change of the section's decisions, before the pages draw again. */
+  onChange?(listener: () => void): Unsubscribe;
 }
 
 /** A page on its own reads the WhatsApp folder by path, as on Android 10 and earlier. */
@@ -78,7 +80,7 @@ function statusSource(
   storageAllowed = true,
 ): StatusSource {
   const { storage, folderAccess } = ports;
-  // Checked on every build: it is also what the storage reads through, and a grant taken
+  // Checked at every decision: it is also what the storage reads through, and a grant taken
   // back in the settings is gone from it.
   const granted = folderAccess.granted();
   const folder = statusFolder(storage, app);
@@ -124,7 +126,16 @@ export class StatusSection extends ScreenState implements StatusChoice {
     super.setState(() => {
       change?.();
       this.version++;
+      // Decided here, once a version, and never while drawing: each drawing of the section and
+      // of its pages reads it, and on the simulator each asking of the storage is a request.
+      this.decided = this.decide();
+      this.watchers.forEach((watcher) => watcher());
     });
+  }
+
+  onChange(listener: () => void): Unsubscribe {
+    this.watchers.add(listener);
+    return () => void this.watchers.delete(listener);
   }
 
   override initState(): void {
@@ -154,18 +165,14 @@ export class StatusSection extends ScreenState implements StatusChoice {
   override dispose(): void {
     this.offLifecycle?.();
     this.offLifecycle = null;
+    this.watchers.clear();
   }
 
-  // What the storage says is asked once a version (the apps installed, once a look: they come
-  // and go only while the app is away): each drawing of the section and of its pages asks it
-  // several times over, and on the simulator each asking is a request of its own.
-  private seen: { version: number; source?: StatusSource } = { version: -1 };
+  /** Where the pages read, as decided at the last change; nothing is known before the first. */
+  private decided: StatusSource = { kind: 'pending' };
+  private readonly watchers = new Set<() => void>();
+  // The apps installed are looked for once a look: they come and go only while the app is away.
   private installed: { looks: number; apps: StatusApp[] } | null = null;
-
-  private ofThisVersion() {
-    if (this.seen.version !== this.version) this.seen = { version: this.version };
-    return this.seen;
-  }
 
   /** Installed apps; the switch shows when there are two. */
   apps(): StatusApp[] {
@@ -250,10 +257,13 @@ export class StatusSection extends ScreenState implements StatusChoice {
   }
 
   source(): StatusSource {
+    return this.decided;
+  }
+
+  private decide(): StatusSource {
     const allowed = this.storageAllowed();
     if (!this.levelKnown || allowed === null) return { kind: 'pending' };
-    const seen = this.ofThisVersion();
-    return (seen.source ??= statusSource(this.ports, this.shownApp(), this.apiLevel, allowed));
+    return statusSource(this.ports, this.shownApp(), this.apiLevel, allowed);
   }
 
   /** "Allow access to statuses": the picker at the status folder; another folder is handed back. */

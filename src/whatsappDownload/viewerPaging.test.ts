@@ -15,6 +15,7 @@ import { _PlayStatusState } from './PlayStatusState';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
 import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
 import { _ViewPhotosState } from './ViewPhotosState';
+import { ProcessState } from '@/core/processState';
 
 const S = NEW_STATUS_FOLDER;
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -165,7 +166,7 @@ describe('the grids hand their viewer every tile, in their order', () => {
       platform.storage.touch(`${S}/${name}`, 1_000 * (i === 0 ? 1 : i === 1 ? 3 : 2));
     }
     const navigator = new FakeNavigator();
-    const page = new ImageScreenState(platform, navigator);
+    const page = new ImageScreenState(platform, new ProcessState(), navigator);
     await shownOnce(page);
     await page.openTile(`${S}/mid.jpg`);
     expect(navigator.pushes).toEqual([
@@ -224,7 +225,7 @@ describe('the grid after its viewer closed', () => {
     const [a, b] = [`${S}/a.${ext}`, `${S}/b.${ext}`];
     for (const path of [a, b]) await platform.storage.put(path, bytes(path));
     const navigator = new FakeNavigator();
-    const grid = kind === 'picture' ? new ImageScreenState(platform, navigator) : new _VideoGridState(platform, navigator, statusVideosGrid, S);
+    const grid = kind === 'picture' ? new ImageScreenState(platform, new ProcessState(), navigator) : new _VideoGridState(platform, navigator, statusVideosGrid, S);
     await shownOnce(grid);
     let redraws = 0;
     grid.attach(() => redraws++);

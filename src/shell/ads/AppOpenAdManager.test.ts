@@ -1,22 +1,21 @@
-import { AdHelper } from './AdHelper';
-import { adState } from './adState';
 import { AppLifecycleReactor, AppOpenAdManager, AppState, AppStateEventNotifier } from './AppOpenAdManager';
 import { defaultSettings } from '@/core/settings';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../../test/fakes/platform';
+import { ProcessState } from '@/core/processState';
 
 const UNIT = defaultSettings.androidAppOpenId;
 const BEFORE = 'Tried to show ad before available.';
 const ALREADY = 'Tried to show ad while already showing an ad.';
 
 let platform: TestPlatform;
+let processState: ProcessState;
 let manager: AppOpenAdManager;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AdHelper.reset();
-  adState.reset();
+  processState = new ProcessState();
   platform = fakePlatform();
-  manager = new AppOpenAdManager(platform);
+  manager = new AppOpenAdManager(platform, processState);
 });
 afterEach(() => {
   platform.storage.cleanUp();
@@ -33,7 +32,7 @@ const appOpenLoads = () => platform.ads.loads.filter((l) => l.kind === 'appOpen'
 describe('AppOpenAdManager', () => {
   it('loads with the app-open unit id of the moment, remote once it has arrived', async () => {
     manager.loadAd();
-    AdHelper.openap = 'remote/open';
+    processState.AdHelper.openap = 'remote/open';
     manager.loadAd();
     expect(platform.ads.loads).toEqual([
       { kind: 'appOpen', unitId: UNIT },
@@ -60,7 +59,7 @@ describe('AppOpenAdManager', () => {
   ])('when %s: "%s" and nothing shown', async (_name, line, fill, flag, loads) => {
     if (fill) await loaded();
     else manager.loadAd();
-    adState._isShowingAd = flag;
+    processState._isShowingAd = flag;
     platform.debug.lines.length = 0;
     manager.showAdIfAvailable();
     expect(platform.debug.lines).toEqual([line]);
@@ -74,9 +73,9 @@ describe('AppOpenAdManager', () => {
     const ad = await loaded();
     manager.showAdIfAvailable();
     expect(platform.ads.shown).toEqual([ad]);
-    expect(adState._isShowingAd).toBe(true);
+    expect(processState._isShowingAd).toBe(true);
     ad.dismiss();
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
     expect(ad.disposed).toBe(true);
     expect(manager._appOpenAd).toBeNull();
     expect(appOpenLoads()).toBe(2);
@@ -92,10 +91,10 @@ describe('AppOpenAdManager', () => {
   it('a failed show clears the flag and empties the slot without a reload; the next foreground only loads', async () => {
     const ad = await loaded();
     platform.ads.showFails = true;
-    adState._isShowingAd = false;
+    processState._isShowingAd = false;
     manager.showAdIfAvailable();
     await jest.advanceTimersByTimeAsync(0);
-    expect(adState._isShowingAd).toBe(false);
+    expect(processState._isShowingAd).toBe(false);
     expect(ad.disposed).toBe(true);
     expect(manager._appOpenAd).toBeNull();
     expect(appOpenLoads()).toBe(1);
@@ -145,7 +144,7 @@ describe('AppLifecycleReactor', () => {
   });
 
   it('an event whose handling fails ends the subscription for good, and says so', () => {
-    AdHelper.readPlatformFrom(() => 'other');
+    processState.AdHelper.readPlatformFrom(() => 'other');
     reactor.listenToAppStateChanges();
     expect(platform.ads.appStateListenerCount).toBe(1);
     platform.ads.emitAppState('foreground');

@@ -3,8 +3,7 @@
 
 import type { AdsPort, DebugConsolePort, FullScreenAd, Unsubscribe } from '@/platform/ports';
 import { messageOf } from '@/core/errors';
-import { AdHelper } from './AdHelper';
-import { adState } from './adState';
+import type { ProcessState } from '@/core/processState';
 
 export const AppState = {
   foreground: 'foreground',
@@ -22,11 +21,14 @@ function describe(ad: FullScreenAd): string {
 export class AppOpenAdManager {
   _appOpenAd: FullScreenAd | null = null;
 
-  constructor(private readonly ports: Ports) {}
+  constructor(
+    private readonly ports: Ports,
+    private readonly processState: Pick<ProcessState, 'AdHelper' | '_isShowingAd'>,
+  ) {}
 
   /** Throws the unit-id getter's "Unsupported platform". */
   loadAd(): void {
-    const unitId = AdHelper.openAppAdUnitId;
+    const unitId = this.processState.AdHelper.openAppAdUnitId;
     this.ports.ads.loadFullScreen('appOpen', unitId).then(
       (ad) => {
         // Whichever load answers last fills the slot.
@@ -44,7 +46,7 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    if (adState._isShowingAd) {
+    if (this.processState._isShowingAd) {
       debug.log('Tried to show ad while already showing an ad.');
       return;
     }
@@ -53,19 +55,19 @@ export class AppOpenAdManager {
       if (failed) return;
       failed = true;
       debug.log(`${describe(ad)} onAdFailedToShowFullScreenContent: ${messageOf(error)}`);
-      adState._isShowingAd = false;
+      this.processState._isShowingAd = false;
       ad.dispose();
       if (this._appOpenAd === ad) this._appOpenAd = null;
       // No load here: the next foreground event finds the slot empty and starts one.
     };
     ad.setCallbacks({
       onShowed: () => {
-        adState._isShowingAd = true;
+        this.processState._isShowingAd = true;
         debug.log(`${describe(ad)} onAdShowedFullScreenContent`);
       },
       onDismissed: () => {
         debug.log(`${describe(ad)} onAdDismissedFullScreenContent`);
-        adState._isShowingAd = false;
+        this.processState._isShowingAd = false;
         ad.dispose();
         if (this._appOpenAd === ad) this._appOpenAd = null;
         this.loadAd();

@@ -1,10 +1,10 @@
-import { AdHelper } from './AdHelper';
-import { MyAppState } from '@/shell/MyAppState';
+import { MyAppState } from '../MyAppState';
 import { AdClass } from './adRecords';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
 import { FakeNavigator } from '../../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { ProcessState } from '@/core/processState';
 
 const unit = (id: unknown) => ({ id, show_time: '5' });
 const admob = (overrides: Record<string, unknown> = {}) => ({
@@ -24,13 +24,14 @@ const answer = (admobObject: unknown, top: Record<string, unknown> = {}) =>
 
 let server: LocalServer;
 let platform: TestPlatform;
+let processState: ProcessState;
 
 beforeAll(async () => {
   server = await startLocalServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  AdHelper.reset();
+  processState = new ProcessState();
   configureSettings({ adConfigHost: server.url });
   platform = fakePlatform();
   server.received.length = 0;
@@ -40,8 +41,8 @@ afterEach(() => {
   resetSettings();
 });
 
-const fetchdata = () => new MyAppState(platform, new FakeNavigator()).fetchdata();
-const overrides = () => ({ native: AdHelper.native, inters: AdHelper.inters, openap: AdHelper.openap });
+const fetchdata = () => new MyAppState(platform, processState, new FakeNavigator()).fetchdata();
+const overrides = () => ({ native: processState.AdHelper.native, inters: processState.AdHelper.inters, openap: processState.AdHelper.openap });
 
 describe('fetchdata', () => {
   it('posts the app id as JSON with the exact header', async () => {
@@ -98,14 +99,14 @@ describe('fetchdata', () => {
     const latin1 = Buffer.from(answer(admob({ native: unit('remote/nätive') })), 'latin1');
     server.reply(() => ({ body: latin1, headers: { 'content-type': 'application/json; charset=ISO-8859-1' } }));
     await fetchdata();
-    expect(AdHelper.native).toBe('remote/nätive');
+    expect(processState.AdHelper.native).toBe('remote/nätive');
   });
 
   it('a null id keeps the built-in id for that kind', async () => {
     server.reply(() => ({ body: answer(admob({ interstitial: unit(null) })) }));
     await fetchdata();
-    expect(AdHelper.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
-    expect(AdHelper.nativeAdUnitId).toBe('remote/native');
+    expect(processState.AdHelper.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
+    expect(processState.AdHelper.nativeAdUnitId).toBe('remote/native');
   });
 });
 
@@ -117,19 +118,19 @@ describe('AdHelper getters', () => {
     ['android, overridden', 'android', 'remote', ['remote', 'remote', 'remote']],
     ['ios ignores overrides', 'ios', 'remote', ['ca-app-pub-3940256099942544/3964253750', 'ca-app-pub-3940256099942544/7552160883', 'ca-app-pub-3940256099942544/2934735716']],
   ] as const)('%s', (_name, os, override, expected) => {
-    AdHelper.readPlatformFrom(() => os);
-    AdHelper.inters = AdHelper.openap = AdHelper.native = override;
-    expect(getters.map((g) => AdHelper[g])).toEqual(expected);
+    processState.AdHelper.readPlatformFrom(() => os);
+    processState.AdHelper.inters = processState.AdHelper.openap = processState.AdHelper.native = override;
+    expect(getters.map((g) => processState.AdHelper[g])).toEqual(expected);
   });
 
   it('follows the production ids of the build', () => {
     configureSettings({ androidInterstitialId: 'prod/inters' });
-    expect(AdHelper.interstitialAdUnitId).toBe('prod/inters');
+    expect(processState.AdHelper.interstitialAdUnitId).toBe('prod/inters');
   });
 
   it.each(getters)('%s fails with "Unsupported platform" elsewhere', (getter) => {
-    AdHelper.readPlatformFrom(() => 'other');
-    expect(() => AdHelper[getter]).toThrow('Unsupported platform');
+    processState.AdHelper.readPlatformFrom(() => 'other');
+    expect(() => processState.AdHelper[getter]).toThrow('Unsupported platform');
   });
 });
 

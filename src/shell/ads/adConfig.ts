@@ -2,7 +2,7 @@
 
 import type { HttpPort } from '@/platform/ports';
 import { AdClass, asObject, type Admob } from './adRecords';
-import { AdHelper } from './AdHelper';
+import type { AdHelper } from '@/core/AdHelper';
 
 const AD_CONFIG_PATH = '/api/get-ads-list';
 const AD_CONFIG_APP_ID = 23;
@@ -24,7 +24,7 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** Fetches the configuration and applies its overrides to `AdHelper` in order. */
-export async function fetchAdConfig(http: HttpPort, host: string): Promise<void> {
+export async function fetchAdConfig(http: HttpPort, host: string, units: AdHelper): Promise<void> {
   const response = await http.post(joinUrl(host, AD_CONFIG_PATH), JSON.stringify({ app_id: AD_CONFIG_APP_ID }), {
     'Content-Type': 'application/json; charset=UTF-8',
   });
@@ -35,7 +35,7 @@ export async function fetchAdConfig(http: HttpPort, host: string): Promise<void>
   required(admob.banner, 'banner');
 
   // Each step stands on its own: a later missing unit leaves the earlier ones applied.
-  AdHelper.native = required(admob.native, 'native unit').id;
-  AdHelper.inters = required(admob.interstitial, 'interstitial unit').id;
-  AdHelper.openap = required(admob.open, 'open unit').id;
+  units.native = required(admob.native, 'native unit').id;
+  units.inters = required(admob.interstitial, 'interstitial unit').id;
+  units.openap = required(admob.open, 'open unit').id;
 }

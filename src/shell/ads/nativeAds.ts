@@ -3,7 +3,7 @@
 import type { AdsPort, DebugConsolePort, NativeAd } from '@/platform/ports';
 import type { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
-import { AdHelper } from './AdHelper';
+import type { AdHelper } from '@/core/AdHelper';
 
 /** The layout the platform draws these ads with. */
 const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
@@ -12,10 +12,10 @@ const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
  * Loads a native ad for `owner` with the unit id of this moment. A failed load leaves the
  * placeholder; an ad that arrives after its screen is gone is released at once.
  */
-export function loadNativeAd(ports: { ads: AdsPort; debug: DebugConsolePort }, owner: ScreenState, loaded: (ad: NativeAd) => void): void {
+export function loadNativeAd(ports: { ads: AdsPort; debug: DebugConsolePort }, units: AdHelper, owner: ScreenState, loaded: (ad: NativeAd) => void): void {
   let unitId: string;
   try {
-    unitId = AdHelper.nativeAdUnitId;
+    unitId = units.nativeAdUnitId;
   } catch (error) {
     ports.debug.log(`Native ad not loaded: ${messageOf(error)}`);
     return;

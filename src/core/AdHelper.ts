@@ -2,7 +2,7 @@
 // from the remote configuration applies to loads that start after it arrived.
 
 import type { OsName } from '@/platform/ports';
-import { settings } from '@/core/settings';
+import { settings } from './settings';
 
 const IOS_SAMPLE_IDS = {
   interstitial: 'ca-app-pub-3940256099942544/3964253750',
@@ -17,8 +17,6 @@ class UnsupportedPlatformError extends Error {
   }
 }
 
-let osSource: () => OsName = () => 'android';
-
 // An override of null (a unit object whose id was null) keeps the built-in id: the ads
 // service must never be handed an absent id.
 function pick(os: OsName, override: string | null, android: string, ios: string): string {
@@ -27,32 +25,27 @@ function pick(os: OsName, override: string | null, android: string, ios: string)
   throw new UnsupportedPlatformError();
 }
 
-export const AdHelper = {
-  native: '' as string | null,
-  inters: '' as string | null,
-  openap: '' as string | null,
+/** The process's one ad unit registry: the overrides, and the platform they are picked for. */
+export class AdHelper {
+  native: string | null = '';
+  inters: string | null = '';
+  openap: string | null = '';
+  private osSource: () => OsName = () => 'android';
 
   /** The device port answers which platform the app runs on (the simulator says "android"). */
   readPlatformFrom(source: () => OsName): void {
-    osSource = source;
-  },
+    this.osSource = source;
+  }
 
   get interstitialAdUnitId(): string {
-    return pick(osSource(), AdHelper.inters, settings().androidInterstitialId, IOS_SAMPLE_IDS.interstitial);
-  },
+    return pick(this.osSource(), this.inters, settings().androidInterstitialId, IOS_SAMPLE_IDS.interstitial);
+  }
 
   get openAppAdUnitId(): string {
-    return pick(osSource(), AdHelper.openap, settings().androidAppOpenId, IOS_SAMPLE_IDS.openApp);
-  },
+    return pick(this.osSource(), this.openap, settings().androidAppOpenId, IOS_SAMPLE_IDS.openApp);
+  }
 
   get nativeAdUnitId(): string {
-    return pick(osSource(), AdHelper.native, settings().androidNativeId, IOS_SAMPLE_IDS.native);
-  },
-
-  reset(): void {
-    AdHelper.native = '';
-    AdHelper.inters = '';
-    AdHelper.openap = '';
-    osSource = () => 'android';
-  },
-};
+    return pick(this.osSource(), this.native, settings().androidNativeId, IOS_SAMPLE_IDS.native);
+  }
+}

@@ -1,0 +1,50 @@
+import { DOWNLOADER_PORT, type ProgressMessage } from './downloads';
+import { ReceivePort } from './portRegistry';
+import { ProcessState } from './processState';
+import { DownloadStatus } from '@/platform/ports';
+
+const FILE = '/storage/emulated/0/Pictures/fb/clip.mp4';
+
+describe('process state', () => {
+  // Each row changes one value in one process and reads it back there and in another.
+  it.each<[string, (p: ProcessState) => void, (p: ProcessState) => unknown, unknown, unknown]>([
+    ['a claimed file', (p) => p.downloadTasks.claim(FILE), (p) => p.downloadTasks.claim(FILE), false, true],
+    ['a queued task', (p) => p.downloadTasks.queued('task-1', FILE), (p) => p.downloadTasks.targetOf('task-1'), FILE, undefined],
+    [
+      'a registered port',
+      (p) => p.IsolateNameServer.registerPortWithName(new ReceivePort().sendPort, DOWNLOADER_PORT),
+      (p) => p.IsolateNameServer.lookupPortByName(DOWNLOADER_PORT) !== null,
+      true,
+      false,
+    ],
+    ['the full-screen ad flag', (p) => (p._isShowingAd = true), (p) => p._isShowingAd, true, false],
+    ['an ad unit override', (p) => (p.AdHelper.inters = 'remote/inters'), (p) => p.AdHelper.interstitialAdUnitId, 'remote/inters', new ProcessState().AdHelper.interstitialAdUnitId],
+    ['the images folder', (p) => (p._photoDir = '/a'), (p) => p._photoDir, '/a', ''],
+    ['the videos folder', (p) => (p._videoDir = '/b'), (p) => p._videoDir, '/b', ''],
+    ['the saved-files title', (p) => (p.savedFiles.namea = 'Instagram'), (p) => p.savedFiles.namea, 'Instagram', ''],
+  ])('%s belongs to its own process', (_name, change, read, inChanged, inOther) => {
+    const changed = new ProcessState();
+    const other = new ProcessState();
+    change(changed);
+    expect([read(changed), read(other)]).toEqual([inChanged, inOther]);
+  });
+
+  it.each([
+    ['complete', DownloadStatus.complete, 100, true],
+    ['failed', DownloadStatus.failed, 0, true],
+    ['canceled', DownloadStatus.canceled, 0, true],
+    ['running', DownloadStatus.running, 42, false],
+    ['failing', DownloadStatus.running, -1, true],
+  ])('the callback passes a %s change to the listening port and frees the file only when it ended', async (_name, status, progress, freed) => {
+    const process = new ProcessState();
+    const port = new ReceivePort<ProgressMessage>();
+    const got = new Promise<ProgressMessage>((resolve) => port.listen(resolve));
+    process.IsolateNameServer.registerPortWithName(port.sendPort, DOWNLOADER_PORT);
+    process.downloadTasks.claim(FILE);
+    process.downloadTasks.queued('task-1', FILE);
+    process.downloadCallback('task-1', status, progress);
+    expect(await got).toEqual(['task-1', status, progress]);
+    expect(process.downloadTasks.claim(FILE)).toBe(freed);
+    port.close();
+  });
+});

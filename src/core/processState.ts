@@ -1,0 +1,49 @@
+// What lives as long as the process, in one place: made once beside the platform and handed
+// to every state that shares it, so a test starts from a fresh one.
+
+import type { DownloadStatus } from '@/platform/ports';
+import { AdHelper } from './AdHelper';
+import { DOWNLOADER_PORT, DownloadTasks, type ProgressMessage } from './downloads';
+import { PortNameRegistry } from './portRegistry';
+
+/** The saved-files screen made last: only one is on screen at a time. */
+export interface SavedFilesScreenValues {
+  _videoDir: string;
+  namea: string;
+}
+
+export class ProcessState {
+  /** The files asked for in every section, and the task writing each. */
+  readonly downloadTasks = new DownloadTasks();
+  /** Ports by name, so the download service's callback reaches the page listening now. */
+  readonly IsolateNameServer = new PortNameRegistry();
+  /** Which ad unit each kind of ad loads; the remote configuration overrides them. */
+  readonly AdHelper = new AdHelper();
+  /**
+   * Keeps two full-screen ads apart: set while one is on screen or asked to show and not
+   * dismissed yet. Only the app-open ad reads it. Its writers, and no others: the start-up
+   * interstitial (MyAppState), the home (HomePageState) and the app-open ad (AppOpenAdManager).
+   */
+  _isShowingAd = false;
+  /** The images page's last chosen status folder. */
+  _photoDir = '';
+  /** The videos page's last chosen status folder. */
+  _videoDir = '';
+  /** Folder and title of the saved-files screen made last. */
+  readonly savedFiles: SavedFilesScreenValues = { _videoDir: '', namea: '' };
+
+  /**
+   * Called by the download service for every change of every task, as if from its own
+   * worker: it reaches a page only through the port registered under the name.
+   */
+  readonly downloadCallback: (taskId: string, status: DownloadStatus, progress: number) => void;
+
+  constructor() {
+    // Named as the service's logs name it; a class-field arrow would lose the name in the build.
+    const downloadCallback = (taskId: string, status: DownloadStatus, progress: number): void => {
+      this.downloadTasks.changed(taskId, status, progress);
+      this.IsolateNameServer.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
+    };
+    this.downloadCallback = downloadCallback;
+  }
+}
