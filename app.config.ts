@@ -40,10 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-screen-orientation',
     './plugins/withStoragePermissionLimits',
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: settings.adsAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
     // `mode` is the APNs environment, required by the plugin; this app builds for Android only.
     ['onesignal-expo-plugin', { mode: 'development' }],
     // In the system's share sheet for plain text (links shared from other apps), on Android only.

@@ -10,7 +10,10 @@ const SECTIONS = ['whatsappDownload', 'facebookDownload', 'instagramDownload', '
 
 const packages = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Logic files may not import React.' },
-  { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native*/**', '@react-navigation/*'], message: 'Logic files may not import react-native; use a port.' },
+  {
+    group: ['react-native', 'react-native/*', 'react-native-*', '@react-native*/**', '@react-navigation/*'],
+    message: 'Logic files may not import react-native; use a port.',
+  },
   { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'Logic files may not import expo; use a port.' },
 ];
 const toolkit = { group: ['@/ui', '@/ui/*'], message: 'Logic files may not import the toolkit; a screen passes in what they need.' };
@@ -37,7 +40,10 @@ const adapters = {
 const upward = { group: ['../*'], message: 'Import across folders with the @/ alias.' };
 const sectionsBut = (own) => {
   const others = SECTIONS.filter((s) => s !== own);
-  return { group: others.flatMap((s) => [`@/${s}`, `@/${s}/*`]), message: 'A section imports another only through the shared places (@/core, @/ui, @/utils).' };
+  return {
+    group: others.flatMap((s) => [`@/${s}`, `@/${s}/*`]),
+    message: 'A section imports another only through the shared places (@/core, @/ui, @/utils).',
+  };
 };
 const shell = { group: ['@/shell', '@/shell/*'], message: 'Only the shell imports the shell.' };
 const sharedPlaceOut = { group: ['@/utils', '@/utils/*'], message: 'The core and the toolkit sit below the shared media pieces.' };
@@ -69,7 +75,11 @@ export default tseslint.config(
   // ---- layers (tests may reach across them to arrange a case) ----
   { files: sources('shell'), ignores: tests, rules: restrict(upward) },
   { files: logic('shell'), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward) },
-  { files: sources('core'), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward, sectionsBut(null), shell, sharedPlaceOut) },
+  {
+    files: sources('core'),
+    ignores: tests,
+    rules: restrict(...packages, toolkit, adapters, upward, sectionsBut(null), shell, sharedPlaceOut),
+  },
   { files: sources('ui'), ignores: tests, rules: restrict(upward, sectionsBut(null), shell, sharedPlaceOut) },
   { files: sources('utils'), ignores: tests, rules: restrict(upward, sectionsBut(null), shell) },
   { files: logic('utils'), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward, sectionsBut(null), shell) },
@@ -77,7 +87,11 @@ export default tseslint.config(
     { files: sources(section), ignores: tests, rules: restrict(upward, sectionsBut(section), shell) },
     { files: logic(section), ignores: tests, rules: restrict(...packages, toolkit, adapters, upward, sectionsBut(section), shell) },
   ]),
-  { files: sources('platform'), ignores: tests, rules: restrict(sectionsBut(null), shell, sharedPlaceOut, { group: ['@/ui', '@/ui/*'], message: 'Adapters sit below the toolkit.' }) },
+  {
+    files: sources('platform'),
+    ignores: tests,
+    rules: restrict(sectionsBut(null), shell, sharedPlaceOut, { group: ['@/ui', '@/ui/*'], message: 'Adapters sit below the toolkit.' }),
+  },
 
   {
     files: ['**/*.js', '**/*.cjs', 'plugins/**'],

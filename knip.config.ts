@@ -9,7 +9,14 @@ const production = process.argv.includes('--production');
 
 const config: KnipConfig = {
   // A trailing "!" marks the production code.
-  entry: ['simulator/cli.ts!', 'simulator/frame/frame.ts!', 'plugins/*.js!', 'scripts/*.mjs', 'bench/*.bench.ts', 'e2e/playwright.config.ts'],
+  entry: [
+    'simulator/cli.ts!',
+    'simulator/frame/frame.ts!',
+    'plugins/*.js!',
+    'scripts/*.mjs',
+    'bench/*.bench.ts',
+    'e2e/playwright.config.ts',
+  ],
   project: [
     'src/**/*.{ts,tsx}!',
     'simulator/**/*.ts!',

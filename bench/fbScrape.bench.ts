@@ -25,7 +25,8 @@ function buildPage(metasInBody: boolean, seed = 20240607): { html: string; metas
   const sentence = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
   const cdn = (ext: string) =>
     `https://scontent.xx.fbcdn.net/v/t39.${int(40000)}-6/${id()}_${id()}_n.${ext}?_nc_cat=${int(100)}&amp;ccb=1-7&amp;_nc_sid=${token(6)}&amp;_nc_ohc=${token(11)}&amp;oh=00_${token(40)}&amp;oe=${token(8)}`;
-  const video = () => `https://video.xx.fbcdn.net/v/t42.${int(9000)}-2/${id()}_n.mp4?_nc_cat=${int(100)}&amp;vs=${token(16)}&amp;efg=${token(30)}&amp;oh=00_${token(40)}&amp;oe=${token(8)}`;
+  const video = () =>
+    `https://video.xx.fbcdn.net/v/t42.${int(9000)}-2/${id()}_n.mp4?_nc_cat=${int(100)}&amp;vs=${token(16)}&amp;efg=${token(30)}&amp;oh=00_${token(40)}&amp;oe=${token(8)}`;
 
   let metas = 0;
   const meta = (): string => {
@@ -64,19 +65,27 @@ function buildPage(metasInBody: boolean, seed = 20240607): { html: string; metas
           parts.push(`<div class="${cls}" role="article" aria-posinset="${i}"><span dir="auto">${sentence(25)}</span></div>`);
           break;
         case 1:
-          parts.push(`<a href="https://www.facebook.com/${token(10)}?__cft__[0]=${token(30)}&amp;__tn__=%2CO%2CP-R" class="${cls}" tabindex="0"><img src="${cdn('jpg')}" alt="${sentence(5)}" height="40" width="40"></a>`);
+          parts.push(
+            `<a href="https://www.facebook.com/${token(10)}?__cft__[0]=${token(30)}&amp;__tn__=%2CO%2CP-R" class="${cls}" tabindex="0"><img src="${cdn('jpg')}" alt="${sentence(5)}" height="40" width="40"></a>`,
+          );
           break;
         case 2:
-          parts.push(`<div class="${cls}"><div class="${cls}"><i data-visualcompletion="css-img" class="${cls}" style="background-position:0 -${int(500)}px"></i></div></div>`);
+          parts.push(
+            `<div class="${cls}"><div class="${cls}"><i data-visualcompletion="css-img" class="${cls}" style="background-position:0 -${int(500)}px"></i></div></div>`,
+          );
           break;
         case 3:
-          parts.push(`<ul class="${cls}"><li>${sentence(6)}</li><li>${sentence(6)} &amp; ${sentence(3)}</li><li><b>${sentence(2)}</b></li></ul>`);
+          parts.push(
+            `<ul class="${cls}"><li>${sentence(6)}</li><li>${sentence(6)} &amp; ${sentence(3)}</li><li><b>${sentence(2)}</b></li></ul>`,
+          );
           break;
         case 4:
           parts.push(`<!-- ${sentence(8)} --><p>${sentence(40)}<br>${sentence(10)}</p>`);
           break;
         default:
-          parts.push(`<svg viewBox="0 0 20 20" width="20" height="20" class="${cls}"><path d="M${int(20)} ${int(20)}l${int(9)} ${int(9)}z"></path></svg>`);
+          parts.push(
+            `<svg viewBox="0 0 20 20" width="20" height="20" class="${cls}"><path d="M${int(20)} ${int(20)}l${int(9)} ${int(9)}z"></path></svg>`,
+          );
       }
     }
     return `<div class="${token(8)}">${parts.join('')}</div>`;
@@ -106,7 +115,10 @@ function metaRules(metas: readonly MetaTag[]): MediaRequest[] {
   if (requests.length > 0) return requests;
   const videos = openGraphAddresses(metas, ['og:video', 'og:video:url']);
   if (videos.length > 0) return [...new Set(videos)].map((address) => ({ address, kind: 'video' }));
-  return [...new Set(openGraphAddresses(metas, ['og:image', 'og:image:url', 'og:image:secure_url']))].map((address) => ({ address, kind: 'image' }));
+  return [...new Set(openGraphAddresses(metas, ['og:image', 'og:image:url', 'og:image:secure_url']))].map((address) => ({
+    address,
+    kind: 'image',
+  }));
 }
 
 function cheerioScrape(html: string): MediaRequest[] {
@@ -125,7 +137,8 @@ function documentMetas(html: string): MetaTag[] {
 
 function check(html: string): MediaRequest[] {
   const ours = scrapeMeta(html);
-  if (JSON.stringify(asMetaTags(new PageScan(html).metas())) !== JSON.stringify(documentMetas(html))) throw new Error('the meta scan disagrees with parseDocument');
+  if (JSON.stringify(asMetaTags(new PageScan(html).metas())) !== JSON.stringify(documentMetas(html)))
+    throw new Error('the meta scan disagrees with parseDocument');
   if (JSON.stringify(cheerioScrape(html)) !== JSON.stringify(ours)) throw new Error('the cheerio extraction disagrees with the page read');
   return ours;
 }
@@ -151,7 +164,9 @@ function lastSourcePage(bytes: number, seed: number): string {
     size += piece.length;
   }
   const photo = `https://scontent.xx.fbcdn.net/v/t39.30808-6/${seed}_n.jpg?_nc_cat=1`;
-  parts.push(`<script type="application/ld+json">${JSON.stringify({ '@type': 'SocialMediaPosting', image: { contentUrl: photo } })}</script></body></html>`);
+  parts.push(
+    `<script type="application/ld+json">${JSON.stringify({ '@type': 'SocialMediaPosting', image: { contentUrl: photo } })}</script></body></html>`,
+  );
   return parts.join('');
 }
 
@@ -185,23 +200,46 @@ function main(): void {
   const mb = (html.length / (1024 * 1024)).toFixed(1);
   const found = check(html);
   const videos = found.filter((r) => r.kind === 'video').length;
-  console.log(`page: ${mb} MB, ${metas} meta elements, the last near the end; the page read finds ${found.length} requests (${videos} video)`);
+  console.log(
+    `page: ${mb} MB, ${metas} meta elements, the last near the end; the page read finds ${found.length} requests (${videos} video)`,
+  );
   console.log(`median of ${RUNS} runs after ${WARM_UPS} warm-ups, each on a page of its own`);
 
   const spread = pages(true);
   spread.forEach(check);
   const page = (run: number) => spread[run + WARM_UPS]!;
   const runs = { runs: RUNS, warmUps: WARM_UPS };
-  const { ours: scrape, baseline: tokenizer, ratio } = compare((run) => scrapeMeta(page(run)), (run) => tokenizeOnly(page(run)), runs);
-  const { ours: cheerio, ratio: faster } = compare((run) => cheerioScrape(page(run)), (run) => scrapeMeta(page(run)), runs);
+  const {
+    ours: scrape,
+    baseline: tokenizer,
+    ratio,
+  } = compare(
+    (run) => scrapeMeta(page(run)),
+    (run) => tokenizeOnly(page(run)),
+    runs,
+  );
+  const { ours: cheerio, ratio: faster } = compare(
+    (run) => cheerioScrape(page(run)),
+    (run) => scrapeMeta(page(run)),
+    runs,
+  );
   const plain = measure((run) => metaRules(documentMetas(page(run))), runs);
-  goal(`page read ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
+  goal(
+    `page read ${mb} MB: ${scrape.toFixed(1)} ms; tokenizer alone ${tokenizer.toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`,
+    ratio <= 1.5,
+  );
   goal(`cheerio load: ${cheerio.toFixed(0)} ms = ${faster.toFixed(1)}x faster (goal >= 5x)`, faster >= 5);
-  console.log(`  for comparison, parseDocument + getElementsByTagName: ${plain.toFixed(1)} ms = ${(plain / tokenizer).toFixed(2)}x the tokenizer`);
+  console.log(
+    `  for comparison, parseDocument + getElementsByTagName: ${plain.toFixed(1)} ms = ${(plain / tokenizer).toFixed(2)}x the tokenizer`,
+  );
 
   // A page nested deep: the parse must stay linear.
   const nested = Array.from({ length: RUNS + WARM_UPS }, (_, i) => nestedPage(1024 * 1024, i));
-  const nestedRun = compare((run) => scrapeMeta(nested[run + WARM_UPS]!), (run) => tokenizeOnly(nested[run + WARM_UPS]!), runs);
+  const nestedRun = compare(
+    (run) => scrapeMeta(nested[run + WARM_UPS]!),
+    (run) => tokenizeOnly(nested[run + WARM_UPS]!),
+    runs,
+  );
   const { ours: nestedScrape, baseline: nestedTokens, ratio: nestedRatio } = nestedRun;
   goal(
     `1 MB nested ${NESTING_DEPTH(nested[0]!)} deep: page read ${nestedScrape.toFixed(1)} ms; tokenizer alone ${nestedTokens.toFixed(1)} ms = ${nestedRatio.toFixed(2)}x (goal <= 1.5x)`,
@@ -211,8 +249,13 @@ function main(): void {
   // Only the last source answers: every one before it asked, the page read to its end.
   const last = Array.from({ length: RUNS + WARM_UPS }, (_, i) => lastSourcePage(1024 * 1024, i));
   const lastAnswer = readFacebookPage(last[0]!);
-  if (lastAnswer?.source !== FACEBOOK_SOURCES[FACEBOOK_SOURCES.length - 1]!.name) throw new Error(`the last source did not answer: ${lastAnswer?.source}`);
-  const chain = compare((run) => scrapeMeta(last[run + WARM_UPS]!), (run) => tokenizeOnly(last[run + WARM_UPS]!), runs);
+  if (lastAnswer?.source !== FACEBOOK_SOURCES[FACEBOOK_SOURCES.length - 1]!.name)
+    throw new Error(`the last source did not answer: ${lastAnswer?.source}`);
+  const chain = compare(
+    (run) => scrapeMeta(last[run + WARM_UPS]!),
+    (run) => tokenizeOnly(last[run + WARM_UPS]!),
+    runs,
+  );
   goal(
     `1 MB page, only the last source (${lastAnswer.source}) answering: page read ${chain.ours.toFixed(1)} ms; tokenizer alone ${chain.baseline.toFixed(1)} ms = ${chain.ratio.toFixed(2)}x (goal <= 2x)`,
     chain.ratio <= 2,

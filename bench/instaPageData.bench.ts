@@ -33,7 +33,8 @@ function buildPage(seed: number): Page {
   const token = (n: number) => Array.from({ length: n }, () => pick([...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJ0123456789_-'])).join('');
   const words = 'the sun and sea today with friends trip coffee morning city light walk photo new old'.split(' ');
   const sentence = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
-  const cdn = (w: number) => `https://scontent.cdninstagram.test/v/t51.${int(9999)}-15/${token(20)}_n.jpg?stp=dst-jpg_e35_s${w}x${w}\\u0026_nc_ht=x\\u0026oh=00_${token(30)}`;
+  const cdn = (w: number) =>
+    `https://scontent.cdninstagram.test/v/t51.${int(9999)}-15/${token(20)}_n.jpg?stp=dst-jpg_e35_s${w}x${w}\\u0026_nc_ht=x\\u0026oh=00_${token(30)}`;
   const post = () =>
     JSON.stringify({
       node: {
@@ -54,7 +55,8 @@ function buildPage(seed: number): Page {
 
   const edges: string[] = [];
   const markup: string[] = [];
-  for (let i = 0; i < 40; i++) markup.push(`<div class="${token(8)}"><span>${sentence(20)}</span><a href="/${token(8)}/">${sentence(3)}</a></div>`);
+  for (let i = 0; i < 40; i++)
+    markup.push(`<div class="${token(8)}"><span>${sentence(20)}</span><a href="/${token(8)}/">${sentence(3)}</a></div>`);
   const prefix = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${token(8)} (@${token(8)})</title><script>window.__bundle="${token(40)}";</script></head><body class="">${markup.join('')}<script type="text/javascript">window._sharedData = `;
   const suffix = `;</script><script type="text/javascript">window.__initialDataLoaded(window._sharedData);</script>${markup.slice(0, 10).join('')}</body></html>`;
   const head = `{"config":{"csrf_token":"${token(32)}","viewer":null},"country_code":"XX","language_code":"en","entry_data":{"ProfilePage":[{"graphql":{"user":{"username":"${token(10)}","biography":"${sentence(12)}","edge_owner_to_timeline_media":{"count":${int(9999)},"edges":[`;
@@ -102,15 +104,25 @@ function nestedPage(bytes: number, seed: number): string {
     size += tag.length + 2;
   }
   const data = `{"config":{"csrf_token":"t${seed}"},"entry_data":{"PostPage":[{"graphql":{"shortcode_media":{"shortcode":"N${seed}"}}}]},"frontend_env":"prod"}`;
-  return `<!DOCTYPE html><html><head><title>x</title></head><body>${open.map((t) => `<${t}>`).join('')}${[...open].reverse().map((t) => `</${t}>`).join('')}<script>window._sharedData = ${data};</script></body></html>`;
+  return `<!DOCTYPE html><html><head><title>x</title></head><body>${open.map((t) => `<${t}>`).join('')}${[...open]
+    .reverse()
+    .map((t) => `</${t}>`)
+    .join('')}<script>window._sharedData = ${data};</script></body></html>`;
 }
 
 function nested(): void {
   const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => nestedPage(PAGE_BYTES, i));
   const depth = pages[0]!.split('<body>')[1]!.split('<script>')[0]!.split('</').length - 1;
   if (pageDataOf(pages[0]!).kind !== 'data') throw new Error('the nested page has no data');
-  const { ours, baseline, ratio } = compare((run) => pageDataOf(pages[run + WARM_UPS]!), (run) => tokenizeOnly(pages[run + WARM_UPS]!), { runs: RUNS, warmUps: WARM_UPS });
-  goal(`1 MB page nested ${depth} deep: page-data step ${ours.toFixed(2)} ms; tokenizer alone ${baseline.toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`, ratio <= 1.5);
+  const { ours, baseline, ratio } = compare(
+    (run) => pageDataOf(pages[run + WARM_UPS]!),
+    (run) => tokenizeOnly(pages[run + WARM_UPS]!),
+    { runs: RUNS, warmUps: WARM_UPS },
+  );
+  goal(
+    `1 MB page nested ${depth} deep: page-data step ${ours.toFixed(2)} ms; tokenizer alone ${baseline.toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= 1.5x)`,
+    ratio <= 1.5,
+  );
 }
 
 function lastSource(): void {
@@ -120,7 +132,11 @@ function lastSource(): void {
   const first = read(pages[0]!);
   const last = POST_SOURCES[POST_SOURCES.length - 1]!.name;
   if (first?.source !== last || first.found.kind !== 'post') throw new Error(`the last source did not answer: ${first?.source}`);
-  const { ours, baseline, ratio } = compare((run) => read(pages[run + WARM_UPS]!), (run) => tokenizeOnly(pages[run + WARM_UPS]!), { runs: RUNS, warmUps: WARM_UPS });
+  const { ours, baseline, ratio } = compare(
+    (run) => read(pages[run + WARM_UPS]!),
+    (run) => tokenizeOnly(pages[run + WARM_UPS]!),
+    { runs: RUNS, warmUps: WARM_UPS },
+  );
   goal(
     `1 MB page of today, only the last source (${last}) answering: the chain ${ours.toFixed(2)} ms; tokenizer alone ${baseline.toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= 2x)`,
     ratio <= 2,

@@ -38,8 +38,7 @@ function report(what: string, ours: number, baselineName: string, baseline: numb
 }
 
 // Fixed-width names: none is a substring of another, so each name matches exactly once.
-const fileName = (folder: number, file: number) =>
-  `status_${String(folder).padStart(3, '0')}_${String(file).padStart(3, '0')}.jpg`;
+const fileName = (folder: number, file: number) => `status_${String(folder).padStart(3, '0')}_${String(file).padStart(3, '0')}.jpg`;
 
 function buildSaveFolder(storage: TempStorage): string {
   const root = storage.toDisk(SAVE_FOLDER);
@@ -128,7 +127,11 @@ async function benchNewestFirst(storage: TempStorage): Promise<void> {
   console.log(`status folder: ${fs.readdirSync(disk).length} entries with modification times, ${newest.length} pictures`);
   const bare = () => fs.readdirSync(disk).map((name) => fs.statSync(path.join(disk, name)).mtimeMs);
   const { ours, baseline, ratio } = await compareAsync(() => listStatusImages(storage, folder), bare, { runs: 21, warmUps: 5 });
-  const names = await compareAsync(() => listStatusImages(storage, folder), () => fs.readdirSync(disk), { runs: 21, warmUps: 5 });
+  const names = await compareAsync(
+    () => listStatusImages(storage, folder),
+    () => fs.readdirSync(disk),
+    { runs: 21, warmUps: 5 },
+  );
   console.log(`  (against the names alone, fs.readdirSync ${(names.baseline * 1000).toFixed(0)} µs: ${names.ratio.toFixed(2)}x)`);
   goal(
     `listStatusImages newest first, 2,000 entries: ${(ours * 1000).toFixed(0)} µs vs readdir + stat ${(baseline * 1000).toFixed(0)} µs = ${ratio.toFixed(2)}x, goal 2x`,
@@ -152,7 +155,7 @@ async function benchManyStatuses(): Promise<void> {
   const now = Date.now() / 1000;
   const kinds = ['jpg', 'mp4', 'jpg', 'jpg'];
   for (let i = 0; i < 10_000; i++) {
-    const file = path.join(disk, `${(i * 2654435761 % 4294967296).toString(16)}.${kinds[i % kinds.length]}`);
+    const file = path.join(disk, `${((i * 2654435761) % 4294967296).toString(16)}.${kinds[i % kinds.length]}`);
     fs.writeFileSync(file, '');
     const at = now - ((i * 7919) % 86_400);
     fs.utimesSync(file, at, at);

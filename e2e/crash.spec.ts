@@ -29,7 +29,9 @@ test('a crash while drawing: a crash line with its message and stack, Android’
   expect(crash.stack).toMatch(/\n\s+at /);
   expect(crash.componentStack).toEqual(expect.any(String));
   // and the side panel's log shows it among the other lines
-  await expect(phone.page.getByTestId('device.events').locator('li[data-type="crash"] .summary')).toHaveText(`errorBoundary ${DRAW_FAILURE}`);
+  await expect(phone.page.getByTestId('device.events').locator('li[data-type="crash"] .summary')).toHaveText(
+    `errorBoundary ${DRAW_FAILURE}`,
+  );
 
   const dialog = phone.crashDialog;
   await expect(dialog).toBeVisible();
@@ -86,9 +88,11 @@ test('a crash or a page error the test does not expect is one of the failures ev
   expect(await phone.failures()).toEqual([]);
 
   // The simulator's own page…
-  await phone.page.evaluate(() => setTimeout(() => {
-    throw new Error('the frame page threw');
-  }));
+  await phone.page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('the frame page threw');
+    }),
+  );
   await expect.poll(() => phone.failures()).toEqual([expect.stringMatching(/^page error: .*the frame page threw/)]);
 
   // …and the app's crash, with the page error that came with it.

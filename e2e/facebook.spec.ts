@@ -118,7 +118,11 @@ test('a page that cannot be reached closes "Getting Detail..." and says so', asy
 
 test('another site naming Facebook on the clipboard is never fetched', async ({ phone }) => {
   await openSection(phone);
-  for (const text of ['https://evil.example/?u=facebook.com', 'https://www.facebook.com.evil.example/x', 'https://facebook.com@evil.example/']) {
+  for (const text of [
+    'https://evil.example/?u=facebook.com',
+    'https://www.facebook.com.evil.example/x',
+    'https://facebook.com@evil.example/',
+  ]) {
     await copyAndReturn(phone, text);
     await phone.app.getByText('Paste', { exact: true }).click();
   }
@@ -156,7 +160,9 @@ test('the selected tab wears the white label; SPONSORED asks for the Facebook ap
   await expect(phone.app.getByTestId('fb.link')).toBeVisible();
 });
 
-test('three downloads in a row: each card shows heads-up for a moment, never stays over the app, and waits in the shade', async ({ phone }) => {
+test('three downloads in a row: each card shows heads-up for a moment, never stays over the app, and waits in the shade', async ({
+  phone,
+}) => {
   await openSection(phone);
   const posts = [VIDEO_POST, 'https://www.facebook.com/photo/?id=9', 'https://www.facebook.com/reel/?v=77'];
   for (const post of posts) {
@@ -221,10 +227,13 @@ test.describe('pages of other years', () => {
     await openSection(phone);
     await copyAndReturn(phone, 'https://www.facebook.com/media/set/?set=a.2023');
     const names = ['album_1_n.jpg', 'album_2_n.jpg', 'album_3_n.jpg'];
-    await expect
-      .poll(() => names.filter((name) => fs.existsSync(phone.diskPath(`${FB}/${name}`))).length, { timeout: 15_000 })
-      .toBe(3);
-    expect(fs.readdirSync(phone.diskPath(FB)).filter((n) => !n.startsWith('.')).sort()).toEqual(names);
+    await expect.poll(() => names.filter((name) => fs.existsSync(phone.diskPath(`${FB}/${name}`))).length, { timeout: 15_000 }).toBe(3);
+    expect(
+      fs
+        .readdirSync(phone.diskPath(FB))
+        .filter((n) => !n.startsWith('.'))
+        .sort(),
+    ).toEqual(names);
   });
 
   test('a post with nothing to save in any source says so and closes its dialog', async ({ phone }) => {

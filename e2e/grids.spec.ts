@@ -11,7 +11,10 @@ const SAVED = '/storage/emulated/0/Pictures/Download';
 test.use({
   device: { permission: 'granted', ads: { fill: false } },
   // Playwright hides every scroll bar by default; a desktop browser draws them.
-  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] }), { scope: 'worker' }],
+  launchOptions: [
+    async ({ launchOptions }, use) => use({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] }),
+    { scope: 'worker' },
+  ],
 });
 
 interface Grid {
@@ -139,7 +142,10 @@ function fill(phone: Phone, grid: Grid, count: number): string[] {
     const file = path.join(dir, name);
     if (!fs.existsSync(file)) fs.copyFileSync(path.join(SEED_DIR, name.endsWith('.mp4') ? 'sample-clip-1.mp4' : 'sample-1.jpg'), file);
   }
-  return names.map((name) => `${grid.folder}/${name}`).sort().reverse();
+  return names
+    .map((name) => `${grid.folder}/${name}`)
+    .sort()
+    .reverse();
 }
 
 /** The phone's screen as a phone of this size has it. */
@@ -203,7 +209,8 @@ async function tileFaults(phone: Phone, paths: string[], sorted: boolean, bars: 
   if (boxes.length < Math.min(paths.length, 4)) faults.push(`${boxes.length} tiles drawn`);
   for (const box of boxes) {
     if (!paths.includes(box.id)) faults.push(`${box.id} is no file of the folder`);
-    if (box.right - box.left < 100 || box.bottom - box.top < 100) faults.push(`${box.id} drawn ${box.right - box.left}×${box.bottom - box.top}`);
+    if (box.right - box.left < 100 || box.bottom - box.top < 100)
+      faults.push(`${box.id} drawn ${box.right - box.left}×${box.bottom - box.top}`);
     if (box.left < box.shownLeft - 0.5 || box.right > box.shownRight + 0.5) {
       faults.push(`${box.id} spans ${box.left}–${box.right}, out of its grid's ${box.shownLeft}–${box.shownRight}`);
     }
@@ -251,10 +258,22 @@ function scene(phone: Phone, selector: string, appear = false): Promise<Scene> {
               const hit = document.elementFromPoint(x, y);
               if (hit && (hit === element || element.contains(hit))) continue;
               const over = hit?.closest('[data-testid], [role]');
-              covered.push({ x, y, under: over?.getAttribute('data-testid') ?? over?.getAttribute('role') ?? hit?.tagName ?? 'the edge of the screen' });
+              covered.push({
+                x,
+                y,
+                under: over?.getAttribute('data-testid') ?? over?.getAttribute('role') ?? hit?.tagName ?? 'the edge of the screen',
+              });
             }
           }
-          return { id: element.getAttribute('data-testid') ?? '', text: element.textContent ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom, covered };
+          return {
+            id: element.getAttribute('data-testid') ?? '',
+            text: element.textContent ?? '',
+            left: r.left,
+            top: r.top,
+            right: r.right,
+            bottom: r.bottom,
+            covered,
+          };
         };
         const all = (query: string) => Array.from(body.querySelectorAll(query)).map(drawn);
         const settle = () =>
@@ -318,10 +337,16 @@ const POLL = [50, 100, 200];
 /** Waits out the page's slide into view; a page that went blank fails with what the app said. */
 async function expectTiles(phone: Phone, grid: Grid, paths: string[], problems: string[], bars: ScrollBars) {
   await expect
-    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted, bars))], { message: 'the grid drawn whole', intervals: POLL })
+    .poll(async () => [...problems, ...(await tileFaults(phone, paths, grid.sorted, bars))], {
+      message: 'the grid drawn whole',
+      intervals: POLL,
+    })
     .toEqual([]);
   await expect
-    .poll(() => lastRowFaults(phone, grid.sorted ? paths.at(-1)! : null, grid.staggered ?? false), { message: 'the last row in reach', intervals: POLL })
+    .poll(() => lastRowFaults(phone, grid.sorted ? paths.at(-1)! : null, grid.staggered ?? false), {
+      message: 'the last row in reach',
+      intervals: POLL,
+    })
     .toEqual([]);
 }
 
@@ -346,7 +371,9 @@ const RUNS: { bars: ScrollBars; width: number; height: number }[] = [
 function table(grids: Grid[]) {
   for (const { bars, ...size } of RUNS) {
     for (const grid of grids) {
-      test(`${grid.name} draws its tiles with 0 to 30 files on a ${size.width}×${size.height} screen, ${bars} scroll bars`, async ({ phone }) => {
+      test(`${grid.name} draws its tiles with 0 to 30 files on a ${size.width}×${size.height} screen, ${bars} scroll bars`, async ({
+        phone,
+      }) => {
         test.setTimeout(240_000);
         const problems: string[] = [];
         phone.page.on('console', (m) => {
@@ -422,7 +449,9 @@ test.describe("the phone's scroll bars", () => {
     expect(barBox.y).toBeGreaterThanOrEqual(listBox.y);
     expect(barBox.y + barBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 0.5);
     // Taps go through it to the app.
-    expect(await phone.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: barBox.x + 2, y: barBox.y + barBox.height / 2 })).toBe('phone');
+    expect(
+      await phone.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: barBox.x + 2, y: barBox.y + barBox.height / 2 }),
+    ).toBe('phone');
     await expect(bar).not.toHaveClass(/shown/);
   });
 });
@@ -430,7 +459,9 @@ test.describe("the phone's scroll bars", () => {
 test.describe('the bottom of the Instagram section', () => {
   test.use({ fakeInstagram: true });
 
-  test('"Caption Copied" shows whole above the Instagram and Downloads buttons, under no toast; toasts clear them too', async ({ phone }) => {
+  test('"Caption Copied" shows whole above the Instagram and Downloads buttons, under no toast; toasts clear them too', async ({
+    phone,
+  }) => {
     const toast = scene(phone, '[data-testid="toast"]', true);
     await openCarousel(phone);
     const toastShown = await toast;
@@ -466,7 +497,10 @@ test.describe('the bottom of the Instagram section', () => {
 
 test('My Creation, back from deleting the last file of a folder, no longer lists that folder', async ({ phone }) => {
   const picture = `${FB}/FB-1.jpg`;
-  for (const [file, sample] of [[picture, 'sample-1.jpg'], [`${SAVED}/kept.jpg`, 'sample-2.jpg']] as const) {
+  for (const [file, sample] of [
+    [picture, 'sample-1.jpg'],
+    [`${SAVED}/kept.jpg`, 'sample-2.jpg'],
+  ] as const) {
     fs.mkdirSync(path.dirname(phone.diskPath(file)), { recursive: true });
     fs.copyFileSync(path.join(SEED_DIR, sample), phone.diskPath(file));
   }

@@ -111,7 +111,10 @@ test.describe('My Creation', () => {
   test('without an Instagram folder it still offers Facebook and Whatsapp, each opening its saved files', async ({ phone }) => {
     const fb = '/storage/emulated/0/Pictures/fb/FB-1.jpg';
     const wa = '/storage/emulated/0/Pictures/Download/sample-clip-1.mp4';
-    for (const [to, from] of [[fb, 'sample-1.jpg'], [wa, 'sample-clip-1.mp4']] as const) {
+    for (const [to, from] of [
+      [fb, 'sample-1.jpg'],
+      [wa, 'sample-clip-1.mp4'],
+    ] as const) {
       fs.mkdirSync(path.dirname(phone.diskPath(to)), { recursive: true });
       fs.copyFileSync(path.join(SEED_DIR, from), phone.diskPath(to));
     }
@@ -175,7 +178,13 @@ test.describe('promotion', () => {
       const promo = await startLocalServer();
       promo.reply((req) =>
         req.path === '/api/get-selfie-data'
-          ? { body: JSON.stringify({ status: true, message: 'ok', data: { title: 'Quiz', url: 'https://promotion.invalid/p.png', flage: true } }) }
+          ? {
+              body: JSON.stringify({
+                status: true,
+                message: 'ok',
+                data: { title: 'Quiz', url: 'https://promotion.invalid/p.png', flage: true },
+              }),
+            }
           : { headers: { 'content-type': 'image/png' }, body: png },
       );
       await use({ 'promotion.invalid': promo.url });
@@ -207,7 +216,10 @@ test.describe('the notification dialog', () => {
       return ((await res.json()) as { accepted: boolean }).accepted;
     });
 
-  for (const [how, accepted] of [['"Allow"', true], ['the back key', false]] as const) {
+  for (const [how, accepted] of [
+    ['"Allow"', true],
+    ['the back key', false],
+  ] as const) {
     test(`is drawn by the frame over the app; ${how} answers ${accepted}`, async ({ phone }) => {
       await atHome(phone);
       const answer = ask(phone);

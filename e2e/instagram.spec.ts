@@ -26,7 +26,9 @@ const cells = (phone: Phone) => phone.app.locator('[data-testid^="insta.cell:"]'
 
 const filesIn = (phone: Phone, folder: string, count: number) => phone.filesIn(folder, count);
 
-test('a carousel link from the clipboard shows three items, saves the chosen one with its thumbnail, and lists it under Downloads', async ({ phone }) => {
+test('a carousel link from the clipboard shows three items, saves the chosen one with its thumbnail, and lists it under Downloads', async ({
+  phone,
+}) => {
   await openSection(phone);
   await copyAndReturn(phone, `${CAROUSEL}?igshid=MzRlODBiNWFlZA==`);
   await expect(phone.app.getByTestId('insta.link')).toHaveValue(CAROUSEL);
@@ -67,7 +69,11 @@ test('a private account shows "This Account is Private" with its profile picture
   await expect(phone.app.getByText('This Account is Private', { exact: true })).toBeVisible();
   await expect(cells(phone)).toHaveCount(1);
   await expect(phone.app.getByText('Boats and fogno visitors...', { exact: true })).toBeVisible();
-  await phone.waitForEvent({ type: 'http', url: 'https://scontent.cdninstagram.com/v/t51/quiet.harbour-pic_s320.jpg?_nc_ht=cdn', status: 200 });
+  await phone.waitForEvent({
+    type: 'http',
+    url: 'https://scontent.cdninstagram.com/v/t51/quiet.harbour-pic_s320.jpg?_nc_ht=cdn',
+    status: 200,
+  });
   // No story request for a private account.
   expect(phone.instagram!.requests.filter((r) => r.startsWith('storyviewer.invalid'))).toEqual([]);
 

@@ -59,7 +59,9 @@ test.describe('the storage permission denied at the gate', () => {
     await openStatuses(phone);
     await shown(phone, 'wa.allowStorage').click();
     await phone.systemButton('Deny').click();
-    await expect.poll(async () => (await phone.events('permission')).filter((e) => e.action === 'request' && e.result === 'denied').length).toBe(2);
+    await expect
+      .poll(async () => (await phone.events('permission')).filter((e) => e.action === 'request' && e.result === 'denied').length)
+      .toBe(2);
     await expect(shown(phone, 'wa.permission')).toContainText(ASK);
     await expect(shown(phone, 'wa.allowStorage')).toHaveText('Allow');
     await expect(phone.app.getByText(/Install WhatsApp/)).toHaveCount(0);
@@ -92,7 +94,9 @@ test.describe('the storage permission refused for good', () => {
 test.describe('a grant taken back while the app was away', () => {
   test.use({ device: { permission: 'granted', apiLevel: 33, ads: { fill: false } } });
 
-  test('back in the app, WhatsApp asks for its grant again and WhatsApp Business keeps its statuses, the switch between them', async ({ phone }) => {
+  test('back in the app, WhatsApp asks for its grant again and WhatsApp Business keeps its statuses, the switch between them', async ({
+    phone,
+  }) => {
     fs.mkdirSync(phone.diskPath(BUSINESS), { recursive: true });
     fs.copyFileSync(phone.diskPath(status('sample-1.jpg')), phone.diskPath(`${BUSINESS}/business-1.jpg`));
     const allow = () => phone.app.getByText('Allow access to statuses', { exact: true }).filter({ visible: true });
@@ -166,7 +170,9 @@ test.describe('Facebook', () => {
     await expect(complete).toBeVisible({ timeout: 20_000 });
   });
 
-  test('Paste says when the clipboard holds no Facebook link, whatever it holds; the field says why Download stays dimmed', async ({ phone }) => {
+  test('Paste says when the clipboard holds no Facebook link, whatever it holds; the field says why Download stays dimmed', async ({
+    phone,
+  }) => {
     await openFacebook(phone);
     const field = phone.app.getByTestId('fb.link');
     const hint = phone.app.getByTestId('fb.link.hint');
@@ -236,7 +242,7 @@ test.describe('Instagram', () => {
     await expect(toasts).toHaveCount(0);
   });
 
-  test('Paste says when the clipboard holds no Instagram link; the field says when it holds another site\'s', async ({ phone }) => {
+  test("Paste says when the clipboard holds no Instagram link; the field says when it holds another site's", async ({ phone }) => {
     await openInstagram(phone);
     const field = phone.app.getByTestId('insta.link');
     const hint = phone.app.getByTestId('insta.link.hint');

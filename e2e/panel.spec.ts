@@ -15,7 +15,9 @@ test.describe('on a 1280×720 screen', () => {
     await phone.page.screenshot({ path: shot });
     await info.attach('simulator at 1280×720', { path: shot, contentType: 'image/png' });
 
-    expect(await phone.page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight])).toEqual([1280, 720]);
+    expect(await phone.page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight])).toEqual([
+      1280, 720,
+    ]);
     const parts = [
       phone.page.locator('#device'),
       phone.page.getByTestId('panel.help'),
@@ -66,7 +68,11 @@ test('the event log: a badge and a line each, the raw JSON on a click, a filter 
   await expect(permission.locator('.summary')).toHaveText('check → granted');
   await expect(permission.locator('pre')).toHaveCount(0);
   await permission.click();
-  expect(JSON.parse((await permission.locator('pre').textContent())!)).toMatchObject({ type: 'permission', action: 'check', result: 'granted' });
+  expect(JSON.parse((await permission.locator('pre').textContent())!)).toMatchObject({
+    type: 'permission',
+    action: 'check',
+    result: 'granted',
+  });
   await permission.locator('.summary').click();
   await expect(permission.locator('pre')).toHaveCount(0);
 

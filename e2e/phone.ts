@@ -162,7 +162,13 @@ export class Phone {
 
   /** The names in a folder of the phone, once there are `count` of them; hidden ones (a transfer's part file) are none. */
   async filesIn(folder: string, count: number): Promise<string[]> {
-    const list = () => (fs.existsSync(this.diskPath(folder)) ? fs.readdirSync(this.diskPath(folder)).filter((n) => !n.startsWith('.')).sort() : []);
+    const list = () =>
+      fs.existsSync(this.diskPath(folder))
+        ? fs
+            .readdirSync(this.diskPath(folder))
+            .filter((n) => !n.startsWith('.'))
+            .sort()
+        : [];
     await expect.poll(() => list().length, { timeout: 15_000, message: `${count} files in ${folder}` }).toBe(count);
     return list();
   }

@@ -27,7 +27,14 @@ export default defineConfig({
       executablePath: chromium(),
       // Scroll bars drawn as a person's browser draws them, so a page they narrow shows here.
       ignoreDefaultArgs: ['--hide-scrollbars'],
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
 });

@@ -116,7 +116,9 @@ test.describe('a delete that can be taken back', () => {
     await filesIn(phone, INSTA, 1);
   });
 
-  test('the app closed while the bar shows: at the next start the file is gone with its still picture, and no grid shows it', async ({ phone }) => {
+  test('the app closed while the bar shows: at the next start the file is gone with its still picture, and no grid shows it', async ({
+    phone,
+  }) => {
     const { file, still } = await savePicture(phone);
     await deleteFromDownloads(phone, file);
     // Still there while Undo is offered, and written down as a delete under way.
@@ -134,7 +136,7 @@ test.describe('a delete that can be taken back', () => {
     await expect(bar(phone)).toBeHidden();
   });
 
-  test('a file seeded in the status saver\'s folder: deleted from the Saved tab, then taken back', async ({ phone }) => {
+  test("a file seeded in the status saver's folder: deleted from the Saved tab, then taken back", async ({ phone }) => {
     const saved = seedSaved(phone, 'sample-2.jpg')[0]!;
     await openSavedTab(phone);
     await deleteTile(phone, saved);

@@ -123,7 +123,11 @@ test('deleting two of them in the saved grid leaves one', async ({ phone }) => {
   await expect(toast(phone, '3 statuses saved')).toBeVisible();
 
   await tab(phone, 'Saved').click();
-  const [first, second, third] = ['sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg'].map((name) => `${SAVED}/${name}`) as [string, string, string];
+  const [first, second, third] = ['sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg'].map((name) => `${SAVED}/${name}`) as [
+    string,
+    string,
+    string,
+  ];
   await pick(phone, first, third);
   await bar(phone).getByRole('button', { name: 'Delete', exact: true }).click();
   const question = phone.app.getByTestId('dialog.confirm');
@@ -164,7 +168,7 @@ test('a file the system will not delete stays, and the message counts it', async
   expect([fs.existsSync(phone.diskPath(theirs)), fs.existsSync(phone.diskPath(ours))]).toEqual([true, false]);
 });
 
-test('the files picked in a section\'s saved files are shared in one request', async ({ phone }) => {
+test("the files picked in a section's saved files are shared in one request", async ({ phone }) => {
   const files = seed(phone, FB, 'sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg');
   await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
   await tab(phone, 'Downloads').click();

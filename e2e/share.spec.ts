@@ -115,7 +115,9 @@ test.describe('in the running app', () => {
       await expect(phone.home).toBeVisible();
       await expect(phone.app.getByTestId('fb.link')).toBeHidden();
       expect(await phone.events('share')).toEqual([expect.objectContaining({ action: 'toApp', text, app: 'foreground' })]);
-      expect((await phone.events('http')).filter((e) => String(e.url).includes('example.com') || String(e.url).includes('facebook.com'))).toEqual([]);
+      expect(
+        (await phone.events('http')).filter((e) => String(e.url).includes('example.com') || String(e.url).includes('facebook.com')),
+      ).toEqual([]);
       expect(phone.facebook!.requests).toEqual([]);
     });
   }

@@ -47,7 +47,14 @@ test('view, save, see on Saved, save again, share and delete', async ({ phone })
   await phone.tile(video).click();
   await expect
     // Its own player: the page beside it has one too, paused.
-    .poll(() => phone.app.getByTestId(`video:${video}`).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .poll(
+      () =>
+        phone.app
+          .getByTestId(`video:${video}`)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.currentTime),
+      { timeout: 10_000 },
+    )
     .toBeGreaterThan(0);
   await saveFromViewer(phone, 'Great, Saved in Gallary');
   expect(fs.existsSync(phone.diskPath(`${SAVED}/sample-clip-1.mp4`))).toBe(true);
@@ -83,7 +90,9 @@ test.describe('a full disk', () => {
     await phone.tile(`${STATUSES}/sample-1.jpg`).click();
     await saveFromViewer(phone, 'Could not save this status');
     expect(fs.readdirSync(phone.diskPath(SAVED))).toEqual([]);
-    await expect.poll(async () => (await phone.events('log')).map((e) => String(e.text))).toContainEqual(expect.stringMatching(/no space left/));
+    await expect
+      .poll(async () => (await phone.events('log')).map((e) => String(e.text)))
+      .toContainEqual(expect.stringMatching(/no space left/));
 
     await phone.configure({ storageFreeBytes: 1_000_000 });
     await saveFromViewer(phone, 'Great, Saved in Gallery');

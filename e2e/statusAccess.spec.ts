@@ -73,7 +73,14 @@ test('grant the status folder once: the grid, newest first, a saved badge, a res
   await phone.tile(status('sample-clip-1.mp4')).click();
   await expect
     // Its own player: the page beside it has one too, paused.
-    .poll(() => phone.app.getByTestId(`video:${status('sample-clip-1.mp4')}`).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .poll(
+      () =>
+        phone.app
+          .getByTestId(`video:${status('sample-clip-1.mp4')}`)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.currentTime),
+      { timeout: 10_000 },
+    )
     .toBeGreaterThan(0);
   await phone.back();
   await expect(phone.tile(status('sample-clip-2.mp4'))).toBeVisible();

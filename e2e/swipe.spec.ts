@@ -66,14 +66,17 @@ async function playing(phone: Phone, phonePath: string): Promise<boolean> {
 }
 
 const paused = (phone: Phone, phonePath: string) =>
-  phone.app.getByTestId(`video:${phonePath}`).locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+  phone.app
+    .getByTestId(`video:${phonePath}`)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.paused);
 
 async function menuItem(phone: Phone, label: string) {
   await phone.app.getByTestId('menu.open').click();
   await phone.app.getByText(label, { exact: true }).click();
 }
 
-test('a swipe in the picture viewer shows the next tile\'s status, and Save saves that one', async ({ phone }) => {
+test("a swipe in the picture viewer shows the next tile's status, and Save saves that one", async ({ phone }) => {
   const order = ['sample-2.jpg', 'sample-4.jpg', 'sample-1.jpg', 'sample-3.jpg'].map(status);
   arrangeTimes(phone, order);
   await openSection(phone, 'IMAGES');

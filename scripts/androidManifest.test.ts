@@ -17,7 +17,10 @@ let elements: Element[];
 
 function prebuild(dir: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'prebuild.mjs'), dir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'prebuild.mjs'), dir], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -55,7 +58,9 @@ describe('the share target', () => {
       types: names(filter, 'data', 'android:mimeType'),
     }));
     const sending = filters.filter((f) => f.actions.some((a) => a?.startsWith('android.intent.action.SEND')));
-    expect(sending).toEqual([{ actions: ['android.intent.action.SEND'], categories: ['android.intent.category.DEFAULT'], types: ['text/plain'] }]);
+    expect(sending).toEqual([
+      { actions: ['android.intent.action.SEND'], categories: ['android.intent.category.DEFAULT'], types: ['text/plain'] },
+    ]);
   });
 
   it('a share reaches the running app instead of starting a second one', () => {

@@ -23,7 +23,9 @@ function runBench(file) {
   });
 }
 
-const benches = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort();
+const benches = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 if (benches.length === 0) console.log('No benchmarks in bench/ yet.');
 const failed = [];
 for (const file of benches) {

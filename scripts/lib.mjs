@@ -43,7 +43,7 @@ export function ensureChromium() {
     console.error('Chromium is needed for the browser tests. Install it with:\n  sudo apt-get update && sudo apt-get install -y chromium');
     process.exit(1);
   }
-  console.log('Installing Debian\'s chromium for the browser tests...');
+  console.log("Installing Debian's chromium for the browser tests...");
   for (const args of [['update'], ['install', '-y', 'chromium']]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
     if (r.status !== 0) {

@@ -47,7 +47,11 @@ await step('e2e (Chromium)', () =>
     env: { ...process.env, CHROMIUM_PATH: chromium, SIM_DIST: webDir, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
   }),
 );
-countFrom(e2eJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0 }));
+countFrom(e2eJson, (j) => ({
+  passed: j.stats?.expected ?? 0,
+  failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0),
+  skipped: j.stats?.skipped ?? 0,
+}));
 
 await step('Android bundle (Hermes)', () =>
   run('npx', ['expo', 'export', '-p', 'android', '--output-dir', join(work, 'android-bundle')], { env: expoEnv }),

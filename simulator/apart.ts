@@ -21,7 +21,19 @@ export async function startApart(storageDir: string, device: object = { permissi
   fs.writeFileSync(deviceFile, JSON.stringify(device));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'cli.ts'), '--port', '0', '--storage', storageDir, '--no-seed', '--offline', '--device', deviceFile],
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'cli.ts'),
+      '--port',
+      '0',
+      '--storage',
+      storageDir,
+      '--no-seed',
+      '--offline',
+      '--device',
+      deviceFile,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {
@@ -62,4 +74,3 @@ function getSyncFrom(base: string) {
     return answerOf<T>(status, text);
   };
 }
-

@@ -40,7 +40,9 @@ describe("the simulator's keeping of them", () => {
     try {
       expect((await sim.api('PUT', '/__sim/app-documents?name=record.json', { text: 'kept' })).status).toBe(200);
       expect(fs.readFileSync(path.join(sim.storage, APP_DOCUMENTS_FOLDER, 'record.json'), 'utf8')).toBe('kept');
-      const top = (await sim.api('GET', `/__sim/storage/list?path=${encodeURIComponent('/storage/emulated/0')}`)).body as { path: string }[];
+      const top = (await sim.api('GET', `/__sim/storage/list?path=${encodeURIComponent('/storage/emulated/0')}`)).body as {
+        path: string;
+      }[];
       expect(top.map((e) => e.path)).not.toContainEqual(expect.stringContaining(APP_DOCUMENTS_FOLDER));
       const own = encodeURIComponent(`/storage/emulated/0/${APP_DOCUMENTS_FOLDER}/record.json`);
       expect((await sim.api('GET', `/__sim/storage/file?path=${own}`)).status).toBeGreaterThanOrEqual(400);

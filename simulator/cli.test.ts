@@ -62,8 +62,16 @@ describe('simulator command line', () => {
       fs.writeFileSync(path.join(dir, 'device.json'), JSON.stringify({ permission: 'granted', ads: { fill: false } }));
       fs.writeFileSync(path.join(dir, 'hosts.json'), JSON.stringify({ 'www.facebook.com': 'http://127.0.0.1:1' }));
       const simulator = await start([
-        '--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', '--offline',
-        '--device', path.join(dir, 'device.json'), '--hosts', path.join(dir, 'hosts.json'),
+        '--port',
+        '0',
+        '--storage',
+        path.join(dir, 'phone'),
+        '--no-seed',
+        '--offline',
+        '--device',
+        path.join(dir, 'device.json'),
+        '--hosts',
+        path.join(dir, 'hosts.json'),
       ]);
       try {
         const config = await (await fetch(new URL('/__device/config', simulator.url))).json();
@@ -119,11 +127,18 @@ describe('simulator command line', () => {
         const post = (url: string, body: unknown) =>
           fetch(new URL(url, first.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
         await post('/__sim/storage/mkdir?path=' + encodeURIComponent(folder), {});
-        const task = await post('/__sim/download', { url: 'https://video.xx.fbcdn.net/v/1_n.mp4', savedDir: folder, fileName: '1_n.mp4', showNotification: false, openFileFromNotification: false });
+        const task = await post('/__sim/download', {
+          url: 'https://video.xx.fbcdn.net/v/1_n.mp4',
+          savedDir: folder,
+          fileName: '1_n.mp4',
+          showNotification: false,
+          openFileFromNotification: false,
+        });
         expect(task.status).toBe(200);
         // Under way: half of it written.
         const disk = path.join(dir, 'phone', 'Pictures', 'fb');
-        for (let i = 0; !fs.readdirSync(disk).some((n) => fs.statSync(path.join(disk, n)).size >= 100_000); i++) await new Promise((r) => setTimeout(r, 20));
+        for (let i = 0; !fs.readdirSync(disk).some((n) => fs.statSync(path.join(disk, n)).size >= 100_000); i++)
+          await new Promise((r) => setTimeout(r, 20));
       } finally {
         first.child.kill('SIGKILL');
         await first.exited;
@@ -148,7 +163,10 @@ describe('simulator command line', () => {
       const bundle = path.join(dir, 'web');
       fs.mkdirSync(bundle);
       fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>a bundle of its own</title>');
-      const simulator = await start(['--dist', bundle, '--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', '--offline'], ['scripts/start.mjs']);
+      const simulator = await start(
+        ['--dist', bundle, '--port', '0', '--storage', path.join(dir, 'phone'), '--no-seed', '--offline'],
+        ['scripts/start.mjs'],
+      );
       try {
         expect(await (await fetch(new URL('/app', simulator.url))).text()).toContain('a bundle of its own');
         expect(simulator.output()).not.toContain('Building the web bundle');

@@ -4,8 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { startSimulator, type SimulatorOptions } from './server';
 
-const USAGE =
-  'usage: npm start -- [--port N] [--storage DIR] [--no-seed] [--hosts FILE] [--offline] [--device FILE] [--demo] [--dist DIR]';
+const USAGE = 'usage: npm start -- [--port N] [--storage DIR] [--no-seed] [--hosts FILE] [--offline] [--device FILE] [--demo] [--dist DIR]';
 const REPO = path.resolve(__dirname, '..');
 
 function readJsonFile(file: string, what: string): unknown {

@@ -63,7 +63,9 @@ describe('a crash of the app', () => {
 
   it('without a stack is still a crash line', async () => {
     await sim.api('POST', '/__sim/crash', { message: 'undefined', caughtBy: 'globalHandler' });
-    expect(await lines('crash')).toEqual([{ type: 'crash', message: 'undefined', stack: null, caughtBy: 'globalHandler', componentStack: null }]);
+    expect(await lines('crash')).toEqual([
+      { type: 'crash', message: 'undefined', stack: null, caughtBy: 'globalHandler', componentStack: null },
+    ]);
   });
 });
 

@@ -104,7 +104,9 @@ describe('event log', () => {
     const lines = Math.ceil(LOG_BYTES_LIMIT / EVENT_BYTES_LIMIT) + 50;
     for (let i = 0; i < lines; i += 50) {
       await Promise.all(
-        Array.from({ length: Math.min(50, lines - i) }, (_, j) => sim.api('POST', '/__sim/event', { type: 'log', text: `${i + j} ${text}` })),
+        Array.from({ length: Math.min(50, lines - i) }, (_, j) =>
+          sim.api('POST', '/__sim/event', { type: 'log', text: `${i + j} ${text}` }),
+        ),
       );
     }
     const answer = await fetch(new URL('/__device/events', sim.url));
@@ -187,8 +189,7 @@ describe('storage permission', () => {
     fetch(new URL(`/__sim/permission/${action}`, sim.url), { method: 'POST', signal }).then(
       async (res) => ((await res.json()) as { result: string }).result,
     );
-  const promptOnScreen = () =>
-    until(async () => (await sim.api('GET', '/__sim/state')).body.permissionPrompt ?? undefined, 'the prompt');
+  const promptOnScreen = () => until(async () => (await sim.api('GET', '/__sim/state')).body.permissionPrompt ?? undefined, 'the prompt');
 
   it.each([
     ['granted', 'granted'],

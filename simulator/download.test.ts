@@ -116,11 +116,9 @@ afterEach(async () => {
 });
 
 type Line = Record<string, unknown>;
-const events = async (): Promise<Line[]> =>
-  ((await sim.api('GET', '/__device/events')).body as Line[]).map(({ at: _at, ...rest }) => rest);
+const events = async (): Promise<Line[]> => ((await sim.api('GET', '/__device/events')).body as Line[]).map(({ at: _at, ...rest }) => rest);
 const onDisk = (phonePath: string) => path.join(sim.storage, phonePath.slice(ROOT.length));
-const exists = async (phonePath: string) =>
-  (await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body.exists as boolean;
+const exists = async (phonePath: string) => (await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body.exists as boolean;
 
 const request = (url: string, fileName = 'clip.mp4', extra: Record<string, unknown> = {}) => ({
   url,
@@ -327,9 +325,17 @@ describe('a failing download', () => {
     'that drips below the floor rate fails, leaving nothing',
     async () => {
       await sim.close();
-      sim = await startTestSimulator({ offline: true, hosts: { 'media.example': fixture.base }, transferFloor: { bytesPerSecond: 10, windowMs: 2000 } });
+      sim = await startTestSimulator({
+        offline: true,
+        hosts: { 'media.example': fixture.base },
+        transferFloor: { bytesPerSecond: 10, windowMs: 2000 },
+      });
       const taskId = await enqueue(request('https://media.example/drip?size=100000'));
-      expect((await changesOf(taskId!)).at(-1)).toMatchObject({ status: 4, progress: -1, error: expect.stringMatching(/fewer than 10 bytes a second/) });
+      expect((await changesOf(taskId!)).at(-1)).toMatchObject({
+        status: 4,
+        progress: -1,
+        error: expect.stringMatching(/fewer than 10 bytes a second/),
+      });
       expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(false);
     },
     // It waits for the floor to be missed, however late a busy machine's timers run.
@@ -348,7 +354,13 @@ describe('a failing download', () => {
   it('fails past the free space of the disk, leaving nothing; what fits lands and takes its room', async () => {
     await sim.api('PATCH', '/__device/config', { storageFreeBytes: 150000 });
     const full = await enqueue(request('https://media.example/file?size=200000'));
-    expect((await changesOf(full!)).at(-1)).toEqual({ type: 'download', taskId: full, status: 4, progress: -1, error: expect.stringMatching(/no space/) });
+    expect((await changesOf(full!)).at(-1)).toEqual({
+      type: 'download',
+      taskId: full,
+      status: 4,
+      progress: -1,
+      error: expect.stringMatching(/no space/),
+    });
     expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(false);
     const fits = await enqueue(request('https://media.example/file?size=100000'));
     expect((await changesOf(fits!)).at(-1)).toMatchObject({ status: 3 });

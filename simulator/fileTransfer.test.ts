@@ -35,14 +35,23 @@ const diskFolder = (folder: string) => {
 };
 
 describe('the simulator transfer into a file', () => {
-  transferCases('https://cdn.test', () => ({ transfer: (url, to, onProgress) => http.downloadToFile(url, to, { onProgress }), diskFolder }));
+  transferCases('https://cdn.test', () => ({
+    transfer: (url, to, onProgress) => http.downloadToFile(url, to, { onProgress }),
+    diskFolder,
+  }));
 
   it('is logged with its address, file and size', async () => {
     diskFolder('/storage/emulated/0/Pictures/Insta');
     await http.downloadToFile('https://cdn.test/file.jpg', '/storage/emulated/0/Pictures/Insta/IG-5.jpg');
     const { body: events } = await sim.api('GET', '/__device/events');
     expect(events).toContainEqual(
-      expect.objectContaining({ type: 'http', url: 'https://cdn.test/file.jpg', to: '/storage/emulated/0/Pictures/Insta/IG-5.jpg', status: 200, bytes: PAYLOAD.length }),
+      expect.objectContaining({
+        type: 'http',
+        url: 'https://cdn.test/file.jpg',
+        to: '/storage/emulated/0/Pictures/Insta/IG-5.jpg',
+        status: 200,
+        bytes: PAYLOAD.length,
+      }),
     );
   });
 
@@ -67,7 +76,9 @@ describe('the simulator transfer into a file', () => {
 
   it('a host the offline phone does not know is a failed transfer', async () => {
     diskFolder('/storage/emulated/0/Pictures/Insta');
-    await expect(http.downloadToFile('https://elsewhere.example/x.jpg', '/storage/emulated/0/Pictures/Insta/IG-7.jpg')).rejects.toThrow(/offline/);
+    await expect(http.downloadToFile('https://elsewhere.example/x.jpg', '/storage/emulated/0/Pictures/Insta/IG-7.jpg')).rejects.toThrow(
+      /offline/,
+    );
   });
 });
 
@@ -90,10 +101,14 @@ describe('the transfer into a file follows the rules of every write', () => {
   let phone: TestSimulator;
   afterEach(() => phone.close());
   const folder = '/storage/emulated/0/Pictures/Insta';
-  const list = async () => (await phone.api('GET', `/__sim/storage/list?path=${encodeURIComponent(folder)}`)).body.map((e: { path: string }) => e.path);
+  const list = async () =>
+    (await phone.api('GET', `/__sim/storage/list?path=${encodeURIComponent(folder)}`)).body.map((e: { path: string }) => e.path);
 
   it('past the free space of the disk it fails and leaves nothing; within it, it takes its room', async () => {
-    phone = await startTestSimulator({ hosts: { 'cdn.test': site.base }, device: { permission: 'granted', storageFreeBytes: PAYLOAD.length - 1 } });
+    phone = await startTestSimulator({
+      hosts: { 'cdn.test': site.base },
+      device: { permission: 'granted', storageFreeBytes: PAYLOAD.length - 1 },
+    });
     await phone.api('POST', `/__sim/storage/mkdir?path=${encodeURIComponent(folder)}`);
     const transfer = () => phone.api('POST', '/__sim/http/download', { url: 'https://cdn.test/file.jpg', to: `${folder}/IG-1.jpg` });
     const refused = await transfer();
@@ -107,7 +122,9 @@ describe('the transfer into a file follows the rules of every write', () => {
   it("is the app's own file: without the permission the app still sees it", async () => {
     phone = await startTestSimulator({ hosts: { 'cdn.test': site.base }, device: { permission: 'denied' } });
     await phone.api('POST', `/__sim/storage/mkdir?path=${encodeURIComponent(folder)}`);
-    expect((await phone.api('POST', '/__sim/http/download', { url: 'https://cdn.test/file.jpg', to: `${folder}/IG-2.jpg` })).status).toBe(200);
+    expect((await phone.api('POST', '/__sim/http/download', { url: 'https://cdn.test/file.jpg', to: `${folder}/IG-2.jpg` })).status).toBe(
+      200,
+    );
     expect(await list()).toEqual([`${folder}/IG-2.jpg`]);
     expect((await phone.api('GET', `/__sim/storage/file?path=${encodeURIComponent(`${folder}/IG-2.jpg`)}`)).status).toBe(200);
   });

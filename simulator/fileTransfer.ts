@@ -49,7 +49,8 @@ export class FileTransfers {
     const { file, phone, segments } = this.storage.resolve(body.to);
     if (segments.length === 0) throw new HttpError(409, 'the storage root is a folder');
     const folder = path.dirname(file);
-    if (!fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory()) throw new HttpError(404, `no such folder: ${path.posix.dirname(phone)}`);
+    if (!fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory())
+      throw new HttpError(404, `no such folder: ${path.posix.dirname(phone)}`);
     const refuse = (status: number, error: string): void => {
       this.hub.log({ type: 'http', method: 'GET', url, to: phone, status: 'error', error });
       sendJson(res, status, { error });
@@ -85,7 +86,8 @@ export class FileTransfers {
       answer.on('data', (chunk: Buffer) => {
         received += chunk.length;
         // Out of the stream's own event, as a disk's write would fail.
-        if (free !== null && received > free && !abort.signal.aborted) setImmediate(() => abort.abort(new HttpError(507, `no space left on the device for ${phone}`)));
+        if (free !== null && received > free && !abort.signal.aborted)
+          setImmediate(() => abort.abort(new HttpError(507, `no space left on the device for ${phone}`)));
         rate.record(received);
         progress(received);
       });

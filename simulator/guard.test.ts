@@ -186,11 +186,16 @@ describe('request bodies', () => {
 });
 
 describe('framing', () => {
-  it.each([['the frame page', '/'], ['the app', '/app'], ['an endpoint', '/__sim/state'], ['a refusal', '/__nothing']])(
-    '%s may be framed by the simulator\'s own page only',
-    async (_name, route) => {
-      const res = await fetch(new URL(route, sim.url));
-      expect([res.headers.get('x-frame-options'), res.headers.get('content-security-policy')]).toEqual(['SAMEORIGIN', "frame-ancestors 'self'"]);
-    },
-  );
+  it.each([
+    ['the frame page', '/'],
+    ['the app', '/app'],
+    ['an endpoint', '/__sim/state'],
+    ['a refusal', '/__nothing'],
+  ])("%s may be framed by the simulator's own page only", async (_name, route) => {
+    const res = await fetch(new URL(route, sim.url));
+    expect([res.headers.get('x-frame-options'), res.headers.get('content-security-policy')]).toEqual([
+      'SAMEORIGIN',
+      "frame-ancestors 'self'",
+    ]);
+  });
 });

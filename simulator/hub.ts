@@ -36,7 +36,8 @@ export function capEvent(line: LoggedEvent): LoggedEvent {
     if (excess <= 0) return capped;
     let longest: string | null = null;
     for (const [key, value] of Object.entries(capped)) {
-      if (key !== 'type' && typeof value === 'string' && (longest === null || value.length > (capped[longest] as string).length)) longest = key;
+      if (key !== 'type' && typeof value === 'string' && (longest === null || value.length > (capped[longest] as string).length))
+        longest = key;
     }
     if (longest === null) break;
     const text = (capped[longest] as string).replace(/…$/, '');

@@ -16,8 +16,7 @@ const onDisk = (phonePath: string) => path.join(sim.storage, phonePath.slice(ROO
 const save = (album: string, name: string, overwrite: string, bytes: Uint8Array) =>
   sim.api('PUT', `/__sim/gallery?album=${q(album)}&name=${q(name)}&overwrite=${overwrite}`, bytes);
 /** Every file and folder below the storage folder, relative to it. */
-const tree = (dir = sim.storage): string[] =>
-  fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
+const tree = (dir = sim.storage): string[] => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
 
 describe('gallery save', () => {
   const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 0xff, 0xd9]);
@@ -93,7 +92,13 @@ describe('gallery save', () => {
       ['no overwrite setting', 'album=Saved&name=a.jpg', picture, 400, () => undefined],
       ['an overwrite setting that is neither 0 nor 1', 'album=Saved&name=a.jpg&overwrite=maybe', picture, 400, () => undefined],
       ['an empty picture', 'album=Saved&name=a.jpg&overwrite=1', new Uint8Array(0), 400, () => undefined],
-      ['a file in the album’s place', 'album=Saved/taken&name=a.jpg&overwrite=1', picture, 409, () => fs.writeFileSync(saved('taken'), 'x')],
+      [
+        'a file in the album’s place',
+        'album=Saved/taken&name=a.jpg&overwrite=1',
+        picture,
+        409,
+        () => fs.writeFileSync(saved('taken'), 'x'),
+      ],
       ['a folder in the picture’s place', 'album=Saved&name=taken&overwrite=1', picture, 409, () => fs.mkdirSync(saved('taken'))],
     ])('%s', async (_what, query, bytes, status, prepare) => {
       prepare();
@@ -179,7 +184,14 @@ describe('share sheet', () => {
     };
     expect(await frame.next('share.show')).toEqual({ type: 'share.show', share: shown });
     expect(await events()).toEqual([
-      { type: 'share', files: [{ path: photo, mimeType: 'image/jpeg' }, { path: clip, mimeType: 'video/mp4' }], mimeType: '*/*' },
+      {
+        type: 'share',
+        files: [
+          { path: photo, mimeType: 'image/jpeg' },
+          { path: clip, mimeType: 'video/mp4' },
+        ],
+        mimeType: '*/*',
+      },
     ]);
     expect((await sim.api('POST', '/__device/share/close', { id: shown.id })).status).toBe(200);
   });
@@ -188,12 +200,26 @@ describe('share sheet', () => {
     ['no file', { files: [], mimeType: 'image/jpeg' }, 400],
     ['files that are no list', { files: 'photo', mimeType: 'image/jpeg' }, 400],
     ['a file that is no object', { files: ['photo'], mimeType: 'image/jpeg' }, 400],
-    ['one file missing among them', { files: [{ path: photo, mimeType: 'image/jpeg' }, { path: `${ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' }], mimeType: 'image/jpeg' }, 404],
+    [
+      'one file missing among them',
+      {
+        files: [
+          { path: photo, mimeType: 'image/jpeg' },
+          { path: `${ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' },
+        ],
+        mimeType: 'image/jpeg',
+      },
+      404,
+    ],
     ['one outside shared storage', { files: [{ path: '/etc/hostname', mimeType: 'text/plain' }], mimeType: 'text/plain' }, 403],
     ['a file without its type', { files: [{ path: photo }], mimeType: 'image/jpeg' }, 400],
     ['no type for them all', { files: [{ path: photo, mimeType: 'image/jpeg' }] }, 400],
     ['files and a path at once', { files: [{ path: photo, mimeType: 'image/jpeg' }], path: photo, mimeType: 'image/jpeg' }, 400],
-    ['more files than a sheet takes', { files: Array.from({ length: 101 }, () => ({ path: photo, mimeType: 'image/jpeg' })), mimeType: 'image/jpeg' }, 400],
+    [
+      'more files than a sheet takes',
+      { files: Array.from({ length: 101 }, () => ({ path: photo, mimeType: 'image/jpeg' })), mimeType: 'image/jpeg' },
+      400,
+    ],
   ])('refuses a share of several with %s, showing nothing', async (_what, request, status) => {
     const answer = await sim.api('POST', '/__sim/share', request);
     expect(answer.status).toBe(status);

@@ -128,9 +128,16 @@ describe('network', () => {
   it('follows redirects through the host map, as a phone does, and says where it went', async () => {
     const answer = await send('POST', 'https://www.facebook.com/moved', { body: 'dropped' });
     expect(JSON.parse(answer.body.body)).toMatchObject({ method: 'GET', url: '/base/echo?after=redirect', body: '' });
-    expect(answer.body).toMatchObject({ url: 'https://www.facebook.com/echo?after=redirect', redirects: ['https://www.facebook.com/moved'] });
+    expect(answer.body).toMatchObject({
+      url: 'https://www.facebook.com/echo?after=redirect',
+      redirects: ['https://www.facebook.com/moved'],
+    });
     const [event] = (await sim.api('GET', '/__device/events')).body;
-    expect(event).toMatchObject({ type: 'http', status: 201, hops: ['https://www.facebook.com/moved', 'https://www.facebook.com/echo?after=redirect'] });
+    expect(event).toMatchObject({
+      type: 'http',
+      status: 201,
+      hops: ['https://www.facebook.com/moved', 'https://www.facebook.com/echo?after=redirect'],
+    });
   });
 
   it('unpacks a compressed body', async () => {
@@ -163,9 +170,7 @@ describe('network', () => {
       expect(answer.status).toBe(502);
       expect(answer.body.error).toMatch(reason);
       const events = (await sim.api('GET', '/__device/events')).body;
-      expect(events).toEqual([
-        { type: 'http', method, url, status: 'error', error: answer.body.error, at: expect.any(Number) },
-      ]);
+      expect(events).toEqual([{ type: 'http', method, url, status: 'error', error: answer.body.error, at: expect.any(Number) }]);
     });
 
     it('the reserved .invalid domain at once, even online, so its look-up never leaves the machine', async () => {
@@ -223,7 +228,11 @@ describe('network', () => {
         ['its name', () => `http://localhost:${new URL(fixture.base).port}/echo`, /this machine/],
         ['its IPv6 address', () => 'http://[::1]:1/', /this machine/],
         ['any address of it', () => `http://0.0.0.0:${new URL(sim.url).port}/__device/config`, /this machine/],
-        ['a redirect there from a mapped site', () => `https://www.facebook.com/to?where=${encodeURIComponent(`${own()}/__sim/state`)}`, /this machine/],
+        [
+          'a redirect there from a mapped site',
+          () => `https://www.facebook.com/to?where=${encodeURIComponent(`${own()}/__sim/state`)}`,
+          /this machine/,
+        ],
       ])('%s', async (_name, url, reason) => {
         const answer = await send('GET', url());
         expect(answer.status).toBe(502);
@@ -238,8 +247,15 @@ describe('network', () => {
       });
 
       it('a host mapped to the simulator itself', async () => {
-        const options = { hosts: { 'www.facebook.com': 'http://127.0.0.1:4321/' }, offline: true, ownPort: 4321, disconnected: () => false };
-        await expect(forward({ method: 'GET', url: 'https://www.facebook.com/__device/config' }, options)).rejects.toThrow(/the simulator itself/);
+        const options = {
+          hosts: { 'www.facebook.com': 'http://127.0.0.1:4321/' },
+          offline: true,
+          ownPort: 4321,
+          disconnected: () => false,
+        };
+        await expect(forward({ method: 'GET', url: 'https://www.facebook.com/__device/config' }, options)).rejects.toThrow(
+          /the simulator itself/,
+        );
       });
     });
 

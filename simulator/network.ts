@@ -56,8 +56,16 @@ const MAX_REDIRECTS = 10;
 const IDLE_TIMEOUT_MS = 30_000;
 // Per connection, not per request, or they would describe the simulator's own link.
 const HOP_BY_HOP = new Set([
-  'connection', 'keep-alive', 'proxy-authorization', 'proxy-connection', 'te', 'trailer',
-  'transfer-encoding', 'upgrade', 'host', 'content-length',
+  'connection',
+  'keep-alive',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'content-length',
 ]);
 
 export function checkHostMap(value: unknown): HostMap {
@@ -78,7 +86,10 @@ export function checkHostMap(value: unknown): HostMap {
 
 /** A name or address of this machine itself: what only the host map may send a request to. */
 function isLoopback(host: string): boolean {
-  const name = host.toLowerCase().replace(/^\[|\]$/g, '').replace(/\.$/, '');
+  const name = host
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
   if (name === 'localhost' || name.endsWith('.localhost')) return true;
   if (isIP(name) === 4) return name.startsWith('127.') || name.startsWith('0.');
   if (isIP(name) === 6) {
@@ -337,6 +348,9 @@ export async function openStream(
   signal?: AbortSignal,
   within?: readonly string[],
 ): Promise<http.IncomingMessage> {
-  const { res } = await exchange({ method: 'GET', appUrl: parseAppUrl(url), headers: { 'accept-encoding': 'identity' }, body: null, signal, within }, options);
+  const { res } = await exchange(
+    { method: 'GET', appUrl: parseAppUrl(url), headers: { 'accept-encoding': 'identity' }, body: null, signal, within },
+    options,
+  );
   return res;
 }

@@ -32,7 +32,13 @@ export function networkRoutes(
           },
           network,
         );
-        hub.log({ type: 'http', method, url, status: answer.status, ...(answer.redirects.length > 0 ? { hops: [...answer.redirects, answer.url] } : {}) });
+        hub.log({
+          type: 'http',
+          method,
+          url,
+          status: answer.status,
+          ...(answer.redirects.length > 0 ? { hops: [...answer.redirects, answer.url] } : {}),
+        });
         sendJson(res, 200, answer);
       } catch (error) {
         if (!(error instanceof NetworkError)) throw error;

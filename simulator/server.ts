@@ -101,7 +101,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
 
   // What Back closes, top first: the shade, the crash dialog, the permission prompt (as a
   // denial), the notification dialog, the folder picker, the share sheet, a full-screen ad.
-  const backTakers = [['shade', shade], ['crash', crashes], ['permission', permission], ['push', push], ['folderPicker', folderPicker], ['share', sharing], ['ad', ads]] as const;
+  const backTakers = [
+    ['shade', shade],
+    ['crash', crashes],
+    ['permission', permission],
+    ['push', push],
+    ['folderPicker', folderPicker],
+    ['share', sharing],
+    ['ad', ads],
+  ] as const;
   const routes = {
     ...eventRoutes(context, app, frameState),
     ...storageRoutes(context, grants, new AppDocuments(path.join(storage.dir, APP_DOCUMENTS_FOLDER))),

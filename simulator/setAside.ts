@@ -10,5 +10,7 @@ export function setAside(file: string, why: unknown): void {
   } catch {
     fs.rmSync(file, { recursive: true, force: true });
   }
-  console.warn(`Warning: ${file} could not be read (${why instanceof Error ? why.message : String(why)}); set aside as ${aside}, starting without it.`);
+  console.warn(
+    `Warning: ${file} could not be read (${why instanceof Error ? why.message : String(why)}); set aside as ${aside}, starting without it.`,
+  );
 }

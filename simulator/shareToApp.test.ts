@@ -8,7 +8,8 @@ afterEach(() => sim.close());
 const LINK = 'https://www.facebook.com/watch/?v=1234';
 
 const take = async () => (await sim.api('POST', '/__sim/share-intent/take')).body.texts as string[];
-const events = async () => ((await sim.api('GET', '/__device/events')).body as Array<Record<string, unknown>>).map(({ at: _at, ...rest }) => rest);
+const events = async () =>
+  ((await sim.api('GET', '/__device/events')).body as Array<Record<string, unknown>>).map(({ at: _at, ...rest }) => rest);
 
 describe('sharing a text to the app', () => {
   it('a closed app is started, and takes the text once', async () => {

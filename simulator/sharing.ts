@@ -54,7 +54,8 @@ export class Sharing {
   private sharedFile(file: Record<string, unknown>): { path: string; name: string; mimeType: string } {
     const { storage } = this.context;
     const through = file.document === undefined ? null : this.grants.documentPath(file.document);
-    if (through !== null && through !== storage.resolve(file.path).phone) throw new HttpError(400, 'document and path name different files');
+    if (through !== null && through !== storage.resolve(file.path).phone)
+      throw new HttpError(400, 'document and path name different files');
     const { phone } = through === null ? storage.fileToRead(file.path) : storage.fileToRead(through, 'provider');
     return { path: phone, name: path.posix.basename(phone), mimeType: mimeTypeOf(file.mimeType) };
   }
@@ -98,7 +99,11 @@ export class Sharing {
             return this.sharedFile(file as Record<string, unknown>);
           });
           const mimeType = mimeTypeOf(body.mimeType);
-          hub.log({ type: 'share', files: files.map((file: { path: string; mimeType: string }) => ({ path: file.path, mimeType: file.mimeType })), mimeType });
+          hub.log({
+            type: 'share',
+            files: files.map((file: { path: string; mimeType: string }) => ({ path: file.path, mimeType: file.mimeType })),
+            mimeType,
+          });
           shown = { id, kind: 'files', files, mimeType };
         } else if (typeof body.text === 'string' && body.path === undefined) {
           const subject = optional<string>(body.subject, 'string', 'subject');

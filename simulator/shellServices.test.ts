@@ -148,7 +148,9 @@ describe('store review and network pictures', () => {
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(png);
     expect(site.received[0]!.path).toBe('/p.png');
-    expect(await events('http')).toEqual([{ type: 'http', method: 'GET', url: 'https://promo.example/p.png', status: 200, for: 'picture' }]);
+    expect(await events('http')).toEqual([
+      { type: 'http', method: 'GET', url: 'https://promo.example/p.png', status: 200, for: 'picture' },
+    ]);
   });
 
   it('offline, an unmapped picture is refused and logged as an error', async () => {

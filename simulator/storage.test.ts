@@ -106,7 +106,11 @@ describe('shared storage', () => {
     it('takes a link inside the folder to nothing for no file: exists false, not listed, not read', async () => {
       fs.symlinkSync(path.join(sim.storage, 'Pictures', 'gone.jpg'), path.join(sim.storage, 'Pictures', 'broken.jpg'));
       fs.symlinkSync('gone', path.join(sim.storage, 'Pictures', 'Saved', 'broken-dir'));
-      for (const phonePath of [`${ROOT}/Pictures/broken.jpg`, `${ROOT}/Pictures/Saved/broken-dir`, `${ROOT}/Pictures/Saved/broken-dir/x.jpg`]) {
+      for (const phonePath of [
+        `${ROOT}/Pictures/broken.jpg`,
+        `${ROOT}/Pictures/Saved/broken-dir`,
+        `${ROOT}/Pictures/Saved/broken-dir/x.jpg`,
+      ]) {
         expect((await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body).toEqual({ exists: false });
         expect((await sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`)).status).toBe(404);
       }
@@ -176,9 +180,9 @@ describe('without the storage permission', () => {
   const foreign = `${STATUSES_FOLDER}/s1.jpg`;
   const own = `${ROOT}/Pictures/Download/mine.jpg`;
   const list = async (phonePath: string, recursive = false) =>
-    ((await sim.api('GET', `/__sim/storage/list?${recursive ? 'recursive=1&' : ''}path=${q(phonePath)}`)).body as Array<{ path: string }>).map(
-      (e) => e.path,
-    );
+    (
+      (await sim.api('GET', `/__sim/storage/list?${recursive ? 'recursive=1&' : ''}path=${q(phonePath)}`)).body as Array<{ path: string }>
+    ).map((e) => e.path);
   const exists = async (phonePath: string) => (await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body.exists;
   const read = (phonePath: string) => sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`);
 
@@ -226,7 +230,10 @@ describe('without the storage permission', () => {
       expect(fs.existsSync(path.join(sim.storage, 'Pictures', 'Download', 'copy.jpg'))).toBe(false);
 
       // Its own go, also as a folder.
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Download`)}`)).body).toEqual({ path: `${ROOT}/Pictures/Download`, deleted: true });
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Download`)}`)).body).toEqual({
+        path: `${ROOT}/Pictures/Download`,
+        deleted: true,
+      });
       expect(await list(`${ROOT}/Pictures`)).toEqual([`${ROOT}/Pictures/new.jpg`]);
     },
   );
@@ -270,7 +277,8 @@ describe('a full disk', () => {
   afterEach(() => sim.close());
 
   const free = async () => (await sim.api('GET', '/__device/config')).body.storageFreeBytes;
-  const files = () => (fs.existsSync(path.join(sim.storage, 'Pictures', 'Download')) ? fs.readdirSync(path.join(sim.storage, 'Pictures', 'Download')) : []);
+  const files = () =>
+    fs.existsSync(path.join(sim.storage, 'Pictures', 'Download')) ? fs.readdirSync(path.join(sim.storage, 'Pictures', 'Download')) : [];
 
   it('fails a gallery save clearly and leaves nothing, so that the next try after making room saves', async () => {
     for (const overwrite of ['1', '0']) {
@@ -280,7 +288,10 @@ describe('a full disk', () => {
       expect(files()).toEqual([]);
     }
     await sim.api('PATCH', '/__device/config', { storageFreeBytes: 5000 });
-    expect((await sim.api('PUT', '/__sim/gallery?album=Download&name=a.jpg&overwrite=1', picture)).body).toEqual({ saved: true, path: `${album}/a.jpg` });
+    expect((await sim.api('PUT', '/__sim/gallery?album=Download&name=a.jpg&overwrite=1', picture)).body).toEqual({
+      saved: true,
+      path: `${album}/a.jpg`,
+    });
     expect(fs.readFileSync(path.join(sim.storage, 'Pictures', 'Download', 'a.jpg'))).toEqual(picture);
     expect(await free()).toBe(4000);
   });
@@ -346,20 +357,23 @@ describe("the simulator's own files", () => {
   });
   afterEach(() => sim.close());
 
-  it.each([[SEED_MARKER], [OWNED_JOURNAL], [GRANTS_FILE], [`Download/${PART_PREFIX}x`]])('%s can be neither written, made, copied onto nor deleted', async (name) => {
-    const phone = `${ROOT}/${name}`;
-    const disk = path.join(sim.storage, name);
-    const before = fs.readFileSync(disk);
-    fs.writeFileSync(path.join(sim.storage, 'Download', 'a.txt'), 'a');
-    const answers = await Promise.all([
-      sim.api('PUT', `/__sim/storage/file?path=${q(phone)}`, 'overwritten'),
-      sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/Download/a.txt`)}&to=${q(phone)}`),
-      sim.api('DELETE', `/__sim/storage/file?path=${q(phone)}`),
-      sim.api('POST', `/__sim/storage/mkdir?path=${q(`${phone}/sub`)}`),
-    ]);
-    expect(answers.map((a) => a.status)).toEqual([403, 403, 403, 403]);
-    expect(fs.readFileSync(disk)).toEqual(before);
-  });
+  it.each([[SEED_MARKER], [OWNED_JOURNAL], [GRANTS_FILE], [`Download/${PART_PREFIX}x`]])(
+    '%s can be neither written, made, copied onto nor deleted',
+    async (name) => {
+      const phone = `${ROOT}/${name}`;
+      const disk = path.join(sim.storage, name);
+      const before = fs.readFileSync(disk);
+      fs.writeFileSync(path.join(sim.storage, 'Download', 'a.txt'), 'a');
+      const answers = await Promise.all([
+        sim.api('PUT', `/__sim/storage/file?path=${q(phone)}`, 'overwritten'),
+        sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/Download/a.txt`)}&to=${q(phone)}`),
+        sim.api('DELETE', `/__sim/storage/file?path=${q(phone)}`),
+        sim.api('POST', `/__sim/storage/mkdir?path=${q(`${phone}/sub`)}`),
+      ]);
+      expect(answers.map((a) => a.status)).toEqual([403, 403, 403, 403]);
+      expect(fs.readFileSync(disk)).toEqual(before);
+    },
+  );
 
   it.each([
     ['a grant file that is not JSON', GRANTS_FILE, () => '{not json'],
@@ -380,7 +394,9 @@ describe("the simulator's own files", () => {
     }
     expect(fs.readdirSync(storage).some((n) => n.startsWith(`${file}.unreadable-`))).toBe(true);
     // Set aside, it is the simulator's own still.
-    expect((await sim.api('GET', `/__sim/storage/list?path=${q(ROOT)}`)).body.map((e: { path: string }) => e.path)).not.toContainEqual(expect.stringContaining('.simulator-'));
+    expect((await sim.api('GET', `/__sim/storage/list?path=${q(ROOT)}`)).body.map((e: { path: string }) => e.path)).not.toContainEqual(
+      expect.stringContaining('.simulator-'),
+    );
     await sim.close();
     fs.rmSync(storage, { recursive: true, force: true });
   });

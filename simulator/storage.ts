@@ -151,7 +151,10 @@ export class SharedStorage {
     if (phonePath !== PHONE_ROOT && !phonePath.startsWith(`${PHONE_ROOT}/`)) {
       throw new HttpError(403, `outside shared storage: ${phonePath}`);
     }
-    const segments = phonePath.slice(PHONE_ROOT.length).split('/').filter((s) => s !== '');
+    const segments = phonePath
+      .slice(PHONE_ROOT.length)
+      .split('/')
+      .filter((s) => s !== '');
     if (segments.some((s) => s === '.' || s === '..')) throw new HttpError(403, `relative segments refused: ${phonePath}`);
     const phone = [PHONE_ROOT, ...segments].join('/');
 
@@ -451,7 +454,10 @@ export class SharedStorage {
     const target = path.join(this.dir, ...STATUSES_FOLDER.slice(PHONE_ROOT.length + 1).split('/'));
     fs.mkdirSync(target, { recursive: true });
     const now = Date.now();
-    const samples = fs.readdirSync(samplesDir).sort().filter((name) => /\.(jpe?g|mp4)$/i.test(name));
+    const samples = fs
+      .readdirSync(samplesDir)
+      .sort()
+      .filter((name) => /\.(jpe?g|mp4)$/i.test(name));
     samples.forEach((name, i) => {
       const copy = path.join(target, name);
       fs.copyFileSync(path.join(samplesDir, name), copy);

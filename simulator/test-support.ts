@@ -64,7 +64,9 @@ export async function startTestSimulator(options: Partial<SimulatorOptions> = {}
 
   const stream = async (client: 'app' | 'frame', boot?: string): Promise<MessageStream> => {
     const abort = new AbortController();
-    const res = await fetch(new URL(`/__sim/stream?client=${client}${boot ? `&boot=${boot}` : ''}`, simulator.url), { signal: abort.signal });
+    const res = await fetch(new URL(`/__sim/stream?client=${client}${boot ? `&boot=${boot}` : ''}`, simulator.url), {
+      signal: abort.signal,
+    });
     const reader = res.body!.getReader();
     const events = new SseDecoder();
     const queue: Json[] = [];

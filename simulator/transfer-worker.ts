@@ -43,7 +43,7 @@ function writeBatch(fd: number, chunks: Buffer[], bytes: number): void {
   const done = fs.writevSync(fd, chunks);
   if (done === bytes) return;
   const rest = Buffer.concat(chunks).subarray(done);
-  for (let at = 0; at < rest.length; ) at += fs.writeSync(fd, rest, at);
+  for (let at = 0; at < rest.length;) at += fs.writeSync(fd, rest, at);
 }
 
 function lengthOf(res: http.IncomingMessage): number | null {
@@ -52,7 +52,12 @@ function lengthOf(res: http.IncomingMessage): number | null {
 }
 
 async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: FromWorker) => void): Promise<void> {
-  const res = await openStream(job.url, { hosts: job.hosts, offline: job.offline, ownPort: job.ownPort, disconnected: () => false }, signal, job.within);
+  const res = await openStream(
+    job.url,
+    { hosts: job.hosts, offline: job.offline, ownPort: job.ownPort, disconnected: () => false },
+    signal,
+    job.within,
+  );
   try {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) throw new NetworkError(`the server answered ${status}`);

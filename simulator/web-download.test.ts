@@ -142,7 +142,16 @@ describe('the web download adapter', () => {
       last.push('id');
     });
     await enqueued;
-    await until(async () => (finished(last.filter((c) => c !== 'id'), taskId!) ? true : undefined), 'the task');
+    await until(
+      async () =>
+        finished(
+          last.filter((c) => c !== 'id'),
+          taskId!,
+        )
+          ? true
+          : undefined,
+      'the task',
+    );
     expect(first).toEqual([]);
     expect(last[0]).toBe('id');
     expectLoggedAmong(last.slice(1) as Call[], await logged(taskId!));

@@ -48,16 +48,29 @@ describe('with the demo', () => {
         const found = readChain(new InstaPage(html, sample.url, origins), POST_SOURCES).answer?.found;
         if (found?.kind !== 'post') continue;
         const post = InstaPost.fromMap(found.map);
-        media = [post.photoLargeUrl!, ...(isVideo(post) ? [post.videoUrl!] : []), ...found.children.flatMap((c) => [c.photoLargeUrl, ...(isVideo(c) ? [c.videoUrl] : [])])];
+        media = [
+          post.photoLargeUrl!,
+          ...(isVideo(post) ? [post.videoUrl!] : []),
+          ...found.children.flatMap((c) => [c.photoLargeUrl, ...(isVideo(c) ? [c.videoUrl] : [])]),
+        ];
       }
-      expect({ sample: sample.label, some: media.length > 0 }).toEqual({ sample: sample.label, some: !/login|nothing to save/.test(sample.label) });
+      expect({ sample: sample.label, some: media.length > 0 }).toEqual({
+        sample: sample.label,
+        some: !/login|nothing to save/.test(sample.label),
+      });
       for (const address of media) {
         const answer = await get(address);
         expect({ address, status: answer.body.status }).toEqual({ address, status: 200 });
       }
       checked.push(sample.label);
     }
-    expect(checked).toEqual(expect.arrayContaining(["A video of today, only in the page's data", 'A reel of today (Open Graph only)', 'A video post of 2017, the older page']));
+    expect(checked).toEqual(
+      expect.arrayContaining([
+        "A video of today, only in the page's data",
+        'A reel of today (Open Graph only)',
+        'A video post of 2017, the older page',
+      ]),
+    );
     // Some thirty pages and files through the simulator, one after another.
   }, 60_000);
 

@@ -34,27 +34,46 @@ function sharedPaths(files: unknown[]): string {
 function summaryOf(e: LoggedEvent): unknown {
   const parts = (...xs: unknown[]): string => xs.filter((x) => x !== undefined && x !== null && x !== '').join(' ');
   switch (e.type) {
-    case 'http': return parts(e.method, e.url, '→', e.status, e.error);
+    case 'http':
+      return parts(e.method, e.url, '→', e.status, e.error);
     case 'download':
       if (e.action === 'refused') return parts('refused', e.fileName, '·', e.reason);
       if (e.action) return e.action;
-      return parts(String(e.taskId || '').slice(0, 8), STATUS_NAME[e.status as number] || e.status, e.status === 2 ? `${String(e.progress)}%` : '', e.path, e.error);
-    case 'ad': return parts(e.action, e.kind, e.unitId);
-    case 'permission': return parts(e.action, '→', e.result);
-    case 'storage': return parts(e.action, e.path || parts(e.from, '→', e.to), e.bytes !== undefined ? `${String(e.bytes)} bytes` : '');
+      return parts(
+        String(e.taskId || '').slice(0, 8),
+        STATUS_NAME[e.status as number] || e.status,
+        e.status === 2 ? `${String(e.progress)}%` : '',
+        e.path,
+        e.error,
+      );
+    case 'ad':
+      return parts(e.action, e.kind, e.unitId);
+    case 'permission':
+      return parts(e.action, '→', e.result);
+    case 'storage':
+      return parts(e.action, e.path || parts(e.from, '→', e.to), e.bytes !== undefined ? `${String(e.bytes)} bytes` : '');
     case 'share':
       if (e.action === 'toApp') return parts('to the app:', e.text, `(${String(e.app)})`);
       if (Array.isArray(e.files)) return parts(`${e.files.length} files:`, sharedPaths(e.files), e.mimeType);
       return parts(e.path || e.text, e.mimeType);
-    case 'openUrl': return e.url;
-    case 'scan': return parts(e.request, e.path, e.error);
-    case 'log': return e.text;
-    case 'lifecycle': return e.state;
-    case 'clipboard': return parts(e.action, e.text);
-    case 'folderAccess': return parts(e.action, e.path || e.initial, e.by);
-    case 'crash': return parts(e.caughtBy, e.message);
-    case 'crashDialog': return e.answer;
-    default: return rest(e, []);
+    case 'openUrl':
+      return e.url;
+    case 'scan':
+      return parts(e.request, e.path, e.error);
+    case 'log':
+      return e.text;
+    case 'lifecycle':
+      return e.state;
+    case 'clipboard':
+      return parts(e.action, e.text);
+    case 'folderAccess':
+      return parts(e.action, e.path || e.initial, e.by);
+    case 'crash':
+      return parts(e.caughtBy, e.message);
+    case 'crashDialog':
+      return e.answer;
+    default:
+      return rest(e, []);
   }
 }
 

@@ -112,7 +112,11 @@ function showShare(share: ShownShare | null): void {
   $('share-message').hidden = file;
   // Several files: their names, one after the other, as Android's sheet sums them up.
   $('share-name').textContent =
-    share.kind === 'files' ? `${share.files.length} files: ${share.files.map((f) => f.name).join(', ')}` : share.kind === 'file' ? share.name : '';
+    share.kind === 'files'
+      ? `${share.files.length} files: ${share.files.map((f) => f.name).join(', ')}`
+      : share.kind === 'file'
+        ? share.name
+        : '';
   $('share-type').textContent = share.kind === 'text' ? '' : share.mimeType;
   $('share-subject').textContent = share.kind === 'text' ? share.subject || '' : '';
   $('share-text').textContent = share.kind === 'text' ? share.text : '';
@@ -129,7 +133,8 @@ $('share').addEventListener('click', (e) => {
 // ---- the system folder picker, and the grants it made ----
 
 const PHONE_ROOT = '/storage/emulated/0';
-const FOLDER_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M10 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-8l-2-2z"/></svg>';
+const FOLDER_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M10 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-8l-2-2z"/></svg>';
 let pickerPath: string | null = null;
 
 function showFolderPicker(picker: ShownFolderPicker | null): void {
@@ -225,11 +230,16 @@ let headsUpTimer: number | undefined;
 
 function notificationText(n: DownloadNotification): string {
   switch (n.status) {
-    case DownloadStatus.enqueued: return 'Queued';
-    case DownloadStatus.running: return n.indeterminate ? 'Downloading…' : `Downloading… ${n.progress}%`;
-    case DownloadStatus.complete: return 'Download complete';
-    case DownloadStatus.failed: return 'Download failed';
-    default: return '';
+    case DownloadStatus.enqueued:
+      return 'Queued';
+    case DownloadStatus.running:
+      return n.indeterminate ? 'Downloading…' : `Downloading… ${n.progress}%`;
+    case DownloadStatus.complete:
+      return 'Download complete';
+    case DownloadStatus.failed:
+      return 'Download failed';
+    default:
+      return '';
   }
 }
 
@@ -443,11 +453,20 @@ configForm.addEventListener('change', (e) => {
   const changed = e.target as HTMLInputElement;
   let patch: Record<string, unknown>;
   switch (changed.name) {
-    case 'apiLevel': patch = { apiLevel: Number(changed.value) }; break;
-    case 'adsFill': patch = { ads: { fill: changed.checked } }; break;
-    case 'adsLoadMs': patch = { ads: { loadMs: Number(changed.value) } }; break;
-    case 'storageFreeBytes': patch = { storageFreeBytes: changed.value === '' ? null : Number(changed.value) }; break;
-    default: patch = { [changed.name]: changed.value };
+    case 'apiLevel':
+      patch = { apiLevel: Number(changed.value) };
+      break;
+    case 'adsFill':
+      patch = { ads: { fill: changed.checked } };
+      break;
+    case 'adsLoadMs':
+      patch = { ads: { loadMs: Number(changed.value) } };
+      break;
+    case 'storageFreeBytes':
+      patch = { storageFreeBytes: changed.value === '' ? null : Number(changed.value) };
+      break;
+    default:
+      patch = { [changed.name]: changed.value };
   }
   $('config-error').textContent = '';
   api('PATCH', '/__device/config', patch).then((config) => showConfig(config as DeviceConfig), report);
@@ -466,11 +485,17 @@ $('key-back').addEventListener('click', () => api('POST', '/__device/back').catc
 $('key-background').addEventListener('click', () => api('POST', '/__device/lifecycle', { state: 'background' }).catch(report));
 $('key-foreground').addEventListener('click', () => api('POST', '/__device/lifecycle', { state: 'foreground' }).catch(report));
 
-$('permission-allow').addEventListener('click', () => api('POST', '/__sim/permission/answer', { id: promptId, answer: 'allow' }).catch(report));
-$('permission-deny').addEventListener('click', () => api('POST', '/__sim/permission/answer', { id: promptId, answer: 'deny' }).catch(report));
+$('permission-allow').addEventListener('click', () =>
+  api('POST', '/__sim/permission/answer', { id: promptId, answer: 'allow' }).catch(report),
+);
+$('permission-deny').addEventListener('click', () =>
+  api('POST', '/__sim/permission/answer', { id: promptId, answer: 'deny' }).catch(report),
+);
 $('push-allow').addEventListener('click', () => api('POST', '/__sim/push/answer', { id: pushId, answer: 'allow' }).catch(report));
 $('push-deny').addEventListener('click', () => api('POST', '/__sim/push/answer', { id: pushId, answer: 'deny' }).catch(report));
-document.querySelector('[data-testid="ad.close"]')!.addEventListener('click', () => api('POST', '/__sim/ads/dismiss', { adId }).catch(report));
+document
+  .querySelector('[data-testid="ad.close"]')!
+  .addEventListener('click', () => api('POST', '/__sim/ads/dismiss', { adId }).catch(report));
 $('reopen').addEventListener('click', openApp);
 
 function tick(): void {
@@ -524,30 +549,80 @@ stream.onmessage = (e: MessageEvent<string>) => {
       eventLog.reset(state.events);
       break;
     }
-    case 'event': eventLog.add(message.event); break;
-    case 'events.cleared': eventLog.reset([]); break;
-    case 'config': showConfig(message.config); break;
-    case 'lifecycle': setBackground(message.state); break;
-    case 'permission.prompt': showPrompt(message.id); break;
-    case 'permission.closed': if (message.id === promptId) showPrompt(null); break;
-    case 'push.prompt': showPush(message.id); break;
-    case 'push.closed': if (message.id === pushId) showPush(null); break;
-    case 'ad.show': showAd(message.ad); break;
-    case 'ad.hide': if (message.adId === adId) showAd(null); break;
-    case 'share.show': showShare(message.share); break;
-    case 'share.closed': if (message.id === shareId) showShare(null); break;
-    case 'folderPicker.show': showFolderPicker(message.picker); break;
-    case 'folderPicker.closed': if (message.id === pickerId) showFolderPicker(null); break;
-    case 'folderGrants': showGrants(message.grants); break;
-    case 'crash.show': showCrash(message.crash); break;
-    case 'demo': showDemo(message.demo); break;
-    case 'crash.closed': if (message.id === crashId) showCrash(null); break;
-    case 'notice': showNotice(message.text); break;
-    case 'app.closed': closeApp(); break;
-    case 'app.opened': $('closed').hidden = true; break;
-    case 'app.start': openApp(); break;
-    case 'notification': showNotification(message.notification, true); break;
-    case 'notification.removed': removeNotification(message.taskId); break;
-    case 'shade': setShade(message.open); break;
+    case 'event':
+      eventLog.add(message.event);
+      break;
+    case 'events.cleared':
+      eventLog.reset([]);
+      break;
+    case 'config':
+      showConfig(message.config);
+      break;
+    case 'lifecycle':
+      setBackground(message.state);
+      break;
+    case 'permission.prompt':
+      showPrompt(message.id);
+      break;
+    case 'permission.closed':
+      if (message.id === promptId) showPrompt(null);
+      break;
+    case 'push.prompt':
+      showPush(message.id);
+      break;
+    case 'push.closed':
+      if (message.id === pushId) showPush(null);
+      break;
+    case 'ad.show':
+      showAd(message.ad);
+      break;
+    case 'ad.hide':
+      if (message.adId === adId) showAd(null);
+      break;
+    case 'share.show':
+      showShare(message.share);
+      break;
+    case 'share.closed':
+      if (message.id === shareId) showShare(null);
+      break;
+    case 'folderPicker.show':
+      showFolderPicker(message.picker);
+      break;
+    case 'folderPicker.closed':
+      if (message.id === pickerId) showFolderPicker(null);
+      break;
+    case 'folderGrants':
+      showGrants(message.grants);
+      break;
+    case 'crash.show':
+      showCrash(message.crash);
+      break;
+    case 'demo':
+      showDemo(message.demo);
+      break;
+    case 'crash.closed':
+      if (message.id === crashId) showCrash(null);
+      break;
+    case 'notice':
+      showNotice(message.text);
+      break;
+    case 'app.closed':
+      closeApp();
+      break;
+    case 'app.opened':
+      $('closed').hidden = true;
+      break;
+    case 'app.start':
+      openApp();
+      break;
+    case 'notification':
+      showNotification(message.notification, true);
+      break;
+    case 'notification.removed':
+      removeNotification(message.taskId);
+      break;
+    case 'shade':
+      setShade(message.open);
+      break;
   }
 };

@@ -72,7 +72,13 @@ describe('queue', () => {
       { kind: 'refused', target: `${FOLDER}/clip.mp4` },
       [],
     ],
-    ['an address no service can fetch is refused unasked', () => {}, { url: 'ftp://cdn.example/clip.mp4' }, { kind: 'refused', target: `${FOLDER}/clip.mp4` }, []],
+    [
+      'an address no service can fetch is refused unasked',
+      () => {},
+      { url: 'ftp://cdn.example/clip.mp4' },
+      { kind: 'refused', target: `${FOLDER}/clip.mp4` },
+      [],
+    ],
     [
       'a cut-off file of an earlier run is removed and fetched again',
       async (p) => {
@@ -92,7 +98,14 @@ describe('queue', () => {
   it('hands the service the request as asked', async () => {
     await pipeline.queue(request({ notification: false, within: ['a.example', 'b.example'] }));
     expect(platform.download.queued).toEqual([
-      { url: URL, savedDir: FOLDER, fileName: 'clip.mp4', showNotification: false, openFileFromNotification: true, within: ['a.example', 'b.example'] },
+      {
+        url: URL,
+        savedDir: FOLDER,
+        fileName: 'clip.mp4',
+        showNotification: false,
+        openFileFromNotification: true,
+        within: ['a.example', 'b.example'],
+      },
     ]);
   });
 
@@ -155,7 +168,8 @@ describe('open', () => {
     const other = `${FOLDER}-thumbs`;
     pipeline.open([FOLDER, other]);
     expect(platform.download.callback).toBe(processState.downloadCallback);
-    for (let i = 0; i < 100 && !(platform.storage.exists(FOLDER) && platform.storage.exists(other)); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && !(platform.storage.exists(FOLDER) && platform.storage.exists(other)); i++)
+      await new Promise((r) => setTimeout(r, 10));
     expect([platform.storage.exists(FOLDER), platform.storage.exists(other)]).toEqual([true, true]);
   });
 });
@@ -169,11 +183,32 @@ describe('scan', () => {
     ['all three, quietly', quiet, 'android', null, ['galleryRefresh', 'scanFile', 'scan'], []],
     ['past a failed refresh, quietly', quiet, 'android', 'galleryRefresh', ['galleryRefresh', 'scanFile', 'scan'], []],
     ['the last one off Android too', quiet, 'ios', null, ['galleryRefresh', 'scanFile', 'scan'], []],
-    ['ending at a failed scan-file request', quiet, 'android', 'scanFile', ['galleryRefresh', 'scanFile'], ['Scan request failed: scan scanFile failed']],
+    [
+      'ending at a failed scan-file request',
+      quiet,
+      'android',
+      'scanFile',
+      ['galleryRefresh', 'scanFile'],
+      ['Scan request failed: scan scanFile failed'],
+    ],
     ['with the refresh in the log', talkative, 'android', null, ['galleryRefresh', 'scanFile', 'scan'], [`Gallery refreshed: ${PATH}`]],
-    ['past a failed refresh, with its line', talkative, 'android', 'galleryRefresh', ['galleryRefresh', 'scanFile', 'scan'], ['refresh failed']],
+    [
+      'past a failed refresh, with its line',
+      talkative,
+      'android',
+      'galleryRefresh',
+      ['galleryRefresh', 'scanFile', 'scan'],
+      ['refresh failed'],
+    ],
     ['without the last one off Android', talkative, 'ios', null, ['galleryRefresh', 'scanFile'], [`Gallery refreshed: ${PATH}`]],
-    ['ending at a failed scan request', talkative, 'android', 'scan', ['galleryRefresh', 'scanFile', 'scan'], [`Gallery refreshed: ${PATH}`, 'Scan request failed: scan scan failed']],
+    [
+      'ending at a failed scan request',
+      talkative,
+      'android',
+      'scan',
+      ['galleryRefresh', 'scanFile', 'scan'],
+      [`Gallery refreshed: ${PATH}`, 'Scan request failed: scan scan failed'],
+    ],
   ])('asks %s', async (_name, habit, os, failing, requests, lines) => {
     platform.device.os = os;
     platform.mediaScanner.failing = failing;
@@ -200,7 +235,11 @@ describe('transfer', () => {
   it.each<[string, string | undefined, string | null]>([
     ['an own address is saved', URL, null],
     ['no address fails', undefined, 'Transfer failed: the item has no address'],
-    ['another site’s address fails unfetched', 'https://elsewhere.example/v/clip.mp4', "Transfer failed: not one of the site's own addresses: https://elsewhere.example/v/clip.mp4"],
+    [
+      'another site’s address fails unfetched',
+      'https://elsewhere.example/v/clip.mp4',
+      "Transfer failed: not one of the site's own addresses: https://elsewhere.example/v/clip.mp4",
+    ],
     ['an address the server does not have fails', 'https://cdn.example/v/gone.mp4', 'Transfer failed'],
   ])('%s', async (_name, url, line) => {
     await platform.storage.createDirectory(FOLDER);

@@ -57,7 +57,8 @@ export class DownloadTasks {
   /** The task's file is free again once it has finished, whichever way. */
   changed(taskId: string, status: DownloadStatus, progress: number): void {
     const target = this.targets.get(taskId);
-    const finished = status === DownloadStatus.complete || status === DownloadStatus.failed || status === DownloadStatus.canceled || progress === -1;
+    const finished =
+      status === DownloadStatus.complete || status === DownloadStatus.failed || status === DownloadStatus.canceled || progress === -1;
     if (finished && target !== undefined) this.claimed.delete(target);
   }
 }

@@ -8,7 +8,12 @@ describe('crash reports', () => {
     ['an Error without a stack', noStack, 'bare', null],
     ['a thrown text', 'just words', 'just words', null],
     ['undefined', undefined, 'undefined', null],
-    ['an object from another realm', { message: 'from native', stack: 'Error: from native\n  at x' }, 'from native', 'Error: from native\n  at x'],
+    [
+      'an object from another realm',
+      { message: 'from native', stack: 'Error: from native\n  at x' },
+      'from native',
+      'Error: from native\n  at x',
+    ],
     ['an object without a prototype', Object.create(null) as object, '[object Object]', null],
   ])('of %s say what was thrown', (_name, thrown, message, stack) => {
     expect(crashReportOf(thrown, 'globalHandler')).toEqual({ message, stack, caughtBy: 'globalHandler', componentStack: null });
@@ -20,7 +25,9 @@ describe('crash reports', () => {
   });
 
   it('read as console lines: the catcher and message, then the stack and the drawing where there are some', () => {
-    expect(crashText({ message: 'm', stack: null, caughtBy: 'globalHandler', componentStack: null })).toBe('FATAL EXCEPTION (globalHandler): m');
+    expect(crashText({ message: 'm', stack: null, caughtBy: 'globalHandler', componentStack: null })).toBe(
+      'FATAL EXCEPTION (globalHandler): m',
+    );
     expect(crashText({ message: 'm', stack: 'Error: m\n  at f', caughtBy: 'errorBoundary', componentStack: '\n  at Grid' })).toBe(
       'FATAL EXCEPTION (errorBoundary): m\nError: m\n  at f\nDrawing:\n  at Grid',
     );

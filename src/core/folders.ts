@@ -36,7 +36,9 @@ export function stillPictureOf(path: string): { path: string; sharedWith: string
   if (name.length < 4 || name.includes('/')) return null;
   return {
     path: `${folders.instagramThumbs}/${stillPictureName(name)}`,
-    sharedWith: sharingStillPicture(name).filter((n) => n !== name).map((n) => `${folder}/${n}`),
+    sharedWith: sharingStillPicture(name)
+      .filter((n) => n !== name)
+      .map((n) => `${folder}/${n}`),
   };
 }
 

@@ -4,7 +4,8 @@ import { getElementsByTagName } from 'domutils';
 import { Parser, parseDocument } from 'htmlparser2';
 import { PageScan } from './htmlScan';
 
-const metaTags = (html: string) => new PageScan(html).metas().map(({ attribs }) => ({ html: render(new Element('meta', attribs)), attribs }));
+const metaTags = (html: string) =>
+  new PageScan(html).metas().map(({ attribs }) => ({ html: render(new Element('meta', attribs)), attribs }));
 
 /** Tag soup from the pieces that decide what is markup: the same pages for every comparison. */
 function soup(count: number, pieces: readonly string[], extra: (next: (n: number) => number) => string): string[] {
@@ -23,16 +24,50 @@ function soup(count: number, pieces: readonly string[], extra: (next: (n: number
 }
 
 const MARKUP = [
-  '<svg>', '</svg>', '<math>', '</math>', '<title>', '</title>', '<style>', '</style>', '<script>', '</script>',
-  '<textarea>', '</textarea>', '<p>', '</p>', '<div>', '</div>', '<form>', '</form>', '<li>', '<foreignObject>',
-  '</foreignObject>', '<mi>', '</mi>', '<desc>', '<svg/>', '<br/>', '<!-- x -->', '<![CDATA[ <meta cdata> ]]>',
-  'text &amp; more', '<table><tr><td>', '</table>', '<select><option>', '</select>', '<image>', '<plaintext>',
+  '<svg>',
+  '</svg>',
+  '<math>',
+  '</math>',
+  '<title>',
+  '</title>',
+  '<style>',
+  '</style>',
+  '<script>',
+  '</script>',
+  '<textarea>',
+  '</textarea>',
+  '<p>',
+  '</p>',
+  '<div>',
+  '</div>',
+  '<form>',
+  '</form>',
+  '<li>',
+  '<foreignObject>',
+  '</foreignObject>',
+  '<mi>',
+  '</mi>',
+  '<desc>',
+  '<svg/>',
+  '<br/>',
+  '<!-- x -->',
+  '<![CDATA[ <meta cdata> ]]>',
+  'text &amp; more',
+  '<table><tr><td>',
+  '</table>',
+  '<select><option>',
+  '</select>',
+  '<image>',
+  '<plaintext>',
 ];
 
 describe('metaTags', () => {
   it('renders an element as dom-serializer does, with & written as &amp;', () => {
     expect(metaTags('<meta property="og:video:secure_url" content="https://v/a.mp4?x=1&y=2">')).toEqual([
-      { html: '<meta property="og:video:secure_url" content="https://v/a.mp4?x=1&amp;y=2">', attribs: { property: 'og:video:secure_url', content: 'https://v/a.mp4?x=1&y=2' } },
+      {
+        html: '<meta property="og:video:secure_url" content="https://v/a.mp4?x=1&amp;y=2">',
+        attribs: { property: 'og:video:secure_url', content: 'https://v/a.mp4?x=1&y=2' },
+      },
     ]);
   });
 
@@ -41,20 +76,48 @@ describe('metaTags', () => {
     getElementsByTagName('meta', parseDocument(html), true).map((element) => ({ html: render(element), attribs: element.attribs }));
 
   it.each([
-    ['quoting, case, entities and repeats', 4, `<META Property=og:image CONTENT='a&quot;b&#39;c'><meta property="og:image" content="x" content="y" /><meta content="&eacute;&nbsp;&#x1F600;&amp;amp" name=d><meta itemprop>`],
-    ['"<meta" inside text-only elements and comments', 1, `<script>"<meta property=og:image content=s>"</script><style>/*<meta>*/</style><textarea><meta a></textarea><title><meta b></title><!-- <meta c> --><![CDATA[<meta d>]]><meta property="og:image" content="real">`],
-    ['inside svg, where title is markup and CDATA is text', 2, `<svg><title><meta property="og:image" content="t"></title><![CDATA[<meta property="og:image" content="c">]]><style><meta e></style></svg>`],
+    [
+      'quoting, case, entities and repeats',
+      4,
+      `<META Property=og:image CONTENT='a&quot;b&#39;c'><meta property="og:image" content="x" content="y" /><meta content="&eacute;&nbsp;&#x1F600;&amp;amp" name=d><meta itemprop>`,
+    ],
+    [
+      '"<meta" inside text-only elements and comments',
+      1,
+      `<script>"<meta property=og:image content=s>"</script><style>/*<meta>*/</style><textarea><meta a></textarea><title><meta b></title><!-- <meta c> --><![CDATA[<meta d>]]><meta property="og:image" content="real">`,
+    ],
+    [
+      'inside svg, where title is markup and CDATA is text',
+      2,
+      `<svg><title><meta property="og:image" content="t"></title><![CDATA[<meta property="og:image" content="c">]]><style><meta e></style></svg>`,
+    ],
     ['inside a MathML integration point', 1, `<math><mi><style><meta property="og:image" content="m"></style></mi></math><meta f>`],
     ['a tag name that swallows "<meta"', 1, `<div<meta property="og:image" content="no"><meta property="og:image" content="yes">`],
-    ['the last "<meta" is no element', 1, `<meta property="og:image" content="1"><div></div><metadata><meta-x></meta-x><script>var s = "<meta property=og:image content=2>";</script><p>after</p>`],
+    [
+      'the last "<meta" is no element',
+      1,
+      `<meta property="og:image" content="1"><div></div><metadata><meta-x></meta-x><script>var s = "<meta property=og:image content=2>";</script><p>after</p>`,
+    ],
     ['an attribute value holding "<meta"', 1, `<a title="<meta property='og:image' content='z'>">x</a><meta g="1">`],
     ['a nested form and implied tags', 3, `<form><meta a=1><form b=2><meta c=3></p></br><meta d=4></form>`],
     ['a meta cut off by the end', 1, `<meta property="og:image" content="1"><p>x</p><meta property="og:image" content="2"`],
     ['plaintext swallows the rest', 1, `<meta h><plaintext><meta property="og:image" content="p"></plaintext><meta i>`],
     ['no meta at all', 0, `<html><body>${'<div class="a">text &amp; more</div>'.repeat(50)}</body></html>`],
-    ['svg closed by "/>", then HTML raw text again', 1, `<svg/><style><meta property="og:image" content="no"></style><meta property="og:image" content="yes">`],
-    ['foreignObject as svg\'s own and as a plain tag', 1, `<svg><foreignObject><style><meta a></style></foreignObject><title><meta b></title></svg><foreignobject><style><meta c></style></foreignobject>`],
-    ['a paragraph closed by a div, then an unmatched </p>', 1, `<p><div><svg><title></p><meta a><style><meta b></style></title></svg></div>`],
+    [
+      'svg closed by "/>", then HTML raw text again',
+      1,
+      `<svg/><style><meta property="og:image" content="no"></style><meta property="og:image" content="yes">`,
+    ],
+    [
+      "foreignObject as svg's own and as a plain tag",
+      1,
+      `<svg><foreignObject><style><meta a></style></foreignObject><title><meta b></title></svg><foreignobject><style><meta c></style></foreignobject>`,
+    ],
+    [
+      'a paragraph closed by a div, then an unmatched </p>',
+      1,
+      `<p><div><svg><title></p><meta a><style><meta b></style></title></svg></div>`,
+    ],
   ])('finds what parseDocument finds: %s', (_name, count, html) => {
     const metas = metaTags(html);
     expect(metas).toHaveLength(count);
@@ -108,15 +171,31 @@ describe('the scripts and photo links of a page', () => {
     const { scripts, photoLinks, hasBody } = new PageScan(html).parts();
     return { scripts, photoLinks, hasBody };
   };
-  const reference = (html: string) => ({ scripts: parserScripts(html), photoLinks: photoLinksReference(html), hasBody: bodyInReference(html) });
+  const reference = (html: string) => ({
+    scripts: parserScripts(html),
+    photoLinks: photoLinksReference(html),
+    hasBody: bodyInReference(html),
+  });
 
   it.each([
-    ['scripts with their type, in order, and text that holds markup', '<head><script type="application/ld+json">{"a":"<b>"}</script></head><body><script>if (a <b) {}</script></body>'],
+    [
+      'scripts with their type, in order, and text that holds markup',
+      '<head><script type="application/ld+json">{"a":"<b>"}</script></head><body><script>if (a <b) {}</script></body>',
+    ],
     ['a script left open by the end of the page', '<body><p>x</p><script>var s = "</scrip'],
-    ['svg\'s own script is markup, not a script', '<svg><script>var t = 1;<title>t</title></script></svg><script type=module>real()</script>'],
+    [
+      "svg's own script is markup, not a script",
+      '<svg><script>var t = 1;<title>t</title></script></svg><script type=module>real()</script>',
+    ],
     ['a script in an integration point is one', '<svg><foreignObject><script>inside()</script></foreignObject></svg>'],
-    ['photo links with their address decoded, links without one passed over', '<a data-ploi="https://i/1.jpg?a=1&amp;b=2" href="x">1</a><a href="y">2</a><A DATA-PLOI=\'https://i/2.jpg\'>3</A><a data-ploi="">4</a>'],
-    ['scripts of the first body, and those before and after it', '<html><head><script>h()</script></head><body><script>b()</script><div><script>d()</script></div></body><script>a()</script><body><script>e()</script></body></html>'],
+    [
+      'photo links with their address decoded, links without one passed over',
+      '<a data-ploi="https://i/1.jpg?a=1&amp;b=2" href="x">1</a><a href="y">2</a><A DATA-PLOI=\'https://i/2.jpg\'>3</A><a data-ploi="">4</a>',
+    ],
+    [
+      'scripts of the first body, and those before and after it',
+      '<html><head><script>h()</script></head><body><script>b()</script><div><script>d()</script></div></body><script>a()</script><body><script>e()</script></body></html>',
+    ],
     ['a body closed by the end of the html element', '<html><body><script>b()</script></html><script>y()</script>'],
     ['a script that a body tag closes', '<html><head><script>h()</script><body><script>b()</script></body></html>'],
     ['no body element', '<html><head><script>x</script></head></html>'],
@@ -125,14 +204,31 @@ describe('the scripts and photo links of a page', () => {
   });
 
   it('agree with htmlparser2 on 300 generated pages', () => {
-    const pieces = [...MARKUP, '<body>', '</body>', '<html>', '</html>', '<head>', '</head>', '<a data-ploi="https://i/a.jpg">', '</a>', '<noscript>', '</noscript>'];
+    const pieces = [
+      ...MARKUP,
+      '<body>',
+      '</body>',
+      '<html>',
+      '</html>',
+      '<head>',
+      '</head>',
+      '<a data-ploi="https://i/a.jpg">',
+      '</a>',
+      '<noscript>',
+      '</noscript>',
+    ];
     const extra = (next: (n: number) => number) =>
-      [`<script type="t${next(3)}">var s${next(9)} = "<p>";</script>`, `<a data-ploi="p${next(50)}&amp;q" class="c">`, `w${next(9)} &lt;x&gt;`][next(3)]!;
+      [
+        `<script type="t${next(3)}">var s${next(9)} = "<p>";</script>`,
+        `<a data-ploi="p${next(50)}&amp;q" class="c">`,
+        `w${next(9)} &lt;x&gt;`,
+      ][next(3)]!;
     for (const html of soup(300, pieces, extra)) expect([html, parts(html)]).toEqual([html, reference(html)]);
   });
 
   it('read in two goes, up to the last meta element and then on, the same as in one', () => {
-    const html = '<head><meta property="og:image" content="1"><script>a()</script></head><body><a data-ploi="p">x</a><meta name="late" content="2"><script>b()</script><p>text</p></body>';
+    const html =
+      '<head><meta property="og:image" content="1"><script>a()</script></head><body><a data-ploi="p">x</a><meta name="late" content="2"><script>b()</script><p>text</p></body>';
     const twice = new PageScan(html);
     expect(twice.metas()).toHaveLength(2);
     expect(twice.parts()).toEqual(new PageScan(html).parts());

@@ -60,8 +60,25 @@ interface TokenizerInternals {
 }
 
 const VOID = new Set([
-  'area', 'base', 'basefont', 'br', 'col', 'command', 'embed', 'frame', 'hr', 'img', 'input',
-  'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+  'area',
+  'base',
+  'basefont',
+  'br',
+  'col',
+  'command',
+  'embed',
+  'frame',
+  'hr',
+  'img',
+  'input',
+  'isindex',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
 ]);
 
 const FORM_CONTROLS = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
@@ -85,9 +102,29 @@ const CLOSED_BY = new Map<string, Set<string>>([
   ['optgroup', new Set(['optgroup', 'option'])],
   ['dd', DD_DT],
   ['dt', DD_DT],
-  ...['address', 'article', 'aside', 'blockquote', 'details', 'div', 'dl', 'fieldset', 'figcaption', 'figure', 'footer', 'form', 'header', 'hr', 'main', 'nav', 'ol', 'pre', 'section', 'table', 'ul'].map(
-    (t) => [t, P] as [string, Set<string>],
-  ),
+  ...[
+    'address',
+    'article',
+    'aside',
+    'blockquote',
+    'details',
+    'div',
+    'dl',
+    'fieldset',
+    'figcaption',
+    'figure',
+    'footer',
+    'form',
+    'header',
+    'hr',
+    'main',
+    'nav',
+    'ol',
+    'pre',
+    'section',
+    'table',
+    'ul',
+  ].map((t) => [t, P] as [string, Set<string>]),
   ['rt', RT_RP],
   ['rp', RT_RP],
   ['tbody', TABLE_SECTIONS],
@@ -395,7 +432,10 @@ export class PageScan implements TokenizerCallbacks {
     const count = ++this.counts[id]!;
     let begins = rule?.begins;
     // foreignObject is an integration point only where it is svg's own, not as an HTML tag.
-    if (id === this.FOREIGN_OBJECT && (this.contexts[this.contexts.length - 1] === Context.Svg || (this.contexts.length > 1 && count > 1))) {
+    if (
+      id === this.FOREIGN_OBJECT &&
+      (this.contexts[this.contexts.length - 1] === Context.Svg || (this.contexts.length > 1 && count > 1))
+    ) {
       begins = Context.Html;
     }
     if (begins !== undefined) {

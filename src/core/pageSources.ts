@@ -20,7 +20,10 @@ export interface Answer<Found> {
   found: Found;
 }
 
-export function firstAnswer<Page, Found extends { kind: string }>(page: Page, sources: readonly Source<Page, Found>[]): Answer<Found> | null {
+export function firstAnswer<Page, Found extends { kind: string }>(
+  page: Page,
+  sources: readonly Source<Page, Found>[],
+): Answer<Found> | null {
   return readChain(page, sources).answer;
 }
 

@@ -18,7 +18,13 @@ describe('process state', () => {
       false,
     ],
     ['the full-screen ad flag', (p) => (p._isShowingAd = true), (p) => p._isShowingAd, true, false],
-    ['an ad unit override', (p) => (p.AdHelper.inters = 'remote/inters'), (p) => p.AdHelper.interstitialAdUnitId, 'remote/inters', new ProcessState().AdHelper.interstitialAdUnitId],
+    [
+      'an ad unit override',
+      (p) => (p.AdHelper.inters = 'remote/inters'),
+      (p) => p.AdHelper.interstitialAdUnitId,
+      'remote/inters',
+      new ProcessState().AdHelper.interstitialAdUnitId,
+    ],
     ['the images folder', (p) => (p._photoDir = '/a'), (p) => p._photoDir, '/a', ''],
     ['the videos folder', (p) => (p._videoDir = '/b'), (p) => p._videoDir, '/b', ''],
     ['the saved-files title', (p) => (p.savedFiles.namea = 'Instagram'), (p) => p.savedFiles.namea, 'Instagram', ''],
@@ -35,16 +41,19 @@ describe('process state', () => {
     ['canceled', DownloadStatus.canceled, 0, true],
     ['running', DownloadStatus.running, 42, false],
     ['failing', DownloadStatus.running, -1, true],
-  ])('the callback passes a %s change to the listening port and frees the file only when it ended', async (_name, status, progress, freed) => {
-    const process = new ProcessState();
-    const port = new ReceivePort<ProgressMessage>();
-    const got = new Promise<ProgressMessage>((resolve) => port.listen(resolve));
-    process.IsolateNameServer.registerPortWithName(port.sendPort, DOWNLOADER_PORT);
-    process.downloadTasks.claim(FILE);
-    process.downloadTasks.queued('task-1', FILE);
-    process.downloadCallback('task-1', status, progress);
-    expect(await got).toEqual(['task-1', status, progress]);
-    expect(process.downloadTasks.claim(FILE)).toBe(freed);
-    port.close();
-  });
+  ])(
+    'the callback passes a %s change to the listening port and frees the file only when it ended',
+    async (_name, status, progress, freed) => {
+      const process = new ProcessState();
+      const port = new ReceivePort<ProgressMessage>();
+      const got = new Promise<ProgressMessage>((resolve) => port.listen(resolve));
+      process.IsolateNameServer.registerPortWithName(port.sendPort, DOWNLOADER_PORT);
+      process.downloadTasks.claim(FILE);
+      process.downloadTasks.queued('task-1', FILE);
+      process.downloadCallback('task-1', status, progress);
+      expect(await got).toEqual(['task-1', status, progress]);
+      expect(process.downloadTasks.claim(FILE)).toBe(freed);
+      port.close();
+    },
+  );
 });

@@ -20,14 +20,59 @@ describe('a selection of tiles', () => {
   it.each<[string, Step[], { active: boolean; picked: string[]; count: number }]>([
     ['nothing done', [], { active: false, picked: [], count: 0 }],
     ['a long press', [['start', 'c']], { active: true, picked: ['c'], count: 1 }],
-    ['taps add, in the grid order whatever the order of the taps', [['start', 'd'], ['toggle', 'a'], ['toggle', 'b']], { active: true, picked: ['a', 'b', 'd'], count: 3 }],
-    ['a second tap takes a tile out', [['start', 'a'], ['toggle', 'b'], ['toggle', 'a']], { active: true, picked: ['b'], count: 1 }],
-    ['the last taken out ends it', [['start', 'a'], ['toggle', 'a']], { active: false, picked: [], count: 0 }],
+    [
+      'taps add, in the grid order whatever the order of the taps',
+      [
+        ['start', 'd'],
+        ['toggle', 'a'],
+        ['toggle', 'b'],
+      ],
+      { active: true, picked: ['a', 'b', 'd'], count: 3 },
+    ],
+    [
+      'a second tap takes a tile out',
+      [
+        ['start', 'a'],
+        ['toggle', 'b'],
+        ['toggle', 'a'],
+      ],
+      { active: true, picked: ['b'], count: 1 },
+    ],
+    [
+      'the last taken out ends it',
+      [
+        ['start', 'a'],
+        ['toggle', 'a'],
+      ],
+      { active: false, picked: [], count: 0 },
+    ],
     ['taps before a long press pick nothing', [['toggle', 'a']], { active: false, picked: [], count: 0 }],
-    ['select all', [['start', 'b'], ['selectAll', ...GRID]], { active: true, picked: GRID, count: 4 }],
+    [
+      'select all',
+      [
+        ['start', 'b'],
+        ['selectAll', ...GRID],
+      ],
+      { active: true, picked: GRID, count: 4 },
+    ],
     ['select all outside a selection does nothing', [['selectAll', ...GRID]], { active: false, picked: [], count: 0 }],
-    ['a listing without a picked file drops it', [['start', 'a'], ['toggle', 'c'], ['keep', 'b', 'c', 'd']], { active: true, picked: ['c'], count: 1 }],
-    ['a listing without any picked file ends it', [['start', 'a'], ['keep', 'b']], { active: false, picked: [], count: 0 }],
+    [
+      'a listing without a picked file drops it',
+      [
+        ['start', 'a'],
+        ['toggle', 'c'],
+        ['keep', 'b', 'c', 'd'],
+      ],
+      { active: true, picked: ['c'], count: 1 },
+    ],
+    [
+      'a listing without any picked file ends it',
+      [
+        ['start', 'a'],
+        ['keep', 'b'],
+      ],
+      { active: false, picked: [], count: 0 },
+    ],
     ['ended', [['start', 'a'], ['toggle', 'b'], ['end']], { active: false, picked: [], count: 0 }],
     ['a new long press after the end starts afresh', [['start', 'a'], ['end'], ['start', 'b']], { active: true, picked: ['b'], count: 1 }],
   ])('%s', (_name, steps, expected) => {

@@ -34,7 +34,6 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({ ...table.defa
 /** Environment variable that overrides each setting at build time. */
 export const settingsEnv: Readonly<Record<keyof Settings, string>> = Object.freeze({ ...table.env });
 
-
 let current: Settings = { ...defaultSettings };
 
 export function settings(): Readonly<Settings> {

@@ -7,10 +7,45 @@ describe('the floor rate of a transfer', () => {
     ['not before a whole window has passed, however slow', [[5, 0]], 9.9, false],
     ['a steady 1 KB a second, for as long as it lasts', Array.from({ length: 30 }, (_, i) => [i + 1, (i + 1) * 1000]), 30, false],
     ['nothing at all for a window', [], 10, true],
-    ['a byte every few seconds', [[3, 1], [6, 2], [9, 3], [12, 4]], 12, true],
-    ['fast at first, then a stall of a whole window', [[1, 50_000], [2, 100_000]], 12.5, true],
-    ['a stall shorter than the window, then fast again', [[1, 50_000], [8, 50_000], [9, 200_000]], 12, false],
-    ['just under the floor over the last window', [[10, 9_000], [20, 17_999]], 20, true],
+    [
+      'a byte every few seconds',
+      [
+        [3, 1],
+        [6, 2],
+        [9, 3],
+        [12, 4],
+      ],
+      12,
+      true,
+    ],
+    [
+      'fast at first, then a stall of a whole window',
+      [
+        [1, 50_000],
+        [2, 100_000],
+      ],
+      12.5,
+      true,
+    ],
+    [
+      'a stall shorter than the window, then fast again',
+      [
+        [1, 50_000],
+        [8, 50_000],
+        [9, 200_000],
+      ],
+      12,
+      false,
+    ],
+    [
+      'just under the floor over the last window',
+      [
+        [10, 9_000],
+        [20, 17_999],
+      ],
+      20,
+      true,
+    ],
   ])('%s', (_name, samples, at, slow) => {
     const rate = new RateFloor(floor, 0);
     for (const [second, received] of samples) rate.record(received, second * 1000);

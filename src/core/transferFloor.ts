@@ -25,7 +25,8 @@ export class RateFloor {
     // Samples closer together than a sixtieth of the window merge into the latest: a fast
     // transfer's thousands of chunks a second keep a handful.
     const samples = this.samples;
-    if (samples.length >= 2 && now - samples[samples.length - 2]!.at < this.floor.windowMs / 60) samples[samples.length - 1] = { at: now, received };
+    if (samples.length >= 2 && now - samples[samples.length - 2]!.at < this.floor.windowMs / 60)
+      samples[samples.length - 1] = { at: now, received };
     else samples.push({ at: now, received });
     // The last sample at or before the window's start is its baseline; older ones can go.
     const start = now - this.floor.windowMs;
@@ -57,11 +58,14 @@ export class TooSlowError extends Error {
 export function watchRate(onTooSlow: (error: TooSlowError) => void, floor: TransferFloor = TRANSFER_FLOOR, now: () => number = Date.now) {
   const rate = new RateFloor(floor, now());
   let stopped = false;
-  const timer = setInterval(() => {
-    if (stopped || !rate.tooSlow(now())) return;
-    stop();
-    onTooSlow(new TooSlowError(`fewer than ${floor.bytesPerSecond} bytes a second came over ${floor.windowMs / 1000} s`));
-  }, Math.max(10, Math.min(5000, floor.windowMs / 4)));
+  const timer = setInterval(
+    () => {
+      if (stopped || !rate.tooSlow(now())) return;
+      stop();
+      onTooSlow(new TooSlowError(`fewer than ${floor.bytesPerSecond} bytes a second came over ${floor.windowMs / 1000} s`));
+    },
+    Math.max(10, Math.min(5000, floor.windowMs / 4)),
+  );
   const stop = () => {
     stopped = true;
     clearInterval(timer);

@@ -18,7 +18,13 @@ export function CreationScreen() {
       <TitleBar title="My Creation" color={colors.whatsappDark} back={{ onPress: () => navigation.goBack(), testID: 'creations.back' }} />
       <ScrollView contentContainerStyle={styles.column}>
         {state.sources.map(({ key, source, preview }) => (
-          <Pressable key={key} testID={`creations.${key}`} accessibilityRole="button" style={styles.button} onPress={() => void state.open(key)}>
+          <Pressable
+            key={key}
+            testID={`creations.${key}`}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void state.open(key)}
+          >
             {preview.kind === 'file' ? (
               <FilePicture path={preview.path} style={styles.preview} />
             ) : (

@@ -46,22 +46,38 @@ describe('preview scan', () => {
   it.each([
     ['a missing Instagram folder', async () => {}, ['Facebook', 'Whatsapp']],
     ['an empty Instagram folder', () => platform.storage.createDirectory(INSTA), ['Facebook', 'Whatsapp']],
-    ['an Instagram folder whose first entry is a folder', () => platform.storage.createDirectory(`${INSTA}/a-folder`), ['Facebook', 'Whatsapp']],
+    [
+      'an Instagram folder whose first entry is a folder',
+      () => platform.storage.createDirectory(`${INSTA}/a-folder`),
+      ['Facebook', 'Whatsapp'],
+    ],
     ['an Instagram "folder" that is a file', () => put(INSTA), ['Facebook', 'Whatsapp']],
-    ['an empty Facebook folder', async () => {
-      await put(`${INSTA}/IG-1.jpg`);
-      fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.mp4`));
-    }, ['Instagram', 'Whatsapp']],
-    ['a Facebook video without a thumbnail', async () => {
-      await put(`${INSTA}/IG-1.jpg`);
-      platform.thumbnails.answer = 'reject';
-    }, ['Instagram', 'Whatsapp']],
-    ['a Facebook first entry that cannot be read', async () => {
-      await put(`${INSTA}/IG-1.jpg`);
-      fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.mp4`));
-      // a link to nowhere: listed, but reading it fails
-      fs.symlinkSync(platform.storage.toDisk(`${FB}/gone.jpg`), platform.storage.toDisk(`${FB}/FB-1.jpg`));
-    }, ['Instagram', 'Whatsapp']],
+    [
+      'an empty Facebook folder',
+      async () => {
+        await put(`${INSTA}/IG-1.jpg`);
+        fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.mp4`));
+      },
+      ['Instagram', 'Whatsapp'],
+    ],
+    [
+      'a Facebook video without a thumbnail',
+      async () => {
+        await put(`${INSTA}/IG-1.jpg`);
+        platform.thumbnails.answer = 'reject';
+      },
+      ['Instagram', 'Whatsapp'],
+    ],
+    [
+      'a Facebook first entry that cannot be read',
+      async () => {
+        await put(`${INSTA}/IG-1.jpg`);
+        fs.rmSync(platform.storage.toDisk(`${FB}/FB-1.mp4`));
+        // a link to nowhere: listed, but reading it fails
+        fs.symlinkSync(platform.storage.toDisk(`${FB}/gone.jpg`), platform.storage.toDisk(`${FB}/FB-1.jpg`));
+      },
+      ['Instagram', 'Whatsapp'],
+    ],
   ])('%s leaves out that button only', async (_name, arrange, expected) => {
     await put(`${FB}/FB-1.mp4`);
     await put(`${WA}/s.jpg`);
@@ -137,7 +153,13 @@ describe('coming back from a saved-files screen', () => {
 
   it.each([
     ['its last file deleted', 'fb', (): void => gone(`${FB}/FB-1.mp4`), ['Instagram', 'Whatsapp'], null],
-    ['its first file deleted', 'insta', (): void => gone(`${INSTA}/IG-1.jpg`), ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-2.jpg` }],
+    [
+      'its first file deleted',
+      'insta',
+      (): void => gone(`${INSTA}/IG-1.jpg`),
+      ['Instagram', 'Facebook', 'Whatsapp'],
+      { kind: 'file', path: `${INSTA}/IG-2.jpg` },
+    ],
     ['nothing changed', 'insta', (): void => undefined, ['Instagram', 'Facebook', 'Whatsapp'], { kind: 'file', path: `${INSTA}/IG-1.jpg` }],
   ] as const)('with %s lists the folders again', async (_name, key, change, labelsAfter, instaAfter) => {
     await put(`${INSTA}/IG-1.jpg`);

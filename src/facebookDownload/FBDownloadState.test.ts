@@ -162,7 +162,9 @@ describe('link intake', () => {
   it('a short link is followed through its redirect', async () => {
     const state = open();
     serve((req) =>
-      req.path === '/abc/' ? { status: 302, headers: { location: 'https://www.facebook.com/reel/9' } } : { body: page(meta('og:video:secure_url', VIDEO)) },
+      req.path === '/abc/'
+        ? { status: 302, headers: { location: 'https://www.facebook.com/reel/9' } }
+        : { body: page(meta('og:video:secure_url', VIDEO)) },
     );
     await state.linkFetch('https://fb.watch/abc/');
     await until(() => platform.download.queued.length === 1);
@@ -173,7 +175,9 @@ describe('link intake', () => {
     ['another site', 'https://evil.example/watch/?v=1'],
     ['a look-alike host', 'https://www.facebook.com.evil.example/watch/?v=1'],
   ])('a link whose redirect leads to %s reads nothing there and says it could not load the post', async (_name, target) => {
-    serve((req) => (req.path === '/abc/' ? { status: 302, headers: { location: target } } : { body: page(meta('og:video:secure_url', VIDEO)) }));
+    serve((req) =>
+      req.path === '/abc/' ? { status: 302, headers: { location: target } } : { body: page(meta('og:video:secure_url', VIDEO)) },
+    );
     platform.http.hosts[new URL(target).host] = server.url;
     const state = open();
     await state.linkFetch('https://fb.watch/abc/');
@@ -183,7 +187,7 @@ describe('link intake', () => {
     expect(platform.debug.lines.some((l) => l.includes(`led off Facebook, to ${target}`))).toBe(true);
   });
 
-  it("media elsewhere than Facebook and its CDN are not downloaded; nothing else left, the page has none", async () => {
+  it('media elsewhere than Facebook and its CDN are not downloaded; nothing else left, the page has none', async () => {
     const elsewhere = 'https://evil.example/v/1_n.mp4';
     const state = open();
     serve(page(meta('og:video:secure_url', elsewhere), meta('og:video:secure_url', 'https%3A%2F%2Fevil.example%2Fv%2F2_n.mp4')));
@@ -203,12 +207,23 @@ describe('link intake', () => {
   });
 
   it.each([
-    ['two videos', page(meta('og:video:secure_url', VIDEO), meta('og:video:secure_url', 'https://video.xx.fbcdn.net/9_n.mp4')), ['123_n.mp4', '9_n.mp4']],
+    [
+      'two videos',
+      page(meta('og:video:secure_url', VIDEO), meta('og:video:secure_url', 'https://video.xx.fbcdn.net/9_n.mp4')),
+      ['123_n.mp4', '9_n.mp4'],
+    ],
     ['only an image', page(meta('og:image', IMAGE)), ['456_n.jpg']],
-    ['an image named twice, by og:image and its secure_url', page(meta('og:image', IMAGE), meta('og:image:secure_url', IMAGE)), ['456_n.jpg']],
+    [
+      'an image named twice, by og:image and its secure_url',
+      page(meta('og:image', IMAGE), meta('og:image:secure_url', IMAGE)),
+      ['456_n.jpg'],
+    ],
     [
       'two link previews in the same millisecond',
-      page(meta('og:image', 'https://external.xx.fbcdn.net/safe_image.php?d=1'), meta('og:image', 'https://external.xx.fbcdn.net/safe_image.php?d=2')),
+      page(
+        meta('og:image', 'https://external.xx.fbcdn.net/safe_image.php?d=1'),
+        meta('og:image', 'https://external.xx.fbcdn.net/safe_image.php?d=2'),
+      ),
       ['FB-20230105090703045.jpg', 'FB-20230105090703045_1.jpg'],
     ],
     ["an album of today, its photos in the page's data", fixture('album-2023.html'), ['album_1_n.jpg', 'album_2_n.jpg', 'album_3_n.jpg']],
@@ -331,7 +346,11 @@ describe('download request', () => {
     await second.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=2', 'image');
     await platform.storage.put(`${FB_FOLDER}/FB-20230105090703045_2.jpg`, new Uint8Array([1]));
     await second.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=3', 'image');
-    expect(platform.download.queued.map((q) => q.fileName)).toEqual(['FB-20230105090703045.jpg', 'FB-20230105090703045_1.jpg', 'FB-20230105090703045_3.jpg']);
+    expect(platform.download.queued.map((q) => q.fileName)).toEqual([
+      'FB-20230105090703045.jpg',
+      'FB-20230105090703045_1.jpg',
+      'FB-20230105090703045_3.jpg',
+    ]);
     expect(toasts).not.toContain('Already Downloaded');
   });
 
@@ -367,7 +386,14 @@ describe('progress', () => {
   it.each([
     // messages (status, progress), line, toasts
     [[[2, 50]], 'Downloading... 50 %', []],
-    [[[2, 50], [3, 100]], '', ['Download Completed']],
+    [
+      [
+        [2, 50],
+        [3, 100],
+      ],
+      '',
+      ['Download Completed'],
+    ],
     [[[4, -1]], ' ', ['Download Failed']],
     [[[2, 0]], '', []],
   ] as const)('after %j the line reads %p', async (messages, line, expected) => {
@@ -441,7 +467,9 @@ describe('a new fetch clears the last result first', () => {
   /** A video fetched and downloaded: the completion area says so. */
   async function afterACompletedVideo(): Promise<_FBDownloadState> {
     told = [];
-    const state: _FBDownloadState = new _FBDownloadState(platform, processState, { show: (text) => told.push({ text, area: state.completionArea() }) });
+    const state: _FBDownloadState = new _FBDownloadState(platform, processState, {
+      show: (text) => told.push({ text, area: state.completionArea() }),
+    });
     state.attach(() => {});
     state.start();
     states.push(state);
@@ -474,7 +502,9 @@ describe('a new fetch clears the last result first', () => {
 
   it("a late task of the earlier fetch neither fills the area nor empties this fetch's result", async () => {
     const state = open();
-    serve((req) => ({ body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : 'https://video.xx.fbcdn.net/v/789_n.mp4')) }));
+    serve((req) => ({
+      body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : 'https://video.xx.fbcdn.net/v/789_n.mp4')),
+    }));
     await state.linkFetch(POST);
     await until(() => platform.download.queued.length === 1);
     await state.linkFetch(LATER);

@@ -30,7 +30,17 @@ export const MAX_DOWNLOADS_PER_PAGE = 20;
 
 export type FBPorts = Pick<
   Platform,
-  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug' | 'device' | 'shareIntake'
+  | 'storage'
+  | 'http'
+  | 'connectivity'
+  | 'clipboard'
+  | 'download'
+  | 'mediaScanner'
+  | 'lifecycle'
+  | 'urlOpener'
+  | 'debug'
+  | 'device'
+  | 'shareIntake'
 >;
 
 /** Facebook's scans: a failed gallery refresh is no news, and the scan request is made on every device. */

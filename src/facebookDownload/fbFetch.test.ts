@@ -22,7 +22,13 @@ beforeEach(() => {
 
 describe('a page fetch ends in one kind, and every kind but media has its fixed text', () => {
   it.each<[string, string, (p: TestPlatform) => Reply | null, PageFetch, string | null]>([
-    ['a post with a video', POST, () => page(meta('og:video:secure_url', VIDEO)), { kind: 'media', items: [{ address: VIDEO, kind: 'video' }] }, null],
+    [
+      'a post with a video',
+      POST,
+      () => page(meta('og:video:secure_url', VIDEO)),
+      { kind: 'media', items: [{ address: VIDEO, kind: 'video' }] },
+      null,
+    ],
     [
       'a login page, which still names its media',
       POST,
@@ -31,7 +37,13 @@ describe('a page fetch ends in one kind, and every kind but media has its fixed 
       'Login Facebook',
     ],
     ['a post without media', POST, () => page(meta('og:title', 'words only')), { kind: 'noMedia' }, 'No video or photo found in this post'],
-    ['a post whose only media are elsewhere', POST, () => page(meta('og:video:secure_url', 'https://evil.example/v/1_n.mp4')), { kind: 'noMedia' }, 'No video or photo found in this post'],
+    [
+      'a post whose only media are elsewhere',
+      POST,
+      () => page(meta('og:video:secure_url', 'https://evil.example/v/1_n.mp4')),
+      { kind: 'noMedia' },
+      'No video or photo found in this post',
+    ],
     ['a link of another site', 'https://www.facebook.com.evil.example/x', () => null, { kind: 'notFacebook' }, 'Not a Facebook link'],
     [
       'no network',
@@ -44,7 +56,13 @@ describe('a page fetch ends in one kind, and every kind but media has its fixed 
       'No Internet',
     ],
     ['a server error', POST, () => ({ status: 500, body: 'no' }), { kind: 'unreachable' }, 'Could not load this post'],
-    ['a redirect off Facebook', 'https://fb.watch/abc/', () => ({ status: 302, headers: { location: 'https://evil.example/watch' } }), { kind: 'unreachable' }, 'Could not load this post'],
+    [
+      'a redirect off Facebook',
+      'https://fb.watch/abc/',
+      () => ({ status: 302, headers: { location: 'https://evil.example/watch' } }),
+      { kind: 'unreachable' },
+      'Could not load this post',
+    ],
   ])('%s', async (_name, text, arrange, expected, message) => {
     const reply = arrange(platform);
     server.received.length = 0;

@@ -50,7 +50,9 @@ describe('validateURL', () => {
     ['a hole in a sparse list', new Array<string>(1)],
   ])('an absent entry throws (%s)', (_name, texts) => {
     expect(() => validateURL(texts)).toThrow(ArgumentError);
-    expect(() => validateURL(texts)).toThrow(expect.objectContaining({ name: 'ArgumentError', argument: 'input', message: 'Must not be null' }));
+    expect(() => validateURL(texts)).toThrow(
+      expect.objectContaining({ name: 'ArgumentError', argument: 'input', message: 'Must not be null' }),
+    );
   });
 });
 

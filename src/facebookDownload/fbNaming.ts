@@ -45,12 +45,7 @@ function keepsItsPlace(name: string): boolean {
   // NUL ends the path early in native code; a backslash is a separator to some storage layers;
   // a leading dot hides the file (".nomedia" hides the whole folder from galleries); "%" is read
   // as an escape by the download library, so "a%2Fb.jpg" would be written as "a/b.jpg".
-  return (
-    name !== '' &&
-    !name.startsWith('.') &&
-    !/[\u0000\\%]/.test(name) &&
-    utf8Length(name) <= MAX_NAME_BYTES
-  );
+  return name !== '' && !name.startsWith('.') && !/[\u0000\\%]/.test(name) && utf8Length(name) <= MAX_NAME_BYTES;
 }
 
 /** Characters that shared storage refuses in a name become "_". */

@@ -11,19 +11,31 @@ const PROFILE_PICTURE = `${PHOTO}/t39.30808-1/1001_2002_3003_n.jpg?stp=dst-jpg_p
 
 function read(html: string) {
   const answer = readFacebookPage(html);
-  return answer === null ? null : { source: answer.source, kind: answer.found.kind, media: answer.found.items.map((i) => `${i.kind} ${i.address}`) };
+  return answer === null
+    ? null
+    : { source: answer.source, kind: answer.found.kind, media: answer.found.items.map((i) => `${i.kind} ${i.address}`) };
 }
 
 describe('the source chain on the pages of each year', () => {
   it.each<[string, string, string, string[]]>([
-    ['2020, a video with every source: the first rule answers', 'video-2020.html', 'og:video:secure_url', [`video ${VIDEO}/t42.9040-2/2020_sd_n.mp4?_nc_cat=1&oh=00_S`]],
     [
-      '2020, a post of several photos: every original, not og:image\'s first one',
+      '2020, a video with every source: the first rule answers',
+      'video-2020.html',
+      'og:video:secure_url',
+      [`video ${VIDEO}/t42.9040-2/2020_sd_n.mp4?_nc_cat=1&oh=00_S`],
+    ],
+    [
+      "2020, a post of several photos: every original, not og:image's first one",
       'photos-2020.html',
       'photo links',
       [1, 2, 3].map((i) => `image ${PHOTO}/t1.6435-9/2020_${i}_n.jpg?_nc_cat=${i}&ccb=1-3&_nc_sid=8bfeb9&oh=00_${i}`),
     ],
-    ['2023, a post of one photo: og:image, its alt text no address', 'post-2023.html', 'og:image', [`image ${PHOTO}/t39.30808-6/2023_photo_n.jpg?_nc_cat=1&ccb=1-7&_nc_sid=5cd70e&oh=00_A`]],
+    [
+      '2023, a post of one photo: og:image, its alt text no address',
+      'post-2023.html',
+      'og:image',
+      [`image ${PHOTO}/t39.30808-6/2023_photo_n.jpg?_nc_cat=1&ccb=1-7&_nc_sid=5cd70e&oh=00_A`],
+    ],
     [
       '2023, a video only in the page data: the best quality, once, its escapes undone, no dash part',
       'video-2023.html',
@@ -31,13 +43,23 @@ describe('the source chain on the pages of each year', () => {
       [`video ${VIDEO}/t42.1790-2/2023_hd_n.mp4?_nc_cat=1&efg=eyJybHIiOjE1MDB9&_nc_ohc=x&oh=00_H%3D`],
     ],
     [
-      '2023, an album: every photo, not the Page\'s own picture',
+      "2023, an album: every photo, not the Page's own picture",
       'album-2023.html',
       'album photos',
       [1, 2, 3].map((i) => `image ${PHOTO}/t39.30808-6/album_${i}_n.jpg?_nc_cat=${i}&ccb=1-7&_nc_sid=2285d6&oh=00_${i}`),
     ],
-    ['2023, a photos tab: every photo, not the Page\'s own picture', 'photos-tab-2023.html', 'photos tab', [1, 2, 3, 4].map((i) => `image ${PHOTO}/t39.30808-6/tab_${i}_n.jpg?_nc_cat=${i}&ccb=1-7&oh=00_${i}`)],
-    ['2023, a Page\'s own page: its picture, its name in og:image:alt no address', 'profile-2023.html', 'og:image', [`image ${PROFILE_PICTURE}`]],
+    [
+      "2023, a photos tab: every photo, not the Page's own picture",
+      'photos-tab-2023.html',
+      'photos tab',
+      [1, 2, 3, 4].map((i) => `image ${PHOTO}/t39.30808-6/tab_${i}_n.jpg?_nc_cat=${i}&ccb=1-7&oh=00_${i}`),
+    ],
+    [
+      "2023, a Page's own page: its picture, its name in og:image:alt no address",
+      'profile-2023.html',
+      'og:image',
+      [`image ${PROFILE_PICTURE}`],
+    ],
   ])('%s', (_name, file, source, media) => {
     expect(read(fixture(file))).toEqual({ source, kind: 'media', media });
   });
@@ -58,9 +80,19 @@ describe('the source chain on the pages of each year', () => {
   const INLINE = /<script>bigPipe[^<]*<\/script>/g;
   it.each<[string, RegExp[], string, string]>([
     ['og:video when the secure one is gone', [SECURE], 'og:video', `video ${VIDEO}/t42.9040-2/2020_sd_n.mp4?_nc_cat=1&oh=00_S`],
-    ['then JSON-LD\'s file', [SECURE, OG_VIDEO], 'JSON-LD video', `video ${VIDEO}/t42.9040-2/2020_sd_n.mp4?_nc_cat=1&oh=00_S`],
-    ['then the page data, the better quality of the two', [SECURE, OG_VIDEO, LD], 'page data video', `video ${VIDEO}/t42.1790-2/2020_hd_n.mp4?_nc_cat=1&efg=eyJ2%3D&oh=00_H`],
-    ['and only without any video, the cover picture', [SECURE, OG_VIDEO, LD, INLINE], 'og:image', `image ${PHOTO}/t15.5256-10/2020_cover_n.jpg?_nc_cat=1&oh=00_C`],
+    ["then JSON-LD's file", [SECURE, OG_VIDEO], 'JSON-LD video', `video ${VIDEO}/t42.9040-2/2020_sd_n.mp4?_nc_cat=1&oh=00_S`],
+    [
+      'then the page data, the better quality of the two',
+      [SECURE, OG_VIDEO, LD],
+      'page data video',
+      `video ${VIDEO}/t42.1790-2/2020_hd_n.mp4?_nc_cat=1&efg=eyJ2%3D&oh=00_H`,
+    ],
+    [
+      'and only without any video, the cover picture',
+      [SECURE, OG_VIDEO, LD, INLINE],
+      'og:image',
+      `image ${PHOTO}/t15.5256-10/2020_cover_n.jpg?_nc_cat=1&oh=00_C`,
+    ],
   ])('%s', (_name, patterns, source, media) => {
     expect(read(without(fixture('video-2020.html'), ...patterns))).toEqual({ source, kind: 'media', media: [media] });
   });
@@ -74,22 +106,47 @@ describe('videos in the page data', () => {
   const scripts = (...texts: string[]): ScannedScript[] => texts.map((text) => ({ attribs: {}, text, inBody: true }));
   const q = (name: string, address: string | null) => `"${name}":${address === null ? 'null' : JSON.stringify(address)}`;
   it.each<[string, string[], string[]]>([
-    ['the best of its names', [`{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', 'https://v/hd.mp4')}}`], ['https://v/hd.mp4']],
-    ['browser_native_hd_url above all', [`{${q('playable_url_quality_hd', 'https://v/hd.mp4')},${q('browser_native_hd_url', 'https://v/native.mp4')}}`], ['https://v/native.mp4']],
-    ['no HD (null): the standard one', [`{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', null)}}`], ['https://v/sd.mp4']],
+    [
+      'the best of its names',
+      [`{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', 'https://v/hd.mp4')}}`],
+      ['https://v/hd.mp4'],
+    ],
+    [
+      'browser_native_hd_url above all',
+      [`{${q('playable_url_quality_hd', 'https://v/hd.mp4')},${q('browser_native_hd_url', 'https://v/native.mp4')}}`],
+      ['https://v/native.mp4'],
+    ],
+    [
+      'no HD (null): the standard one',
+      [`{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', null)}}`],
+      ['https://v/sd.mp4'],
+    ],
     [
       'two videos, each its best, in order',
-      [`[{${q('playable_url', 'https://v/a-sd.mp4')},${q('playable_url_quality_hd', 'https://v/a-hd.mp4')}},{${q('playable_url', 'https://v/b-sd.mp4')}}]`],
+      [
+        `[{${q('playable_url', 'https://v/a-sd.mp4')},${q('playable_url_quality_hd', 'https://v/a-hd.mp4')}},{${q('playable_url', 'https://v/b-sd.mp4')}}]`,
+      ],
       ['https://v/a-hd.mp4', 'https://v/b-sd.mp4'],
     ],
     [
       'one video met again elsewhere, with less, in another script: one video, its best',
-      [`{${q('playable_url', 'https://v/sd.mp4')}}`, `{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', 'https://v/hd.mp4')}}`],
+      [
+        `{${q('playable_url', 'https://v/sd.mp4')}}`,
+        `{${q('playable_url', 'https://v/sd.mp4')},${q('playable_url_quality_hd', 'https://v/hd.mp4')}}`,
+      ],
       ['https://v/hd.mp4'],
     ],
-    ['2020\'s plain names, the no-rate-limit ones no others', ['{hd_src:null,sd_src_no_ratelimit:"https://v/nrl.mp4",sd_src:"https://v/sd.mp4"}'], ['https://v/sd.mp4']],
+    [
+      "2020's plain names, the no-rate-limit ones no others",
+      ['{hd_src:null,sd_src_no_ratelimit:"https://v/nrl.mp4",sd_src:"https://v/sd.mp4"}'],
+      ['https://v/sd.mp4'],
+    ],
     ['escapes undone', ['{"playable_url":"https:\\/\\/v\\/a.mp4?x=1\\u0026y=\\u00252F"}'], ['https://v/a.mp4?x=1&y=%2F']],
-    ['a longer name ending in one of them is none of them, nor is what is no address', ['{xhd_src:"https://v/x.mp4",playable_url:"javascript:x()",sd_src:"/rel.mp4"}'], []],
+    [
+      'a longer name ending in one of them is none of them, nor is what is no address',
+      ['{xhd_src:"https://v/x.mp4",playable_url:"javascript:x()",sd_src:"/rel.mp4"}'],
+      [],
+    ],
   ])('%s', (_name, texts, expected) => {
     expect(inlineVideos(scripts(...texts))).toEqual(expected);
   });

@@ -93,7 +93,14 @@ function jsonLdImages(page: FacebookPage): string[] {
 }
 
 /** The names a video's addresses go by in the page's data, best quality first. */
-const VIDEO_QUALITIES = ['browser_native_hd_url', 'playable_url_quality_hd', 'browser_native_sd_url', 'playable_url', 'hd_src', 'sd_src'] as const;
+const VIDEO_QUALITIES = [
+  'browser_native_hd_url',
+  'playable_url_quality_hd',
+  'browser_native_sd_url',
+  'playable_url',
+  'hd_src',
+  'sd_src',
+] as const;
 // A name, quoted or not (2020's pages wrote plain object literals), then a string or null.
 const VIDEO_ENTRY = new RegExp(`(${VIDEO_QUALITIES.join('|')})"?\\s*:\\s*(null|"(?:[^"\\\\\\n]|\\\\.)*")`, 'g');
 
@@ -161,7 +168,10 @@ export const FACEBOOK_SOURCES: readonly Source<FacebookPage, FacebookFound>[] = 
   { name: 'album photos', read: (page) => media('image', collectionPhotos(page, 'allPhotos')) },
   { name: 'photos tab', read: (page) => media('image', collectionPhotos(page, 'posted_photos')) },
   { name: 'photo links', read: (page) => media('image', page.parts().photoLinks.filter(isAddress)) },
-  { name: 'og:image', read: (page) => media('image', openGraphAddresses(page.metaTags(), ['og:image', 'og:image:url', 'og:image:secure_url'])) },
+  {
+    name: 'og:image',
+    read: (page) => media('image', openGraphAddresses(page.metaTags(), ['og:image', 'og:image:url', 'og:image:secure_url'])),
+  },
   { name: 'JSON-LD image', read: (page) => media('image', jsonLdImages(page)) },
 ];
 

@@ -144,9 +144,21 @@ describe('postFromUrl', () => {
   });
 
   it.each([
-    ['a like count', (m: string) => m.replace('"edge_media_preview_like":{"count":42}', '"edge_media_preview_like":{}'), { likes: undefined, commentsCount: 3 }],
-    ['a comment count', (m: string) => m.replace('"edge_media_to_parent_comment":{"count":3},', ''), { likes: 42, commentsCount: undefined }],
-    ['a comment count under its older name', (m: string) => m.replace('edge_media_to_parent_comment', 'edge_media_to_comment'), { likes: 42, commentsCount: 3 }],
+    [
+      'a like count',
+      (m: string) => m.replace('"edge_media_preview_like":{"count":42}', '"edge_media_preview_like":{}'),
+      { likes: undefined, commentsCount: 3 },
+    ],
+    [
+      'a comment count',
+      (m: string) => m.replace('"edge_media_to_parent_comment":{"count":3},', ''),
+      { likes: 42, commentsCount: undefined },
+    ],
+    [
+      'a comment count under its older name',
+      (m: string) => m.replace('edge_media_to_parent_comment', 'edge_media_to_comment'),
+      { likes: 42, commentsCount: 3 },
+    ],
   ])('a post without %s is read all the same', async (_name, change, counts) => {
     site['/p/Edited/'] = { body: change(fs.readFileSync(path.join(FIXTURES, 'post-single.html'), 'utf8')) };
     const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context))!;
@@ -198,7 +210,15 @@ describe('userProfileData', () => {
   it.each([
     ['a failed request', () => (context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1' })],
     ['a page without data', () => (site['/tern.coast'] = { body: '<body>hi</body>' })],
-    ['a count that is no number', () => (site['/tern.coast'] = { body: fs.readFileSync(path.join(FIXTURES, 'profile.html'), 'utf8').replace('"edge_follow":{"count":180}', '"edge_follow":{"count":"many"}') })],
+    [
+      'a count that is no number',
+      () =>
+        (site['/tern.coast'] = {
+          body: fs
+            .readFileSync(path.join(FIXTURES, 'profile.html'), 'utf8')
+            .replace('"edge_follow":{"count":180}', '"edge_follow":{"count":"many"}'),
+        }),
+    ],
   ])('%s yields a plain profile after the diagnostic', async (_name, arrange) => {
     arrange();
     const profile = await InstaData.userProfileData('tern.coast', context);
@@ -210,7 +230,11 @@ describe('userProfileData', () => {
 describe('pages of other years', () => {
   it("a post of today read from Open Graph, with its owner's profile read the same way", async () => {
     const profile = await InstaData.postFromUrl('https://www.instagram.com/reel/Clip2022x/', context);
-    expect(profile).toMatchObject({ username: 'harbour.lights', followersCount: 2362, post: { videoUrl: `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A` } });
+    expect(profile).toMatchObject({
+      username: 'harbour.lights',
+      followersCount: 2362,
+      post: { videoUrl: `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A` },
+    });
     expect(requested()).toEqual(['https://www.instagram.com/reel/Clip2022x/', 'https://www.instagram.com/harbour.lights']);
     expect(context.debug.lines).toEqual([
       '[InstaData][postFromUrl]: the page data start marker is missing',
@@ -220,13 +244,15 @@ describe('pages of other years', () => {
   });
 
   it('a post whose page does not name its owner comes alone, with no owner asked for', async () => {
-    site['/p/Anon/'] = { body: '<html><head><meta property="og:image" content="https://scontent.cdninstagram.com/v/t51/anon.jpg"></head><body></body></html>' };
+    site['/p/Anon/'] = {
+      body: '<html><head><meta property="og:image" content="https://scontent.cdninstagram.com/v/t51/anon.jpg"></head><body></body></html>',
+    };
     const profile = await InstaData.postFromUrl('https://www.instagram.com/p/Anon/', context);
     expect([profile!.username, profile!.post!.photoLargeUrl]).toEqual([undefined, `${CDN}/t51/anon.jpg`]);
     expect(requested()).toEqual(['https://www.instagram.com/p/Anon/']);
   });
 
-  it("a profile of today: its privacy unknown, so its stories are asked for", async () => {
+  it('a profile of today: its privacy unknown, so its stories are asked for', async () => {
     const profile = await InstaData.storyFromUrl('harbour.lights', context);
     expect([profile!.username, profile!.storyCount, profile!.stories!.length]).toEqual(['harbour.lights', 1, 1]);
     expect(requested()).toEqual(['https://www.instagram.com/harbour.lights', 'https://storyviewer.invalid/stories/harbour.lights']);
@@ -234,7 +260,11 @@ describe('pages of other years', () => {
 
   it.each([
     ['2021, whose page data names the account', 'https://www.instagram.com/stories/tern.coast/2511/', 'tern.coast'],
-    ['of today, whose page has nothing: the link names the account', 'https://www.instagram.com/stories/harbour.lights/3090/', 'harbour.lights'],
+    [
+      'of today, whose page has nothing: the link names the account',
+      'https://www.instagram.com/stories/harbour.lights/3090/',
+      'harbour.lights',
+    ],
   ])('a story link of %s: that account and its stories', async (_name, link, username) => {
     const profile = await InstaData.storyFromUrl(link, context);
     expect(profile!.username).toBe(username);
@@ -245,7 +275,9 @@ describe('pages of other years', () => {
   it('a profile page with neither data nor Open Graph gives the plain profile after the diagnostic', async () => {
     const profile = await InstaData.userProfileData('quiet.2022', context);
     expect(profile!.username).toBeUndefined();
-    expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: the page data start marker is missing/)]);
+    expect(context.debug.lines).toEqual([
+      expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: the page data start marker is missing/),
+    ]);
   });
 });
 
@@ -302,7 +334,12 @@ describe('storyFromUrl', () => {
   ])('%s: the plain profile, with the error that made it so', async (_name, link, elsewhere) => {
     context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1', 'storyviewer.invalid': server.url };
     const { profile, profileError, storyError } = await InstaData.storyFetch(link, context);
-    expect([profile!.username, profileError instanceof NotInstagramError, profileError === null, storyError]).toEqual([undefined, elsewhere, false, null]);
+    expect([profile!.username, profileError instanceof NotInstagramError, profileError === null, storyError]).toEqual([
+      undefined,
+      elsewhere,
+      false,
+      null,
+    ]);
   });
 
   it('a profile read well carries no error', async () => {
@@ -311,11 +348,18 @@ describe('storyFromUrl', () => {
   });
 
   it.each([
-    ['a story request that fails', () => (context.http.hosts = { 'www.instagram.com': server.url, 'storyviewer.invalid': 'http://127.0.0.1:1' }), 0],
+    [
+      'a story request that fails',
+      () => (context.http.hosts = { 'www.instagram.com': server.url, 'storyviewer.invalid': 'http://127.0.0.1:1' }),
+      0,
+    ],
     ['a story page without its data', () => (site['/stories/tern.coast'] = { body: '<body>down</body>' }), 0],
     [
       'a video story without "video_versions"',
-      () => (site['/stories/tern.coast'] = { body: fs.readFileSync(path.join(FIXTURES, 'stories.html'), 'utf8').replace(/,"video_versions":\[[^\]]*\]/, '') }),
+      () =>
+        (site['/stories/tern.coast'] = {
+          body: fs.readFileSync(path.join(FIXTURES, 'stories.html'), 'utf8').replace(/,"video_versions":\[[^\]]*\]/, ''),
+        }),
       2,
     ],
   ])('%s: the profile without stories, the count as far as read, and the reason', async (_name, arrange, count) => {

@@ -14,7 +14,15 @@ import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
-import { _InstagramDownloadState, DOWNLOAD_FAILED, type ItemSave, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL, SAVED, SAVING } from './InstagramDownloadState';
+import {
+  _InstagramDownloadState,
+  DOWNLOAD_FAILED,
+  type ItemSave,
+  PRIVATE_ACCOUNT_LABEL,
+  PROFILE_PICTURE_LABEL,
+  SAVED,
+  SAVING,
+} from './InstagramDownloadState';
 
 type Size = (length: number) => number;
 
@@ -75,7 +83,11 @@ function ResultArea({ state, height, width }: { state: _InstagramDownloadState; 
       </View>
     );
   }
-  return state.showPost ? <PostView state={state} width={width} height={height} /> : <StoryView state={state} width={width} height={height} />;
+  return state.showPost ? (
+    <PostView state={state} width={width} height={height} />
+  ) : (
+    <StoryView state={state} width={width} height={height} />
+  );
 }
 
 function VideoMark({ index }: { index: number }) {
@@ -89,7 +101,14 @@ function VideoMark({ index }: { index: number }) {
 /** Under a cell's button: how its save goes, and how it ended. */
 function SaveLine({ save, testID }: { save: ItemSave | undefined; testID: string }) {
   if (save === undefined) return null;
-  const text = save.kind === 'done' ? SAVED : save.kind === 'failed' ? DOWNLOAD_FAILED : save.percent === null ? SAVING : `${SAVING} ${save.percent} %`;
+  const text =
+    save.kind === 'done'
+      ? SAVED
+      : save.kind === 'failed'
+        ? DOWNLOAD_FAILED
+        : save.percent === null
+          ? SAVING
+          : `${SAVING} ${save.percent} %`;
   return (
     <Text style={[styles.saveLine, save.kind === 'failed' ? styles.saveFailed : null]} testID={testID}>
       {text}
@@ -126,7 +145,12 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
               <Text style={styles.caption}>{state.captionLine()}</Text>
             </Pressable>
             <View style={styles.cellButton}>
-              <MyButton label="Download" color={colors.white} action={() => void state.postItemDownload(index)} testID={`insta.save:${index}`} />
+              <MyButton
+                label="Download"
+                color={colors.white}
+                action={() => void state.postItemDownload(index)}
+                testID={`insta.save:${index}`}
+              />
               <SaveLine save={state.saveOf('post', index)} testID={`insta.saved:${index}`} />
             </View>
           </View>
@@ -168,7 +192,12 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
               ) : null}
             </View>
             <View style={{ transform: [{ scale: storyButtonScale }] }}>
-              <MyButton label="Download" color={colors.white} action={() => void state.storyItemDownload(index)} testID={`insta.save:${index}`} />
+              <MyButton
+                label="Download"
+                color={colors.white}
+                action={() => void state.storyItemDownload(index)}
+                testID={`insta.save:${index}`}
+              />
             </View>
             <SaveLine save={state.saveOf('story', index)} testID={`insta.saved:${index}`} />
           </View>

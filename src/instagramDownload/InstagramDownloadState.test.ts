@@ -45,7 +45,13 @@ afterEach(() => {
 });
 
 function open(options: InstaOptions = {}): _InstagramDownloadState {
-  const state = new _InstagramDownloadState(platform, processState, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) }, { now: NOON, ...options });
+  const state = new _InstagramDownloadState(
+    platform,
+    processState,
+    { show: (t) => toasts.push(t) },
+    { show: (b) => bars.push(b) },
+    { now: NOON, ...options },
+  );
   state.attach(() => {});
   state.start();
   states.push(state);
@@ -58,7 +64,13 @@ async function copyAndReturn(state: _InstagramDownloadState, text: string): Prom
   await state.didChangeAppLifecycleState('resumed');
 }
 
-const saved = (folder: string) => (platform.storage.exists(folder) ? platform.storage.list(folder).map((e) => e.path).sort() : []);
+const saved = (folder: string) =>
+  platform.storage.exists(folder)
+    ? platform.storage
+        .list(folder)
+        .map((e) => e.path)
+        .sort()
+    : [];
 const seed = (name: string) => fs.readFileSync(path.join(SEED, name));
 const disk = (phonePath: string) => fs.readFileSync(platform.storage.toDisk(phonePath));
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram', name), 'utf8');
@@ -67,7 +79,11 @@ describe('start', () => {
   it('makes both folders and registers the download callback', async () => {
     open();
     await new Promise((r) => setTimeout(r, 10));
-    expect([platform.storage.exists(INSTA), platform.storage.exists(THUMBS), platform.download.callback?.name]).toEqual([true, true, 'downloadCallback']);
+    expect([platform.storage.exists(INSTA), platform.storage.exists(THUMBS), platform.download.callback?.name]).toEqual([
+      true,
+      true,
+      'downloadCallback',
+    ]);
   });
 });
 
@@ -78,7 +94,9 @@ describe('link intake', () => {
     expect(state.linkController.text).toBe(CAROUSEL);
     expect(toasts).toEqual(['Fetching Download links...']);
     expect([state.resultVisible, state.resultReady, state.showPost, state.privateAccount]).toEqual([true, true, true, false]);
-    expect(state.postCells().map((c) => c.photoLargeUrl)).toEqual([1, 2, 3].map((i) => `${CDN}/t51/carousel-${i}_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`));
+    expect(state.postCells().map((c) => c.photoLargeUrl)).toEqual(
+      [1, 2, 3].map((i) => `${CDN}/t51/carousel-${i}_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`),
+    );
     expect(state.videoFlags).toEqual([false, true, false]);
     expect(state.captionLine()).toBe('Three views of the bay...');
   });
@@ -168,7 +186,10 @@ describe('link intake', () => {
     state.onLinkChanged('tern.coast/?utm_source=qr&igsh=MWd0a2Fh');
     await state.onDownload();
     expect(state.linkController.text).toBe('tern.coast/?utm_source=qr&igsh=MWd0a2Fh');
-    expect([toasts, site.requests]).toEqual([['Fetching Download links..'], ['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast']]);
+    expect([toasts, site.requests]).toEqual([
+      ['Fetching Download links..'],
+      ['www.instagram.com/tern.coast', 'storyviewer.invalid/stories/tern.coast'],
+    ]);
   });
 
   it('no network on Download: the toast, no request', async () => {
@@ -190,24 +211,54 @@ describe('a fetch without result says why and takes the result area out of use',
   const nothing = () => {};
   /** The fixture profile without a picture of its own: nothing to offer when its stories fail. */
   const withoutPicture = (name: string) =>
-    fixture('profile.html').replaceAll('tern.coast', name).replace(/"profile_pic_url(_hd)?":"[^"]*"/g, '"profile_pic_url$1":null');
+    fixture('profile.html')
+      .replaceAll('tern.coast', name)
+      .replace(/"profile_pic_url(_hd)?":"[^"]*"/g, '"profile_pic_url$1":null');
   it.each<[string, () => string, () => void, string]>([
     ['an error page', () => 'https://www.instagram.com/p/Gone/', nothing, 'Invalid Url'],
     ['a link to another site, never requested', () => 'https://evil.example/p/x?instagram.com', nothing, 'Invalid Url'],
     ['a user name on another site', () => 'https://evil.example/x?https://www.instagram.com/', nothing, 'Invalid Url'],
     ['an account that is not there', () => 'nobody.here', nothing, 'Invalid Url'],
-    ['a post server that does not answer', () => 'https://www.instagram.com/p/SnglPic01/', () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1'), 'This post could not be read'],
+    [
+      'a post server that does not answer',
+      () => 'https://www.instagram.com/p/SnglPic01/',
+      () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1'),
+      'This post could not be read',
+    ],
     ['a profile page reached by a post link', () => 'https://www.instagram.com/p/ProfileHere/', nothing, 'This post could not be read'],
-    ['a post page that holds no data', () => 'https://www.instagram.com/p/Blank/', () => (site.pages['/p/Blank'] = { body: '<body>no data</body>' }), 'This post could not be read'],
+    [
+      'a post page that holds no data',
+      () => 'https://www.instagram.com/p/Blank/',
+      () => (site.pages['/p/Blank'] = { body: '<body>no data</body>' }),
+      'This post could not be read',
+    ],
     [
       "a post whose owner's page is an error page",
       () => 'https://www.instagram.com/p/Orphan/',
-      () => (site.pages['/p/Orphan'] = { body: fixture('post-single.html').replaceAll('"owner":{"username":"tern.coast"}', '"owner":{"username":"gone.owner"}') }),
+      () =>
+        (site.pages['/p/Orphan'] = {
+          body: fixture('post-single.html').replaceAll('"owner":{"username":"tern.coast"}', '"owner":{"username":"gone.owner"}'),
+        }),
       'This post could not be read',
     ],
-    ['a profile that cannot be read', () => 'offset.user/x', () => (site.pages['/offset.user/x'] = { body: '<body>no data</body>' }), 'Stories could not be loaded'],
-    ['a profile server that does not answer', () => 'tern.coast', () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1'), 'Stories could not be loaded'],
-    ['a story viewer that is down, for an account without a picture', () => 'bare.user', () => (site.pages['/bare.user'] = { body: withoutPicture('bare.user') }), 'Stories could not be loaded'],
+    [
+      'a profile that cannot be read',
+      () => 'offset.user/x',
+      () => (site.pages['/offset.user/x'] = { body: '<body>no data</body>' }),
+      'Stories could not be loaded',
+    ],
+    [
+      'a profile server that does not answer',
+      () => 'tern.coast',
+      () => (platform.http.hosts['www.instagram.com'] = 'http://127.0.0.1:1'),
+      'Stories could not be loaded',
+    ],
+    [
+      'a story viewer that is down, for an account without a picture',
+      () => 'bare.user',
+      () => (site.pages['/bare.user'] = { body: withoutPicture('bare.user') }),
+      'Stories could not be loaded',
+    ],
     [
       'no stories right now, for an account without a picture',
       () => 'still.user',
@@ -222,7 +273,8 @@ describe('a fetch without result says why and takes the result area out of use',
     const state = open();
     state.onLinkChanged(link());
     await state.onDownload();
-    for (const key of ['/offset.user/x', '/p/Blank', '/p/Orphan', '/bare.user', '/still.user', '/stories/still.user']) delete site.pages[key];
+    for (const key of ['/offset.user/x', '/p/Blank', '/p/Orphan', '/bare.user', '/still.user', '/stories/still.user'])
+      delete site.pages[key];
     expect(toasts).toEqual(['Fetching Download links..', message]);
     expect(state.resultVisible).toBe(false);
     expect(state.linkController.text).toBe(link());
@@ -290,7 +342,9 @@ describe('post item downloads', () => {
     await state.postItemDownload(0);
     expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007.mp4`]);
     expect(disk(`${INSTA}/IG-20210304090503007.mp4`)).toEqual(seed('sample-clip-1.mp4'));
-    expect(platform.download.queued.map((q) => [q.url, q.fileName])).toEqual([[`${CDN}/t51/reel-cover_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`, 'IG-20210304090503007.jpg']]);
+    expect(platform.download.queued.map((q) => [q.url, q.fileName])).toEqual([
+      [`${CDN}/t51/reel-cover_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`, 'IG-20210304090503007.jpg'],
+    ]);
   });
 
   it('a carousel item saves that item only', async () => {
@@ -316,7 +370,11 @@ describe('post item downloads', () => {
     const state = open();
     await copyAndReturn(state, CAROUSEL);
     await Promise.all([state.postItemDownload(0), state.postItemDownload(1), state.postItemDownload(2)]);
-    expect(saved(INSTA)).toEqual([`${INSTA}/IG-20210304090503007-1.mp4`, `${INSTA}/IG-20210304090503007-2.jpg`, `${INSTA}/IG-20210304090503007.jpg`]);
+    expect(saved(INSTA)).toEqual([
+      `${INSTA}/IG-20210304090503007-1.mp4`,
+      `${INSTA}/IG-20210304090503007-2.jpg`,
+      `${INSTA}/IG-20210304090503007.jpg`,
+    ]);
     expect(new Set(platform.download.queued.map((q) => q.fileName)).size).toBe(3);
   });
 
@@ -395,7 +453,9 @@ describe('an item saved once', () => {
     [
       'its post fetched again, the CDN signing the address anew',
       async (state: _InstagramDownloadState) => {
-        site.pages['/p/Resigned'] = { body: fixture('post-single.html').replaceAll('_nc_ht=cdn', '_nc_ht=cdn&amp;oh=00_AfB2xQ&amp;oe=65F1A2B3') };
+        site.pages['/p/Resigned'] = {
+          body: fixture('post-single.html').replaceAll('_nc_ht=cdn', '_nc_ht=cdn&amp;oh=00_AfB2xQ&amp;oe=65F1A2B3'),
+        };
         await copyAndReturn(state, 'https://www.instagram.com/p/Resigned/');
         delete site.pages['/p/Resigned'];
         expect(state.postCells()[0]!.photoLargeUrl).toContain('oh=00_AfB2xQ');
@@ -428,14 +488,21 @@ describe('an item saved once', () => {
     await copyAndReturn(state, 'https://www.instagram.com/tern.coast/');
     await state.storyItemDownload(index);
     await state.storyItemDownload(index);
-    expect([toasts.slice(-2), saved(INSTA).length, platform.download.queued.length]).toEqual([['Added to Download', 'Already Downloaded'], 1, stills]);
+    expect([toasts.slice(-2), saved(INSTA).length, platform.download.queued.length]).toEqual([
+      ['Added to Download', 'Already Downloaded'],
+      1,
+      stills,
+    ]);
   });
 
   it('a second press while the first save still runs is "Already Downloaded" too: one file', async () => {
     const state = open();
     await copyAndReturn(state, CAROUSEL);
     await Promise.all([state.postItemDownload(1), state.postItemDownload(1)]);
-    expect([toasts.filter((t) => t !== 'Fetching Download links...'), saved(INSTA)]).toEqual([['Added to Download', 'Already Downloaded'], [`${INSTA}/IG-20210304090503007.mp4`]]);
+    expect([toasts.filter((t) => t !== 'Fetching Download links...'), saved(INSTA)]).toEqual([
+      ['Added to Download', 'Already Downloaded'],
+      [`${INSTA}/IG-20210304090503007.mp4`],
+    ]);
   });
 
   it.each([
@@ -472,7 +539,9 @@ describe('an item saved once', () => {
     await savedOnce();
     expect(toasts.at(-1)).toBe('Added to Download');
     expect(platform.debug.lines.some((l) => l.startsWith('Saved items not read, starting afresh: '))).toBe(true);
-    expect(JSON.parse(platform.appDocuments.files.get(SAVED_ITEMS_FILE)!)).toEqual({ items: [['cdn:/v/t51/single-pic_s1080.jpg', 'IG-20210304090503007.jpg']] });
+    expect(JSON.parse(platform.appDocuments.files.get(SAVED_ITEMS_FILE)!)).toEqual({
+      items: [['cdn:/v/t51/single-pic_s1080.jpg', 'IG-20210304090503007.jpg']],
+    });
   });
 
   it('a record that cannot be written: the item is saved all the same, known for this run, and the log says why', async () => {
@@ -511,7 +580,7 @@ describe('many items', () => {
     expect(platform.debug.lines).toContain('The post holds 10000 items; the first 20 are shown');
   });
 
-  it('a story list of 150 shows the account\'s picture and the first 100', async () => {
+  it("a story list of 150 shows the account's picture and the first 100", async () => {
     const html = fixture('stories.html');
     const [, before, json, after] = /^([\s\S]*type="application\/json">)(.*?)(<\/script>[\s\S]*)$/.exec(html)!;
     const data = JSON.parse(json!) as { props: { pageProps: { stories: { media_count: number; items: unknown[] } } } };
@@ -530,7 +599,9 @@ describe('many items', () => {
 
 describe('addresses elsewhere', () => {
   it("an item whose address is not the site's or its CDN's is not fetched, and the save is said to have failed", async () => {
-    site.pages['/p/Away'] = { body: fixture('post-single.html').replaceAll('https://scontent.cdninstagram.com/v/t51/', 'https://evil.example/v/t51/') };
+    site.pages['/p/Away'] = {
+      body: fixture('post-single.html').replaceAll('https://scontent.cdninstagram.com/v/t51/', 'https://evil.example/v/t51/'),
+    };
     platform.http.hosts['evil.example'] = site.base;
     const state = open();
     await copyAndReturn(state, 'https://www.instagram.com/p/Away/');
@@ -538,7 +609,9 @@ describe('addresses elsewhere', () => {
     await state.postItemDownload(0);
     expect([saved(INSTA), platform.download.queued, site.requests.filter((r) => r.startsWith('evil.example'))]).toEqual([[], [], []]);
     expect(toasts).toContain('Download Failed');
-    expect(platform.debug.lines).toContain(`Not downloaded, not Instagram's: https://evil.example/v/t51/single-pic_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`);
+    expect(platform.debug.lines).toContain(
+      `Not downloaded, not Instagram's: https://evil.example/v/t51/single-pic_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`,
+    );
   });
 
   it('a post link redirected to another site reads nothing there: "Invalid Url"', async () => {
@@ -575,7 +648,11 @@ describe('story item downloads', () => {
 
   it.each([
     ['with its page data: the larger picture', 'tern.coast', `${CDN}/t51/tern.coast-pic_s320.jpg?_nc_ht=cdn`],
-    ['of today, from Open Graph: the one picture it gives', 'harbour.lights', `${CDN}/t51/harbour.lights-pic_s150.jpg?stp=dst-jpg_s150x150&_nc_ht=cdn`],
+    [
+      'of today, from Open Graph: the one picture it gives',
+      'harbour.lights',
+      `${CDN}/t51/harbour.lights-pic_s150.jpg?stp=dst-jpg_s150x150&_nc_ht=cdn`,
+    ],
   ])('a public profile %s comes first, saved as a picture', async (_name, link, picture) => {
     const state = open();
     state.onLinkChanged(link);
@@ -594,7 +671,12 @@ describe('story item downloads', () => {
     state.onLinkChanged(link);
     await state.onDownload();
     expect(toasts).toEqual(['Fetching Download links..', message]);
-    expect([state.resultVisible, state.resultReady, state.showPost, state.storyCells().map((c) => c.profilePicture)]).toEqual([true, true, false, [true]]);
+    expect([state.resultVisible, state.resultReady, state.showPost, state.storyCells().map((c) => c.profilePicture)]).toEqual([
+      true,
+      true,
+      false,
+      [true],
+    ]);
   });
 
   it('an account with stories says nothing more than the announcement', async () => {
@@ -675,7 +757,7 @@ describe('SPONSORED', () => {
 describe('what the page does not take, it says so', () => {
   const LONG = `${'https://evil.example/'.padEnd(100_000, 'x')}`;
   it.each([
-    ['another site\'s link', 'https://www.facebook.com/watch/?v=1'],
+    ["another site's link", 'https://www.facebook.com/watch/?v=1'],
     ['very long text', LONG],
     ['text with markup', '<img src=x onerror="alert(1)"><b>https://evil.example/p/x/</b>'],
     ['words', 'see you at 5'],
@@ -703,7 +785,11 @@ describe('what the page does not take, it says so', () => {
     const state = open();
     platform.clipboard.text = 'https://www.instagram.com.evil.example/p/x/';
     await state.onPaste();
-    expect([toasts, state.linkController.text, state.fieldHint()]).toEqual([[], 'https://www.instagram.com.evil.example/p/x/', PASTE_A_POST]);
+    expect([toasts, state.linkController.text, state.fieldHint()]).toEqual([
+      [],
+      'https://www.instagram.com.evil.example/p/x/',
+      PASTE_A_POST,
+    ]);
     expect(site.requests).toEqual([]);
   });
 
@@ -713,7 +799,7 @@ describe('what the page does not take, it says so', () => {
     ['a post link', CAROUSEL, null],
     ['a profile link on the short origin', 'https://instagram.com/tern.coast', null],
     ['a line break', `${CAROUSEL}\nmore`, PASTE_A_POST],
-    ['another site\'s link', 'https://www.facebook.com/watch/?v=1', PASTE_A_POST],
+    ["another site's link", 'https://www.facebook.com/watch/?v=1', PASTE_A_POST],
     ['a host without a scheme', 'www.facebook.com/x', PASTE_A_POST],
     ['a look-alike host', 'https://www.instagram.com.evil.example/p/x/', PASTE_A_POST],
   ])('the hint under the field, for %s', (_name, text, hint) => {

@@ -19,9 +19,26 @@ import type { Toaster } from '@/core/toast';
 import type { AppDocumentsPort, LifecycleState, Platform } from '@/platform/ports';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
-import { cleanLink, containsInstagramDomain, instagramMediaSites, isInstagramMedia, isPostLink, namesAnotherSite, validateURL } from './instaLink';
+import {
+  cleanLink,
+  containsInstagramDomain,
+  instagramMediaSites,
+  isInstagramMedia,
+  isPostLink,
+  namesAnotherSite,
+  validateURL,
+} from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
-import { InstaPost, type InstaProfile, isPlainProfile, isVideo, isVideoStory, postItems, type InstaStory, type PostItem } from './instaRecords';
+import {
+  InstaPost,
+  type InstaProfile,
+  isPlainProfile,
+  isVideo,
+  isVideoStory,
+  postItems,
+  type InstaStory,
+  type PostItem,
+} from './instaRecords';
 import { itemKey, SavedItems } from './savedItems';
 
 /** The save folder and the folder of the still pictures, process-wide. */
@@ -53,7 +70,18 @@ const MAX_STORY_ITEMS = 100;
 
 export type InstaPorts = Pick<
   Platform,
-  'http' | 'connectivity' | 'clipboard' | 'lifecycle' | 'download' | 'mediaScanner' | 'storage' | 'urlOpener' | 'debug' | 'device' | 'appDocuments' | 'shareIntake'
+  | 'http'
+  | 'connectivity'
+  | 'clipboard'
+  | 'lifecycle'
+  | 'download'
+  | 'mediaScanner'
+  | 'storage'
+  | 'urlOpener'
+  | 'debug'
+  | 'device'
+  | 'appDocuments'
+  | 'shareIntake'
 >;
 
 export interface InstaOptions {
@@ -144,7 +172,9 @@ export interface StoryCell {
 
 /** The account's picture, the larger one where the page gives it; null when it gives none. */
 function profilePictureCell(profile: InstaProfile): StoryCell | null {
-  const [large, small = large] = [profile.profilePicUrlHd, profile.profilePicUrl].filter((a): a is string => a !== undefined && isFetchable(a));
+  const [large, small = large] = [profile.profilePicUrlHd, profile.profilePicUrl].filter(
+    (a): a is string => a !== undefined && isFetchable(a),
+  );
   if (large === undefined || small === undefined) return null;
   return { thumbnailUrl: small, fullUrl: large, downloadUrl: large, video: false, profilePicture: true };
 }
@@ -309,7 +339,11 @@ export class _InstagramDownloadState extends ScreenState {
       this.privateAccount = false;
     });
     const post = isPostLink(link);
-    const outcome = await this.withinTime(post ? this.fetchPost(link) : this.fetchStories(link), link, post ? 'postNotRead' : 'storiesNotLoaded');
+    const outcome = await this.withinTime(
+      post ? this.fetchPost(link) : this.fetchStories(link),
+      link,
+      post ? 'postNotRead' : 'storiesNotLoaded',
+    );
     if (!this.mounted) return;
     switch (outcome.kind) {
       case 'shown':

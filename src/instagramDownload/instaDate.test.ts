@@ -20,9 +20,12 @@ describe('the post date', () => {
 
   it.each([
     ['ignores the options', () => ({ format: (d: Date) => d.toLocaleDateString('en-US') })],
-    ['has no Intl data', () => {
-      throw new RangeError('Incorrect locale information provided');
-    }],
+    [
+      'has no Intl data',
+      () => {
+        throw new RangeError('Incorrect locale information provided');
+      },
+    ],
   ])('an engine whose formatter %s is not used', (_name, make) => {
     const real = Intl.DateTimeFormat;
     Object.defineProperty(Intl, 'DateTimeFormat', { value: make, configurable: true, writable: true });

@@ -34,7 +34,11 @@ describe('clipboard texts', () => {
   });
 
   it.each([
-    ['a post link on the full origin keeps its origin, the suffix goes', 'https://www.instagram.com/p/Abc12/?igshid=MzRlODBiNWFlZA==', 'https://www.instagram.com/p/Abc12/'],
+    [
+      'a post link on the full origin keeps its origin, the suffix goes',
+      'https://www.instagram.com/p/Abc12/?igshid=MzRlODBiNWFlZA==',
+      'https://www.instagram.com/p/Abc12/',
+    ],
     ['the current share suffix goes too', 'https://www.instagram.com/reel/Rl9/?igsh=aGVsbG8=', 'https://www.instagram.com/reel/Rl9/'],
     ['a profile link on the short origin becomes the user name', 'https://instagram.com/tern.coast?igshid=YmM0', 'tern.coast'],
     ['a post link on the short origin moves to the full origin', 'https://instagram.com/p/Abc12/', 'https://www.instagram.com/p/Abc12/'],
@@ -42,7 +46,11 @@ describe('clipboard texts', () => {
     ['words around the link stay', 'look https://www.instagram.com/p/Abc/ wow', 'look https://www.instagram.com/p/Abc/ wow'],
     ['the suffix goes to the end of its line only', 'https://instagram.com/a?igshid=1\nnext line', 'a\nnext line'],
     ['a profile link on the short origin loses every query part', 'https://instagram.com/user/?utm_source=qr&igsh=MWd0a2Fh', 'user'],
-    ['a profile link on the full origin too', 'https://www.instagram.com/user/?utm_source=qr&igsh=MWd0a2Fh', 'https://www.instagram.com/user'],
+    [
+      'a profile link on the full origin too',
+      'https://www.instagram.com/user/?utm_source=qr&igsh=MWd0a2Fh',
+      'https://www.instagram.com/user',
+    ],
     ['and its fragment', 'https://www.instagram.com/user#top', 'https://www.instagram.com/user'],
     ['a profile link keeps the words around it', 'see https://instagram.com/user?utm_source=qr now?', 'see user now?'],
     ['a post link keeps its own query', 'https://www.instagram.com/p/Abc12/?img_index=2', 'https://www.instagram.com/p/Abc12/?img_index=2'],
@@ -89,7 +97,7 @@ describe('kind and address checks', () => {
     ['ftp://www.instagram.com/x', false],
     ['look https://www.instagram.com/p/x/', false],
     ['https://www.instagram.com/p/x/ wow', false],
-  ])('%p is one of Instagram\'s pages: %p', (address, expected) => {
+  ])("%p is one of Instagram's pages: %p", (address, expected) => {
     expect(isInstagramPage(address, origins)).toBe(expected);
   });
 });

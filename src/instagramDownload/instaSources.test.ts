@@ -23,41 +23,77 @@ function postOf(html: string) {
 
 describe('the post chain on the pages of each year', () => {
   it.each<[string, string, string, Partial<InstaPost>, string | null]>([
-    ['2017, the older layout, a video', 'post-2017-video.html', 'page data', {
-      childPostsCount: 1,
-      photoLargeUrl: `${CDN}/t51/old-cover_s640.jpg?_nc_ht=cdn&ig_cache_key=a`,
-      videoUrl: `${CDN}/t50/old-clip-2017.mp4?_nc_ht=cdn&oe=5A`,
-      description: 'Gulls, early',
-      dateTime: 'Feb 17, 2017',
-      likes: 19,
-      commentsCount: 2,
-    }, 'tern.coast'],
-    ['2018, activity_counts first: a carousel, its comments under their older name', 'post-2018-carousel.html', 'shared data', {
-      childPostsCount: 2,
-      commentsCount: 8,
-      likes: 42,
-    }, 'tern.coast'],
-    ['2019, the comments under their older name', 'post-2019.html', 'page data', { childPostsCount: 1, commentsCount: 5, photoLargeUrl: `${CDN}/t51/plain-2019_s1080.jpg?stp=dst-jpg&_nc_ht=cdn` }, 'tern.coast'],
-    ['2021, pretty-printed data without the post, the reel handed to the loader', 'reel-2021.html', 'reel data', {
-      videoUrl: `${CDN}/t50/reel-2021.mp4?efg=e40&_nc_ht=cdn`,
-      description: 'Spring swell',
-    }, 'tern.coast'],
-    ['2022, Open Graph only: the video, its caption, counts and owner', 'post-2022-video.html', 'Open Graph', {
-      childPostsCount: 1,
-      videoUrl: `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A`,
-      photoLargeUrl: `${CDN}/t51/clip-2022-cover_s640.jpg?stp=dst-jpg_e15&_nc_ht=cdn`,
-      description: 'Lamps coming on',
-      dateTime: 'Sep 1, 2022',
-      likes: 1204,
-      commentsCount: 15,
-    }, 'harbour.lights'],
-    ['2023, a carousel of which Open Graph holds the first item only', 'post-2023-carousel.html', 'Open Graph', {
-      childPostsCount: 1,
-      videoUrl: 'null',
-      photoLargeUrl: `${CDN}/t51/carousel-2023-1_s1080.jpg?stp=dst-jpg_e35&_nc_ht=cdn`,
-      likes: 12500,
-      commentsCount: 1030,
-    }, 'harbour.lights'],
+    [
+      '2017, the older layout, a video',
+      'post-2017-video.html',
+      'page data',
+      {
+        childPostsCount: 1,
+        photoLargeUrl: `${CDN}/t51/old-cover_s640.jpg?_nc_ht=cdn&ig_cache_key=a`,
+        videoUrl: `${CDN}/t50/old-clip-2017.mp4?_nc_ht=cdn&oe=5A`,
+        description: 'Gulls, early',
+        dateTime: 'Feb 17, 2017',
+        likes: 19,
+        commentsCount: 2,
+      },
+      'tern.coast',
+    ],
+    [
+      '2018, activity_counts first: a carousel, its comments under their older name',
+      'post-2018-carousel.html',
+      'shared data',
+      {
+        childPostsCount: 2,
+        commentsCount: 8,
+        likes: 42,
+      },
+      'tern.coast',
+    ],
+    [
+      '2019, the comments under their older name',
+      'post-2019.html',
+      'page data',
+      { childPostsCount: 1, commentsCount: 5, photoLargeUrl: `${CDN}/t51/plain-2019_s1080.jpg?stp=dst-jpg&_nc_ht=cdn` },
+      'tern.coast',
+    ],
+    [
+      '2021, pretty-printed data without the post, the reel handed to the loader',
+      'reel-2021.html',
+      'reel data',
+      {
+        videoUrl: `${CDN}/t50/reel-2021.mp4?efg=e40&_nc_ht=cdn`,
+        description: 'Spring swell',
+      },
+      'tern.coast',
+    ],
+    [
+      '2022, Open Graph only: the video, its caption, counts and owner',
+      'post-2022-video.html',
+      'Open Graph',
+      {
+        childPostsCount: 1,
+        videoUrl: `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A`,
+        photoLargeUrl: `${CDN}/t51/clip-2022-cover_s640.jpg?stp=dst-jpg_e15&_nc_ht=cdn`,
+        description: 'Lamps coming on',
+        dateTime: 'Sep 1, 2022',
+        likes: 1204,
+        commentsCount: 15,
+      },
+      'harbour.lights',
+    ],
+    [
+      '2023, a carousel of which Open Graph holds the first item only',
+      'post-2023-carousel.html',
+      'Open Graph',
+      {
+        childPostsCount: 1,
+        videoUrl: 'null',
+        photoLargeUrl: `${CDN}/t51/carousel-2023-1_s1080.jpg?stp=dst-jpg_e35&_nc_ht=cdn`,
+        likes: 12500,
+        commentsCount: 1030,
+      },
+      'harbour.lights',
+    ],
   ])('%s', (_name, file, source, fields, owner) => {
     expect(postOf(fixture(file))).toMatchObject({ source, owner, post: fields });
   });
@@ -82,7 +118,11 @@ describe('the post chain on the pages of each year', () => {
     ['an error page', fixture('error.html'), 'errorPage'],
     ['a profile page of today reached by a post link', fixture('profile-2024.html'), 'profileLink'],
     ['a page with route data and JSON-LD but no address', fixture('profile-2022.html'), null],
-    ['Open Graph whose picture is no address', '<html><head><meta property="og:image" content="a picture"></head><body></body></html>', null],
+    [
+      'Open Graph whose picture is no address',
+      '<html><head><meta property="og:image" content="a picture"></head><body></body></html>',
+      null,
+    ],
   ])('%s', (_name, html, kind) => {
     const { answer } = readChain(pageOf(html), POST_SOURCES);
     expect(answer?.found.kind ?? null).toBe(kind);
@@ -98,20 +138,26 @@ describe('the post chain on the pages of each year', () => {
 });
 
 describe('the profile chain on the pages of each year', () => {
-  const profileOf = (file: string, link = 'https://www.instagram.com/tern.coast') => readChain(pageOf(fixture(file), link), PROFILE_SOURCES).answer;
+  const profileOf = (file: string, link = 'https://www.instagram.com/tern.coast') =>
+    readChain(pageOf(fixture(file), link), PROFILE_SOURCES).answer;
 
   it.each<[string, string, string, object]>([
     ['2018, activity_counts first', 'profile-2018.html', 'shared data', { username: 'tern.coast', followersCount: 1500, isPrivate: false }],
     ['2021, pretty-printed', 'profile-2021.html', 'shared data', { username: 'tern.coast', postsCount: 77, isPrivate: false }],
-    ['2024, Open Graph only: counts, name and picture, privacy unknown', 'profile-2024.html', 'Open Graph', {
-      username: 'harbour.lights',
-      fullName: 'Harbour Lights',
-      followersCount: 2362,
-      followingsCount: 136,
-      postsCount: 224,
-      profilePicUrlHd: `${CDN}/t51/harbour.lights-pic_s150.jpg?stp=dst-jpg_s150x150&_nc_ht=cdn`,
-      profileUrl: 'https://www.instagram.com/harbour.lights',
-    }],
+    [
+      '2024, Open Graph only: counts, name and picture, privacy unknown',
+      'profile-2024.html',
+      'Open Graph',
+      {
+        username: 'harbour.lights',
+        fullName: 'Harbour Lights',
+        followersCount: 2362,
+        followingsCount: 136,
+        postsCount: 224,
+        profilePicUrlHd: `${CDN}/t51/harbour.lights-pic_s150.jpg?stp=dst-jpg_s150x150&_nc_ht=cdn`,
+        profileUrl: 'https://www.instagram.com/harbour.lights',
+      },
+    ],
   ])('%s', (_name, file, source, fields) => {
     const answer = profileOf(file);
     expect(answer?.source).toBe(source);

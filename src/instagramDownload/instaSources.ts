@@ -236,10 +236,25 @@ const PROFILE_DESCRIPTION = new RegExp(
   `^${NUMBER} Followers?, ${NUMBER} Following, ${NUMBER} Posts? - See Instagram photos and videos from (.*?)\\s*\\(@([A-Za-z0-9._]+)\\)`,
 );
 // "1,200 likes, 15 comments - tern.coast on March 4, 2021: "Waves, slowly"."
-const POST_DESCRIPTION = new RegExp(`^${NUMBER} likes?, ${NUMBER} comments? - ([A-Za-z0-9._]+) on ([A-Z][a-z]+ \\d{1,2}, \\d{4}): ["\u201c]([\\s\\S]*?)["\u201d]\\.?\\s*$`);
+const POST_DESCRIPTION = new RegExp(
+  `^${NUMBER} likes?, ${NUMBER} comments? - ([A-Za-z0-9._]+) on ([A-Z][a-z]+ \\d{1,2}, \\d{4}): ["\u201c]([\\s\\S]*?)["\u201d]\\.?\\s*$`,
+);
 // "Tern Coast on Instagram: "Waves, slowly""
 const POST_TITLE = /^[\s\S]*? on Instagram: ["\u201c]([\s\S]*?)["\u201d]\s*$/;
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const isAddress = (text: string | undefined): text is string => text !== undefined && parseWebAddress(text) !== null;
 

@@ -41,7 +41,9 @@ describe('the page-data step', () => {
     const caption = '{"config":{"csrf_token":"x"},"entry_data":{"PostPage":[{"caption":"lie"}]},"frontend_env":"prod"}';
     const html = `<html><head><script>${caption}</script></head><body><p>${caption}</p>${fixture('post-single.html').split('<body class="">')[1]}`;
     const page = pageDataOf(html);
-    expect(page.kind === 'data' && textOf(at(page.data, 'entry_data', 'PostPage', 0, 'graphql', 'shortcode_media', 'shortcode'))).toBe('SnglPic01');
+    expect(page.kind === 'data' && textOf(at(page.data, 'entry_data', 'PostPage', 0, 'graphql', 'shortcode_media', 'shortcode'))).toBe(
+      'SnglPic01',
+    );
   });
 
   it('an error-page marker in the visible text makes no error page of a post', () => {
@@ -50,7 +52,8 @@ describe('the page-data step', () => {
   });
 
   it('the quicker skipping through scripts reads a script\'s text as the stock parser does, "<" and near end tags included', () => {
-    const html = '<body><script>var a = 1; if (a <b && c </scrip) {} var e = "<\\/script>"; var d = {"config":{"csrf_token":"t"},"frontend_env":"prod"};</script></body>';
+    const html =
+      '<body><script>var a = 1; if (a <b && c </scrip) {} var e = "<\\/script>"; var d = {"config":{"csrf_token":"t"},"frontend_env":"prod"};</script></body>';
     expect(pageDataOf(html)).toEqual({ kind: 'data', data: { config: { csrf_token: 't' }, frontend_env: 'prod' } });
   });
 

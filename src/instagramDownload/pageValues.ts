@@ -9,8 +9,7 @@ export class ValueError extends Error {
   override name = 'ValueError';
 }
 
-const kindOf = (value: Value): string =>
-  value === undefined || value === null ? 'unset' : Array.isArray(value) ? 'list' : typeof value;
+const kindOf = (value: Value): string => (value === undefined || value === null ? 'unset' : Array.isArray(value) ? 'list' : typeof value);
 
 function isObject(value: Value): value is { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

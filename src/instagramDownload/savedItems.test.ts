@@ -9,18 +9,35 @@ beforeEach(() => {
 });
 afterEach(() => platform.storage.cleanUp());
 
-const record = () => (JSON.parse(platform.appDocuments.files.get(SAVED_ITEMS_FILE) ?? '{"items": []}') as { items: [string, string][] }).items;
+const record = () =>
+  (JSON.parse(platform.appDocuments.files.get(SAVED_ITEMS_FILE) ?? '{"items": []}') as { items: [string, string][] }).items;
 const plant = (items: unknown) => platform.appDocuments.files.set(SAVED_ITEMS_FILE, JSON.stringify({ items }));
 
 describe('the key of an item', () => {
   const PICTURE = 'cdn:/v/t51.2885-15/431_n.jpg';
   it.each([
-    ['a CDN picture, signed', 'https://scontent.cdninstagram.com/v/t51.2885-15/431_n.jpg?stp=dst-jpg_e35&_nc_ht=x&oh=00_A&oe=65F1', PICTURE],
-    ['the same, signed anew by another of its hosts', 'https://scontent-lhr8-1.cdninstagram.com/v/t51.2885-15/431_n.jpg?stp=dst-jpg_e35&oh=00_B&oe=6601', PICTURE],
+    [
+      'a CDN picture, signed',
+      'https://scontent.cdninstagram.com/v/t51.2885-15/431_n.jpg?stp=dst-jpg_e35&_nc_ht=x&oh=00_A&oe=65F1',
+      PICTURE,
+    ],
+    [
+      'the same, signed anew by another of its hosts',
+      'https://scontent-lhr8-1.cdninstagram.com/v/t51.2885-15/431_n.jpg?stp=dst-jpg_e35&oh=00_B&oe=6601',
+      PICTURE,
+    ],
     ['the same with a fragment', 'https://scontent.cdninstagram.com/v/t51.2885-15/431_n.jpg#x', PICTURE],
     ['the other CDN', 'https://video.xx.fbcdn.net/v/t50/clip.mp4?efg=1', 'cdn:/v/t50/clip.mp4'],
-    ['a host that only starts like the CDN', 'https://cdninstagram.com.evil.example/v/t51/431_n.jpg?sig=1', 'https://cdninstagram.com.evil.example/v/t51/431_n.jpg?sig=1'],
-    ['the story viewer, whose query names the medium', 'https://storyviewer.invalid/media?u=abc&t=1', 'https://storyviewer.invalid/media?u=abc&t=1'],
+    [
+      'a host that only starts like the CDN',
+      'https://cdninstagram.com.evil.example/v/t51/431_n.jpg?sig=1',
+      'https://cdninstagram.com.evil.example/v/t51/431_n.jpg?sig=1',
+    ],
+    [
+      'the story viewer, whose query names the medium',
+      'https://storyviewer.invalid/media?u=abc&t=1',
+      'https://storyviewer.invalid/media?u=abc&t=1',
+    ],
     ['a CDN address without a path', 'https://scontent.cdninstagram.com?x=1', 'cdn:/'],
     ['no address at all', 'null', 'null'],
   ])('%s', (_name, address, key) => {
@@ -36,13 +53,25 @@ describe('the record', () => {
       await items.saved(`key-${i}`, `IG-${i}.jpg`);
     }
     const kept = record();
-    expect([kept.length, kept[0], kept.at(-1)]).toEqual([MAX_SAVED_ITEMS, ['key-1', 'IG-1.jpg'], [`key-${MAX_SAVED_ITEMS}`, `IG-${MAX_SAVED_ITEMS}.jpg`]]);
+    expect([kept.length, kept[0], kept.at(-1)]).toEqual([
+      MAX_SAVED_ITEMS,
+      ['key-1', 'IG-1.jpg'],
+      [`key-${MAX_SAVED_ITEMS}`, `IG-${MAX_SAVED_ITEMS}.jpg`],
+    ]);
   });
 
   it('a saved item saved again moves to the newest end, under its new file', async () => {
     const items = new SavedItems(platform, INSTA);
-    for (const [key, name] of [['a', 'IG-1.jpg'], ['b', 'IG-2.jpg'], ['a', 'IG-3.jpg']]) await items.saved(key!, name!);
-    expect(record()).toEqual([['b', 'IG-2.jpg'], ['a', 'IG-3.jpg']]);
+    for (const [key, name] of [
+      ['a', 'IG-1.jpg'],
+      ['b', 'IG-2.jpg'],
+      ['a', 'IG-3.jpg'],
+    ])
+      await items.saved(key!, name!);
+    expect(record()).toEqual([
+      ['b', 'IG-2.jpg'],
+      ['a', 'IG-3.jpg'],
+    ]);
   });
 
   it('read at the start of a process: the items whose file is gone are dropped, and entries that make no sense left out', async () => {

@@ -37,7 +37,8 @@ export interface LeavingFiles {
 /** What a Download press may do: save, or say the item is saved or being saved. */
 export type SaveStart = { kind: 'start' } | { kind: 'saved'; path: PhonePath } | { kind: 'underWay' };
 
-const plainName = (name: unknown): name is string => typeof name === 'string' && /^[^/\\\u0000]+$/.test(name) && name !== '.' && name !== '..';
+const plainName = (name: unknown): name is string =>
+  typeof name === 'string' && /^[^/\\\u0000]+$/.test(name) && name !== '.' && name !== '..';
 
 /** The record's items, oldest first; entries that make no sense are left out. Throws when it is no record. */
 function readRecord(text: string): Map<string, string> {

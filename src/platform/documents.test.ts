@@ -3,11 +3,16 @@ import { documentInTree, documentUriOf, grantFor, isWithin, pathOfUri, treeUriOf
 const STATUSES = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
 const BUSINESS = '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 // As Android's external-storage provider writes them.
-const STATUSES_TREE = 'content://com.android.externalstorage.documents/tree/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses';
+const STATUSES_TREE =
+  'content://com.android.externalstorage.documents/tree/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses';
 
 describe('document addresses', () => {
   it.each([
-    ['a folder', () => documentUriOf(STATUSES), 'content://com.android.externalstorage.documents/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses'],
+    [
+      'a folder',
+      () => documentUriOf(STATUSES),
+      'content://com.android.externalstorage.documents/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses',
+    ],
     ['its tree', () => treeUriOf(STATUSES), STATUSES_TREE],
     [
       'a file below the tree',
@@ -19,7 +24,11 @@ describe('document addresses', () => {
       () => documentInTree(`${treeUriOf(BUSINESS)}/`, `${BUSINESS}/x.mp4`),
       'content://com.android.externalstorage.documents/tree/primary%3AAndroid%2Fmedia%2Fcom.whatsapp.w4b%2FWhatsApp%20Business%2FMedia%2F.Statuses/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp.w4b%2FWhatsApp%20Business%2FMedia%2F.Statuses%2Fx.mp4',
     ],
-    ['the top of shared storage', () => treeUriOf('/storage/emulated/0'), 'content://com.android.externalstorage.documents/tree/primary%3A'],
+    [
+      'the top of shared storage',
+      () => treeUriOf('/storage/emulated/0'),
+      'content://com.android.externalstorage.documents/tree/primary%3A',
+    ],
   ])('%s', (_what, make, uri) => {
     expect(make()).toBe(uri);
   });
@@ -33,7 +42,11 @@ describe('document addresses', () => {
     ['a tree', STATUSES_TREE, STATUSES],
     ['a tree with a closing slash', `${STATUSES_TREE}/`, STATUSES],
     ['a document', documentUriOf(`${STATUSES}/a.jpg`), `${STATUSES}/a.jpg`],
-    ['a folder below a tree, as listed (closing slash)', `${STATUSES_TREE}/document/primary%3AAndroid%2Fmedia%2Fsub/`, '/storage/emulated/0/Android/media/sub'],
+    [
+      'a folder below a tree, as listed (closing slash)',
+      `${STATUSES_TREE}/document/primary%3AAndroid%2Fmedia%2Fsub/`,
+      '/storage/emulated/0/Android/media/sub',
+    ],
     ['the top of shared storage', 'content://com.android.externalstorage.documents/tree/primary%3A', '/storage/emulated/0'],
     ['a memory card', 'content://com.android.externalstorage.documents/tree/1A2B-3C4D%3ADCIM', null],
     ['another provider', 'content://com.android.providers.downloads.documents/tree/downloads', null],

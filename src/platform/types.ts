@@ -2,4 +2,3 @@
 export type PhonePath = string;
 
 export type Unsubscribe = () => void;
-

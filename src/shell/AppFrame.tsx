@@ -116,4 +116,3 @@ export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAd
     </Providers>
   );
 }
-

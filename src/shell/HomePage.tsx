@@ -29,7 +29,13 @@ export function HomePage() {
     }, [state]),
   );
   const tile = (testID: string, label: string, picture: ImageSourcePropType, route: SectionRoute) => (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.tile} onPress={() => state.openSection(route)}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.tile}
+      onPress={() => state.openSection(route)}
+    >
       <Picture source={picture} style={styles.tilePicture} />
     </Pressable>
   );
@@ -37,7 +43,13 @@ export function HomePage() {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[styles.column, { paddingTop: insets.top + 8 }]}>
         {state._showPromo && (
-          <Pressable testID="home.promo" accessibilityRole="button" accessibilityLabel="Sponsored" style={styles.promo} onPress={() => state.openPromotion()}>
+          <Pressable
+            testID="home.promo"
+            accessibilityRole="button"
+            accessibilityLabel="Sponsored"
+            style={styles.promo}
+            onPress={() => state.openPromotion()}
+          >
             {state._promoImageUrl !== '' ? (
               <Image source={{ uri: platform.http.displayUri(state._promoImageUrl) }} style={styles.promoPicture} contentFit="cover" />
             ) : (
@@ -57,7 +69,12 @@ export function HomePage() {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
         <BarButton testID="home.share" label="Share" picture={require('../../assets/images/share.png')} onPress={() => state.share()} />
-        <BarButton testID="home.rate" label="Rate" picture={require('../../assets/images/rate.png')} onPress={() => state._showRatingAppDialog()} />
+        <BarButton
+          testID="home.rate"
+          label="Rate"
+          picture={require('../../assets/images/rate.png')}
+          onPress={() => state._showRatingAppDialog()}
+        />
         <BarButton
           testID="home.creations"
           label="My creations"
@@ -81,7 +98,15 @@ function BarButton({ testID, label, picture, onPress }: { testID: string; label:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { paddingBottom: 8 },
-  promo: { alignSelf: 'flex-start', width: 45, height: 45, marginLeft: 12, marginBottom: 4, alignItems: 'center', justifyContent: 'center' },
+  promo: {
+    alignSelf: 'flex-start',
+    width: 45,
+    height: 45,
+    marginLeft: 12,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   promoPicture: { width: 45, height: 45 },
   tiles: { flexDirection: 'row', paddingHorizontal: 8, marginTop: 8 },
   tile: { flex: 1, aspectRatio: 1, margin: 8 },

@@ -25,7 +25,13 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   processState = new ProcessState();
-  configureSettings({ promotionHost: server.url, pushAppId: PUSH_APP, storePage: STORE_PAGE, sponsoredQuizPage: QUIZ, storeId: 'store.id' });
+  configureSettings({
+    promotionHost: server.url,
+    pushAppId: PUSH_APP,
+    storePage: STORE_PAGE,
+    sponsoredQuizPage: QUIZ,
+    storeId: 'store.id',
+  });
   platform = fakePlatform();
   platform.ads.loadMs = 1;
   navigator = new FakeNavigator();
@@ -53,7 +59,11 @@ async function until(probe: () => boolean, what: string): Promise<void> {
 }
 const tick = () => new Promise((r) => setTimeout(r, 20));
 const promotion = (data: unknown, status = 200) =>
-  server.reply(() => ({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: true, message: 'ok', data }) }));
+  server.reply(() => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: true, message: 'ok', data }),
+  }));
 const interstitialLoads = () => platform.ads.loads.filter((l) => l.kind === 'interstitial');
 const appOpenLoads = () => platform.ads.loads.filter((l) => l.kind === 'appOpen');
 
@@ -69,17 +79,20 @@ describe('creation', () => {
     expect(platform.ads.appStateStarts).toBe(1);
   });
 
-  it.each([true, false])('registers for push: levels 6 and 0, the app id, the prompt without settings; answer %p is written', async (answer) => {
-    platform.push.answer = answer;
-    create();
-    expect(platform.push.calls).toEqual([
-      ['setLogLevel', 6, 0],
-      ['setAppId', PUSH_APP],
-      ['requestPermission', false],
-    ]);
-    await tick();
-    expect(platform.debug.lines).toContain(`Accepted permission: ${answer}`);
-  });
+  it.each([true, false])(
+    'registers for push: levels 6 and 0, the app id, the prompt without settings; answer %p is written',
+    async (answer) => {
+      platform.push.answer = answer;
+      create();
+      expect(platform.push.calls).toEqual([
+        ['setLogLevel', 6, 0],
+        ['setAppId', PUSH_APP],
+        ['requestPermission', false],
+      ]);
+      await tick();
+      expect(platform.debug.lines).toContain(`Accepted permission: ${answer}`);
+    },
+  );
 
   it('without a push app id in the build it registers nowhere and says so once', async () => {
     configureSettings({ promotionHost: server.url, pushAppId: '' });
@@ -270,7 +283,9 @@ describe('app-open ads from the home', () => {
       const unit = (id: string) => ({ id, show_time: '5' });
       config.reply(() => ({
         body: JSON.stringify({
-          data: { publishers: { admob: { banner: unit('b'), interstitial: unit('r/inters'), native: unit('r/native'), open: unit('r/open') } } },
+          data: {
+            publishers: { admob: { banner: unit('b'), interstitial: unit('r/inters'), native: unit('r/native'), open: unit('r/open') } },
+          },
         }),
       }));
       const state = create();

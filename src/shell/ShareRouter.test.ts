@@ -87,7 +87,7 @@ describe('at start-up', () => {
 });
 
 describe('in the running app', () => {
-  it('a download page of the link\'s site on screen takes it where it is', () => {
+  it("a download page of the link's site on screen takes it where it is", () => {
     const r = router();
     startUp(r);
     const taken: string[] = [];

@@ -120,7 +120,12 @@ describe('the root error boundary', () => {
 
       await act(async () => platform.crash.askDrawFailure());
       expect(platform.crash.reports).toEqual([
-        { message: DRAW_FAILURE_ASKED, stack: expect.stringContaining(DRAW_FAILURE_ASKED), caughtBy: 'errorBoundary', componentStack: expect.any(String) },
+        {
+          message: DRAW_FAILURE_ASKED,
+          stack: expect.stringContaining(DRAW_FAILURE_ASKED),
+          caughtBy: 'errorBoundary',
+          componentStack: expect.any(String),
+        },
       ]);
       expect(screen.queryByTestId('home.creations')).toBeNull();
     } finally {

@@ -29,7 +29,9 @@ export function ProgressivePicture({ placeholder, thumbnail, full, blurRadius = 
   return (
     <View style={[styles.box, style]} testID={testID}>
       {done ? null : <Image source={placeholder as never} style={layer} contentFit="cover" />}
-      {thumbnail && !done ? <Image source={{ uri: http.displayUri(thumbnail) }} style={layer} contentFit={fit} blurRadius={blurRadius} /> : null}
+      {thumbnail && !done ? (
+        <Image source={{ uri: http.displayUri(thumbnail) }} style={layer} contentFit={fit} blurRadius={blurRadius} />
+      ) : null}
       {full ? (
         <Image
           source={{ uri: http.displayUri(full) }}

@@ -42,8 +42,14 @@ renderOnceAhead(() => draw(new SelectionHost()));
 
 describe('the selection in the title bar', () => {
   it.each<[BatchAction[], string[]]>([
-    [['save', 'share'], ['Select all', 'Save', 'Share']],
-    [['delete', 'share'], ['Select all', 'Delete', 'Share']],
+    [
+      ['save', 'share'],
+      ['Select all', 'Save', 'Share'],
+    ],
+    [
+      ['delete', 'share'],
+      ['Select all', 'Delete', 'Share'],
+    ],
   ])('offers %p as buttons, each asking the grid', async (actions, labels) => {
     const host = new SelectionHost();
     await draw(host);

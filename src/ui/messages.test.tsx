@@ -42,7 +42,8 @@ function snackBars(): Host {
 
 const shownTexts = (testID: string) => screen.queryAllByTestId(testID).map(textOf);
 type Node = ReturnType<typeof screen.getByTestId>;
-const textOf = (node: Node): string => node.children.map((child: Node | string) => (typeof child === 'string' ? child : textOf(child))).join('');
+const textOf = (node: Node): string =>
+  node.children.map((child: Node | string) => (typeof child === 'string' ? child : textOf(child))).join('');
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 renderOnceAhead(() => {

@@ -15,8 +15,7 @@ function holdsPage(state: NavigationState | PartialState<NavigationState> | unde
   if (!state) return false;
   return state.routes.some(
     (route) =>
-      (route.params as { pageId?: string } | undefined)?.pageId === pageId ||
-      holdsPage(route.state as NavigationState | undefined, pageId),
+      (route.params as { pageId?: string } | undefined)?.pageId === pageId || holdsPage(route.state as NavigationState | undefined, pageId),
   );
 }
 

@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export type PromiseSnapshot<T> =
-  | { state: 'pending' }
-  | { state: 'done'; value: T }
-  | { state: 'failed'; error: unknown };
+export type PromiseSnapshot<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
 /** What a pending value holds now; redraws when it settles. A new promise starts over. */
 export function usePromise<T>(promise: Promise<T>): PromiseSnapshot<T> {

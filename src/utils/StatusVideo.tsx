@@ -50,7 +50,7 @@ export function StatusVideo({
       ) : (
         <VideoView
           // The web build hands out its own player class behind the same interface.
-          player={player as ComponentProps<typeof VideoView>["player"]}
+          player={player as ComponentProps<typeof VideoView>['player']}
           style={styles.video}
           contentFit="contain"
           nativeControls

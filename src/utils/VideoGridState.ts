@@ -14,10 +14,7 @@ import { wasDeleted } from './viewerState';
 
 /** What a tile shows once its thumbnail request has finished. */
 export type TileFace =
-  | { kind: 'thumbnail'; thumbnail: Thumbnail }
-  | { kind: 'spinner' }
-  | { kind: 'picture'; path: string }
-  | { kind: 'blank' };
+  { kind: 'thumbnail'; thumbnail: Thumbnail } | { kind: 'spinner' } | { kind: 'picture'; path: string } | { kind: 'blank' };
 
 /** undefined while the request runs, then the thumbnail or null. */
 export type ThumbnailState = Thumbnail | null | undefined;

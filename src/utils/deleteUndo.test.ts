@@ -151,7 +151,7 @@ it('the last file deleted shows the empty notice under the bar; Undo brings the 
   expect(await shownPaths(page)).toEqual([A]);
 });
 
-it('another folder\'s grid shows no bar for it', async () => {
+it("another folder's grid shows no bar for it", async () => {
   await platform.storage.put(`${folders.facebook}/clip.mp4`);
   const page = grid();
   const other = new _VideoGridState(platform, deletingViewer(), savedFilesGrid, folders.facebook, deletes);

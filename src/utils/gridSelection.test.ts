@@ -125,17 +125,20 @@ describe('picking tiles', () => {
     expect(navigator.routes).toEqual(['ViewPhotos']);
   });
 
-  it.each<GridName>(['pictures', 'savedFiles'])('Back on the %s grid ends the selection and does nothing else; the next Back is not the grid\'s', async (name) => {
-    const { page, paths } = await shown(name);
-    page.selection.longPress(paths[0]!);
-    page.selection.selectAll();
-    expect(page.selection.onBack()).toBe(true);
-    expect([page.selection.active, host.current]).toEqual([false, null]);
-    expect(page.selection.onBack()).toBe(false);
-    expect([platform.gallery.saves, platform.share.requests, toasts]).toEqual([[], [], []]);
-    expect(paths.every((p) => platform.storage.exists(p))).toBe(true);
-    expect(platform.storage.exists(SAVES)).toBe(false);
-  });
+  it.each<GridName>(['pictures', 'savedFiles'])(
+    "Back on the %s grid ends the selection and does nothing else; the next Back is not the grid's",
+    async (name) => {
+      const { page, paths } = await shown(name);
+      page.selection.longPress(paths[0]!);
+      page.selection.selectAll();
+      expect(page.selection.onBack()).toBe(true);
+      expect([page.selection.active, host.current]).toEqual([false, null]);
+      expect(page.selection.onBack()).toBe(false);
+      expect([platform.gallery.saves, platform.share.requests, toasts]).toEqual([[], [], []]);
+      expect(paths.every((p) => platform.storage.exists(p))).toBe(true);
+      expect(platform.storage.exists(SAVES)).toBe(false);
+    },
+  );
 
   it('a file gone at the next listing is no longer picked; none left ends the selection', async () => {
     const { page, paths } = await shown('savedFiles');
@@ -190,7 +193,7 @@ describe('saving many statuses', () => {
     ],
   ];
 
-  it.each(cases)('%s: each saved once, in the grid\'s order; one message at the end', async (_name, grid, arrange, savedNow, message) => {
+  it.each(cases)("%s: each saved once, in the grid's order; one message at the end", async (_name, grid, arrange, savedNow, message) => {
     const { page, paths } = await shown(grid);
     const names = paths.map((p) => p.split('/').pop()!);
     page.selection.longPress(paths[2]!);
@@ -203,9 +206,14 @@ describe('saving many statuses', () => {
     expect(toasts).toEqual([message]);
     expect([page.selection.busy, page.selection.active, host.current]).toEqual([false, false, null]);
     // What was saved now is the status's copy, whole; nothing else came into the folder.
-    const added = platform.storage.list(SAVES).map((e) => e.path).filter((p) => !before.has(p)).sort();
+    const added = platform.storage
+      .list(SAVES)
+      .map((e) => e.path)
+      .filter((p) => !before.has(p))
+      .sort();
     expect(added).toEqual(savedNow.map((i) => `${SAVES}/${names[i]}`).sort());
-    for (const i of savedNow) expect(await platform.storage.read(`${SAVES}/${names[i]}`)).toEqual(new TextEncoder().encode(`bytes of ${paths[i]}`));
+    for (const i of savedNow)
+      expect(await platform.storage.read(`${SAVES}/${names[i]}`)).toEqual(new TextEncoder().encode(`bytes of ${paths[i]}`));
     if (grid === 'pictures') expect(platform.gallery.saves.map((s) => s.name)).toEqual(savedNow.map((i) => names[i]));
     // The tiles saved now carry the mark.
     expect(savedNow.every((i) => page.isSaved(paths[i]!))).toBe(true);
@@ -286,7 +294,7 @@ describe('sharing many', () => {
     ['pictures', ['image/jpeg', 'image/jpeg'], 'image/jpeg'],
     ['videos', ['video/mp4', 'video/mp4'], 'video/mp4'],
     ['savedFiles', ['video/mp4', 'image/jpeg'], '*/*'],
-  ])('the %s picked go in one request, in the grid\'s order, typed %p, together %s', async (name, types, mimeType) => {
+  ])("the %s picked go in one request, in the grid's order, typed %p, together %s", async (name, types, mimeType) => {
     const { page, paths } = await shown(name);
     page.selection.longPress(paths[2]!);
     await page.onTap(paths[0]!);

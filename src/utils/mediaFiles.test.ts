@@ -86,15 +86,22 @@ describe('deleteSavedFile', () => {
   });
 });
 
-describe("deleting a saved Instagram item takes its still picture along", () => {
+describe('deleting a saved Instagram item takes its still picture along', () => {
   const INSTA = folders.instagram;
   const THUMBS = folders.instagramThumbs;
-  const files = () => [INSTA, THUMBS, SAVE_FOLDER].flatMap((f) => (platform.storage.exists(f) ? platform.storage.list(f).map((e) => e.path) : [])).sort();
+  const files = () =>
+    [INSTA, THUMBS, SAVE_FOLDER].flatMap((f) => (platform.storage.exists(f) ? platform.storage.list(f).map((e) => e.path) : [])).sort();
 
   it.each([
     ['a picture', ['IG-1.jpg'], 'IG-1.jpg', true, []],
     ['a video', ['IG-1.mp4'], 'IG-1.mp4', true, []],
-    ['a video whose picture of the same stamp is still there', ['IG-1.mp4', 'IG-1.jpg'], 'IG-1.mp4', true, [`${THUMBS}/IG-1.jpg`, `${INSTA}/IG-1.jpg`]],
+    [
+      'a video whose picture of the same stamp is still there',
+      ['IG-1.mp4', 'IG-1.jpg'],
+      'IG-1.mp4',
+      true,
+      [`${THUMBS}/IG-1.jpg`, `${INSTA}/IG-1.jpg`],
+    ],
     ['a file gone already: the still picture left behind goes', [], 'IG-1.mp4', false, []],
     ['an item without a still picture', ['IG-2.jpg'], 'IG-2.jpg', true, [`${THUMBS}/IG-1.jpg`]],
   ])('%s', async (_name, saved, deleted, answer, left) => {

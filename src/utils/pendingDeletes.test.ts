@@ -46,7 +46,13 @@ describe('a delete that can be taken back', () => {
   it('hides the file at once and keeps it on the disk, journaled, for the window; then the file and its still picture go', async () => {
     const deletes = process();
     expect(await deletes.begin(FILE)).toBe(true);
-    expect([deletes.isPending(FILE), deletes.isOffered(FILE), onDisk(FILE, STILL), journal(), clock.pending]).toEqual([true, true, [true, true], [FILE], [UNDO_WINDOW_MS]]);
+    expect([deletes.isPending(FILE), deletes.isOffered(FILE), onDisk(FILE, STILL), journal(), clock.pending]).toEqual([
+      true,
+      true,
+      [true, true],
+      [FILE],
+      [UNDO_WINDOW_MS],
+    ]);
     clock.elapse();
     await settled(deletes, FILE);
     // Begun, made final, ended.

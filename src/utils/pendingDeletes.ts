@@ -21,7 +21,9 @@ export const DELETES_JOURNAL = 'deletes-under-way.json';
 const SAVE_FOLDERS: readonly string[] = [folders.statusSaves, folders.facebook, folders.instagram];
 
 function isSavedCopy(path: PhonePath): boolean {
-  return path.startsWith(`${STORAGE_ROOT}/`) && !path.split('/').includes('..') && SAVE_FOLDERS.some((folder) => path.startsWith(`${folder}/`));
+  return (
+    path.startsWith(`${STORAGE_ROOT}/`) && !path.split('/').includes('..') && SAVE_FOLDERS.some((folder) => path.startsWith(`${folder}/`))
+  );
 }
 
 export interface DeletePorts {

@@ -42,33 +42,33 @@ export function ImageScreen() {
         const width = pageWidth - 2 * GAP;
         return (
           <>
-          <FlashList
-            data={view.paths}
-            masonry
-            numColumns={2}
-            keyExtractor={(path) => path}
-            drawDistance={window.height}
-            extraData={state.selection.revision}
-            // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
-            style={{ marginHorizontal: -GAP / 2 }}
-            renderItem={({ item, index }) => {
-              const size = tileSize(index, width);
-              return (
-                <Pressable
-                  testID={`tile:${item}`}
-                  style={[styles.tile, { height: size.height }]}
-                  onPress={() => void state.onTap(item)}
-                  onLongPress={() => state.selection.longPress(item)}
-                  aria-selected={state.selection.has(item)}
-                >
-                  <FilePicture path={item} style={styles.fill} />
-                  {state.isSaved(item) && <SavedBadge />}
-                  <PickedMark selection={state.selection} path={item} />
-                </Pressable>
-              );
-            }}
-          />
-          <SelectionDialogs selection={state.selection} />
+            <FlashList
+              data={view.paths}
+              masonry
+              numColumns={2}
+              keyExtractor={(path) => path}
+              drawDistance={window.height}
+              extraData={state.selection.revision}
+              // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
+              style={{ marginHorizontal: -GAP / 2 }}
+              renderItem={({ item, index }) => {
+                const size = tileSize(index, width);
+                return (
+                  <Pressable
+                    testID={`tile:${item}`}
+                    style={[styles.tile, { height: size.height }]}
+                    onPress={() => void state.onTap(item)}
+                    onLongPress={() => state.selection.longPress(item)}
+                    aria-selected={state.selection.has(item)}
+                  >
+                    <FilePicture path={item} style={styles.fill} />
+                    {state.isSaved(item) && <SavedBadge />}
+                    <PickedMark selection={state.selection} path={item} />
+                  </Pressable>
+                );
+              }}
+            />
+            <SelectionDialogs selection={state.selection} />
           </>
         );
       }}

@@ -1,14 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
-import {
-  accessReason,
-  ALLOW_ACCESS,
-  ALLOW_STORAGE,
-  ASK_AGAIN,
-  OPEN_SETTINGS,
-  REFUSED_FOR_GOOD,
-  type StatusSection,
-} from './statusSection';
+import { accessReason, ALLOW_ACCESS, ALLOW_STORAGE, ASK_AGAIN, OPEN_SETTINGS, REFUSED_FOR_GOOD, type StatusSection } from './statusSection';
 
 interface AskProps {
   text: string;

@@ -5,11 +5,7 @@ import { NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice } from './statusSection';
 
 export type VideoPageView =
-  | { kind: 'pending' }
-  | { kind: 'access' }
-  | { kind: 'permission' }
-  | { kind: 'notice'; text: string }
-  | { kind: 'grid'; folder: string };
+  { kind: 'pending' } | { kind: 'access' } | { kind: 'permission' } | { kind: 'notice'; text: string } | { kind: 'grid'; folder: string };
 
 /** The status videos page: the folder is chosen when it starts and at each change of the section. */
 export class VideoScreenState extends ScreenState {
@@ -38,9 +34,11 @@ export class VideoScreenState extends ScreenState {
     const source = this.section.source();
     if (source.kind !== 'pending') this.processState._videoDir = source.folder;
     const shown: VideoPageView =
-      source.kind === 'ready' ? { kind: 'grid', folder: source.folder }
-      : source.kind === 'missing' ? { kind: 'notice', text: NO_WHATSAPP }
-      : { kind: source.kind };
+      source.kind === 'ready'
+        ? { kind: 'grid', folder: source.folder }
+        : source.kind === 'missing'
+          ? { kind: 'notice', text: NO_WHATSAPP }
+          : { kind: source.kind };
     this.setState(() => {
       this.shown = shown;
     });

@@ -5,10 +5,7 @@ import type { StatusChoice } from './statusSection';
 import { SAVE_FOLDER } from './statusLibrary';
 
 export type SavedPageView =
-  | { kind: 'pending' }
-  | { kind: 'permission' }
-  | { kind: 'notice'; text: string }
-  | { kind: 'grid'; folder: string };
+  { kind: 'pending' } | { kind: 'permission' } | { kind: 'notice'; text: string } | { kind: 'grid'; folder: string };
 
 export class VideodownloadScreenState extends ScreenState {
   /** The saved page's folder: fixed for the life of the app. */

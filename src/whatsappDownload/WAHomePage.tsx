@@ -39,7 +39,11 @@ export function WAHomePage() {
               title="WhatsApp Status"
               color={colors.whatsappDark}
               accessory={both ? <AppSwitch section={section} /> : undefined}
-              sponsored={{ picture: require('../../assets/images/whatsapp.png'), onPress: () => state.onSponsored(), testID: 'wa.sponsored' }}
+              sponsored={{
+                picture: require('../../assets/images/whatsapp.png'),
+                onPress: () => state.onSponsored(),
+                testID: 'wa.sponsored',
+              }}
             />
           </SelectionTitle>
           <Dashboard tabController={state.tabController} />

@@ -59,7 +59,14 @@ async function openSection(): Promise<StatusSection> {
 
 /** How each folder was listed since the mark. */
 function listingsOf(folder: string, since: number): string[] {
-  return [...new Set(platform.storage.listings.slice(since).filter((l) => l.folder === folder).map((l) => l.via))];
+  return [
+    ...new Set(
+      platform.storage.listings
+        .slice(since)
+        .filter((l) => l.folder === folder)
+        .map((l) => l.via),
+    ),
+  ];
 }
 
 describe('which screen, and which listing', () => {
@@ -87,7 +94,10 @@ describe('which screen, and which listing', () => {
   ];
   const rows = [29, 30, 33, 35].flatMap((level) =>
     (['none', 'granted', 'revoked', 'another folder'] as Grant[]).flatMap((grant) =>
-      APPS.map(([apps, installed, shown]) => [level, grant, apps, installed, shown, ...BY_GRANT[level < 30 ? 'below 30' : '30 and later'][grant]] as const),
+      APPS.map(
+        ([apps, installed, shown]) =>
+          [level, grant, apps, installed, shown, ...BY_GRANT[level < 30 ? 'below 30' : '30 and later'][grant]] as const,
+      ),
     ),
   );
 
@@ -103,7 +113,7 @@ describe('which screen, and which listing', () => {
 
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
-    const images = (await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)));
+    const images = await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
     const videos = started(new VideoScreenState(platform.storage, new ProcessState(), section)).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
@@ -118,8 +128,14 @@ describe('which screen, and which listing', () => {
   it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
     phoneAt(level);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_WHATSAPP });
-    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'notice', text: NO_WHATSAPP });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({
+      kind: 'notice',
+      text: NO_WHATSAPP,
+    });
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({
+      kind: 'notice',
+      text: NO_WHATSAPP,
+    });
     expect(platform.folderAccess.opened).toEqual([]);
   });
 
@@ -127,7 +143,10 @@ describe('which screen, and which listing', () => {
     phoneAt(29);
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({
+      kind: 'notice',
+      text: NO_IMAGES,
+    });
     expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
   });
 
@@ -135,7 +154,10 @@ describe('which screen, and which listing', () => {
     platform.device.api = 33;
     await statuses(WHATSAPP, ['a.jpg']);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toMatchObject({
+      kind: 'grid',
+      paths: [`${WHATSAPP}/a.jpg`],
+    });
   });
 
   it('a granted folder without pictures says so, as one read by path does', async () => {
@@ -143,13 +165,16 @@ describe('which screen, and which listing', () => {
     await statuses(WHATSAPP, ['only.mp4']);
     await grantedBefore(WHATSAPP);
     await openSection();
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'notice', text: NO_IMAGES });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({
+      kind: 'notice',
+      text: NO_IMAGES,
+    });
     const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP);
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
     grid.lookAgain();
     await grid.listed;
-    expect((await shownOnce(grid))).toEqual({ kind: 'notice', text: NO_VIDEOS });
+    expect(await shownOnce(grid)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('before the device has told its level, a page shows nothing yet; a level it cannot tell counts as scoped', async () => {
@@ -162,15 +187,18 @@ describe('which screen, and which listing', () => {
       });
     section = new StatusSection(platform);
     section.start();
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'pending' });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({ kind: 'pending' });
     answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toEqual({ kind: 'access' });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({ kind: 'access' });
     // Where the folder can be read by path, it is (looked at again as the app comes back).
     platform.storage.scoped = false;
     platform.lifecycle.emit('resumed');
-    expect((await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/a.jpg`] });
+    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toMatchObject({
+      kind: 'grid',
+      paths: [`${WHATSAPP}/a.jpg`],
+    });
   });
 });
 
@@ -271,25 +299,25 @@ describe('both apps', () => {
     await openSection();
   });
 
-  it('the switch chooses the pages\' app; each asks for its own grant; saves go to the one save folder', async () => {
+  it("the switch chooses the pages' app; each asks for its own grant; saves go to the one save folder", async () => {
     const page = new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section);
-    expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
+    expect(await shownOnce(page)).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
     let redraws = 0;
     section.attach(() => redraws++);
     section.choose('business');
     expect(redraws).toBe(1);
-    expect((await shownOnce(page))).toEqual({ kind: 'access' });
+    expect(await shownOnce(page)).toEqual({ kind: 'access' });
 
     const allowing = section.allowAccess();
     expect(platform.folderAccess.picker).toEqual({ initial: BUSINESS });
     platform.folderAccess.choose(BUSINESS);
     await allowing;
-    expect((await shownOnce(page))).toMatchObject({ kind: 'grid', folder: BUSINESS, paths: [`${BUSINESS}/b.jpg`] });
+    expect(await shownOnce(page)).toMatchObject({ kind: 'grid', folder: BUSINESS, paths: [`${BUSINESS}/b.jpg`] });
     expect(await saveStatusImage(platform, `${BUSINESS}/b.jpg`)).toBe('Great, Saved in Gallery');
     expect(platform.storage.exists(`${folders.statusSaves}/b.jpg`)).toBe(true);
 
     section.choose('whatsapp');
-    expect((await shownOnce(page))).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
+    expect(await shownOnce(page)).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
   });
 
   /** Every storage call from now on, by method. */
@@ -309,7 +337,12 @@ describe('both apps', () => {
   const PAGES = {
     images: (processState: ProcessState) => {
       const page = new ImageScreenState(platform, processState, new FakeNavigator(), section);
-      return { page, folder: () => processState._photoDir, draw: () => page.build(), grid: { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/w.jpg`] } };
+      return {
+        page,
+        folder: () => processState._photoDir,
+        draw: () => page.build(),
+        grid: { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/w.jpg`] },
+      };
     },
     videos: (processState: ProcessState) => {
       const page = new VideoScreenState(platform.storage, processState, section);
@@ -317,16 +350,19 @@ describe('both apps', () => {
     },
   };
 
-  it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page chooses its folder as it starts and draws without asking the storage', async (name) => {
-    const { page, folder, draw, grid } = PAGES[name](new ProcessState());
-    page.start();
-    expect(folder()).toBe(WHATSAPP);
-    await (page instanceof ImageScreenState ? page.listed : Promise.resolve());
-    // The section decided anew: the page took the decision then, not when drawn.
-    section.setState();
-    const calls = storageCalls();
-    expect([draw(), draw(), section.source().kind, calls]).toEqual([grid, grid, 'ready', []]);
-  });
+  it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])(
+    'the %s page chooses its folder as it starts and draws without asking the storage',
+    async (name) => {
+      const { page, folder, draw, grid } = PAGES[name](new ProcessState());
+      page.start();
+      expect(folder()).toBe(WHATSAPP);
+      await (page instanceof ImageScreenState ? page.listed : Promise.resolve());
+      // The section decided anew: the page took the decision then, not when drawn.
+      section.setState();
+      const calls = storageCalls();
+      expect([draw(), draw(), section.source().kind, calls]).toEqual([grid, grid, 'ready', []]);
+    },
+  );
 
   it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page follows the switch until it is disposed', (name) => {
     const { page, folder, draw } = PAGES[name](new ProcessState());
@@ -358,22 +394,28 @@ describe('the saved badge', () => {
   });
 
   /** A viewer in which the user saves the status, then closes it with the back key. */
-  const savingViewer = (save: (path: string) => Promise<string>): PageNavigator => ({
-    push: async (_route: string, ...params: unknown[]) => {
-      await save((params[0] as { filePath: string }).filePath);
-      return undefined;
-    },
-  }) as PageNavigator;
+  const savingViewer = (save: (path: string) => Promise<string>): PageNavigator =>
+    ({
+      push: async (_route: string, ...params: unknown[]) => {
+        await save((params[0] as { filePath: string }).filePath);
+        return undefined;
+      },
+    }) as PageNavigator;
 
   it('marks the pictures saved before, and one saved in its viewer once the viewer closes', async () => {
-    const page = new ImageScreenState(platform, new ProcessState(), savingViewer((path) => saveStatusImage(platform, path)), section);
-    (await shownOnce(page));
+    const page = new ImageScreenState(
+      platform,
+      new ProcessState(),
+      savingViewer((path) => saveStatusImage(platform, path)),
+      section,
+    );
+    await shownOnce(page);
     expect([`${WHATSAPP}/a.jpg`, `${WHATSAPP}/b.jpg`].map((p) => page.isSaved(p))).toEqual([false, true]);
     let redraws = 0;
     page.attach(() => redraws++);
     await page.openTile(`${WHATSAPP}/a.jpg`);
     expect(redraws).toBe(1);
-    (await shownOnce(page));
+    await shownOnce(page);
     expect(page.isSaved(`${WHATSAPP}/a.jpg`)).toBe(true);
     // Saving again changes nothing: "Already Downloaded", and no redraw.
     await page.openTile(`${WHATSAPP}/a.jpg`);
@@ -381,14 +423,19 @@ describe('the saved badge', () => {
   });
 
   it('marks the videos the same way', async () => {
-    const grid = new _VideoGridState(platform, savingViewer((path) => saveStatusVideo(platform, path)), statusVideosGrid, WHATSAPP);
-    (await shownOnce(grid));
+    const grid = new _VideoGridState(
+      platform,
+      savingViewer((path) => saveStatusVideo(platform, path)),
+      statusVideosGrid,
+      WHATSAPP,
+    );
+    await shownOnce(grid);
     expect(grid.isSaved(`${WHATSAPP}/v.mp4`)).toBe(false);
     let redraws = 0;
     grid.attach(() => redraws++);
     await grid.openTile(`${WHATSAPP}/v.mp4`);
     expect(redraws).toBe(1);
-    (await shownOnce(grid));
+    await shownOnce(grid);
     expect([`${WHATSAPP}/v.mp4`, `${WHATSAPP}/w.mp4`].map((p) => grid.isSaved(p))).toEqual([true, false]);
   });
 
@@ -399,7 +446,7 @@ describe('the saved badge', () => {
     await platform.storage.delete(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
     const page = make();
-    expect((await shownOnce(page))).toMatchObject({ kind: 'grid' });
+    expect(await shownOnce(page)).toMatchObject({ kind: 'grid' });
     expect(page.isSaved(tile)).toBe(false);
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Saved marks unknown: ENOTDIR/)]);
   });

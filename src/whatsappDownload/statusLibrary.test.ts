@@ -96,12 +96,19 @@ describe('newest first', () => {
     }
     expect(await listStatusImages(platform.storage, folder)).toEqual(['c.jpg', 'a.jpg', 'f.jpg', 'e.jpg'].map((n) => `${folder}/${n}`));
     expect(await listStatusVideos(platform.storage, folder)).toEqual(['d.mp4', 'b.mp4'].map((n) => `${folder}/${n}`));
-    const listed = platform.storage.list(folder).map((e) => e.path).filter((p) => /\.(jpg|mp4)$/.test(p));
+    const listed = platform.storage
+      .list(folder)
+      .map((e) => e.path)
+      .filter((p) => /\.(jpg|mp4)$/.test(p));
     expect(await listSavedMedia(platform.storage, folder)).toEqual(listed);
   });
 
   it('statuses of the same moment keep the order they were listed in', async () => {
-    const entries = ['/s/z.jpg', '/s/a.jpg', '/s/n.jpg', '/s/m.jpg'].map((path, i) => ({ path, isDirectory: false, modifiedMs: i === 3 ? 2000 : 1000 }));
+    const entries = ['/s/z.jpg', '/s/a.jpg', '/s/n.jpg', '/s/m.jpg'].map((path, i) => ({
+      path,
+      isDirectory: false,
+      modifiedMs: i === 3 ? 2000 : 1000,
+    }));
     expect(await listStatusImages(listedAs(entries), '/s')).toEqual(['/s/m.jpg', '/s/z.jpg', '/s/a.jpg', '/s/n.jpg']);
   });
 });
@@ -252,4 +259,3 @@ describe('a save that cannot reach the save folder', () => {
     expect(await listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([]);
   });
 });
-

@@ -131,7 +131,14 @@ describe('the permission button', () => {
   });
 
   it.each([
-    [29, 'granted', [{ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/a.jpg`] }, { kind: 'grid', folder: WHATSAPP }]],
+    [
+      29,
+      'granted',
+      [
+        { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/a.jpg`] },
+        { kind: 'grid', folder: WHATSAPP },
+      ],
+    ],
     // Allowed, the folder is there; from Android 11 on its grant is asked for next.
     [33, 'granted', [{ kind: 'access' }, { kind: 'access' }]],
     [29, 'denied', [PERMISSION, PERMISSION]],
@@ -142,7 +149,12 @@ describe('the permission button', () => {
     const asking = section.allowStorage();
     expect(section.asking).toBe(true);
     await asking;
-    expect([section.asking, section.permissionNotice, platform.permission.prompts, platform.permission.settingsOpened]).toEqual([false, null, 1, 0]);
+    expect([section.asking, section.permissionNotice, platform.permission.prompts, platform.permission.settingsOpened]).toEqual([
+      false,
+      null,
+      1,
+      0,
+    ]);
     expect((await pages()).slice(0, 2)).toEqual(shown);
     expect(section.apps()).toEqual(answer === 'granted' ? ['whatsapp'] : []);
   });
@@ -190,8 +202,20 @@ describe('the permission button', () => {
   });
 
   it.each([
-    ['the prompt cannot be shown', 'denied', () => (platform.permission.request = () => Promise.reject(new Error('no activity'))), ASK_FAILED, 'Storage permission not asked: no activity'],
-    ['the settings cannot be opened', 'permanentlyDenied', () => (platform.permission.settingsFailure = new Error('no settings app')), SETTINGS_FAILED, 'App settings not opened: no settings app'],
+    [
+      'the prompt cannot be shown',
+      'denied',
+      () => (platform.permission.request = () => Promise.reject(new Error('no activity'))),
+      ASK_FAILED,
+      'Storage permission not asked: no activity',
+    ],
+    [
+      'the settings cannot be opened',
+      'permanentlyDenied',
+      () => (platform.permission.settingsFailure = new Error('no settings app')),
+      SETTINGS_FAILED,
+      'App settings not opened: no settings app',
+    ],
   ] as const)('%s: the page says so, and the console why', async (_name, status, arrange, notice, line) => {
     platform.permission.status = status;
     await openSection();

@@ -12,13 +12,7 @@ import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { _PlayStatusState } from './PlayStatusState';
 import { tileSize } from './staggeredGrid';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
-import {
-  IMAGE_SAVED,
-  NEW_STATUS_FOLDER,
-  SAVE_FAILED,
-  SAVE_FOLDER,
-  VIDEO_SAVED,
-} from './statusLibrary';
+import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FAILED, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { _ViewPhotosState } from './ViewPhotosState';
@@ -32,7 +26,6 @@ beforeEach(() => {
   platform = fakePlatform();
 });
 afterEach(() => platform.storage.cleanUp());
-
 
 describe('staggered picture grid', () => {
   it.each([
@@ -76,10 +69,7 @@ describe('viewers', () => {
   ] as const)('saving a %s: progress, then the result; a second save is "Already Downloaded"', async (kind, name, saved) => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/${name}`, bytes('status'));
     const viewer = viewers[kind](true);
-    expect(await dialogsDuring(viewer, () => viewer.save())).toEqual([
-      { kind: 'progress' },
-      { kind: 'result', message: saved },
-    ]);
+    expect(await dialogsDuring(viewer, () => viewer.save())).toEqual([{ kind: 'progress' }, { kind: 'result', message: saved }]);
     expect(platform.storage.exists(`${SAVE_FOLDER}/${name}`)).toBe(true);
     viewer.closeResult();
     await viewer.save();
@@ -106,19 +96,22 @@ describe('viewers', () => {
     expect(viewer.dialog).toEqual({ kind: 'result', message: SAVE_FAILED });
   });
 
-  it.each(['picture', 'video'] as const)('deleting a saved %s closes with "delete", and the file goes with the bar; a missing one stays open', async (kind) => {
-    const closer = { close: jest.fn() };
-    const viewer = viewers[kind](false, closer);
-    await viewer.deleteFile();
-    expect(closer.close).not.toHaveBeenCalled();
-    await platform.storage.put(viewer.filePath, bytes('saved'));
-    await viewer.deleteFile();
-    expect(closer.close).toHaveBeenCalledWith('delete');
-    const deletes = pendingDeletesOf(platform);
-    expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
-    await deletes.commit(viewer.filePath);
-    expect(platform.storage.exists(viewer.filePath)).toBe(false);
-  });
+  it.each(['picture', 'video'] as const)(
+    'deleting a saved %s closes with "delete", and the file goes with the bar; a missing one stays open',
+    async (kind) => {
+      const closer = { close: jest.fn() };
+      const viewer = viewers[kind](false, closer);
+      await viewer.deleteFile();
+      expect(closer.close).not.toHaveBeenCalled();
+      await platform.storage.put(viewer.filePath, bytes('saved'));
+      await viewer.deleteFile();
+      expect(closer.close).toHaveBeenCalledWith('delete');
+      const deletes = pendingDeletesOf(platform);
+      expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
+      await deletes.commit(viewer.filePath);
+      expect(platform.storage.exists(viewer.filePath)).toBe(false);
+    },
+  );
 
   it('a menu item folds the menu and runs; Share sends the one file', () => {
     const viewer = viewers.video(false);

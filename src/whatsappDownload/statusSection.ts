@@ -13,14 +13,14 @@ import { APP_NAMES, installedApps, statusFolder, type StatusApp } from './status
 const SCOPED_STORAGE_API_LEVEL = 30;
 
 export const ALLOW_ACCESS = 'Allow access to statuses';
-export const WRONG_FOLDER =
-  'That was another folder: choose the ".Statuses" folder the picker opens at, then tap "Use this folder".';
+export const WRONG_FOLDER = 'That was another folder: choose the ".Statuses" folder the picker opens at, then tap "Use this folder".';
 export const PICKER_FAILED = 'The folder picker could not be opened; please try again.';
 
 export const ALLOW_STORAGE = 'Allow storage access to see statuses';
 export const ASK_AGAIN = 'Allow';
 export const OPEN_SETTINGS = 'Open settings';
-export const REFUSED_FOR_GOOD = "Storage access is turned off for this app: turn it on under Permissions in the app's settings, then come back.";
+export const REFUSED_FOR_GOOD =
+  "Storage access is turned off for this app: turn it on under Permissions in the app's settings, then come back.";
 export const ASK_FAILED = 'Storage access could not be asked for; please try again.';
 export const SETTINGS_FAILED = "The app's settings could not be opened; please open them from the phone's Settings.";
 

@@ -225,7 +225,10 @@ describe('the grid after its viewer closed', () => {
     const [a, b] = [`${S}/a.${ext}`, `${S}/b.${ext}`];
     for (const path of [a, b]) await platform.storage.put(path, bytes(path));
     const navigator = new FakeNavigator();
-    const grid = kind === 'picture' ? new ImageScreenState(platform, new ProcessState(), navigator) : new _VideoGridState(platform, navigator, statusVideosGrid, S);
+    const grid =
+      kind === 'picture'
+        ? new ImageScreenState(platform, new ProcessState(), navigator)
+        : new _VideoGridState(platform, navigator, statusVideosGrid, S);
     await shownOnce(grid);
     let redraws = 0;
     grid.attach(() => redraws++);

@@ -115,7 +115,8 @@ export class NodeHttp implements HttpPort {
         res.pipe(out);
       });
       if (received === 0) throw new Error('the transfer delivered no bytes');
-      if (declared !== undefined && received < Number(declared)) throw new Error(`the transfer ended after ${received} of ${declared} bytes`);
+      if (declared !== undefined && received < Number(declared))
+        throw new Error(`the transfer ended after ${received} of ${declared} bytes`);
       fs.linkSync(part, file);
       this.storage.markMade(to);
       return status;

@@ -194,7 +194,13 @@ export class FakeAd implements FullScreenAd {
   }
 
   async show(): Promise<void> {
-    const why = this.disposed ? 'the ad was disposed' : this.showAsked ? 'the ad was already shown' : this.ads.showFails ? 'show failed' : null;
+    const why = this.disposed
+      ? 'the ad was disposed'
+      : this.showAsked
+        ? 'the ad was already shown'
+        : this.ads.showFails
+          ? 'show failed'
+          : null;
     this.showAsked = true;
     if (why !== null) {
       const error = new Error(why);
@@ -557,7 +563,9 @@ export class FakeFolderAccess implements FolderAccessPort {
 
   /** The system honours the grant: kept, not taken back, its folder there. */
   holds(grant: FolderGrant): boolean {
-    return this.kept.some((g) => g.uri === grant.uri) && !this.revoked.has(grant.uri) && grant.path !== null && this.storage.onDisk(grant.path);
+    return (
+      this.kept.some((g) => g.uri === grant.uri) && !this.revoked.has(grant.uri) && grant.path !== null && this.storage.onDisk(grant.path)
+    );
   }
 
   /** The grants as last checked (checked once if never yet): a grant taken back is read through until the next check. */

@@ -10,8 +10,7 @@ let fullScreenUp = false;
 let returnFromAd = false;
 
 function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
-  const ad =
-    kind === 'interstitial' ? InterstitialAd.createForAdRequest(unitId) : AppOpenAd.createForAdRequest(unitId);
+  const ad = kind === 'interstitial' ? InterstitialAd.createForAdRequest(unitId) : AppOpenAd.createForAdRequest(unitId);
   let callbacks: FullScreenCallbacks = {};
   return new Promise((resolve, reject) => {
     const unsubscribe: (() => void)[] = [];

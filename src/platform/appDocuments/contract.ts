@@ -37,9 +37,12 @@ export function appDocumentsContract(name: string, open: () => Promise<AppDocume
       expect([a, b]).toContain(await under.documents.read('both.json'));
     });
 
-    it.each(['', '../escape.json', 'a/b.json', '.hidden', 'back\\slash', 'x'.repeat(101)])('the name %p is refused, read or written', async (bad) => {
-      await expect(under.documents.write(bad, 'x')).rejects.toThrow();
-      await expect(under.documents.read(bad)).rejects.toThrow();
-    });
+    it.each(['', '../escape.json', 'a/b.json', '.hidden', 'back\\slash', 'x'.repeat(101)])(
+      'the name %p is refused, read or written',
+      async (bad) => {
+        await expect(under.documents.write(bad, 'x')).rejects.toThrow();
+        await expect(under.documents.read(bad)).rejects.toThrow();
+      },
+    );
   });
 }

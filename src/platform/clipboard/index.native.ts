@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import type { ClipboardPort } from '../ports';
 
 export const clipboard = {
-  getText: async () => (await Clipboard.hasStringAsync()) ? Clipboard.getStringAsync() : null,
+  getText: async () => ((await Clipboard.hasStringAsync()) ? Clipboard.getStringAsync() : null),
   setText: async (text) => {
     await Clipboard.setStringAsync(text);
   },

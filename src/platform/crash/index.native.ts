@@ -38,4 +38,7 @@ export function crashPortOn(globalErrors: () => GlobalErrorHandler, log: (text: 
 }
 
 // Read when used: React Native sets it up before the app's first module runs, tests may not.
-export const crash = crashPortOn(() => ErrorUtils, (text) => console.error(text));
+export const crash = crashPortOn(
+  () => ErrorUtils,
+  (text) => console.error(text),
+);

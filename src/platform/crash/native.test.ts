@@ -22,7 +22,10 @@ class GlobalErrors implements GlobalErrorHandler {
 function setUp() {
   const errors = new GlobalErrors();
   const logged: string[] = [];
-  const port = crashPortOn(() => errors, (text) => logged.push(text));
+  const port = crashPortOn(
+    () => errors,
+    (text) => logged.push(text),
+  );
   return { errors, logged, port };
 }
 
@@ -32,7 +35,9 @@ describe('crashes on Android', () => {
     port.catchUncaught();
     const error = new Error('undefined is not a function');
     errors.throwUncaught(error, true);
-    expect(logged).toEqual([expect.stringMatching(/^FATAL EXCEPTION \(globalHandler\): undefined is not a function\nError: undefined is not a function/)]);
+    expect(logged).toEqual([
+      expect.stringMatching(/^FATAL EXCEPTION \(globalHandler\): undefined is not a function\nError: undefined is not a function/),
+    ]);
     expect(errors.handled).toEqual([{ error, isFatal: true }]);
   });
 

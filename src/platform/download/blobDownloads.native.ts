@@ -10,7 +10,10 @@ export const PROGRESS_INTERVAL_MS = 250;
 /** The part of the library the downloads use. */
 export interface BlobUtilDownloads {
   config(options: { addAndroidDownloads: AddAndroidDownloads }): {
-    fetch(method: 'GET', url: string): PromiseLike<unknown> & {
+    fetch(
+      method: 'GET',
+      url: string,
+    ): PromiseLike<unknown> & {
       progress(config: { interval?: number }, callback: (received: number, total: number) => void): PromiseLike<unknown>;
     };
   };

@@ -58,13 +58,33 @@ describe('the system download through the library', () => {
   it('goes to the download manager with its notification and title, and asks for progress', async () => {
     await fetch();
     expect(lib.configs).toEqual([
-      { addAndroidDownloads: { useDownloadManager: true, notification: true, title: '1_n.mp4', path: '/storage/emulated/0/Pictures/fb/1_n.mp4', mediaScannable: true } },
+      {
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          notification: true,
+          title: '1_n.mp4',
+          path: '/storage/emulated/0/Pictures/fb/1_n.mp4',
+          mediaScannable: true,
+        },
+      },
     ]);
     expect(lib.progressAsked).toEqual([{ interval: PROGRESS_INTERVAL_MS }]);
   });
 
   it.each<[string, Poll[], [number, number][]]>([
-    ['numbers', [[0, 4000], [1000, 4000], [4000, 4000]], [[0, 4000], [1000, 4000], [4000, 4000]]],
+    [
+      'numbers',
+      [
+        [0, 4000],
+        [1000, 4000],
+        [4000, 4000],
+      ],
+      [
+        [0, 4000],
+        [1000, 4000],
+        [4000, 4000],
+      ],
+    ],
     ['their text', [['2048', '8192']], [[2048, 8192]]],
     ['a length not known yet', [[512, -1]], [[512, -1]]],
   ])('hands on the bytes so far and the length as %s', async (_name, polls, expected) => {

@@ -101,15 +101,55 @@ describe('Android download tasks', () => {
   };
 
   it.each<[string, [number, number][], number[]]>([
-    ['the bytes so far, each new whole percent', [[0, 4000], [1000, 4000], [2000, 4000], [3999, 4000], [4000, 4000]], [25, 50, 99, 100]],
-    ['polls that find no change say nothing', [[1000, 4000], [1001, 4000], [1020, 4000], [1040, 4000]], [25, 26]],
-    ['a length not known yet (-1) says nothing until it is', [[0, -1], [500, -1], [500, 1000], [1000, 1000]], [50, 100]],
-    ['a transfer the system starts again goes back', [[3000, 4000], [0, 4000], [2000, 4000]], [75, 0, 50]],
+    [
+      'the bytes so far, each new whole percent',
+      [
+        [0, 4000],
+        [1000, 4000],
+        [2000, 4000],
+        [3999, 4000],
+        [4000, 4000],
+      ],
+      [25, 50, 99, 100],
+    ],
+    [
+      'polls that find no change say nothing',
+      [
+        [1000, 4000],
+        [1001, 4000],
+        [1020, 4000],
+        [1040, 4000],
+      ],
+      [25, 26],
+    ],
+    [
+      'a length not known yet (-1) says nothing until it is',
+      [
+        [0, -1],
+        [500, -1],
+        [500, 1000],
+        [1000, 1000],
+      ],
+      [50, 100],
+    ],
+    [
+      'a transfer the system starts again goes back',
+      [
+        [3000, 4000],
+        [0, 4000],
+        [2000, 4000],
+      ],
+      [75, 0, 50],
+    ],
   ])('a running task reports its progress: %s', async (_name, progress, percents) => {
     system.plan = { bytes: 'video', fail: false, progress };
     const taskId = await service().enqueue(request());
     await ended();
-    expect(messages).toEqual([[taskId, DownloadStatus.enqueued, 0], ...running(taskId, ...percents), [taskId, DownloadStatus.complete, 100]]);
+    expect(messages).toEqual([
+      [taskId, DownloadStatus.enqueued, 0],
+      ...running(taskId, ...percents),
+      [taskId, DownloadStatus.complete, 100],
+    ]);
   });
 
   it('a task that failed part way reports its progress, then the failure, and nothing after it', async () => {

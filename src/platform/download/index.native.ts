@@ -6,4 +6,9 @@ import { appFile } from '../appDocuments/smallFile';
 import { mediaScanner } from '../mediaScanner';
 import { storage } from '../storage';
 
-export const download = createDownload(blobUtilDownloads(ReactNativeBlobUtil), storage, mediaScanner, appFile('downloads-under-way.json')) satisfies DownloadPort;
+export const download = createDownload(
+  blobUtilDownloads(ReactNativeBlobUtil),
+  storage,
+  mediaScanner,
+  appFile('downloads-under-way.json'),
+) satisfies DownloadPort;

@@ -1,11 +1,4 @@
-import type {
-  DownloadCallback,
-  DownloadCompleteEvent,
-  DownloadPort,
-  DownloadRequest,
-  DownloadStatus,
-  Unsubscribe,
-} from '../ports';
+import type { DownloadCallback, DownloadCompleteEvent, DownloadPort, DownloadRequest, DownloadStatus, Unsubscribe } from '../ports';
 import { onAppMessage } from '../web/channel';
 import type { EnqueueAnswer } from '../web/protocol';
 import { call, postEvent } from '../web/sim';

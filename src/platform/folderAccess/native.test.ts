@@ -44,7 +44,9 @@ describe('the Android folder access', () => {
   it("opens the picker at the folder's document address and writes the tree chosen into the app's own file, once", async () => {
     const access = createFolderAccess(ui, record());
     const picking = access.pick(STATUSES);
-    expect(ui.openedAt).toBe('content://com.android.externalstorage.documents/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses');
+    expect(ui.openedAt).toBe(
+      'content://com.android.externalstorage.documents/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses',
+    );
     ui.choose(STATUSES);
     expect(await picking).toEqual({ uri: TREE, path: STATUSES });
     await pickAnswering(access, STATUSES);
@@ -74,10 +76,14 @@ describe('the Android folder access', () => {
     const access = createFolderAccess(ui, record());
     const storage = createStorage(system, () => access.current());
     await pickAnswering(access, STATUSES);
-    expect(storage.displayUri(`${STATUSES}/a.jpg`)).toBe(`${TREE}/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses%2Fa.jpg`);
+    expect(storage.displayUri(`${STATUSES}/a.jpg`)).toBe(
+      `${TREE}/document/primary%3AAndroid%2Fmedia%2Fcom.whatsapp%2FWhatsApp%2FMedia%2F.Statuses%2Fa.jpg`,
+    );
     system.revoke(TREE);
     access.granted();
-    expect(storage.displayUri(`${STATUSES}/a.jpg`)).toBe('file:///storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses/a.jpg');
+    expect(storage.displayUri(`${STATUSES}/a.jpg`)).toBe(
+      'file:///storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses/a.jpg',
+    );
   });
 
   it('a folder picked before any check keeps the grants of earlier sessions for the storage to read through', async () => {
@@ -132,14 +138,17 @@ describe('sharing a file of a granted folder', () => {
   const CACHE = 'file:///storage/emulated/0/.app-cache';
 
   it('a file address is shared as it is', async () => {
-    await expect(shareableUri(system, 'file:///storage/emulated/0/Pictures/a.jpg', 'a.jpg', CACHE)).resolves.toBe('file:///storage/emulated/0/Pictures/a.jpg');
+    await expect(shareableUri(system, 'file:///storage/emulated/0/Pictures/a.jpg', 'a.jpg', CACHE)).resolves.toBe(
+      'file:///storage/emulated/0/Pictures/a.jpg',
+    );
   });
 
   it('a document is copied into the cache first, over the copy of the last share', async () => {
     const access = createFolderAccess(ui, record());
     const storage = createStorage(system, () => access.current());
     await pickAnswering(access, STATUSES);
-    for (const name of ['a b.jpg', 'c.mp4']) fs.writeFileSync(path.join(system.dir, 'Android/media/com.whatsapp/WhatsApp/Media/.Statuses', name), name);
+    for (const name of ['a b.jpg', 'c.mp4'])
+      fs.writeFileSync(path.join(system.dir, 'Android/media/com.whatsapp/WhatsApp/Media/.Statuses', name), name);
     await shareableUri(system, storage.displayUri(`${STATUSES}/a b.jpg`), 'a b.jpg', CACHE);
     const second = await shareableUri(system, storage.displayUri(`${STATUSES}/c.mp4`), 'c.mp4', `${CACHE}/`);
     expect(second).toBe(`${CACHE}/shared/c.mp4`);

@@ -10,7 +10,13 @@ export interface TransferFiles {
    * Streams the answer into `path`; rejects on a status other than 2xx, or once `signal` is
    * aborted; reports the bytes written so far and the declared length (-1: none).
    */
-  fetchInto(url: string, path: PhonePath, headers: Record<string, string>, onProgress: (written: number, total: number) => void, signal: AbortSignal): Promise<void>;
+  fetchInto(
+    url: string,
+    path: PhonePath,
+    headers: Record<string, string>,
+    onProgress: (written: number, total: number) => void,
+    signal: AbortSignal,
+  ): Promise<void>;
   size(path: PhonePath): number;
   /** Rejects when `to` exists. */
   moveNoOverwrite(from: PhonePath, to: PhonePath): Promise<void>;

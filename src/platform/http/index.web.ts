@@ -42,7 +42,8 @@ export const http = {
       ...(within === undefined ? {} : { within }),
       ...(progressId === undefined ? {} : { progressId }),
     };
-    const stop = progressId === undefined ? null : onAppMessage('transfer.progress', (m) => m.id === progressId && onProgress?.(m.received, m.total));
+    const stop =
+      progressId === undefined ? null : onAppMessage('transfer.progress', (m) => m.id === progressId && onProgress?.(m.received, m.total));
     try {
       const answer = await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request);
       // The stream's last message may come after the answer: the whole length is told here.

@@ -55,7 +55,14 @@ export function createPageFetch(makeXhr: () => XhrLike, limits = PAGE_LIMITS) {
         const text = xhr.responseText;
         if (text.length > limits.maxBytes) fail(`the page is larger than ${limits.maxBytes} bytes`);
         // Android's client follows redirects by itself and tells only where it ended.
-        else resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), body: text, url: xhr.responseURL || url, redirects: [] });
+        else
+          resolve({
+            status: xhr.status,
+            headers: headersOf(xhr.getAllResponseHeaders()),
+            body: text,
+            url: xhr.responseURL || url,
+            redirects: [],
+          });
       };
       xhr.onerror = () => fail('no answer');
       xhr.ontimeout = () => fail(`no whole answer within ${limits.deadlineMs} ms`);

@@ -62,7 +62,11 @@ describe('a refusal for good', () => {
 
   it('a check tells it once a request met it, and forgets it once the permission is granted in the settings', async () => {
     const android = new RefusingAndroid();
-    const port = createPermission(android, () => 33, async () => {});
+    const port = createPermission(
+      android,
+      () => 33,
+      async () => {},
+    );
     await expect(port.check()).resolves.toBe('denied');
     await expect(port.request()).resolves.toBe('permanentlyDenied');
     await expect(port.check()).resolves.toBe('permanentlyDenied');
@@ -76,7 +80,11 @@ describe('a refusal for good', () => {
   it('a plain denial after it is no refusal for good', async () => {
     const answers: Record<string, string> = { [READ_MEDIA_IMAGES]: NEVER_ASK_AGAIN, [READ_MEDIA_VIDEO]: DENIED };
     const android = new FakeAndroid([], answers);
-    const port = createPermission(android, () => 33, async () => {});
+    const port = createPermission(
+      android,
+      () => 33,
+      async () => {},
+    );
     await port.request();
     answers[READ_MEDIA_IMAGES] = DENIED;
     await expect(port.request()).resolves.toBe('denied');

@@ -19,7 +19,11 @@ export async function shareableUri(fs: FileSystemApi, address: string, name: str
  * app's cache among them: each file is copied there first, into a folder of its own so that the
  * receiving app sees its name, over the copies of the share before.
  */
-export async function shareableCopies(fs: FileSystemApi, files: readonly { address: string; name: string }[], cacheUri: string): Promise<string[]> {
+export async function shareableCopies(
+  fs: FileSystemApi,
+  files: readonly { address: string; name: string }[],
+  cacheUri: string,
+): Promise<string[]> {
   const folder = `${cacheUri.replace(/\/+$/, '')}/shared-many`;
   if (fs.info(folder).exists) fs.deleteDirectory(folder);
   fs.makeDirectory(folder);

@@ -10,8 +10,7 @@ export interface StorageUnderTest {
 const ROOT = '/storage/emulated/0';
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
-const sortedPaths = (entries: { path: string; isDirectory: boolean }[]) =>
-  [...entries].sort((a, b) => (a.path < b.path ? -1 : 1));
+const sortedPaths = (entries: { path: string; isDirectory: boolean }[]) => [...entries].sort((a, b) => (a.path < b.path ? -1 : 1));
 
 export function storageContract(name: string, open: () => Promise<StorageUnderTest>): void {
   describe(`${name} storage`, () => {
@@ -52,7 +51,7 @@ export function storageContract(name: string, open: () => Promise<StorageUnderTe
       ['a space', 'a b.jpg'],
       ['a hash', 'clip#1.mp4'],
       ['a percent escape', 'a%2Fb.jpg'],
-      ['an ampersand and quotes', "it's & \"so\".jpg"],
+      ['an ampersand and quotes', 'it\'s & "so".jpg'],
       ['non-ASCII letters', 'café-日本.jpg'],
       ['a leading dot', '.nomedia'],
     ])('a name with %s is written, found, listed, read and deleted as itself', async (_what, fileName) => {

@@ -25,7 +25,12 @@ export interface FileSystemApi {
 // another file (a.jpg for "a#1.jpg").
 export const toUri = (path: PhonePath): string => 'file://' + path.split('/').map(encodeURIComponent).join('/');
 export const toPath = (uri: string): PhonePath =>
-  uri.replace(/^file:\/\//, '').replace(/\/$/, '').split('/').map(decodeURIComponent).join('/');
+  uri
+    .replace(/^file:\/\//, '')
+    .replace(/\/$/, '')
+    .split('/')
+    .map(decodeURIComponent)
+    .join('/');
 
 const parentOf = (path: PhonePath) => path.slice(0, path.lastIndexOf('/'));
 

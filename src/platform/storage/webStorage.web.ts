@@ -41,7 +41,9 @@ export function createWebStorage(t: SimTransport, grants: () => readonly FolderG
   const listing = (path: PhonePath, modifiedTimes: boolean): { url: string; documents: boolean } => {
     const doc = documentOf(path);
     const times = modifiedTimes ? '&times=1' : '';
-    return doc === null ? { url: `${BASE}/list?path=${q(path)}${times}`, documents: false } : { url: `${DOCS}/list?uri=${q(doc)}${times}`, documents: true };
+    return doc === null
+      ? { url: `${BASE}/list?path=${q(path)}${times}`, documents: false }
+      : { url: `${DOCS}/list?uri=${q(doc)}${times}`, documents: true };
   };
   const list = (path: PhonePath, modifiedTimes: boolean): StorageEntry[] => {
     const { url, documents } = listing(path, modifiedTimes);

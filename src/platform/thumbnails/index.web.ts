@@ -46,8 +46,7 @@ function grab(src: string, { timeMs, maxWidth, quality }: ThumbnailOptions): Pro
   return new Promise((resolve) => {
     const video = document.createElement('video');
     const listening = new AbortController();
-    const on = (type: string, listener: () => void): void =>
-      video.addEventListener(type, listener, { signal: listening.signal });
+    const on = (type: string, listener: () => void): void => video.addEventListener(type, listener, { signal: listening.signal });
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const finish = (result: Thumbnail | null): void => {

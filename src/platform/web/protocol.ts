@@ -1,7 +1,16 @@
 // Wire format between the simulator's server, its frame page and the app's simulator
 // adapters. Type-only, so the server and the app bundle share it without sharing code.
 
-import type { ConnectivityKind, CrashReport, DownloadStatus, FolderGrant, NativeAdAssets, OsName, PermissionStatus, ScanRequest } from '../ports';
+import type {
+  ConnectivityKind,
+  CrashReport,
+  DownloadStatus,
+  FolderGrant,
+  NativeAdAssets,
+  OsName,
+  PermissionStatus,
+  ScanRequest,
+} from '../ports';
 
 export interface DeviceConfig {
   os: OsName;

@@ -3,7 +3,7 @@
 import type { AppEvent } from './protocol';
 import { answerOf, call } from './simAnswers';
 
-export {  call };
+export { call };
 
 /** Blocks until the server answers: for the ports that must answer synchronously. */
 export function getSync<T>(url: string): T {

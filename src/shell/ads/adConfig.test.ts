@@ -42,7 +42,11 @@ afterEach(() => {
 });
 
 const fetchdata = () => new MyAppState(platform, processState, new FakeNavigator()).fetchdata();
-const overrides = () => ({ native: processState.AdHelper.native, inters: processState.AdHelper.inters, openap: processState.AdHelper.openap });
+const overrides = () => ({
+  native: processState.AdHelper.native,
+  inters: processState.AdHelper.inters,
+  openap: processState.AdHelper.openap,
+});
 
 describe('fetchdata', () => {
   it('posts the app id as JSON with the exact header', async () => {
@@ -56,7 +60,11 @@ describe('fetchdata', () => {
 
   it.each([
     ['a complete answer', answer(admob()), { native: 'remote/native', inters: 'remote/inters', openap: 'remote/open' }],
-    ['status false with complete data', answer(admob(), { status: false }), { native: 'remote/native', inters: 'remote/inters', openap: 'remote/open' }],
+    [
+      'status false with complete data',
+      answer(admob(), { status: false }),
+      { native: 'remote/native', inters: 'remote/inters', openap: 'remote/open' },
+    ],
     ['empty ids', answer(admob({ native: unit(''), interstitial: unit(''), open: unit('') })), { native: '', inters: '', openap: '' }],
   ])('applies %s', async (_name, body, expected) => {
     server.reply(() => ({ body, headers: { 'content-type': 'application/json' } }));
@@ -114,9 +122,19 @@ describe('AdHelper getters', () => {
   const getters = ['interstitialAdUnitId', 'openAppAdUnitId', 'nativeAdUnitId'] as const;
 
   it.each([
-    ['android, no override', 'android', '', [defaultSettings.androidInterstitialId, defaultSettings.androidAppOpenId, defaultSettings.androidNativeId]],
+    [
+      'android, no override',
+      'android',
+      '',
+      [defaultSettings.androidInterstitialId, defaultSettings.androidAppOpenId, defaultSettings.androidNativeId],
+    ],
     ['android, overridden', 'android', 'remote', ['remote', 'remote', 'remote']],
-    ['ios ignores overrides', 'ios', 'remote', ['ca-app-pub-3940256099942544/3964253750', 'ca-app-pub-3940256099942544/7552160883', 'ca-app-pub-3940256099942544/2934735716']],
+    [
+      'ios ignores overrides',
+      'ios',
+      'remote',
+      ['ca-app-pub-3940256099942544/3964253750', 'ca-app-pub-3940256099942544/7552160883', 'ca-app-pub-3940256099942544/2934735716'],
+    ],
   ] as const)('%s', (_name, os, override, expected) => {
     processState.AdHelper.readPlatformFrom(() => os);
     processState.AdHelper.inters = processState.AdHelper.openap = processState.AdHelper.native = override;

@@ -68,11 +68,7 @@ export class Data {
   ) {}
 
   static fromJson(json: Json): Data {
-    return new Data(
-      text(json, 'publisher_id'),
-      text(json, 'publisher_name'),
-      nested(json, 'publishers', Publishers.fromJson),
-    );
+    return new Data(text(json, 'publisher_id'), text(json, 'publisher_name'), nested(json, 'publishers', Publishers.fromJson));
   }
 
   toJson(): Json {

@@ -12,7 +12,12 @@ const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
  * Loads a native ad for `owner` with the unit id of this moment. A failed load leaves the
  * placeholder; an ad that arrives after its screen is gone is released at once.
  */
-export function loadNativeAd(ports: { ads: AdsPort; debug: DebugConsolePort }, units: AdHelper, owner: ScreenState, loaded: (ad: NativeAd) => void): void {
+export function loadNativeAd(
+  ports: { ads: AdsPort; debug: DebugConsolePort },
+  units: AdHelper,
+  owner: ScreenState,
+  loaded: (ad: NativeAd) => void,
+): void {
   let unitId: string;
   try {
     unitId = units.nativeAdUnitId;
