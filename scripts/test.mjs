@@ -1,4 +1,4 @@
-// Every check of the project, in order: typecheck, lint, unused exports, unit and screen
+// Every check of the project, in order: typecheck, lint, formatting, unused exports, unit and screen
 // tests, browser tests against the simulator, and the Android bundle and native project.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +37,7 @@ await step('typecheck (web build)', () => run('npx', ['tsc', '-p', 'tsconfig.web
 await step('typecheck (Node side)', () => run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']));
 await step('typecheck (simulator frame)', () => run('npx', ['tsc', '-p', 'tsconfig.frame.json', '--noEmit']));
 await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
+await step('formatting', () => run('npx', ['prettier', '--check', '.']));
 await step('unused exports', () => run('npm', ['run', '--silent', 'unused']));
 await step('jest', () => run('npx', ['jest', '--ci', '--json', '--outputFile', jestJson]));
 countFrom(jestJson, (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + j.numTodoTests }));
