@@ -1,5 +1,6 @@
 // Links other apps shared with this one, as the Facebook download page takes them.
 import { sharedLinksOf } from '@/core/sharedLinks';
+import { until } from '../../test/until';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { _FBDownloadState } from './FBDownloadState';
@@ -39,11 +40,6 @@ function open(): _FBDownloadState {
   state.start();
   states.push(state);
   return state;
-}
-
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`gave up waiting for ${what}`);
 }
 
 const pageFetches = () => server.received.filter((r) => r.path === '/watch/?v=1');

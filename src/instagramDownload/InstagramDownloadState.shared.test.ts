@@ -1,5 +1,6 @@
 // Links other apps shared with this one, as the Instagram download page takes them.
 import type { SnackBarSpec } from '@/core/appConstant';
+import { until } from '../../test/until';
 import { sharedLinksOf } from '@/core/sharedLinks';
 import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
@@ -39,11 +40,6 @@ function open(): _InstagramDownloadState {
   state.start();
   states.push(state);
   return state;
-}
-
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`gave up waiting for ${what}`);
 }
 
 describe('a shared link', () => {

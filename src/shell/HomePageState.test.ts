@@ -1,4 +1,5 @@
 import { fetchAdConfig } from './ads/adConfig';
+import { until } from '../../test/until';
 import { _ExitScreenState } from './ExitScreenState';
 import { _HomePageState } from './HomePageState';
 import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
@@ -53,10 +54,6 @@ function create(): _HomePageState {
   return state;
 }
 
-async function until(probe: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !probe(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!probe()) throw new Error(`gave up waiting for ${what}`);
-}
 const tick = () => new Promise((r) => setTimeout(r, 20));
 const promotion = (data: unknown, status = 200) =>
   server.reply(() => ({

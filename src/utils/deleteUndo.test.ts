@@ -1,6 +1,7 @@
 // A saved file deleted from its viewer, as the saved-files grids see it: gone at once, back on
 // "Undo", deleted with its still picture when the bar closes, and nothing lost across a restart.
 import { folders } from '@/core/folders';
+import { deleteEnded } from '../../test/deletes';
 import type { PageNavigator } from '@/core/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
@@ -49,18 +50,6 @@ function grid(on: PendingDeletes = deletes): _VideoGridState {
   return made;
 }
 
-/** Once the path's delete has ended, whoever ended it; never ends a delete itself. */
-function ended(deletes: PendingDeletes, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (!deletes.isPending(path)) return resolve();
-    const stop = deletes.onChange(() => {
-      if (deletes.isPending(path)) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
 const onDisk = (...paths: string[]) => paths.map((p) => platform.storage.exists(p));
 const shownPaths = async (g: _VideoGridState) => {
   await g.listed;
@@ -97,7 +86,7 @@ it('the window passing closes the bar: the file and its still picture go, and th
   let redraws = 0;
   page.attach(() => redraws++);
   clock.elapse();
-  await ended(deletes, A);
+  await deleteEnded(deletes, A);
   expect([page.undoOffer, await shownPaths(page), onDisk(A, STILL_A)]).toEqual([null, [B], [false, false]]);
   expect(redraws).toBeGreaterThan(0);
 });
@@ -111,7 +100,7 @@ it.each([
   await page.openTile(A);
   leave(page);
   expect([deletes.isOffered(A), clock.pending]).toEqual([false, []]);
-  await ended(deletes, A);
+  await deleteEnded(deletes, A);
   expect(onDisk(A, STILL_A)).toEqual([false, false]);
 });
 
@@ -123,7 +112,7 @@ it('a page that has gone neither lists nor draws again when a delete ends', asyn
   page.attach(() => redraws++);
   page.detach();
   const listings = platform.storage.listings.length;
-  await ended(deletes, A);
+  await deleteEnded(deletes, A);
   await page.listed;
   expect([redraws, platform.storage.listings.length]).toEqual([0, listings]);
 });

@@ -1,4 +1,5 @@
 import { folders } from '@/core/folders';
+import { deleteEnded } from '../../test/deletes';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
 import { DELETES_JOURNAL, PendingDeletes, pendingDeletesOf, UNDO_WINDOW_MS } from './pendingDeletes';
@@ -30,17 +31,6 @@ function process(): PendingDeletes {
 
 const journal = () => JSON.parse(platform.appDocuments.files.get(DELETES_JOURNAL) ?? 'null') as unknown;
 const onDisk = (...paths: string[]) => paths.map((p) => platform.storage.exists(p));
-/** Once the path's delete has ended, whoever ended it; never ends a delete itself. */
-function settled(deletes: PendingDeletes, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (!deletes.isPending(path)) return resolve();
-    const stop = deletes.onChange(() => {
-      if (deletes.isPending(path)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 describe('a delete that can be taken back', () => {
   it('hides the file at once and keeps it on the disk, journaled, for the window; then the file and its still picture go', async () => {
@@ -54,7 +44,7 @@ describe('a delete that can be taken back', () => {
       [UNDO_WINDOW_MS],
     ]);
     clock.elapse();
-    await settled(deletes, FILE);
+    await deleteEnded(deletes, FILE);
     // Begun, made final, ended.
     expect([deletes.isPending(FILE), onDisk(FILE, STILL), journal(), told]).toEqual([false, [false, false], [], [FILE, FILE, FILE]]);
   });
@@ -94,7 +84,7 @@ describe('a delete that can be taken back', () => {
     const deletes = process();
     await deletes.begin(FILE);
     await deletes.begin(other);
-    await settled(deletes, FILE);
+    await deleteEnded(deletes, FILE);
     expect([onDisk(FILE, other), deletes.isOffered(other), journal()]).toEqual([[false, true], true, [other]]);
   });
 
@@ -115,7 +105,7 @@ describe('a delete that can be taken back', () => {
     const deletes = process();
     expect(await deletes.begin(FILE)).toBe(true);
     clock.elapse();
-    await settled(deletes, FILE);
+    await deleteEnded(deletes, FILE);
     expect(onDisk(FILE, STILL)).toEqual([false, false]);
     expect(platform.debug.lines).toContain('Deletes under way not written: no space left');
   });
