@@ -34,7 +34,7 @@ const config: KnipConfig = {
   ],
   ignoreExportsUsedInFile: production,
   // Metro and the web typecheck find these by the .web suffix, which knip does not try.
-  ignoreUnresolved: ['./webStorage', './webAppDocuments', './webFolderAccess'],
+  ignoreUnresolved: ['./webStorage', './webAppDocuments', './webFolderAccess', '../folderAccess/webFolderAccess'],
   ignoreDependencies: [
     // Driving the simulator by hand with Debian's chromium.
     'playwright-core',

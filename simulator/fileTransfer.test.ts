@@ -16,10 +16,11 @@ beforeAll(async () => {
   sim = await startTestSimulator({ hosts: { 'cdn.test': site.base, 'elsewhere.test': site.base }, transferFloor: TEST_FLOOR });
   // The page's same-origin fetch, from Node.
   globalThis.fetch = (input, init) => realFetch(new URL(String(input), sim.url), init);
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    http = require('../src/platform/http/index.web').http;
-  });
+  // Required rather than imported: it is typed for the browser, which Node's typecheck is not.
+  // Over a channel whose stream never opens: the progress a transfer reports is the answer's.
+  const unopened = { onAppMessage: () => () => undefined };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  http = require('../src/platform/http/index.web').http({ channel: unopened });
 });
 afterAll(async () => {
   globalThis.fetch = realFetch;

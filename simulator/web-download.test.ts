@@ -68,14 +68,13 @@ beforeAll(async () => {
       return new Response(text, { status: res.status, headers: res.headers });
     },
   });
-  // A fresh copy of the adapters, as each page load has.
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    require('../src/platform/web/channel').connectChannel();
-    download = require('../src/platform/download/index.web').download;
-    mediaScanner = require('../src/platform/mediaScanner/index.web').mediaScanner;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  // Required rather than imported: they are typed for the browser, which Node's typecheck is not.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { openChannel } = require('../src/platform/web/channel');
+  const { download: webDownload } = require('../src/platform/download/index.web');
+  download = webDownload({ channel: openChannel() });
+  mediaScanner = require('../src/platform/mediaScanner/index.web').mediaScanner();
+  /* eslint-enable @typescript-eslint/no-require-imports */
   await Promise.all(opened);
 });
 

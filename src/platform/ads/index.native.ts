@@ -4,12 +4,12 @@ import { nativeAdLayouts } from './adLayouts';
 import { asError } from '@/core/errors';
 import type { AdsPort, FullScreenAd, FullScreenCallbacks, NativeAd } from '../ports';
 
-// React Native's app state follows the app's activity, which the ads library's own activity
-// covers while a full-screen ad is up; that pause and return are no trip to the background.
-let fullScreenUp = false;
-let returnFromAd = false;
+/** Whether one of the adapter's full-screen ads is up. */
+interface Screen {
+  fullScreenUp: boolean;
+}
 
-function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
+function loadFullScreen(screen: Screen, kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
   const ad = kind === 'interstitial' ? InterstitialAd.createForAdRequest(unitId) : AppOpenAd.createForAdRequest(unitId);
   let callbacks: FullScreenCallbacks = {};
   return new Promise((resolve, reject) => {
@@ -20,7 +20,7 @@ function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promi
         settle();
         ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onShowed?.());
         ad.addAdEventListener(AdEventType.CLOSED, () => {
-          fullScreenUp = false;
+          screen.fullScreenUp = false;
           callbacks.onDismissed?.();
         });
         resolve({
@@ -30,9 +30,9 @@ function loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promi
             callbacks = next;
           },
           show: () => {
-            fullScreenUp = true;
+            screen.fullScreenUp = true;
             return ad.show().catch((error: unknown) => {
-              fullScreenUp = false;
+              screen.fullScreenUp = false;
               const err = asError(error);
               callbacks.onFailedToShow?.(err);
               throw err;
@@ -74,37 +74,42 @@ async function loadNative(unitId: string, factoryId: string): Promise<NativeAd> 
   };
 }
 
-// The library has no app-state channel of its own; React Native's app state stands in for
-// it, reporting from the moment it is started.
-let appStateStarted = false;
-
-export const ads = {
-  initialize: async () => {
-    await mobileAds().initialize();
-  },
-  loadFullScreen,
-  loadNative,
-  startAppStateNotifications: async () => {
-    appStateStarted = true;
-  },
-  onAppStateChange(listener) {
-    const sub = AppState.addEventListener('change', (state) => {
-      if (!appStateStarted) return;
-      if (state === 'active') {
-        if (returnFromAd) {
-          returnFromAd = false;
+export function ads(): AdsPort {
+  // React Native's app state follows the app's activity, which the ads library's own activity
+  // covers while a full-screen ad is up; that pause and return are no trip to the background.
+  const screen: Screen = { fullScreenUp: false };
+  let returnFromAd = false;
+  // The library has no app-state channel of its own; React Native's app state stands in for
+  // it, reporting from the moment it is started.
+  let appStateStarted = false;
+  return {
+    initialize: async () => {
+      await mobileAds().initialize();
+    },
+    loadFullScreen: (kind, unitId) => loadFullScreen(screen, kind, unitId),
+    loadNative,
+    startAppStateNotifications: async () => {
+      appStateStarted = true;
+    },
+    onAppStateChange(listener) {
+      const sub = AppState.addEventListener('change', (state) => {
+        if (!appStateStarted) return;
+        if (state === 'active') {
+          if (returnFromAd) {
+            returnFromAd = false;
+            return;
+          }
+          listener('foreground');
           return;
         }
-        listener('foreground');
-        return;
-      }
-      if (fullScreenUp) {
-        returnFromAd = true;
-        return;
-      }
-      // "inactive" and the like are not the foreground.
-      listener(state);
-    });
-    return () => sub.remove();
-  },
-} satisfies AdsPort;
+        if (screen.fullScreenUp) {
+          returnFromAd = true;
+          return;
+        }
+        // "inactive" and the like are not the foreground.
+        listener(state);
+      });
+      return () => sub.remove();
+    },
+  };
+}

@@ -1,20 +1,10 @@
 import { nativeAdLayouts } from './adLayouts';
 import type { AdsPort, FullScreenAd, FullScreenCallbacks, NativeAd, NativeAdAssets, Unsubscribe } from '../ports';
-import { onAppMessage } from '../web/channel';
+import type { Channel } from '../web/channel';
 import type { NativeAdAnswer } from '../web/protocol';
 import { call, postEvent } from '../web/sim';
 
-// The server decides fill and delay (device settings); the frame draws full-screen ads, the
-// app's own layout the native ones.
-const callbacksOf = new Map<string, FullScreenCallbacks>();
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-
-onAppMessage('ad.showed', (message) => callbacksOf.get(message.adId)?.onShowed?.());
-onAppMessage('ad.dismissed', (message) => {
-  const callbacks = callbacksOf.get(message.adId);
-  callbacksOf.delete(message.adId);
-  callbacks?.onDismissed?.();
-});
 
 function destroy(adId: string): void {
   call('POST', '/__sim/ads/destroy', { adId }).catch((error: unknown) => console.warn(`ad ${adId} not released`, error));
@@ -25,10 +15,11 @@ class TestAd implements FullScreenAd {
     readonly kind: 'interstitial' | 'appOpen',
     readonly unitId: string,
     private readonly adId: string,
+    private readonly callbacksOf: Map<string, FullScreenCallbacks>,
   ) {}
 
   setCallbacks(callbacks: FullScreenCallbacks): void {
-    callbacksOf.set(this.adId, callbacks);
+    this.callbacksOf.set(this.adId, callbacks);
   }
 
   async show(): Promise<void> {
@@ -36,13 +27,13 @@ class TestAd implements FullScreenAd {
       await call('POST', '/__sim/ads/show', { adId: this.adId });
     } catch (error) {
       const err = asError(error);
-      callbacksOf.get(this.adId)?.onFailedToShow?.(err);
+      this.callbacksOf.get(this.adId)?.onFailedToShow?.(err);
       throw err;
     }
   }
 
   dispose(): void {
-    callbacksOf.delete(this.adId);
+    this.callbacksOf.delete(this.adId);
     destroy(this.adId);
   }
 }
@@ -61,29 +52,41 @@ class TestNativeAd implements NativeAd {
   }
 }
 
-// Like the ads SDK, nothing is reported before the app asks for it.
-let appStateStarted = false;
+// The server decides fill and delay (device settings); the frame draws full-screen ads, the
+// app's own layout the native ones.
+export function ads({ channel }: { channel: Channel }): AdsPort {
+  const callbacksOf = new Map<string, FullScreenCallbacks>();
+  // Like the ads SDK, nothing is reported before the app asks for it.
+  let appStateStarted = false;
 
-export const ads = {
-  initialize(): Promise<void> {
-    return postEvent({ type: 'ad', action: 'init' });
-  },
-  async loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
-    const { adId } = await call<{ adId: string }>('POST', '/__sim/ads/load', { kind, unitId });
-    return new TestAd(kind, unitId, adId);
-  },
-  async loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
-    if (!(factoryId in nativeAdLayouts)) throw new Error(`no native ad factory "${factoryId}"`);
-    const { adId, assets } = await call<NativeAdAnswer>('POST', '/__sim/ads/load', { kind: 'native', unitId });
-    return new TestNativeAd(unitId, factoryId, assets, adId);
-  },
-  async startAppStateNotifications(): Promise<void> {
-    appStateStarted = true;
-    await postEvent({ type: 'ad', action: 'appStateStart' });
-  },
-  onAppStateChange(listener: (state: string) => void): Unsubscribe {
-    return onAppMessage('lifecycle', (message) => {
-      if (appStateStarted) listener(message.state);
-    });
-  },
-} satisfies AdsPort;
+  channel.onAppMessage('ad.showed', (message) => callbacksOf.get(message.adId)?.onShowed?.());
+  channel.onAppMessage('ad.dismissed', (message) => {
+    const callbacks = callbacksOf.get(message.adId);
+    callbacksOf.delete(message.adId);
+    callbacks?.onDismissed?.();
+  });
+
+  return {
+    initialize(): Promise<void> {
+      return postEvent({ type: 'ad', action: 'init' });
+    },
+    async loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
+      const { adId } = await call<{ adId: string }>('POST', '/__sim/ads/load', { kind, unitId });
+      return new TestAd(kind, unitId, adId, callbacksOf);
+    },
+    async loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
+      if (!(factoryId in nativeAdLayouts)) throw new Error(`no native ad factory "${factoryId}"`);
+      const { adId, assets } = await call<NativeAdAnswer>('POST', '/__sim/ads/load', { kind: 'native', unitId });
+      return new TestNativeAd(unitId, factoryId, assets, adId);
+    },
+    async startAppStateNotifications(): Promise<void> {
+      appStateStarted = true;
+      await postEvent({ type: 'ad', action: 'appStateStart' });
+    },
+    onAppStateChange(listener: (state: string) => void): Unsubscribe {
+      return channel.onAppMessage('lifecycle', (message) => {
+        if (appStateStarted) listener(message.state);
+      });
+    },
+  };
+}

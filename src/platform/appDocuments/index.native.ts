@@ -48,4 +48,6 @@ export const expoDocumentsFolder: DocumentsFolderApi = {
   replace: (from, to) => new File(Paths.document, from).move(new File(Paths.document, to), { overwrite: true }),
 };
 
-export const appDocuments = createAppDocuments(expoDocumentsFolder) satisfies AppDocumentsPort;
+export function appDocuments(): AppDocumentsPort {
+  return createAppDocuments(expoDocumentsFolder);
+}

@@ -3,9 +3,11 @@ import type { BackKeyPort } from '../ports';
 
 // BackHandler already calls the latest listener first and leaves the app when none
 // consumes the key.
-export const backKey = {
-  addListener(listener) {
-    const sub = BackHandler.addEventListener('hardwareBackPress', listener);
-    return () => sub.remove();
-  },
-} satisfies BackKeyPort;
+export function backKey(): BackKeyPort {
+  return {
+    addListener(listener) {
+      const sub = BackHandler.addEventListener('hardwareBackPress', listener);
+      return () => sub.remove();
+    },
+  };
+}

@@ -1,25 +1,24 @@
-import type { BackKeyPort, Unsubscribe } from '../ports';
-import { onAppMessage } from '../web/channel';
-import { exit } from '../exit';
+import type { BackKeyPort, ExitPort, Unsubscribe } from '../ports';
+import type { Channel } from '../web/channel';
 
-const listeners: Array<() => boolean> = [];
+export function backKey({ exit, channel }: { exit: ExitPort; channel: Channel }): BackKeyPort {
+  const listeners: Array<() => boolean> = [];
 
-/** Latest listener first; when none consumes the key the app leaves, as on a phone. */
-export function pressBack(): void {
-  for (const listener of [...listeners].reverse()) {
-    if (listener()) return;
-  }
-  exit.exit();
+  // Latest listener first; when none consumes the key the app leaves, as on a phone.
+  channel.onAppMessage('back', () => {
+    for (const listener of [...listeners].reverse()) {
+      if (listener()) return;
+    }
+    exit.exit();
+  });
+
+  return {
+    addListener(listener: () => boolean): Unsubscribe {
+      listeners.push(listener);
+      return () => {
+        const index = listeners.lastIndexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      };
+    },
+  };
 }
-
-onAppMessage('back', pressBack);
-
-export const backKey = {
-  addListener(listener: () => boolean): Unsubscribe {
-    listeners.push(listener);
-    return () => {
-      const index = listeners.lastIndexOf(listener);
-      if (index >= 0) listeners.splice(index, 1);
-    };
-  },
-} satisfies BackKeyPort;

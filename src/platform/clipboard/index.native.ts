@@ -1,9 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import type { ClipboardPort } from '../ports';
 
-export const clipboard = {
-  getText: async () => ((await Clipboard.hasStringAsync()) ? Clipboard.getStringAsync() : null),
-  setText: async (text) => {
-    await Clipboard.setStringAsync(text);
-  },
-} satisfies ClipboardPort;
+export function clipboard(): ClipboardPort {
+  return {
+    getText: async () => ((await Clipboard.hasStringAsync()) ? Clipboard.getStringAsync() : null),
+    setText: async (text) => {
+      await Clipboard.setStringAsync(text);
+    },
+  };
+}

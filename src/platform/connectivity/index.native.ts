@@ -14,4 +14,6 @@ export function createConnectivity(read: () => Promise<NetworkState>): Connectiv
   return { check: async () => kindOf(await read()) };
 }
 
-export const connectivity = createConnectivity(() => Network.getNetworkStateAsync()) satisfies ConnectivityPort;
+export function connectivity(): ConnectivityPort {
+  return createConnectivity(() => Network.getNetworkStateAsync());
+}

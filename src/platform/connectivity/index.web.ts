@@ -2,8 +2,10 @@ import type { ConnectivityKind, ConnectivityPort } from '../ports';
 import type { DeviceConfig } from '../web/protocol';
 import { call } from '../web/sim';
 
-export const connectivity = {
-  async check(): Promise<ConnectivityKind> {
-    return (await call<DeviceConfig>('GET', '/__sim/device')).connectivity;
-  },
-} satisfies ConnectivityPort;
+export function connectivity(): ConnectivityPort {
+  return {
+    async check(): Promise<ConnectivityKind> {
+      return (await call<DeviceConfig>('GET', '/__sim/device')).connectivity;
+    },
+  };
+}

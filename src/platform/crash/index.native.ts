@@ -37,8 +37,10 @@ export function crashPortOn(globalErrors: () => GlobalErrorHandler, log: (text: 
   };
 }
 
-// Read when used: React Native sets it up before the app's first module runs, tests may not.
-export const crash = crashPortOn(
-  () => ErrorUtils,
-  (text) => console.error(text),
-);
+export function crash(): CrashPort {
+  // Read when used: React Native sets it up before the app's first module runs, tests may not.
+  return crashPortOn(
+    () => ErrorUtils,
+    (text) => console.error(text),
+  );
+}

@@ -1,5 +1,7 @@
 import type { DebugConsolePort } from '../ports';
 
-export const debug = {
-  log: (text) => console.log(text),
-} satisfies DebugConsolePort;
+export function debug(): DebugConsolePort {
+  return {
+    log: (text) => console.log(text),
+  };
+}

@@ -1,9 +1,11 @@
 import type { DebugConsolePort } from '../ports';
 import { postEvent } from '../web/sim';
 
-export const debug = {
-  log(text: string): void {
-    console.log(text);
-    void postEvent({ type: 'log', text }).catch(() => undefined);
-  },
-} satisfies DebugConsolePort;
+export function debug(): DebugConsolePort {
+  return {
+    log(text: string): void {
+      console.log(text);
+      void postEvent({ type: 'log', text }).catch(() => undefined);
+    },
+  };
+}

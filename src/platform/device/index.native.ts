@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 import type { DeviceInfoPort } from '../ports';
 
-export const device = {
-  os: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
-  apiLevel: async () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version)),
-} satisfies DeviceInfoPort;
+export function device(): DeviceInfoPort {
+  return {
+    os: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
+    apiLevel: async () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version)),
+  };
+}

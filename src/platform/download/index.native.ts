@@ -1,14 +1,9 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { DownloadPort } from '../ports';
+import type { DownloadPort, MediaScannerPort, StoragePort } from '../ports';
 import { blobUtilDownloads } from './blobDownloads';
 import { createDownload } from './downloadTasks';
 import { appFile } from '../appDocuments/smallFile';
-import { mediaScanner } from '../mediaScanner';
-import { storage } from '../storage';
 
-export const download = createDownload(
-  blobUtilDownloads(ReactNativeBlobUtil),
-  storage,
-  mediaScanner,
-  appFile('downloads-under-way.json'),
-) satisfies DownloadPort;
+export function download({ storage, mediaScanner }: { storage: StoragePort; mediaScanner: MediaScannerPort }): DownloadPort {
+  return createDownload(blobUtilDownloads(ReactNativeBlobUtil), storage, mediaScanner, appFile('downloads-under-way.json'));
+}

@@ -1,6 +1,8 @@
 import { BackHandler } from 'react-native';
 import type { ExitPort } from '../ports';
 
-export const exit = {
-  exit: () => BackHandler.exitApp(),
-} satisfies ExitPort;
+export function exit(): ExitPort {
+  return {
+    exit: () => BackHandler.exitApp(),
+  };
+}

@@ -98,6 +98,6 @@ export const expoFolderPicker: FolderPickerApi = {
   canRead: (treeUri) => new Directory(treeUri).exists,
 };
 
-export const grantsFile = appFile('folder-grants.json');
-
-export const folderAccess = createFolderAccess(expoFolderPicker, grantsFile) satisfies FolderAccessPort;
+export function folderAccess(): NativeFolderAccess {
+  return createFolderAccess(expoFolderPicker, appFile('folder-grants.json'));
+}

@@ -1,5 +1,6 @@
-import type { FolderAccessPort } from '../ports';
 import { call, getSync } from '../web/sim';
-import { createWebFolderAccess } from './webFolderAccess';
+import { createWebFolderAccess, type SimFolderAccess } from './webFolderAccess';
 
-export const folderAccess = createWebFolderAccess({ getSync, call }) satisfies FolderAccessPort;
+export function folderAccess(): SimFolderAccess {
+  return createWebFolderAccess({ getSync, call });
+}

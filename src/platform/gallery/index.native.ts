@@ -1,6 +1,7 @@
-import type { GallerySavePort } from '../ports';
-import { mediaScanner } from '../mediaScanner';
+import type { GallerySavePort, MediaScannerPort } from '../ports';
 import { expoFileSystem } from '../storage';
 import { createGallery } from './gallery';
 
-export const gallery = createGallery(expoFileSystem, mediaScanner) satisfies GallerySavePort;
+export function gallery({ mediaScanner }: { mediaScanner: MediaScannerPort }): GallerySavePort {
+  return createGallery(expoFileSystem, mediaScanner);
+}

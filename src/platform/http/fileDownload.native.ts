@@ -23,9 +23,8 @@ export interface TransferFiles {
   remove(path: PhonePath): void;
 }
 
-let nextPart = 0;
-
 export function createDownloadToFile(files: TransferFiles, floor: TransferFloor = TRANSFER_FLOOR) {
+  let nextPart = 0;
   return async (url: string, to: PhonePath, { headers = {}, onProgress }: TransferOptions = {}): Promise<number> => {
     if (!/^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(url)) throw new Error(`not an http(s) address: ${url}`);
     if (files.exists(to)) throw new Error(`the file exists: ${to}`);

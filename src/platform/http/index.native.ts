@@ -4,10 +4,6 @@ import { createDownloadToFile, type TransferFiles } from './fileDownload';
 import { createPageFetch, type XhrLike } from './pageFetch';
 import { toUri } from '../storage';
 
-// React Native's XMLHttpRequest decodes the body by the charset the response declares. The
-// handler types of the DOM's declaration are stricter than what the adapter assigns.
-const pages = createPageFetch(() => new XMLHttpRequest() as unknown as XhrLike);
-
 // expo-file-system's download streams into the file with OkHttp, without the system's
 // download manager, fails on a status other than 2xx and never writes over a file.
 const files: TransferFiles = {
@@ -24,9 +20,14 @@ const files: TransferFiles = {
   remove: (path) => new File(toUri(path)).delete(),
 };
 
-export const http = {
-  get: pages.get,
-  post: pages.post,
-  downloadToFile: createDownloadToFile(files),
-  displayUri: (url) => url,
-} satisfies HttpPort;
+export function http(): HttpPort {
+  // React Native's XMLHttpRequest decodes the body by the charset the response declares. The
+  // handler types of the DOM's declaration are stricter than what the adapter assigns.
+  const pages = createPageFetch(() => new XMLHttpRequest() as unknown as XhrLike);
+  return {
+    get: pages.get,
+    post: pages.post,
+    downloadToFile: createDownloadToFile(files),
+    displayUri: (url) => url,
+  };
+}

@@ -1,9 +1,7 @@
 import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '../ports';
 import type { ErrorAnswer, HttpDownloadAnswer, HttpDownloadRequest, HttpForward } from '../web/protocol';
-import { onAppMessage } from '../web/channel';
+import type { Channel } from '../web/channel';
 import { call, q } from '../web/sim';
-
-let nextTransfer = 0;
 
 // The server makes the request (host map, offline mode, charset) and answers 502 when the
 // network failed; the app then sees what a phone's fetch throws.
@@ -25,36 +23,41 @@ async function send(request: HttpForward): Promise<HttpResponse> {
   return answer;
 }
 
-export const http = {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    return send({ method: 'GET', url, headers });
-  },
-  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    return send({ method: 'POST', url, headers, body });
-  },
-  /** The simulator streams it into shared storage through its host map. */
-  async downloadToFile(url: string, to: PhonePath, { headers, within, onProgress }: TransferOptions = {}): Promise<number> {
-    const progressId = onProgress === undefined ? undefined : `transfer-${++nextTransfer}`;
-    const request: HttpDownloadRequest = {
-      url,
-      to,
-      ...(headers === undefined ? {} : { headers }),
-      ...(within === undefined ? {} : { within }),
-      ...(progressId === undefined ? {} : { progressId }),
-    };
-    const stop =
-      progressId === undefined ? null : onAppMessage('transfer.progress', (m) => m.id === progressId && onProgress?.(m.received, m.total));
-    try {
-      const answer = await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request);
-      // The stream's last message may come after the answer: the whole length is told here.
-      onProgress?.(answer.bytes, answer.total);
-      return answer.status;
-    } finally {
-      stop?.();
-    }
-  },
-  /** Through the simulator, so that the picture comes from the host map like every request. */
-  displayUri(url: string): string {
-    return `/__sim/http/picture?url=${q(url)}`;
-  },
-} satisfies HttpPort;
+export function http({ channel }: { channel: Channel }): HttpPort {
+  let nextTransfer = 0;
+  return {
+    get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+      return send({ method: 'GET', url, headers });
+    },
+    post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse> {
+      return send({ method: 'POST', url, headers, body });
+    },
+    /** The simulator streams it into shared storage through its host map. */
+    async downloadToFile(url: string, to: PhonePath, { headers, within, onProgress }: TransferOptions = {}): Promise<number> {
+      const progressId = onProgress === undefined ? undefined : `transfer-${++nextTransfer}`;
+      const request: HttpDownloadRequest = {
+        url,
+        to,
+        ...(headers === undefined ? {} : { headers }),
+        ...(within === undefined ? {} : { within }),
+        ...(progressId === undefined ? {} : { progressId }),
+      };
+      const stop =
+        progressId === undefined
+          ? null
+          : channel.onAppMessage('transfer.progress', (m) => m.id === progressId && onProgress?.(m.received, m.total));
+      try {
+        const answer = await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request);
+        // The stream's last message may come after the answer: the whole length is told here.
+        onProgress?.(answer.bytes, answer.total);
+        return answer.status;
+      } finally {
+        stop?.();
+      }
+    },
+    /** Through the simulator, so that the picture comes from the host map like every request. */
+    displayUri(url: string): string {
+      return `/__sim/http/picture?url=${q(url)}`;
+    },
+  };
+}

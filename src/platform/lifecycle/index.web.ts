@@ -1,8 +1,10 @@
 import type { LifecyclePort, LifecycleState, Unsubscribe } from '../ports';
-import { onAppMessage } from '../web/channel';
+import type { Channel } from '../web/channel';
 
-export const lifecycle = {
-  onChange(listener: (state: LifecycleState) => void): Unsubscribe {
-    return onAppMessage('lifecycle', (message) => listener(message.state === 'background' ? 'paused' : 'resumed'));
-  },
-} satisfies LifecyclePort;
+export function lifecycle({ channel }: { channel: Channel }): LifecyclePort {
+  return {
+    onChange(listener: (state: LifecycleState) => void): Unsubscribe {
+      return channel.onAppMessage('lifecycle', (message) => listener(message.state === 'background' ? 'paused' : 'resumed'));
+    },
+  };
+}

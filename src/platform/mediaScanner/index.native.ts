@@ -10,9 +10,11 @@ function mimeOf(path: string): string | undefined {
 
 // The system's media scanner, so galleries and file managers see a new file at once. Android
 // has one way to ask, so the three kinds of request are the same call.
-export const mediaScanner = {
-  scan: async (path, _request) => {
-    const mime = mimeOf(path);
-    await ReactNativeBlobUtil.fs.scanFile([mime ? { path, mime } : { path }]);
-  },
-} satisfies MediaScannerPort;
+export function mediaScanner(): MediaScannerPort {
+  return {
+    scan: async (path, _request) => {
+      const mime = mimeOf(path);
+      await ReactNativeBlobUtil.fs.scanFile([mime ? { path, mime } : { path }]);
+    },
+  };
+}

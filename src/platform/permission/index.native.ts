@@ -50,4 +50,6 @@ export function createPermission(
 
 const apiLevel = () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version));
 
-export const permission = createPermission(PermissionsAndroid, apiLevel) satisfies StoragePermissionPort;
+export function permission(): StoragePermissionPort {
+  return createPermission(PermissionsAndroid, apiLevel);
+}

@@ -3,15 +3,17 @@ import { call } from '../web/sim';
 
 type Answer = { result: PermissionStatus };
 
-export const permission = {
-  async check(): Promise<PermissionStatus> {
-    return (await call<Answer>('POST', '/__sim/permission/check')).result;
-  },
-  // Held by the server while the frame shows the system prompt.
-  async request(): Promise<PermissionStatus> {
-    return (await call<Answer>('POST', '/__sim/permission/request')).result;
-  },
-  async openSettings(): Promise<void> {
-    await call('POST', '/__sim/app-settings');
-  },
-} satisfies StoragePermissionPort;
+export function permission(): StoragePermissionPort {
+  return {
+    async check(): Promise<PermissionStatus> {
+      return (await call<Answer>('POST', '/__sim/permission/check')).result;
+    },
+    // Held by the server while the frame shows the system prompt.
+    async request(): Promise<PermissionStatus> {
+      return (await call<Answer>('POST', '/__sim/permission/request')).result;
+    },
+    async openSettings(): Promise<void> {
+      await call('POST', '/__sim/app-settings');
+    },
+  };
+}

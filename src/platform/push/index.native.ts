@@ -2,11 +2,13 @@ import { OneSignal, type LogLevel } from 'react-native-onesignal';
 import type { PushPort } from '../ports';
 
 // The port's levels are OneSignal's: 0 none … 6 verbose.
-export const push = {
-  setLogLevel(console, onScreen) {
-    OneSignal.Debug.setLogLevel(console as LogLevel);
-    OneSignal.Debug.setAlertLevel(onScreen as LogLevel);
-  },
-  setAppId: (appId) => OneSignal.initialize(appId),
-  requestPermission: (fallbackToSettings) => OneSignal.Notifications.requestPermission(fallbackToSettings),
-} satisfies PushPort;
+export function push(): PushPort {
+  return {
+    setLogLevel(console, onScreen) {
+      OneSignal.Debug.setLogLevel(console as LogLevel);
+      OneSignal.Debug.setAlertLevel(onScreen as LogLevel);
+    },
+    setAppId: (appId) => OneSignal.initialize(appId),
+    requestPermission: (fallbackToSettings) => OneSignal.Notifications.requestPermission(fallbackToSettings),
+  };
+}

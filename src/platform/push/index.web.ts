@@ -7,14 +7,16 @@ function report(path: string, body: object): void {
   call('POST', path, body).catch((error: unknown) => console.warn(`push: ${path} failed`, error));
 }
 
-export const push = {
-  setLogLevel(console: number, onScreen: number): void {
-    report('/__sim/push/log-level', { console, onScreen });
-  },
-  setAppId(appId: string): void {
-    report('/__sim/push/app-id', { appId });
-  },
-  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-    return (await call<PushPermissionAnswer>('POST', '/__sim/push/permission', { fallbackToSettings })).accepted;
-  },
-} satisfies PushPort;
+export function push(): PushPort {
+  return {
+    setLogLevel(console: number, onScreen: number): void {
+      report('/__sim/push/log-level', { console, onScreen });
+    },
+    setAppId(appId: string): void {
+      report('/__sim/push/app-id', { appId });
+    },
+    async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+      return (await call<PushPermissionAnswer>('POST', '/__sim/push/permission', { fallbackToSettings })).accepted;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { documentInTree, grantFor, pathOfUri } from '../documents';
 import type { FolderGrant, PhonePath, StorageEntry, StoragePort } from '../ports';
-import { folderAccess } from '../folderAccess';
+import type { NativeFolderAccess } from '../folderAccess';
 
 /**
  * What the adapter asks of the phone's file system, by address: a file address, or a
@@ -132,4 +132,6 @@ export const expoFileSystem: FileSystemApi = {
   deleteDirectory: (uri) => new Directory(uri).delete(),
 };
 
-export const storage = createStorage(expoFileSystem, () => folderAccess.current()) satisfies StoragePort;
+export function storage({ folderAccess }: { folderAccess: NativeFolderAccess }): StoragePort {
+  return createStorage(expoFileSystem, () => folderAccess.current());
+}

@@ -1,8 +1,8 @@
 import type { StoragePort } from '../ports';
-import { folderAccess } from '../folderAccess';
+import type { SimFolderAccess } from '../folderAccess/webFolderAccess';
 import { call, getSync } from '../web/sim';
 import { createWebStorage } from './webStorage';
 
-export const storage = createWebStorage({ getSync, call, fetch: (url) => fetch(url), base: '' }, () =>
-  folderAccess.current(),
-) satisfies StoragePort;
+export function storage({ folderAccess }: { folderAccess: SimFolderAccess }): StoragePort {
+  return createWebStorage({ getSync, call, fetch: (url) => fetch(url), base: '' }, () => folderAccess.current());
+}

@@ -2,8 +2,10 @@ import type { StoreReviewPort } from '../ports';
 import { call } from '../web/sim';
 
 // The simulator has no store: it logs the request and says so over the app.
-export const storeReview = {
-  async openStorePage(storeId: string): Promise<void> {
-    await call('POST', '/__sim/store-review', { storeId });
-  },
-} satisfies StoreReviewPort;
+export function storeReview(): StoreReviewPort {
+  return {
+    async openStorePage(storeId: string): Promise<void> {
+      await call('POST', '/__sim/store-review', { storeId });
+    },
+  };
+}

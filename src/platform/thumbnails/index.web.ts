@@ -1,29 +1,10 @@
-import type { PhonePath, Thumbnail, ThumbnailOptions, VideoThumbnailPort } from '../ports';
+import type { PhonePath, StoragePort, Thumbnail, ThumbnailOptions, VideoThumbnailPort } from '../ports';
 import { postEvent } from '../web/sim';
-import { storage } from '../storage';
 
 const TIMEOUT_MS = 10_000;
 // Each video being read holds one of the browser's few connections to the server, which
 // the app's synchronous storage calls need too: a grid must not take them all.
 const AT_ONCE = 2;
-
-let running = 0;
-const waiting: Array<() => void> = [];
-
-function acquire(): Promise<void> {
-  if (running < AT_ONCE) {
-    running++;
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => waiting.push(resolve));
-}
-
-function release(): void {
-  // Handed straight on, so that no newcomer slips in between.
-  const next = waiting.shift();
-  if (next) next();
-  else running--;
-}
 
 function draw(video: HTMLVideoElement, maxWidth: number, quality: number): Thumbnail | null {
   const { videoWidth, videoHeight } = video;
@@ -81,14 +62,34 @@ function grab(src: string, { timeMs, maxWidth, quality }: ThumbnailOptions): Pro
   });
 }
 
-export const thumbnails = {
-  async thumbnail(videoPath: PhonePath, options: ThumbnailOptions): Promise<Thumbnail | null> {
-    void postEvent({ type: 'thumbnail', path: videoPath }).catch(() => undefined);
-    await acquire();
-    try {
-      return await grab(storage.displayUri(videoPath), options);
-    } finally {
-      release();
+export function thumbnails({ storage }: { storage: StoragePort }): VideoThumbnailPort {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+
+  const acquire = (): Promise<void> => {
+    if (running < AT_ONCE) {
+      running++;
+      return Promise.resolve();
     }
-  },
-} satisfies VideoThumbnailPort;
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+
+  const release = (): void => {
+    // Handed straight on, so that no newcomer slips in between.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  };
+
+  return {
+    async thumbnail(videoPath: PhonePath, options: ThumbnailOptions): Promise<Thumbnail | null> {
+      void postEvent({ type: 'thumbnail', path: videoPath }).catch(() => undefined);
+      await acquire();
+      try {
+        return await grab(storage.displayUri(videoPath), options);
+      } finally {
+        release();
+      }
+    },
+  };
+}

@@ -2,10 +2,12 @@ import type { UrlOpenerPort, UrlOpenOptions } from '../ports';
 import type { OpenUrlAnswer, OpenUrlRequest } from '../web/protocol';
 import { call } from '../web/sim';
 
-export const urlOpener = {
-  async open(url: string, options?: UrlOpenOptions): Promise<boolean> {
-    const request: OpenUrlRequest = { url };
-    if (options?.universalLinksOnly !== undefined) request.universalLinksOnly = options.universalLinksOnly;
-    return (await call<OpenUrlAnswer>('POST', '/__sim/open-url', request)).opened;
-  },
-} satisfies UrlOpenerPort;
+export function urlOpener(): UrlOpenerPort {
+  return {
+    async open(url: string, options?: UrlOpenOptions): Promise<boolean> {
+      const request: OpenUrlRequest = { url };
+      if (options?.universalLinksOnly !== undefined) request.universalLinksOnly = options.universalLinksOnly;
+      return (await call<OpenUrlAnswer>('POST', '/__sim/open-url', request)).opened;
+    },
+  };
+}
