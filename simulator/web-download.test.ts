@@ -46,6 +46,8 @@ class NodeEventSource {
 
 let download: DownloadPort;
 let mediaScanner: MediaScannerPort;
+/** The download adapter of a second platform in the same page, over its own channel. */
+let another: DownloadPort;
 
 beforeAll(async () => {
   site = http.createServer((req, res) => {
@@ -74,6 +76,7 @@ beforeAll(async () => {
   const { download: webDownload } = require('../src/platform/download/index.web');
   download = webDownload({ channel: openChannel() });
   mediaScanner = require('../src/platform/mediaScanner/index.web').mediaScanner();
+  another = webDownload({ channel: openChannel() });
   /* eslint-enable @typescript-eslint/no-require-imports */
   await Promise.all(opened);
 });
@@ -166,6 +169,15 @@ describe('the web download adapter', () => {
     const next = await download.enqueue(request('next.mp4'));
     await until(async () => (finished(calls, next!) ? true : undefined), 'the next task');
     expect(new Set(calls.map(([id]) => id))).toEqual(new Set([next]));
+  });
+
+  it("keeps its callback when another platform's adapter registers one", async () => {
+    const calls: Call[] = [];
+    download.registerCallback((...call) => calls.push(call));
+    another.registerCallback(() => undefined);
+    const taskId = await download.enqueue(request('own.mp4'));
+    await until(async () => (finished(calls, taskId!) ? true : undefined), 'the task');
+    expect(calls.at(-1)).toEqual([taskId, 3, 100]);
   });
 
   it('tells onDownloadComplete listeners the id of a finished task', async () => {
