@@ -517,11 +517,11 @@ describe('a new fetch clears the last result first', () => {
     processState.downloadCallback('task-2', 3, 100);
     await settle();
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
-    expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+    expect(state.completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
     // Nor does its failure take this fetch's result away.
     processState.downloadCallback('task-1', 4, -1);
     await settle();
-    expect(state._completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
+    expect(state.completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
   });
 });
 
