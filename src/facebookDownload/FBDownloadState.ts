@@ -100,7 +100,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _bindBackgroundIsolate(): void {
-    if (!this.processState.IsolateNameServer.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
+    if (!this.processState.portNames.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
       this._unbindBackgroundIsolate();
       this._bindBackgroundIsolate();
       return;
@@ -109,7 +109,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _unbindBackgroundIsolate(): void {
-    this.processState.IsolateNameServer.removePortNameMapping(DOWNLOADER_PORT);
+    this.processState.portNames.removePortNameMapping(DOWNLOADER_PORT);
   }
 
   // ---- link intake ----------------------------------------------------------
