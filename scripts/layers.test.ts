@@ -48,7 +48,7 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   ['src/shell/planted.ts', "import { storage } from '@/platform/storage';", true],
   ['src/core/planted.ts', "import { storage } from '@/platform/storage/index.web';", true],
   ['src/utils/planted.ts', "import { createPlatform } from '@/platform/index';", true],
-  ['src/core/planted.ts', "import { createDownload } from '@/platform/download/downloadTasks';", true],
+  ['src/core/planted.ts', "import { createDownload } from '@/platform/download/downloadService';", true],
   ['src/utils/planted.ts', "import { createWebStorage } from '@/platform/storage/webStorage.web';", true],
   ['src/facebookDownload/planted.ts', "import { call } from '@/platform/web/sim';", true],
   ['src/core/planted.ts', "import { View } from 'react-native';", true],

@@ -1,7 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { DownloadPort } from '../ports';
 import { blobUtilDownloads } from './blobDownloads';
-import { createDownload } from './downloadTasks';
+import { createDownload } from './downloadService';
 import { appFile } from '../appDocuments/smallFile';
 import { mediaScanner } from '../mediaScanner';
 import { storage } from '../storage';
