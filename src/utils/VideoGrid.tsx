@@ -46,7 +46,7 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
     if (!focused) state.closeBar();
   }, [focused, state]);
   useGridSelection(state.selection);
-  const view = state.build();
+  const view = state.render();
   const bar = (
     <>
       <UndoBar state={state} />

@@ -150,7 +150,7 @@ export class _VideoGridState extends ScreenState {
     if (path !== null) void this.deletes.commit(path);
   }
 
-  build(): PageView | { kind: 'pending' } {
+  render(): PageView | { kind: 'pending' } {
     return this.view ?? { kind: 'pending' };
   }
 
