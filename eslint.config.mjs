@@ -143,8 +143,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,mjs}'],
     plugins: { local: { rules: { 'file-names': fileNames } } },
     rules: {
-      '@typescript-eslint/naming-convention': ['warn', ...naming],
-      'local/file-names': 'warn',
+      '@typescript-eslint/naming-convention': ['error', ...naming],
+      'local/file-names': 'error',
     },
   },
   {
