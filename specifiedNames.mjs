@@ -1,6 +1,7 @@
 // The app's own names that break ordinary TypeScript habits on purpose: its screens, their
 // state classes and members are named as the product names them, so the naming and file-name
-// lint rules let these pass as written. Anything not on this list follows the habits.
+// lint rules let these pass as written. Anything not on this list follows the habits. Some pass
+// the rules anyway (`facebookmainscreen`, `namea`); they are here so that nobody tidies them.
 export const specifiedNames = [
   // state classes
   '_CreationScreenState',
