@@ -52,7 +52,7 @@ const sharedPlaceOut = { group: ['@/utils', '@/utils/*'], message: 'The core and
 
 // ---- names ----
 // Ordinary TypeScript habits, except for the app's own names on the one list beside this file.
-const specified = { regex: `^(${specifiedNames.map(escape).join('|')})$`, match: true };
+const ownNames = { regex: `^(${specifiedNames.map(escape).join('|')})$`, match: true };
 // The rule ranks an option by its selector before its filter, so each of these names every
 // selector it applies to rather than a group of them.
 const EVERY_SELECTOR = [
@@ -62,7 +62,7 @@ const EVERY_SELECTOR = [
 ];
 const QUOTABLE = ['classMethod', 'objectLiteralMethod', 'typeMethod', 'classProperty', 'objectLiteralProperty', 'typeProperty'];
 const naming = [
-  { selector: EVERY_SELECTOR, filter: specified, format: null },
+  { selector: EVERY_SELECTOR, filter: ownNames, format: null },
   { selector: 'default', format: ['camelCase'], leadingUnderscore: 'forbid', trailingUnderscore: 'forbid' },
   { selector: 'typeLike', format: ['PascalCase'] },
   // React components are PascalCase wherever they are held; constants may be UPPER_CASE.
