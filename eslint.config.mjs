@@ -1,7 +1,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { specifiedNames } from './specifiedNames.mjs';
 
 // The layers, by path. Logic files stay free of the toolkit and of any platform adapter, so
 // they run and test anywhere; the toolkit depends on no section; a section reaches another
@@ -48,6 +50,77 @@ const sectionsBut = (own) => {
 const shell = { group: ['@/shell', '@/shell/*'], message: 'Only the shell imports the shell.' };
 const sharedPlaceOut = { group: ['@/utils', '@/utils/*'], message: 'The core and the toolkit sit below the shared media pieces.' };
 
+// ---- names ----
+// Ordinary TypeScript habits, except for the app's own names on the one list beside this file.
+const ownNames = { regex: `^(${specifiedNames.map(escape).join('|')})$`, match: true };
+// The rule ranks an option by its selector before its filter, so each of these names every
+// selector it applies to rather than a group of them.
+const EVERY_SELECTOR = [
+  ...['variable', 'function', 'parameter', 'parameterProperty', 'enumMember', 'import'],
+  ...['classMethod', 'objectLiteralMethod', 'typeMethod', 'classProperty', 'objectLiteralProperty', 'typeProperty'],
+  ...['classicAccessor', 'autoAccessor', 'class', 'interface', 'typeAlias', 'enum', 'typeParameter'],
+];
+const QUOTABLE = ['classMethod', 'objectLiteralMethod', 'typeMethod', 'classProperty', 'objectLiteralProperty', 'typeProperty'];
+const naming = [
+  { selector: EVERY_SELECTOR, filter: ownNames, format: null },
+  { selector: 'default', format: ['camelCase'], leadingUnderscore: 'forbid', trailingUnderscore: 'forbid' },
+  { selector: 'typeLike', format: ['PascalCase'] },
+  // React components are PascalCase wherever they are held; constants may be UPPER_CASE.
+  { selector: 'variable', format: ['camelCase', 'PascalCase', 'UPPER_CASE'] },
+  { selector: 'function', format: ['camelCase', 'PascalCase'] },
+  { selector: 'parameter', format: ['camelCase', 'PascalCase'] },
+  { selector: 'import', format: ['camelCase', 'PascalCase'] },
+  { selector: 'enumMember', format: ['PascalCase', 'UPPER_CASE'] },
+  { selector: 'classProperty', modifiers: ['readonly'], format: ['camelCase', 'UPPER_CASE'] },
+  // Keys of data are named by whoever reads or sends it: a site's JSON (`_sharedData`,
+  // `edge_media_to_caption`), a service's body (`publisher_id`), the environment, a route table;
+  // an ESLint visitor's methods are named after the syntax (`Program`).
+  {
+    selector: ['objectLiteralProperty', 'typeProperty'],
+    format: ['camelCase', 'PascalCase', 'UPPER_CASE', 'snake_case'],
+    leadingUnderscore: 'allowSingleOrDouble',
+  },
+  { selector: 'objectLiteralMethod', format: ['camelCase', 'PascalCase'] },
+  { selector: QUOTABLE, modifiers: ['requiresQuotes'], format: null },
+  // What a parameter list or a destructuring drops is marked so (`_req`, `at: _at`).
+  { selector: ['parameter', 'variable'], modifiers: ['unused'], format: ['camelCase', 'PascalCase'], leadingUnderscore: 'allow' },
+  // A shorthand destructuring takes the key's own name.
+  { selector: ['parameter', 'variable'], modifiers: ['destructured'], format: null },
+];
+
+// File and folder names: camelCase or PascalCase, then the suffixes that say which platform a
+// file is for or what kind of file it is.
+const NAMED_ROOTS = ['src', 'simulator', 'e2e', 'test', 'scripts'];
+const SUFFIXES = new Set(['native', 'web', 'test', 'spec', 'd', 'shared', 'contract', 'config']);
+const usualName = (name) => /^[a-zA-Z][a-zA-Z0-9]*$/.test(name) || specifiedNames.includes(name);
+const configFolder = path.dirname(fileURLToPath(import.meta.url));
+const fileNames = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: {
+      file: 'File name "{{name}}" is neither camelCase nor PascalCase (suffixes: {{suffixes}}).',
+      folder: 'Folder name "{{name}}" is neither camelCase nor PascalCase.',
+    },
+  },
+  create(context) {
+    const parts = path.relative(configFolder, context.filename).split(path.sep);
+    if (parts.length < 2 || !NAMED_ROOTS.includes(parts[0])) return {};
+    const file = parts.pop();
+    const [name, ...suffixes] = file.replace(/\.(ts|tsx|mjs)$/, '').split('.');
+    return {
+      Program(node) {
+        for (const folder of parts.slice(1)) {
+          if (!usualName(folder)) context.report({ node, messageId: 'folder', data: { name: folder } });
+        }
+        if (!usualName(name) || !suffixes.every((suffix) => SUFFIXES.has(suffix))) {
+          context.report({ node, messageId: 'file', data: { name: file, suffixes: [...SUFFIXES].join(', ') } });
+        }
+      },
+    };
+  },
+};
+
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`];
 const logic = (folder) => [`src/${folder}/**/*.ts`];
@@ -64,6 +137,14 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,mjs}'],
+    plugins: { local: { rules: { 'file-names': fileNames } } },
+    rules: {
+      '@typescript-eslint/naming-convention': ['error', ...naming],
+      'local/file-names': 'error',
     },
   },
   {

@@ -28,7 +28,7 @@ const config: KnipConfig = {
     // Contracts and helpers that live beside what they test.
     '!src/platform/*/contract.ts!',
     '!src/platform/http/transferCases.ts!',
-    '!simulator/test-support.ts!',
+    '!simulator/testSupport.ts!',
     '!simulator/apart.ts!',
     '!simulator/sse.ts!',
   ],

@@ -1,4 +1,5 @@
-// The lint rules that keep the layers apart, each tried on a planted import.
+// The lint rules that keep the layers apart, each tried on a planted import, and the rules on
+// names, each tried on a planted source.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
@@ -47,7 +48,7 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   ['src/shell/planted.ts', "import { storage } from '@/platform/storage';", true],
   ['src/core/planted.ts', "import { storage } from '@/platform/storage/index.web';", true],
   ['src/utils/planted.ts', "import { createPlatform } from '@/platform/index';", true],
-  ['src/core/planted.ts', "import { createDownload } from '@/platform/download/downloadTasks';", true],
+  ['src/core/planted.ts', "import { createDownload } from '@/platform/download/downloadService';", true],
   ['src/utils/planted.ts', "import { createWebStorage } from '@/platform/storage/webStorage.web';", true],
   ['src/facebookDownload/planted.ts', "import { call } from '@/platform/web/sim';", true],
   ['src/core/planted.ts', "import { View } from 'react-native';", true],
@@ -71,15 +72,65 @@ const CASES: [file: string, code: string, refused: boolean][] = [
   ['src/shell/ads/planted.ts', "import { asObject } from '@/shell/jsonFields';", false],
 ];
 
+const NAMING = '@typescript-eslint/naming-convention';
+const FILE_NAMES = 'local/file-names';
+const NAME_CASES: [file: string, code: string, rule: string, refused: boolean][] = [
+  // members and classes
+  ['src/core/planted.ts', 'export class Planted {\n  _count = 0;\n}', NAMING, true],
+  ['src/core/planted.ts', 'export class Planted {\n  count = 0;\n}', NAMING, false],
+  ['src/core/planted.ts', 'export class Planted {\n  private _count = 0;\n  get count() {\n    return this._count;\n  }\n}', NAMING, true],
+  ['src/facebookDownload/planted.ts', "export class Planted {\n  _linkText = '';\n}", NAMING, false],
+  ['src/facebookDownload/planted.ts', 'export class Planted {\n  Download_Video_Audio(): void {}\n}', NAMING, false],
+  ['src/facebookDownload/planted.ts', 'export class Planted {\n  download_video(): void {}\n}', NAMING, true],
+  ['src/facebookDownload/planted.ts', 'export class _FBDownloadState {}', NAMING, false],
+  ['src/facebookDownload/planted.ts', 'export class _PlantedState {}', NAMING, true],
+  ['src/core/planted.ts', 'export class plantedRecord {}', NAMING, true],
+  ['src/core/planted.ts', 'export interface planted {\n  a: number;\n}', NAMING, true],
+  // variables, functions, parameters
+  ['src/core/planted.ts', 'export const planted_value = 1;', NAMING, true],
+  ['src/core/planted.ts', 'export const _planted = 1;', NAMING, true],
+  ['src/core/planted.ts', 'export const PLANTED_LIMIT = 1;', NAMING, false],
+  ['src/ui/Planted.tsx', 'export function PlantedCard() {\n  return null;\n}', NAMING, false],
+  ['simulator/planted.ts', 'export const route = (_req: unknown, res: string) => res;', NAMING, false],
+  ['simulator/planted.ts', 'export const route = (_req: unknown, res: string) => String(_req) + res;', NAMING, true],
+  ['src/core/planted.ts', 'const { at: _at, ...rest } = { at: 1, b: 2 };\nexport const planted = rest;', NAMING, false],
+  // keys of data: named by the site, the service or the protocol
+  ['src/core/planted.ts', "export const body = { publisher_id: 'x', _sharedData: {}, 'content-type': 'text/plain' };", NAMING, false],
+  ['src/core/planted.ts', 'export type Page = { _nc_cat: string; edge_media_to_caption: number };', NAMING, false],
+  // file and folder names
+  ['simulator/planted-file.ts', 'export const planted = 1;', FILE_NAMES, true],
+  ['simulator/plantedFile.ts', 'export const planted = 1;', FILE_NAMES, false],
+  ['scripts/planted-script.mjs', 'export const planted = 1;', FILE_NAMES, true],
+  ['scripts/plantedScript.mjs', 'export const planted = 1;', FILE_NAMES, false],
+  ['e2e/planted_flow.spec.ts', 'export const planted = 1;', FILE_NAMES, true],
+  ['src/platform/planted/PlantedFile.native.ts', 'export const planted = 1;', FILE_NAMES, false],
+  ['src/core/planted.contract.test.ts', 'export const planted = 1;', FILE_NAMES, false],
+  ['src/core/planted.extra.ts', 'export const planted = 1;', FILE_NAMES, true],
+  ['src/planted-folder/planted.ts', 'export const planted = 1;', FILE_NAMES, true],
+  ['test/planted_fakes/planted.ts', 'export const planted = 1;', FILE_NAMES, true],
+  ['src/creationscreen/facebookmainscreen.tsx', 'export const planted = 1;', FILE_NAMES, false],
+];
+
 let rulesHit: (string | null)[][];
+let nameRulesHit: (string | null)[][];
 beforeAll(async () => {
   // The planted name is used, so that only the import itself can be at fault.
   const used = (code: string) => `${code}\nexport const used = [${/import (?:type )?\{ (\w+)/.exec(code)?.[1] ?? ''}];\n`;
-  rulesHit = await lintAll(CASES.map(([file, code]) => ({ file, code: used(code) })));
+  const layers = CASES.map(([file, code]) => ({ file, code: used(code) }));
+  const names = NAME_CASES.map(([file, code]) => ({ file, code: `${code}\n` }));
+  const hit = await lintAll([...layers, ...names]);
+  rulesHit = hit.slice(0, layers.length);
+  nameRulesHit = hit.slice(layers.length);
 }, 60_000);
 
 describe('layer rules', () => {
   it.each(CASES.map((c, i) => [...c, i] as const))('%s: %s -> refused %p', (_file, _code, refused, i) => {
     expect(rulesHit[i]!.includes('no-restricted-imports')).toBe(refused);
+  });
+});
+
+describe('name rules', () => {
+  it.each(NAME_CASES.map((c, i) => [...c, i] as const))('%s: %j -> %s refuses %p', (_file, _code, rule, refused, i) => {
+    expect(nameRulesHit[i]!.includes(rule)).toBe(refused);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { ShownAd } from '../src/platform/web/protocol';
 import type { Routes, SimContext } from './context';
-import { HttpError, readObject, sendJson, text } from './http-util';
+import { HttpError, readObject, sendJson, text } from './httpUtil';
 import { testNativeAssets } from './nativeAds';
 
 interface LoadedAd {

@@ -8,7 +8,7 @@ import { call } from '../src/platform/web/simAnswers';
 import { appDocumentsContract } from '../src/platform/appDocuments/contract';
 import { APP_DOCUMENTS_FOLDER } from './appDocuments';
 import { startSimulator, type Simulator } from './server';
-import { startTestSimulator } from './test-support';
+import { startTestSimulator } from './testSupport';
 
 const transportOf = (sim: Simulator) => {
   const base = sim.url.replace(/\/$/, '');

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { isAppDocumentName } from '../src/platform/appDocuments/appDocumentName';
-import { HttpError } from './http-util';
+import { HttpError } from './httpUtil';
 
 export const APP_DOCUMENTS_FOLDER = '.simulator-app-documents';
 

@@ -1,4 +1,4 @@
-import { startTestSimulator, type TestSimulator } from './test-support';
+import { startTestSimulator, type TestSimulator } from './testSupport';
 
 let sim: TestSimulator;
 beforeEach(async () => {

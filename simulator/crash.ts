@@ -6,7 +6,7 @@ import type { CaughtBy } from '../src/platform/ports';
 import type { CrashCall, CrashWhere, ShownCrash } from '../src/platform/web/protocol';
 import { ANDROID_PACKAGE } from '../src/core/settings';
 import type { Routes } from './context';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 import type { Hub } from './hub';
 
 export type CrashAnswer = 'close' | 'appInfo';

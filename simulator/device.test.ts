@@ -1,6 +1,6 @@
 import { DEFAULT_CONFIG } from './device';
 import { EVENT_BYTES_LIMIT, LOG_BYTES_LIMIT } from './hub';
-import { startTestSimulator, until, type TestSimulator } from './test-support';
+import { startTestSimulator, until, type TestSimulator } from './testSupport';
 
 let sim: TestSimulator;
 afterEach(() => sim.close());

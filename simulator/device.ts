@@ -1,5 +1,5 @@
 import type { DeviceConfig } from '../src/platform/web/protocol';
-import { HttpError, isRecord } from './http-util';
+import { HttpError, isRecord } from './httpUtil';
 
 // "denied" so that a newcomer sees the system prompt on the first start.
 export const DEFAULT_CONFIG: DeviceConfig = {

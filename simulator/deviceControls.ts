@@ -7,7 +7,7 @@ import type { PromotionService } from './demo/promotion';
 import type { AppProcess } from './appProcess';
 import type { Routes, SimContext } from './context';
 import { mergeConfig } from './device';
-import { HttpError, JSON_LIMIT, readBody, readObject, sendJson } from './http-util';
+import { HttpError, JSON_LIMIT, readBody, readObject, sendJson } from './httpUtil';
 
 /** Something of the system's on top of the app that the back key closes first. */
 interface BackTaker {

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
-import { startTestSimulator, until, type MessageStream, type TestSimulator } from './test-support';
+import { startTestSimulator, until, type MessageStream, type TestSimulator } from './testSupport';
 
 const ROOT = '/storage/emulated/0';
 const FOLDER = `${ROOT}/Pictures/fb`;

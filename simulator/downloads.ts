@@ -7,7 +7,7 @@ import { percentDone } from '../src/core/downloadProgress';
 import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { DownloadStatus, type DownloadRequest } from '../src/platform/ports';
 import type { DownloadNotification } from '../src/platform/web/protocol';
-import { HttpError, sitesOf } from './http-util';
+import { HttpError, sitesOf } from './httpUtil';
 import type { Hub } from './hub';
 import { NetworkError, type NetworkOptions } from './network';
 import { PathTaken, type SharedStorage } from './storage';

@@ -4,7 +4,7 @@
 import type { AppEvent, FrameState } from '../src/platform/web/protocol';
 import type { AppProcess } from './appProcess';
 import type { Routes, SimContext } from './context';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 
 function appEventOf(value: Record<string, unknown>): AppEvent {
   switch (value.type) {

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { HttpPort } from '../src/platform/ports';
 import { PAYLOAD, startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../src/platform/http/transferCases';
-import { startTestSimulator, type TestSimulator } from './test-support';
+import { startTestSimulator, type TestSimulator } from './testSupport';
 
 let site: TransferSite;
 let sim: TestSimulator;

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
 import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
-import { HttpError, isRecord, readObject, sendJson, sitesOf } from './http-util';
+import { HttpError, isRecord, readObject, sendJson, sitesOf } from './httpUtil';
 import type { Hub } from './hub';
 import { NetworkError, openStream, type NetworkOptions } from './network';
 import type { SharedStorage } from './storage';

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { STATUS_FOLDERS } from '../src/core/folders';
 import { GRANTS_FILE } from './storage';
-import { startTestSimulator, until, type TestSimulator } from './test-support';
+import { startTestSimulator, until, type TestSimulator } from './testSupport';
 
 const ROOT = '/storage/emulated/0';
 const STATUSES = STATUS_FOLDERS[0]!;

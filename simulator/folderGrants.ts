@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import { setAside } from './setAside';
 import { isWithin, pathOfUri, treeUriOf } from '../src/platform/documents';
 import type { FolderGrant } from '../src/platform/ports';
-import { HttpError } from './http-util';
+import { HttpError } from './httpUtil';
 
 export class FolderGrants {
   private grants: FolderGrant[];

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import type { FolderPickAnswer, ShownFolderPicker } from '../src/platform/web/protocol';
 import type { Routes } from './context';
 import type { FolderGrants } from './folderGrants';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 import type { Hub } from './hub';
 import { PHONE_ROOT, type SharedStorage } from './storage';
 

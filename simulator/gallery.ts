@@ -1,4 +1,4 @@
-import { HttpError } from './http-util';
+import { HttpError } from './httpUtil';
 import { PHONE_ROOT } from './storage';
 
 const PICTURES_FOLDER = `${PHONE_ROOT}/Pictures`;

@@ -2,8 +2,8 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
-import { JSON_LIMIT, UPLOAD_LIMIT } from './http-util';
-import { startTestSimulator, type TestSimulator } from './test-support';
+import { JSON_LIMIT, UPLOAD_LIMIT } from './httpUtil';
+import { startTestSimulator, type TestSimulator } from './testSupport';
 
 const ROOT = '/storage/emulated/0';
 const q = encodeURIComponent;

@@ -4,7 +4,7 @@
 // tell those apart from the frame, the app and the tests.
 
 import type { IncomingMessage } from 'node:http';
-import { HttpError } from './http-util';
+import { HttpError } from './httpUtil';
 
 const CONTROL_PATH = /^\/__(sim|device)\//;
 // A browser sends "none" when the person typed the address (the log read by hand).

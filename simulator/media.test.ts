@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { STATUSES_FOLDER } from './storage';
-import { startTestSimulator, until, type TestSimulator } from './test-support';
+import { startTestSimulator, until, type TestSimulator } from './testSupport';
 
 const ROOT = '/storage/emulated/0';
 const q = encodeURIComponent;

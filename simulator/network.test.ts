@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as zlib from 'node:zlib';
 import { forward, publicLookup } from './network';
-import { startTestSimulator, type TestSimulator } from './test-support';
+import { startTestSimulator, type TestSimulator } from './testSupport';
 
 /** Bytes the fixture managed to send of its last endless answer before the reader hung up. */
 let endlessSent = 0;

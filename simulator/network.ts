@@ -7,7 +7,7 @@ import * as zlib from 'node:zlib';
 import type { TransferFloor } from '../src/core/transferFloor';
 import type { HttpResponse } from '../src/platform/ports';
 import type { HttpForward } from '../src/platform/web/protocol';
-import { HttpError, isRecord } from './http-util';
+import { HttpError, isRecord } from './httpUtil';
 
 /** A request the phone could not complete; the app sees a rejected promise. */
 export class NetworkError extends Error {

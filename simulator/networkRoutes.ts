@@ -6,7 +6,7 @@ import type { EnqueueAnswer } from '../src/platform/web/protocol';
 import type { Routes, SimContext } from './context';
 import type { DownloadService } from './downloads';
 import type { FileTransfers } from './fileTransfer';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 import { forward, HopsError, NetworkError, type NetworkOptions } from './network';
 
 const SCAN_REQUESTS: readonly unknown[] = ['galleryRefresh', 'scanFile', 'scan'] satisfies ScanRequest[];

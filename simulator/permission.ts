@@ -5,7 +5,7 @@ import type { PermissionStatus } from '../src/platform/ports';
 import type { AppProcess } from './appProcess';
 import type { Routes, SimContext } from './context';
 import { openAppSettings } from './crash';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 
 interface Prompt {
   id: string;

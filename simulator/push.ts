@@ -3,7 +3,7 @@
 
 import type { PushPermissionAnswer } from '../src/platform/web/protocol';
 import type { Routes } from './context';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 import type { Hub } from './hub';
 
 /** From this level on the app must ask; below it notifications are allowed from the start. */

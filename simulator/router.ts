@@ -4,7 +4,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Routes } from './context';
 import { checkCaller } from './guard';
-import { HttpError, sendError } from './http-util';
+import { HttpError, sendError } from './httpUtil';
 import { sendFile } from './static';
 
 function router(

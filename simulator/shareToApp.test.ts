@@ -1,6 +1,6 @@
 // Another app's Share button with this app chosen: POST /__device/share, as the side panel
 // and tests send it, and the app taking the text once.
-import { startTestSimulator, type TestSimulator } from './test-support';
+import { startTestSimulator, type TestSimulator } from './testSupport';
 
 let sim: TestSimulator;
 afterEach(() => sim.close());

@@ -6,7 +6,7 @@ import type { GallerySaveAnswer, OpenUrlAnswer, ShownShare } from '../src/platfo
 import type { Routes, SimContext } from './context';
 import type { FolderGrants } from './folderGrants';
 import { galleryPath } from './gallery';
-import { flag, HttpError, optional, readBody, readObject, sendJson, text, UPLOAD_LIMIT } from './http-util';
+import { flag, HttpError, optional, readBody, readObject, sendJson, text, UPLOAD_LIMIT } from './httpUtil';
 
 const MIME_TYPE = /^[\w!#$&^.+*-]+\/[\w!#$&^.+*-]+$/;
 

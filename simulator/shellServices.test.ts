@@ -1,5 +1,5 @@
 import { startLocalServer, type LocalServer } from '../test/localServer';
-import { startTestSimulator, until, type TestSimulator } from './test-support';
+import { startTestSimulator, until, type TestSimulator } from './testSupport';
 
 let sim: TestSimulator;
 afterEach(() => sim.close());

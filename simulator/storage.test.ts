@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { GRANTS_FILE, OWNED_JOURNAL, PART_PREFIX, SEED_MARKER, STATUSES_FOLDER } from './storage';
-import { startTestSimulator, type TestSimulator } from './test-support';
+import { startTestSimulator, type TestSimulator } from './testSupport';
 
 const ROOT = '/storage/emulated/0';
 const q = encodeURIComponent;

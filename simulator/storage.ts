@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { PermissionStatus, StorageEntry } from '../src/platform/ports';
 import { appSees, type AccessContext } from './access';
-import { HttpError } from './http-util';
+import { HttpError } from './httpUtil';
 import { OwnedPaths } from './owned';
 
 export const PHONE_ROOT = '/storage/emulated/0';

@@ -6,7 +6,7 @@ import type { DocumentEntry } from '../src/platform/web/protocol';
 import type { AppDocuments } from './appDocuments';
 import type { Route, Routes, SimContext } from './context';
 import type { FolderGrants } from './folderGrants';
-import { HttpError, readBody, readObject, sendJson, UPLOAD_LIMIT } from './http-util';
+import { HttpError, readBody, readObject, sendJson, UPLOAD_LIMIT } from './httpUtil';
 import { sendFile } from './static';
 
 export function storageRoutes({ hub, storage }: SimContext, grants: FolderGrants, appDocuments: AppDocuments): Routes {

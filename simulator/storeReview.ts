@@ -2,7 +2,7 @@
 // announced over the app.
 
 import type { Routes } from './context';
-import { HttpError, readObject, sendJson } from './http-util';
+import { HttpError, readObject, sendJson } from './httpUtil';
 import type { Hub } from './hub';
 
 export function storeReviewRoutes(hub: Hub): Routes {

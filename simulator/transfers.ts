@@ -4,7 +4,7 @@
 
 import * as path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { FromWorker, ToWorker, TransferJob } from './transfer-worker';
+import type { FromWorker, ToWorker, TransferJob } from './transferWorker';
 
 interface Running {
   onStarted(total: number | null): void;
@@ -16,7 +16,7 @@ interface Running {
 // The worker loads TypeScript through tsx, whichever way the server itself was loaded
 // (tsx, jest's transform, Playwright's).
 const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
-require(${JSON.stringify(path.join(__dirname, 'transfer-worker.ts'))});`;
+require(${JSON.stringify(path.join(__dirname, 'transferWorker.ts'))});`;
 
 class TransferThread {
   private worker: Worker | null = null;

@@ -3,7 +3,7 @@
 
 interface ListingPage<V> {
   start(): void;
-  build(): V;
+  render(): V;
   /** The listing under way or last done. */
   listed: Promise<void>;
 }
@@ -11,9 +11,9 @@ interface ListingPage<V> {
 /** Started and drawn, as on screen; then what it shows once the listing it began is in. */
 export async function shownOnce<V>(page: ListingPage<V>): Promise<V> {
   page.start();
-  page.build();
+  page.render();
   await page.listed;
-  return page.build();
+  return page.render();
 }
 
 /** Started, as on screen: a page chooses its folder when it starts. */

@@ -1,4 +1,4 @@
-import { startTestSimulator, type TestSimulator } from '../test-support';
+import { startTestSimulator, type TestSimulator } from '../testSupport';
 import { promotionHost } from './promotion';
 
 let sim: TestSimulator;

@@ -1,7 +1,7 @@
 // The fake sites as the app reaches them: through the simulator's network, by their own names.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { startTestSimulator, type TestSimulator } from '../test-support';
+import { startTestSimulator, type TestSimulator } from '../testSupport';
 import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { readFacebookPage } from '@/facebookDownload/fbSources';

@@ -1,8 +1,8 @@
 import { PortNameRegistry, ReceivePort } from './portRegistry';
 
-let IsolateNameServer: PortNameRegistry;
+let portNames: PortNameRegistry;
 beforeEach(() => {
-  IsolateNameServer = new PortNameRegistry();
+  portNames = new PortNameRegistry();
 });
 
 /** Resolves once `count` messages have arrived, with them in arrival order. */
@@ -120,30 +120,30 @@ describe('ReceivePort', () => {
   });
 });
 
-describe('IsolateNameServer', () => {
+describe('PortNameRegistry', () => {
   const a = new ReceivePort<string>().sendPort;
   const b = new ReceivePort<string>().sendPort;
 
   it('registers, refuses a taken name, looks up, removes and registers again', () => {
-    expect(IsolateNameServer.lookupPortByName('downloader')).toBeNull();
-    expect(IsolateNameServer.registerPortWithName(a, 'downloader')).toBe(true);
-    expect(IsolateNameServer.registerPortWithName(b, 'downloader')).toBe(false);
-    expect(IsolateNameServer.registerPortWithName(b, 'other')).toBe(true);
-    expect(IsolateNameServer.lookupPortByName('downloader')).toBe(a);
-    expect(IsolateNameServer.lookupPortByName('other')).toBe(b);
+    expect(portNames.lookupPortByName('downloader')).toBeNull();
+    expect(portNames.registerPortWithName(a, 'downloader')).toBe(true);
+    expect(portNames.registerPortWithName(b, 'downloader')).toBe(false);
+    expect(portNames.registerPortWithName(b, 'other')).toBe(true);
+    expect(portNames.lookupPortByName('downloader')).toBe(a);
+    expect(portNames.lookupPortByName('other')).toBe(b);
 
-    expect(IsolateNameServer.removePortNameMapping('downloader')).toBe(true);
-    expect(IsolateNameServer.removePortNameMapping('downloader')).toBe(false);
-    expect(IsolateNameServer.lookupPortByName('downloader')).toBeNull();
-    expect(IsolateNameServer.registerPortWithName(b, 'downloader')).toBe(true);
-    expect(IsolateNameServer.lookupPortByName('downloader')).toBe(b);
+    expect(portNames.removePortNameMapping('downloader')).toBe(true);
+    expect(portNames.removePortNameMapping('downloader')).toBe(false);
+    expect(portNames.lookupPortByName('downloader')).toBeNull();
+    expect(portNames.registerPortWithName(b, 'downloader')).toBe(true);
+    expect(portNames.lookupPortByName('downloader')).toBe(b);
   });
 
   it('a message sent to the port found by name reaches its listener; another registry holds none of its names', async () => {
     const port = new ReceivePort<[string, number, number]>();
     const { done } = collect(port, 1);
-    IsolateNameServer.registerPortWithName(port.sendPort, 'downloader');
-    IsolateNameServer.lookupPortByName<[string, number, number]>('downloader')?.send(['task-1', 3, 100]);
+    portNames.registerPortWithName(port.sendPort, 'downloader');
+    portNames.lookupPortByName<[string, number, number]>('downloader')?.send(['task-1', 3, 100]);
     expect(await done).toEqual([['task-1', 3, 100]]);
     expect(new PortNameRegistry().lookupPortByName('downloader')).toBeNull();
   });

@@ -16,7 +16,7 @@ export class ProcessState {
   /** The files asked for in every section, and the task writing each. */
   readonly downloadTasks = new DownloadTasks();
   /** Ports by name, so the download service's callback reaches the page listening now. */
-  readonly IsolateNameServer = new PortNameRegistry();
+  readonly portNames = new PortNameRegistry();
   /** Which ad unit each kind of ad loads; the remote configuration overrides them. */
   readonly AdHelper = new AdHelper();
   /**
@@ -42,7 +42,7 @@ export class ProcessState {
     // Named as the service's logs name it; a class-field arrow would lose the name in the build.
     const downloadCallback = (taskId: string, status: DownloadStatus, progress: number): void => {
       this.downloadTasks.changed(taskId, status, progress);
-      this.IsolateNameServer.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
+      this.portNames.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
     };
     this.downloadCallback = downloadCallback;
   }

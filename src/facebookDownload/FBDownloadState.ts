@@ -63,7 +63,7 @@ export class _FBDownloadState extends ScreenState {
   _completed = false;
   _lastFile: string = dir.path;
   /** The file the completion area shows: the one whose task completed last, none after a failure. */
-  _completedFile: string | null = null;
+  completedFile: string | null = null;
   /** The latest link fetch (its dialog's handle), and the fetch that queued each task. */
   private currentFetch: number | null = null;
   private readonly fetchOfTask = new Map<string, number | null>();
@@ -100,7 +100,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _bindBackgroundIsolate(): void {
-    if (!this.processState.IsolateNameServer.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
+    if (!this.processState.portNames.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
       this._unbindBackgroundIsolate();
       this._bindBackgroundIsolate();
       return;
@@ -109,7 +109,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _unbindBackgroundIsolate(): void {
-    this.processState.IsolateNameServer.removePortNameMapping(DOWNLOADER_PORT);
+    this.processState.portNames.removePortNameMapping(DOWNLOADER_PORT);
   }
 
   // ---- link intake ----------------------------------------------------------
@@ -210,7 +210,7 @@ export class _FBDownloadState extends ScreenState {
     const link = typeof text === 'string' ? readFacebookLink(text) : text;
     // The last result is not this link's: left up, it would stand under this fetch's message.
     this.showLink(link, () => {
-      this._completedFile = null;
+      this.completedFile = null;
     });
     const dialog = this._showMyDialog();
     this.currentFetch = dialog;
@@ -303,12 +303,12 @@ export class _FBDownloadState extends ScreenState {
     this.setState(() => {
       this._progress = progress;
       if (progress === -1) {
-        if (ofThisFetch) this._completedFile = null;
+        if (ofThisFetch) this.completedFile = null;
         this.toaster.show(DOWNLOAD_FAILED);
       }
       if (status === DownloadStatus.complete) {
         this._completed = true;
-        if (ofThisFetch) this._completedFile = this.processState.downloadTasks.targetOf(taskId) ?? null;
+        if (ofThisFetch) this.completedFile = this.processState.downloadTasks.targetOf(taskId) ?? null;
         this.toaster.show('Download Completed');
       }
     });
@@ -322,7 +322,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   completionArea(): CompletionArea {
-    const file = this._completedFile;
+    const file = this.completedFile;
     if (!this._completed || file === null) return { kind: 'text', text: ' ' };
     if (file.includes('.mp4')) return { kind: 'text', text: VIDEO_COMPLETE };
     return { kind: 'picture', path: file };

@@ -360,10 +360,10 @@ describe('share, rate and the back key', () => {
   it('Submit stays off until a star is chosen', () => {
     const state = create();
     state._showRatingAppDialog();
-    expect(state._ratingDialog).toEqual({ stars: 0, comment: '' });
+    expect(state.ratingDialog).toEqual({ stars: 0, comment: '' });
     expect(state.ratingSubmitEnabled).toBe(false);
     state.submitRating();
-    expect(state._ratingDialog).not.toBeNull();
+    expect(state.ratingDialog).not.toBeNull();
     expect(platform.storeReview.opened).toEqual([]);
   });
 
@@ -374,7 +374,7 @@ describe('share, rate and the back key', () => {
     state.comment('nice');
     expect(state.ratingSubmitEnabled).toBe(true);
     state.submitRating();
-    expect(state._ratingDialog).toBeNull();
+    expect(state.ratingDialog).toBeNull();
     expect(platform.storeReview.opened).toEqual(['store.id']);
   });
 
@@ -388,7 +388,7 @@ describe('share, rate and the back key', () => {
     state._showRatingAppDialog();
     state.rate(3);
     close(state);
-    expect(state._ratingDialog).toBeNull();
+    expect(state.ratingDialog).toBeNull();
     expect(platform.storeReview.opened).toEqual([]);
     expect(platform.debug.lines).toEqual(lines);
   });
@@ -404,7 +404,7 @@ describe('share, rate and the back key', () => {
     const state = create();
     state._showRatingAppDialog();
     await expect(state.onBackPressed()).resolves.toBe(false);
-    expect(state._ratingDialog).toBeNull();
+    expect(state.ratingDialog).toBeNull();
     expect(navigator.routes).toEqual([]);
   });
 });

@@ -39,7 +39,7 @@ export class _HomePageState extends ScreenState {
   _promoFetch: Promise<void> = Promise.resolve();
   _sdkVersion: number | null = null;
   _reactor: AppLifecycleReactor | null = null;
-  _ratingDialog: RatingDialog | null = null;
+  ratingDialog: RatingDialog | null = null;
 
   constructor(
     private readonly ports: HomePorts,
@@ -142,7 +142,7 @@ export class _HomePageState extends ScreenState {
 
   /** The back key: the rating dialog closes first; otherwise the exit screen, whose answer is true only to let the home go. */
   async onBackPressed(): Promise<boolean> {
-    if (this._ratingDialog !== null) {
+    if (this.ratingDialog !== null) {
       this.dismissRatingDialog();
       return false;
     }
@@ -153,22 +153,22 @@ export class _HomePageState extends ScreenState {
 
   _showRatingAppDialog(): void {
     this.setState(() => {
-      this._ratingDialog = { stars: 0, comment: '' };
+      this.ratingDialog = { stars: 0, comment: '' };
     });
   }
 
   get ratingSubmitEnabled(): boolean {
-    return (this._ratingDialog?.stars ?? 0) >= 1;
+    return (this.ratingDialog?.stars ?? 0) >= 1;
   }
 
   rate(stars: number): void {
-    const dialog = this._ratingDialog;
+    const dialog = this.ratingDialog;
     if (dialog === null) return;
     this.setState(() => (dialog.stars = Math.max(0, Math.min(5, Math.round(stars)))));
   }
 
   comment(text: string): void {
-    const dialog = this._ratingDialog;
+    const dialog = this.ratingDialog;
     if (dialog === null) return;
     this.setState(() => (dialog.comment = text));
   }
@@ -181,7 +181,7 @@ export class _HomePageState extends ScreenState {
 
   /** A tap outside the dialog, or the back key: no effect beyond closing it. */
   dismissRatingDialog(): void {
-    this.setState(() => (this._ratingDialog = null));
+    this.setState(() => (this.ratingDialog = null));
   }
 
   /** The rating and comment are not sent anywhere: any rating leads to the store page. */

@@ -8,7 +8,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** The rate-the-app dialog of the home screen; a tap outside it closes it without effect. */
 export function RatingDialog({ state }: { state: _HomePageState }) {
-  const dialog = state._ratingDialog;
+  const dialog = state.ratingDialog;
   const enabled = state.ratingSubmitEnabled;
   return (
     <Modal transparent visible={dialog !== null} onRequestClose={() => state.dismissRatingDialog()} animationType="none">

@@ -17,7 +17,7 @@ export function CreationdownloadScreen({ folder, title, color = colors.neutralBa
   const processState = useProcessState();
   const state = useScreenState(() => new CreationdownloadScreenState(storage, processState, folder, title));
   const [selectionHost] = useState(() => new SelectionHost());
-  const grid = state.build();
+  const grid = state.render();
   return (
     <SelectionHostProvider value={selectionHost}>
       <View style={styles.page}>

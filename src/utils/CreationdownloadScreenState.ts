@@ -22,7 +22,7 @@ export class CreationdownloadScreenState extends ScreenState {
   }
 
   /** The folder for the grid, or null when nothing was ever saved there. */
-  build(): string | null {
+  render(): string | null {
     const folder = this.processState.savedFiles._videoDir;
     return this.storage.exists(folder) ? folder : null;
   }

@@ -26,8 +26,9 @@ function tileSide(pageWidth: number): number {
 }
 
 /**
- * A grid of two columns of square tiles over one folder, by the rules its user gives; `looks`
- * growing lists it again. The tiles' side comes from the page's width, never from the list's.
+ * The grid of any folder's files, pictures as much as videos (the status pages' and the saved
+ * files' alike): two columns of square tiles, by the rules its user gives; `looks` growing lists
+ * it again. The tiles' side comes from the page's width, never from the list's.
  */
 export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
@@ -46,7 +47,7 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
     if (!focused) state.closeBar();
   }, [focused, state]);
   useGridSelection(state.selection);
-  const view = state.build();
+  const view = state.render();
   const bar = (
     <>
       <UndoBar state={state} />

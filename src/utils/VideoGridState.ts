@@ -1,5 +1,5 @@
-// The thumbnail grid shared by the status saver and the saved-files screen. Its user
-// supplies the rules: what it lists, what a tile shows, which viewer a tap opens.
+// The grid of any folder's files, shared by the status saver and the saved-files screen. Its
+// user supplies the rules: what it lists, what a tile shows, which viewer a tap opens.
 
 import type { PageNavigator, ViewerRoute } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
@@ -150,7 +150,7 @@ export class _VideoGridState extends ScreenState {
     if (path !== null) void this.deletes.commit(path);
   }
 
-  build(): PageView | { kind: 'pending' } {
+  render(): PageView | { kind: 'pending' } {
     return this.view ?? { kind: 'pending' };
   }
 

@@ -53,7 +53,7 @@ function grid(on: PendingDeletes = deletes): _VideoGridState {
 const onDisk = (...paths: string[]) => paths.map((p) => platform.storage.exists(p));
 const shownPaths = async (g: _VideoGridState) => {
   await g.listed;
-  const view = g.build();
+  const view = g.render();
   return view.kind === 'grid' ? view.paths : view;
 };
 
@@ -135,7 +135,7 @@ it('the last file deleted shows the empty notice under the bar; Undo brings the 
   const page = grid();
   await shownOnce(page);
   await page.openTile(A);
-  expect([page.build(), page.undoOffer]).toEqual([{ kind: 'notice', text: NO_VIDEOS }, A]);
+  expect([page.render(), page.undoOffer]).toEqual([{ kind: 'notice', text: NO_VIDEOS }, A]);
   await page.undo();
   expect(await shownPaths(page)).toEqual([A]);
 });

@@ -33,7 +33,7 @@ const place = () => ({ host, toaster: { show: (text: string) => void toasts.push
 
 interface Page {
   start(): void;
-  build(): unknown;
+  render(): unknown;
   listed: Promise<void>;
   paths: string[];
   selection: GridSelection;

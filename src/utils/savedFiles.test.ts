@@ -51,9 +51,9 @@ describe('saved-files grid', () => {
 
   it('an existing empty folder has no files; a missing one has nothing saved yet', async () => {
     const screen = new CreationdownloadScreenState(platform.storage, new ProcessState(), FOLDER, 'Download');
-    expect(screen.build()).toBeNull();
+    expect(screen.render()).toBeNull();
     await folderWith('notes.txt');
-    expect(screen.build()).toBe(FOLDER);
+    expect(screen.render()).toBe(FOLDER);
     expect(await shownOnce(grid())).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 

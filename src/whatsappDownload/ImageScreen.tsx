@@ -31,7 +31,7 @@ export function ImageScreen() {
     if (looks !== first.current) state.lookAgain();
   }, [looks, state]);
   useGridSelection(state.selection);
-  const view = state.build();
+  const view = state.render();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;

@@ -78,7 +78,7 @@ export class ImageScreenState extends ScreenState {
     });
   }
 
-  build(): StatusPageView {
+  render(): StatusPageView {
     const source = this.source;
     if (source.kind === 'pending') return { kind: 'pending' };
     if (source.kind === 'access') return { kind: 'access' };

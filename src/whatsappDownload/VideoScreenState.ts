@@ -49,7 +49,7 @@ export class VideoScreenState extends ScreenState {
   }
 
   /** The folder for the status-video grid, or null when there is no grid to show. */
-  build(): string | null {
+  render(): string | null {
     const view = this.view();
     return view.kind === 'grid' ? view.folder : null;
   }

@@ -26,7 +26,7 @@ export class VideodownloadScreenState extends ScreenState {
     return allowed ? { kind: 'notice', text: NO_WHATSAPP } : { kind: 'permission' };
   }
 
-  build(): string | null {
+  render(): string | null {
     const view = this.view();
     return view.kind === 'grid' ? view.folder : null;
   }

@@ -340,7 +340,7 @@ describe('both apps', () => {
       return {
         page,
         folder: () => processState._photoDir,
-        draw: () => page.build(),
+        draw: () => page.render(),
         grid: { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/w.jpg`] },
       };
     },

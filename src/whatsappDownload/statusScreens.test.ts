@@ -153,12 +153,12 @@ describe('status pages', () => {
   });
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
-    expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBeNull();
-    expect(new VideodownloadScreenState(platform.storage).build()).toBeNull();
+    expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBeNull();
+    expect(new VideodownloadScreenState(platform.storage).render()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
-    expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBe(NEW_STATUS_FOLDER);
-    expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
+    expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBe(NEW_STATUS_FOLDER);
+    expect(new VideodownloadScreenState(platform.storage).render()).toBe(SAVE_FOLDER);
     const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER);
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
@@ -189,7 +189,7 @@ describe('status pages', () => {
     await grid.listed;
     release();
     await first;
-    expect(grid.build()).toMatchObject({ kind: 'grid', paths: expect.arrayContaining([`${NEW_STATUS_FOLDER}/b.mp4`]) });
+    expect(grid.render()).toMatchObject({ kind: 'grid', paths: expect.arrayContaining([`${NEW_STATUS_FOLDER}/b.mp4`]) });
     // Disposed: a listing that ends after takes no effect, and draws nothing.
     let redraws = 0;
     grid.attach(() => redraws++);

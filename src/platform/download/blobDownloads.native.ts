@@ -2,7 +2,7 @@
 // notification, opens the file from it and carries on in the background. The library polls
 // the manager for the bytes so far, and reports them once progress is asked for.
 import type { AddAndroidDownloads } from 'react-native-blob-util';
-import type { SystemDownloads } from './downloadTasks';
+import type { SystemDownloads } from './downloadService';
 
 /** As often as the page's progress line needs; the library polls the manager every 100 ms. */
 export const PROGRESS_INTERVAL_MS = 250;

@@ -15,7 +15,7 @@ export interface FolderAccessPort {
    * kept across restarts, or null when the user cancelled.
    */
   pick(initial: PhonePath): Promise<FolderGrant | null>;
-  /** The kept grants the system still honours, each checked anew; synchronous, as pages build. */
+  /** The kept grants the system still honours, each checked anew; synchronous, as pages render. */
   granted(): FolderGrant[];
   /** Forgets a grant the app has no use for (another folder than the one asked for). */
   release(grant: FolderGrant): Promise<void>;

@@ -1,7 +1,7 @@
 import { DownloadStatus } from '../ports';
 import { FakeMediaScanner } from '../../../test/fakes/platform';
 import { TempStorage } from '../../../test/fakes/storage';
-import { createDownload, type SystemDownloads, type SystemFetchOptions } from './downloadTasks';
+import { createDownload, type SystemDownloads, type SystemFetchOptions } from './downloadService';
 import type { SmallFile } from '../appDocuments/smallFile';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
@@ -75,7 +75,7 @@ beforeEach(async () => {
 });
 afterEach(() => storage.cleanUp());
 
-describe('Android download tasks', () => {
+describe('Android download service', () => {
   it.each([
     ['a whole transfer', DownloadStatus.complete, 100, true, { bytes: 'video', fail: false }],
     ['one that broke off after some bytes', DownloadStatus.failed, -1, false, { bytes: 'vid', fail: true }],

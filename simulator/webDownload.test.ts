@@ -6,7 +6,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { DownloadPort, MediaScannerPort } from '../src/platform/ports';
-import { startTestSimulator, until, type TestSimulator } from './test-support';
+import { startTestSimulator, until, type TestSimulator } from './testSupport';
 import { SseDecoder } from './sse';
 
 const ROOT = '/storage/emulated/0';
