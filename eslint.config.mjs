@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { specifiedNames } from './specifiedNames.mjs';
+import { productNames } from './productNames.mjs';
 
 // The layers, by path. Logic files stay free of the toolkit and of any platform adapter, so
 // they run and test anywhere; the toolkit depends on no section; a section reaches another
@@ -52,7 +52,7 @@ const sharedPlaceOut = { group: ['@/utils', '@/utils/*'], message: 'The core and
 
 // ---- names ----
 // Ordinary TypeScript habits, except for the app's own names on the one list beside this file.
-const ownNames = { regex: `^(${specifiedNames.map(escape).join('|')})$`, match: true };
+const ownNames = { regex: `^(${productNames.map(escape).join('|')})$`, match: true };
 // The rule ranks an option by its selector before its filter, so each of these names every
 // selector it applies to rather than a group of them.
 const EVERY_SELECTOR = [
@@ -92,7 +92,7 @@ const naming = [
 // file is for or what kind of file it is.
 const NAMED_ROOTS = ['src', 'simulator', 'e2e', 'test', 'scripts'];
 const SUFFIXES = new Set(['native', 'web', 'test', 'spec', 'd', 'shared', 'contract', 'config']);
-const usualName = (name) => /^[a-zA-Z][a-zA-Z0-9]*$/.test(name) || specifiedNames.includes(name);
+const usualName = (name) => /^[a-zA-Z][a-zA-Z0-9]*$/.test(name) || productNames.includes(name);
 const configFolder = path.dirname(fileURLToPath(import.meta.url));
 const fileNames = {
   meta: {

@@ -2,7 +2,7 @@
 // state classes and members are named as the product names them, so the naming and file-name
 // lint rules let these pass as written. Anything not on this list follows the habits. Some pass
 // the rules anyway (`facebookmainscreen`, `namea`); they are here so that nobody tidies them.
-export const specifiedNames = [
+export const productNames = [
   // state classes
   '_CreationScreenState',
   '_ExitScreenState',
