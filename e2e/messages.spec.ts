@@ -3,9 +3,9 @@
 // time, and the download pages saying what they do not take.
 import * as fs from 'node:fs';
 import { expect, STATUS_FOLDER, test, type Phone } from './phone';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
-const BUSINESS = `${ROOT}/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses`;
+const BUSINESS = `${STORAGE_ROOT}/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses`;
 const GATE_BUTTON = 'Allow Storage Permission';
 const ASK = 'Allow storage access to see statuses';
 const VIDEO_POST = 'https://www.facebook.com/watch/?v=1234';

@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { instagramSite } from '../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../simulator/demo/sites';
+import { STORAGE_ROOT } from '../src/core/folders';
 
 export interface DeviceEvent {
   type: string;
@@ -157,7 +158,7 @@ export class Phone {
 
   /** The phone path "/storage/emulated/0/X" as the file X of the storage folder. */
   diskPath(phonePath: string): string {
-    return path.join(this.storageDir, path.posix.relative('/storage/emulated/0', phonePath));
+    return path.join(this.storageDir, path.posix.relative(STORAGE_ROOT, phonePath));
   }
 
   /** The names in a folder of the phone, once there are `count` of them; hidden ones (a transfer's part file) are none. */
@@ -178,7 +179,7 @@ export const STATUS_FOLDER = '/storage/emulated/0/Android/media/com.whatsapp/Wha
 export const SEED_DIR = path.join(__dirname, '..', 'simulator', 'seed');
 
 function fillStatuses(storageDir: string, count: number, sample: string): void {
-  const folder = path.join(storageDir, path.posix.relative('/storage/emulated/0', STATUS_FOLDER));
+  const folder = path.join(storageDir, path.posix.relative(STORAGE_ROOT, STATUS_FOLDER));
   fs.mkdirSync(folder, { recursive: true });
   const ext = path.extname(sample);
   for (let i = 0; i < count; i++) {

@@ -3,9 +3,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { expect, STATUS_FOLDER, test, type Phone } from './phone';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
-const SAVED = `${ROOT}/Pictures/Download`;
+const SAVED = `${STORAGE_ROOT}/Pictures/Download`;
 const ALLOW = 'Allow access to statuses';
 const status = (name: string) => `${STATUS_FOLDER}/${name}`;
 
@@ -103,7 +103,7 @@ test('grant the status folder once: the grid, newest first, a saved badge, a res
 });
 
 test('another folder is refused and the picker offered again; Back closes the picker', async ({ phone }) => {
-  fs.mkdirSync(phone.diskPath(`${ROOT}/Download`));
+  fs.mkdirSync(phone.diskPath(`${STORAGE_ROOT}/Download`));
   await openSection(phone);
   await allowButton(phone).click();
   // Up from ".Statuses" to the top of shared storage, and into another folder.
@@ -115,7 +115,7 @@ test('another folder is refused and the picker offered again; Back closes the pi
   await phone.page.getByTestId('folderPicker.folder:Download').click();
   await phone.systemButton('Use this folder').click();
   await expect(phone.app.getByText(/That was another folder/).filter({ visible: true })).toBeVisible();
-  await phone.waitForEvent({ type: 'folderAccess', action: 'released', path: `${ROOT}/Download` });
+  await phone.waitForEvent({ type: 'folderAccess', action: 'released', path: `${STORAGE_ROOT}/Download` });
   await expect(phone.page.getByTestId('panel.grants')).not.toContainText('Download');
 
   await allowButton(phone).click();
@@ -132,7 +132,7 @@ test.describe('on Android 10', () => {
   test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
 
   test('WhatsApp Business beside WhatsApp: a switch in the title bar, and nothing of the folder picker', async ({ phone }) => {
-    const business = `${ROOT}/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses`;
+    const business = `${STORAGE_ROOT}/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses`;
     fs.mkdirSync(phone.diskPath(business), { recursive: true });
     fs.copyFileSync(phone.diskPath(status('sample-1.jpg')), phone.diskPath(`${business}/business-1.jpg`));
     await openSection(phone);

@@ -3,9 +3,9 @@ import * as http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
 import { startTestSimulator, until, type MessageStream, type TestSimulator } from './testSupport';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
-const FOLDER = `${ROOT}/Pictures/fb`;
+const FOLDER = `${STORAGE_ROOT}/Pictures/fb`;
 const q = encodeURIComponent;
 
 /** Bytes that differ from one offset to the next, so a misplaced chunk shows. */
@@ -117,7 +117,7 @@ afterEach(async () => {
 
 type Line = Record<string, unknown>;
 const events = async (): Promise<Line[]> => ((await sim.api('GET', '/__device/events')).body as Line[]).map(({ at: _at, ...rest }) => rest);
-const onDisk = (phonePath: string) => path.join(sim.storage, phonePath.slice(ROOT.length));
+const onDisk = (phonePath: string) => path.join(sim.storage, phonePath.slice(STORAGE_ROOT.length));
 const exists = async (phonePath: string) => (await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body.exists as boolean;
 
 const request = (url: string, fileName = 'clip.mp4', extra: Record<string, unknown> = {}) => ({
@@ -242,8 +242,8 @@ describe('the service refuses', () => {
     ['a folder outside storage', { savedDir: '/sdcard/Download' }],
     ['a folder that only starts like storage', { savedDir: '/storage/emulated/01/fb' }],
     ['a relative folder', { savedDir: 'Pictures/fb' }],
-    ['a folder climbing out', { savedDir: `${ROOT}/Pictures/../../../tmp` }],
-    ['a folder through a link to outside', { savedDir: `${ROOT}/Pictures/out` }],
+    ['a folder climbing out', { savedDir: `${STORAGE_ROOT}/Pictures/../../../tmp` }],
+    ['a folder through a link to outside', { savedDir: `${STORAGE_ROOT}/Pictures/out` }],
     ['an empty name', { fileName: '' }],
     ['a dot name', { fileName: '.' }],
     ['a parent name', { fileName: '..' }],
@@ -460,7 +460,7 @@ describe('the media scanner', () => {
   });
 
   it.each(['galleryRefresh', 'scanFile', 'scan'])('logs a %s request of a file with its canonical path', async (kind) => {
-    const answer = await sim.api('POST', '/__sim/scan', { path: `${ROOT}//Pictures/fb/clip.mp4`, request: kind });
+    const answer = await sim.api('POST', '/__sim/scan', { path: `${STORAGE_ROOT}//Pictures/fb/clip.mp4`, request: kind });
     expect(answer.status).toBe(200);
     expect(await events()).toEqual([{ type: 'scan', request: kind, path: file }]);
   });
@@ -477,8 +477,8 @@ describe('the media scanner', () => {
 
   it.each([
     ['a path outside storage', '/sdcard/Pictures/fb/clip.mp4', 403],
-    ['a path climbing out', `${ROOT}/Pictures/../../../etc/passwd`, 403],
-    ['a file through a link to outside', `${ROOT}/Pictures/out/secret.mp4`, 403],
+    ['a path climbing out', `${STORAGE_ROOT}/Pictures/../../../etc/passwd`, 403],
+    ['a file through a link to outside', `${STORAGE_ROOT}/Pictures/out/secret.mp4`, 403],
     ['a missing file', `${FOLDER}/other.mp4`, 404],
   ])('refuses %s, logged with the reason', async (_name, phonePath, status) => {
     const answer = await sim.api('POST', '/__sim/scan', { path: phonePath, request: 'scanFile' });

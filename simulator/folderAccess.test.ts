@@ -4,15 +4,15 @@ import * as path from 'node:path';
 import { STATUS_FOLDERS } from '../src/core/folders';
 import { GRANTS_FILE } from './storage';
 import { startTestSimulator, until, type TestSimulator } from './testSupport';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
 const STATUSES = STATUS_FOLDERS[0]!;
 const q = encodeURIComponent;
 
 let sim: TestSimulator;
 afterEach(() => sim?.close());
 
-const onDisk = (phone: string) => path.join(sim.storage, path.posix.relative(ROOT, phone));
+const onDisk = (phone: string) => path.join(sim.storage, path.posix.relative(STORAGE_ROOT, phone));
 function put(phone: string, text: string): void {
   fs.mkdirSync(path.dirname(onDisk(phone)), { recursive: true });
   fs.writeFileSync(onDisk(phone), text);
@@ -29,14 +29,14 @@ describe('by path', () => {
   ])('on API level %i what is inside the status folders is seen: %p', async (apiLevel, seen) => {
     sim = await startTestSimulator({ device: { permission: 'granted', apiLevel } });
     for (const folder of STATUS_FOLDERS) put(`${folder}/a.jpg`, 'status');
-    put(`${ROOT}/Pictures/b.jpg`, 'picture');
+    put(`${STORAGE_ROOT}/Pictures/b.jpg`, 'picture');
     for (const folder of STATUS_FOLDERS) {
       expect(await listByPath(folder)).toEqual(seen ? [`${folder}/a.jpg`] : []);
       expect((await sim.api('GET', `/__sim/storage/exists?path=${q(folder)}`)).body.exists).toBe(true);
       expect((await sim.api('GET', `/__sim/storage/file?path=${q(`${folder}/a.jpg`)}`)).status).toBe(seen ? 200 : 403);
     }
     // Other folders are what the permission says.
-    expect(await listByPath(`${ROOT}/Pictures`)).toEqual([`${ROOT}/Pictures/b.jpg`]);
+    expect(await listByPath(`${STORAGE_ROOT}/Pictures`)).toEqual([`${STORAGE_ROOT}/Pictures/b.jpg`]);
   });
 });
 
@@ -59,7 +59,7 @@ describe('the folder picker', () => {
     const shown = (await frame.next('folderPicker.show')).picker;
     expect(shown).toMatchObject({ path: STATUSES, name: '.Statuses', folders: [], files: 2, canUse: true });
 
-    await sim.api('POST', '/__sim/folder-picker/open', { id: shown.id, path: `${ROOT}/Android/media` });
+    await sim.api('POST', '/__sim/folder-picker/open', { id: shown.id, path: `${STORAGE_ROOT}/Android/media` });
     expect((await frame.next('folderPicker.show')).picker).toMatchObject({ name: 'media', folders: ['com.whatsapp'] });
     await sim.api('POST', '/__sim/folder-picker/open', { id: shown.id, path: STATUSES });
     await frame.next('folderPicker.show');
@@ -83,8 +83,8 @@ describe('the folder picker', () => {
       'primary:Android/media/com.whatsapp/WhatsApp/Media/.Statuses/a.jpg',
     ]);
     expect(listed.body[0].modifiedMs).toEqual(expect.any(Number));
-    expect(await listByPath(ROOT)).not.toContain(`${ROOT}/${GRANTS_FILE}`);
-    expect((await sim.api('GET', `/__sim/storage/file?path=${q(`${ROOT}/${GRANTS_FILE}`)}`)).status).toBe(404);
+    expect(await listByPath(STORAGE_ROOT)).not.toContain(`${STORAGE_ROOT}/${GRANTS_FILE}`);
+    expect((await sim.api('GET', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/${GRANTS_FILE}`)}`)).status).toBe(404);
 
     // The phone started again on the same storage.
     const again = await startTestSimulator({ storage: sim.storage, device: { permission: 'granted', apiLevel: 33 } });
@@ -116,9 +116,9 @@ describe('the folder picker', () => {
   });
 
   it('never grants the top of shared storage', async () => {
-    const asking = pick(ROOT);
+    const asking = pick(STORAGE_ROOT);
     const shown = await until(async () => (await sim.api('GET', '/__sim/state')).body.folderPicker ?? undefined, 'the picker');
-    expect(shown).toMatchObject({ path: ROOT, name: 'Internal storage', canUse: false });
+    expect(shown).toMatchObject({ path: STORAGE_ROOT, name: 'Internal storage', canUse: false });
     expect((await sim.api('POST', '/__sim/folder-picker/answer', { action: 'use' })).status).toBe(409);
     await sim.api('POST', '/__sim/folder-picker/answer', { action: 'cancel' });
     await asking;
@@ -129,7 +129,7 @@ describe('the folder picker', () => {
     await until(async () => (await sim.api('GET', '/__sim/state')).body.folderPicker ?? undefined, 'the picker');
     await sim.api('POST', '/__sim/folder-picker/answer', { action: 'use' });
     const { grant } = (await asking).body;
-    const file = `${grant.uri}/document/${q(`primary:${path.posix.relative(ROOT, STATUSES)}/a.jpg`)}`;
+    const file = `${grant.uri}/document/${q(`primary:${path.posix.relative(STORAGE_ROOT, STATUSES)}/a.jpg`)}`;
     expect((await sim.api('GET', `/__sim/documents/file?uri=${q(file)}`)).body).toBe('status a');
 
     expect((await sim.api('POST', '/__device/folder-access/revoke', { uri: grant.uri })).body).toEqual({ revoked: true });
@@ -146,7 +146,7 @@ describe('the folder picker', () => {
     await sim.api('POST', '/__sim/folder-picker/answer', { action: 'use' });
     const { grant } = (await asking).body;
     const file = `${STATUSES}/a.jpg`;
-    const document = `${grant.uri}/document/${q(`primary:${path.posix.relative(ROOT, file)}`)}`;
+    const document = `${grant.uri}/document/${q(`primary:${path.posix.relative(STORAGE_ROOT, file)}`)}`;
     expect((await sim.api('POST', '/__sim/share', { path: file, mimeType: 'image/jpeg' })).status).toBe(403);
     expect((await sim.api('POST', '/__sim/share', { path: `${STATUSES}/b.jpg`, mimeType: 'image/jpeg', document })).status).toBe(400);
     expect((await sim.api('POST', '/__sim/share', { path: file, mimeType: 'image/jpeg', document })).status).toBe(200);
@@ -154,20 +154,22 @@ describe('the folder picker', () => {
   });
 
   it('a grant opens its own folder only', async () => {
-    put(`${ROOT}/Pictures/other.jpg`, 'not granted');
+    put(`${STORAGE_ROOT}/Pictures/other.jpg`, 'not granted');
     const asking = pick(STATUSES);
     await until(async () => (await sim.api('GET', '/__sim/state')).body.folderPicker ?? undefined, 'the picker');
     await sim.api('POST', '/__sim/folder-picker/answer', { action: 'use' });
     const { grant } = (await asking).body;
     const outside = [
       `${grant.uri}/document/${q('primary:Pictures/other.jpg')}`,
-      `${grant.uri}/document/${q(`primary:${path.posix.relative(ROOT, STATUSES)}/../../../../../../Pictures/other.jpg`)}`,
+      `${grant.uri}/document/${q(`primary:${path.posix.relative(STORAGE_ROOT, STATUSES)}/../../../../../../Pictures/other.jpg`)}`,
       `content://com.android.externalstorage.documents/tree/${q('primary:Pictures')}/document/${q('primary:Pictures/other.jpg')}`,
     ];
     for (const uri of outside) {
       expect((await sim.api('GET', `/__sim/documents/file?uri=${q(uri)}`)).status).toBe(403);
-      expect((await sim.api('POST', `/__sim/documents/copy?from=${q(uri)}&to=${q(`${ROOT}/Pictures/stolen.jpg`)}`)).status).toBe(403);
+      expect((await sim.api('POST', `/__sim/documents/copy?from=${q(uri)}&to=${q(`${STORAGE_ROOT}/Pictures/stolen.jpg`)}`)).status).toBe(
+        403,
+      );
     }
-    expect(fs.existsSync(onDisk(`${ROOT}/Pictures/stolen.jpg`))).toBe(false);
+    expect(fs.existsSync(onDisk(`${STORAGE_ROOT}/Pictures/stolen.jpg`))).toBe(false);
   });
 });

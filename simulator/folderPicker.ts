@@ -8,7 +8,8 @@ import type { Routes } from './context';
 import type { FolderGrants } from './folderGrants';
 import { HttpError, readObject, sendJson } from './httpUtil';
 import type { Hub } from './hub';
-import { PHONE_ROOT, type SharedStorage } from './storage';
+import type { SharedStorage } from './storage';
+import { STORAGE_ROOT } from '../src/core/folders';
 
 interface Picker {
   shown: ShownFolderPicker;
@@ -47,18 +48,18 @@ export class FolderPicker {
     return {
       id,
       path: phone,
-      name: phone === PHONE_ROOT ? 'Internal storage' : path.posix.basename(phone),
+      name: phone === STORAGE_ROOT ? 'Internal storage' : path.posix.basename(phone),
       folders: entries.filter((e) => e.isDirectory).map((e) => path.posix.basename(e.path)),
       files: entries.filter((e) => !e.isDirectory).length,
       // From Android 11 on the top of shared storage cannot be granted.
-      canUse: phone !== PHONE_ROOT,
+      canUse: phone !== STORAGE_ROOT,
     };
   }
 
   /** The nearest folder that is there, walking up from `wanted`. */
   private nearest(wanted: string): string {
     let phone = this.storage.resolve(wanted).phone;
-    while (phone !== PHONE_ROOT && !this.storage.exists(phone, 'provider')) phone = path.posix.dirname(phone);
+    while (phone !== STORAGE_ROOT && !this.storage.exists(phone, 'provider')) phone = path.posix.dirname(phone);
     return phone;
   }
 

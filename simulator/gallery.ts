@@ -1,7 +1,7 @@
 import { HttpError } from './httpUtil';
-import { PHONE_ROOT } from './storage';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const PICTURES_FOLDER = `${PHONE_ROOT}/Pictures`;
+const PICTURES_FOLDER = `${STORAGE_ROOT}/Pictures`;
 
 function refused(what: string, value: string): never {
   throw new HttpError(400, `${what} refused: ${JSON.stringify(value)}`);

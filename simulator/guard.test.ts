@@ -4,8 +4,8 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { JSON_LIMIT, UPLOAD_LIMIT } from './httpUtil';
 import { startTestSimulator, type TestSimulator } from './testSupport';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
 const q = encodeURIComponent;
 
 let sim: TestSimulator;
@@ -39,10 +39,10 @@ function raw(method: string, route: string, headers: Record<string, string>, bod
   });
 }
 
-const kept = `${ROOT}/Download/kept.mp4`;
+const kept = `${STORAGE_ROOT}/Download/kept.mp4`;
 const download = JSON.stringify({
   url: 'https://media.example/x.mp4',
-  savedDir: `${ROOT}/Download`,
+  savedDir: `${STORAGE_ROOT}/Download`,
   fileName: 'kept.mp4',
   showNotification: false,
   openFileFromNotification: false,
@@ -53,7 +53,7 @@ const attempts: Array<[method: string, route: string, body?: string]> = [
   ['POST', '/__sim/event', JSON.stringify({ type: 'exit' })],
   ['POST', '/__sim/event', JSON.stringify({ type: 'log', text: 'x'.repeat(100_000) })],
   ['POST', '/__sim/download', download],
-  ['POST', `/__sim/storage/copy?from=${q(kept)}&to=${q(`${ROOT}/Download/copy.mp4`)}`],
+  ['POST', `/__sim/storage/copy?from=${q(kept)}&to=${q(`${STORAGE_ROOT}/Download/copy.mp4`)}`],
   ['PUT', `/__sim/storage/file?path=${q(kept)}`, 'overwritten'],
   ['DELETE', `/__sim/storage/file?path=${q(kept)}`],
   ['PUT', '/__device/clipboard', 'https://evil.example/'],
@@ -161,7 +161,7 @@ describe('request bodies', () => {
   });
 
   it('takes a larger picture to store, and refuses one past the upload cap with 413, writing nothing', async () => {
-    const route = (name: string) => `/__sim/storage/file?path=${q(`${ROOT}/Download/${name}`)}`;
+    const route = (name: string) => `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download/${name}`)}`;
     const bytes = { host: `127.0.0.1:${port}`, 'content-type': 'application/octet-stream' };
     expect((await raw('PUT', route('big.jpg'), bytes, Buffer.alloc(JSON_LIMIT * 2, 1))).status).toBe(200);
     const over = await raw('PUT', route('huge.jpg'), bytes, Buffer.alloc(UPLOAD_LIMIT + 1, 1));

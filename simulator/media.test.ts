@@ -3,8 +3,8 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { STATUSES_FOLDER } from './storage';
 import { startTestSimulator, until, type TestSimulator } from './testSupport';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
 const q = encodeURIComponent;
 
 let sim: TestSimulator;
@@ -12,7 +12,7 @@ afterEach(() => sim.close());
 
 const events = async () =>
   ((await sim.api('GET', '/__device/events')).body as Array<Record<string, unknown>>).map(({ at: _at, ...rest }) => rest);
-const onDisk = (phonePath: string) => path.join(sim.storage, phonePath.slice(ROOT.length));
+const onDisk = (phonePath: string) => path.join(sim.storage, phonePath.slice(STORAGE_ROOT.length));
 const save = (album: string, name: string, overwrite: string, bytes: Uint8Array) =>
   sim.api('PUT', `/__sim/gallery?album=${q(album)}&name=${q(name)}&overwrite=${overwrite}`, bytes);
 /** Every file and folder below the storage folder, relative to it. */
@@ -26,9 +26,9 @@ describe('gallery save', () => {
   });
 
   it.each([
-    ['an album of one folder', 'Download', 'IMG-20240101-WA0001.jpg', `${ROOT}/Pictures/Download/IMG-20240101-WA0001.jpg`],
-    ['a nested album', 'Media Saver/Status', 'a b.jpg', `${ROOT}/Pictures/Media Saver/Status/a b.jpg`],
-    ['a name with several dots', 'Saved', 'x.y.jpeg', `${ROOT}/Pictures/Saved/x.y.jpeg`],
+    ['an album of one folder', 'Download', 'IMG-20240101-WA0001.jpg', `${STORAGE_ROOT}/Pictures/Download/IMG-20240101-WA0001.jpg`],
+    ['a nested album', 'Media Saver/Status', 'a b.jpg', `${STORAGE_ROOT}/Pictures/Media Saver/Status/a b.jpg`],
+    ['a name with several dots', 'Saved', 'x.y.jpeg', `${STORAGE_ROOT}/Pictures/Saved/x.y.jpeg`],
   ])('writes into %s, creating it, and has the picture scanned', async (_name, album, name, expected) => {
     const answer = await save(album, name, '0', picture);
     expect(answer).toEqual({ status: 200, body: { saved: true, path: expected } });
@@ -40,7 +40,7 @@ describe('gallery save', () => {
   });
 
   it('keeps a picture already there unless told to overwrite it', async () => {
-    const file = `${ROOT}/Pictures/Saved/a.jpg`;
+    const file = `${STORAGE_ROOT}/Pictures/Saved/a.jpg`;
     expect((await save('Saved', 'a.jpg', '0', picture)).body.saved).toBe(true);
     const second = Uint8Array.from([1, 2, 3]);
 
@@ -111,7 +111,7 @@ describe('gallery save', () => {
 });
 
 describe('share sheet', () => {
-  const photo = `${ROOT}/Download/photo one.jpg`;
+  const photo = `${STORAGE_ROOT}/Download/photo one.jpg`;
 
   beforeEach(async () => {
     sim = await startTestSimulator();
@@ -121,7 +121,7 @@ describe('share sheet', () => {
 
   it('shares a file: logged, drawn by the frame until a button there closes it', async () => {
     const frame = await sim.stream('frame');
-    const answer = await sim.api('POST', '/__sim/share', { path: `${ROOT}//Download/photo one.jpg`, mimeType: 'image/jpeg' });
+    const answer = await sim.api('POST', '/__sim/share', { path: `${STORAGE_ROOT}//Download/photo one.jpg`, mimeType: 'image/jpeg' });
     expect(answer.status).toBe(200);
     const shown = { id: answer.body.id, kind: 'file', path: photo, name: 'photo one.jpg', mimeType: 'image/jpeg' };
     expect(await frame.next('share.show')).toEqual({ type: 'share.show', share: shown });
@@ -147,8 +147,8 @@ describe('share sheet', () => {
   });
 
   it.each([
-    ['a file that does not exist', { path: `${ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' }, 404],
-    ['a folder', { path: `${ROOT}/Download`, mimeType: 'image/jpeg' }, 409],
+    ['a file that does not exist', { path: `${STORAGE_ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' }, 404],
+    ['a folder', { path: `${STORAGE_ROOT}/Download`, mimeType: 'image/jpeg' }, 409],
     ['a file outside shared storage', { path: '/etc/hostname', mimeType: 'text/plain' }, 403],
     ['a file without a MIME type', { path: photo }, 400],
     ['a file with a malformed MIME type', { path: photo, mimeType: 'jpeg' }, 400],
@@ -164,11 +164,11 @@ describe('share sheet', () => {
   });
 
   it('shares several files in one sheet: each logged with its type, and the type of them all', async () => {
-    const clip = `${ROOT}/Download/clip.mp4`;
+    const clip = `${STORAGE_ROOT}/Download/clip.mp4`;
     fs.writeFileSync(onDisk(clip), 'mp4');
     const frame = await sim.stream('frame');
     const files = [
-      { path: `${ROOT}//Download/photo one.jpg`, mimeType: 'image/jpeg' },
+      { path: `${STORAGE_ROOT}//Download/photo one.jpg`, mimeType: 'image/jpeg' },
       { path: clip, mimeType: 'video/mp4' },
     ];
     const answer = await sim.api('POST', '/__sim/share', { files, mimeType: '*/*' });
@@ -205,7 +205,7 @@ describe('share sheet', () => {
       {
         files: [
           { path: photo, mimeType: 'image/jpeg' },
-          { path: `${ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' },
+          { path: `${STORAGE_ROOT}/Download/gone.jpg`, mimeType: 'image/jpeg' },
         ],
         mimeType: 'image/jpeg',
       },
@@ -359,7 +359,7 @@ describe('display addresses of the sample statuses', () => {
     const before = open();
     for (let i = 0; i < 20; i++) {
       await new Promise<void>((resolve, reject) => {
-        const req = http.get(new URL(`/__sim/storage/file?path=${q(`${ROOT}/big.bin`)}`, sim.url), (res) => {
+        const req = http.get(new URL(`/__sim/storage/file?path=${q(`${STORAGE_ROOT}/big.bin`)}`, sim.url), (res) => {
           res.once('data', () => {
             req.destroy();
             resolve();

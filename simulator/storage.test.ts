@@ -3,8 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { GRANTS_FILE, OWNED_JOURNAL, PART_PREFIX, SEED_MARKER, STATUSES_FOLDER } from './storage';
 import { startTestSimulator, type TestSimulator } from './testSupport';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
 const q = encodeURIComponent;
 
 describe('shared storage', () => {
@@ -25,13 +25,13 @@ describe('shared storage', () => {
       ['an empty path', ''],
       ['a sibling whose name starts the same', '/storage/emulated/01/x.txt'],
       ['the parent of the root', '/storage/emulated'],
-      ['a parent segment', `${ROOT}/../outside/x.txt`],
-      ['parent segments deeper down', `${ROOT}/Pictures/../../outside/x.txt`],
-      ['a dot segment', `${ROOT}/./x.txt`],
-      ['a link to a folder outside', `${ROOT}/out-link/x.txt`],
-      ['a link to a file outside', `${ROOT}/out-file`],
-      ['a link to nothing outside', `${ROOT}/dangling`],
-      ['a NUL byte', `${ROOT}/x\0.txt`],
+      ['a parent segment', `${STORAGE_ROOT}/../outside/x.txt`],
+      ['parent segments deeper down', `${STORAGE_ROOT}/Pictures/../../outside/x.txt`],
+      ['a dot segment', `${STORAGE_ROOT}/./x.txt`],
+      ['a link to a folder outside', `${STORAGE_ROOT}/out-link/x.txt`],
+      ['a link to a file outside', `${STORAGE_ROOT}/out-file`],
+      ['a link to nothing outside', `${STORAGE_ROOT}/dangling`],
+      ['a NUL byte', `${STORAGE_ROOT}/x\0.txt`],
     ];
 
     it.each(bad)('%s', async (_name, phonePath) => {
@@ -42,8 +42,8 @@ describe('shared storage', () => {
         sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`),
         sim.api('PUT', `/__sim/storage/file?path=${q(phonePath)}`, 'written'),
         sim.api('POST', `/__sim/storage/mkdir?path=${q(phonePath)}`),
-        sim.api('POST', `/__sim/storage/copy?from=${q(phonePath)}&to=${q(`${ROOT}/copied.txt`)}`),
-        sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/inside.txt`)}&to=${q(phonePath)}`),
+        sim.api('POST', `/__sim/storage/copy?from=${q(phonePath)}&to=${q(`${STORAGE_ROOT}/copied.txt`)}`),
+        sim.api('POST', `/__sim/storage/copy?from=${q(`${STORAGE_ROOT}/inside.txt`)}&to=${q(phonePath)}`),
       ]);
       for (const answer of answers) {
         expect([400, 403]).toContain(answer.status);
@@ -57,10 +57,10 @@ describe('shared storage', () => {
 
     it('deletes a link to outside, never what it points at', async () => {
       const del = (phonePath: string) => sim.api('DELETE', `/__sim/storage/file?path=${q(phonePath)}`);
-      expect((await del(`${ROOT}/out-link/secret.txt`)).status).toBe(403);
-      expect((await del(`${ROOT}/../outside/secret.txt`)).status).toBe(403);
-      expect((await del(ROOT)).status).toBe(403);
-      expect((await del(`${ROOT}/out-link`)).body).toMatchObject({ deleted: true });
+      expect((await del(`${STORAGE_ROOT}/out-link/secret.txt`)).status).toBe(403);
+      expect((await del(`${STORAGE_ROOT}/../outside/secret.txt`)).status).toBe(403);
+      expect((await del(STORAGE_ROOT)).status).toBe(403);
+      expect((await del(`${STORAGE_ROOT}/out-link`)).body).toMatchObject({ deleted: true });
       expect(fs.readdirSync(sim.outside)).toEqual(['secret.txt']);
       expect(fs.readdirSync(sim.storage).sort()).toEqual(['dangling', 'out-file']);
     });
@@ -74,32 +74,32 @@ describe('shared storage', () => {
     });
 
     it.each([
-      [`${ROOT}`, true],
-      [`${ROOT}/`, true],
-      [`${ROOT}/Pictures`, true],
-      [`${ROOT}//Pictures/b.jpg`, true],
-      [`${ROOT}/Pictures/c.jpg`, false],
-      [`${ROOT}/Nothing/c.jpg`, false],
+      [`${STORAGE_ROOT}`, true],
+      [`${STORAGE_ROOT}/`, true],
+      [`${STORAGE_ROOT}/Pictures`, true],
+      [`${STORAGE_ROOT}//Pictures/b.jpg`, true],
+      [`${STORAGE_ROOT}/Pictures/c.jpg`, false],
+      [`${STORAGE_ROOT}/Nothing/c.jpg`, false],
     ])('exists(%j) is %s', async (phonePath, expected) => {
       expect((await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body).toEqual({ exists: expected });
     });
 
     it('lists direct children with full phone paths, and sees changes at once', async () => {
-      const list = () => sim.api('GET', `/__sim/storage/list?path=${q(`${ROOT}/Pictures/`)}`);
+      const list = () => sim.api('GET', `/__sim/storage/list?path=${q(`${STORAGE_ROOT}/Pictures/`)}`);
       expect((await list()).body).toEqual([
-        { path: `${ROOT}/Pictures/Saved`, isDirectory: true },
-        { path: `${ROOT}/Pictures/b.jpg`, isDirectory: false },
+        { path: `${STORAGE_ROOT}/Pictures/Saved`, isDirectory: true },
+        { path: `${STORAGE_ROOT}/Pictures/b.jpg`, isDirectory: false },
       ]);
       fs.rmSync(path.join(sim.storage, 'Pictures', 'b.jpg'));
-      expect((await list()).body).toEqual([{ path: `${ROOT}/Pictures/Saved`, isDirectory: true }]);
+      expect((await list()).body).toEqual([{ path: `${STORAGE_ROOT}/Pictures/Saved`, isDirectory: true }]);
     });
 
     it('lists depth first when asked for everything below', async () => {
-      const answer = await sim.api('GET', `/__sim/storage/list?recursive=1&path=${q(`${ROOT}/Pictures`)}`);
+      const answer = await sim.api('GET', `/__sim/storage/list?recursive=1&path=${q(`${STORAGE_ROOT}/Pictures`)}`);
       expect(answer.body.map((e: { path: string }) => e.path)).toEqual([
-        `${ROOT}/Pictures/Saved`,
-        `${ROOT}/Pictures/Saved/a.mp4`,
-        `${ROOT}/Pictures/b.jpg`,
+        `${STORAGE_ROOT}/Pictures/Saved`,
+        `${STORAGE_ROOT}/Pictures/Saved/a.mp4`,
+        `${STORAGE_ROOT}/Pictures/b.jpg`,
       ]);
     });
 
@@ -107,25 +107,25 @@ describe('shared storage', () => {
       fs.symlinkSync(path.join(sim.storage, 'Pictures', 'gone.jpg'), path.join(sim.storage, 'Pictures', 'broken.jpg'));
       fs.symlinkSync('gone', path.join(sim.storage, 'Pictures', 'Saved', 'broken-dir'));
       for (const phonePath of [
-        `${ROOT}/Pictures/broken.jpg`,
-        `${ROOT}/Pictures/Saved/broken-dir`,
-        `${ROOT}/Pictures/Saved/broken-dir/x.jpg`,
+        `${STORAGE_ROOT}/Pictures/broken.jpg`,
+        `${STORAGE_ROOT}/Pictures/Saved/broken-dir`,
+        `${STORAGE_ROOT}/Pictures/Saved/broken-dir/x.jpg`,
       ]) {
         expect((await sim.api('GET', `/__sim/storage/exists?path=${q(phonePath)}`)).body).toEqual({ exists: false });
         expect((await sim.api('GET', `/__sim/storage/file?path=${q(phonePath)}`)).status).toBe(404);
       }
-      expect((await sim.api('GET', `/__sim/storage/list?path=${q(`${ROOT}/Pictures`)}`)).body).toEqual([
-        { path: `${ROOT}/Pictures/Saved`, isDirectory: true },
-        { path: `${ROOT}/Pictures/b.jpg`, isDirectory: false },
+      expect((await sim.api('GET', `/__sim/storage/list?path=${q(`${STORAGE_ROOT}/Pictures`)}`)).body).toEqual([
+        { path: `${STORAGE_ROOT}/Pictures/Saved`, isDirectory: true },
+        { path: `${STORAGE_ROOT}/Pictures/b.jpg`, isDirectory: false },
       ]);
       // Nothing is written through it either.
-      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/broken.jpg`)}`, 'x')).status).toBe(409);
+      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/broken.jpg`)}`, 'x')).status).toBe(409);
       expect(fs.existsSync(path.join(sim.storage, 'Pictures', 'gone.jpg'))).toBe(false);
     });
 
     it.each([
-      ['a missing folder', `${ROOT}/Nothing`, 404],
-      ['a file', `${ROOT}/Pictures/b.jpg`, 409],
+      ['a missing folder', `${STORAGE_ROOT}/Nothing`, 404],
+      ['a file', `${STORAGE_ROOT}/Pictures/b.jpg`, 409],
     ])('refuses to list %s', async (_name, phonePath, status) => {
       expect((await sim.api('GET', `/__sim/storage/list?path=${q(phonePath)}`)).status).toBe(status);
     });
@@ -134,38 +134,41 @@ describe('shared storage', () => {
   describe('files', () => {
     it('writes, reads, copies and deletes bytes, and logs each change', async () => {
       const bytes = Uint8Array.from([0, 1, 127, 128, 255, 10]);
-      const file = `${ROOT}/Download/Media/x.bin`;
+      const file = `${STORAGE_ROOT}/Download/Media/x.bin`;
       expect((await sim.api('PUT', `/__sim/storage/file?path=${q(file)}`, bytes)).status).toBe(404);
-      expect((await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Download/Media`)}`)).status).toBe(200);
+      expect((await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${STORAGE_ROOT}/Download/Media`)}`)).status).toBe(200);
       expect((await sim.api('PUT', `/__sim/storage/file?path=${q(file)}`, bytes)).status).toBe(200);
-      expect((await sim.api('POST', `/__sim/storage/copy?from=${q(file)}&to=${q(`${ROOT}/Download/y.bin`)}`)).status).toBe(200);
+      expect((await sim.api('POST', `/__sim/storage/copy?from=${q(file)}&to=${q(`${STORAGE_ROOT}/Download/y.bin`)}`)).status).toBe(200);
 
-      const read = await fetch(new URL(`/__sim/storage/file?path=${q(`${ROOT}/Download/y.bin`)}`, sim.url));
+      const read = await fetch(new URL(`/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download/y.bin`)}`, sim.url));
       expect(new Uint8Array(await read.arrayBuffer())).toEqual(bytes);
       const range = await fetch(new URL(`/__sim/storage/file?path=${q(file)}`, sim.url), { headers: { range: 'bytes=2-4' } });
       expect(range.status).toBe(206);
       expect(new Uint8Array(await range.arrayBuffer())).toEqual(bytes.slice(2, 5));
 
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Download`)}`)).body).toMatchObject({ deleted: true });
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Download`)}`)).body).toMatchObject({ deleted: false });
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download`)}`)).body).toMatchObject({ deleted: true });
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download`)}`)).body).toMatchObject({ deleted: false });
       expect(fs.readdirSync(sim.storage)).not.toContain('Download');
 
       const events = (await sim.api('GET', '/__device/events')).body;
       expect(events.map((e: { action: string; path?: string }) => [e.action, e.path])).toEqual([
-        ['mkdir', `${ROOT}/Download/Media`],
+        ['mkdir', `${STORAGE_ROOT}/Download/Media`],
         ['write', file],
         ['copy', undefined],
-        ['delete', `${ROOT}/Download`],
-        ['delete', `${ROOT}/Download`],
+        ['delete', `${STORAGE_ROOT}/Download`],
+        ['delete', `${STORAGE_ROOT}/Download`],
       ]);
-      expect(events[2]).toMatchObject({ type: 'storage', from: file, to: `${ROOT}/Download/y.bin` });
+      expect(events[2]).toMatchObject({ type: 'storage', from: file, to: `${STORAGE_ROOT}/Download/y.bin` });
     });
 
     it('never copies onto a file that is there: 409, the file as it was', async () => {
       fs.mkdirSync(path.join(sim.storage, 'Download'));
       fs.writeFileSync(path.join(sim.storage, 'Download', 'a.mp4'), 'new');
       fs.writeFileSync(path.join(sim.storage, 'Download', 'b.mp4'), 'kept');
-      const answer = await sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/Download/a.mp4`)}&to=${q(`${ROOT}/Download/b.mp4`)}`);
+      const answer = await sim.api(
+        'POST',
+        `/__sim/storage/copy?from=${q(`${STORAGE_ROOT}/Download/a.mp4`)}&to=${q(`${STORAGE_ROOT}/Download/b.mp4`)}`,
+      );
       expect(answer.status).toBe(409);
       expect(answer.body.error).toMatch(/already there/);
       expect(fs.readFileSync(path.join(sim.storage, 'Download', 'b.mp4'), 'utf8')).toBe('kept');
@@ -178,7 +181,7 @@ describe('without the storage permission', () => {
   // WhatsApp's statuses and another app's picture, put there behind the app's back.
   const statuses = path.join('Android', 'media', 'com.whatsapp', 'WhatsApp', 'Media', '.Statuses');
   const foreign = `${STATUSES_FOLDER}/s1.jpg`;
-  const own = `${ROOT}/Pictures/Download/mine.jpg`;
+  const own = `${STORAGE_ROOT}/Pictures/Download/mine.jpg`;
   const list = async (phonePath: string, recursive = false) =>
     (
       (await sim.api('GET', `/__sim/storage/list?${recursive ? 'recursive=1&' : ''}path=${q(phonePath)}`)).body as Array<{ path: string }>
@@ -202,23 +205,27 @@ describe('without the storage permission', () => {
     async (permission) => {
       await start(permission);
       // Written by the app: into a shared folder another app made.
-      expect((await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Pictures/Download`)}`)).status).toBe(200);
+      expect((await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${STORAGE_ROOT}/Pictures/Download`)}`)).status).toBe(200);
       expect((await sim.api('PUT', `/__sim/storage/file?path=${q(own)}`, 'mine')).status).toBe(200);
-      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/new.jpg`)}`, 'new')).status).toBe(200);
+      expect((await sim.api('PUT', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/new.jpg`)}`, 'new')).status).toBe(200);
 
-      expect(await list(ROOT)).toEqual([`${ROOT}/Pictures`]);
-      expect(await list(`${ROOT}/Pictures`, true)).toEqual([`${ROOT}/Pictures/Download`, own, `${ROOT}/Pictures/new.jpg`]);
+      expect(await list(STORAGE_ROOT)).toEqual([`${STORAGE_ROOT}/Pictures`]);
+      expect(await list(`${STORAGE_ROOT}/Pictures`, true)).toEqual([
+        `${STORAGE_ROOT}/Pictures/Download`,
+        own,
+        `${STORAGE_ROOT}/Pictures/new.jpg`,
+      ]);
       expect(await list(STATUSES_FOLDER)).toEqual([]);
       expect([await exists(foreign), await exists(STATUSES_FOLDER), await exists(own)]).toEqual([false, false, true]);
       expect((await read(own)).body).toBe('mine');
 
       const refused = await Promise.all([
         read(foreign),
-        read(`${ROOT}/Pictures/Other/theirs.jpg`),
-        sim.api('POST', `/__sim/storage/copy?from=${q(foreign)}&to=${q(`${ROOT}/Pictures/Download/copy.jpg`)}`),
-        sim.api('PUT', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Other/theirs.jpg`)}`, 'overwritten'),
+        read(`${STORAGE_ROOT}/Pictures/Other/theirs.jpg`),
+        sim.api('POST', `/__sim/storage/copy?from=${q(foreign)}&to=${q(`${STORAGE_ROOT}/Pictures/Download/copy.jpg`)}`),
+        sim.api('PUT', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/Other/theirs.jpg`)}`, 'overwritten'),
         sim.api('DELETE', `/__sim/storage/file?path=${q(foreign)}`),
-        sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures`)}`),
+        sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures`)}`),
         sim.api('PUT', `/__sim/gallery?album=Other&name=theirs.jpg&overwrite=1`, Uint8Array.from([1])),
       ]);
       for (const answer of refused) {
@@ -230,36 +237,36 @@ describe('without the storage permission', () => {
       expect(fs.existsSync(path.join(sim.storage, 'Pictures', 'Download', 'copy.jpg'))).toBe(false);
 
       // Its own go, also as a folder.
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Download`)}`)).body).toEqual({
-        path: `${ROOT}/Pictures/Download`,
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/Download`)}`)).body).toEqual({
+        path: `${STORAGE_ROOT}/Pictures/Download`,
         deleted: true,
       });
-      expect(await list(`${ROOT}/Pictures`)).toEqual([`${ROOT}/Pictures/new.jpg`]);
+      expect(await list(`${STORAGE_ROOT}/Pictures`)).toEqual([`${STORAGE_ROOT}/Pictures/new.jpg`]);
     },
   );
 
   it('sees everything once granted, and what it made stays its own after a restart', async () => {
     await start('denied');
-    await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Pictures/Download`)}`);
+    await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${STORAGE_ROOT}/Pictures/Download`)}`);
     await sim.api('PUT', `/__sim/storage/file?path=${q(own)}`, 'mine');
-    await sim.api('POST', `/__sim/storage/copy?from=${q(own)}&to=${q(`${ROOT}/Pictures/Download/copy.jpg`)}`);
-    await sim.api('DELETE', `/__sim/storage/file?path=${q(`${ROOT}/Pictures/Download/copy.jpg`)}`);
+    await sim.api('POST', `/__sim/storage/copy?from=${q(own)}&to=${q(`${STORAGE_ROOT}/Pictures/Download/copy.jpg`)}`);
+    await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/Download/copy.jpg`)}`);
 
     await sim.api('PATCH', '/__device/config', { permission: 'granted' });
     expect(await list(STATUSES_FOLDER)).toEqual([foreign]);
     expect((await read(foreign)).body).toBe('whatsapp');
-    expect(await list(ROOT)).toEqual([`${ROOT}/Android`, `${ROOT}/Pictures`]);
+    expect(await list(STORAGE_ROOT)).toEqual([`${STORAGE_ROOT}/Android`, `${STORAGE_ROOT}/Pictures`]);
 
     // A second phone on the same folder: the first one's closing would remove it.
     const first = sim;
     try {
       sim = await startTestSimulator({ device: { permission: 'denied' }, storage: first.storage });
-      expect(await list(`${ROOT}/Pictures`, true)).toEqual([`${ROOT}/Pictures/Download`, own]);
+      expect(await list(`${STORAGE_ROOT}/Pictures`, true)).toEqual([`${STORAGE_ROOT}/Pictures/Download`, own]);
       expect((await read(foreign)).status).toBe(403);
       // The journal is the simulator's, beside its seed marker, never the phone's.
       expect(fs.readdirSync(first.storage)).toContain(OWNED_JOURNAL);
       await sim.api('PATCH', '/__device/config', { permission: 'granted' });
-      expect(await list(ROOT)).toEqual([`${ROOT}/Android`, `${ROOT}/Pictures`]);
+      expect(await list(STORAGE_ROOT)).toEqual([`${STORAGE_ROOT}/Android`, `${STORAGE_ROOT}/Pictures`]);
     } finally {
       await sim.close();
       sim = first;
@@ -270,7 +277,7 @@ describe('without the storage permission', () => {
 describe('a full disk', () => {
   let sim: TestSimulator;
   const picture = Buffer.alloc(1000, 7);
-  const album = `${ROOT}/Pictures/Download`;
+  const album = `${STORAGE_ROOT}/Pictures/Download`;
   beforeEach(async () => {
     sim = await startTestSimulator({ device: { permission: 'granted', storageFreeBytes: 999 } });
   });
@@ -323,8 +330,8 @@ describe('seeding', () => {
       expect(names.filter((n: string) => n.endsWith('.jpg')).length).toBeGreaterThanOrEqual(3);
       expect(names.filter((n: string) => n.endsWith('.mp4'))).toHaveLength(2);
       // The marker is the simulator's, not a file of the phone's.
-      const top = await first.api('GET', `/__sim/storage/list?path=${q(ROOT)}`);
-      expect(top.body).toEqual([{ path: `${ROOT}/Android`, isDirectory: true }]);
+      const top = await first.api('GET', `/__sim/storage/list?path=${q(STORAGE_ROOT)}`);
+      expect(top.body).toEqual([{ path: `${STORAGE_ROOT}/Android`, isDirectory: true }]);
 
       fs.rmSync(path.join(first.storage, 'Android'), { recursive: true });
       const again = await startTestSimulator({ seed: true, storage: first.storage, port: 0 });
@@ -350,7 +357,7 @@ describe("the simulator's own files", () => {
   beforeEach(async () => {
     sim = await startTestSimulator({ seed: true });
     // A journal and a grant, as the app's work leaves them.
-    await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${ROOT}/Pictures/fb`)}`);
+    await sim.api('POST', `/__sim/storage/mkdir?path=${q(`${STORAGE_ROOT}/Pictures/fb`)}`);
     fs.writeFileSync(path.join(sim.storage, GRANTS_FILE), '[]');
     fs.mkdirSync(path.join(sim.storage, 'Download'));
     fs.writeFileSync(path.join(sim.storage, 'Download', `${PART_PREFIX}x`), 'half');
@@ -360,13 +367,13 @@ describe("the simulator's own files", () => {
   it.each([[SEED_MARKER], [OWNED_JOURNAL], [GRANTS_FILE], [`Download/${PART_PREFIX}x`]])(
     '%s can be neither written, made, copied onto nor deleted',
     async (name) => {
-      const phone = `${ROOT}/${name}`;
+      const phone = `${STORAGE_ROOT}/${name}`;
       const disk = path.join(sim.storage, name);
       const before = fs.readFileSync(disk);
       fs.writeFileSync(path.join(sim.storage, 'Download', 'a.txt'), 'a');
       const answers = await Promise.all([
         sim.api('PUT', `/__sim/storage/file?path=${q(phone)}`, 'overwritten'),
-        sim.api('POST', `/__sim/storage/copy?from=${q(`${ROOT}/Download/a.txt`)}&to=${q(phone)}`),
+        sim.api('POST', `/__sim/storage/copy?from=${q(`${STORAGE_ROOT}/Download/a.txt`)}&to=${q(phone)}`),
         sim.api('DELETE', `/__sim/storage/file?path=${q(phone)}`),
         sim.api('POST', `/__sim/storage/mkdir?path=${q(`${phone}/sub`)}`),
       ]);
@@ -394,9 +401,9 @@ describe("the simulator's own files", () => {
     }
     expect(fs.readdirSync(storage).some((n) => n.startsWith(`${file}.unreadable-`))).toBe(true);
     // Set aside, it is the simulator's own still.
-    expect((await sim.api('GET', `/__sim/storage/list?path=${q(ROOT)}`)).body.map((e: { path: string }) => e.path)).not.toContainEqual(
-      expect.stringContaining('.simulator-'),
-    );
+    expect(
+      (await sim.api('GET', `/__sim/storage/list?path=${q(STORAGE_ROOT)}`)).body.map((e: { path: string }) => e.path),
+    ).not.toContainEqual(expect.stringContaining('.simulator-'));
     await sim.close();
     fs.rmSync(storage, { recursive: true, force: true });
   });

@@ -5,15 +5,15 @@ import type { PermissionStatus, StorageEntry } from '../src/platform/ports';
 import { appSees, type AccessContext } from './access';
 import { HttpError } from './httpUtil';
 import { OwnedPaths } from './owned';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-export const PHONE_ROOT = '/storage/emulated/0';
 /** Kept at the folder's top; the app never sees it. */
 export const SEED_MARKER = '.simulator-seeded';
 /** The journal of what the app created, beside the marker and as hidden. */
 export const OWNED_JOURNAL = '.simulator-owned';
 /** The folders granted in the system folder picker, kept across restarts of the app; hidden too. */
 export const GRANTS_FILE = '.simulator-grants';
-export const STATUSES_FOLDER = `${PHONE_ROOT}/Android/media/com.whatsapp/WhatsApp/Media/.Statuses`;
+export const STATUSES_FOLDER = `${STORAGE_ROOT}/Android/media/com.whatsapp/WhatsApp/Media/.Statuses`;
 /** Files being written are under this dot-name until they are whole; no listing shows them. */
 export const PART_PREFIX = '.sim-part-';
 
@@ -148,15 +148,15 @@ export class SharedStorage {
    */
   resolve(phonePath: unknown, followLast = true): Resolved {
     if (typeof phonePath !== 'string' || phonePath.includes('\0')) throw new HttpError(400, 'path must be text');
-    if (phonePath !== PHONE_ROOT && !phonePath.startsWith(`${PHONE_ROOT}/`)) {
+    if (phonePath !== STORAGE_ROOT && !phonePath.startsWith(`${STORAGE_ROOT}/`)) {
       throw new HttpError(403, `outside shared storage: ${phonePath}`);
     }
     const segments = phonePath
-      .slice(PHONE_ROOT.length)
+      .slice(STORAGE_ROOT.length)
       .split('/')
       .filter((s) => s !== '');
     if (segments.some((s) => s === '.' || s === '..')) throw new HttpError(403, `relative segments refused: ${phonePath}`);
-    const phone = [PHONE_ROOT, ...segments].join('/');
+    const phone = [STORAGE_ROOT, ...segments].join('/');
 
     let file = this.dir;
     for (let i = 0; i < segments.length; i++) {
@@ -451,7 +451,7 @@ export class SharedStorage {
     const marker = path.join(this.dir, SEED_MARKER);
     if (fs.existsSync(marker)) return false;
     // WhatsApp's files, not the app's.
-    const target = path.join(this.dir, ...STATUSES_FOLDER.slice(PHONE_ROOT.length + 1).split('/'));
+    const target = path.join(this.dir, ...STATUSES_FOLDER.slice(STORAGE_ROOT.length + 1).split('/'));
     fs.mkdirSync(target, { recursive: true });
     const now = Date.now();
     const samples = fs

@@ -8,9 +8,9 @@ import * as path from 'node:path';
 import type { DownloadPort, MediaScannerPort } from '../src/platform/ports';
 import { startTestSimulator, until, type TestSimulator } from './testSupport';
 import { SseDecoder } from './sse';
+import { STORAGE_ROOT } from '../src/core/folders';
 
-const ROOT = '/storage/emulated/0';
-const FOLDER = `${ROOT}/Pictures/fb`;
+const FOLDER = `${STORAGE_ROOT}/Pictures/fb`;
 
 let sim: TestSimulator;
 let site: http.Server;

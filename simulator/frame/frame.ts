@@ -17,6 +17,7 @@ import type {
 import { $, api, report } from './dom';
 import { EventLog } from './eventLog';
 import { drawPhoneScrollbars } from './scrollbars';
+import { STORAGE_ROOT } from '../../src/core/folders';
 
 const phone = $<HTMLIFrameElement>('phone');
 const screen = $('screen');
@@ -132,7 +133,6 @@ $('share').addEventListener('click', (e) => {
 
 // ---- the system folder picker, and the grants it made ----
 
-const PHONE_ROOT = '/storage/emulated/0';
 const FOLDER_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M10 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-8l-2-2z"/></svg>';
 let pickerPath: string | null = null;
@@ -143,10 +143,10 @@ function showFolderPicker(picker: ShownFolderPicker | null): void {
   $('folder-picker').hidden = !picker;
   if (!picker) return;
   $('picker-name').textContent = picker.name;
-  const inside = picker.path === PHONE_ROOT ? [] : picker.path.slice(PHONE_ROOT.length + 1).split('/');
+  const inside = picker.path === STORAGE_ROOT ? [] : picker.path.slice(STORAGE_ROOT.length + 1).split('/');
   // The marks keep the order of the path where its start is cut off (right-to-left overflow).
   $('picker-path').textContent = `\u200e${['Internal storage', ...inside].join(' › ')}\u200e`;
-  $<HTMLButtonElement>('picker-up').disabled = picker.path === PHONE_ROOT;
+  $<HTMLButtonElement>('picker-up').disabled = picker.path === STORAGE_ROOT;
   const list = $('picker-folders');
   list.replaceChildren();
   for (const name of picker.folders) {
@@ -175,7 +175,7 @@ function answerPicker(action: 'use' | 'cancel'): void {
 }
 
 $('picker-up').addEventListener('click', () => {
-  if (pickerPath !== null && pickerPath !== PHONE_ROOT) openPickerFolder(pickerPath.slice(0, pickerPath.lastIndexOf('/')));
+  if (pickerPath !== null && pickerPath !== STORAGE_ROOT) openPickerFolder(pickerPath.slice(0, pickerPath.lastIndexOf('/')));
 });
 $('picker-use').addEventListener('click', () => answerPicker('use'));
 $('picker-cancel').addEventListener('click', () => answerPicker('cancel'));

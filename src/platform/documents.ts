@@ -3,23 +3,23 @@
 // simulator adapters (and the simulator itself), so that both hand out the same addresses.
 
 import type { FolderGrant, PhonePath } from './ports';
+import { STORAGE_ROOT } from '@/core/folders';
 
 const DOCUMENTS_AUTHORITY = 'com.android.externalstorage.documents';
-const ROOT = '/storage/emulated/0';
 // The provider names the phone's own shared storage "primary"; memory cards get their own ids.
 const VOLUME = 'primary:';
 const PREFIX = `content://${DOCUMENTS_AUTHORITY}/`;
 
 /** The provider's id of a path: "primary:" and the path inside shared storage; null outside it. */
 function documentIdOf(path: PhonePath): string | null {
-  if (path === ROOT) return VOLUME;
-  return path.startsWith(`${ROOT}/`) ? VOLUME + path.slice(ROOT.length + 1) : null;
+  if (path === STORAGE_ROOT) return VOLUME;
+  return path.startsWith(`${STORAGE_ROOT}/`) ? VOLUME + path.slice(STORAGE_ROOT.length + 1) : null;
 }
 
 function pathOfId(id: string): PhonePath | null {
   if (!id.startsWith(VOLUME)) return null;
   const rel = id.slice(VOLUME.length).replace(/\/+$/, '');
-  return rel === '' ? ROOT : `${ROOT}/${rel}`;
+  return rel === '' ? STORAGE_ROOT : `${STORAGE_ROOT}/${rel}`;
 }
 
 // Android's Uri.encode and encodeURIComponent leave the same characters alone.

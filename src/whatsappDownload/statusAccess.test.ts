@@ -15,8 +15,8 @@ import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrar
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
+import { STORAGE_ROOT } from '@/core/folders';
 
-const ROOT = '/storage/emulated/0';
 const WHATSAPP = folders.whatsappStatuses;
 const BUSINESS = folders.businessStatuses;
 const FOLDER_OF: Record<StatusApp, string> = { whatsapp: WHATSAPP, business: BUSINESS };
@@ -104,8 +104,8 @@ describe('which screen, and which listing', () => {
   it.each(rows)('API level %i, grant %s, %s', async (level, grant, _apps, installed, shown, screen, via) => {
     phoneAt(level);
     for (const app of installed) await statuses(FOLDER_OF[app], [`${app}-1.jpg`, `${app}-2.mp4`]);
-    if (grant !== 'none') await grantedBefore(grant === 'another folder' ? `${ROOT}/Pictures` : FOLDER_OF[shown]);
-    if (grant === 'another folder') await platform.storage.createDirectory(`${ROOT}/Pictures`);
+    if (grant !== 'none') await grantedBefore(grant === 'another folder' ? `${STORAGE_ROOT}/Pictures` : FOLDER_OF[shown]);
+    if (grant === 'another folder') await platform.storage.createDirectory(`${STORAGE_ROOT}/Pictures`);
     if (grant === 'revoked') platform.folderAccess.revoke(FOLDER_OF[shown]);
     // From the section's opening on: it decides where the pages read as it learns the level.
     const mark = platform.storage.listings.length;
@@ -206,7 +206,7 @@ describe('the access button', () => {
   beforeEach(async () => {
     phoneAt(33);
     await statuses(WHATSAPP, ['a.jpg']);
-    await platform.storage.createDirectory(`${ROOT}/Download`);
+    await platform.storage.createDirectory(`${STORAGE_ROOT}/Download`);
     await openSection();
   });
 
@@ -226,9 +226,9 @@ describe('the access button', () => {
   });
 
   it.each([
-    ['one holding the status folder', `${ROOT}/Android/media/com.whatsapp`, 'grid', null],
-    ['another folder', `${ROOT}/Download`, 'access', WRONG_FOLDER],
-    ['the top of shared storage', ROOT, 'access', WRONG_FOLDER],
+    ['one holding the status folder', `${STORAGE_ROOT}/Android/media/com.whatsapp`, 'grid', null],
+    ['another folder', `${STORAGE_ROOT}/Download`, 'access', WRONG_FOLDER],
+    ['the top of shared storage', STORAGE_ROOT, 'access', WRONG_FOLDER],
   ])('%s chosen: %s', async (_what, chosen, kind, notice) => {
     const allowing = section.allowAccess();
     platform.folderAccess.choose(chosen);

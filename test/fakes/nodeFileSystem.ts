@@ -7,10 +7,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { STATUS_FOLDERS } from '@/core/folders';
+import { STATUS_FOLDERS, STORAGE_ROOT } from '@/core/folders';
 import type { FileSystemApi } from '@/platform/storage';
 import type { FolderPickerApi } from '@/platform/folderAccess';
-import { STORAGE_ROOT } from './storage';
 
 const PROVIDER = 'content://com.android.externalstorage.documents/';
 

@@ -52,7 +52,8 @@ import { mustBeAppDocumentName } from '@/platform/appDocuments/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
 import { SharedTextQueue } from '@/platform/shareIntake/sharedTexts';
 import { NodeHttp } from './http';
-import { STORAGE_ROOT, TempStorage } from './storage';
+import { STORAGE_ROOT } from '@/core/folders';
+import { TempStorage } from './storage';
 
 class FakePermission implements StoragePermissionPort {
   checks = 0;

@@ -2,11 +2,10 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { STORAGE_ROOT } from '@/core/folders';
 import { documentInTree, grantFor } from '@/platform/documents';
 import type { FolderGrant, ListOptions, PermissionStatus, PhonePath, StorageEntry, StoragePort } from '@/platform/ports';
 import { appSees, SCOPED_STORAGE_API_LEVEL } from '../../simulator/access';
-
-export const STORAGE_ROOT = '/storage/emulated/0';
 
 export interface Listing {
   folder: PhonePath;

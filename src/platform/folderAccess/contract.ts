@@ -4,6 +4,7 @@
 // grants in the picker is read through the grant, across restarts, until taken back.
 import { folders } from '@/core/folders';
 import type { FolderAccessPort, FolderGrant, PhonePath, StoragePort } from '@/platform/ports';
+import { STORAGE_ROOT } from '@/core/folders';
 
 export interface ScopedPhone {
   storage: StoragePort;
@@ -19,7 +20,6 @@ export interface ScopedPhone {
   cleanUp(): void | Promise<void>;
 }
 
-const ROOT = '/storage/emulated/0';
 const STATUSES = folders.whatsappStatuses;
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
 const paths = (entries: { path: string }[]) => entries.map((e) => e.path).sort();
@@ -72,7 +72,7 @@ export function folderAccessContract(name: string, open: () => Promise<ScopedPho
       expect(text(await storage.read(file))).toBe(`status ${cases}`);
       expect(storage.displayUri(file)).not.toBe(byPath);
 
-      const saved = `${ROOT}/Pictures/Contract-${cases}`;
+      const saved = `${STORAGE_ROOT}/Pictures/Contract-${cases}`;
       await storage.createDirectory(saved);
       await storage.copy(file, `${saved}/copy.jpg`);
       expect(text(await storage.read(`${saved}/copy.jpg`))).toBe(`status ${cases}`);
@@ -85,7 +85,7 @@ export function folderAccessContract(name: string, open: () => Promise<ScopedPho
     });
 
     it('another folder than the one asked for is what the picker answers; released, it is held no more', async () => {
-      const other = `${ROOT}/Pictures`;
+      const other = `${STORAGE_ROOT}/Pictures`;
       await storage.createDirectory(other);
       const grant = await pickAnswering(other);
       expect(grant).toMatchObject({ path: other });

@@ -1,13 +1,13 @@
 // One table of what every StoragePort promises, run against the Android adapter, the
 // simulator's and the test fake, so that a test passing on the fake would pass on the phone.
 import type { StoragePort } from '@/platform/ports';
+import { STORAGE_ROOT } from '@/core/folders';
 
 export interface StorageUnderTest {
   storage: StoragePort;
   cleanUp(): void | Promise<void>;
 }
 
-const ROOT = '/storage/emulated/0';
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
 const sortedPaths = (entries: { path: string; isDirectory: boolean }[]) => [...entries].sort((a, b) => (a.path < b.path ? -1 : 1));
@@ -25,7 +25,7 @@ export function storageContract(name: string, open: () => Promise<StorageUnderTe
     }, 30_000);
     afterAll(() => under.cleanUp());
     beforeEach(() => {
-      base = `${ROOT}/Contract-${++cases}`;
+      base = `${STORAGE_ROOT}/Contract-${++cases}`;
     });
 
     it('a folder made with its parents holds what is written, listed by full path and kind', async () => {
