@@ -13,6 +13,7 @@ import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
+import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
@@ -353,6 +354,15 @@ describe('both apps', () => {
       return { page, folder: () => processState._videoDir, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
     },
   };
+
+  it('the title bar and the saved page look as they start and on changes, and draw without asking the storage', async () => {
+    await platform.storage.createDirectory(folders.statusSaves);
+    const saved = started(new VideodownloadScreenState(platform.storage, section));
+    const calls = storageCalls();
+    const draw = () => [section.apps(), section.shownApp(), saved.view()];
+    const drawn = [['whatsapp', 'business'], 'whatsapp', { kind: 'grid', folder: folders.statusSaves }];
+    expect([draw(), draw(), calls]).toEqual([drawn, drawn, []]);
+  });
 
   it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])(
     'the %s page chooses its folder as it starts and draws without asking the storage',

@@ -157,11 +157,11 @@ describe('status pages', () => {
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
     expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBeNull();
-    expect(new VideodownloadScreenState(platform.storage).build()).toBeNull();
+    expect(started(new VideodownloadScreenState(platform.storage)).build()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
     expect(started(new VideoScreenState(platform.storage, new ProcessState())).build()).toBe(NEW_STATUS_FOLDER);
-    expect(new VideodownloadScreenState(platform.storage).build()).toBe(SAVE_FOLDER);
+    expect(started(new VideodownloadScreenState(platform.storage)).build()).toBe(SAVE_FOLDER);
     const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER, pendingDeletesOf(processState, platform));
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
