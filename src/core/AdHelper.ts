@@ -2,7 +2,7 @@
 // from the remote configuration applies to loads that start after it arrived.
 
 import type { OsName } from '@/platform/ports';
-import { settings } from './settings';
+import type { Settings } from './settings';
 
 const IOS_SAMPLE_IDS = {
   interstitial: 'ca-app-pub-3940256099942544/3964253750',
@@ -32,20 +32,22 @@ export class AdHelper {
   openap: string | null = '';
   private osSource: () => OsName = () => 'android';
 
+  constructor(private readonly settings: Readonly<Settings>) {}
+
   /** The device port answers which platform the app runs on (the simulator says "android"). */
   readPlatformFrom(source: () => OsName): void {
     this.osSource = source;
   }
 
   get interstitialAdUnitId(): string {
-    return pick(this.osSource(), this.inters, settings().androidInterstitialId, IOS_SAMPLE_IDS.interstitial);
+    return pick(this.osSource(), this.inters, this.settings.androidInterstitialId, IOS_SAMPLE_IDS.interstitial);
   }
 
   get openAppAdUnitId(): string {
-    return pick(this.osSource(), this.openap, settings().androidAppOpenId, IOS_SAMPLE_IDS.openApp);
+    return pick(this.osSource(), this.openap, this.settings.androidAppOpenId, IOS_SAMPLE_IDS.openApp);
   }
 
   get nativeAdUnitId(): string {
-    return pick(this.osSource(), this.native, settings().androidNativeId, IOS_SAMPLE_IDS.native);
+    return pick(this.osSource(), this.native, this.settings.androidNativeId, IOS_SAMPLE_IDS.native);
   }
 }

@@ -151,14 +151,16 @@ interface TagRule {
   begins: Context | undefined;
 }
 
-const RULES = new Map<string, TagRule>();
-for (const name of new Set([...VOID, ...CLOSED_BY.keys(), ...INTEGRATION, 'svg', 'math'])) {
-  RULES.set(name, {
-    isVoid: VOID.has(name),
-    closes: CLOSED_BY.get(name),
-    begins: name === 'svg' ? Context.Svg : name === 'math' ? Context.Math : INTEGRATION.has(name) ? Context.Html : undefined,
-  });
-}
+const RULES: ReadonlyMap<string, TagRule> = new Map(
+  [...new Set([...VOID, ...CLOSED_BY.keys(), ...INTEGRATION, 'svg', 'math'])].map((name): [string, TagRule] => [
+    name,
+    {
+      isVoid: VOID.has(name),
+      closes: CLOSED_BY.get(name),
+      begins: name === 'svg' ? Context.Svg : name === 'math' ? Context.Math : INTEGRATION.has(name) ? Context.Html : undefined,
+    },
+  ]),
+);
 
 /** The code of an ASCII letter in lower case; every other code as it is. */
 function lowerCode(code: number): number {

@@ -5,6 +5,10 @@ import { DownloadStatus } from '@/platform/ports';
 
 const FILE = '/storage/emulated/0/Pictures/fb/clip.mp4';
 
+class Kept {
+  constructor(readonly made: string) {}
+}
+
 describe('process state', () => {
   // Each row changes one value in one process and reads it back there and in another.
   it.each<[string, (p: ProcessState) => void, (p: ProcessState) => unknown, unknown, unknown]>([
@@ -28,6 +32,21 @@ describe('process state', () => {
     ['the images folder', (p) => (p._photoDir = '/a'), (p) => p._photoDir, '/a', ''],
     ['the videos folder', (p) => (p._videoDir = '/b'), (p) => p._videoDir, '/b', ''],
     ['the saved-files title', (p) => (p.savedFiles.namea = 'Instagram'), (p) => p.savedFiles.namea, 'Instagram', ''],
+    [
+      'a link waiting for its page',
+      (p) => p.sharedLinks.hand('facebook', 'https://www.facebook.com/a'),
+      (p) => p.sharedLinks.waitingLink,
+      { page: 'facebook', link: 'https://www.facebook.com/a' },
+      null,
+    ],
+    ['a screen key', (p) => p.screenKey('page'), (p) => p.screenKey('page'), 'page-2', 'page-1'],
+    [
+      'a kept instance',
+      (p) => p.oneOf(Kept, () => new Kept('first')),
+      (p) => p.oneOf(Kept, () => new Kept('later')).made,
+      'first',
+      'later',
+    ],
   ])('%s belongs to its own process', (_name, change, read, inChanged, inOther) => {
     const changed = new ProcessState();
     const other = new ProcessState();

@@ -1,7 +1,6 @@
-import { configureSettings, defaultSettings, resetSettings, settings } from './settings';
+import { defaultSettings, readSettings } from './settings';
 
 afterEach(() => {
-  resetSettings();
   jest.resetModules();
   delete process.env.APP_AD_CONFIG_HOST;
   delete process.env.APP_ADS_APP_ID;
@@ -33,10 +32,9 @@ describe('build settings', () => {
   });
 
   it('the app takes the built values and keeps defaults for anything missing or malformed', () => {
-    configureSettings({ adConfigHost: 'https://ads.example.org', promotionHost: 42 });
-    expect(settings().adConfigHost).toBe('https://ads.example.org');
-    expect(settings().promotionHost).toBe(defaultSettings.promotionHost);
-    configureSettings(undefined);
-    expect(settings()).toEqual(defaultSettings);
+    const built = readSettings({ adConfigHost: 'https://ads.example.org', promotionHost: 42 });
+    expect(built.adConfigHost).toBe('https://ads.example.org');
+    expect(built.promotionHost).toBe(defaultSettings.promotionHost);
+    expect(readSettings(undefined)).toEqual(defaultSettings);
   });
 });

@@ -34,14 +34,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({ ...table.defa
 /** Environment variable that overrides each setting at build time. */
 export const settingsEnv: Readonly<Record<keyof Settings, string>> = Object.freeze({ ...table.env });
 
-let current: Settings = { ...defaultSettings };
-
-export function settings(): Readonly<Settings> {
-  return current;
-}
-
-/** Applies the values baked into the build; unknown or non-text values are ignored. */
-export function configureSettings(values: unknown): void {
+/** The values baked into the build; unknown or non-text values keep their defaults. */
+export function readSettings(values: unknown): Readonly<Settings> {
   const next: Settings = { ...defaultSettings };
   if (values && typeof values === 'object') {
     for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
@@ -49,10 +43,5 @@ export function configureSettings(values: unknown): void {
       if (typeof value === 'string') next[key] = value;
     }
   }
-  current = next;
-}
-
-/** @internal Tests put the defaults back between cases. */
-export function resetSettings(): void {
-  current = { ...defaultSettings };
+  return Object.freeze(next);
 }

@@ -1,5 +1,4 @@
-import { SharedLinkDesk, sharedLinksOf } from './sharedLinks';
-import { fakePlatform } from '../../test/fakes/platform';
+import { SharedLinkDesk } from './sharedLinks';
 
 describe('SharedLinkDesk', () => {
   it('hands a link to the page on screen, and to no other page', () => {
@@ -58,11 +57,5 @@ describe('SharedLinkDesk', () => {
     const instagram: string[] = [];
     desk.receive('instagram', (link) => instagram.push(link));
     expect(instagram).toEqual([]);
-  });
-
-  it('one desk per process, another for another', () => {
-    const platform = fakePlatform();
-    expect(sharedLinksOf(platform)).toBe(sharedLinksOf({ shareIntake: platform.shareIntake }));
-    expect(sharedLinksOf(fakePlatform())).not.toBe(sharedLinksOf(platform));
   });
 });

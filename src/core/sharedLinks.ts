@@ -2,7 +2,7 @@
 // that fetches them. The shell decides which page; the page takes the link when it is on
 // screen, or as it starts when the shell had to open it first.
 
-import type { ShareIntakePort, Unsubscribe } from '@/platform/ports';
+import type { Unsubscribe } from '@/platform/ports';
 
 export type LinkPage = 'facebook' | 'instagram';
 
@@ -49,16 +49,4 @@ export class SharedLinkDesk {
   get waitingLink(): { page: LinkPage; link: string } | null {
     return this.waiting;
   }
-}
-
-const byProcess = new WeakMap<ShareIntakePort, SharedLinkDesk>();
-
-/** The process's one desk: the shell and every download page reach the same. */
-export function sharedLinksOf(ports: { shareIntake: ShareIntakePort }): SharedLinkDesk {
-  let desk = byProcess.get(ports.shareIntake);
-  if (desk === undefined) {
-    desk = new SharedLinkDesk();
-    byProcess.set(ports.shareIntake, desk);
-  }
-  return desk;
 }

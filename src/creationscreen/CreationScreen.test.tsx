@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from '@/shell/AppFrame';
 import { ProcessState } from '@/core/processState';
-import { backKeyPopsPages } from '@/ui/navigation';
+import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 
@@ -19,8 +19,9 @@ beforeEach(() => {
 afterEach(() => platform.storage.cleanUp());
 
 async function open() {
-  backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} processState={new ProcessState()} initialRouteName="CreationScreen" />);
+  const processState = new ProcessState();
+  appPagesOf(processState).backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} processState={processState} initialRouteName="CreationScreen" />);
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(screen.getByText('My Creation')).toBeOnTheScreen();
 }

@@ -1,17 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
-import { appNavigator } from '@/ui/navigation';
+import { useAppPages } from '@/ui/navigation';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _CreationScreenState } from './CreationScreenState';
 
 /** My Creation: a button per source with something saved, each with a preview of its first file. */
 export function CreationScreen() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _CreationScreenState(platform, appNavigator));
+  const appPages = useAppPages();
+  const processState = useProcessState();
+  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, pendingDeletesOf(processState, platform)));
   const navigation = useNavigation();
   return (
     <View style={styles.page}>

@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => platform.storage.cleanUp());
 
-async function scanned(deletes?: PendingDeletes): Promise<_CreationScreenState> {
+async function scanned(deletes = new PendingDeletes(platform)): Promise<_CreationScreenState> {
   const state = new _CreationScreenState(platform, navigator, deletes);
   state.attach(() => redraws++);
   state.initState();

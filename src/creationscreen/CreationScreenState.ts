@@ -8,7 +8,7 @@ import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { Platform, PhonePath, Thumbnail } from '@/platform/ports';
 import { videoThumbnail } from '@/utils/mediaFiles';
-import { pendingDeletesOf, type PendingDeletes } from '@/utils/pendingDeletes';
+import type { PendingDeletes } from '@/utils/pendingDeletes';
 
 const dirinsta: PhonePath = folders.instagram;
 const dirfb: PhonePath = folders.facebook;
@@ -44,7 +44,7 @@ export class _CreationScreenState extends ScreenState {
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug' | 'appDocuments'>,
     private readonly navigator: PageNavigator,
-    private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
+    private readonly deletes: PendingDeletes,
   ) {
     super();
   }

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton2 } from '@/ui/PictureButtons';
@@ -45,7 +44,7 @@ export function FBDownload() {
         <LinkField
           value={state._linkText}
           onChange={(text) => state.onLinkChanged(text)}
-          placeholder={`${settings().facebookOrigin}/...`}
+          placeholder={`${processState.settings.facebookOrigin}/...`}
           hint={state.fieldHint()}
           testID="fb.link"
         />

@@ -1,5 +1,4 @@
 // Links other apps shared with this one, as the Facebook download page takes them.
-import { sharedLinksOf } from '@/core/sharedLinks';
 import { until } from '../../test/until';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
@@ -46,27 +45,27 @@ const pageFetches = () => server.received.filter((r) => r.path === '/watch/?v=1'
 
 describe('a shared link', () => {
   it('left for the page before it opened: in the field and fetched as it starts', async () => {
-    sharedLinksOf(platform).hand('facebook', POST);
+    processState.sharedLinks.hand('facebook', POST);
     const state = open();
     expect(state._linkText).toBe(POST);
     expect(state._downloadDisabled).toBe(false);
     await until(() => platform.download.queued.length === 1, 'the download');
     expect(platform.download.queued[0]).toMatchObject({ url: VIDEO, fileName: '123_n.mp4' });
     expect(pageFetches()).toHaveLength(1);
-    expect(sharedLinksOf(platform).waitingLink).toBeNull();
+    expect(processState.sharedLinks.waitingLink).toBeNull();
   });
 
   it('handed to the page on screen: fetched at once, whatever the field held', async () => {
     const state = open();
     state.onLinkChanged('something typed');
-    expect(sharedLinksOf(platform).hand('facebook', POST)).toBe(true);
+    expect(processState.sharedLinks.hand('facebook', POST)).toBe(true);
     expect(state._linkText).toBe(POST);
     await until(() => platform.download.queued.length === 1, 'the download');
   });
 
   it('is fetched once: not again when the app next comes to the foreground', async () => {
     const state = open();
-    sharedLinksOf(platform).hand('facebook', POST);
+    processState.sharedLinks.hand('facebook', POST);
     await until(() => platform.download.queued.length === 1, 'the download');
     await state.didChangeAppLifecycleState('paused');
     await state.didChangeAppLifecycleState('resumed');
@@ -78,14 +77,14 @@ describe('a shared link', () => {
   it('a page that has gone takes none: the link waits for the next page', () => {
     const state = open();
     state.detach();
-    expect(sharedLinksOf(platform).hand('facebook', POST)).toBe(false);
+    expect(processState.sharedLinks.hand('facebook', POST)).toBe(false);
     expect(state._linkText).toBe('');
-    expect(sharedLinksOf(platform).waitingLink).toEqual({ page: 'facebook', link: POST });
+    expect(processState.sharedLinks.waitingLink).toEqual({ page: 'facebook', link: POST });
   });
 
   it("another site's address handed by mistake is refused out loud and not fetched", async () => {
     const state = open();
-    sharedLinksOf(platform).hand('facebook', 'https://example.com/watch/?v=1');
+    processState.sharedLinks.hand('facebook', 'https://example.com/watch/?v=1');
     await until(() => toasts.length > 0, 'the toast');
     expect(toasts).toEqual([NOT_FACEBOOK]);
     expect(state.openDialogs).toEqual([]);

@@ -9,7 +9,6 @@ import { folders } from '@/core/folders';
 import { ReceivePort } from '@/core/portRegistry';
 import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
-import { sharedLinksOf } from '@/core/sharedLinks';
 import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
@@ -48,8 +47,6 @@ const SCANS: ScanHabit = { refreshLines: null, lastScanOnAndroidOnly: false };
 
 export type CompletionArea = { kind: 'text'; text: string } | { kind: 'picture'; path: string };
 
-let nextDialog = 0;
-
 export class _FBDownloadState extends ScreenState {
   _linkText = '';
   _downloadDisabled = true;
@@ -58,6 +55,7 @@ export class _FBDownloadState extends ScreenState {
   _dialogHandle: number | null = null;
   /** The "Getting Detail..." dialogs on screen, oldest first; several can be open at once. */
   openDialogs: number[] = [];
+  private lastDialog = 0;
 
   _progress: number | null = 0;
   _completed = false;
@@ -89,7 +87,7 @@ export class _FBDownloadState extends ScreenState {
     this.pipeline.open([dir.path]);
     this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
     // Last: a link shared before the page opened is fetched at once.
-    this.stopSharedLinks = sharedLinksOf(this.ports).receive('facebook', (link) => void this.onSharedLink(link));
+    this.stopSharedLinks = this.processState.sharedLinks.receive('facebook', (link) => void this.onSharedLink(link));
   }
 
   /** The name stays registered and the port open: the next page takes the name over. */
@@ -176,7 +174,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _showMyDialog(): number {
-    const handle = ++nextDialog;
+    const handle = ++this.lastDialog;
     this.setState(() => {
       this.openDialogs = [...this.openDialogs, handle];
       this._dialogHandle = handle;

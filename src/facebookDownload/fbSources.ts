@@ -118,8 +118,7 @@ export function inlineVideos(scripts: readonly ScannedScript[]): string[] {
       if (addresses.size > 0) groups.push(addresses);
       group = new Map();
     };
-    VIDEO_ENTRY.lastIndex = 0;
-    for (let match = VIDEO_ENTRY.exec(text); match !== null; match = VIDEO_ENTRY.exec(text)) {
+    for (const match of text.matchAll(VIDEO_ENTRY)) {
       // A longer name that ends in one of these ("xhd_src") is none of them.
       if (match.index > 0 && /[\w$]/.test(text[match.index - 1]!)) continue;
       const [, name, literal] = match as unknown as [string, string, string];

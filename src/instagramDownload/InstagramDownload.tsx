@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appConstant } from '@/core/appConstant';
-import { settings } from '@/core/settings';
 import { colors } from '@/core/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton, PICTURE_SIZE } from '@/ui/PictureButtons';
@@ -53,7 +52,7 @@ export function InstagramDownload() {
         <LinkField
           value={state.linkController.text}
           onChange={(text) => state.onLinkChanged(text)}
-          placeholder={`${settings().instagramOrigin}...`}
+          placeholder={`${processState.settings.instagramOrigin}...`}
           hint={state.fieldHint()}
           testID="insta.link"
         />

@@ -1,7 +1,6 @@
 // Links other apps shared with this one, as the Instagram download page takes them.
 import type { SnackBarSpec } from '@/core/appConstant';
 import { until } from '../../test/until';
-import { sharedLinksOf } from '@/core/sharedLinks';
 import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -44,7 +43,7 @@ function open(): _InstagramDownloadState {
 
 describe('a shared link', () => {
   it('left for the page before it opened: cleaned into the field and fetched as it starts, as Download would', async () => {
-    sharedLinksOf(platform).hand('instagram', `${CAROUSEL}?igsh=MzRlODBiNWFlZA==`);
+    processState.sharedLinks.hand('instagram', `${CAROUSEL}?igsh=MzRlODBiNWFlZA==`);
     const state = open();
     expect(state.linkController.text).toBe(CAROUSEL);
     expect(state.linkInvalid).toBe(false);
@@ -56,7 +55,7 @@ describe('a shared link', () => {
 
   it('handed to the page on screen: a profile on the short origin becomes its user name and shows its stories', async () => {
     const state = open();
-    expect(sharedLinksOf(platform).hand('instagram', 'https://instagram.com/tern.coast?igshid=YmM0')).toBe(true);
+    expect(processState.sharedLinks.hand('instagram', 'https://instagram.com/tern.coast?igshid=YmM0')).toBe(true);
     expect(state.linkController.text).toBe('tern.coast');
     await until(() => state.resultReady, 'the stories');
     expect([state.showPost, state.storyCells().length]).toEqual([false, 3]);
@@ -66,14 +65,14 @@ describe('a shared link', () => {
   it('without a connection: the field filled, "No Internet" as a toast, nothing fetched', async () => {
     platform.connectivity.kind = 'none';
     const state = open();
-    sharedLinksOf(platform).hand('instagram', CAROUSEL);
+    processState.sharedLinks.hand('instagram', CAROUSEL);
     await until(() => toasts.length > 0, 'the toast');
     expect([state.linkController.text, toasts, bars, site.requests]).toEqual([CAROUSEL, [NO_INTERNET], [], []]);
   });
 
   it('is fetched once: not again when the app next comes to the foreground', async () => {
     const state = open();
-    sharedLinksOf(platform).hand('instagram', CAROUSEL);
+    processState.sharedLinks.hand('instagram', CAROUSEL);
     await until(() => state.resultReady, 'the post');
     await state.didChangeAppLifecycleState('resumed');
     expect(platform.clipboard.reads).toBe(1);
@@ -83,8 +82,8 @@ describe('a shared link', () => {
   it('a page that has gone takes none: the link waits for the next page', () => {
     const state = open();
     state.detach();
-    expect(sharedLinksOf(platform).hand('instagram', CAROUSEL)).toBe(false);
+    expect(processState.sharedLinks.hand('instagram', CAROUSEL)).toBe(false);
     expect(state.linkController.text).toBe('');
-    expect(sharedLinksOf(platform).waitingLink).toEqual({ page: 'instagram', link: CAROUSEL });
+    expect(processState.sharedLinks.waitingLink).toEqual({ page: 'instagram', link: CAROUSEL });
   });
 });

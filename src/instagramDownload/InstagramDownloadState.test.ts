@@ -507,12 +507,12 @@ describe('an item saved once', () => {
 
   it.each([
     ['deleted by the user', async () => void (await platform.storage.delete(FILE))],
-    ['on its way out, its delete still to be taken back', async () => void (await pendingDeletesOf(platform).begin(FILE))],
+    ['on its way out, its delete still to be taken back', async () => void (await pendingDeletesOf(processState, platform).begin(FILE))],
   ])('an item whose file was %s is saved again', async (_name, remove) => {
     const state = await savedOnce();
     await remove();
     await state.postItemDownload(0);
-    await pendingDeletesOf(platform).commit(FILE);
+    await pendingDeletesOf(processState, platform).commit(FILE);
     expect([toasts.at(-1), saved(INSTA), transfers()]).toEqual(['Added to Download', [`${INSTA}/IG-20210304090503007-1.jpg`], 2]);
     // And the new file is the one that counts.
     await state.postItemDownload(0);

@@ -10,13 +10,12 @@ import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, DOWNLOAD_FAILED } from '@/core/d
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
-import { sharedLinksOf } from '@/core/sharedLinks';
-import { settings } from '@/core/settings';
+import type { SharedLinkDesk } from '@/core/sharedLinks';
 import { colors } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
 import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
-import type { AppDocumentsPort, LifecycleState, Platform } from '@/platform/ports';
+import type { LifecycleState, Platform } from '@/platform/ports';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
 import {
@@ -101,16 +100,9 @@ const FETCH_TIMEOUT_MS = 30_000;
 /** Instagram's scans: the gallery refresh answers in the debug log, the last request is Android's own. */
 const SCANS: ScanHabit = { refreshLines: { failed: NO_PLATFORM_VERSION }, lastScanOnAndroidOnly: true };
 
-const savedByProcess = new WeakMap<AppDocumentsPort, SavedItems>();
-
 /** The process's one record, which every page of the section shares: a save goes on when its page has left. */
-function savedItemsOf(ports: InstaPorts): SavedItems {
-  let saved = savedByProcess.get(ports.appDocuments);
-  if (saved === undefined) {
-    saved = new SavedItems(ports, dir.path, pendingDeletesOf(ports));
-    savedByProcess.set(ports.appDocuments, saved);
-  }
-  return saved;
+function savedItemsOf(processState: ProcessState, ports: InstaPorts): SavedItems {
+  return processState.oneOf(SavedItems, () => new SavedItems(ports, dir.path, pendingDeletesOf(processState, ports)));
 }
 
 /** The still picture's name: the saved file's with its last three characters "jpg". */
@@ -193,11 +185,9 @@ const storyCell = (story: InstaStory): StoryCell => ({
   profilePicture: false,
 });
 
-let nextScreen = 0;
-
 export class _InstagramDownloadState extends ScreenState {
   /** Names the screen's frame, whose snack-bar host shows this page's bars. */
-  readonly screenKey = `instagramDownload-${++nextScreen}`;
+  readonly screenKey: string;
   readonly linkController = { text: '' };
   fetchedProfile: InstaProfile | null = null;
   shownPost = new InstaPost();
@@ -218,6 +208,7 @@ export class _InstagramDownloadState extends ScreenState {
   private readonly fetchTimeoutMs: number;
   private readonly savedItems: SavedItems;
   private readonly pipeline: DownloadPipeline;
+  private readonly sharedLinks: SharedLinkDesk;
 
   constructor(
     private readonly ports: InstaPorts,
@@ -227,13 +218,15 @@ export class _InstagramDownloadState extends ScreenState {
     options: InstaOptions = {},
   ) {
     super();
+    this.screenKey = processState.screenKey('instagramDownload');
     this.intake = new ClipboardIntake(ports);
     this.now = options.now ?? (() => new Date());
-    this.origins = options.origins ?? instaOrigins(settings());
+    this.origins = options.origins ?? instaOrigins(processState.settings);
     this.theme = options.theme ?? { accentColor: colors.accent };
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
-    this.savedItems = options.savedItems ?? savedItemsOf(ports);
+    this.savedItems = options.savedItems ?? savedItemsOf(processState, ports);
     this.pipeline = new DownloadPipeline(ports, processState);
+    this.sharedLinks = processState.sharedLinks;
   }
 
   override initState(): void {
@@ -242,7 +235,7 @@ export class _InstagramDownloadState extends ScreenState {
     // Read before the first press, which then answers at once.
     void this.savedItems.load();
     // Last: a link shared before the page opened is fetched at once.
-    this.stopSharedLinks = sharedLinksOf(this.ports).receive('instagram', (link) => void this.onSharedLink(link));
+    this.stopSharedLinks = this.sharedLinks.receive('instagram', (link) => void this.onSharedLink(link));
   }
 
   override dispose(): void {

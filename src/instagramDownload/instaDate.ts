@@ -23,9 +23,10 @@ export function intlFormat(): DateFormat | null {
   }
 }
 
-let chosen: DateFormat | null = null;
+// Chosen as the section loads: the engine does not change while the app runs.
+const chosen: DateFormat = intlFormat() ?? byHand;
 
 /** Milliseconds since the epoch as the post's date. */
-export function postDate(ms: number, format: DateFormat = (chosen ??= intlFormat() ?? byHand)): string {
+export function postDate(ms: number, format: DateFormat = chosen): string {
   return format(new Date(ms));
 }

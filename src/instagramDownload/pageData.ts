@@ -61,9 +61,11 @@ const ADDITIONAL_DATA = /__additionalDataLoaded\(\s*(?:'[^'\n]*'|"[^"\n]*")\s*,\
 /** Each whole object that follows a match of `pattern` in the scripts, decoded; undecodable ones left out. */
 function objectsAfterPattern(scripts: readonly ScannedScript[], pattern: RegExp): Json[] {
   const found: Json[] = [];
+  // A copy of its own: a search moves the pattern's position, which the module's one must not keep.
+  const search = new RegExp(pattern);
   for (const { text } of scripts) {
-    pattern.lastIndex = 0;
-    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    search.lastIndex = 0;
+    for (let match = search.exec(text); match !== null; match = search.exec(text)) {
       const open = objectStart(text, match.index + match[0].length);
       const close = open < 0 ? -1 : closingBrace(text, open);
       if (close < 0) continue;
@@ -72,7 +74,7 @@ function objectsAfterPattern(scripts: readonly ScannedScript[], pattern: RegExp)
       } catch {
         // Not the data after all: the next match may be.
       }
-      pattern.lastIndex = close + 1;
+      search.lastIndex = close + 1;
     }
   }
   return found;

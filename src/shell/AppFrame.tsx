@@ -8,7 +8,7 @@ import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import type { ProcessState } from '@/core/processState';
 import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
-import { homeNavigator, navigationRef, type RootStackParamList } from '@/ui/navigation';
+import { appPagesOf, type RootStackParamList } from '@/ui/navigation';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
 import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
 import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
@@ -49,13 +49,13 @@ function Providers({
 }
 
 /** Lends the share router the app's stack and toasts while the frame is drawn. */
-function SharedTextRouting({ platform }: { platform: Platform }) {
+function SharedTextRouting({ platform, processState }: { platform: Platform; processState: ProcessState }) {
   const toaster = useToaster();
   useEffect(() => {
-    const router = shareRouterOf(platform);
-    router.attach({ navigator: homeNavigator, toast: (text) => toaster.show(text) });
+    const router = shareRouterOf(processState, platform);
+    router.attach({ navigator: appPagesOf(processState).navigator, toast: (text) => toaster.show(text) });
     return () => router.attach(null);
-  }, [platform, toaster]);
+  }, [platform, processState, toaster]);
   return null;
 }
 
@@ -73,7 +73,7 @@ export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAd
   return (
     <Providers platform={platform} processState={processState} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
-        <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={appPagesOf(processState).ref} documentTitle={{ enabled: false }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="MyApp" component={MyApp} />
@@ -111,7 +111,7 @@ export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAd
             />
           </Stack.Navigator>
         </NavigationContainer>
-        <SharedTextRouting platform={platform} />
+        <SharedTextRouting platform={platform} processState={processState} />
       </ToastHost>
     </Providers>
   );

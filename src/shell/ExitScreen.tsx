@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
-import { pageCloser, type RootStackParamList } from '@/ui/navigation';
+import { useAppPages, type RootStackParamList } from '@/ui/navigation';
 import { MyButton2 } from '@/ui/PictureButtons';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
@@ -13,9 +13,10 @@ import { _ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
 /** "Are You sure want to exit?" over a native ad; the back key pops it like "No". */
 export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ExitScreen'>) {
   const platform = usePlatform();
+  const appPages = useAppPages();
   const processState = useProcessState();
   const pageId = route.params?.pageId;
-  const state = useScreenState(() => new _ExitScreenState(platform, processState, pageCloser(pageId)));
+  const state = useScreenState(() => new _ExitScreenState(platform, processState, appPages.closer(pageId)));
   const bar = appConstant.screenAppBar();
   return (
     <View style={styles.page}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from './AppFrame';
-import { configureSettings, resetSettings } from '@/core/settings';
-import { backKeyPopsPages } from '@/ui/navigation';
+import { readSettings } from '@/core/settings';
+import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { renderOnceAhead } from '../../test/firstRender';
@@ -17,8 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  processState = new ProcessState();
-  configureSettings({ promotionHost: server.url, sponsoredQuizPage: QUIZ, storeId: 'store.id' });
+  processState = new ProcessState(readSettings({ promotionHost: server.url, sponsoredQuizPage: QUIZ, storeId: 'store.id' }));
   server.reply(() => ({ status: 404 }));
   platform = fakePlatform();
   platform.ads.loadMs = 1;
@@ -27,13 +26,12 @@ afterEach(async () => {
   // Loads and the fetch still under way redraw inside act, not after the test.
   await act(() => new Promise((r) => setTimeout(r, 50)));
   platform.storage.cleanUp();
-  resetSettings();
 });
 
 const promotion = (data: unknown) => server.reply(() => ({ body: JSON.stringify({ status: true, message: '', data }) }));
 
 async function home() {
-  backKeyPopsPages(platform.backKey);
+  appPagesOf(processState).backKeyPopsPages(platform.backKey);
   render(<AppFrame platform={platform} processState={processState} initialRouteName="HomePage" />);
   // The ad loads and the promotion fetch answer inside act.
   await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -41,17 +39,15 @@ async function home() {
 }
 
 renderOnceAhead(async () => {
-  configureSettings({ promotionHost: server.url });
+  processState = new ProcessState(readSettings({ promotionHost: server.url }));
   server.reply(() => ({ status: 404 }));
   platform = fakePlatform();
-  processState = new ProcessState();
   platform.ads.loadMs = 1;
   try {
     await home();
     await act(() => new Promise((r) => setTimeout(r, 50)));
   } finally {
     platform.storage.cleanUp();
-    resetSettings();
   }
 });
 

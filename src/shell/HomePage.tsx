@@ -5,7 +5,7 @@ import { Image as Picture, Pressable, ScrollView, StyleSheet, View, type ImageSo
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
-import { appNavigator } from '@/ui/navigation';
+import { useAppPages } from '@/ui/navigation';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
@@ -18,8 +18,9 @@ const BAR_HEIGHT = 72;
 /** The hub: the native ad, the section tiles, and the bar of share, rate and my creations. */
 export function HomePage() {
   const platform = usePlatform();
+  const appPages = useAppPages();
   const processState = useProcessState();
-  const state = useScreenState(() => new _HomePageState(platform, processState, appNavigator, shareRouterOf(platform)));
+  const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
   const insets = useSafeAreaInsets();
   // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(

@@ -2,7 +2,7 @@ import { fetchAdConfig } from './ads/adConfig';
 import { until } from '../../test/until';
 import { _ExitScreenState } from './ExitScreenState';
 import { _HomePageState } from './HomePageState';
-import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
+import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
@@ -25,14 +25,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  processState = new ProcessState();
-  configureSettings({
-    promotionHost: server.url,
-    pushAppId: PUSH_APP,
-    storePage: STORE_PAGE,
-    sponsoredQuizPage: QUIZ,
-    storeId: 'store.id',
-  });
+  processState = new ProcessState(
+    readSettings({
+      promotionHost: server.url,
+      pushAppId: PUSH_APP,
+      storePage: STORE_PAGE,
+      sponsoredQuizPage: QUIZ,
+      storeId: 'store.id',
+    }),
+  );
   platform = fakePlatform();
   platform.ads.loadMs = 1;
   navigator = new FakeNavigator();
@@ -43,7 +44,6 @@ beforeEach(() => {
 afterEach(() => {
   created.splice(0).forEach((s) => s.detach());
   platform.storage.cleanUp();
-  resetSettings();
 });
 
 function create(): _HomePageState {
@@ -92,7 +92,7 @@ describe('creation', () => {
   );
 
   it('without a push app id in the build it registers nowhere and says so once', async () => {
-    configureSettings({ promotionHost: server.url, pushAppId: '' });
+    processState = new ProcessState(readSettings({ promotionHost: server.url, pushAppId: '' }));
     const state = create();
     await state._promoFetch;
     expect(platform.push.calls).toEqual([]);

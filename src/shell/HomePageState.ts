@@ -4,7 +4,6 @@
 import type { FullScreenAd, NativeAd, Platform } from '@/platform/ports';
 import type { PageNavigator } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
-import { settings } from '@/core/settings';
 import { messageOf } from '@/core/errors';
 import type { ProcessState } from '@/core/processState';
 import { joinUrl } from './ads/adConfig';
@@ -125,7 +124,7 @@ export class _HomePageState extends ScreenState {
   share(): void {
     const report = (error: unknown) => this.log(`Share failed: ${messageOf(error)}`);
     try {
-      this.ports.share.shareText(SHARE_TEXT + settings().storePage).catch(report);
+      this.ports.share.shareText(SHARE_TEXT + this.processState.settings.storePage).catch(report);
     } catch (error) {
       report(error);
     }
@@ -133,7 +132,7 @@ export class _HomePageState extends ScreenState {
 
   /** Opens the sponsored quiz page, never the address of the promotion's picture. */
   openPromotion(): void {
-    const url = settings().sponsoredQuizPage;
+    const url = this.processState.settings.sponsoredQuizPage;
     this.ports.urlOpener.open(url).then(
       (opened) => opened || this.log(`Could not open ${url}`),
       (error: unknown) => this.log(`Could not open ${url}: ${messageOf(error)}`),
@@ -189,7 +188,7 @@ export class _HomePageState extends ScreenState {
     if (!this.ratingSubmitEnabled) return;
     this.dismissRatingDialog();
     this.ports.storeReview
-      .openStorePage(settings().storeId)
+      .openStorePage(this.processState.settings.storeId)
       .catch((error: unknown) => this.log(`Store page not opened: ${messageOf(error)}`));
   }
 
@@ -197,7 +196,7 @@ export class _HomePageState extends ScreenState {
 
   private registerPush(): void {
     const { push } = this.ports;
-    const appId = settings().pushAppId;
+    const appId = this.processState.settings.pushAppId;
     // A build without its push app id (the development default) registers nowhere.
     if (appId === '') {
       this.log('Push notifications off: this build has no push app id');
@@ -230,7 +229,7 @@ export class _HomePageState extends ScreenState {
 
   private async fetchPromotion(): Promise<void> {
     this._sdkVersion = await this.ports.device.apiLevel();
-    const response = await this.ports.http.get(joinUrl(settings().promotionHost, PROMOTION_PATH));
+    const response = await this.ports.http.get(joinUrl(this.processState.settings.promotionHost, PROMOTION_PATH));
     if (response.status !== 200) {
       this.log(`Promotion not shown: status ${response.status}`);
       return;

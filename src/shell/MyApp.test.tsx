@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AppFrame } from './AppFrame';
-import { backKeyPopsPages } from '@/ui/navigation';
+import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 import { ProcessState } from '@/core/processState';
@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 async function launch() {
-  backKeyPopsPages(platform.backKey);
+  appPagesOf(processState).backKeyPopsPages(platform.backKey);
   render(<AppFrame platform={platform} processState={processState} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
@@ -80,7 +80,7 @@ describe('root screen', () => {
   });
 
   it('under StrictMode start-up and the home run once: one check, one request each, one ad each, one listener each', async () => {
-    backKeyPopsPages(platform.backKey);
+    appPagesOf(processState).backKeyPopsPages(platform.backKey);
     render(
       <StrictMode>
         <AppFrame platform={platform} processState={processState} />

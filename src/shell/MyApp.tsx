@@ -5,7 +5,7 @@ import { colors } from '@/core/theme';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { usePromise } from '@/ui/usePromise';
-import { appNavigator } from '@/ui/navigation';
+import { useAppPages } from '@/ui/navigation';
 import { MyAppState } from './MyAppState';
 import { HomePage } from './HomePage';
 import { shareRouterOf } from './ShareRouter';
@@ -23,8 +23,9 @@ function useMyAppState(): MyAppState {
 /** The root screen: a nested stack of its own, the splash first, then the permission gate. */
 export function MyApp() {
   const platform = usePlatform();
+  const appPages = useAppPages();
   const processState = useProcessState();
-  const state = useScreenState(() => new MyAppState(platform, processState, appNavigator, shareRouterOf(platform)));
+  const state = useScreenState(() => new MyAppState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
   return (
     <StateContext.Provider value={state}>
       <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

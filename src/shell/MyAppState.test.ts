@@ -1,5 +1,5 @@
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
-import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
+import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer } from '../../test/localServer';
@@ -28,7 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   created.splice(0).forEach((s) => s.detach());
   platform.storage.cleanUp();
-  resetSettings();
   jest.useRealTimers();
 });
 
@@ -163,7 +162,7 @@ it('the start-up load uses the built-in id even when the configuration answers a
     server.reply(() => ({
       body: JSON.stringify({ data: { publishers: { admob: { banner: unit, interstitial: unit, native: unit, open: unit } } } }),
     }));
-    configureSettings({ adConfigHost: server.url });
+    processState = new ProcessState(readSettings({ adConfigHost: server.url }));
     create();
     expect(platform.ads.loads).toEqual([{ kind: 'interstitial', unitId: defaultSettings.androidInterstitialId }]);
     for (let i = 0; i < 100 && processState.AdHelper.inters === ''; i++) await new Promise((r) => setTimeout(r, 10));

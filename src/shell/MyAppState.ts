@@ -4,7 +4,6 @@
 import type { FullScreenAd, PermissionStatus, Platform } from '@/platform/ports';
 import type { PageNavigator } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
-import { settings } from '@/core/settings';
 import { fetchAdConfig } from './ads/adConfig';
 import { messageOf } from '@/core/errors';
 import type { ProcessState } from '@/core/processState';
@@ -64,7 +63,7 @@ export class MyAppState extends ScreenState {
   }
 
   fetchdata(): Promise<void> {
-    return fetchAdConfig(this.platform.http, settings().adConfigHost, this.processState.AdHelper);
+    return fetchAdConfig(this.platform.http, this.processState.settings.adConfigHost, this.processState.AdHelper);
   }
 
   async checkStoragePermission(): Promise<PermissionOutcome> {

@@ -1,9 +1,10 @@
 import { defaultSettings } from '@/core/settings';
-import { sharedLinksOf } from '@/core/sharedLinks';
+import { ProcessState } from '@/core/processState';
+import { SharedLinkDesk } from '@/core/sharedLinks';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { ShareRouter } from './ShareRouter';
+import { ShareRouter, shareRouterOf } from './ShareRouter';
 import { NOT_A_SITE_LINK } from './sharedText';
 
 const origins = instaOrigins(defaultSettings);
@@ -13,16 +14,18 @@ const INSTA_POST = 'https://www.instagram.com/p/Carousel3/';
 let platform: TestPlatform;
 let navigator: FakeNavigator;
 let toasts: string[];
+let desk: SharedLinkDesk;
 
 beforeEach(() => {
   platform = fakePlatform();
   navigator = new FakeNavigator();
   toasts = [];
+  desk = new SharedLinkDesk();
 });
 
 /** A router started and lent the screens, as the app has it once its frame is drawn. */
 function router(): ShareRouter {
-  const made = new ShareRouter(platform, () => origins);
+  const made = new ShareRouter(platform, desk, () => origins);
   made.start();
   made.attach({ navigator, toast: (text) => toasts.push(text) });
   return made;
@@ -42,10 +45,10 @@ describe('at start-up', () => {
     platform.shareIntake.share(FB_POST);
     r[steps[0]]();
     expect(navigator.trail).toEqual([]);
-    expect(sharedLinksOf(platform).waitingLink).toBeNull();
+    expect(desk.waitingLink).toBeNull();
     r[steps[1]]();
     expect(navigator.trail).toEqual(['home', 'facebookmainscreen']);
-    expect(sharedLinksOf(platform).waitingLink).toEqual({ page: 'facebook', link: FB_POST });
+    expect(desk.waitingLink).toEqual({ page: 'facebook', link: FB_POST });
     expect(toasts).toEqual([]);
   });
 
@@ -77,7 +80,7 @@ describe('at start-up', () => {
   });
 
   it('waits while the frame is not drawn', () => {
-    const r = new ShareRouter(platform, () => origins);
+    const r = new ShareRouter(platform, desk, () => origins);
     r.start();
     startUp(r);
     platform.shareIntake.share(FB_POST);
@@ -91,7 +94,7 @@ describe('in the running app', () => {
     const r = router();
     startUp(r);
     const taken: string[] = [];
-    sharedLinksOf(platform).receive('instagram', (link) => taken.push(link));
+    desk.receive('instagram', (link) => taken.push(link));
     platform.shareIntake.share(INSTA_POST);
     expect(taken).toEqual([INSTA_POST]);
     expect(navigator.trail).toEqual([]);
@@ -101,11 +104,11 @@ describe('in the running app', () => {
     const r = router();
     startUp(r);
     const facebook: string[] = [];
-    sharedLinksOf(platform).receive('facebook', (link) => facebook.push(link));
+    desk.receive('facebook', (link) => facebook.push(link));
     platform.shareIntake.share(`  ${INSTA_POST}\n`);
     expect(facebook).toEqual([]);
     expect(navigator.trail).toEqual(['home', 'Instagrammainscreen']);
-    expect(sharedLinksOf(platform).waitingLink).toEqual({ page: 'instagram', link: INSTA_POST });
+    expect(desk.waitingLink).toEqual({ page: 'instagram', link: INSTA_POST });
   });
 
   it.each(['just some words', 'https://example.com/?u=facebook.com', ''])(
@@ -113,11 +116,11 @@ describe('in the running app', () => {
     (text) => {
       const r = router();
       startUp(r);
-      sharedLinksOf(platform).hand('facebook', FB_POST);
+      desk.hand('facebook', FB_POST);
       platform.shareIntake.share(text);
       expect(navigator.trail).toEqual(['home']);
       expect(toasts).toEqual([NOT_A_SITE_LINK]);
-      expect(sharedLinksOf(platform).waitingLink).toBeNull();
+      expect(desk.waitingLink).toBeNull();
     },
   );
 
@@ -129,5 +132,19 @@ describe('in the running app', () => {
     platform.shareIntake.share(INSTA_POST);
     expect(navigator.trail).toEqual(['home', 'facebookmainscreen', 'home', 'home', 'Instagrammainscreen']);
     expect(toasts).toEqual([NOT_A_SITE_LINK]);
+  });
+});
+
+describe("the process's one", () => {
+  it('is the same wherever it is asked for, another in another process, and leaves links on its own desk', () => {
+    const processState = new ProcessState();
+    const r = shareRouterOf(processState, platform);
+    expect(shareRouterOf(processState, platform)).toBe(r);
+    expect(shareRouterOf(new ProcessState(), platform)).not.toBe(r);
+    r.start();
+    r.attach({ navigator, toast: (text) => toasts.push(text) });
+    startUp(r);
+    platform.shareIntake.share(FB_POST);
+    expect(processState.sharedLinks.waitingLink).toEqual({ page: 'facebook', link: FB_POST });
   });
 });

@@ -3,10 +3,10 @@
 // to, or to the home screen with a word on why nothing happens.
 
 import type { HomeNavigator } from '@/core/navigation';
-import { settings } from '@/core/settings';
-import { sharedLinksOf, type LinkPage, type SharedLinkDesk } from '@/core/sharedLinks';
+import type { ProcessState } from '@/core/processState';
+import type { LinkPage, SharedLinkDesk } from '@/core/sharedLinks';
 import { instaOrigins, type InstaOrigins } from '@/instagramDownload/instaOrigins';
-import type { Platform, ShareIntakePort, Unsubscribe } from '@/platform/ports';
+import type { Platform, Unsubscribe } from '@/platform/ports';
 import { NOT_A_SITE_LINK, routeOfSharedText } from './sharedText';
 
 const SECTION_OF: Record<LinkPage, 'facebookmainscreen' | 'Instagrammainscreen'> = {
@@ -39,14 +39,12 @@ export class ShareRouter implements StartupSteps {
   private adDone = false;
   private screens: ShareScreens | null = null;
   private unsubscribe: Unsubscribe | null = null;
-  private readonly desk: SharedLinkDesk;
 
   constructor(
     private readonly ports: SharePorts,
-    private readonly origins: () => InstaOrigins = () => instaOrigins(settings()),
-  ) {
-    this.desk = sharedLinksOf(ports);
-  }
+    private readonly desk: SharedLinkDesk,
+    private readonly origins: () => InstaOrigins,
+  ) {}
 
   /** From start-up on, for as long as the process lives. */
   start(): void {
@@ -92,14 +90,7 @@ export class ShareRouter implements StartupSteps {
   }
 }
 
-const byProcess = new WeakMap<ShareIntakePort, ShareRouter>();
-
 /** The process's one router, which start-up, the home screen and the frame all reach. */
-export function shareRouterOf(ports: SharePorts): ShareRouter {
-  let router = byProcess.get(ports.shareIntake);
-  if (router === undefined) {
-    router = new ShareRouter(ports);
-    byProcess.set(ports.shareIntake, router);
-  }
-  return router;
+export function shareRouterOf(processState: ProcessState, ports: SharePorts): ShareRouter {
+  return processState.oneOf(ShareRouter, () => new ShareRouter(ports, processState.sharedLinks, () => instaOrigins(processState.settings)));
 }

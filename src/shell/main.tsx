@@ -2,8 +2,8 @@ import { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { createPlatform, NativeAdFrame } from '@/platform';
 import { buildSettings } from '@/platform/buildSettings';
-import { configureSettings } from '@/core/settings';
-import { backKeyPopsPages } from '@/ui/navigation';
+import { readSettings } from '@/core/settings';
+import { appPagesOf } from '@/ui/navigation';
 import { CrashBoundary } from '@/ui/CrashBoundary';
 import { ProcessState } from '@/core/processState';
 import { messageOf } from '@/core/errors';
@@ -15,9 +15,9 @@ export async function main(): Promise<void> {
   // The root component is registered at once so that the host has something to draw; it
   // shows the frame only once the start-up below has finished.
   const platform = createPlatform();
-  const processState = new ProcessState();
   // Before anything else runs: an error nobody catches is a crash from the first line on.
   platform.crash.catchUncaught();
+  const processState = new ProcessState(readSettings(buildSettings()));
   let started!: () => void;
   const ready = new Promise<void>((resolve) => (started = resolve));
   registerRootComponent(function Root() {
@@ -31,16 +31,15 @@ export async function main(): Promise<void> {
       </CrashBoundary>
     ) : null;
   });
-  configureSettings(buildSettings());
   // The back key asks its newest listener first; registered before any screen's own, this
   // one pops a page only when no screen takes the key.
-  backKeyPopsPages(platform.backKey);
+  appPagesOf(processState).backKeyPopsPages(platform.backKey);
   processState.AdHelper.readPlatformFrom(() => platform.device.os);
   // Listening from the first moment: the text that started the app is among the first to come.
-  shareRouterOf(platform).start();
+  shareRouterOf(processState, platform).start();
 
   // Deletes the app was closed in the middle of are finished (the grids wait for it).
-  void pendingDeletesOf(platform).ready();
+  void pendingDeletesOf(processState, platform).ready();
 
   await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${messageOf(e)}`));
   platform.ads.initialize().catch((e: unknown) => platform.debug.log(`Ads initialisation failed: ${messageOf(e)}`));

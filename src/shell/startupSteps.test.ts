@@ -2,7 +2,7 @@
 // up and the start-up ad has gone (or will never show).
 import { _HomePageState } from './HomePageState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
-import { configureSettings, resetSettings } from '@/core/settings';
+import { readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { ProcessState } from '@/core/processState';
@@ -20,7 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   made.splice(0).forEach((s) => s.detach());
   platform.storage.cleanUp();
-  resetSettings();
   jest.useRealTimers();
 });
 
@@ -70,7 +69,7 @@ describe('the start-up ad is over', () => {
 
 describe('the home is up', () => {
   it('once it is on screen, not when it is made', () => {
-    configureSettings({ promotionHost: 'http://127.0.0.1:9' });
+    processState = new ProcessState(readSettings({ promotionHost: 'http://127.0.0.1:9' }));
     const state = new _HomePageState(platform, processState, new FakeNavigator(), { homeShown: () => steps.push('home') });
     expect(steps).toEqual([]);
     state.attach(() => {});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SelectionHost } from '@/core/selection';
 import { colors } from '@/core/theme';
@@ -6,6 +6,7 @@ import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
+import { useOnReturn } from '@/ui/useOnReturn';
 import { useScreenState } from '@/ui/useScreenState';
 import { CreationdownloadScreenState, NOTHING_SAVED } from './CreationdownloadScreenState';
 import { savedFilesGrid } from './savedFiles';
@@ -13,10 +14,12 @@ import { VideoGrid } from './VideoGrid';
 
 /** The files one section saved, newest name first, opening in the viewers' saved-file mode. */
 export function CreationdownloadScreen({ folder, title, color = colors.neutralBar }: { folder: string; title: string; color?: string }) {
-  const { storage } = usePlatform();
+  const platform = usePlatform();
   const processState = useProcessState();
-  const state = useScreenState(() => new CreationdownloadScreenState(storage, processState, folder, title));
+  const state = useScreenState(() => new CreationdownloadScreenState(platform, processState, folder, title));
   const [selectionHost] = useState(() => new SelectionHost());
+  // Back from a viewer or a page above: something may have been saved or deleted meanwhile.
+  useOnReturn(useCallback(() => state.lookAgain(), [state]));
   const grid = state.render();
   return (
     <SelectionHostProvider value={selectionHost}>
@@ -24,7 +27,7 @@ export function CreationdownloadScreen({ folder, title, color = colors.neutralBa
         <SelectionTitle host={selectionHost} color={color}>
           <TitleBar title={state.title} color={color} />
         </SelectionTitle>
-        {grid === null ? <Notice text={NOTHING_SAVED} /> : <VideoGrid folder={grid} rules={savedFilesGrid} />}
+        {grid !== null ? <VideoGrid folder={grid} rules={savedFilesGrid} /> : state.looked ? <Notice text={NOTHING_SAVED} /> : null}
       </View>
     </SelectionHostProvider>
   );

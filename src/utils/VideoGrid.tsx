@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
-import { appNavigator } from '@/ui/navigation';
+import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { SnackBar } from '@/ui/SnackBars';
 import { useSelectionHost } from '@/ui/SelectionBar';
@@ -15,7 +15,7 @@ import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
 import { PickedMark, SelectionDialogs, useGridSelection } from './GridSelectionViews';
-import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
+import { DELETED_MESSAGE, pendingDeletesOf, UNDO_LABEL } from './pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
@@ -32,9 +32,13 @@ function tileSide(pageWidth: number): number {
  */
 export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
+  const appPages = useAppPages();
+  const processState = useProcessState();
   const host = useSelectionHost();
   const toaster = useToaster();
-  const state = useScreenState(() => new _VideoGridState(platform, appNavigator, rules, folder, undefined, { host, toaster }));
+  const state = useScreenState(
+    () => new _VideoGridState(platform, appPages.navigator, rules, folder, pendingDeletesOf(processState, platform), { host, toaster }),
+  );
   const window = useWindowDimensions();
   const clearance = useBottomClearance();
   const first = useRef(looks);

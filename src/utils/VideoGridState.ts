@@ -8,7 +8,7 @@ import type { Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, NO_VIDEOS, type PageView } from './folderView';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from './gridSelection';
 import { videoThumbnail } from './mediaFiles';
-import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
+import type { PendingDeletes } from './pendingDeletes';
 import { viewerPages } from './viewerPages';
 import { wasDeleted } from './viewerState';
 
@@ -59,7 +59,7 @@ export class _VideoGridState extends ScreenState {
     private readonly navigator: PageNavigator,
     readonly rules: GridRules,
     readonly folder: string,
-    private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
+    private readonly deletes: PendingDeletes,
     place: SelectionPlace = NO_SELECTION,
   ) {
     super();

@@ -9,6 +9,7 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { shownOnce } from '../../test/listing';
 import { deletedManyMessage, deleteManyQuestion, savedManyMessage, SHARE_MANY_FAILED, type GridSelection } from './gridSelection';
 import { savedFilesGrid } from './savedFiles';
+import { pendingDeletesOf } from './pendingDeletes';
 import { _VideoGridState } from './VideoGridState';
 import { ProcessState } from '@/core/processState';
 
@@ -17,12 +18,15 @@ const SAVES = folders.statusSaves;
 const FB = folders.facebook;
 
 let platform: TestPlatform;
+/** The process the grids and viewers of one case share: their deletes under way are one. */
+let processState: ProcessState;
 let navigator: FakeNavigator;
 let host: SelectionHost;
 let toasts: string[];
 
 beforeEach(() => {
   platform = fakePlatform();
+  processState = new ProcessState();
   navigator = new FakeNavigator();
   host = new SelectionHost();
   toasts = [];
@@ -57,18 +61,19 @@ const GRIDS = {
   pictures: {
     folder: STATUSES,
     names: ['c.jpg', 'b.jpg', 'a.jpg'],
-    make: (): Page => new ImageScreenState(platform, new ProcessState(), navigator, undefined, place()),
+    make: (): Page => new ImageScreenState(platform, processState, navigator, undefined, place()),
   },
   videos: {
     folder: STATUSES,
     names: ['c.mp4', 'b.mp4', 'a.mp4'],
-    make: (): Page => new _VideoGridState(platform, navigator, statusVideosGrid, STATUSES, undefined, place()),
+    make: (): Page =>
+      new _VideoGridState(platform, navigator, statusVideosGrid, STATUSES, pendingDeletesOf(processState, platform), place()),
   },
   savedFiles: {
     folder: FB,
     // Listed by descending name.
     names: ['FB-3.mp4', 'FB-2.jpg', 'FB-1.jpg'],
-    make: (): Page => new _VideoGridState(platform, navigator, savedFilesGrid, FB, undefined, place()),
+    make: (): Page => new _VideoGridState(platform, navigator, savedFilesGrid, FB, pendingDeletesOf(processState, platform), place()),
   },
 } as const;
 
@@ -117,7 +122,7 @@ describe('picking tiles', () => {
 
   it('a grid that has nowhere to show a selection offers none: a long press does nothing', async () => {
     const paths = await files(FB, ['FB-1.jpg']);
-    const page = new _VideoGridState(platform, navigator, savedFilesGrid, FB);
+    const page = new _VideoGridState(platform, navigator, savedFilesGrid, FB, pendingDeletesOf(processState, platform));
     await shownOnce(page);
     page.selection.longPress(paths[0]!);
     expect(page.selection.active).toBe(false);
@@ -279,7 +284,14 @@ describe('deleting many saved files', () => {
     const [file] = await files(folders.instagram, ['IG-1.mp4']);
     const still = `${folders.instagramThumbs}/IG-1.jpg`;
     await platform.storage.put(still, 'still');
-    const page = new _VideoGridState(platform, navigator, savedFilesGrid, folders.instagram, undefined, place());
+    const page = new _VideoGridState(
+      platform,
+      navigator,
+      savedFilesGrid,
+      folders.instagram,
+      pendingDeletesOf(processState, platform),
+      place(),
+    );
     await shownOnce(page);
     page.selection.longPress(file!);
     page.selection.run('delete');

@@ -2,6 +2,7 @@ import { folders } from '@/core/folders';
 import { deleteEnded } from '../../test/deletes';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
+import { ProcessState } from '@/core/processState';
 import { DELETES_JOURNAL, PendingDeletes, pendingDeletesOf, UNDO_WINDOW_MS } from './pendingDeletes';
 
 const INSTA = folders.instagram;
@@ -110,9 +111,10 @@ describe('a delete that can be taken back', () => {
     expect(platform.debug.lines).toContain('Deletes under way not written: no space left');
   });
 
-  it("the process's one is the same for the same phone, another for another", () => {
-    expect(pendingDeletesOf(platform)).toBe(pendingDeletesOf({ ...platform }));
-    expect(pendingDeletesOf(fakePlatform())).not.toBe(pendingDeletesOf(platform));
+  it("the process's one is the same wherever it is asked for, another in another process", () => {
+    const processState = new ProcessState();
+    expect(pendingDeletesOf(processState, platform)).toBe(pendingDeletesOf(processState, { ...platform }));
+    expect(pendingDeletesOf(new ProcessState(), platform)).not.toBe(pendingDeletesOf(processState, platform));
   });
 });
 

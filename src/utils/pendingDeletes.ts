@@ -7,6 +7,7 @@
 
 import { messageOf } from '@/core/errors';
 import { folders, STORAGE_ROOT } from '@/core/folders';
+import type { ProcessState } from '@/core/processState';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort, Unsubscribe } from '@/platform/ports';
 import { deleteSavedFile } from './mediaFiles';
 
@@ -207,14 +208,7 @@ export class PendingDeletes {
   }
 }
 
-const byProcess = new WeakMap<AppDocumentsPort, PendingDeletes>();
-
-/** The process's one: keyed by the app's documents, which only one process at a time holds. */
-export function pendingDeletesOf(ports: DeletePorts): PendingDeletes {
-  let deletes = byProcess.get(ports.appDocuments);
-  if (deletes === undefined) {
-    deletes = new PendingDeletes(ports);
-    byProcess.set(ports.appDocuments, deletes);
-  }
-  return deletes;
+/** The process's one, which every grid and viewer shares: a delete offered in one leaves them all. */
+export function pendingDeletesOf(processState: Pick<ProcessState, 'oneOf'>, ports: DeletePorts): PendingDeletes {
+  return processState.oneOf(PendingDeletes, () => new PendingDeletes(ports));
 }

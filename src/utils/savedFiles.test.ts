@@ -1,17 +1,21 @@
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { shownOnce } from '../../test/listing';
+import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ProcessState } from '@/core/processState';
 import { CreationdownloadScreenState } from './CreationdownloadScreenState';
 import { NO_VIDEOS } from './folderView';
 import { savedFilesGrid } from './savedFiles';
+import { pendingDeletesOf } from './pendingDeletes';
 import { _VideoGridState, tileFace } from './VideoGridState';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
 let platform: TestPlatform;
+/** The process the grids and viewers of one case share: their deletes under way are one. */
+let processState: ProcessState;
 
 beforeEach(() => {
   platform = fakePlatform();
+  processState = new ProcessState();
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -20,7 +24,7 @@ async function folderWith(...names: string[]) {
   for (const name of names) await platform.storage.put(`${FOLDER}/${name}`, new Uint8Array([1]));
 }
 
-const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER);
+const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER, pendingDeletesOf(processState, platform));
 
 describe('saved-files grid', () => {
   it('lists .mp4, .jpg, .png and .php in descending order, nothing else', async () => {
@@ -50,17 +54,33 @@ describe('saved-files grid', () => {
   });
 
   it('an existing empty folder has no files; a missing one has nothing saved yet', async () => {
-    const screen = new CreationdownloadScreenState(platform.storage, new ProcessState(), FOLDER, 'Download');
-    expect(screen.render()).toBeNull();
+    const screen = started(new CreationdownloadScreenState(platform, new ProcessState(), FOLDER, 'Download'));
+    expect([screen.looked, screen.render()]).toEqual([true, null]);
     await folderWith('notes.txt');
+    // Looked for again as the app comes back to the foreground, not while drawing.
+    expect(screen.render()).toBeNull();
+    platform.lifecycle.emit('resumed');
     expect(screen.render()).toBe(FOLDER);
     expect(await shownOnce(grid())).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
+  it('drawing asks the storage nothing: the folder is looked for as the screen starts and on each return', async () => {
+    await folderWith('a.jpg');
+    const exists = platform.storage.exists.bind(platform.storage);
+    const asked: string[] = [];
+    platform.storage.exists = (path) => (asked.push(path), exists(path));
+    const screen = started(new CreationdownloadScreenState(platform, new ProcessState(), FOLDER, 'Download'));
+    for (let i = 0; i < 3; i++) expect(screen.render()).toBe(FOLDER);
+    platform.lifecycle.emit('paused');
+    platform.lifecycle.emit('resumed');
+    screen.render();
+    expect(asked).toEqual([FOLDER, FOLDER]);
+  });
+
   it('the screen made last owns the shared folder and title', () => {
     const processState = new ProcessState();
-    new CreationdownloadScreenState(platform.storage, processState, FOLDER, 'Download');
-    const other = new CreationdownloadScreenState(platform.storage, processState, '/storage/emulated/0/Pictures/Insta', 'Instagram');
+    new CreationdownloadScreenState(platform, processState, FOLDER, 'Download');
+    const other = new CreationdownloadScreenState(platform, processState, '/storage/emulated/0/Pictures/Insta', 'Instagram');
     const { _videoDir, namea } = processState.savedFiles;
     expect([_videoDir, namea, other.title]).toEqual(['/storage/emulated/0/Pictures/Insta', 'Instagram', 'Instagram']);
   });

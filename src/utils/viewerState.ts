@@ -7,7 +7,7 @@ import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { Platform } from '@/platform/ports';
 import { shareFile } from './mediaFiles';
-import { pendingDeletesOf, type PendingDeletes } from './pendingDeletes';
+import type { PendingDeletes } from './pendingDeletes';
 import { openedAt, pageMode, type PageMode } from './viewerPages';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
@@ -39,7 +39,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     filePath: string,
     readonly isStatus: boolean,
     protected readonly closer: PageCloser,
-    private readonly deletes: PendingDeletes = pendingDeletesOf(ports),
+    private readonly deletes: PendingDeletes,
     pages?: readonly ViewerPage[],
   ) {
     super();

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appNavigator } from '@/ui/navigation';
+import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
@@ -19,11 +19,14 @@ import { useStatusSection } from './StatusSectionContext';
 /** The status pictures, in a staggered grid of two columns. */
 export function ImageScreen() {
   const platform = usePlatform();
+  const appPages = useAppPages();
   const processState = useProcessState();
   const section = useStatusSection();
   const host = useSelectionHost();
   const toaster = useToaster();
-  const state = useScreenState(() => new ImageScreenState(platform, processState, appNavigator, section ?? undefined, { host, toaster }));
+  const state = useScreenState(
+    () => new ImageScreenState(platform, processState, appPages.navigator, section ?? undefined, { host, toaster }),
+  );
   const window = useWindowDimensions();
   const looks = section?.looks ?? 0;
   const first = useRef(looks);

@@ -36,7 +36,7 @@ export class ImageScreenState extends ScreenState {
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
-    private readonly processState: Pick<ProcessState, '_photoDir'>,
+    private readonly processState: Pick<ProcessState, '_photoDir' | 'oneOf'>,
     private readonly navigator: PageNavigator,
     private readonly section: StatusChoice = byPathOnly(ports.storage),
     place: SelectionPlace = NO_SELECTION,
@@ -44,7 +44,7 @@ export class ImageScreenState extends ScreenState {
     super();
     this.selection = new GridSelection(ports, place, {
       save: (path) => saveStatusImage(ports, path),
-      deletes: pendingDeletesOf(ports),
+      deletes: pendingDeletesOf(processState, ports),
       changed: () => this.setState(),
       after: async () => this.readMarks(),
     });

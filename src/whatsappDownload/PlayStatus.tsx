@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { pageCloser, type RootStackParamList } from '@/ui/navigation';
-import { usePlatform } from '@/ui/PlatformContext';
+import { useAppPages, type RootStackParamList } from '@/ui/navigation';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { ViewerPager } from '@/utils/ViewerPager';
@@ -9,9 +9,11 @@ import { _PlayStatusState } from './PlayStatusState';
 /** A status video (Save, Share) or a saved one (Delete, Share), playing full screen, swiped to the grid's others. */
 export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList, 'PlayStatus'>) {
   const platform = usePlatform();
+  const appPages = useAppPages();
+  const processState = useProcessState();
   const { filePath, isStatus, pageId, pages } = route.params;
   const state = useScreenState(
-    () => new _PlayStatusState(platform, filePath, isStatus, pageCloser(pageId), pendingDeletesOf(platform), pages),
+    () => new _PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), pendingDeletesOf(processState, platform), pages),
   );
   return <ViewerPager state={state} pageId={pageId} />;
 }

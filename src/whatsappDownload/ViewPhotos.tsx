@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { pageCloser, type RootStackParamList } from '@/ui/navigation';
-import { usePlatform } from '@/ui/PlatformContext';
+import { useAppPages, type RootStackParamList } from '@/ui/navigation';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { ViewerPager } from '@/utils/ViewerPager';
@@ -9,9 +9,11 @@ import { _ViewPhotosState } from './ViewPhotosState';
 /** A status picture (Save, Share) or a saved one (Delete, Share), full screen, swiped to the grid's others. */
 export function ViewPhotos({ route }: NativeStackScreenProps<RootStackParamList, 'ViewPhotos'>) {
   const platform = usePlatform();
+  const appPages = useAppPages();
+  const processState = useProcessState();
   const { filePath, isStatus, pageId, pages } = route.params;
   const state = useScreenState(
-    () => new _ViewPhotosState(platform, filePath, isStatus, pageCloser(pageId), pendingDeletesOf(platform), pages),
+    () => new _ViewPhotosState(platform, filePath, isStatus, appPages.closer(pageId), pendingDeletesOf(processState, platform), pages),
   );
   return <ViewerPager state={state} pageId={pageId} />;
 }

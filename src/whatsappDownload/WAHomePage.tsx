@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SelectionHost } from '@/core/selection';
 import { colors } from '@/core/theme';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
@@ -23,7 +23,8 @@ const SWITCH_LABELS: Record<StatusApp, string> = { whatsapp: 'WhatsApp', busines
 /** The status saver: a title bar with "SPONSORED" (and the app switch), and three tabs. */
 export function WAHomePage() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _WAHomePageState(platform.urlOpener));
+  const processState = useProcessState();
+  const state = useScreenState(() => new _WAHomePageState(platform.urlOpener, processState.settings.whatsappOrigin));
   const section = useScreenState(() => new StatusSection(platform));
   const { version } = section;
   const decisions = useMemo(() => ({ section, version }), [section, version]);

@@ -1,6 +1,5 @@
 import type { UrlOpenerPort } from '@/platform/ports';
 import { ScreenState } from '@/core/screenState';
-import { settings } from '@/core/settings';
 
 export const TABS = [
   { key: 'images', caption: 'IMAGES' },
@@ -17,12 +16,15 @@ export class TabController {
 export class _WAHomePageState extends ScreenState {
   tabController = new TabController();
 
-  constructor(private readonly urlOpener: UrlOpenerPort) {
+  constructor(
+    private readonly urlOpener: UrlOpenerPort,
+    private readonly whatsappOrigin: string,
+  ) {
     super();
   }
 
   /** "SPONSORED": the messenger's click-to-chat origin, outside the app; the answer is not used. */
   onSponsored(): void {
-    this.urlOpener.open(settings().whatsappOrigin, { universalLinksOnly: true }).catch(() => false);
+    this.urlOpener.open(this.whatsappOrigin, { universalLinksOnly: true }).catch(() => false);
   }
 }

@@ -13,18 +13,23 @@ import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
+import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
 import { STORAGE_ROOT } from '@/core/folders';
+import { pendingDeletesOf } from '@/utils/pendingDeletes';
 
 const WHATSAPP = folders.whatsappStatuses;
 const BUSINESS = folders.businessStatuses;
 const FOLDER_OF: Record<StatusApp, string> = { whatsapp: WHATSAPP, business: BUSINESS };
 
 let platform: TestPlatform;
+/** The process the grids and viewers of one case share: their deletes under way are one. */
+let processState: ProcessState;
 let section: StatusSection;
 beforeEach(() => {
   platform = fakePlatform();
+  processState = new ProcessState();
 });
 afterEach(() => {
   section?.detach();
@@ -113,7 +118,7 @@ describe('which screen, and which listing', () => {
 
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
-    const images = await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
+    const images = await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section));
     const videos = started(new VideoScreenState(platform.storage, new ProcessState(), section)).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
@@ -128,7 +133,7 @@ describe('which screen, and which listing', () => {
   it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
     phoneAt(level);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({
       kind: 'notice',
       text: NO_WHATSAPP,
     });
@@ -143,7 +148,7 @@ describe('which screen, and which listing', () => {
     phoneAt(29);
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({
       kind: 'notice',
       text: NO_IMAGES,
     });
@@ -154,7 +159,7 @@ describe('which screen, and which listing', () => {
     platform.device.api = 33;
     await statuses(WHATSAPP, ['a.jpg']);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toMatchObject({
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toMatchObject({
       kind: 'grid',
       paths: [`${WHATSAPP}/a.jpg`],
     });
@@ -165,11 +170,11 @@ describe('which screen, and which listing', () => {
     await statuses(WHATSAPP, ['only.mp4']);
     await grantedBefore(WHATSAPP);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({
       kind: 'notice',
       text: NO_IMAGES,
     });
-    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP);
+    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP, pendingDeletesOf(processState, platform));
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
     grid.lookAgain();
@@ -187,15 +192,15 @@ describe('which screen, and which listing', () => {
       });
     section = new StatusSection(platform);
     section.start();
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({ kind: 'pending' });
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({ kind: 'pending' });
     answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toEqual({ kind: 'access' });
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({ kind: 'access' });
     // Where the folder can be read by path, it is (looked at again as the app comes back).
     platform.storage.scoped = false;
     platform.lifecycle.emit('resumed');
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section))).toMatchObject({
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toMatchObject({
       kind: 'grid',
       paths: [`${WHATSAPP}/a.jpg`],
     });
@@ -210,7 +215,7 @@ describe('the access button', () => {
     await openSection();
   });
 
-  const images = () => shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
+  const images = () => shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section));
 
   it('opens the picker at the status folder; the folder chosen shows its statuses through the grant', async () => {
     const allowing = section.allowAccess();
@@ -300,7 +305,7 @@ describe('both apps', () => {
   });
 
   it("the switch chooses the pages' app; each asks for its own grant; saves go to the one save folder", async () => {
-    const page = new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section);
+    const page = new ImageScreenState(platform, processState, new FakeNavigator(), section);
     expect(await shownOnce(page)).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
     let redraws = 0;
     section.attach(() => redraws++);
@@ -349,6 +354,15 @@ describe('both apps', () => {
       return { page, folder: () => processState._videoDir, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
     },
   };
+
+  it('the title bar and the saved page look as they start and on changes, and draw without asking the storage', async () => {
+    await platform.storage.createDirectory(folders.statusSaves);
+    const saved = started(new VideodownloadScreenState(platform.storage, section));
+    const calls = storageCalls();
+    const draw = () => [section.apps(), section.shownApp(), saved.view()];
+    const drawn = [['whatsapp', 'business'], 'whatsapp', { kind: 'grid', folder: folders.statusSaves }];
+    expect([draw(), draw(), calls]).toEqual([drawn, drawn, []]);
+  });
 
   it.each(Object.keys(PAGES) as (keyof typeof PAGES)[])(
     'the %s page chooses its folder as it starts and draws without asking the storage',
@@ -405,7 +419,7 @@ describe('the saved badge', () => {
   it('marks the pictures saved before, and one saved in its viewer once the viewer closes', async () => {
     const page = new ImageScreenState(
       platform,
-      new ProcessState(),
+      processState,
       savingViewer((path) => saveStatusImage(platform, path)),
       section,
     );
@@ -428,6 +442,7 @@ describe('the saved badge', () => {
       savingViewer((path) => saveStatusVideo(platform, path)),
       statusVideosGrid,
       WHATSAPP,
+      pendingDeletesOf(processState, platform),
     );
     await shownOnce(grid);
     expect(grid.isSaved(`${WHATSAPP}/v.mp4`)).toBe(false);
@@ -440,8 +455,12 @@ describe('the saved badge', () => {
   });
 
   it.each([
-    ['pictures', () => new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
-    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP), `${WHATSAPP}/v.mp4`],
+    ['pictures', () => new ImageScreenState(platform, processState, new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
+    [
+      'videos',
+      () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP, pendingDeletesOf(processState, platform)),
+      `${WHATSAPP}/v.mp4`,
+    ],
   ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
     await platform.storage.delete(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
@@ -452,8 +471,11 @@ describe('the saved badge', () => {
   });
 
   it.each([
-    ['pictures', () => new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)],
-    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP)],
+    ['pictures', () => new ImageScreenState(platform, processState, new FakeNavigator(), section)],
+    [
+      'videos',
+      () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP, pendingDeletesOf(processState, platform)),
+    ],
   ])('the %s page walks the save folder once for all its tiles at each listing', async (_name, make) => {
     const page = make();
     const saves = () => platform.storage.listings.filter((l) => l.folder === folders.statusSaves).length;

@@ -56,7 +56,7 @@ async function pages(): Promise<unknown[]> {
   return [
     await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)),
     started(new VideoScreenState(platform.storage, new ProcessState(), section)).view(),
-    new VideodownloadScreenState(platform.storage, section).view(),
+    started(new VideodownloadScreenState(platform.storage, section)).view(),
   ];
 }
 
@@ -282,14 +282,14 @@ describe('a grant taken back while the app was away', () => {
     expect(await images()).toEqual({ kind: 'grid', folder: otherFolder, paths: [`${otherFolder}/${otherStatus}`] });
   });
 
-  it('a section opened anew after it was taken back sees both apps from its first drawing', async () => {
+  it('a section opened anew after it was taken back sees both apps as it starts, before the device answers', async () => {
     await openSection();
     expect(await images()).toMatchObject({ kind: 'grid', folder: WHATSAPP });
     section.detach();
     platform.folderAccess.revoke(WHATSAPP);
     section = new StatusSection(platform);
-    expect(section.apps()).toEqual(['whatsapp', 'business']);
     section.start();
+    expect(section.apps()).toEqual(['whatsapp', 'business']);
     await tick();
     expect(await images()).toEqual({ kind: 'access' });
   });

@@ -1,5 +1,5 @@
 import { ALREADY_DOWNLOADED } from '@/core/downloads';
-import { settings } from '@/core/settings';
+import { defaultSettings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
@@ -20,10 +20,13 @@ import { _WAHomePageState } from './WAHomePageState';
 import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
+/** The process the grids and viewers of one case share: their deletes under way are one. */
+let processState: ProcessState;
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 beforeEach(() => {
   platform = fakePlatform();
+  processState = new ProcessState();
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -41,9 +44,9 @@ describe('staggered picture grid', () => {
 describe('viewers', () => {
   const viewers = {
     picture: (isStatus: boolean, closer = { close: jest.fn() }) =>
-      new _ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer),
+      new _ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer, pendingDeletesOf(processState, platform)),
     video: (isStatus: boolean, closer = { close: jest.fn() }) =>
-      new _PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer),
+      new _PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer, pendingDeletesOf(processState, platform)),
   };
 
   function dialogsDuring(viewer: ViewerState, run: () => Promise<void>): Promise<DialogState[]> {
@@ -106,7 +109,7 @@ describe('viewers', () => {
       await platform.storage.put(viewer.filePath, bytes('saved'));
       await viewer.deleteFile();
       expect(closer.close).toHaveBeenCalledWith('delete');
-      const deletes = pendingDeletesOf(platform);
+      const deletes = pendingDeletesOf(processState, platform);
       expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
       await deletes.commit(viewer.filePath);
       expect(platform.storage.exists(viewer.filePath)).toBe(false);
@@ -134,7 +137,7 @@ describe('status pages', () => {
     ['pictures', () => platform.storage.put(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
   ])('the images page with %s', async (_name, arrange, expected) => {
     await arrange();
-    expect(await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator()))).toEqual(expected);
+    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator()))).toEqual(expected);
   });
 
   it.each([
@@ -143,7 +146,7 @@ describe('status pages', () => {
     ['kept', 0],
   ])('a viewer closing with %p rebuilds the page %i time(s)', async (result, redraws) => {
     const navigator = new FakeNavigator(result);
-    const page = new ImageScreenState(platform, new ProcessState(), navigator);
+    const page = new ImageScreenState(platform, processState, navigator);
     let count = 0;
     page.attach(() => count++);
     await page.openTile(`${OLD}/a.jpg`);
@@ -154,24 +157,36 @@ describe('status pages', () => {
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
     expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBeNull();
-    expect(new VideodownloadScreenState(platform.storage).render()).toBeNull();
+    expect(started(new VideodownloadScreenState(platform.storage)).render()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
     expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBe(NEW_STATUS_FOLDER);
-    expect(new VideodownloadScreenState(platform.storage).render()).toBe(SAVE_FOLDER);
-    const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER);
+    expect(started(new VideodownloadScreenState(platform.storage)).render()).toBe(SAVE_FOLDER);
+    const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER, pendingDeletesOf(processState, platform));
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a status folder of pictures only has no videos', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
-    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
+    const grid = new _VideoGridState(
+      platform,
+      new FakeNavigator(),
+      statusVideosGrid,
+      NEW_STATUS_FOLDER,
+      pendingDeletesOf(processState, platform),
+    );
     expect(await shownOnce(grid)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a listing that comes late never replaces a newer one, and a grid that has gone takes none', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.mp4`, bytes('a'));
-    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
+    const grid = new _VideoGridState(
+      platform,
+      new FakeNavigator(),
+      statusVideosGrid,
+      NEW_STATUS_FOLDER,
+      pendingDeletesOf(processState, platform),
+    );
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const listAsync = platform.storage.listAsync.bind(platform.storage);
@@ -200,7 +215,13 @@ describe('status pages', () => {
   });
 
   it('every tile asks for its thumbnail afresh', async () => {
-    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, NEW_STATUS_FOLDER);
+    const grid = new _VideoGridState(
+      platform,
+      new FakeNavigator(),
+      statusVideosGrid,
+      NEW_STATUS_FOLDER,
+      pendingDeletesOf(processState, platform),
+    );
     await grid._getImage('/x/v.mp4');
     await grid._getImage('/x/v.mp4');
     expect(platform.thumbnails.calls).toEqual([
@@ -232,11 +253,11 @@ describe('grid variants', () => {
 
 describe('section screen', () => {
   it('starts on the first tab; SPONSORED opens the click-to-chat origin outside, universal links only', async () => {
-    const page = new _WAHomePageState(platform.urlOpener);
+    const page = new _WAHomePageState(platform.urlOpener, defaultSettings.whatsappOrigin);
     expect(page.tabController.index).toBe(0);
     platform.urlOpener.answer = 'reject';
     page.onSponsored();
     await new Promise((r) => setTimeout(r, 0));
-    expect(platform.urlOpener.opened).toEqual([{ url: settings().whatsappOrigin, options: { universalLinksOnly: true } }]);
+    expect(platform.urlOpener.opened).toEqual([{ url: defaultSettings.whatsappOrigin, options: { universalLinksOnly: true } }]);
   });
 });

@@ -126,6 +126,7 @@ export class StatusSection extends ScreenState implements StatusChoice {
     super.setState(() => {
       change?.();
       this.version++;
+      this.lookForApps();
       // Decided here, once a version, and never while drawing: each drawing of the section and
       // of its pages reads it, and on the simulator each asking of the storage is a request.
       this.decided = this.decide();
@@ -147,6 +148,8 @@ export class StatusSection extends ScreenState implements StatusChoice {
       void this.checkPermission();
     });
     void this.checkPermission();
+    // The apps are looked for now, not as the title bar first draws.
+    this.setState();
     this.ports.device.apiLevel().then(
       (level) =>
         this.setState(() => {
@@ -174,15 +177,17 @@ export class StatusSection extends ScreenState implements StatusChoice {
   // The apps installed are looked for once a look: they come and go only while the app is away.
   private installed: { looks: number; apps: StatusApp[] } | null = null;
 
-  /** Installed apps; the switch shows when there are two. */
+  /** Installed apps, as last looked for; the switch shows when there are two. */
   apps(): StatusApp[] {
-    if (this.installed?.looks !== this.looks) {
-      // The grants first: the storage reads through them as last checked, and one taken back
-      // since would hide its app's folder, whose statuses the other app's would then stand for.
-      this.ports.folderAccess.granted();
-      this.installed = { looks: this.looks, apps: installedApps(this.ports.storage) };
-    }
-    return this.installed.apps;
+    return this.installed?.apps ?? [];
+  }
+
+  private lookForApps(): void {
+    if (this.installed?.looks === this.looks) return;
+    // The grants first: the storage reads through them as last checked, and one taken back
+    // since would hide its app's folder, whose statuses the other app's would then stand for.
+    this.ports.folderAccess.granted();
+    this.installed = { looks: this.looks, apps: installedApps(this.ports.storage) };
   }
 
   storageAllowed(): boolean | null {

@@ -23,8 +23,11 @@ const picture = (filePath: string): ViewerPage => ({ filePath, viewer: 'ViewPhot
 const video = (filePath: string): ViewerPage => ({ filePath, viewer: 'PlayStatus' });
 
 let platform: TestPlatform;
+/** The process the grids and viewers of one case share: their deletes under way are one. */
+let processState: ProcessState;
 beforeEach(() => {
   platform = fakePlatform();
+  processState = new ProcessState();
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -65,7 +68,7 @@ describe('the pages a viewer opens with', () => {
 describe('swiping in a viewer', () => {
   const statuses = [`${S}/a.jpg`, `${S}/b.jpg`, `${S}/c.jpg`];
   const viewer = (at: string, pages = statuses.map(picture)) =>
-    new _ViewPhotosState(platform, at, true, { close: () => {} }, pendingDeletesOf(platform), pages);
+    new _ViewPhotosState(platform, at, true, { close: () => {} }, pendingDeletesOf(processState, platform), pages);
 
   it.each([
     ['the next page', 1, 2, 2, 1],
@@ -118,7 +121,7 @@ describe('swiping in a viewer', () => {
   it('each page of a mixed list is saved, and offered, as what it shows', async () => {
     const pages = [picture(`${S}/a.jpg`), video(`${S}/v.mp4`)];
     for (const page of pages) await platform.storage.put(page.filePath, bytes('status'));
-    const state = new _PlayStatusState(platform, `${S}/v.mp4`, true, { close: () => {} }, pendingDeletesOf(platform), pages);
+    const state = new _PlayStatusState(platform, `${S}/v.mp4`, true, { close: () => {} }, pendingDeletesOf(processState, platform), pages);
     const seen: [string, string][] = [];
     const saveBoth = async (s: ViewerState) => {
       for (const index of [1, 0]) {
@@ -141,7 +144,7 @@ describe('swiping in a viewer', () => {
     const saved = [`${SAVE_FOLDER}/b.mp4`, `${SAVE_FOLDER}/a.jpg`];
     for (const path of saved) await platform.storage.put(path, bytes(path));
     const closed: (string | undefined)[] = [];
-    const deletes = pendingDeletesOf(platform);
+    const deletes = pendingDeletesOf(processState, platform);
     const state = new _PlayStatusState(
       platform,
       saved[0]!,
@@ -166,7 +169,7 @@ describe('the grids hand their viewer every tile, in their order', () => {
       platform.storage.touch(`${S}/${name}`, 1_000 * (i === 0 ? 1 : i === 1 ? 3 : 2));
     }
     const navigator = new FakeNavigator();
-    const page = new ImageScreenState(platform, new ProcessState(), navigator);
+    const page = new ImageScreenState(platform, processState, navigator);
     await shownOnce(page);
     await page.openTile(`${S}/mid.jpg`);
     expect(navigator.pushes).toEqual([
@@ -195,7 +198,7 @@ describe('the grids hand their viewer every tile, in their order', () => {
       platform.storage.touch(`${folder}/${name}`, 1_000 * (i + 1));
     }
     const navigator = new FakeNavigator();
-    const grid = new _VideoGridState(platform, navigator, rules, folder);
+    const grid = new _VideoGridState(platform, navigator, rules, folder, pendingDeletesOf(processState, platform));
     await shownOnce(grid);
     await grid.openTile(`${folder}/${tapped}`);
     const inFolder = pages.map((page) => ({ ...page, filePath: `${folder}/${page.filePath}` }));
@@ -211,7 +214,7 @@ describe('the grid after its viewer closed', () => {
     const { route, params } = navigator.pushes[0]!;
     const { filePath, isStatus, pages } = params as { filePath: string; isStatus: boolean; pages: ViewerPage[] };
     const Viewer = route === 'PlayStatus' ? _PlayStatusState : _ViewPhotosState;
-    const state = new Viewer(platform, filePath, isStatus, { close: () => {} }, pendingDeletesOf(platform), pages);
+    const state = new Viewer(platform, filePath, isStatus, { close: () => {} }, pendingDeletesOf(processState, platform), pages);
     state.showPage(pages.findIndex((page) => page.filePath === other));
     await state.save();
     navigator.closeTop();
@@ -227,8 +230,8 @@ describe('the grid after its viewer closed', () => {
     const navigator = new FakeNavigator();
     const grid =
       kind === 'picture'
-        ? new ImageScreenState(platform, new ProcessState(), navigator)
-        : new _VideoGridState(platform, navigator, statusVideosGrid, S);
+        ? new ImageScreenState(platform, processState, navigator)
+        : new _VideoGridState(platform, navigator, statusVideosGrid, S, pendingDeletesOf(processState, platform));
     await shownOnce(grid);
     let redraws = 0;
     grid.attach(() => redraws++);

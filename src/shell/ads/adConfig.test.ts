@@ -1,6 +1,6 @@
 import { MyAppState } from '../MyAppState';
 import { AdClass } from './adRecords';
-import { configureSettings, defaultSettings, resetSettings } from '@/core/settings';
+import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
@@ -31,14 +31,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  processState = new ProcessState();
-  configureSettings({ adConfigHost: server.url });
+  processState = new ProcessState(readSettings({ adConfigHost: server.url }));
   platform = fakePlatform();
   server.received.length = 0;
 });
 afterEach(() => {
   platform.storage.cleanUp();
-  resetSettings();
 });
 
 const fetchdata = () => new MyAppState(platform, processState, new FakeNavigator()).fetchdata();
@@ -98,7 +96,7 @@ describe('fetchdata', () => {
   });
 
   it('fails when the service cannot be reached', async () => {
-    configureSettings({ adConfigHost: 'http://127.0.0.1:1' });
+    processState = new ProcessState(readSettings({ adConfigHost: 'http://127.0.0.1:1' }));
     await expect(fetchdata()).rejects.toThrow();
     expect(overrides()).toEqual({ native: '', inters: '', openap: '' });
   });
@@ -142,7 +140,7 @@ describe('AdHelper getters', () => {
   });
 
   it('follows the production ids of the build', () => {
-    configureSettings({ androidInterstitialId: 'prod/inters' });
+    processState = new ProcessState(readSettings({ androidInterstitialId: 'prod/inters' }));
     expect(processState.AdHelper.interstitialAdUnitId).toBe('prod/inters');
   });
 
