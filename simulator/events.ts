@@ -2,9 +2,58 @@
 // reports to be logged.
 
 import type { AppEvent, FrameState } from '../src/platform/web/protocol';
+import type { AdService } from './ads';
 import type { AppProcess } from './appProcess';
 import type { Routes, SimContext } from './context';
+import type { Crashes } from './crash';
+import type { PromotionService } from './demo/promotion';
+import type { DemoSites } from './demo/sites';
+import { demoStateOf, type Shade } from './deviceControls';
+import type { DownloadService } from './downloads';
+import type { FolderGrants } from './folderGrants';
+import type { FolderPicker } from './folderPicker';
 import { HttpError, readObject, sendJson } from './httpUtil';
+import type { PermissionDialog } from './permission';
+import type { PushService } from './push';
+import type { Sharing } from './sharing';
+
+/** Everything the frame draws from. */
+export interface FrameParts {
+  app: AppProcess;
+  permission: PermissionDialog;
+  ads: AdService;
+  sharing: Sharing;
+  push: PushService;
+  downloads: DownloadService;
+  shade: Shade;
+  demo: DemoSites | null;
+  promotion: PromotionService | null;
+  folderPicker: FolderPicker;
+  grants: FolderGrants;
+  crashes: Crashes;
+}
+
+/** What the frame is sent on connecting and after every change. */
+export function frameStateOf({ settings, hub }: SimContext, parts: FrameParts): () => FrameState {
+  const { app, permission, ads, sharing, push, downloads, shade, demo, promotion, folderPicker, grants, crashes } = parts;
+  return () => ({
+    config: settings.config,
+    events: hub.events,
+    lifecycle: app.lifecycle,
+    appClosed: app.closed,
+    permissionPrompt: permission.promptId,
+    ad: ads.showing,
+    share: sharing.shown,
+    pushPrompt: push.promptId,
+    notifications: downloads.notifications(),
+    shadeOpen: shade.open,
+    samples: demo?.samples ?? [],
+    folderPicker: folderPicker.shown,
+    folderGrants: grants.list(),
+    crash: crashes.dialog,
+    demo: demoStateOf(promotion),
+  });
+}
 
 function appEventOf(value: Record<string, unknown>): AppEvent {
   switch (value.type) {

@@ -4,7 +4,6 @@
 
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import type { FrameState } from '../src/platform/web/protocol';
 import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { AdService } from './ads';
 import { APP_DOCUMENTS_FOLDER, AppDocuments } from './appDocuments';
@@ -13,9 +12,9 @@ import { createContext, type SimulatorOptions } from './context';
 import { Crashes } from './crash';
 import { DEMO_SITES, startDemoSites } from './demo/sites';
 import { promotionService } from './demo/promotion';
-import { demoStateOf, deviceRoutes, Shade } from './deviceControls';
+import { deviceRoutes, Shade } from './deviceControls';
 import { DownloadService } from './downloads';
-import { eventRoutes } from './events';
+import { eventRoutes, frameStateOf } from './events';
 import { FileTransfers } from './fileTransfer';
 import { FolderGrants } from './folderGrants';
 import { FolderPicker } from './folderPicker';
@@ -81,23 +80,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const permission = new PermissionDialog(context, app);
   const crashes = new Crashes(hub, () => app.end());
 
-  const frameState = (): FrameState => ({
-    config: settings.config,
-    events: hub.events,
-    lifecycle: app.lifecycle,
-    appClosed: app.closed,
-    permissionPrompt: permission.promptId,
-    ad: ads.showing,
-    share: sharing.shown,
-    pushPrompt: push.promptId,
-    notifications: downloads.notifications(),
-    shadeOpen: shade.open,
-    samples: demo?.samples ?? [],
-    folderPicker: folderPicker.shown,
-    folderGrants: grants.list(),
-    crash: crashes.dialog,
-    demo: demoStateOf(promotion),
-  });
+  const parts = { app, permission, ads, sharing, push, downloads, shade, demo, promotion, folderPicker, grants, crashes };
+  const frameState = frameStateOf(context, parts);
 
   // What Back closes, top first: the shade, the crash dialog, the permission prompt (as a
   // denial), the notification dialog, the folder picker, the share sheet, a full-screen ad.
