@@ -125,26 +125,26 @@ describe('PortNameRegistry', () => {
   const b = new ReceivePort<string>().sendPort;
 
   it('registers, refuses a taken name, looks up, removes and registers again', () => {
-    expect(portNames.lookupPortByName('downloader')).toBeNull();
-    expect(portNames.registerPortWithName(a, 'downloader')).toBe(true);
-    expect(portNames.registerPortWithName(b, 'downloader')).toBe(false);
-    expect(portNames.registerPortWithName(b, 'other')).toBe(true);
-    expect(portNames.lookupPortByName('downloader')).toBe(a);
-    expect(portNames.lookupPortByName('other')).toBe(b);
+    expect(portNames.lookup('downloader')).toBeNull();
+    expect(portNames.register(a, 'downloader')).toBe(true);
+    expect(portNames.register(b, 'downloader')).toBe(false);
+    expect(portNames.register(b, 'other')).toBe(true);
+    expect(portNames.lookup('downloader')).toBe(a);
+    expect(portNames.lookup('other')).toBe(b);
 
-    expect(portNames.removePortNameMapping('downloader')).toBe(true);
-    expect(portNames.removePortNameMapping('downloader')).toBe(false);
-    expect(portNames.lookupPortByName('downloader')).toBeNull();
-    expect(portNames.registerPortWithName(b, 'downloader')).toBe(true);
-    expect(portNames.lookupPortByName('downloader')).toBe(b);
+    expect(portNames.remove('downloader')).toBe(true);
+    expect(portNames.remove('downloader')).toBe(false);
+    expect(portNames.lookup('downloader')).toBeNull();
+    expect(portNames.register(b, 'downloader')).toBe(true);
+    expect(portNames.lookup('downloader')).toBe(b);
   });
 
   it('a message sent to the port found by name reaches its listener; another registry holds none of its names', async () => {
     const port = new ReceivePort<[string, number, number]>();
     const { done } = collect(port, 1);
-    portNames.registerPortWithName(port.sendPort, 'downloader');
-    portNames.lookupPortByName<[string, number, number]>('downloader')?.send(['task-1', 3, 100]);
+    portNames.register(port.sendPort, 'downloader');
+    portNames.lookup<[string, number, number]>('downloader')?.send(['task-1', 3, 100]);
     expect(await done).toEqual([['task-1', 3, 100]]);
-    expect(new PortNameRegistry().lookupPortByName('downloader')).toBeNull();
+    expect(new PortNameRegistry().lookup('downloader')).toBeNull();
   });
 });

@@ -71,18 +71,18 @@ export class PortNameRegistry {
   private readonly ports = new Map<string, SendPort<unknown>>();
 
   /** False when the name is taken; the first registration keeps it. */
-  registerPortWithName(port: SendPort<unknown>, name: string): boolean {
+  register(port: SendPort<unknown>, name: string): boolean {
     if (this.ports.has(name)) return false;
     this.ports.set(name, port);
     return true;
   }
 
-  lookupPortByName<T>(name: string): SendPort<T> | null {
+  lookup<T>(name: string): SendPort<T> | null {
     return (this.ports.get(name) as SendPort<T> | undefined) ?? null;
   }
 
   /** True when the name was registered. */
-  removePortNameMapping(name: string): boolean {
+  remove(name: string): boolean {
     return this.ports.delete(name);
   }
 }

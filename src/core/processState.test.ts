@@ -16,8 +16,8 @@ describe('process state', () => {
     ['a queued task', (p) => p.downloadTasks.queued('task-1', FILE), (p) => p.downloadTasks.targetOf('task-1'), FILE, undefined],
     [
       'a registered port',
-      (p) => p.portNames.registerPortWithName(new ReceivePort().sendPort, DOWNLOADER_PORT),
-      (p) => p.portNames.lookupPortByName(DOWNLOADER_PORT) !== null,
+      (p) => p.portNames.register(new ReceivePort().sendPort, DOWNLOADER_PORT),
+      (p) => p.portNames.lookup(DOWNLOADER_PORT) !== null,
       true,
       false,
     ],
@@ -66,7 +66,7 @@ describe('process state', () => {
       const process = new ProcessState();
       const port = new ReceivePort<ProgressMessage>();
       const got = new Promise<ProgressMessage>((resolve) => port.listen(resolve));
-      process.portNames.registerPortWithName(port.sendPort, DOWNLOADER_PORT);
+      process.portNames.register(port.sendPort, DOWNLOADER_PORT);
       process.downloadTasks.claim(FILE);
       process.downloadTasks.queued('task-1', FILE);
       process.downloadCallback('task-1', status, progress);

@@ -54,7 +54,7 @@ export class ProcessState {
     // Named as the service's logs name it; a class-field arrow would lose the name in the build.
     const downloadCallback = (taskId: string, status: DownloadStatus, progress: number): void => {
       this.downloadTasks.changed(taskId, status, progress);
-      this.portNames.lookupPortByName<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
+      this.portNames.lookup<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
     };
     this.downloadCallback = downloadCallback;
   }

@@ -437,7 +437,7 @@ describe('progress', () => {
     await settle();
     expect(second.progressLine()).toBe('Downloading... 42 %');
     expect(first._progress).toBe(0);
-    expect(processState.portNames.lookupPortByName(DOWNLOADER_PORT)).toBe(second._port.sendPort);
+    expect(processState.portNames.lookup(DOWNLOADER_PORT)).toBe(second._port.sendPort);
   });
 
   it('no page: the message is dropped, not kept for the next page', async () => {
@@ -450,7 +450,7 @@ describe('progress', () => {
   it('a disposed page that still holds the name takes no message: no toast, no change', async () => {
     const state = open();
     state.detach();
-    expect(processState.portNames.lookupPortByName(DOWNLOADER_PORT)).toBe(state._port.sendPort);
+    expect(processState.portNames.lookup(DOWNLOADER_PORT)).toBe(state._port.sendPort);
     processState.downloadCallback('t', 4, -1);
     processState.downloadCallback('t', 3, 100);
     await settle();

@@ -98,7 +98,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _bindBackgroundIsolate(): void {
-    if (!this.processState.portNames.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT)) {
+    if (!this.processState.portNames.register(this._port.sendPort, DOWNLOADER_PORT)) {
       this._unbindBackgroundIsolate();
       this._bindBackgroundIsolate();
       return;
@@ -107,7 +107,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   _unbindBackgroundIsolate(): void {
-    this.processState.portNames.removePortNameMapping(DOWNLOADER_PORT);
+    this.processState.portNames.remove(DOWNLOADER_PORT);
   }
 
   // ---- link intake ----------------------------------------------------------
