@@ -2,7 +2,7 @@ import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import { defaultSettings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { _VideoGridState, tileFace } from '@/utils/VideoGridState';
+import { _VideoGridState, tileFace, type GridRules } from '@/utils/VideoGridState';
 import type { DialogState, ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { shownOnce, started } from '../../test/listing';
@@ -23,6 +23,8 @@ let platform: TestPlatform;
 /** The process the grids and viewers of one case share: their deletes under way are one. */
 let processState: ProcessState;
 const bytes = (text: string) => new TextEncoder().encode(text);
+const gridOf = (rules: GridRules, folder: string) =>
+  new _VideoGridState(platform, new FakeNavigator(), rules, folder, pendingDeletesOf(processState, platform));
 
 beforeEach(() => {
   platform = fakePlatform();
@@ -162,31 +164,19 @@ describe('status pages', () => {
     await platform.storage.createDirectory(SAVE_FOLDER);
     expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBe(NEW_STATUS_FOLDER);
     expect(started(new VideodownloadScreenState(platform.storage)).render()).toBe(SAVE_FOLDER);
-    const saved = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, SAVE_FOLDER, pendingDeletesOf(processState, platform));
+    const saved = gridOf(savedMediaGrid, SAVE_FOLDER);
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a status folder of pictures only has no videos', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
-    const grid = new _VideoGridState(
-      platform,
-      new FakeNavigator(),
-      statusVideosGrid,
-      NEW_STATUS_FOLDER,
-      pendingDeletesOf(processState, platform),
-    );
+    const grid = gridOf(statusVideosGrid, NEW_STATUS_FOLDER);
     expect(await shownOnce(grid)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a listing that comes late never replaces a newer one, and a grid that has gone takes none', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.mp4`, bytes('a'));
-    const grid = new _VideoGridState(
-      platform,
-      new FakeNavigator(),
-      statusVideosGrid,
-      NEW_STATUS_FOLDER,
-      pendingDeletesOf(processState, platform),
-    );
+    const grid = gridOf(statusVideosGrid, NEW_STATUS_FOLDER);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const listAsync = platform.storage.listAsync.bind(platform.storage);
@@ -215,13 +205,7 @@ describe('status pages', () => {
   });
 
   it('every tile asks for its thumbnail afresh', async () => {
-    const grid = new _VideoGridState(
-      platform,
-      new FakeNavigator(),
-      statusVideosGrid,
-      NEW_STATUS_FOLDER,
-      pendingDeletesOf(processState, platform),
-    );
+    const grid = gridOf(statusVideosGrid, NEW_STATUS_FOLDER);
     await grid._getImage('/x/v.mp4');
     await grid._getImage('/x/v.mp4');
     expect(platform.thumbnails.calls).toEqual([
