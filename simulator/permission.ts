@@ -5,43 +5,35 @@ import type { PermissionStatus } from '../src/platform/ports';
 import type { AppProcess } from './appProcess';
 import type { Routes, SimContext } from './context';
 import { openAppSettings } from './crash';
-import { HttpError, readObject, sendJson } from './httpUtil';
-
-interface Prompt {
-  id: string;
-  waiters: Set<(status: PermissionStatus) => void>;
-}
+import { sendJson } from './httpUtil';
+import { SystemPrompt } from './systemPrompt';
 
 export class PermissionDialog {
-  private prompt: Prompt | null = null;
+  private readonly prompt: SystemPrompt<PermissionStatus>;
 
   constructor(
     private readonly context: SimContext,
     private readonly app: AppProcess,
-  ) {}
+  ) {
+    this.prompt = new SystemPrompt(context.hub, {
+      newId: () => `prompt-${context.nextId()}`,
+      shown: (id) => ({ type: 'permission.prompt', id }),
+      closed: (id) => ({ type: 'permission.closed', id }),
+    });
+  }
 
   get promptId(): string | null {
-    return this.prompt?.id ?? null;
+    return this.prompt.id;
   }
 
   /** Back closes the dialog as a denial, as Android counts it; false when there was none. */
   back(): boolean {
-    if (this.prompt === null) return false;
-    this.close('denied');
-    return true;
+    return this.prompt.close('denied');
   }
 
   /** The app's process is gone: so is its dialog, unanswered. */
   reset(): void {
-    this.close(null);
-  }
-
-  private close(status: PermissionStatus | null): void {
-    if (this.prompt === null) return;
-    const { id, waiters } = this.prompt;
-    this.prompt = null;
-    this.context.hub.toFrames({ type: 'permission.closed', id });
-    if (status !== null) for (const waiter of waiters) waiter(status);
+    this.prompt.close(null);
   }
 
   routes(): Routes {
@@ -62,34 +54,14 @@ export class PermissionDialog {
           answer(settings.config.permission);
           return;
         }
-        if (this.prompt === null) {
-          this.prompt = { id: `prompt-${this.context.nextId()}`, waiters: new Set() };
-          hub.toFrames({ type: 'permission.prompt', id: this.prompt.id });
-        }
-        const open = this.prompt;
-        let answered = false;
-        const waiter = (result: PermissionStatus): void => {
-          answered = true;
-          answer(result);
-        };
-        open.waiters.add(waiter);
-        // An app that went away while asking leaves no dialog behind.
-        res.on('close', () => {
-          if (answered) return;
-          open.waiters.delete(waiter);
-          if (open.waiters.size === 0 && this.prompt === open) this.close(null);
-        });
+        this.prompt.ask(res, answer);
       },
       // The dialog's buttons.
       'POST /__sim/permission/answer': async (req, res) => {
-        const body = await readObject(req);
-        if (body.answer !== 'allow' && body.answer !== 'deny') throw new HttpError(400, 'answer must be allow or deny');
-        if (this.prompt === null || (body.id !== undefined && body.id !== this.prompt.id)) {
-          throw new HttpError(409, 'no such permission prompt on screen');
-        }
-        const result: PermissionStatus = body.answer === 'allow' ? 'granted' : 'denied';
+        const allowed = await this.prompt.readAnswer(req, 'no such permission prompt on screen');
+        const result: PermissionStatus = allowed ? 'granted' : 'denied';
         if (result === 'granted') settings.set({ ...settings.config, permission: 'granted' });
-        this.close(result);
+        this.prompt.close(result);
         sendJson(res, 200, { result });
       },
       // The system's page of the app, where its permissions are turned on: it comes over the

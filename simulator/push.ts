@@ -5,6 +5,7 @@ import type { PushPermissionAnswer } from '../src/platform/web/protocol';
 import type { Routes } from './context';
 import { HttpError, readObject, sendJson } from './httpUtil';
 import type { Hub } from './hub';
+import { SystemPrompt } from './systemPrompt';
 
 /** From this level on the app must ask; below it notifications are allowed from the start. */
 const NOTIFICATION_PERMISSION_API_LEVEL = 33;
@@ -16,13 +17,8 @@ function logLevel(value: unknown, name: string): number {
   return value;
 }
 
-interface Prompt {
-  id: string;
-  waiters: Set<(accepted: boolean) => void>;
-}
-
 export class PushService {
-  private prompt: Prompt | null = null;
+  private readonly prompt: SystemPrompt<boolean>;
   /** The user's answer, kept as the system keeps it. */
   private answer: boolean | null = null;
   private count = 0;
@@ -30,33 +26,30 @@ export class PushService {
   constructor(
     private readonly hub: Hub,
     private readonly apiLevel: () => number,
-  ) {}
+  ) {
+    this.prompt = new SystemPrompt(hub, {
+      newId: () => `push-${++this.count}`,
+      shown: (id) => ({ type: 'push.prompt', id }),
+      closed: (id) => ({ type: 'push.closed', id }),
+      answered: (accepted) => {
+        this.answer = accepted;
+        this.hub.log({ type: 'push', action: 'answer', accepted });
+      },
+    });
+  }
 
   get promptId(): string | null {
-    return this.prompt?.id ?? null;
+    return this.prompt.id;
   }
 
   /** The back key closes the dialog as "Don't allow"; false when there was none. */
   back(): boolean {
-    if (this.prompt === null) return false;
-    this.close(false);
-    return true;
+    return this.prompt.close(false);
   }
 
   /** The app's process is gone: so is its dialog, unanswered. */
   reset(): void {
-    this.close(null);
-  }
-
-  private close(accepted: boolean | null): void {
-    const prompt = this.prompt;
-    if (prompt === null) return;
-    this.prompt = null;
-    this.hub.toFrames({ type: 'push.closed', id: prompt.id });
-    if (accepted === null) return;
-    this.answer = accepted;
-    this.hub.log({ type: 'push', action: 'answer', accepted });
-    for (const waiter of prompt.waiters) waiter(accepted);
+    this.prompt.close(null);
   }
 
   routes(): Routes {
@@ -80,32 +73,11 @@ export class PushService {
         const reply = (accepted: boolean): void => sendJson(res, 200, { accepted } satisfies PushPermissionAnswer);
         if (this.apiLevel() < NOTIFICATION_PERMISSION_API_LEVEL) return reply(true);
         if (this.answer !== null) return reply(this.answer);
-        if (this.prompt === null) {
-          this.prompt = { id: `push-${++this.count}`, waiters: new Set() };
-          this.hub.toFrames({ type: 'push.prompt', id: this.prompt.id });
-        }
-        const open = this.prompt;
-        let answered = false;
-        const waiter = (accepted: boolean): void => {
-          answered = true;
-          reply(accepted);
-        };
-        open.waiters.add(waiter);
-        // An app that went away while asking leaves no dialog behind.
-        res.on('close', () => {
-          if (answered) return;
-          open.waiters.delete(waiter);
-          if (open.waiters.size === 0 && this.prompt === open) this.close(null);
-        });
+        this.prompt.ask(res, reply);
       },
       // The dialog's buttons.
       'POST /__sim/push/answer': async (req, res) => {
-        const body = await readObject(req);
-        if (body.answer !== 'allow' && body.answer !== 'deny') throw new HttpError(400, 'answer must be allow or deny');
-        if (this.prompt === null || (body.id !== undefined && body.id !== this.prompt.id)) {
-          throw new HttpError(409, 'no such notification dialog on screen');
-        }
-        this.close(body.answer === 'allow');
+        this.prompt.close(await this.prompt.readAnswer(req, 'no such notification dialog on screen'));
         sendJson(res, 200, {});
       },
     };
