@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SelectionHost } from '@/core/selection';
 import { colors } from '@/core/theme';
@@ -6,7 +6,7 @@ import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
-import { useOnReturn } from '@/ui/useOnReturn';
+import { useOnReturn } from '@/ui/lookAgain';
 import { useScreenState } from '@/ui/useScreenState';
 import { CreationdownloadScreenState, NOTHING_SAVED } from './CreationdownloadScreenState';
 import { savedFilesGrid } from './savedFiles';
@@ -19,7 +19,7 @@ export function CreationdownloadScreen({ folder, title, color = colors.neutralBa
   const state = useScreenState(() => new CreationdownloadScreenState(platform, processState, folder, title));
   const [selectionHost] = useState(() => new SelectionHost());
   // Back from a viewer or a page above: something may have been saved or deleted meanwhile.
-  useOnReturn(useCallback(() => state.lookAgain(), [state]));
+  useOnReturn(state);
   const grid = state.render();
   return (
     <SelectionHostProvider value={selectionHost}>

@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
+import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
@@ -41,10 +42,7 @@ export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules:
   );
   const window = useWindowDimensions();
   const clearance = useBottomClearance();
-  const first = useRef(looks);
-  useEffect(() => {
-    if (looks !== first.current) state.lookAgain();
-  }, [looks, state]);
+  useLookAgain(state, looks);
   // A page covered by a viewer or another tab closes its bar.
   const focused = useIsFocused();
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture } from '@/ui/Pictures';
@@ -29,10 +29,7 @@ export function ImageScreen() {
   );
   const window = useWindowDimensions();
   const looks = section?.looks ?? 0;
-  const first = useRef(looks);
-  useEffect(() => {
-    if (looks !== first.current) state.lookAgain();
-  }, [looks, state]);
+  useLookAgain(state, looks);
   useGridSelection(state.selection);
   const view = state.render();
   if (view.kind === 'pending') return <View style={styles.page} />;

@@ -1,9 +1,8 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform } from '@/ui/PlatformContext';
-import { useOnReturn } from '@/ui/useOnReturn';
+import { useOnReturn } from '@/ui/lookAgain';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
 import { savedMediaGrid } from './statusGrids';
@@ -17,7 +16,7 @@ export function VideodownloadScreen() {
   const section = useStatusSection();
   const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined));
   // Back from a viewer or another tab: a status may have been saved meanwhile.
-  useOnReturn(useCallback(() => state.lookAgain(), [state]));
+  useOnReturn(state);
   const view = state.view();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
