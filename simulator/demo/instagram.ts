@@ -25,6 +25,10 @@ const INSTAGRAM_SAMPLES: readonly { label: string; link: string }[] = [
   { label: 'A profile with no stories right now', link: 'https://www.instagram.com/calm.bay/' },
   { label: 'A profile whose story viewer is down', link: 'https://www.instagram.com/offset.user/' },
   { label: 'A post link that leads to a profile', link: 'https://www.instagram.com/p/ProfileHere/' },
+  { label: 'A reel of today (its video on the embed page)', link: 'https://www.instagram.com/reel/Reel2026x/?igsh=MTc4' },
+  { label: 'A carousel of today (three items on the embed page)', link: 'https://www.instagram.com/p/Carousel26/' },
+  { label: 'A reel with licensed music (its cover only)', link: 'https://www.instagram.com/reel/Licensed26/' },
+  { label: 'A profile of 2022 (its picture in the route data)', link: 'https://www.instagram.com/night.ferry/' },
 ];
 
 interface SiteAnswer {
@@ -69,6 +73,14 @@ function instagramPages(): Record<string, SiteAnswer> {
     '/p/Carousel23': page('post-2023-carousel.html'),
     '/harbour.lights': page('profile-2024.html'),
     '/stories/harbour.lights': page('stories-harbour.html'),
+    '/reel/Reel2026x': page('post-2026-reel.html'),
+    '/reel/Reel2026x/embed/captioned': page('embed-2026-reel.html'),
+    '/p/Carousel26': page('post-2026-carousel.html'),
+    '/p/Carousel26/embed/captioned': page('embed-2026-carousel.html'),
+    '/reel/Licensed26': page('post-2026-licensed.html'),
+    '/reel/Licensed26/embed/captioned': page('embed-2026-licensed.html'),
+    '/night.ferry': page('profile-2022.html'),
+    '/stories/night.ferry': page('stories-night-ferry.html'),
   };
 }
 

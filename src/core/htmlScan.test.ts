@@ -1,6 +1,6 @@
 import render from 'dom-serializer';
-import { Element } from 'domhandler';
-import { getElementsByTagName } from 'domutils';
+import { type AnyNode, Element, isComment, isTag } from 'domhandler';
+import { findAll, getElementsByTagName } from 'domutils';
 import { Parser, parseDocument } from 'htmlparser2';
 import { PageScan } from './htmlScan';
 
@@ -161,10 +161,34 @@ function parserScripts(html: string): { attribs: Record<string, string>; text: s
 
 const bodyInReference = (html: string) => getElementsByTagName('body', parseDocument(html), true, 1).length > 0;
 
-const photoLinksReference = (html: string) =>
-  getElementsByTagName('a', parseDocument(html), true)
-    .map((a) => a.attribs['data-ploi'])
-    .filter((p) => p !== undefined);
+const hasClassName = (element: Element, name: string) => (element.attribs.class ?? '').split(/[\t\n\f\r ]+/).includes(name);
+
+/**
+ * Every photo link in document order, those of a comment that stands right inside a code
+ * element within a hidden div read from the comment's text as a page of its own.
+ */
+function photoLinksReference(html: string): string[] {
+  const found: string[] = [];
+  const walk = (nodes: readonly AnyNode[], hidden: boolean) => {
+    for (const node of nodes) {
+      if (isTag(node)) {
+        const photo = node.name === 'a' ? node.attribs['data-ploi'] : undefined;
+        if (photo !== undefined) found.push(photo);
+        walk(node.children, hidden || (node.name === 'div' && hasClassName(node, 'hidden_elem')));
+      } else if (isComment(node) && hidden && node.parent instanceof Element && node.parent.name === 'code') {
+        found.push(...photoLinksReference(node.data));
+      }
+    }
+  };
+  walk(parseDocument(html).children, false);
+  return found;
+}
+
+const classedReference = (html: string, names: readonly string[]) =>
+  findAll((element) => names.some((name) => hasClassName(element, name)), parseDocument(html).children).map((element) => ({
+    name: element.name,
+    attribs: element.attribs,
+  }));
 
 describe('the scripts and photo links of a page', () => {
   const parts = (html: string) => {
@@ -199,6 +223,18 @@ describe('the scripts and photo links of a page', () => {
     ['a body closed by the end of the html element', '<html><body><script>b()</script></html><script>y()</script>'],
     ['a script that a body tag closes', '<html><head><script>h()</script><body><script>b()</script></body></html>'],
     ['no body element', '<html><head><script>x</script></head></html>'],
+    [
+      'markup commented out in a hidden code element, in its place among the links',
+      '<a data-ploi="https://i/0.jpg">0</a><div class="x hidden_elem"><code id="u_0_1"><!-- <div><a data-ploi="https://i/1.jpg?a=1&amp;b=2">1</a></div> --></code></div><a data-ploi="https://i/2.jpg">2</a>',
+    ],
+    [
+      'comments anywhere else are no markup',
+      '<!-- <a data-ploi="https://i/top.jpg"> --><div class="hidden_elem"><!-- <a data-ploi="https://i/div.jpg"> --><p><!-- <a data-ploi="https://i/p.jpg"> --></p></div><code><!-- <a data-ploi="https://i/code.jpg"> --></code><div class="hidden_elements"><code><!-- <a data-ploi="https://i/near.jpg"> --></code></div>',
+    ],
+    [
+      'a hidden div closed before the code element',
+      '<div class="hidden_elem"><span>x</span></div><code><!-- <a data-ploi="https://i/after.jpg"> --></code>',
+    ],
   ])('as htmlparser2 reads them: %s', (_name, html) => {
     expect(parts(html)).toEqual(reference(html));
   });
@@ -216,6 +252,10 @@ describe('the scripts and photo links of a page', () => {
       '</a>',
       '<noscript>',
       '</noscript>',
+      '<div class="hidden_elem">',
+      '<code>',
+      '</code>',
+      '<!-- <a data-ploi="https://i/commented.jpg"> -->',
     ];
     const extra = (next: (n: number) => number) =>
       [
@@ -224,6 +264,26 @@ describe('the scripts and photo links of a page', () => {
         `w${next(9)} &lt;x&gt;`,
       ][next(3)]!;
     for (const html of soup(300, pieces, extra)) expect([html, parts(html)]).toEqual([html, reference(html)]);
+  });
+
+  it('keep the elements of the classes asked for, as htmlparser2 finds them', () => {
+    const names = ['Embed', 'EmbeddedMediaImage'];
+    const pieces = [
+      ...MARKUP,
+      '<div class="Embed" data-media-type="GraphVideo">',
+      '<img class="EmbeddedMediaImage" src="https://i/p.jpg?a=1&amp;b=2" srcset="https://i/s.jpg 640w">',
+      '<span class="EmbedCaption Embed">',
+      '<div class="Embedded">',
+      '<svg><image class="Embed" href="x"/></svg>',
+      '<script class="Embed">x()</script>',
+    ];
+    for (const html of soup(200, pieces, () => '<a data-ploi="https://i/a.jpg" class="Embed">')) {
+      const scan = new PageScan(html, { classes: names });
+      expect([html, scan.parts().classed]).toEqual([html, classedReference(html, names)]);
+      // Asking for classes changes nothing else that is read.
+      const withoutClassed = ({ classed: _, ...rest }: ReturnType<PageScan['parts']>) => rest;
+      expect([html, withoutClassed(scan.parts())]).toEqual([html, withoutClassed(new PageScan(html).parts())]);
+    }
   });
 
   it('read in two goes, up to the last meta element and then on, the same as in one', () => {

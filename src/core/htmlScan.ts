@@ -1,6 +1,7 @@
 // What the download pages read of a page, found in one pass over htmlparser2's tokenizer: the
 // meta elements, the inline scripts with their text (and whether they stand in the first
-// body element), and the photo links' original-picture addresses. The full parser keeps its
+// body element), the photo links' original-picture addresses (those of markup a page keeps
+// commented out in its hidden code elements too), and the elements of the classes asked for. The full parser keeps its
 // open elements with Array.unshift, so a page nested 200,000 deep took 23 s; here the open
 // elements are a plain stack, and only what decides which text is markup is kept: the
 // element names, the foreign (svg, math) context with its integration points, the elements a
@@ -22,12 +23,29 @@ export interface ScannedScript {
   inBody: boolean;
 }
 
+/** An element of one of the classes a scan was asked for. */
+export interface ScannedElement {
+  /** In lower case. */
+  name: string;
+  attribs: Attribs;
+}
+
+export interface ScanOptions {
+  /** Class names whose elements are kept with all their attributes, in document order. */
+  classes?: readonly string[];
+}
+
 export interface PageParts {
   metas: ScannedMeta[];
   /** The script elements of the HTML (not svg's), in document order. */
   scripts: ScannedScript[];
-  /** The "data-ploi" address of every link that has one, in document order. */
+  /**
+   * The "data-ploi" address of every link that has one, in document order, the links of
+   * markup commented out inside a hidden code element included.
+   */
   photoLinks: string[];
+  /** The elements of the classes the scan was asked for. */
+  classed: ScannedElement[];
   /** The page has a body element. */
   hasBody: boolean;
 }
@@ -174,14 +192,29 @@ function readsAs(html: string, start: number, end: number, name: string): boolea
   return true;
 }
 
-/** Which attributes of an element are kept: all of a meta's or a script's, a link's photo address. */
+/** Which attributes of an element are kept: all of a meta's or a script's, a link's photo address, a div's class. */
 const enum Keep {
   None,
   All,
   PhotoLink,
+  Class,
 }
 
 const PHOTO_LINK = 'data-ploi';
+const CLASS = 'class';
+/**
+ * Older pages kept a post's markup commented out inside code elements of a hidden div and put
+ * it in place by script: there it is markup, anywhere else a comment is none.
+ */
+const HIDDEN_MARKUP_CLASS = 'hidden_elem';
+
+/** Whether a class attribute's value names `name` among its white-space separated names. */
+function hasClass(value: string | undefined, name: string): boolean {
+  if (value === undefined) return false;
+  const at = value.indexOf(name);
+  if (at < 0) return false;
+  return value.split(/[\t\n\f\r ]+/).includes(name);
+}
 
 /**
  * A page read once, as far as it is asked: `metas()` reads up to the last meta element and
@@ -192,6 +225,10 @@ export class PageScan implements TokenizerCallbacks {
   private readonly metaList: ScannedMeta[] = [];
   private readonly scriptList: ScannedScript[] = [];
   private readonly photoLinkList: string[] = [];
+  private readonly classedList: ScannedElement[] = [];
+  private readonly classes: readonly string[];
+  /** Where each open hidden div stands in the stack, innermost last. */
+  private readonly hiddenAt: number[] = [];
   private readonly tokenizer: Tokenizer;
   private started = false;
   private ended = false;
@@ -223,6 +260,8 @@ export class PageScan implements TokenizerCallbacks {
   private readonly SCRIPT: number;
   private readonly A: number;
   private readonly BODY: number;
+  private readonly DIV: number;
+  private readonly CODE: number;
 
   /** The element whose start tag is being read; -1 for none (a form inside a form). */
   private tag = -1;
@@ -235,7 +274,11 @@ export class PageScan implements TokenizerCallbacks {
   /** Where the first body element stands in the stack while it is open; -1 before, -2 after. */
   private bodyAt = -1;
 
-  constructor(private readonly html: string) {
+  constructor(
+    private readonly html: string,
+    options: ScanOptions = {},
+  ) {
+    this.classes = options.classes ?? [];
     this.tokenizer = new ScanningTokenizer({}, this);
     this.META = this.idOf('meta');
     this.FORM = this.idOf('form');
@@ -245,6 +288,8 @@ export class PageScan implements TokenizerCallbacks {
     this.SCRIPT = this.idOf('script');
     this.A = this.idOf('a');
     this.BODY = this.idOf('body');
+    this.DIV = this.idOf('div');
+    this.CODE = this.idOf('code');
   }
 
   /** Every meta element of the page, reading no further than the last one. */
@@ -260,6 +305,7 @@ export class PageScan implements TokenizerCallbacks {
       metas: this.metaList,
       scripts: this.scriptList,
       photoLinks: this.photoLinkList,
+      classed: this.classedList,
       hasBody: this.bodyAt !== -1,
     };
   }
@@ -341,8 +387,9 @@ export class PageScan implements TokenizerCallbacks {
         while (this.depth > 0 && this.closable[this.top()] && closes.has(this.names[this.top()]!)) this.pop();
       }
       if (rule?.isVoid !== true) this.push(id, rule);
-      if (id === this.META || (id === this.SCRIPT && !this.foreign)) this.keep = Keep.All;
+      if (id === this.META || (id === this.SCRIPT && !this.foreign) || this.classes.length > 0) this.keep = Keep.All;
       else if (id === this.A) this.keep = Keep.PhotoLink;
+      else if (id === this.DIV) this.keep = Keep.Class;
       if (this.keep !== Keep.None) this.attribs = {};
     }
     // Past the limit (after the last "<meta" when only the metas are asked for): every meta
@@ -359,6 +406,9 @@ export class PageScan implements TokenizerCallbacks {
       this.capturing = true;
     } else if (this.keep === Keep.PhotoLink && readsAs(this.html, start, endIndex, PHOTO_LINK)) {
       this.attribName = PHOTO_LINK;
+      this.capturing = true;
+    } else if (this.keep === Keep.Class && readsAs(this.html, start, endIndex, CLASS)) {
+      this.attribName = CLASS;
       this.capturing = true;
     }
   }
@@ -385,14 +435,19 @@ export class PageScan implements TokenizerCallbacks {
     if (attribs !== null) {
       if (this.tag === this.META) {
         this.metaList.push({ attribs });
-      } else if (this.tag === this.SCRIPT) {
+      } else if (this.tag === this.SCRIPT && !this.foreign) {
         const record = { attribs, text: '', inBody: this.bodyAt >= 0 };
         this.scriptList.push(record);
         // The script just pushed is the innermost element: its text follows.
         this.script = { record, depth: this.depth };
-      } else {
+      } else if (this.tag === this.A) {
         const photo = attribs[PHOTO_LINK];
         if (photo !== undefined) this.photoLinkList.push(photo);
+      } else if (this.tag === this.DIV && hasClass(attribs[CLASS], HIDDEN_MARKUP_CLASS)) {
+        this.hiddenAt.push(this.depth - 1);
+      }
+      if (this.classes.length > 0 && this.tag >= 0 && this.classes.some((name) => hasClass(attribs[CLASS], name))) {
+        this.classedList.push({ name: this.names[this.tag]!, attribs });
       }
     }
     this.attribs = null;
@@ -465,12 +520,19 @@ export class PageScan implements TokenizerCallbacks {
     }
     if (this.script !== null && this.depth < this.script.depth) this.script = null;
     if (this.depth === this.bodyAt) this.bodyAt = -2;
+    if (this.hiddenAt.length > 0 && this.depth === this.hiddenAt[this.hiddenAt.length - 1]) this.hiddenAt.pop();
     return id;
   }
 
-  // Other text, comments and declarations are passed over; the tokenizer still reads them.
+  /** Markup kept in a comment of a hidden code element: its photo links count where the comment stands. */
+  oncomment(start: number, endIndex: number, endOffset: number): void {
+    if (this.hiddenAt.length === 0 || this.depth === 0 || this.top() !== this.CODE) return;
+    const markup = new PageScan(this.html.slice(start, endIndex - endOffset));
+    for (const photo of markup.parts().photoLinks) this.photoLinkList.push(photo);
+  }
+
+  // Other text and declarations are passed over; the tokenizer still reads them.
   ontextentity(): void {}
-  oncomment(): void {}
   oncdata(): void {}
   ondeclaration(): void {}
   onprocessinginstruction(): void {}

@@ -38,7 +38,15 @@ const SITE: Record<string, Reply> = {
   '/stories/harbour.lights': page('stories-harbour.html'),
   '/stories/tern.coast/2511/': page('stories-2021.html'),
   '/stories/harbour.lights/3090/': page('profile-2022.html'),
-  '/quiet.2022': page('profile-2022.html'),
+  '/quiet.2022': page('profile-2022-empty.html'),
+  '/night.ferry': page('profile-2022.html'),
+  '/stories/night.ferry': page('stories-night-ferry.html'),
+  '/reel/Reel2026x/': page('post-2026-reel.html'),
+  '/reel/Reel2026x/embed/captioned/': page('embed-2026-reel.html'),
+  '/p/Carousel26/': page('post-2026-carousel.html'),
+  '/p/Carousel26/embed/captioned/': page('embed-2026-carousel.html'),
+  '/reel/Licensed26/': page('post-2026-licensed.html'),
+  '/reel/Licensed26/embed/captioned/': page('embed-2026-licensed.html'),
 };
 
 let server: LocalServer;
@@ -118,15 +126,20 @@ describe('postFromUrl', () => {
   });
 
   it.each([
-    ['a server that is not there', 'https://www.instagram.com/p/x/', { 'www.instagram.com': 'http://127.0.0.1:1' }],
-    ['a link without a scheme', 'www.instagram.com/p/SnglPic01/', undefined],
-    ['a page without data', 'https://www.instagram.com/p/Nothing/', undefined],
-  ])('%s ends with an error after its diagnostic line', async (_name, link, hosts) => {
+    ['a server that is not there', 'https://www.instagram.com/p/x/', { 'www.instagram.com': 'http://127.0.0.1:1' }, []],
+    ['a link without a scheme', 'www.instagram.com/p/SnglPic01/', undefined, []],
+    // The embed page is asked too, and has nothing either.
+    [
+      'a page without data',
+      'https://www.instagram.com/p/Nothing/',
+      undefined,
+      ['[InstaData] nothing on the embed page: https://www.instagram.com/p/Nothing/embed/captioned/'],
+    ],
+  ])('%s ends with an error after its diagnostic line', async (_name, link, hosts, after) => {
     if (hosts) context.http.hosts = hosts;
     site['/p/Nothing/'] = { body: '<html><body>nothing</body></html>' };
     await expect(InstaData.postFromUrl(link, context)).rejects.toThrow();
-    expect(context.debug.lines).toHaveLength(1);
-    expect(context.debug.lines[0]).toMatch(/^\[InstaData\]\[postFromUrl\]: ./);
+    expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[postFromUrl\]: ./), ...after]);
   });
 
   it('a link to another site is never requested', async () => {
@@ -235,9 +248,15 @@ describe('pages of other years', () => {
       followersCount: 2362,
       post: { videoUrl: `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A` },
     });
-    expect(requested()).toEqual(['https://www.instagram.com/reel/Clip2022x/', 'https://www.instagram.com/harbour.lights']);
+    expect(requested()).toEqual([
+      'https://www.instagram.com/reel/Clip2022x/',
+      'https://www.instagram.com/reel/Clip2022x/embed/captioned/',
+      'https://www.instagram.com/harbour.lights',
+    ]);
+    // The embed page is not there: Open Graph's answer stands.
     expect(context.debug.lines).toEqual([
       '[InstaData][postFromUrl]: the page data start marker is missing',
+      '[InstaData] nothing on the embed page: https://www.instagram.com/reel/Clip2022x/embed/captioned/',
       '[InstaData] read from Open Graph: https://www.instagram.com/reel/Clip2022x/',
       '[InstaData] read from Open Graph: https://www.instagram.com/harbour.lights',
     ]);
@@ -249,7 +268,7 @@ describe('pages of other years', () => {
     };
     const profile = await InstaData.postFromUrl('https://www.instagram.com/p/Anon/', context);
     expect([profile!.username, profile!.post!.photoLargeUrl]).toEqual([undefined, `${CDN}/t51/anon.jpg`]);
-    expect(requested()).toEqual(['https://www.instagram.com/p/Anon/']);
+    expect(requested()).toEqual(['https://www.instagram.com/p/Anon/', 'https://www.instagram.com/p/Anon/embed/captioned/']);
   });
 
   it('a profile of today: its privacy unknown, so its stories are asked for', async () => {
@@ -272,12 +291,118 @@ describe('pages of other years', () => {
     expect(requested()).toEqual([link, `https://www.instagram.com/${username}`, `https://storyviewer.invalid/stories/${username}`]);
   });
 
-  it('a profile page with neither data nor Open Graph gives the plain profile after the diagnostic', async () => {
+  it('a profile page with neither data nor Open Graph, nor the profile in its route data, gives the plain profile after the diagnostic', async () => {
     const profile = await InstaData.userProfileData('quiet.2022', context);
     expect(profile!.username).toBeUndefined();
     expect(context.debug.lines).toEqual([
       expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: the page data start marker is missing/),
     ]);
+  });
+});
+
+describe("today's post pages and their embed pages", () => {
+  const REEL = 'https://www.instagram.com/reel/Reel2026x/';
+  const embedOf = (link: string) => `${link}embed/captioned/`;
+  const sized = (stem: string, width: number) => `${CDN}/t51/${stem}_s${width}.jpg?stp=dst-jpg_e35&_nc_ht=cdn&oh=00_E`;
+  const REEL_CLIP = `${CDN}/o1/v/t16/reel-2026.mp4?efg=eyJ2ZW5jb2RlX3RhZyI6&_nc_ht=cdn&oh=00_R`;
+  const nothing: Reply = { body: '<html><body>nothing</body></html>' };
+
+  /** Each item as [picture to save, video or "null"]. */
+  const itemsOf = (post: {
+    childPostsCount?: number;
+    photoLargeUrl?: string;
+    videoUrl?: string;
+    childposts?: { photoLargeUrl: string; videoUrl: string }[];
+  }) =>
+    (post.childPostsCount ?? 0) < 2 ? [[post.photoLargeUrl, post.videoUrl]] : post.childposts!.map((c) => [c.photoLargeUrl, c.videoUrl]);
+
+  it.each<[string, string, Record<string, Reply>, string, (string | undefined)[][], boolean]>([
+    ["a reel: the embed's video over the post page's cover", REEL, {}, 'embed data', [[sized('reel-2026-cover', 1080), REEL_CLIP]], false],
+    [
+      'a carousel: every item of the embed over the first one, an item with its display picture alone kept',
+      'https://www.instagram.com/p/Carousel26/',
+      {},
+      'embed data',
+      [
+        [sized('carousel-2026-1', 1080), 'null'],
+        [sized('carousel-2026-2', 1080), `${CDN}/o1/v/t16/carousel-2026-2.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_C`],
+        [sized('carousel-2026-3', 1080), 'null'],
+      ],
+      false,
+    ],
+    [
+      'a reel whose video is withheld: its cover, and the word why',
+      'https://www.instagram.com/reel/Licensed26/',
+      {},
+      'embed data',
+      [[sized('licensed-2026-cover', 1080), 'null']],
+      true,
+    ],
+    [
+      'a post page with nothing: the embed alone answers',
+      REEL,
+      { '/reel/Reel2026x/': nothing },
+      'embed data',
+      [[sized('reel-2026-cover', 1080), REEL_CLIP]],
+      false,
+    ],
+    [
+      "a broken embed: the post page's cover stands",
+      REEL,
+      { '/reel/Reel2026x/embed/captioned/': page('embed-broken.html') },
+      'Open Graph',
+      [[sized('reel-2026-cover', 640), 'null']],
+      false,
+    ],
+    [
+      "an embed that leads off the site: the post page's cover stands",
+      REEL,
+      { '/reel/Reel2026x/embed/captioned/': { status: 302, headers: { location: 'http://elsewhere.example/embed' }, body: '' } },
+      'Open Graph',
+      [[sized('reel-2026-cover', 640), 'null']],
+      false,
+    ],
+    [
+      "an embed that gives no more than Open Graph's video: Open Graph stands",
+      'https://www.instagram.com/reel/Clip2022x/',
+      { '/reel/Clip2022x/embed/captioned/': page('embed-2026-reel.html') },
+      'Open Graph',
+      [[`${CDN}/t51/clip-2022-cover_s640.jpg?stp=dst-jpg_e15&_nc_ht=cdn`, `${CDN}/o1/v/t16/clip-2022.mp4?efg=eyJ2&_nc_ht=cdn&oh=00_A`]],
+      false,
+    ],
+  ])('%s', async (_name, link, replies, source, items, blocked) => {
+    Object.assign(site, replies);
+    const profile = await InstaData.postFromUrl(link, context);
+    expect(profile!.username).toBe('harbour.lights');
+    expect(itemsOf(profile!.post!)).toEqual(items);
+    expect(profile!.post!.videoBlocked === true).toBe(blocked);
+    expect(requested()).toEqual([link, embedOf(link), 'https://www.instagram.com/harbour.lights']);
+    const read = source === 'embed data' ? embedOf(link) : link;
+    expect(context.debug.lines).toContain(`[InstaData] read from ${source}: ${read}`);
+  });
+
+  it("the embed's caption, counts and date come with its items", async () => {
+    const { post } = (await InstaData.postFromUrl(REEL, context))!;
+    expect(post).toMatchObject({
+      description: 'Night swim',
+      likes: 3120,
+      commentsCount: 48,
+      dateTime: 'Jan 1, 2026',
+      videoViewsCount: '20400',
+    });
+  });
+
+  it('the page data the app has always read answers first: no embed is asked for', async () => {
+    site['/reel/ReelClip7/embed/captioned/'] = page('embed-2026-reel.html');
+    await InstaData.postFromUrl('https://www.instagram.com/reel/ReelClip7/', context);
+    expect(requested()).toEqual(['https://www.instagram.com/reel/ReelClip7/', 'https://www.instagram.com/tern.coast']);
+  });
+
+  it("a profile of 2022 read from its route data: its own picture, not the signed-in viewer's, and its stories", async () => {
+    const profile = await InstaData.storyFromUrl('https://www.instagram.com/night.ferry', context);
+    const picture = `${CDN}/t51/night.ferry-pic_s320.jpg?stp=dst-jpg_s320x320&_nc_ht=cdn&oh=00_F`;
+    expect(profile).toMatchObject({ username: 'night.ferry', profilePicUrl: picture, profilePicUrlHd: picture, storyCount: 1 });
+    expect(context.debug.lines).toContain('[InstaData] read from route data: https://www.instagram.com/night.ferry');
   });
 });
 

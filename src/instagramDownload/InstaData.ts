@@ -7,7 +7,8 @@ import type { DebugConsolePort, HttpPort } from '@/platform/ports';
 import { isInstagramPage, withoutQuery } from './instaLink';
 import type { InstaOrigins } from './instaOrigins';
 import { ConversionError, InstaPost, InstaProfile, InstaStory, isPlainProfile } from './instaRecords';
-import { InstaPage, POST_SOURCES, PROFILE_SOURCES, storyLinkUser } from './instaSources';
+import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedIsBetter } from './embedPage';
+import { InstaPage, type PostFound, POST_SOURCES, PROFILE_SOURCES, storyLinkUser } from './instaSources';
 import { PageDataError, storyDataOf } from './pageData';
 import { at, member, textOf, type Value, ValueError, wholeNumber } from './pageValues';
 
@@ -42,13 +43,41 @@ export class NotInstagramError extends Error {
 }
 
 /** The page of an address. The response's status is not looked at: error pages come with 404. */
-async function fetchPage(address: string, context: InstaContext): Promise<InstaPage> {
+async function fetchPage(address: string, context: InstaContext, classes?: readonly string[]): Promise<InstaPage> {
   if (!isInstagramPage(address, context.origins)) throw new NotInstagramError(`not an Instagram page: ${address}`);
   const page = await context.http.get(address);
   // A redirect to another site is no page of Instagram's.
   const away = [...page.redirects, page.url].find((hop) => !isInstagramPage(hop, context.origins));
   if (away !== undefined) throw new NotInstagramError(`the link led off Instagram, to ${away}`);
-  return new InstaPage(page.body, address, context.origins);
+  return new InstaPage(page.body, address, context.origins, { classes });
+}
+
+/** Sources that leave a post's media to its embed page: Open Graph holds a reel's cover and a carousel's first item only. */
+const ANSWERS_IN_PART = new Set([POST_SOURCES[POST_SOURCES.length - 1]!.name]);
+
+/**
+ * The embed page's read of the post, where it gives more than the post page did; null when it
+ * does not, or cannot be had (the post page's answer then stands).
+ */
+async function embedRead(
+  link: string,
+  context: InstaContext,
+  postPage: PostFound | null,
+): Promise<{ found: PostFound; source: string; address: string } | null> {
+  const address = embedAddress(link, context.origins);
+  if (address === null) return null;
+  try {
+    const page = await fetchPage(address, context, EMBED_CLASSES);
+    const { answer } = readChain(page, EMBED_SOURCES);
+    if (answer === null) {
+      context.debug.log(`[InstaData] nothing on the embed page: ${address}`);
+      return null;
+    }
+    return embedIsBetter(answer.found, postPage) ? { ...answer, address } : null;
+  } catch (error) {
+    context.debug.log(`[InstaData] embed page not read: ${messageOf(error)}`);
+    return null;
+  }
 }
 
 /** Says which source read the page, where it was not the page data the app has always read. */
@@ -82,22 +111,26 @@ export const InstaData = {
       context.debug.log(POST_PREFIX + messageOf(error));
       throw error;
     }
-    const { answer, misses } = readChain(page, POST_SOURCES);
+    const { answer: postAnswer, misses } = readChain(page, POST_SOURCES);
     // The page data the app has always read: why it could not be cut out is said, as before.
     const first = misses[0]?.nothing.error;
     if (first instanceof PageDataError) context.debug.log(POST_PREFIX + messageOf(first));
+    const partial = postAnswer === null || (ANSWERS_IN_PART.has(postAnswer.source) && postAnswer.found.kind === 'post');
+    const embed = partial ? await embedRead(link, context, postAnswer?.found ?? null) : null;
+    const answer = embed ?? postAnswer;
     if (answer === null) throw first ?? new Error(`no post on the page: ${link}`);
     const { found, source } = answer;
     if (found.kind === 'errorPage') {
       context.debug.log(INVALID_URL);
       return null;
     }
-    readBy(context, source, link);
+    readBy(context, source, embed?.address ?? link);
     if (found.kind === 'plainProfile') return new InstaProfile();
     if (found.kind === 'profileLink') return InstaData.userProfileData(`${context.origins.full}${found.username}/`, context);
 
     const post = InstaPost.fromMap(found.map);
     post.childposts = found.children;
+    if (found.videoBlocked === true) post.videoBlocked = true;
     // A page that does not name its owner (some Open Graph ones) gives the post alone.
     if (found.owner === null) return new InstaProfile({ post });
     const owner = await InstaData.userProfileData(`${context.origins.full}${found.owner}`, context);

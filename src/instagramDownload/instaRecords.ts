@@ -49,6 +49,8 @@ export interface InstaPostFields {
   likes?: number;
   commentsCount?: number;
   videoViewsCount?: string;
+  /** A video whose file the site withholds (a reel with licensed music): only its still picture can be saved. */
+  videoBlocked?: boolean;
 }
 
 /** A post, reel or IGTV item. */
@@ -65,6 +67,7 @@ export class InstaPost implements InstaPostFields {
   likes?: number;
   commentsCount?: number;
   videoViewsCount?: string;
+  videoBlocked?: boolean;
 
   constructor(fields: InstaPostFields = {}) {
     Object.assign(this, fields);

@@ -173,8 +173,21 @@ describe('the profile chain on the pages of each year', () => {
     });
   });
 
-  it('a profile page of 2022 with neither data nor Open Graph gives nothing', () => {
-    expect(profileOf('profile-2022.html')).toBeNull();
+  it("a profile page of 2022: its picture from the root view, never the signed-in viewer's beside it", () => {
+    const picture = `${CDN}/t51/night.ferry-pic_s320.jpg?stp=dst-jpg_s320x320&_nc_ht=cdn&oh=00_F`;
+    const answer = profileOf('profile-2022.html', 'https://www.instagram.com/night.ferry/');
+    expect(answer).toMatchObject({
+      source: 'route data',
+      found: { profile: { username: 'night.ferry', profilePicUrl: picture, profilePicUrlHd: picture } },
+    });
+  });
+
+  it.each([
+    ['neither data nor Open Graph, nor the profile in its route data', fixture('profile-2022-empty.html')],
+    // Without the root view, the viewer's picture pair is all there is: it is not the account's.
+    ['the viewer alone', fixture('profile-2022.html').replace(/"rootView":\{.*?"props":\{/, '"otherView":{"props":{')],
+  ])('a profile page of 2022 with %s gives nothing', (_name, html) => {
+    expect(readChain(pageOf(html, 'https://www.instagram.com/night.ferry/'), PROFILE_SOURCES).answer).toBeNull();
   });
 });
 

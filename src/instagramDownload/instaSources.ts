@@ -1,9 +1,12 @@
 // Where an Instagram page keeps its post or its account, from 2017's pages to today's, read in
 // a fixed order: the page data the app has always cut out first, then the same object found by
 // its assignment, then the post a reel hands to the page's loader, and last the Open Graph
-// meta elements, which are all a logged-out page of 2022 and later carries.
-import { PageScan, type ScannedMeta, type ScannedScript } from '@/core/htmlScan';
+// meta elements, which are all a logged-out post page of 2022 and later carries (its embed
+// page, embedPage.ts, has the rest). A profile page of 2022 may hold its picture in its route
+// data alone.
+import { PageScan, type ScanOptions, type ScannedElement, type ScannedMeta, type ScannedScript } from '@/core/htmlScan';
 import { NOTHING, type Nothing, type Source } from '@/core/pageSources';
+import { objectsIn, parseJson } from '@/core/scriptData';
 import { parseWebAddress } from '@/core/webAddress';
 import { postDate } from './instaDate';
 import type { InstaOrigins } from './instaOrigins';
@@ -19,12 +22,18 @@ export class InstaPage {
     html: string,
     readonly link: string,
     readonly origins: InstaOrigins,
+    options: ScanOptions = {},
   ) {
-    this.scan = new PageScan(html);
+    this.scan = new PageScan(html, options);
   }
 
   scripts(): ScannedScript[] {
     return this.scan.parts().scripts;
+  }
+
+  /** The elements of the classes the page was scanned for. */
+  classed(): ScannedElement[] {
+    return this.scan.parts().classed;
   }
 
   metas(): ScannedMeta[] {
@@ -50,6 +59,8 @@ interface PostRead {
   children: ChildPost[];
   /** The owner's user name; null where the page does not say. */
   owner: string | null;
+  /** A video whose file the site withholds: only its picture is there to save. */
+  videoBlocked?: boolean;
 }
 
 export type PostFound =
@@ -322,6 +333,52 @@ function openGraphProfileFound(page: InstaPage): ProfileFound | Nothing {
   return profile === null ? NOTHING : { kind: 'profile', profile };
 }
 
+// ---- route data ------------------------------------------------------------
+
+const PROFILE_ROOT = 'PolarisProfileRoot.react';
+
+const NO_ACCOUNT = new Set(['p', 'reel', 'reels', 'tv', 'stories', 'explore', 'accounts']);
+
+/** The account's name as its page's address gives it: the first piece of the path. */
+function usernameOf(address: string): string | undefined {
+  const name = /^https?:\/\/[^/?#]+\/([A-Za-z0-9._]{1,30})(?:[/?#]|$)/i.exec(address)?.[1];
+  return name === undefined || NO_ACCOUNT.has(name) ? undefined : name;
+}
+
+const namesProfileRoot = (resource: unknown) =>
+  typeof resource === 'object' && resource !== null && Object.values(resource).some((value) => value === PROFILE_ROOT);
+
+/**
+ * 2022's profile pages carry neither page data nor Open Graph: the profile root view's props
+ * hold the account's id and picture. Other pictures on the page (the signed-in viewer's own)
+ * are no one's but theirs, so only those props are read.
+ */
+function routeDataProfile(page: InstaPage): ProfileFound | Nothing {
+  const username = usernameOf(page.link);
+  if (username === undefined) return NOTHING;
+  for (const { text } of page.scripts()) {
+    if (!text.includes(PROFILE_ROOT)) continue;
+    for (const object of objectsIn(parseJson(text.trim()))) {
+      if (!namesProfileRoot(object.resource)) continue;
+      const props = object.props as Record<string, unknown> | undefined;
+      const picture = props?.profile_pic_url;
+      if (typeof props?.id !== 'string' || typeof picture !== 'string' || !isAddress(picture)) continue;
+      const large =
+        typeof props.profile_pic_url_hd === 'string' && isAddress(props.profile_pic_url_hd) ? props.profile_pic_url_hd : picture;
+      const profile = new InstaProfile({
+        profileUrl: page.origins.full + username,
+        profilePicUrl: picture,
+        profilePicUrlHd: large,
+        username,
+        post: new InstaPost(),
+        stories: [],
+      });
+      return { kind: 'profile', profile };
+    }
+  }
+  return NOTHING;
+}
+
 // ---- the chains ------------------------------------------------------------
 
 export const POST_SOURCES: readonly Source<InstaPage, PostFound>[] = [
@@ -344,6 +401,7 @@ export const PROFILE_SOURCES: readonly Source<InstaPage, ProfileFound>[] = [
   { name: 'page data', read: (page) => pageDataRead(page, (data) => readProfileData(data, page.origins)) },
   { name: 'shared data', read: (page) => reading(() => readProfileData(sharedDataOf(page.scripts()), page.origins)) },
   { name: 'Open Graph', read: openGraphProfileFound },
+  { name: 'route data', read: routeDataProfile },
 ];
 
 /** The user name of a story link ("/stories/name/123/"), or null for any other link. */
