@@ -1,11 +1,13 @@
 // The page-data step (HTML parse, body text, markers, decode) on a 1 MB profile page against
 // JSON.parse of the same data text alone, the floor any decode stands on; and the whole chain
 // of sources on a 1 MB page of today, where only the last (Open Graph) answers, against the
-// parser's own tokenizer.
+// parser's own tokenizer; and a post of today read as the app reads it, its post page's
+// Open Graph and then its 1 MB embed page, against the tokenizer on the embed page alone.
 import { performance } from 'node:perf_hooks';
 import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
+import { EMBED_CLASSES, EMBED_SOURCES, embedIsBetter } from '@/instagramDownload/embedPage';
 import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
 import { bodyScripts, cutPageData, pageDataOf } from '@/instagramDownload/pageData';
 import { compare, goal, random, tokenizeOnly } from './lib';
@@ -143,6 +145,90 @@ function lastSource(): void {
   );
 }
 
+/**
+ * An embed page of a carousel: its frame, picture, hover card and captioned comments in the
+ * markup, then the context, doubly encoded, which holds the same comments again.
+ */
+function embedPage(seed: number): string {
+  const next = random(seed);
+  const int = (n: number) => Math.floor(next() * n);
+  const token = (n: number) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[int(36)]).join('');
+  const picture = (w: number) =>
+    `https://scontent.cdninstagram.test/v/t51/${token(20)}_s${w}.jpg?stp=dst-jpg_e35&_nc_ht=x&oh=00_${token(20)}`;
+  const resources = () => [640, 750, 1080].map((w) => ({ src: picture(w), config_width: w, config_height: w }));
+  const escaped = (text: string) => text.replaceAll('&', '&amp;');
+  const slashed = (text: string) => text.replaceAll('/', '\\/');
+  const comments: object[] = [];
+  const media = {
+    __typename: 'GraphSidecar',
+    shortcode: token(11),
+    display_url: picture(1080),
+    display_resources: resources(),
+    edge_sidecar_to_children: {
+      edges: Array.from({ length: 10 }, () => ({ node: { __typename: 'GraphImage', display_resources: resources() } })),
+    },
+    edge_media_to_caption: { edges: [{ node: { text: token(400) } }] },
+    edge_media_to_comment: { count: 0, edges: comments },
+    owner: { username: 'someone' },
+    taken_at_timestamp: 1.7e9,
+  };
+  const hover = Array.from(
+    { length: 9 },
+    () => `<a href="/p/${token(11)}/"><img class="HoverCardPost" src="${escaped(picture(150))}" alt=""></a>`,
+  );
+  const shown: string[] = [];
+  const context = () =>
+    slashed(
+      JSON.stringify(
+        slashed(JSON.stringify({ context: { type: 'media', copyright_blocked: false }, gql_data: { shortcode_media: media } })),
+      ),
+    );
+  let size = 0;
+  while (size < PAGE_BYTES) {
+    const id = token(17);
+    const text = `${token(120)} "quoted" {braces}`;
+    const username = token(10);
+    comments.push({ node: { id, text, owner: { username }, created_at: 1.7e9 + int(1e6) } });
+    shown.push(
+      `<li class="Comment"><a class="CommentUsername" href="/${username}/">${username}</a> <span class="CommentText">${text.replaceAll('"', '&quot;')}</span></li>`,
+    );
+    // Measured now and then: the context grows by more than the comment, twice escaped.
+    if (comments.length % 200 === 0) size = context().length + shown.join('').length;
+  }
+  const frame = `<div class="Embed" data-media-type="GraphSidecar"><div class="HoverCard">${hover.join('')}</div><img class="EmbeddedMediaImage" src="${escaped(picture(640))}" srcset="${[150, 320, 640, 1080].map((w) => `${escaped(picture(w))} ${w}w`).join(',')}"><div class="Caption"><ul>${shown.join('')}</ul></div></div>`;
+  const script = `<script>requireLazy(["ServerJS"],function(ServerJS){(new ServerJS()).handle({"define":[],"require":[["PolarisEmbedSimple","init",[],[{"isSidecar":true,"contextJSON":${context()}}]]]});});</script>`;
+  return Buffer.from(`<!DOCTYPE html><html><head><title>Instagram</title></head><body>${frame}${script}</body></html>`, 'utf8').toString(
+    'utf8',
+  );
+}
+
+function embedRead(): void {
+  const origins = instaOrigins(defaultSettings);
+  const link = 'https://www.instagram.com/p/X/';
+  const postPage =
+    '<html><head><meta property="og:image" content="https://scontent.cdninstagram.test/v/t51/first.jpg"></head><body></body></html>';
+  const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => embedPage(20260101 + i));
+  const read = (embed: string) => {
+    const fromPostPage = readChain(new InstaPage(postPage, link, origins), POST_SOURCES).answer;
+    const fromEmbed = readChain(new InstaPage(embed, link, origins, { classes: EMBED_CLASSES }), EMBED_SOURCES).answer;
+    return fromEmbed !== null && embedIsBetter(fromEmbed.found, fromPostPage?.found ?? null) ? fromEmbed : fromPostPage;
+  };
+  const first = read(pages[0]!);
+  if (first?.source !== 'embed data' || first.found.kind !== 'post' || first.found.children.length !== 10) {
+    throw new Error(`the embed did not answer with its ten items: ${first?.source}`);
+  }
+  const mb = (pages[0]!.length / (1024 * 1024)).toFixed(2);
+  const { ours, baseline, ratio } = compare(
+    (run) => read(pages[run + WARM_UPS]!),
+    (run) => tokenizeOnly(pages[run + WARM_UPS]!),
+    { runs: RUNS, warmUps: WARM_UPS },
+  );
+  goal(
+    `a post of today through its ${mb} MB embed page: post page and embed read ${ours.toFixed(2)} ms; tokenizer alone on the embed page ${baseline.toFixed(2)} ms = ${ratio.toFixed(2)}x (goal <= 2x)`,
+    ratio <= 2,
+  );
+}
+
 function main(): void {
   const pages = Array.from({ length: RUNS + WARM_UPS }, (_, i) => buildPage(20240607 + i));
   for (const page of pages.slice(0, 3)) {
@@ -179,6 +265,7 @@ function main(): void {
   if (ratio > GOAL) process.exitCode = 1;
   nested();
   lastSource();
+  embedRead();
 }
 
 main();

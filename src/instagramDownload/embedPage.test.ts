@@ -36,6 +36,13 @@ describe('the embed chain', () => {
     expect(context.gql_data.shortcode_media.video_url).toBe(`${CDN}/o1/v/t16/reel-2026.mp4?efg=eyJ2ZW5jb2RlX3RhZyI6&_nc_ht=cdn&oh=00_R`);
   });
 
+  it('a caption that ends in a backslash or a quote does not end the context early', () => {
+    const media = { display_url: `${CDN}/t51/x.jpg`, edge_media_to_caption: { edges: [{ node: { text: 'back\\ "quote" \\' } }] } };
+    const literal = JSON.stringify(JSON.stringify({ context: {}, gql_data: { shortcode_media: media } }));
+    const html = `<html><body><script>s.handle({"require":[["PolarisEmbedSimple","init",[],[{"contextJSON":${literal},"x":"\\\\"}]]]})</script></body></html>`;
+    expect(read(html)?.found).toMatchObject({ map: { description: 'back\\ "quote" \\', photoLargeUrl: `${CDN}/t51/x.jpg` } });
+  });
+
   const picture = `${CDN}/t51/solo_s1080.jpg?a=1&b=2`;
   const markup = (type: string, script = '') =>
     `<html><body><div class="Embed" data-media-type="${type}"><div class="HoverCard"><img class="HoverCardPost" src="${CDN}/t51/other.jpg"></div>` +

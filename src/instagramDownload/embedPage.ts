@@ -38,12 +38,15 @@ const addressOf = (value: unknown): string | undefined =>
 const INIT_MARKER = 'PolarisEmbedSimple';
 const CONTEXT_KEY = '"contextJSON":';
 
-/** The JSON string literal that opens at `open` (a quote), quotes included; null when it never closes. */
+/**
+ * The JSON string literal that opens at `open` (a quote), quotes included; null when it never
+ * closes. A quote closes it unless an odd run of backslashes stands before it.
+ */
 function stringLiteralAt(text: string, open: number): string | null {
-  for (let i = open + 1; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x5c) i++;
-    else if (c === 0x22) return text.slice(open, i + 1);
+  for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return text.slice(open, quote + 1);
   }
   return null;
 }
