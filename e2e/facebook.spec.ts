@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { OFF_SITE_SHORT_LINK, OFF_SITE_TARGET } from '../simulator/demo/facebook';
+import { facebook, OFF_SITE_SHORT_LINK, OFF_SITE_TARGET } from '../simulator/demo/facebook';
+import { seedMedia } from '../simulator/demo/seedMedia';
 import { expect, SEED_DIR, test, type Phone } from './phone';
 
 const FB = '/storage/emulated/0/Pictures/fb';
@@ -235,6 +236,49 @@ test.describe('pages of other years', () => {
         .sort(),
     ).toEqual(names);
   });
+
+  const PHOTO_CDN = 'https://scontent.xx.fbcdn.net/v';
+  for (const [sample, expected, media] of [
+    [
+      'A post of 2020 with its photos in comments',
+      'its four photos',
+      [1, 2, 3, 4].map((i) => `${PHOTO_CDN}/t1.6435-9/2020_grid_${i}_n.jpg`),
+    ],
+    [
+      'A Page link (its profile picture)',
+      'its profile picture alone, none of its videos',
+      [`${PHOTO_CDN}/t39.30808-1/4004_5005_6006_n.jpg`],
+    ],
+  ] as const) {
+    test(`${sample}: ${expected}`, async ({ phone }) => {
+      const link = facebook.samples.find((s) => s.label === sample)!.url;
+      await openSection(phone);
+      await copyAndReturn(phone, link);
+      const names = media.map((address) => path.posix.basename(address));
+      const saved = () =>
+        fs.existsSync(phone.diskPath(FB))
+          ? fs
+              .readdirSync(phone.diskPath(FB))
+              .filter((n) => !n.startsWith('.'))
+              .sort()
+          : [];
+      await expect.poll(saved, { timeout: 15_000 }).toEqual(names);
+      // Every transfer the page started has ended, and each was one of these.
+      const transfers = async () => {
+        const events = await phone.events('download');
+        const done = new Set(events.filter((e) => e.status === 3).map((e) => e.taskId));
+        const started = events.filter((e) => e.status === 1 && 'path' in e);
+        return { ended: started.every((e) => done.has(e.taskId)), paths: started.map((e) => String(e.path)).sort() };
+      };
+      await expect.poll(async () => (await transfers()).ended).toBe(true);
+      expect((await transfers()).paths).toEqual(names.map((name) => `${FB}/${name}`));
+      expect(saved()).toEqual(names);
+      for (const address of media) {
+        const served = seedMedia(new URL(address).pathname)!.file;
+        expect(fs.readFileSync(phone.diskPath(`${FB}/${path.posix.basename(address)}`))).toEqual(fs.readFileSync(served));
+      }
+    });
+  }
 
   test('a post with nothing to save in any source says so and closes its dialog', async ({ phone }) => {
     await openSection(phone);

@@ -37,12 +37,14 @@ const PAGE_ROUTES: Record<string, Route> = {
   // Pages in the shapes of other years (make-pages.py).
   '/harbour.radio/videos/2020/': page('video-2020.html'),
   '/harbour.radio/posts/2020/': page('photos-2020.html'),
+  '/harbour.radio/posts/2020-grid/': page('photos-2020-hidden.html'),
   '/harbour.radio/posts/2023/': page('post-2023.html'),
   '/harbour.radio/videos/2023/': page('video-2023.html'),
   '/media/set/': page('album-2023.html'),
   '/harbour.radio/photos/': page('photos-tab-2023.html'),
   '/harbour.radio/': page('profile-2023.html'),
   '/harbour.radio/posts/closed/': page('nothing-2023.html'),
+  '/quayside.bakery/': page('page-videos-2023.html'),
 };
 
 const CDN_ROUTES: Record<string, Route> = {
@@ -88,6 +90,8 @@ export const facebook: DemoSite = {
     { label: 'An album of three photos (today)', url: 'https://www.facebook.com/media/set/?set=a.2023' },
     { label: "A Page's photos tab (today)", url: 'https://www.facebook.com/harbour.radio/photos/' },
     { label: 'A post of three photos (2020)', url: 'https://www.facebook.com/harbour.radio/posts/2020/' },
+    { label: 'A post of 2020 with its photos in comments', url: 'https://www.facebook.com/harbour.radio/posts/2020-grid/' },
+    { label: 'A Page link (its profile picture)', url: 'https://www.facebook.com/quayside.bakery/?ref=page_internal' },
     { label: 'A post with nothing to save', url: 'https://www.facebook.com/harbour.radio/posts/closed/' },
     { label: 'A short link that leads off Facebook', url: OFF_SITE_SHORT_LINK },
   ],

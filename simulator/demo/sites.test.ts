@@ -5,6 +5,7 @@ import { startTestSimulator, type TestSimulator } from '../testSupport';
 import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { readFacebookPage } from '@/facebookDownload/fbSources';
+import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedIsBetter } from '@/instagramDownload/embedPage';
 import { isPostLink } from '@/instagramDownload/instaLink';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { InstaPost, isVideo } from '@/instagramDownload/instaRecords';
@@ -42,10 +43,18 @@ describe('with the demo', () => {
       const html = (await get(sample.url)).body.body as string;
       let media: string[];
       if (sample.site === 'Facebook') {
-        media = readFacebookPage(html)?.found.items.map((i) => i.address) ?? [];
+        media = readFacebookPage(html, sample.url)?.found.items.map((i) => i.address) ?? [];
       } else {
         if (!isPostLink(sample.url)) continue;
-        const found = readChain(new InstaPage(html, sample.url, origins), POST_SOURCES).answer?.found;
+        const postPage = readChain(new InstaPage(html, sample.url, origins), POST_SOURCES).answer?.found;
+        // Where the post page has its Open Graph alone, the app reads the embed page too.
+        const embed = embedAddress(sample.url, origins);
+        const embedHtml = embed === null ? null : ((await get(embed)).body.body as string);
+        const fromEmbed =
+          embedHtml === null
+            ? null
+            : readChain(new InstaPage(embedHtml, sample.url, origins, { classes: EMBED_CLASSES }), EMBED_SOURCES).answer?.found;
+        const found = fromEmbed && embedIsBetter(fromEmbed, postPage ?? null) ? fromEmbed : postPage;
         if (found?.kind !== 'post') continue;
         const post = InstaPost.fromMap(found.map);
         media = [
@@ -68,6 +77,7 @@ describe('with the demo', () => {
       expect.arrayContaining([
         "A video of today, only in the page's data",
         'A reel of today (Open Graph only)',
+        'A carousel of today (three items on the embed page)',
         'A video post of 2017, the older page',
       ]),
     );

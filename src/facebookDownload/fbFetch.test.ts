@@ -1,3 +1,5 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
 import { FETCH_TEXT, fetchFacebookPage, type PageFetch } from './fbFetch';
@@ -85,6 +87,47 @@ describe('a page fetch ends in one kind, and every kind but media has its fixed 
     server.reply(() => page(meta('og:video:secure_url', VIDEO)));
     expect(await fetchFacebookPage(readFacebookLink(POST), platform)).toMatchObject({ kind: 'media' });
     expect(platform.debug.lines).toContain('Connectivity unknown: no answer');
+  });
+});
+
+describe("a Page's own page is read for its picture, by where its link ended", () => {
+  const PAGE_WITH_VIDEOS = fs.readFileSync(
+    path.join(__dirname, '..', '..', 'test', 'fixtures', 'facebook', 'page-videos-2023.html'),
+    'utf8',
+  );
+  const PICTURE = 'https://scontent.xx.fbcdn.net/v/t39.30808-1/4004_5005_6006_n.jpg?_nc_cat=1&ccb=1-7&_nc_sid=6de708&oh=00_B';
+  const VIDEOS = [1, 2].map((i) => `https://video.xx.fbcdn.net/v/t42.1790-2/bakery_${i}_hd_n.mp4?_nc_cat=${i}&oh=00_H${i}`);
+  const PAGE_LINK = 'https://www.facebook.com/quayside.bakery/?ref=page_internal';
+  const POST_LINK = 'https://www.facebook.com/quayside.bakery/posts/2023';
+
+  it.each<[string, string, string, PageFetch]>([
+    ['a Page link: the profile picture alone', PAGE_LINK, 'og:image', { kind: 'media', items: [{ address: PICTURE, kind: 'image' }] }],
+    [
+      'a post link on the same page: its videos',
+      POST_LINK,
+      'page data video',
+      { kind: 'media', items: VIDEOS.map((address) => ({ address, kind: 'video' as const })) },
+    ],
+    [
+      'a share link that leads to the Page: the profile picture alone',
+      'https://www.facebook.com/share/1AbCdEfGh/',
+      'og:image',
+      { kind: 'media', items: [{ address: PICTURE, kind: 'image' }] },
+    ],
+    [
+      'a short link that leads to a post: its videos',
+      'https://fb.watch/bakery/',
+      'page data video',
+      { kind: 'media', items: VIDEOS.map((address) => ({ address, kind: 'video' as const })) },
+    ],
+  ])('%s', async (_name, link, source, expected) => {
+    server.reply(({ path: asked }) => {
+      if (asked.startsWith('/share/')) return { status: 302, headers: { location: PAGE_LINK } };
+      if (asked === '/bakery/') return { status: 302, headers: { location: POST_LINK } };
+      return { body: PAGE_WITH_VIDEOS };
+    });
+    expect(await fetchFacebookPage(readFacebookLink(link), platform)).toEqual(expected);
+    expect(platform.debug.lines).toContain(`Media read from ${source}: ${link}`);
   });
 });
 

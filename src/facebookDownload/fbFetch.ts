@@ -58,7 +58,8 @@ export async function fetchFacebookPage(link: FacebookLink, ports: FetchPorts): 
     report('Page not fetched', `status ${page.status}`);
     return { kind: 'unreachable' };
   }
-  const answer = readFacebookPage(page.body);
+  // Read as where it ended, not as the link: a share link may lead to a profile, a short link to a post.
+  const answer = readFacebookPage(page.body, page.url);
   ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
   const items = (answer?.found.items ?? []).filter(({ address: found }) => {
     if (isFacebookMedia(cleanAddress(found))) return true;

@@ -1,4 +1,4 @@
-import { ArgumentError, facebookPageAddress, validateURL } from './fbLink';
+import { ArgumentError, facebookPageAddress, isProfileLink, validateURL } from './fbLink';
 
 describe('validateURL', () => {
   it.each([
@@ -111,5 +111,61 @@ describe('facebookPageAddress', () => {
     '',
   ])('refuses %j', (text) => {
     expect(facebookPageAddress(text)).toBeNull();
+  });
+});
+
+describe("isProfileLink: a profile's or a Page's own page, read for its picture", () => {
+  it.each([
+    'https://www.facebook.com/quayside.bakery',
+    'https://www.facebook.com/quayside.bakery/',
+    'https://www.facebook.com/Quayside.Bakery?ref=page_internal',
+    'https://www.facebook.com/quayside.bakery/?mibextid=ZbWKwL#about',
+    'https://m.facebook.com/quayside.bakery',
+    'https://web.facebook.com/quayside.bakery',
+    'https://mbasic.facebook.com/quayside.bakery',
+    'https://facebook.com/quayside.bakery',
+    'https://www.facebook.com/Quayside-Bakery-104857261',
+    'https://www.facebook.com/4',
+    'https://www.facebook.com/profile.php?id=100012345678901',
+    'https://m.facebook.com/profile.php?id=100012345678901&ref=bookmarks',
+    'https://www.facebook.com/profile.php/?id=100012345678901',
+  ])('%j is one', (address) => {
+    expect(isProfileLink(address)).toBe(true);
+  });
+
+  it.each([
+    ['a post', 'https://www.facebook.com/quayside.bakery/posts/pfbid02x'],
+    ['a video of the Page', 'https://www.facebook.com/quayside.bakery/videos/1234567890/'],
+    ["the Page's photos tab", 'https://www.facebook.com/quayside.bakery/photos/'],
+    ["the Page's about tab", 'https://www.facebook.com/quayside.bakery/about'],
+    ["a profile's photos tab by its parameter", 'https://www.facebook.com/profile.php?id=100012345678901&sk=photos'],
+    ['a profile by its parameter without an id', 'https://www.facebook.com/profile.php'],
+    ['an id that is no number', 'https://www.facebook.com/profile.php?id=abc'],
+    ['watch', 'https://www.facebook.com/watch/?v=1234567890'],
+    ['watch without a slash', 'https://www.facebook.com/watch?v=1234567890'],
+    ['reel', 'https://www.facebook.com/reel/1234567890'],
+    ['the reels page', 'https://www.facebook.com/reels/'],
+    ['story.php', 'https://m.facebook.com/story.php?story_fbid=1&id=2'],
+    ['permalink.php', 'https://www.facebook.com/permalink.php?story_fbid=1&id=2'],
+    ['photo.php', 'https://www.facebook.com/photo.php?fbid=1234567890'],
+    ['video.php', 'https://www.facebook.com/video.php?v=1234567890'],
+    ['another .php page', 'https://www.facebook.com/home.php'],
+    ['photo', 'https://www.facebook.com/photo/?fbid=1234567890&set=a.1'],
+    ['a share link', 'https://www.facebook.com/share/v/1AbCdEfGh/'],
+    ['an album', 'https://www.facebook.com/media/set/?set=a.2023'],
+    ['a group', 'https://www.facebook.com/groups/harbourwatchers'],
+    ['stories', 'https://www.facebook.com/stories/1234567890/'],
+    ['events', 'https://www.facebook.com/events'],
+    ['a hashtag', 'https://www.facebook.com/hashtag/bakery'],
+    ['the login page', 'https://www.facebook.com/login/?next=%2Fquayside.bakery'],
+    ['a name with a parameter naming a video', 'https://www.facebook.com/quayside.bakery?v=1234567890'],
+    ['the bare site', 'https://www.facebook.com/'],
+    ['a doubled slash', 'https://www.facebook.com//quayside.bakery'],
+    ['a short link', 'https://fb.watch/abCD12_x/'],
+    ['another host of the domain', 'https://developers.facebook.com/docs'],
+    ['another site', 'https://evil.example/quayside.bakery'],
+    ['no address', 'quayside.bakery'],
+  ])('%s is none: %j', (_name, address) => {
+    expect(isProfileLink(address)).toBe(false);
   });
 });

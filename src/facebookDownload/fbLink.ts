@@ -60,3 +60,40 @@ export interface FacebookLink {
 export function readFacebookLink(text: string): FacebookLink {
   return { text, matches: validateURL([text]), address: facebookPageAddress(text) };
 }
+
+/** The hosts a profile's or a Page's own page is seen on. */
+const PROFILE_HOSTS = ['facebook.com', 'www.facebook.com', 'm.facebook.com', 'mbasic.facebook.com', 'web.facebook.com'];
+/** First path segments that are the site's own pages, not a person's or a Page's name; so is every ".php". */
+const SITE_PAGES = new Set(
+  (
+    'watch reel reels video videos photo photos story stories posts permalink groups events share sharer media login ' +
+    'logout hashtag pages people marketplace gaming live search help settings privacy policies friends messages ' +
+    'notifications bookmarks saved places fundraisers business ads checkpoint dialog recover reg home feed'
+  ).split(' '),
+);
+// Letters, digits and dots; a Page's older names have hyphens too.
+const PROFILE_NAME = /^[a-z0-9][a-z0-9._-]*$/i;
+/** Query parameters that name a post, a photo, a video or a tab of a profile rather than the profile. */
+const CONTENT_PARAMETERS = new Set(['v', 'fbid', 'story_fbid', 'set', 'sk', 'photo_id', 'video_id']);
+
+/**
+ * Whether a fetched page's address is a profile's or a Page's own page (`facebook.com/NAME`,
+ * `facebook.com/profile.php?id=N`), where what a person wants is its picture; anything that
+ * names more after the profile (its photos tab, a post, a video) is not.
+ */
+export function isProfileLink(address: string): boolean {
+  const parsed = parseWebAddress(address);
+  if (parsed === null || !PROFILE_HOSTS.includes(parsed.host)) return false;
+  const [, path = '', query = ''] = /^[^:]+:\/\/[^/?#]*([^?#]*)(?:\?([^#]*))?/.exec(address)!;
+  // A trailing slash is the same page.
+  const segments = path.replace(/\/$/, '').split('/').slice(1);
+  const parameters = query.split('&').map((pair) => {
+    const [key = '', value = ''] = pair.split('=', 2);
+    return [key.toLowerCase(), value] as const;
+  });
+  if (parameters.some(([key]) => CONTENT_PARAMETERS.has(key))) return false;
+  if (segments.length !== 1) return false;
+  const name = segments[0]!.toLowerCase();
+  if (name === 'profile.php') return parameters.some(([key, value]) => key === 'id' && /^\d+$/.test(value));
+  return PROFILE_NAME.test(name) && !name.endsWith('.php') && !SITE_PAGES.has(name);
+}

@@ -8,60 +8,91 @@ const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'ut
 const VIDEO = 'https://video.xx.fbcdn.net/v';
 const PHOTO = 'https://scontent.xx.fbcdn.net/v';
 const PROFILE_PICTURE = `${PHOTO}/t39.30808-1/1001_2002_3003_n.jpg?stp=dst-jpg_p200x200&_nc_cat=1&oh=00_P`;
+const SITE = 'https://www.facebook.com';
 
-function read(html: string) {
-  const answer = readFacebookPage(html);
+function read(html: string, fetchedFrom?: string) {
+  const answer = readFacebookPage(html, fetchedFrom);
   return answer === null
     ? null
     : { source: answer.source, kind: answer.found.kind, media: answer.found.items.map((i) => `${i.kind} ${i.address}`) };
 }
 
 describe('the source chain on the pages of each year', () => {
-  it.each<[string, string, string, string[]]>([
+  it.each<[string, string, string, string, string[]]>([
     [
       '2020, a video with every source: the first rule answers',
       'video-2020.html',
+      `${SITE}/harbour.radio/videos/2020/`,
       'og:video:secure_url',
       [`video ${VIDEO}/t42.9040-2/2020_sd_n.mp4?_nc_cat=1&oh=00_S`],
     ],
     [
       "2020, a post of several photos: every original, not og:image's first one",
       'photos-2020.html',
+      `${SITE}/harbour.radio/posts/2020/`,
       'photo links',
       [1, 2, 3].map((i) => `image ${PHOTO}/t1.6435-9/2020_${i}_n.jpg?_nc_cat=${i}&ccb=1-3&_nc_sid=8bfeb9&oh=00_${i}`),
     ],
     [
       '2023, a post of one photo: og:image, its alt text no address',
       'post-2023.html',
+      `${SITE}/harbour.radio/posts/2023/`,
       'og:image',
       [`image ${PHOTO}/t39.30808-6/2023_photo_n.jpg?_nc_cat=1&ccb=1-7&_nc_sid=5cd70e&oh=00_A`],
     ],
     [
       '2023, a video only in the page data: the best quality, once, its escapes undone, no dash part',
       'video-2023.html',
+      `${SITE}/harbour.radio/videos/2023/`,
       'page data video',
       [`video ${VIDEO}/t42.1790-2/2023_hd_n.mp4?_nc_cat=1&efg=eyJybHIiOjE1MDB9&_nc_ohc=x&oh=00_H%3D`],
     ],
     [
       "2023, an album: every photo, not the Page's own picture",
       'album-2023.html',
+      `${SITE}/media/set/?set=a.2023`,
       'album photos',
       [1, 2, 3].map((i) => `image ${PHOTO}/t39.30808-6/album_${i}_n.jpg?_nc_cat=${i}&ccb=1-7&_nc_sid=2285d6&oh=00_${i}`),
     ],
     [
       "2023, a photos tab: every photo, not the Page's own picture",
       'photos-tab-2023.html',
+      `${SITE}/harbour.radio/photos/`,
       'photos tab',
       [1, 2, 3, 4].map((i) => `image ${PHOTO}/t39.30808-6/tab_${i}_n.jpg?_nc_cat=${i}&ccb=1-7&oh=00_${i}`),
     ],
     [
       "2023, a Page's own page: its picture, its name in og:image:alt no address",
       'profile-2023.html',
+      `${SITE}/harbour.radio/`,
       'og:image',
       [`image ${PROFILE_PICTURE}`],
     ],
-  ])('%s', (_name, file, source, media) => {
-    expect(read(fixture(file))).toEqual({ source, kind: 'media', media });
+    [
+      "2020, a post whose photo grid is kept commented out in a hidden code element: every photo, not an ordinary comment's",
+      'photos-2020-hidden.html',
+      `${SITE}/harbour.radio/posts/2020-grid/`,
+      'photo links',
+      [1, 2, 3, 4].map(
+        (i) => `image ${PHOTO}/t1.6435-9/2020_grid_${i}_n.jpg?_nc_cat=${i}&ccb=1-3&_nc_sid=8bfeb9&_nc_ohc=g${i}&oh=00_G${i}`,
+      ),
+    ],
+    [
+      "2023, a Page's own page with its timeline's videos and its cover: its picture alone",
+      'page-videos-2023.html',
+      `${SITE}/quayside.bakery/?ref=page_internal`,
+      'og:image',
+      [`image ${PHOTO}/t39.30808-1/4004_5005_6006_n.jpg?_nc_cat=1&ccb=1-7&_nc_sid=6de708&oh=00_B`],
+    ],
+    [
+      'the same page fetched from a post link of the Page: its videos, each the better quality',
+      'page-videos-2023.html',
+      `${SITE}/quayside.bakery/posts/2023`,
+      'page data video',
+      [1, 2].map((i) => `video ${VIDEO}/t42.1790-2/bakery_${i}_hd_n.mp4?_nc_cat=${i}&oh=00_H${i}`),
+    ],
+  ])('%s', (_name, file, fetchedFrom, source, media) => {
+    expect(read(fixture(file), fetchedFrom)).toEqual({ source, kind: 'media', media });
   });
 
   it('a page with nothing to save in any source finds nothing', () => {
@@ -99,6 +130,49 @@ describe('the source chain on the pages of each year', () => {
 
   it("JSON-LD's posting picture answers when there is no og:image", () => {
     expect(read(without(fixture('post-2023.html'), /<meta property="og:image"[^>]*>/))).toMatchObject({ source: 'JSON-LD image' });
+  });
+});
+
+describe("a profile's or a Page's own page: one picture", () => {
+  const PAGE_LINK = `${SITE}/quayside.bakery`;
+  const meta = (property: string, content: string) => `<meta property="${property}" content="${content}">`;
+  const posting = (...images: string[]) =>
+    `<script type="application/ld+json">${JSON.stringify({ '@type': 'SocialMediaPosting', image: images.map((contentUrl) => ({ contentUrl })) })}</script>`;
+  const html = (...head: string[]) => `<!DOCTYPE html><html><head>${head.join('')}</head><body></body></html>`;
+  const COVER = `${PHOTO}/t39.30808-6/cover_n.jpg?oh=00_C`;
+  const PICTURE = `${PHOTO}/t39.30808-1/picture_n.jpg?oh=00_P`;
+  it.each<[string, string, string, string[]]>([
+    [
+      'the full-size profile picture among several',
+      html(meta('og:image', COVER), meta('og:image:secure_url', PICTURE)),
+      'og:image',
+      [`image ${PICTURE}`],
+    ],
+    [
+      'without one, the first picture',
+      html(meta('og:image', COVER), meta('og:image', `${PHOTO}/t39.30808-6/other_n.jpg`)),
+      'og:image',
+      [`image ${COVER}`],
+    ],
+    [
+      "its kind named only in the query is no profile picture's",
+      html(meta('og:image', COVER), meta('og:image', `${PHOTO}/t39.30808-6/x_n.jpg?from=/t39.30808-1/`)),
+      'og:image',
+      [`image ${COVER}`],
+    ],
+    ["no Open Graph picture: JSON-LD's first", html(posting(COVER, PICTURE)), 'JSON-LD image', [`image ${COVER}`]],
+    [
+      'the first rule still answers first',
+      html(meta('og:image', PICTURE), meta('og:video:secure_url', `${VIDEO}/intro_n.mp4`)),
+      'og:video:secure_url',
+      [`video ${VIDEO}/intro_n.mp4`],
+    ],
+  ])('%s', (_name, page, source, media) => {
+    expect(read(page, PAGE_LINK)).toEqual({ source, kind: 'media', media });
+  });
+
+  it('a login page is still told apart', () => {
+    expect(read(fixture('login.html'), PAGE_LINK)).toMatchObject({ kind: 'login', media: [] });
   });
 });
 

@@ -2,11 +2,12 @@
 // order. The videos come first: a video post's og:image is only its cover. Then the photos,
 // where every photo of a post of several, an album or a Page's photos tab comes before the
 // page's og:image, which holds the first of them only (or, on a photos tab, the Page's own
-// profile picture).
+// profile picture). A profile's or a Page's own page is read for its picture alone.
 import { PageScan, type PageParts, type ScannedScript } from '@/core/htmlScan';
 import { type Answer, firstAnswer, NOTHING, type Nothing, type Source } from '@/core/pageSources';
 import { jsonString, objectsAfter, objectsIn, parseJson } from '@/core/scriptData';
 import { parseWebAddress } from '@/core/webAddress';
+import { isProfileLink } from './fbLink';
 import { asMetaTags, type MediaKind, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from './fbScrape';
 
 export type FacebookFound = { kind: 'media'; items: MediaRequest[] } | { kind: 'login'; items: MediaRequest[] };
@@ -159,6 +160,17 @@ function collectionPhotos(page: FacebookPage, collection: 'allPhotos' | 'posted_
   return found;
 }
 
+const OG_IMAGE_NAMES = ['og:image', 'og:image:url', 'og:image:secure_url'];
+
+/** A profile's picture in full size goes by this kind in the CDN's path; a cover or a post's photo by others. */
+const PROFILE_PICTURE = /^[^?#]*\/t39\.30808-1\//;
+
+/** The full-size profile picture where the page names several pictures, else the first. */
+function profilePicture(addresses: readonly string[]): string[] {
+  const picture = addresses.find((address) => PROFILE_PICTURE.test(address)) ?? addresses[0];
+  return picture === undefined ? [] : [picture];
+}
+
 export const FACEBOOK_SOURCES: readonly Source<FacebookPage, FacebookFound>[] = [
   { name: 'og:video:secure_url', read: secureVideo },
   { name: 'og:video', read: (page) => media('video', openGraphAddresses(page.metaTags(), ['og:video', 'og:video:url'])) },
@@ -167,14 +179,26 @@ export const FACEBOOK_SOURCES: readonly Source<FacebookPage, FacebookFound>[] = 
   { name: 'album photos', read: (page) => media('image', collectionPhotos(page, 'allPhotos')) },
   { name: 'photos tab', read: (page) => media('image', collectionPhotos(page, 'posted_photos')) },
   { name: 'photo links', read: (page) => media('image', page.parts().photoLinks.filter(isAddress)) },
-  {
-    name: 'og:image',
-    read: (page) => media('image', openGraphAddresses(page.metaTags(), ['og:image', 'og:image:url', 'og:image:secure_url'])),
-  },
+  { name: 'og:image', read: (page) => media('image', openGraphAddresses(page.metaTags(), OG_IMAGE_NAMES)) },
   { name: 'JSON-LD image', read: (page) => media('image', jsonLdImages(page)) },
 ];
 
-/** The first source that finds the post's media, or a login page; null when none finds anything. */
-export function readFacebookPage(html: string): Answer<FacebookFound> | null {
-  return firstAnswer(new FacebookPage(html), FACEBOOK_SOURCES);
+/**
+ * A profile's or a Page's own page: its picture alone. Its data also carries its timeline's
+ * videos and its cover, which are not what its link was shared for.
+ */
+const PROFILE_SOURCES: readonly Source<FacebookPage, FacebookFound>[] = [
+  { name: 'og:video:secure_url', read: secureVideo },
+  { name: 'og:image', read: (page) => media('image', profilePicture(openGraphAddresses(page.metaTags(), OG_IMAGE_NAMES))) },
+  { name: 'JSON-LD image', read: (page) => media('image', jsonLdImages(page).slice(0, 1)) },
+];
+
+/**
+ * The first source that finds the page's media, or a login page; null when none finds
+ * anything. `fetchedFrom`, the page's address after redirects, tells a profile's own page
+ * from a post's.
+ */
+export function readFacebookPage(html: string, fetchedFrom?: string): Answer<FacebookFound> | null {
+  const sources = fetchedFrom !== undefined && isProfileLink(fetchedFrom) ? PROFILE_SOURCES : FACEBOOK_SOURCES;
+  return firstAnswer(new FacebookPage(html), sources);
 }
