@@ -185,3 +185,49 @@ async function deleteTile(phone: Phone, file: string) {
   await expect(phone.tile(file)).toBeHidden();
   await expect(bar(phone)).toContainText('Deleted');
 }
+
+/** Another app writes a copy of a seed picture into a folder of the phone, while this app runs or not. */
+function putSample(phone: Phone, phonePath: string, sample: string): void {
+  fs.mkdirSync(path.dirname(phone.diskPath(phonePath)), { recursive: true });
+  fs.copyFileSync(path.join(SEED_DIR, sample), phone.diskPath(phonePath));
+}
+
+test.describe('a saved-files grid back in the foreground', () => {
+  const FB = '/storage/emulated/0/Pictures/fb';
+  const SAVES = '/storage/emulated/0/Pictures/Download';
+
+  for (const { where, folder, open } of [
+    {
+      where: "Facebook's Downloads tab",
+      folder: FB,
+      open: async (phone: Phone) => {
+        await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
+        await phone.app.getByRole('tab', { name: 'Downloads' }).click();
+      },
+    },
+    {
+      where: "My Creation's Facebook screen",
+      folder: FB,
+      open: async (phone: Phone) => {
+        await phone.home.click({ timeout: 15_000 });
+        await phone.app.getByTestId('creations.fb').click();
+      },
+    },
+    { where: "the status saver's Saved tab", folder: SAVES, open: openSavedTab },
+  ]) {
+    test(`${where} shows a file saved while the app was away, with nothing pressed`, async ({ phone }) => {
+      const first = `${folder}/a.jpg`;
+      const added = `${folder}/b.jpg`;
+      putSample(phone, first, 'sample-1.jpg');
+      await open(phone);
+      await expect(phone.tile(first)).toBeVisible();
+
+      await phone.lifecycle('background');
+      putSample(phone, added, 'sample-2.jpg');
+      await phone.lifecycle('foreground');
+      // No app-open ad to close first: this file's phone fills no ads.
+      await expect(phone.tile(added)).toBeVisible();
+      await expect(phone.tiles).toHaveCount(2);
+    });
+  }
+});

@@ -228,3 +228,49 @@ describe('coming back from a saved-files screen', () => {
     expect([asked, redraws]).toEqual([0, 1]);
   });
 });
+
+describe('back in the foreground', () => {
+  /** The app goes away, `meanwhile` happens once the screen is still, and the app comes back. */
+  async function away(state: _CreationScreenState, meanwhile: () => Promise<void>): Promise<void> {
+    platform.lifecycle.emit('paused');
+    await state._previewScan;
+    await meanwhile();
+    platform.lifecycle.emit('resumed');
+  }
+
+  it('a folder filled while the app was away gains its button', async () => {
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    await away(state, () => put(`${FB}/FB-1.jpg`));
+    await state._previewScan;
+    expect([labels(state), redraws]).toEqual([['Facebook', 'Whatsapp'], 2]);
+  });
+
+  it('under a saved-files screen, reads nothing until that screen closes, then once', async () => {
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    navigator.holding = true;
+    const back = state.open('wa');
+    const exists = platform.storage.exists.bind(platform.storage);
+    const asked: string[] = [];
+    platform.storage.exists = (path) => (asked.push(path), exists(path));
+    await away(state, () => put(`${FB}/FB-1.jpg`));
+    await state._previewScan;
+    expect([asked, labels(state)]).toEqual([[], ['Whatsapp']]);
+    navigator.closeTop();
+    await back;
+    expect([asked.filter((path) => path === FB), labels(state), redraws]).toEqual([[FB], ['Facebook', 'Whatsapp'], 2]);
+  });
+
+  it('after the screen has gone, reads no folder and draws nothing', async () => {
+    await put(`${WA}/s.jpg`);
+    const state = await scanned();
+    state.detach();
+    const exists = platform.storage.exists.bind(platform.storage);
+    let asked = 0;
+    platform.storage.exists = (path) => (asked++, exists(path));
+    await away(state, () => put(`${FB}/FB-1.jpg`));
+    await state._previewScan;
+    expect([asked, redraws, labels(state)]).toEqual([0, 1, ['Whatsapp']]);
+  });
+});

@@ -1,12 +1,13 @@
 // My Creation: one button per source whose save folder holds something, each with a preview
 // of that folder's first entry, opening the folder's saved-files screen. The folders are read
-// again on coming back from that screen, where files may have been deleted.
+// again on coming back from that screen, where files may have been deleted, and as the app comes
+// back to the foreground.
 
 import type { PageNavigator } from '@/core/navigation';
 import { folders } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
-import type { Platform, PhonePath, Thumbnail } from '@/platform/ports';
+import type { Platform, PhonePath, Thumbnail, Unsubscribe } from '@/platform/ports';
 import { videoThumbnail } from '@/utils/mediaFiles';
 import type { PendingDeletes } from '@/utils/pendingDeletes';
 
@@ -40,9 +41,12 @@ export class _CreationScreenState extends ScreenState {
   _fbPreview: Preview | null = null;
   _waPreview: Preview | null = null;
   private scans = 0;
+  /** Saved-files screens open over this one, which reads its folders again as they close. */
+  private covering = 0;
+  private offLifecycle: Unsubscribe = () => {};
 
   constructor(
-    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug' | 'appDocuments'>,
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug' | 'appDocuments' | 'lifecycle'>,
     private readonly navigator: PageNavigator,
     private readonly deletes: PendingDeletes,
   ) {
@@ -50,7 +54,16 @@ export class _CreationScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // A file may have been saved or deleted while the app was away. Under a saved-files screen
+    // the scan waits for it to close: nothing is read while another screen is on top.
+    this.offLifecycle = this.ports.lifecycle.onChange((state) => {
+      if (state === 'resumed' && this.covering === 0) this.lookAgain();
+    });
     this.lookAgain();
+  }
+
+  override dispose(): void {
+    this.offLifecycle();
   }
 
   /** Scans the folders; the drawing changes once, when the scan is over, unless a later scan overtook it. */
@@ -78,7 +91,12 @@ export class _CreationScreenState extends ScreenState {
   /** Ends once the saved-files screen has closed and the folders have been scanned again. */
   async open(key: SourceKey): Promise<void> {
     const { folder, title } = SOURCES[key];
-    await this.navigator.push('CreationdownloadScreen', { folder, title });
+    this.covering++;
+    try {
+      await this.navigator.push('CreationdownloadScreen', { folder, title });
+    } finally {
+      this.covering--;
+    }
     if (!this.mounted) return;
     this.lookAgain();
     await this._previewScan;

@@ -22,7 +22,7 @@ export class CreationdownloadScreenState extends ScreenState {
   }
 
   override initState(): void {
-    // Something may have been saved while the app was away.
+    // The folder may have been made or removed while the app was away; its grid lists its files itself.
     this.offLifecycle = this.ports.lifecycle.onChange((state) => {
       if (state === 'resumed') this.lookAgain();
     });

@@ -29,20 +29,30 @@ function tileSide(pageWidth: number): number {
 /**
  * The grid of any folder's files, pictures as much as videos (the status pages' and the saved
  * files' alike): two columns of square tiles, by the rules its user gives; `looks` growing lists
- * it again. The tiles' side comes from the page's width, never from the list's.
+ * it again. As the app comes back to the foreground, a grid given `looks` waits for its user to
+ * grow it; one without lists itself again. The tiles' side comes from the page's width, never from the list's.
  */
-export function VideoGrid({ folder, rules, looks = 0 }: { folder: string; rules: GridRules; looks?: number }) {
+export function VideoGrid({ folder, rules, looks }: { folder: string; rules: GridRules; looks?: number }) {
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
   const host = useSelectionHost();
   const toaster = useToaster();
   const state = useScreenState(
-    () => new _VideoGridState(platform, appPages.navigator, rules, folder, pendingDeletesOf(processState, platform), { host, toaster }),
+    () =>
+      new _VideoGridState(
+        platform,
+        appPages.navigator,
+        rules,
+        folder,
+        pendingDeletesOf(processState, platform),
+        { host, toaster },
+        looks === undefined ? 'heard' : 'told',
+      ),
   );
   const window = useWindowDimensions();
   const clearance = useBottomClearance();
-  useLookAgain(state, looks);
+  useLookAgain(state, looks ?? 0);
   // A page covered by a viewer or another tab closes its bar.
   const focused = useIsFocused();
   useEffect(() => {

@@ -37,6 +37,12 @@ export interface GridRules {
 
 const UNMARKED = () => false;
 
+/**
+ * Who lists the grid again as the app comes back to the foreground: the grid itself, or its user
+ * through `lookAgain` (the status section, which first decides again where its pages read).
+ */
+export type ForegroundLooks = 'heard' | 'told';
+
 /** The face of a tile: the loader until its request has finished, then what the rules say. */
 export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailState): TileFace | { kind: 'loader' } {
   return thumbnail === undefined ? { kind: 'loader' } : rules.face(path, thumbnail);
@@ -51,16 +57,18 @@ export class _VideoGridState extends ScreenState {
   /** The listing under way or last done. */
   listed: Promise<void> = Promise.resolve();
   private stopHearing: Unsubscribe = () => {};
+  private offLifecycle: Unsubscribe = () => {};
   /** Many tiles picked at once. */
   readonly selection: GridSelection;
 
   constructor(
-    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'appDocuments' | 'debug' | 'gallery' | 'share'>,
+    private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'appDocuments' | 'debug' | 'gallery' | 'share' | 'lifecycle'>,
     private readonly navigator: PageNavigator,
     readonly rules: GridRules,
     readonly folder: string,
     private readonly deletes: PendingDeletes,
     place: SelectionPlace = NO_SELECTION,
+    private readonly foreground: ForegroundLooks = 'heard',
   ) {
     super();
     const save = rules.save;
@@ -74,12 +82,19 @@ export class _VideoGridState extends ScreenState {
 
   override initState(): void {
     this.stopHearing = this.deletes.onChange((path) => this.onDeleteChanged(path));
+    // Another app may have saved or deleted a file here while this one was away.
+    if (this.foreground === 'heard') {
+      this.offLifecycle = this.ports.lifecycle.onChange((state) => {
+        if (state === 'resumed') this.lookAgain();
+      });
+    }
     this.lookAgain();
   }
 
   /** A page that goes closes its bar: the delete it offered is done. */
   override dispose(): void {
     this.stopHearing();
+    this.offLifecycle();
     this.closeBar();
     this.selection.dispose();
   }
