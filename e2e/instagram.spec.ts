@@ -63,6 +63,24 @@ test('a carousel link from the clipboard shows three items, saves the chosen one
   await expect(cells(phone)).toHaveCount(0);
 });
 
+test('"Download all" saves the three items of a carousel and says so; pressed again, that they are saved already', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, CAROUSEL);
+  await expect(cells(phone)).toHaveCount(3);
+  const downloadAll = phone.app.getByRole('button', { name: 'Download all' });
+  await downloadAll.click();
+  await expect(toast(phone, '3 saved')).toBeVisible();
+  const saved = await filesIn(phone, INSTA, 3);
+  for (const name of saved) expect(name).toMatch(/^IG-\d{17}(-\d+)?\.(jpg|mp4)$/);
+  expect(saved.map((name) => name.slice(-3)).sort()).toEqual(['jpg', 'jpg', 'mp4']);
+  for (const index of [0, 1, 2]) await expect(phone.app.getByTestId(`insta.saved:${index}`)).toHaveText('Saved');
+  await expect(downloadAll).not.toHaveAttribute('aria-disabled', 'true');
+
+  await downloadAll.click();
+  await expect(toast(phone, '3 already saved')).toBeVisible();
+  expect(await filesIn(phone, INSTA, 3)).toEqual(saved);
+});
+
 test('a private account shows "This Account is Private" with its profile picture and biography', async ({ phone }) => {
   await openSection(phone);
   await copyAndReturn(phone, 'https://www.instagram.com/quiet.harbour/');
@@ -135,6 +153,59 @@ test.describe('pages of other years', () => {
     await phone.app.getByTestId('insta.save:0').click();
     const [saved] = await filesIn(phone, INSTA, 1);
     expect(saved).toMatch(/^IG-\d{17}\.jpg$/);
+  });
+
+  test("a reel of today, its post page with the cover only: the embed page's video, saved as one", async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/reel/Reel2026x/?igsh=MTc4');
+    await expect(cells(phone)).toHaveCount(1);
+    await expect(phone.app.getByTestId('insta.video:0')).toBeAttached();
+    await expect(phone.app.getByText('Night swim...', { exact: true })).toBeVisible();
+    await phone.app.getByTestId('insta.save:0').click();
+    const [saved] = await filesIn(phone, INSTA, 1);
+    expect(saved).toMatch(/^IG-\d{17}\.mp4$/);
+    expect(fs.readFileSync(phone.diskPath(`${INSTA}/${saved}`))).toEqual(fs.readFileSync(path.join(SEED_DIR, 'sample-clip-1.mp4')));
+    await phone.waitForEvent({
+      type: 'log',
+      text: '[InstaData] read from embed data: https://www.instagram.com/reel/Reel2026x/embed/captioned/',
+    });
+  });
+
+  test('a carousel of today: its three items from the embed page, all saved with one "Download all"', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/p/Carousel26/');
+    await expect(cells(phone)).toHaveCount(3);
+    await expect(phone.app.locator('[data-testid^="insta.video:"]')).toHaveCount(1);
+    await phone.app.getByRole('button', { name: 'Download all' }).click();
+    await expect(toast(phone, '3 saved')).toBeVisible();
+    const saved = await filesIn(phone, INSTA, 3);
+    expect(saved.map((name) => name.slice(-3)).sort()).toEqual(['jpg', 'jpg', 'mp4']);
+  });
+
+  test('a reel with licensed music: its cover is offered, and the page says why there is no video', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/reel/Licensed26/');
+    await expect(toast(phone, "This reel's video can't be saved, only its cover picture")).toBeVisible();
+    await expect(cells(phone)).toHaveCount(1);
+    await expect(phone.app.getByTestId('insta.video:0')).toHaveCount(0);
+    await expect(phone.app.getByTestId('insta.saved:0')).toHaveText("Video can't be saved: cover picture only");
+    await phone.app.getByTestId('insta.save:0').click();
+    await expect(phone.app.getByTestId('insta.saved:0')).toHaveText('Saved');
+    const [saved] = await filesIn(phone, INSTA, 1);
+    expect(saved).toMatch(/^IG-\d{17}\.jpg$/);
+  });
+
+  test('a profile of 2022, its picture in the route data alone: the picture, then its story; the picture saves', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://www.instagram.com/night.ferry/');
+    await expect(cells(phone)).toHaveCount(2);
+    await expect(phone.app.getByTestId('insta.profilePicture')).toBeVisible();
+    await phone.app.getByTestId('insta.save:0').click();
+    const [saved] = await filesIn(phone, INSTA, 1);
+    expect(saved).toMatch(/^IG-\d{17}\.jpg$/);
+    expect(phone.instagram!.requests).toContain(
+      'scontent.cdninstagram.com/v/t51/night.ferry-pic_s320.jpg?stp=dst-jpg_s320x320&_nc_ht=cdn&oh=00_F',
+    );
   });
 
   test('a video post of 2017, the older page: its video', async ({ phone }) => {

@@ -15,12 +15,10 @@ import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import {
   _InstagramDownloadState,
-  DOWNLOAD_FAILED,
-  type ItemSave,
+  type CellLine,
+  DOWNLOAD_ALL,
   PRIVATE_ACCOUNT_LABEL,
   PROFILE_PICTURE_LABEL,
-  SAVED,
-  SAVING,
 } from './InstagramDownloadState';
 
 type Size = (length: number) => number;
@@ -98,20 +96,33 @@ function VideoMark({ index }: { index: number }) {
 }
 
 /** Under a cell's button: how its save goes, and how it ended. */
-function SaveLine({ save, testID }: { save: ItemSave | undefined; testID: string }) {
-  if (save === undefined) return null;
-  const text =
-    save.kind === 'done'
-      ? SAVED
-      : save.kind === 'failed'
-        ? DOWNLOAD_FAILED
-        : save.percent === null
-          ? SAVING
-          : `${SAVING} ${save.percent} %`;
+function SaveLine({ line, testID }: { line: CellLine | null; testID: string }) {
+  if (line === null) return null;
   return (
-    <Text style={[styles.saveLine, save.kind === 'failed' ? styles.saveFailed : null]} testID={testID}>
-      {text}
+    <Text style={[styles.saveLine, line.failed ? styles.saveFailed : null]} testID={testID}>
+      {line.text}
     </Text>
+  );
+}
+
+// Not a picture button: those are of a fixed size, and this one grows with a large font.
+function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
+  if (!state.offersDownloadAll()) return null;
+  const busy = state.savingAll;
+  return (
+    <Pressable
+      onPress={() => void state.downloadAll()}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={state.downloadAllLabel()}
+      aria-disabled={busy}
+      aria-busy={busy}
+      style={[styles.downloadAll, busy ? styles.downloadAllBusy : null]}
+      testID="insta.saveAll"
+    >
+      {busy ? <ActivityIndicator color={colors.white} /> : null}
+      <Text style={styles.downloadAllText}>{DOWNLOAD_ALL}</Text>
+    </Pressable>
   );
 }
 
@@ -121,41 +132,44 @@ function SaveLine({ save, testID }: { save: ItemSave | undefined; testID: string
 function PostView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
   const square = width(400) - 2 * PADDING;
   return (
-    <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
-      <FlashList
-        data={state.postCells()}
-        keyExtractor={(_item, index) => String(index)}
-        extraData={[state.saves, state.videoFlags]}
-        nestedScrollEnabled
-        renderItem={({ item, index }) => (
-          <View style={[styles.postCell, { minHeight: square }]} testID={`insta.cell:${index}`}>
-            <View style={{ height: height(200) }}>
-              <ProgressivePicture
-                placeholder={require('../../assets/images/placeholder_image.png')}
-                thumbnail={item.photoMediumUrl}
-                full={item.photoLargeUrl}
-                fit="contain"
-                style={styles.fill}
-                testID={`insta.picture:${index}`}
-              />
-              {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+    <>
+      <DownloadAllButton state={state} />
+      <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
+        <FlashList
+          data={state.postCells()}
+          keyExtractor={(_item, index) => String(index)}
+          extraData={[state.saves, state.videoFlags]}
+          nestedScrollEnabled
+          renderItem={({ item, index }) => (
+            <View style={[styles.postCell, { minHeight: square }]} testID={`insta.cell:${index}`}>
+              <View style={{ height: height(200) }}>
+                <ProgressivePicture
+                  placeholder={require('../../assets/images/placeholder_image.png')}
+                  thumbnail={item.photoMediumUrl}
+                  full={item.photoLargeUrl}
+                  fit="contain"
+                  style={styles.fill}
+                  testID={`insta.picture:${index}`}
+                />
+                {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+              </View>
+              <Pressable onPress={() => void state.copyCaption()} testID={`insta.caption:${index}`}>
+                <Text style={styles.caption}>{state.captionLine()}</Text>
+              </Pressable>
+              <View style={styles.cellButton}>
+                <MyButton
+                  label="Download"
+                  color={colors.white}
+                  action={() => void state.postItemDownload(index)}
+                  testID={`insta.save:${index}`}
+                />
+                <SaveLine line={state.cellLine('post', index)} testID={`insta.saved:${index}`} />
+              </View>
             </View>
-            <Pressable onPress={() => void state.copyCaption()} testID={`insta.caption:${index}`}>
-              <Text style={styles.caption}>{state.captionLine()}</Text>
-            </Pressable>
-            <View style={styles.cellButton}>
-              <MyButton
-                label="Download"
-                color={colors.white}
-                action={() => void state.postItemDownload(index)}
-                testID={`insta.save:${index}`}
-              />
-              <SaveLine save={state.saveOf('post', index)} testID={`insta.saved:${index}`} />
-            </View>
-          </View>
-        )}
-      />
-    </View>
+          )}
+        />
+      </View>
+    </>
   );
 }
 
@@ -165,44 +179,47 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
   // Twice as tall as wide, or taller when its content needs it.
   const storyHeight = (2 * width(400)) / 3;
   return (
-    <View style={[styles.resultBox, styles.fullWidth, { height: height(280) }]} testID="insta.stories">
-      <FlashList
-        data={state.storyCells()}
-        numColumns={3}
-        keyExtractor={(_item, index) => String(index)}
-        extraData={[state.saves, state.videoFlags]}
-        nestedScrollEnabled
-        renderItem={({ item: story, index }) => (
-          <View style={[styles.storyCell, { minHeight: storyHeight }]} testID={`insta.cell:${index}`}>
-            <View style={{ width: width(125), height: width(165) }}>
-              <ProgressivePicture
-                placeholder={require('../../assets/images/placeholder_video.gif')}
-                thumbnail={story.thumbnailUrl}
-                full={story.fullUrl}
-                fit="cover"
-                style={styles.fill}
-                testID={`insta.picture:${index}`}
-              />
-              {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
-              {story.profilePicture ? (
-                <Text style={styles.pictureLabel} testID="insta.profilePicture">
-                  {PROFILE_PICTURE_LABEL}
-                </Text>
-              ) : null}
+    <>
+      <DownloadAllButton state={state} />
+      <View style={[styles.resultBox, styles.fullWidth, { height: height(280) }]} testID="insta.stories">
+        <FlashList
+          data={state.storyCells()}
+          numColumns={3}
+          keyExtractor={(_item, index) => String(index)}
+          extraData={[state.saves, state.videoFlags]}
+          nestedScrollEnabled
+          renderItem={({ item: story, index }) => (
+            <View style={[styles.storyCell, { minHeight: storyHeight }]} testID={`insta.cell:${index}`}>
+              <View style={{ width: width(125), height: width(165) }}>
+                <ProgressivePicture
+                  placeholder={require('../../assets/images/placeholder_video.gif')}
+                  thumbnail={story.thumbnailUrl}
+                  full={story.fullUrl}
+                  fit="cover"
+                  style={styles.fill}
+                  testID={`insta.picture:${index}`}
+                />
+                {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+                {story.profilePicture ? (
+                  <Text style={styles.pictureLabel} testID="insta.profilePicture">
+                    {PROFILE_PICTURE_LABEL}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={{ transform: [{ scale: storyButtonScale }] }}>
+                <MyButton
+                  label="Download"
+                  color={colors.white}
+                  action={() => void state.storyItemDownload(index)}
+                  testID={`insta.save:${index}`}
+                />
+              </View>
+              <SaveLine line={state.cellLine('story', index)} testID={`insta.saved:${index}`} />
             </View>
-            <View style={{ transform: [{ scale: storyButtonScale }] }}>
-              <MyButton
-                label="Download"
-                color={colors.white}
-                action={() => void state.storyItemDownload(index)}
-                testID={`insta.save:${index}`}
-              />
-            </View>
-            <SaveLine save={state.saveOf('story', index)} testID={`insta.saved:${index}`} />
-          </View>
-        )}
-      />
-    </View>
+          )}
+        />
+      </View>
+    </>
   );
 }
 
@@ -221,6 +238,22 @@ const styles = StyleSheet.create({
   cellButton: { marginTop: 8, alignItems: 'center' },
   saveLine: { marginTop: 4, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
   saveFailed: { color: colors.instagramPink, fontWeight: '600' },
+  downloadAll: {
+    marginTop: 16,
+    alignSelf: 'center',
+    maxWidth: '100%',
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: colors.instagramPink,
+  },
+  downloadAllBusy: { opacity: 0.6 },
+  downloadAllText: { flexShrink: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.white },
   pictureLabel: {
     position: 'absolute',
     left: 0,

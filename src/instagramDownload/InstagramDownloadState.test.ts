@@ -6,8 +6,16 @@ import { instagramSite, type InstagramSite } from '../../simulator/demo/instagra
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { PendingDeletes, pendingDeletesOf } from '@/utils/pendingDeletes';
-import { _InstagramDownloadState, NOT_INSTAGRAM, PASTE_A_POST, type InstaOptions } from './InstagramDownloadState';
-import { InstaPost } from './instaRecords';
+import {
+  _InstagramDownloadState,
+  NOT_INSTAGRAM,
+  PASTE_A_POST,
+  VIDEO_BLOCKED,
+  VIDEO_BLOCKED_LINE,
+  type InstaOptions,
+} from './InstagramDownloadState';
+import { InstaPost, InstaProfile } from './instaRecords';
+import { until } from '../../test/until';
 import { SAVED_ITEMS_FILE, SavedItems } from './savedItems';
 import { ProcessState } from '@/core/processState';
 
@@ -24,6 +32,8 @@ let platform: TestPlatform;
 let processState: ProcessState;
 let toasts: string[];
 let bars: SnackBarSpec[];
+/** What a page said once it had left: nothing, ever, in every test. */
+let saidAfterLeaving: string[];
 const states: _InstagramDownloadState[] = [];
 
 beforeAll(async () => {
@@ -37,19 +47,21 @@ beforeEach(() => {
   site.requests.length = 0;
   toasts = [];
   bars = [];
+  saidAfterLeaving = [];
   processState = new ProcessState();
 });
 afterEach(() => {
+  expect(saidAfterLeaving).toEqual([]);
   states.splice(0).forEach((s) => s.detach());
   platform.storage.cleanUp();
 });
 
 function open(options: InstaOptions = {}): _InstagramDownloadState {
-  const state = new _InstagramDownloadState(
+  const state: _InstagramDownloadState = new _InstagramDownloadState(
     platform,
     processState,
-    { show: (t) => toasts.push(t) },
-    { show: (b) => bars.push(b) },
+    { show: (t) => (state.mounted ? toasts : saidAfterLeaving).push(t) },
+    { show: (b) => (state.mounted ? bars.push(b) : saidAfterLeaving.push(b.message)) },
     { now: NOON, ...options },
   );
   state.attach(() => {});
@@ -685,6 +697,206 @@ describe('story item downloads', () => {
     await state.onDownload();
     expect(toasts).toEqual(['Fetching Download links..']);
     expect(state.storyCells()).toHaveLength(3);
+  });
+});
+
+describe('Download all', () => {
+  const STAMP = `${INSTA}/IG-20210304090503007`;
+  const CLIP = 'scontent.cdninstagram.com/v/t50/carousel-clip-2.mp4?efg=e31&_nc_ht=cdn';
+  const THIRD = 'scontent.cdninstagram.com/v/t51/carousel-3_s1080.jpg?stp=dst-jpg&_nc_ht=cdn';
+  const lines = (state: _InstagramDownloadState, view: 'post' | 'story') =>
+    (view === 'post' ? state.postCells() : state.storyCells()).map((_c, i) => state.cellLine(view, i)?.text ?? null);
+
+  async function carousel(options: InstaOptions = {}): Promise<_InstagramDownloadState> {
+    const state = open(options);
+    await copyAndReturn(state, CAROUSEL);
+    toasts.length = 0;
+    return state;
+  }
+
+  it.each<[string, (state: _InstagramDownloadState) => Promise<unknown>, string, string[], (string | null)[]]>([
+    ['all new', async () => {}, '3 saved', [`${STAMP}-1.mp4`, `${STAMP}-2.jpg`, `${STAMP}.jpg`], ['Saved', 'Saved', 'Saved']],
+    [
+      'one saved before by its own button',
+      (state) => state.postItemDownload(1),
+      '2 saved, 1 already saved',
+      [`${STAMP}-1.jpg`, `${STAMP}-2.jpg`, `${STAMP}.mp4`],
+      ['Saved', 'Saved', 'Saved'],
+    ],
+    [
+      'every one saved before, by Download all',
+      (state) => state.downloadAll(),
+      '3 already saved',
+      [`${STAMP}-1.mp4`, `${STAMP}-2.jpg`, `${STAMP}.jpg`],
+      ['Saved', 'Saved', 'Saved'],
+    ],
+    [
+      'one whose transfer fails',
+      async () => void (site.pages['/v/t51/carousel-3_s1080.jpg'] = { status: 404, body: 'gone' }),
+      '2 saved, 1 failed',
+      [`${STAMP}-1.mp4`, `${STAMP}.jpg`],
+      ['Saved', 'Saved', 'Download Failed'],
+    ],
+  ])('a carousel of three, %s: one toast at the end, the files, each line', async (_name, before, summary, files, cellLines) => {
+    const state = await carousel();
+    await before(state);
+    toasts.length = 0;
+    await state.downloadAll();
+    delete site.pages['/v/t51/carousel-3_s1080.jpg'];
+    expect([toasts, saved(INSTA), lines(state, 'post'), state.savingAll]).toEqual([[summary], files, cellLines, false]);
+    // Each saved item's still picture, under its own name, as its own button would ask for it; none for a failed one.
+    expect(platform.download.queued.map((q) => q.fileName).sort()).toEqual(
+      files.map((f) => f.slice(INSTA.length + 1).replace(/mp4$/, 'jpg')),
+    );
+  });
+
+  it('saves through the record its own buttons keep: each item then says "Already Downloaded"', async () => {
+    const state = await carousel();
+    await state.downloadAll();
+    toasts.length = 0;
+    await Promise.all([0, 1, 2].map((i) => state.postItemDownload(i)));
+    expect([toasts, saved(INSTA).length]).toEqual([['Already Downloaded', 'Already Downloaded', 'Already Downloaded'], 3]);
+  });
+
+  it('pressed again while it runs starts nothing: its button is busy till the end, then free', async () => {
+    const state = await carousel();
+    const busy: boolean[] = [];
+    state.attach(() => busy.push(state.savingAll));
+    const first = state.downloadAll();
+    expect(state.savingAll).toBe(true);
+    const second = state.downloadAll();
+    await Promise.all([first, second]);
+    expect([toasts, saved(INSTA).length, busy[0], busy.at(-1), state.savingAll]).toEqual([['3 saved'], 3, true, false, false]);
+    expect(site.requests.filter((r) => r === CLIP)).toHaveLength(1);
+  });
+
+  type Stopped = (state: _InstagramDownloadState, redrawsSinceStop: number) => void;
+  it.each<[string, (state: _InstagramDownloadState) => Promise<void>, string[], Stopped]>([
+    ['the page leaves', async (state) => state.detach(), [], (_state, redrawsSinceStop) => expect(redrawsSinceStop).toBe(0)],
+    [
+      'a result is fetched anew',
+      (state) => copyAndReturn(state, CAROUSEL),
+      ['Fetching Download links...'],
+      // The cells on screen are the new result's: the old run's save writes no line there, and Download all is free again.
+      (state) => expect([lines(state, 'post'), state.savingAll, state.offersDownloadAll()]).toEqual([[null, null, null], false, true]),
+    ],
+  ])(
+    '%s while an item saves: that item is finished, no other begun, and nothing more said of the run',
+    async (_name, stop, said, stopped) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      site.pages['/v/t50/carousel-clip-2.mp4'] = { type: 'video/mp4', body: seed('sample-clip-1.mp4'), after: gate };
+      const state = await carousel();
+      let redraws = 0;
+      state.attach(() => redraws++);
+      const running = state.downloadAll();
+      await until(() => site.requests.includes(CLIP), 'the second item under way');
+      await stop(state);
+      const redrawsAtStop = redraws;
+      release();
+      await running;
+      delete site.pages['/v/t50/carousel-clip-2.mp4'];
+      expect([toasts, saved(INSTA), site.requests.includes(THIRD)]).toEqual([said, [`${STAMP}-1.mp4`, `${STAMP}.jpg`], false]);
+      stopped(state, redraws - redrawsAtStop);
+    },
+  );
+
+  it("a story list: the account's picture first, then each story; a video story's still picture only", async () => {
+    const state = open();
+    await copyAndReturn(state, 'https://www.instagram.com/tern.coast/');
+    toasts.length = 0;
+    await state.downloadAll();
+    expect([toasts, saved(INSTA), lines(state, 'story')]).toEqual([
+      ['3 saved'],
+      [`${STAMP}-1.jpg`, `${STAMP}-2.mp4`, `${STAMP}.jpg`],
+      ['Saved', 'Saved', 'Saved'],
+    ]);
+    expect(site.requests).toContain('scontent.cdninstagram.com/v/t51/tern.coast-pic_s320.jpg?_nc_ht=cdn');
+    expect(platform.download.queued.map((q) => [q.url, q.fileName])).toEqual([
+      [`${CDN}/t51/story-2_s1080.jpg?_nc_ht=cdn&se=7`, 'IG-20210304090503007-2.jpg'],
+    ]);
+  });
+
+  it.each([
+    ['a carousel of three', CAROUSEL, true, 'Download all, 3 items'],
+    ['a story list with the account picture', 'https://www.instagram.com/tern.coast/', true, 'Download all, 3 items'],
+    ['a post of one item', 'https://www.instagram.com/p/SnglPic01/', false, null],
+    ["a private account's picture, by a post link", 'https://www.instagram.com/p/QuietPic1/', false, null],
+    ["a private account's picture, by its profile link", 'https://www.instagram.com/quiet.harbour/', false, null],
+    ['an account without stories: its picture alone', 'https://www.instagram.com/calm.bay/', false, null],
+  ])('%s: offered %p', async (_name, link, offered, label) => {
+    const state = open();
+    await copyAndReturn(state, link);
+    expect([state.offersDownloadAll(), offered ? state.downloadAllLabel() : null]).toEqual([offered, label]);
+    if (offered) return;
+    // Nor does a press that reaches it anyway save anything.
+    toasts.length = 0;
+    await state.downloadAll();
+    expect([toasts, saved(INSTA)]).toEqual([[], []]);
+  });
+
+  it('is not offered while a fetch runs', async () => {
+    site.pages['/p/Slow'] = { body: '', hang: true };
+    const state = await carousel({ fetchTimeoutMs: 200 });
+    expect(state.offersDownloadAll()).toBe(true);
+    state.onLinkChanged('https://www.instagram.com/p/Slow/');
+    const fetching = state.onDownload();
+    await until(() => !state.resultReady, 'the spinner');
+    expect(state.offersDownloadAll()).toBe(false);
+    state.detach();
+    await fetching;
+    delete site.pages['/p/Slow'];
+  });
+});
+
+describe('a reel whose video the site withholds', () => {
+  const COVER = `${CDN}/t51/licensed-cover_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`;
+  const reel = (videoBlocked: boolean, isPrivate = false) =>
+    new InstaProfile({
+      username: 'pier.dancer',
+      isPrivate,
+      profilePicUrl: `${CDN}/t51/pier.dancer-pic_s150.jpg?_nc_ht=cdn`,
+      profilePicUrlHd: `${CDN}/t51/pier.dancer-pic_s320.jpg?_nc_ht=cdn`,
+      post: new InstaPost({
+        postUrl: 'https://www.instagram.com/reel/Licensed26/',
+        photoMediumUrl: COVER,
+        photoLargeUrl: COVER,
+        videoUrl: 'null',
+        description: 'Dancing on the pier',
+        childPostsCount: 1,
+        childposts: [],
+        videoBlocked,
+      }),
+    });
+
+  it.each<[string, InstaProfile, string[], string | null]>([
+    ['withheld', reel(true), [VIDEO_BLOCKED], VIDEO_BLOCKED_LINE],
+    ['a picture post like any other', reel(false), [], null],
+    ["withheld, but a private account's: its own picture is shown", reel(true, true), [], null],
+  ])('%s: the toast as it is shown, and the line under its button', (_name, profile, said, line) => {
+    const state = open();
+    state.onPostResult(profile);
+    expect([toasts, state.cellLine('post', 0)?.text ?? null, state.videoFlags]).toEqual([said, line, [false]]);
+  });
+
+  it('its Download saves the cover picture, and then its line says so', async () => {
+    const state = open();
+    state.onPostResult(reel(true));
+    toasts.length = 0;
+    await state.postItemDownload(0);
+    expect([toasts, saved(INSTA), state.cellLine('post', 0)]).toEqual([
+      ['Added to Download'],
+      [`${INSTA}/IG-20210304090503007.jpg`],
+      { text: 'Saved', failed: false },
+    ]);
+    expect(site.requests).toContain('scontent.cdninstagram.com/v/t51/licensed-cover_s1080.jpg?stp=dst-jpg&_nc_ht=cdn');
+  });
+
+  it('a reel fetched after it says nothing of the one before', () => {
+    const state = open();
+    state.onPostResult(reel(true));
+    state.onPostResult(reel(false));
+    expect([toasts.length, state.cellLine('post', 0)]).toEqual([1, null]);
   });
 });
 

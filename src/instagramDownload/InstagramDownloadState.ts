@@ -1,6 +1,7 @@
 // The Instagram download page: a link from the field, the Paste button or the clipboard on
 // return to the foreground is fetched, its items (or the account's stories, or a private
-// account's picture) shown, and each item saved when its own button is pressed.
+// account's picture) shown, and each item saved when its own button is pressed, or all of them
+// one after the other with "Download all".
 
 import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
@@ -51,7 +52,6 @@ const INVALID_URL = 'Invalid Url';
 export const NOT_INSTAGRAM = 'Not an Instagram link';
 /** Under the field, while what it holds is no link Download can take. */
 export const PASTE_A_POST = 'Paste a link to an Instagram post';
-export { DOWNLOAD_FAILED } from '@/core/downloads';
 const CAPTION_COPIED = 'Caption Copied';
 export const PRIVATE_ACCOUNT_LABEL = 'This Account is Private';
 export const PROFILE_PICTURE_LABEL = 'Profile picture';
@@ -60,8 +60,13 @@ const STORIES_NOT_LOADED = 'Stories could not be loaded';
 /** A post link whose page holds no post: a profile page, or a page the sources cannot read. */
 const POST_NOT_READ = 'This post could not be read';
 const NO_STORIES = 'No stories right now';
-export const SAVING = 'Saving...';
-export const SAVED = 'Saved';
+const SAVING = 'Saving...';
+const SAVED = 'Saved';
+export const DOWNLOAD_ALL = 'Download all';
+/** Said once a reel is shown whose video the site keeps back for its licensed music. */
+export const VIDEO_BLOCKED = "This reel's video can't be saved, only its cover picture";
+/** The same under the reel's button, until a save's own line takes its place. */
+export const VIDEO_BLOCKED_LINE = "Video can't be saved: cover picture only";
 const NO_PLATFORM_VERSION = 'Failed to get platform version.';
 /** Instagram's own limit of a post's items; a story list is cut at a hundred. */
 const MAX_POST_ITEMS = 20;
@@ -122,6 +127,7 @@ function privateItem(profile: InstaProfile, post: InstaPost): InstaPost {
     photoMediumUrl: profile.profilePicUrl,
     photoLargeUrl: profile.profilePicUrlHd,
     description: profile.bio,
+    videoBlocked: false,
   });
 }
 
@@ -150,6 +156,48 @@ function notInstagram(error: unknown): boolean {
 
 /** A cell's save: under way (with its percent once the length is known), done, or failed. */
 export type ItemSave = { kind: 'saving'; percent: number | null } | { kind: 'done' } | { kind: 'failed' };
+
+/** How a press of an item's Download ended: saved now, there already (or on its way), or failed. */
+export type SaveEnd = 'saved' | 'alreadySaved' | 'failed';
+
+/** The line under a cell's button, and whether it tells of a failure. */
+export interface CellLine {
+  text: string;
+  failed: boolean;
+}
+
+type CellView = 'post' | 'story';
+
+/** An item's own button speaks for its save in toasts; Download all keeps them for its one toast at the end. */
+type Voice = 'aloud' | 'quiet';
+
+/** A cell's line, bound to the result it was drawn for: a save that ends after a new fetch leaves the new cells alone. */
+interface CellRef {
+  key: string;
+  result: number;
+}
+
+/** What a cell's save fetches, and the still picture asked for beside it once it is whole. */
+interface ItemToSave {
+  address: string | undefined;
+  video: boolean;
+  still: string | undefined;
+  /** The app has always logged an empty line before a picture story's transfer. */
+  blankLogLine: boolean;
+}
+
+const SUMMARY_PARTS: ReadonlyArray<readonly [SaveEnd, string]> = [
+  ['saved', 'saved'],
+  ['alreadySaved', 'already saved'],
+  ['failed', 'failed'],
+];
+
+/** "3 saved, 1 already saved": the counts that are not naught, in that order. */
+function downloadAllSummary(ends: Readonly<Record<SaveEnd, number>>): string {
+  return SUMMARY_PARTS.filter(([end]) => ends[end] > 0)
+    .map(([end, words]) => `${ends[end]} ${words}`)
+    .join(', ');
+}
 
 /** A cell of the story view: the account's own picture first, then its stories. */
 export interface StoryCell {
@@ -199,6 +247,10 @@ export class _InstagramDownloadState extends ScreenState {
   resultVisible = false;
   /** Each cell's save, by "post:i" or "story:i", for as long as its result is shown. */
   saves: Record<string, ItemSave> = {};
+  /** Download all is saving the shown result's items: its button takes no press meanwhile. */
+  savingAll = false;
+  /** Counts the results shown, and the fetches that took one away: a save knows whether its result is still there. */
+  private resultNumber = 0;
 
   private readonly intake: ClipboardIntake;
   private stopSharedLinks: (() => void) | null = null;
@@ -327,6 +379,7 @@ export class _InstagramDownloadState extends ScreenState {
     }
     this.toast(announcement);
     this.setState(() => {
+      this.newResult();
       this.resultVisible = true;
       this.resultReady = false;
       this.privateAccount = false;
@@ -404,7 +457,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   onPostResult(profile: InstaProfile): void {
     this.setState(() => {
-      this.saves = {};
+      this.newResult();
       this.fetchedProfile = profile;
       this.shownPost = profile.post ?? new InstaPost();
       this.privateAccount = profile.isPrivate === true;
@@ -414,6 +467,19 @@ export class _InstagramDownloadState extends ScreenState {
       this.showPost = true;
     });
     this.sayCut('post', postItems(this.shownPost).length, MAX_POST_ITEMS);
+    if (this.videoWithheld()) this.toast(VIDEO_BLOCKED);
+  }
+
+  /** The saves of the result before are no longer this page's to show, nor Download all's to go on with. */
+  private newResult(): void {
+    this.resultNumber++;
+    this.saves = {};
+    this.savingAll = false;
+  }
+
+  /** The shown reel's video is kept back by the site: its cover picture is all its Download gets. */
+  private videoWithheld(): boolean {
+    return this.showPost && !this.privateAccount && this.shownPost.videoBlocked === true;
   }
 
   private sayCut(what: string, count: number, most: number): void {
@@ -422,7 +488,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   onStoryResult(profile: InstaProfile): void {
     this.setState(() => {
-      this.saves = {};
+      this.newResult();
       this.fetchedProfile = profile;
       if (profile.isPrivate === true) {
         this.showPost = true;
@@ -474,54 +540,138 @@ export class _InstagramDownloadState extends ScreenState {
 
   // ---- item downloads -------------------------------------------------------
 
+  /** A post's item, by its own button; a cell that is not there says "Added to Download" all the same, as the app always has. */
+  async postItemDownload(index: number): Promise<SaveEnd | null> {
+    if (this.postCells()[index] === undefined) {
+      this.toast(ADDED_TO_DOWNLOAD);
+      return null;
+    }
+    return this.saveCell('post', index, 'aloud');
+  }
+
+  /** A story's item (or the account's picture), by its own button. */
+  async storyItemDownload(index: number): Promise<SaveEnd | null> {
+    return this.saveCell('story', index, 'aloud');
+  }
+
+  /** Offered for a post or a story list of two items or more; a private account's one picture has its own button only. */
+  offersDownloadAll(): boolean {
+    if (!this.resultReady) return false;
+    if (this.showPost) return !this.privateAccount && this.postCells().length > 1;
+    return this.storyCells().length > 1;
+  }
+
+  /** What a screen reader says for the button: how many it saves. */
+  downloadAllLabel(): string {
+    return `${DOWNLOAD_ALL}, ${this.cellCount(this.showPost ? 'post' : 'story')} items`;
+  }
+
+  /**
+   * Saves the shown cells one after the other, each as its own button would, and says in one
+   * toast how it went. A new fetch or the page leaving stops it once the item under way is done,
+   * without a word: the result it would speak of is gone.
+   */
+  async downloadAll(): Promise<void> {
+    if (this.savingAll || !this.offersDownloadAll()) return;
+    const view: CellView = this.showPost ? 'post' : 'story';
+    const result = this.resultNumber;
+    const stillShown = () => this.mounted && this.resultNumber === result;
+    const ends: Record<SaveEnd, number> = { saved: 0, alreadySaved: 0, failed: 0 };
+    this.setState(() => {
+      this.savingAll = true;
+    });
+    try {
+      for (let index = 0; index < this.cellCount(view) && stillShown(); index++) {
+        const end = await this.saveCell(view, index, 'quiet');
+        if (end !== null) ends[end]++;
+      }
+    } finally {
+      if (this.resultNumber === result)
+        this.setState(() => {
+          this.savingAll = false;
+        });
+    }
+    if (stillShown()) this.toast(downloadAllSummary(ends));
+  }
+
+  private cellCount(view: CellView): number {
+    return view === 'post' ? this.postCells().length : this.storyCells().length;
+  }
+
+  /** A post's item saves its video, or its picture; the larger picture is its still either way. A story's still is a video's only. */
+  private itemToSave(view: CellView, index: number): ItemToSave | null {
+    if (view === 'post') {
+      const item = this.postCells()[index];
+      if (item === undefined) return null;
+      const video = isVideo(item);
+      return { address: video ? item.videoUrl : item.photoLargeUrl, video, still: item.photoLargeUrl, blankLogLine: false };
+    }
+    const story = this.storyCells()[index];
+    if (story === undefined) return null;
+    return {
+      address: story.downloadUrl,
+      video: story.video,
+      still: story.video ? story.thumbnailUrl : undefined,
+      blankLogLine: !story.video,
+    };
+  }
+
   /**
    * Saves the cell's item, unless its file is there or on its way ("Already Downloaded"); its
    * still picture is asked for once the item is saved, so a failed one leaves none.
    */
-  async postItemDownload(index: number): Promise<void> {
-    const item = this.postCells()[index];
-    if (item === undefined) return this.toast(ADDED_TO_DOWNLOAD);
-    const video = isVideo(item);
-    const address = video ? item.videoUrl : item.photoLargeUrl;
-    const cell = `post:${index}`;
-    if (!(await this.mayStart(address, cell))) return;
-    const name = this.fileName(video ? 'mp4' : 'jpg');
-    if (await this.transfer(address, name, cell)) await this.thumbnailTask(item.photoLargeUrl, name);
+  private async saveCell(view: CellView, index: number, voice: Voice): Promise<SaveEnd | null> {
+    const item = this.itemToSave(view, index);
+    if (item === null) return null;
+    const cell: CellRef = { key: `${view}:${index}`, result: this.resultNumber };
+    if (!(await this.mayStart(item.address, cell, voice))) return 'alreadySaved';
+    const name = this.fileName(item.video ? 'mp4' : 'jpg');
+    if (item.blankLogLine) this.ports.debug.log('');
+    if (!(await this.transfer(item.address, name, cell, voice))) return 'failed';
+    await this.thumbnailTask(item.still, name);
+    return 'saved';
   }
 
-  /** As a post's item; the still picture only for a video. */
-  async storyItemDownload(index: number): Promise<void> {
-    const story = this.storyCells()[index];
-    if (story === undefined) return;
-    const cell = `story:${index}`;
-    if (!(await this.mayStart(story.downloadUrl, cell))) return;
-    const name = this.fileName(story.video ? 'mp4' : 'jpg');
-    if (!story.video) this.ports.debug.log('');
-    if ((await this.transfer(story.downloadUrl, name, cell)) && story.video) await this.thumbnailTask(story.thumbnailUrl, name);
-  }
-
-  /** "Added to Download" and true; false, with "Already Downloaded", when the item's file is there or a save of it is under way. */
-  private async mayStart(address: string | undefined, cell: string): Promise<boolean> {
+  /** True ("Added to Download", from its own button); false ("Already Downloaded") when the item's file is there or a save of it is under way. */
+  private async mayStart(address: string | undefined, cell: CellRef, voice: Voice): Promise<boolean> {
     // Without an address the transfer fails and says so.
     const start = address ? await this.savedItems.begin(itemKey(address)) : ({ kind: 'start' } as const);
     if (start.kind === 'start') {
-      this.toast(ADDED_TO_DOWNLOAD);
+      if (voice === 'aloud') this.toast(ADDED_TO_DOWNLOAD);
       return true;
     }
-    this.toast(ALREADY_DOWNLOADED);
+    if (voice === 'aloud') this.toast(ALREADY_DOWNLOADED);
     // Its line tells what the toast did, for a result fetched anew.
-    if (start.kind === 'saved' && this.saves[cell] === undefined) this.setSave(cell, { kind: 'done' });
+    if (start.kind === 'saved' && this.saves[cell.key] === undefined) this.setSave(cell, { kind: 'done' });
     return false;
   }
 
   /** How the save of a post's or a story's cell goes, for the line under its button. */
-  saveOf(view: 'post' | 'story', index: number): ItemSave | undefined {
+  saveOf(view: CellView, index: number): ItemSave | undefined {
     return this.saves[`${view}:${index}`];
   }
 
-  private setSave(key: string, save: ItemSave): void {
+  /** The line under a cell's button: how its save goes, or before any, that a reel's video cannot be had. */
+  cellLine(view: CellView, index: number): CellLine | null {
+    const save = this.saveOf(view, index);
+    if (save === undefined) {
+      const withheld = view === 'post' && this.videoWithheld() && this.postCells().length === 1;
+      return withheld ? { text: VIDEO_BLOCKED_LINE, failed: false } : null;
+    }
+    switch (save.kind) {
+      case 'done':
+        return { text: SAVED, failed: false };
+      case 'failed':
+        return { text: DOWNLOAD_FAILED, failed: true };
+      case 'saving':
+        return { text: save.percent === null ? SAVING : `${SAVING} ${save.percent} %`, failed: false };
+    }
+  }
+
+  private setSave(cell: CellRef, save: ItemSave): void {
+    if (cell.result !== this.resultNumber) return;
     this.setState(() => {
-      this.saves = { ...this.saves, [key]: save };
+      this.saves = { ...this.saves, [cell.key]: save };
     });
   }
 
@@ -562,16 +712,16 @@ export class _InstagramDownloadState extends ScreenState {
   }
 
   /** True once the item's file is whole; it is then in the record of saved items, under way till then. */
-  private async transfer(address: string | undefined, name: string, key: string): Promise<boolean> {
+  private async transfer(address: string | undefined, name: string, cell: CellRef, voice: Voice): Promise<boolean> {
     const item = address ? itemKey(address) : null;
     const path = `${dir.path}/${name}`;
-    this.setSave(key, { kind: 'saving', percent: null });
+    this.setSave(cell, { kind: 'saving', percent: null });
     let shown = -1;
     const onProgress = (received: number, total: number | null) => {
       const percent = total !== null && total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : null;
       if (percent === shown || percent === null) return;
       shown = percent;
-      this.setSave(key, { kind: 'saving', percent });
+      this.setSave(cell, { kind: 'saving', percent });
     };
     const outcome = await this.pipeline.transfer({
       url: address,
@@ -582,12 +732,12 @@ export class _InstagramDownloadState extends ScreenState {
     });
     if (outcome.kind === 'failed') {
       if (item !== null) this.savedItems.failed(item);
-      this.toast(DOWNLOAD_FAILED);
-      this.setSave(key, { kind: 'failed' });
+      if (voice === 'aloud') this.toast(DOWNLOAD_FAILED);
+      this.setSave(cell, { kind: 'failed' });
       return false;
     }
     if (item !== null) await this.savedItems.saved(item, name);
-    this.setSave(key, { kind: 'done' });
+    this.setSave(cell, { kind: 'done' });
     await this.pipeline.scan(path, SCANS);
     return true;
   }
