@@ -6,9 +6,10 @@ const BACKSLASH = 0x5c;
 const OPEN = 0x7b;
 const CLOSE = 0x7d;
 
-/** Where the object opened at `open` closes, braces inside strings not counted; -1 when it never does. */
-export function closingBrace(text: string, open: number): number {
+/** Where the object opened at `open` closes (-1 when it never does), and how deep its objects nest. */
+function objectEnd(text: string, open: number): { close: number; deepest: number } {
   let depth = 0;
+  let deepest = 0;
   let inString = false;
   for (let i = open; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -18,12 +19,17 @@ export function closingBrace(text: string, open: number): number {
     } else if (c === QUOTE) {
       inString = true;
     } else if (c === OPEN) {
-      depth++;
+      if (++depth > deepest) deepest = depth;
     } else if (c === CLOSE && --depth === 0) {
-      return i;
+      return { close: i, deepest };
     }
   }
-  return -1;
+  return { close: -1, deepest };
+}
+
+/** Where the object opened at `open` closes, braces inside strings not counted; -1 when it never does. */
+export function closingBrace(text: string, open: number): number {
+  return objectEnd(text, open).close;
 }
 
 /** The position of the first "{" after `from` with only white space before it; -1 when something else comes first. */
@@ -36,17 +42,59 @@ export function objectStart(text: string, from: number): number {
   return -1;
 }
 
-/** The text of each whole object that follows `marker` (white space between allowed), in order. */
-export function objectsAfter(text: string, marker: string): string[] {
+/**
+ * The text of each whole object that follows `marker` (white space between allowed), in order,
+ * those whose objects nest deeper than `deepest` left out. A marker inside an object found
+ * already is part of that object, not another one: each stretch of the text is scanned once, and
+ * an object that never closes ends the search.
+ */
+export function objectsAfter(text: string, marker: string, { deepest = Infinity } = {}): string[] {
   const found: string[] = [];
-  for (let at = text.indexOf(marker); at >= 0; at = text.indexOf(marker, at + marker.length)) {
+  for (let at = text.indexOf(marker); at >= 0;) {
     const open = objectStart(text, at + marker.length);
-    if (open < 0) continue;
-    const close = closingBrace(text, open);
-    if (close < 0) break;
-    found.push(text.slice(open, close + 1));
+    if (open < 0) {
+      at = text.indexOf(marker, at + marker.length);
+      continue;
+    }
+    const end = objectEnd(text, open);
+    if (end.close < 0) break;
+    // Deeper than the data it is looked for as ever is: no such data, and costly to decode.
+    if (end.deepest <= deepest) found.push(text.slice(open, end.close + 1));
+    at = text.indexOf(marker, end.close + 1);
   }
   return found;
+}
+
+/**
+ * Finds the end of JSON string literals in one text: a quote ends one unless an odd run of
+ * backslashes stands before it. The next quote after a position is remembered, so that literals
+ * looked for one after the other in the same long text never search its same stretch twice.
+ */
+export class StringLiterals {
+  private searchedFrom = -1;
+  private quoteAt = -1;
+
+  constructor(private readonly text: string) {}
+
+  /** The first quote at or after `from`; -1 for none. No quote stands between the last search's start and its answer. */
+  private nextQuote(from: number): number {
+    const known = this.searchedFrom >= 0 && from >= this.searchedFrom && (this.quoteAt < 0 || from <= this.quoteAt);
+    if (!known) {
+      this.searchedFrom = from;
+      this.quoteAt = this.text.indexOf('"', from);
+    }
+    return this.quoteAt;
+  }
+
+  /** The literal that opens at `open` (a quote), quotes included; null when it does not close within `limit` characters. */
+  at(open: number, limit = Infinity): string | null {
+    for (let quote = this.nextQuote(open + 1); quote >= 0 && quote - open <= limit; quote = this.nextQuote(quote + 1)) {
+      let slashes = 0;
+      while (this.text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+      if (slashes % 2 === 0) return this.text.slice(open, quote + 1);
+    }
+    return null;
+  }
 }
 
 /** Decoded JSON, or undefined for text that is none. */

@@ -59,7 +59,14 @@ export async function fetchFacebookPage(link: FacebookLink, ports: FetchPorts): 
     return { kind: 'unreachable' };
   }
   // Read as where it ended, not as the link: a share link may lead to a profile, a short link to a post.
-  const answer = readFacebookPage(page.body, page.url);
+  let answer;
+  try {
+    answer = readFacebookPage(page.body, page.url);
+  } catch (error) {
+    // A page no source can read (one that overflows a pattern, say) ends the fetch like one that does not come.
+    report('Page not read', error);
+    return { kind: 'unreachable' };
+  }
   ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
   const items = (answer?.found.items ?? []).filter(({ address: found }) => {
     if (isFacebookMedia(cleanAddress(found))) return true;

@@ -221,7 +221,26 @@ describe('videos in the page data', () => {
       ['{xhd_src:"https://v/x.mp4",playable_url:"javascript:x()",sd_src:"/rel.mp4"}'],
       [],
     ],
+    // No request can carry it: encoding it on the way to the download threw.
+    [
+      'an address with a lone surrogate is none',
+      ['{"playable_url":"https://v/a\\ud800.mp4","hd_src":"https://v/b.mp4"}'],
+      ['https://v/b.mp4'],
+    ],
+    [
+      'an HD address met after a string with a quote in it still joins its video',
+      [
+        `{${q('playable_url', 'https://v/sd.mp4?t="x"')}}`,
+        `{${q('playable_url', 'https://v/sd.mp4?t="x"')},${q('browser_native_hd_url', 'https://v/n.mp4')}}`,
+      ],
+      ['https://v/n.mp4'],
+    ],
   ])('%s', (_name, texts, expected) => {
     expect(inlineVideos(scripts(...texts))).toEqual(expected);
+  });
+
+  it('a page of one string that never ends reads as nothing, where the pattern that walked it overflowed the stack', () => {
+    const html = `<html><body><script>hd_src:"${'a'.repeat(14_000_000)}</script></body></html>`;
+    expect(readFacebookPage(html)).toBeNull();
   });
 });

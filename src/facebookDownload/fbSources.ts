@@ -5,7 +5,7 @@
 // profile picture). A profile's or a Page's own page is read for its picture alone.
 import { PageScan, type PageParts, type ScannedScript } from '@/core/htmlScan';
 import { type Answer, firstAnswer, NOTHING, type Nothing, type Source } from '@/core/pageSources';
-import { jsonString, objectsAfter, objectsIn, parseJson } from '@/core/scriptData';
+import { jsonString, objectsAfter, objectsIn, parseJson, StringLiterals } from '@/core/scriptData';
 import { parseWebAddress } from '@/core/webAddress';
 import { isProfileLink } from './fbLink';
 import { asMetaTags, type MediaKind, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from './fbScrape';
@@ -102,8 +102,43 @@ const VIDEO_QUALITIES = [
   'hd_src',
   'sd_src',
 ] as const;
-// A name, quoted or not (2020's pages wrote plain object literals), then a string or null.
-const VIDEO_ENTRY = new RegExp(`(${VIDEO_QUALITIES.join('|')})"?\\s*:\\s*(null|"(?:[^"\\\\\\n]|\\\\.)*")`, 'g');
+// A name, quoted or not (2020's pages wrote plain object literals), then its value: a string
+// or null. The string is read by hand, no further than an address can be long: a pattern
+// that walks it overflows the stack on a page of one long string.
+const VIDEO_NAME = new RegExp(`(${VIDEO_QUALITIES.join('|')})"?[ \\t]*:[ \\t]*`, 'g');
+const LONGEST_ADDRESS = 16_384;
+
+/** Each video name in a script with its value: an address, or null for anything else. */
+function* videoEntries(text: string): Generator<[name: string, address: string | null]> {
+  const literals = new StringLiterals(text);
+  for (const match of text.matchAll(VIDEO_NAME)) {
+    // A longer name that ends in one of these ("xhd_src") is none of them.
+    if (match.index > 0 && isNameCharacter(text.charCodeAt(match.index - 1))) continue;
+    const at = match.index + match[0].length;
+    if (text.startsWith('null', at)) {
+      yield [match[1]!, null];
+      continue;
+    }
+    if (text[at] !== '"') continue;
+    const literal = literals.at(at, LONGEST_ADDRESS);
+    // Most addresses hold no escape: their text is the literal's inside.
+    const address = literal === null ? null : literal.includes('\\') ? jsonString(literal) : literal.slice(1, -1);
+    yield [match[1]!, address !== null && parseWebAddress(address) !== null ? address : null];
+  }
+}
+
+/** A letter, digit, "_" or "$": what a longer name ends in. */
+function isNameCharacter(c: number): boolean {
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x5f || c === 0x24;
+}
+
+/** A video's addresses, one slot per name in VIDEO_QUALITIES' order: null for a name met without an address. */
+type Qualities = (string | null | undefined)[];
+
+const QUALITY_OF = new Map<string, number>(VIDEO_QUALITIES.map((name, index) => [name, index]));
+
+/** Far more than a page may start: reading on would only find videos never downloaded. */
+const MOST_VIDEOS = 100;
 
 /**
  * The videos in the page's data, one address each, the best it has. A video's addresses
@@ -111,36 +146,37 @@ const VIDEO_ENTRY = new RegExp(`(${VIDEO_QUALITIES.join('|')})"?\\s*:\\s*(null|"
  * elsewhere in the data shares an address with the first and is one video with it.
  */
 export function inlineVideos(scripts: readonly ScannedScript[]): string[] {
-  const groups: Map<string, string>[] = [];
+  const videos: (string | undefined)[][] = [];
+  // Which video each address belongs to, by its place in the list: a group finds the first video it repeats at once.
+  const videoOf = new Map<string, number>();
+  const add = (group: Qualities) => {
+    let first = Infinity;
+    for (const address of group) if (typeof address === 'string') first = Math.min(first, videoOf.get(address) ?? Infinity);
+    if (first === Infinity && !group.some((address) => typeof address === 'string')) return;
+    const index = first === Infinity ? videos.push([]) - 1 : first;
+    const same = videos[index]!;
+    for (let quality = 0; quality < VIDEO_QUALITIES.length; quality++) same[quality] ??= group[quality] ?? undefined;
+    for (const address of same) if (address !== undefined && !videoOf.has(address)) videoOf.set(address, index);
+  };
   for (const { text } of scripts) {
-    let group = new Map<string, string | null>();
-    const close = () => {
-      const addresses = new Map([...group].filter((entry): entry is [string, string] => entry[1] !== null));
-      if (addresses.size > 0) groups.push(addresses);
-      group = new Map();
-    };
-    for (const match of text.matchAll(VIDEO_ENTRY)) {
-      // A longer name that ends in one of these ("xhd_src") is none of them.
-      if (match.index > 0 && /[\w$]/.test(text[match.index - 1]!)) continue;
-      const [, name, literal] = match as unknown as [string, string, string];
-      if (group.has(name)) close();
-      const address = literal === 'null' ? null : jsonString(literal);
-      group.set(name, address !== null && parseWebAddress(address) !== null ? address : null);
+    let group: Qualities = [];
+    for (const [name, address] of videoEntries(text)) {
+      const quality = QUALITY_OF.get(name)!;
+      if (group[quality] !== undefined) {
+        add(group);
+        group = [];
+        if (videos.length >= MOST_VIDEOS) break;
+      }
+      group[quality] = address;
     }
-    close();
+    add(group);
+    if (videos.length >= MOST_VIDEOS) break;
   }
-  const videos: Map<string, string>[] = [];
-  for (const group of groups) {
-    const addresses = new Set(group.values());
-    const same = videos.find((video) => [...video.values()].some((address) => addresses.has(address)));
-    if (same === undefined) {
-      videos.push(new Map(group));
-    } else {
-      for (const [name, address] of group) if (!same.has(name)) same.set(name, address);
-    }
-  }
-  return videos.map((video) => VIDEO_QUALITIES.map((name) => video.get(name)).find((address) => address !== undefined)!);
+  return videos.slice(0, MOST_VIDEOS).map((video) => video.find((address) => address !== undefined)!);
 }
+
+/** A collection nests its edges, nodes and images a few levels deep; far deeper is no collection. */
+const COLLECTION_DEPTH = 32;
 
 /** The image addresses of an album's ("allPhotos") or a photos tab's ("posted_photos") photos. */
 function collectionPhotos(page: FacebookPage, collection: 'allPhotos' | 'posted_photos'): string[] {
@@ -148,7 +184,7 @@ function collectionPhotos(page: FacebookPage, collection: 'allPhotos' | 'posted_
   const marker = `"${collection}":`;
   for (const { text } of page.dataScripts()) {
     if (!text.includes(marker)) continue;
-    for (const object of objectsAfter(text, marker)) {
+    for (const object of objectsAfter(text, marker, { deepest: COLLECTION_DEPTH })) {
       const edges = (parseJson(object) as { edges?: unknown } | undefined)?.edges;
       if (!Array.isArray(edges)) continue;
       for (const edge of edges) {

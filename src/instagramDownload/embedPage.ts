@@ -3,7 +3,7 @@
 // whether the video is withheld for its licensed music.
 import type { ScannedElement } from '@/core/htmlScan';
 import { NOTHING, type Nothing, type Source } from '@/core/pageSources';
-import { jsonString, parseJson } from '@/core/scriptData';
+import { jsonString, parseJson, StringLiterals } from '@/core/scriptData';
 import { parseWebAddress } from '@/core/webAddress';
 import { postDate } from './instaDate';
 import type { InstaOrigins } from './instaOrigins';
@@ -39,30 +39,18 @@ const INIT_MARKER = 'PolarisEmbedSimple';
 const CONTEXT_KEY = '"contextJSON":';
 
 /**
- * The JSON string literal that opens at `open` (a quote), quotes included; null when it never
- * closes. A quote closes it unless an odd run of backslashes stands before it.
- */
-function stringLiteralAt(text: string, open: number): string | null {
-  for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
-    let slashes = 0;
-    while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
-    if (slashes % 2 === 0) return text.slice(open, quote + 1);
-  }
-  return null;
-}
-
-/**
  * The embed's context: a JSON text inside the script's JSON, so decoded twice. Each key is
  * looked for from where the one before failed, so a page is read once whatever it holds.
  */
 export function embedContext(page: InstaPage): Data | null {
   for (const { text } of page.scripts()) {
     if (!text.includes(INIT_MARKER)) continue;
+    const literals = new StringLiterals(text);
     for (let at = text.indexOf(CONTEXT_KEY); at >= 0; at = text.indexOf(CONTEXT_KEY, at + CONTEXT_KEY.length)) {
       let open = at + CONTEXT_KEY.length;
       while (text[open] === ' ') open++;
       if (text[open] !== '"') continue;
-      const literal = stringLiteralAt(text, open);
+      const literal = literals.at(open);
       if (literal === null) break;
       const inner = jsonString(literal);
       const context = inner === null ? undefined : parseJson(inner);

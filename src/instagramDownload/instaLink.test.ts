@@ -1,5 +1,14 @@
 import { defaultSettings } from '@/core/settings';
-import { cleanLink, containsInstagramDomain, isInstagramPage, isPostLink, namesAnotherSite, validateURL, withoutQuery } from './instaLink';
+import {
+  addressesIn,
+  cleanLink,
+  containsInstagramDomain,
+  isInstagramPage,
+  isPostLink,
+  namesAnotherSite,
+  validateURL,
+  withoutQuery,
+} from './instaLink';
 import { instaOrigins } from './instaOrigins';
 
 const origins = instaOrigins(defaultSettings);
@@ -117,5 +126,23 @@ describe('another site named', () => {
     ['an address in markup', '<a href="https://evil.example/">x</a>', true],
   ])('%s: %p', (_name, text, expected) => {
     expect(namesAnotherSite(text, origins)).toBe(expected);
+  });
+});
+
+describe('the addresses in a text', () => {
+  // The pattern the field's hint used to run, the reference for which words hold an address.
+  const REFERENCE = /(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s"'<>]+/gi;
+
+  it('are found as the reference pattern finds them, on 2,000 generated texts', () => {
+    const pieces = ['http', 'https', '://', 'www.', 'WWW.', 'x', '1', '+', '.', '-', ':', '/', ' ', '"', '<', 'a.b', '\n', 'ig.com/p/x'];
+    let state = 11;
+    const next = (n: number) => {
+      state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+      return state % n;
+    };
+    for (let i = 0; i < 2000; i++) {
+      const text = Array.from({ length: 1 + next(12) }, () => pieces[next(pieces.length)]).join('');
+      expect([text, addressesIn(text)]).toEqual([text, text.match(REFERENCE) ?? []]);
+    }
   });
 });

@@ -79,15 +79,56 @@ export function instagramPageAddress(text: string, origins: InstaOrigins): strin
   return siteAddress(text, (host) => isWithin(host, origins.domain));
 }
 
-// Where a web address begins in a text: a scheme, or a host written with "www.".
-const ADDRESS_IN_TEXT = /(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s"'<>]+/gi;
+// What ends an address in a text.
+const ADDRESS_ENDS = /[\s"'<>]+/;
+
+const isLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+/** A scheme's characters: letters, digits, "+", "." and "-". */
+const isSchemeCharacter = (c: number) => isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2e || c === 0x2d;
+
+/**
+ * The web addresses in a text, each from its scheme ("x://") or from "www." to the end of its
+ * word. Read word by word with indexOf: a pattern that tries a scheme at every letter takes the
+ * square of a long word's length, and the field's hint asks on every draw.
+ */
+export function addressesIn(text: string): string[] {
+  const found: string[] = [];
+  for (const word of text.split(ADDRESS_ENDS)) {
+    const address = word === '' ? null : addressInWord(word);
+    if (address !== null) found.push(address);
+  }
+  return found;
+}
+
+/** The address a word holds from its first scheme or "www." on, with something after it; null for none. */
+function addressInWord(word: string): string | null {
+  let from = -1;
+  // Runs of scheme characters hold no ":", so the first mark with a scheme before it is the leftmost.
+  for (let mark = word.indexOf('://'); mark >= 0 && from < 0 && mark + 3 < word.length; mark = word.indexOf('://', mark + 1)) {
+    let run = mark;
+    while (run > 0 && isSchemeCharacter(word.charCodeAt(run - 1))) run--;
+    while (run < mark && !isLetter(word.charCodeAt(run))) run++;
+    if (run < mark) from = run;
+  }
+  const www = wwwIn(word);
+  if (www >= 0 && www + 4 < word.length && (from < 0 || www < from)) from = www;
+  return from < 0 ? null : word.slice(from);
+}
+
+/** Where "www." stands first in a word, in any case; -1 for nowhere. */
+function wwwIn(word: string): number {
+  for (let dot = word.indexOf('.', 3); dot >= 0; dot = word.indexOf('.', dot + 1)) {
+    if (word.slice(dot - 3, dot).toLowerCase() === 'www') return dot - 3;
+  }
+  return -1;
+}
 
 /**
  * The text holds web addresses and none of them is one of Instagram's pages: another site's
  * link, in which Download finds nothing. A user name, or words without an address, are none.
  */
 export function namesAnotherSite(text: string, origins: InstaOrigins): boolean {
-  const addresses = text.match(ADDRESS_IN_TEXT) ?? [];
+  const addresses = addressesIn(text);
   const withScheme = (address: string) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `https://${address}`);
   return addresses.length > 0 && !addresses.some((address) => isInstagramPage(withScheme(address), origins));
 }

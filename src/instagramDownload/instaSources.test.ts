@@ -213,3 +213,59 @@ describe('deep pages', () => {
     expect(postOf(html)).toMatchObject({ source: 'page data', post: { description: 'Morning tide at the north pier' } });
   });
 });
+
+describe("Open Graph's texts, read in one pass", () => {
+  // The patterns the texts were first read with, the reference for what they give.
+  const NUMBER = '(\\d[\\d,.]*[KkMmBb]?)';
+  const PROFILE = new RegExp(
+    `^${NUMBER} Followers?, ${NUMBER} Following, ${NUMBER} Posts? - See Instagram photos and videos from (.*?)\\s*\\(@([A-Za-z0-9._]+)\\)`,
+  );
+  const POST = new RegExp(
+    `^${NUMBER} likes?, ${NUMBER} comments? - ([A-Za-z0-9._]+) on ([A-Z][a-z]+ \\d{1,2}, \\d{4}): ["\u201c]([\\s\\S]*?)["\u201d]\\.?\\s*$`,
+  );
+  const TITLE = /^[\s\S]*? on Instagram: ["\u201c]([\s\S]*?)["\u201d]\s*$/;
+  const escape = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const metas = (props: Record<string, string>) =>
+    `<html><head>${Object.entries(props)
+      .map(([k, v]) => `<meta property="${k}" content="${escape(v)}">`)
+      .join('')}</head><body></body></html>`;
+  let state = 3;
+  const next = (n: number) => {
+    state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+    return state % n;
+  };
+  const text = (pieces: readonly string[], most: number) => Array.from({ length: next(most) }, () => pieces[next(pieces.length)]).join('');
+
+  it('a post gives the caption, owner and counts the reference patterns give, on 1,500 generated pages', () => {
+    const pieces = ['"', '\u201c', '\u201d', ' ', '.', 'Waves', ' on Instagram: ', '\n', 'x'];
+    for (let i = 0; i < 1500; i++) {
+      const title = text(['Tern', ' on Instagram: "', ' on Instagram: ', '"', '\u201d', ' ', 'x'], 8);
+      const description = `${['1,204', '12.5K', '3'][next(3)]} likes, ${['15', '1'][next(2)]} comments - tern.coast on March 4, 2021: ${text(pieces, 6)}`;
+      const found = readChain(
+        pageOf(metas({ 'og:image': 'https://scontent.cdninstagram.com/v/a.jpg', 'og:title': title, 'og:description': description })),
+        POST_SOURCES,
+      ).answer?.found as Extract<PostFound, { kind: 'post' }>;
+      // The page hands the texts over trimmed.
+      const described = POST.exec(description.trim());
+      const expected = described?.[5] ?? TITLE.exec(title.trim())?.[1] ?? '';
+      expect([title, description, found.map.description, found.owner]).toEqual([title, description, expected, described?.[3] ?? null]);
+    }
+  });
+
+  it('a profile gives the name and user name the reference pattern gives, on 1,000 generated descriptions', () => {
+    for (let i = 0; i < 1000; i++) {
+      const description = `2 Followers, 1 Following, 3 Posts - See Instagram photos and videos from ${text(['Tern', ' ', '(@', 'tern.coast', ')', '\t'], 7)}`;
+      const answer = readChain(
+        pageOf(metas({ 'og:description': description }), 'https://www.instagram.com/tern.coast/'),
+        PROFILE_SOURCES,
+      ).answer;
+      const match = PROFILE.exec(description.trim());
+      const profile = answer?.found.kind === 'profile' ? answer.found.profile : null;
+      expect([description, profile?.fullName ?? null, profile?.username ?? null]).toEqual([
+        description,
+        match?.[4] ?? null,
+        match?.[5] ?? null,
+      ]);
+    }
+  });
+});

@@ -192,7 +192,8 @@ function readUser(user: Value, origins: InstaOrigins): InstaProfile {
     profilePicUrlHd: textOf(member(user, 'profile_pic_url_hd')),
     username,
     fullName: textOf(member(user, 'full_name')),
-    bio: textOf(member(user, 'biography')).replaceAll('\n', ''),
+    // Its lines kept: the caption under a private account's picture shows them as written.
+    bio: textOf(member(user, 'biography')),
     postsCount: countText(user, 'edge_owner_to_timeline_media'),
     followersCount: countText(user, 'edge_followed_by'),
     followingsCount: countText(user, 'edge_follow'),
@@ -242,16 +243,35 @@ export function countFromText(text: string): number | undefined {
   return Number.isFinite(value) ? Math.round(value * scale) : undefined;
 }
 
-const NUMBER = '(\\d[\\d,.]*[KkMmBb]?)';
+// The site's own values are short: every part is bounded, and none may be read two ways, so a
+// description of any length is matched in one pass.
+const NUMBER = '(\\d[\\d,.]{0,20}[KkMmBb]?)';
+// The name is trimmed afterwards: "\s*" after a lazy name walks every run of spaces once per character.
 const PROFILE_DESCRIPTION = new RegExp(
-  `^${NUMBER} Followers?, ${NUMBER} Following, ${NUMBER} Posts? - See Instagram photos and videos from (.*?)\\s*\\(@([A-Za-z0-9._]+)\\)`,
+  `^${NUMBER} Followers?, ${NUMBER} Following, ${NUMBER} Posts? - See Instagram photos and videos from ([^\\n]{0,256}?)\\(@([A-Za-z0-9._]{1,30})\\)`,
 );
-// "1,200 likes, 15 comments - tern.coast on March 4, 2021: "Waves, slowly"."
+// "1,200 likes, 15 comments - tern.coast on March 4, 2021: "Waves, slowly"." Matched on the
+// trimmed text, the caption greedy to the last quote.
 const POST_DESCRIPTION = new RegExp(
-  `^${NUMBER} likes?, ${NUMBER} comments? - ([A-Za-z0-9._]+) on ([A-Z][a-z]+ \\d{1,2}, \\d{4}): ["\u201c]([\\s\\S]*?)["\u201d]\\.?\\s*$`,
+  `^${NUMBER} likes?, ${NUMBER} comments? - ([A-Za-z0-9._]{1,30}) on ([A-Z][a-z]{2,8} \\d{1,2}, \\d{4}): ["\u201c]([\\s\\S]*)["\u201d]\\.?$`,
 );
-// "Tern Coast on Instagram: "Waves, slowly""
-const POST_TITLE = /^[\s\S]*? on Instagram: ["\u201c]([\s\S]*?)["\u201d]\s*$/;
+const TITLE_MARK = ' on Instagram: ';
+const OPENING_QUOTES = '"\u201c';
+const CLOSING_QUOTES = '"\u201d';
+
+/**
+ * The caption of "Tern Coast on Instagram: "Waves, slowly"": what stands between the quote
+ * after the first mark that has one and the quote that ends the title.
+ */
+function titleCaption(title: string): string | undefined {
+  const text = title.trimEnd();
+  if (!CLOSING_QUOTES.includes(text[text.length - 1] ?? '')) return undefined;
+  for (let at = text.indexOf(TITLE_MARK); at >= 0; at = text.indexOf(TITLE_MARK, at + 1)) {
+    const open = at + TITLE_MARK.length;
+    if (open < text.length - 1 && OPENING_QUOTES.includes(text[open]!)) return text.slice(open + 1, -1);
+  }
+  return undefined;
+}
 const MONTH_NAMES = [
   'January',
   'February',
@@ -280,7 +300,8 @@ function shortDate(text: string): string | undefined {
 function openGraphProfile(page: InstaPage): InstaProfile | null {
   const match = PROFILE_DESCRIPTION.exec(page.openGraph('og:description') ?? '');
   if (match === null) return null;
-  const [, followers, following, posts, fullName, username] = match as unknown as string[];
+  const [, followers, following, posts, name, username] = match as unknown as string[];
+  const fullName = name!.trimEnd();
   const picture = page.openGraph('og:image');
   return new InstaProfile({
     profileUrl: page.origins.full + username,
@@ -304,8 +325,8 @@ function openGraphPost(page: InstaPage): PostFound | Nothing {
   const video = [page.openGraph('og:video:secure_url'), page.openGraph('og:video')].find(isAddress);
   const picture = page.openGraph('og:image');
   if (video === undefined && !isAddress(picture)) return NOTHING;
-  const described = POST_DESCRIPTION.exec(page.openGraph('og:description') ?? '');
-  const titled = POST_TITLE.exec(page.openGraph('og:title') ?? '');
+  const described = POST_DESCRIPTION.exec((page.openGraph('og:description') ?? '').trim());
+  const titled = titleCaption(page.openGraph('og:title') ?? '');
   const likes = described ? countFromText(described[1]!) : undefined;
   const comments = described ? countFromText(described[2]!) : undefined;
   const still = isAddress(picture) ? picture : undefined;
@@ -321,7 +342,7 @@ function openGraphPost(page: InstaPage): PostFound | Nothing {
       likes: likes === undefined ? undefined : String(likes),
       commentsCount: comments === undefined ? undefined : String(comments),
       videoUrl: video ?? 'null',
-      description: described?.[5] ?? titled?.[1] ?? '',
+      description: described?.[5] ?? titled ?? '',
     },
     children: [],
     owner: described?.[3] ?? null,

@@ -56,7 +56,8 @@ export function cutPageData(text: string): string {
 // times written with white space and line breaks inside.
 const SHARED_DATA = /window\._sharedData\s*=\s*/g;
 // Reels of 2021 also carry the post in a call: __additionalDataLoaded('/reel/CODE/',{...}).
-const ADDITIONAL_DATA = /__additionalDataLoaded\(\s*(?:'[^'\n]*'|"[^"\n]*")\s*,\s*/g;
+// The path is short: bounded, so that a quote that never closes is not looked for to the line's end from every call.
+const ADDITIONAL_DATA = /__additionalDataLoaded\(\s*(?:'[^'\n]{0,256}'|"[^"\n]{0,256}")\s*,\s*/g;
 
 /** Each whole object that follows a match of `pattern` in the scripts, decoded; undecodable ones left out. */
 function objectsAfterPattern(scripts: readonly ScannedScript[], pattern: RegExp): Json[] {
@@ -67,8 +68,10 @@ function objectsAfterPattern(scripts: readonly ScannedScript[], pattern: RegExp)
     search.lastIndex = 0;
     for (let match = search.exec(text); match !== null; match = search.exec(text)) {
       const open = objectStart(text, match.index + match[0].length);
-      const close = open < 0 ? -1 : closingBrace(text, open);
-      if (close < 0) continue;
+      if (open < 0) continue;
+      const close = closingBrace(text, open);
+      // Unclosed here, every later start in the text would be scanned to its end again.
+      if (close < 0) break;
       try {
         found.push(JSON.parse(text.slice(open, close + 1)) as Json);
       } catch {
