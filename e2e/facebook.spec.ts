@@ -308,3 +308,109 @@ test.describe('short links', () => {
     expect(fs.existsSync(phone.diskPath(FB)) ? fs.readdirSync(phone.diskPath(FB)) : []).toEqual([]);
   });
 });
+
+test('the page keeps its place while Downloads is shown, and takes no link there; Back goes to it first, then home', async ({ phone }) => {
+  await openSection(phone);
+  await copyAndReturn(phone, VIDEO_POST);
+  const complete = phone.app.getByText('Video Download Complete', { exact: true });
+  await expect(complete).toBeVisible({ timeout: 15_000 });
+  const downloads = phone.app.getByRole('tab', { name: 'Downloads' });
+  await downloads.click();
+  await expect(phone.tile(`${FB}/123_n.mp4`)).toBeVisible();
+  // A link copied while the saved files are shown is not fetched behind them.
+  const photo = 'https://www.facebook.com/photo/?id=9';
+  await copyAndReturn(phone, photo);
+  await phone.back();
+  await expect(phone.app.getByTestId('fb.link')).toHaveValue(VIDEO_POST);
+  await expect(complete).toBeVisible();
+  await expect(phone.app.getByTestId('fb.download')).toBeEnabled();
+  expect((await phone.events('http')).filter((e) => e.url === photo)).toEqual([]);
+
+  await downloads.click();
+  await expect(phone.tile(`${FB}/123_n.mp4`)).toBeVisible();
+  await phone.back();
+  await expect(phone.app.getByTestId('fb.link')).toBeVisible();
+  await phone.back();
+  await expect(phone.home).toBeVisible();
+});
+
+test('a login wall says under the field what to try; a new fetch, or Paste of a new link, takes the last result away', async ({
+  phone,
+}) => {
+  await openSection(phone);
+  const line = phone.app.getByTestId('fb.fetchLine');
+  await copyAndReturn(phone, 'https://www.facebook.com/private/?id=1');
+  await expect(toast(phone, 'Login Facebook')).toBeVisible();
+  await expect(line).toHaveText(
+    "Facebook shows this post only to people who are logged in. Try a public post, or a link copied from the post's Share button.",
+  );
+  // The toast has its two seconds; the line stays.
+  await expect(toast(phone, 'Login Facebook')).toBeHidden();
+  await expect(line).toBeVisible();
+
+  await copyAndReturn(phone, VIDEO_POST);
+  const complete = phone.app.getByText('Video Download Complete', { exact: true });
+  await expect(complete).toBeVisible({ timeout: 15_000 });
+  await expect(line).toHaveCount(0);
+  await phone.setClipboard('https://www.facebook.com/photo/?id=9');
+  await phone.app.getByText('Paste', { exact: true }).click();
+  await expect(phone.app.getByTestId('fb.link')).toHaveValue('https://www.facebook.com/photo/?id=9');
+  await expect(complete).toBeHidden();
+});
+
+test.describe('with ads', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: true, loadMs: 300 } } });
+
+  async function closeAd(phone: Phone) {
+    await expect(phone.adClose).toBeVisible({ timeout: 15_000 });
+    await phone.adClose.click();
+    await expect(phone.adClose).toBeHidden();
+  }
+
+  /** Every toast the app draws while a full-screen ad covers it, as the frame sees them. */
+  async function watchToastsUnderAds(phone: Phone): Promise<() => Promise<string[]>> {
+    await phone.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toastsUnderAds: string[] }).toastsUnderAds = seen;
+      const look = () => {
+        const ad = document.getElementById('ad');
+        const app = (document.getElementById('phone') as HTMLIFrameElement | null)?.contentDocument;
+        const toast = app?.querySelector('[data-testid="toast"]')?.textContent;
+        if (ad !== null && !ad.hidden && toast) seen.push(toast);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    return () => phone.page.evaluate(() => [...new Set((window as unknown as { toastsUnderAds: string[] }).toastsUnderAds)]);
+  }
+
+  test("back to the foreground mid-download: no toast under the app-open ad; once it is closed, the download's end", async ({ phone }) => {
+    const LONGER = 'https://www.facebook.com/reel/?v=77';
+    await closeAd(phone);
+    await expect(phone.home).toBeVisible();
+    await phone.waitForEvent({ type: 'ad', action: 'loaded', kind: 'appOpen' });
+    await phone.app.getByTestId('home.facebook').click();
+    await closeAd(phone);
+    const toastsUnderAds = await watchToastsUnderAds(phone);
+
+    await phone.setClipboard(LONGER);
+    await phone.app.getByText('Paste', { exact: true }).click();
+    await phone.app.getByText('Download', { exact: true }).click();
+    const queued = await phone.waitForEvent({ type: 'download', status: 1 });
+    // The user looks away and comes back with the link still on the clipboard: the app-open ad,
+    // and the page fetches the link again under it.
+    await phone.lifecycle('background');
+    await phone.lifecycle('foreground');
+    await expect(phone.adClose).toBeVisible();
+    await expect.poll(async () => (await phone.events('http')).filter((e) => e.url === LONGER).length).toBe(2);
+    await phone.waitForEvent({ type: 'download', taskId: queued.taskId, status: 3 }, 20_000);
+
+    await phone.adClose.click();
+    await expect(toast(phone, 'Download Completed')).toBeVisible();
+    await expect(phone.app.getByText('Video Download Complete', { exact: true })).toBeVisible();
+    await expect(phone.app.getByTestId('fb.link')).toHaveValue(LONGER);
+    expect(await toastsUnderAds()).toEqual([]);
+    // One file, one task: the second fetch found it under way.
+    expect((await phone.events('download')).filter((e) => e.status === 1)).toHaveLength(1);
+  });
+});

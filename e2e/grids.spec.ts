@@ -45,7 +45,7 @@ async function back(phone: Phone, until: () => Promise<void>) {
   await until();
 }
 
-function sectionDownloads(name: string, entry: string, folder: string, prefix: string): Grid {
+function sectionDownloads(name: string, entry: string, folder: string, prefix: string, linkField: string): Grid {
   return {
     name: `${name} → Downloads`,
     folder,
@@ -55,7 +55,9 @@ function sectionDownloads(name: string, entry: string, folder: string, prefix: s
       await phone.app.getByTestId(entry).click();
       await tab(phone, 'Downloads').click();
     },
-    leave: (phone) => back(phone, () => atHome(phone)),
+    // Back goes to the section's download page first, then home.
+    leave: (phone) =>
+      back(phone, () => expect(phone.app.getByTestId(linkField)).toBeVisible()).then(() => back(phone, () => atHome(phone))),
     async empty(phone) {
       await this.open(phone);
       await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
@@ -89,8 +91,8 @@ function myCreation(label: string, key: string, folder: string, prefix: string):
 }
 
 const GRIDS: Grid[] = [
-  sectionDownloads('Instagram', 'home.instagram', INSTA, 'IG'),
-  sectionDownloads('Facebook', 'home.facebook', FB, 'FB'),
+  sectionDownloads('Instagram', 'home.instagram', INSTA, 'IG', 'insta.link'),
+  sectionDownloads('Facebook', 'home.facebook', FB, 'FB', 'fb.link'),
   myCreation('Instagram', 'insta', INSTA, 'IG'),
   myCreation('Facebook', 'fb', FB, 'FB'),
   myCreation('Whatsapp', 'wa', SAVED, 'status'),
@@ -462,16 +464,18 @@ test.describe('the bottom of the Instagram section', () => {
   test('"Caption Copied" shows whole above the Instagram and Downloads buttons, under no toast; toasts clear them too', async ({
     phone,
   }) => {
-    const toast = scene(phone, '[data-testid="toast"]', true);
     await openCarousel(phone);
+    // The fetch's own toast goes as the results are drawn: a save's stays its time.
+    await expect(phone.app.getByTestId('toast')).toHaveCount(0);
+    const toast = scene(phone, '[data-testid="toast"]', true);
+    await phone.app.getByTestId('insta.save:2').click();
     const toastShown = await toast;
-    expect(toastShown.found.map((t) => t.text)).toEqual(['Fetching Download links...']);
+    expect(toastShown.found.map((t) => t.text)).toEqual(['Added to Download']);
     // A toast lets taps through it: what lies over it is all that counts.
     const untouchable = toastShown.found.map((t) => ({ ...t, covered: [] }));
     expect(coverFaults({ ...toastShown, found: untouchable }, toastShown.tabs)).toEqual([]);
 
-    // A save's toast, then the caption's snack bar while a toast is still up.
-    await phone.app.getByTestId('insta.save:2').click();
+    // Then the caption's snack bar while the save's toast is still up.
     const bar = scene(phone, '[data-testid="snackbar"]', true);
     await phone.app.getByTestId('insta.caption:0').click();
     const barShown = await bar;
@@ -516,4 +520,212 @@ test('My Creation, back from deleting the last file of a folder, no longer lists
   await expect.poll(() => fs.existsSync(phone.diskPath(picture))).toBe(false);
   await expect(phone.app.getByTestId('creations.wa')).toBeVisible();
   await expect(phone.app.getByTestId('creations.fb')).toHaveCount(0);
+});
+
+test.describe('the order of saved files', () => {
+  // Names and times apart: a saved status keeps WhatsApp's name, which says nothing of when it was saved.
+  const FILES: [name: string, written: string][] = [
+    ['c.jpg', '2021-03-01T10:00:00Z'],
+    ['b.mp4', '2022-06-01T10:00:00Z'],
+    ['d.jpg', '2022-06-01T10:00:00Z'],
+    ['a.jpg', '2023-09-01T10:00:00Z'],
+  ];
+  /** Newest first; of the same moment, the name last in the alphabet first. */
+  const NEWEST_FIRST = ['a.jpg', 'd.jpg', 'b.mp4', 'c.jpg'];
+
+  for (const { name, folder, open } of [
+    {
+      name: 'WhatsApp → Saved',
+      folder: SAVED,
+      open: async (phone: Phone) => {
+        await phone.app.getByTestId('home.whatsapp').click();
+        await tab(phone, 'Saved').click();
+      },
+    },
+    {
+      name: 'Facebook → Downloads',
+      folder: FB,
+      open: async (phone: Phone) => {
+        await phone.app.getByTestId('home.facebook').click();
+        await tab(phone, 'Downloads').click();
+      },
+    },
+    {
+      name: 'My Creation → Whatsapp',
+      folder: SAVED,
+      open: async (phone: Phone) => {
+        await phone.home.click();
+        await phone.app.getByTestId('creations.wa').click();
+      },
+    },
+  ]) {
+    test(`${name} lists the newest first`, async ({ phone }) => {
+      fs.mkdirSync(phone.diskPath(folder), { recursive: true });
+      for (const [file, written] of FILES) {
+        const disk = phone.diskPath(`${folder}/${file}`);
+        fs.copyFileSync(path.join(SEED_DIR, file.endsWith('.mp4') ? 'sample-clip-1.mp4' : 'sample-1.jpg'), disk);
+        fs.utimesSync(disk, new Date(written), new Date(written));
+      }
+      await atHome(phone);
+      await open(phone);
+      const inFolder = NEWEST_FIRST.map((file) => `${folder}/${file}`);
+      const drawn = async () =>
+        (await tileBoxes(phone))
+          .sort((a, b) => a.top - b.top || a.left - b.left)
+          .map((box) => box.id)
+          .filter((id) => id.startsWith(`${folder}/`));
+      await expect.poll(drawn).toEqual(inFolder);
+    });
+  }
+});
+
+test.describe('a grid keeps its place', () => {
+  // Android 10: the status folder is read by path.
+  test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
+
+  const IMAGES = statusPage('IMAGES', '.jpg', 'Sorry, No Image Found!');
+
+  /**
+   * The grid's offset and the tiles wholly in its sight, top to bottom and left to right; first
+   * scrolled by `scrollBy` of its height.
+   */
+  function sight(phone: Phone, scrollBy = 0): Promise<{ offset: number; ids: string[] }> {
+    return phone.app
+      .locator('[data-testid^="tile:"]')
+      .first()
+      .evaluate((tile, scrollBy) => {
+        let scroller = tile.parentElement!;
+        while (!(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+          scroller = scroller.parentElement!;
+        }
+        // Only when asked: setting it, even to what it is, stops a smooth scroll under way.
+        if (scrollBy !== 0) scroller.scrollTop += Math.round(scroller.clientHeight * scrollBy);
+        const top = scroller.getBoundingClientRect().top;
+        const ids = Array.from(scroller.querySelectorAll('[data-testid^="tile:"]'))
+          .map((t) => ({ id: t.getAttribute('data-testid')!.slice('tile:'.length), box: t.getBoundingClientRect() }))
+          .filter(({ box }) => box.height > 0 && box.top >= top - 0.5 && box.bottom <= top + scroller.clientHeight + 0.5)
+          .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+          .map(({ id }) => id);
+        return { offset: Math.round(scroller.scrollTop), ids: [...new Set(ids)] };
+      }, scrollBy);
+  }
+
+  /** Scrolls the grid down by `by` of its height, and waits for the tiles there. */
+  async function scrollDown(phone: Phone, by: number): Promise<{ offset: number; ids: string[] }> {
+    const first = (await sight(phone)).ids[0];
+    await sight(phone, by);
+    await expect.poll(async () => (await sight(phone)).ids[0] ?? first).not.toBe(first);
+    return sight(phone);
+  }
+
+  const viewerGone = (phone: Phone) => expect(phone.app.getByTestId('viewer.close')).toHaveCount(0);
+
+  /** A tap where the tile is: a locator's click would first scroll it to where Playwright likes it. */
+  async function tap(phone: Phone, id: string) {
+    const box = (await phone.tile(id).boundingBox())!;
+    await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  const CLOSING = [
+    { grid: GRIDS.find((g) => g.name === 'Instagram → Downloads')!, by: 'the back key' },
+    { grid: IMAGES, by: 'the back key' },
+    { grid: statusPage('VIDEOS', '.mp4', 'Sorry, No Videos Found.'), by: 'its cross' },
+  ];
+
+  for (const { grid, by } of CLOSING) {
+    test(`${grid.name}: the viewer closed by ${by}, the grid is where it was`, async ({ phone }) => {
+      fill(phone, grid, 30);
+      await atHome(phone);
+      await grid.open(phone);
+      const before = await scrollDown(phone, 1.5);
+      await tap(phone, before.ids[1]!);
+      await expect(phone.app.getByTestId('viewer.close')).toBeVisible();
+      if (by === 'its cross') await phone.app.getByTestId('viewer.close').click();
+      else await phone.back();
+      await viewerGone(phone);
+      await expect.poll(() => sight(phone)).toEqual(before);
+    });
+  }
+
+  test('Facebook → Downloads: after a Delete in the viewer, the grid is where it was, the next files moved up a place', async ({
+    phone,
+  }) => {
+    const grid = GRIDS.find((g) => g.name === 'Facebook → Downloads')!;
+    fill(phone, grid, 30);
+    await atHome(phone);
+    await grid.open(phone);
+    const before = await scrollDown(phone, 1.5);
+    const gone = before.ids[2]!;
+    await tap(phone, gone);
+    await phone.app.getByTestId('menu.open').click();
+    await phone.app.getByText('Delete', { exact: true }).click();
+    await viewerGone(phone);
+    await expect(phone.tile(gone)).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const after = await sight(phone);
+        return { offset: after.offset, ids: after.ids.slice(0, before.ids.length - 1) };
+      })
+      .toEqual({ offset: before.offset, ids: before.ids.filter((id) => id !== gone) });
+  });
+
+  test.describe('the status pictures, as newer statuses come in', () => {
+    const FOLDER = STATUS_FOLDER;
+    /** Statuses written at `minute` and after, one a minute, the newest named last. */
+    function write(phone: Phone, names: string[], minute: number) {
+      names.forEach((name, i) => {
+        const disk = phone.diskPath(`${FOLDER}/${name}`);
+        fs.copyFileSync(path.join(SEED_DIR, 'sample-1.jpg'), disk);
+        const at = new Date(Date.UTC(2024, 0, 1, 10, minute + i));
+        fs.utimesSync(disk, at, at);
+      });
+    }
+    const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}-${String(i).padStart(2, '0')}.jpg`);
+    /** The app goes away (the user looks at WhatsApp, where new statuses come) and comes back. */
+    async function awayWhile(phone: Phone, meanwhile: () => void) {
+      await phone.lifecycle('background');
+      meanwhile();
+      await phone.lifecycle('foreground');
+    }
+    const chip = (phone: Phone) => phone.app.getByRole('button', { name: 'New statuses', exact: true });
+
+    test.beforeEach(async ({ phone }) => {
+      fs.rmSync(phone.diskPath(FOLDER), { recursive: true, force: true });
+      fs.mkdirSync(phone.diskPath(FOLDER), { recursive: true });
+      write(phone, names('old', 30), 0);
+      await atHome(phone);
+      await IMAGES.open(phone);
+      await expect(phone.tile(`${FOLDER}/old-29.jpg`)).toBeVisible();
+    });
+
+    test('at the top, the newest show at the top', async ({ phone }) => {
+      await awayWhile(phone, () => write(phone, names('new', 17), 60));
+      await expect
+        .poll(() => sight(phone))
+        .toEqual({ offset: 0, ids: expect.arrayContaining([`${FOLDER}/new-16.jpg`, `${FOLDER}/new-15.jpg`]) });
+      expect((await sight(phone)).ids.slice(0, 2)).toEqual([`${FOLDER}/new-16.jpg`, `${FOLDER}/new-15.jpg`]);
+      await expect(chip(phone)).toHaveCount(0);
+    });
+
+    test('further down, what was in sight stays, and "New statuses" takes the grid to the newest and goes', async ({ phone }) => {
+      const before = await scrollDown(phone, 1.5);
+      await awayWhile(phone, () => write(phone, names('new', 17), 60));
+      await expect(chip(phone)).toBeVisible();
+      // Held where it was: further down by what came in above. The tiles are two cells tall or
+      // three by their place, so some of those in sight change column or row.
+      await expect
+        .poll(async () => {
+          const after = await sight(phone);
+          return {
+            further: after.offset > before.offset,
+            stayed: after.ids.some((id) => before.ids.includes(id)),
+            newer: after.ids.filter((id) => id.includes('/new-')),
+          };
+        })
+        .toEqual({ further: true, stayed: true, newer: [] });
+      await chip(phone).click();
+      await expect.poll(async () => (await sight(phone)).ids[0]).toBe(`${FOLDER}/new-16.jpg`);
+      await expect(chip(phone)).toHaveCount(0);
+    });
+  });
 });

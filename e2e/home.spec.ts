@@ -25,6 +25,14 @@ test.describe('without ads', () => {
   test('from start-up through each section and back, to My Creation and the share sheet', async ({ phone }) => {
     await atHome(phone);
     await expect(phone.app.getByTestId('home.nativeAd.placeholder')).toBeVisible();
+    // Each tile says what it opens under its picture.
+    for (const [tile, label] of [
+      ['home.whatsapp', 'WhatsApp'],
+      ['home.instagram', 'Instagram'],
+      ['home.facebook', 'Facebook'],
+    ] as const) {
+      await expect(phone.app.getByTestId(tile).getByText(label, { exact: true })).toBeVisible();
+    }
 
     await phone.app.getByTestId('home.whatsapp').click();
     await expect(phone.app.getByRole('tab', { name: 'IMAGES', exact: true })).toBeVisible();
@@ -120,18 +128,24 @@ test.describe('My Creation', () => {
     }
     await atHome(phone);
     await phone.home.click();
-    const whatsapp = phone.app.getByText('Whatsapp', { exact: true });
-    await expect(whatsapp).toBeVisible();
-    await expect(phone.app.getByText('Facebook', { exact: true })).toBeVisible();
-    await expect(phone.app.getByText('Instagram', { exact: true })).toBeHidden();
+    // The home stays under the pages above it, its tiles' labels with it.
+    const shown = (text: string) => phone.app.getByText(text, { exact: true }).filter({ visible: true });
+    const back = phone.app.getByTestId('saved.back').filter({ visible: true });
+    await expect(shown('Whatsapp')).toBeVisible();
+    await expect(shown('Facebook')).toBeVisible();
+    await expect(shown('Instagram')).toBeHidden();
 
-    await whatsapp.click();
-    await expect(phone.app.getByText('WhatsApp', { exact: true })).toBeVisible();
+    // Each saved-files page has a back arrow, as the other pages do; it and the back key both lead back.
+    await shown('Whatsapp').click();
+    await expect(shown('WhatsApp')).toBeVisible();
     await expect(phone.tile(wa)).toBeVisible();
-    await phone.back();
-    await phone.app.getByText('Facebook', { exact: true }).click();
+    await back.click();
+    await expect(shown('My Creation')).toBeVisible();
+    await shown('Facebook').click();
     await expect(phone.tile(fb)).toBeVisible();
+    await expect(back).toBeVisible();
     await phone.back();
+    await expect(shown('My Creation')).toBeVisible();
     await phone.back();
     await atHome(phone);
   });

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { startLocalServer, type Reply } from '../test/localServer';
 import { expect, SEED_DIR, test, type Phone } from './phone';
 
 const INSTA = '/storage/emulated/0/Pictures/Insta';
@@ -32,7 +33,6 @@ test('a carousel link from the clipboard shows three items, saves the chosen one
   await openSection(phone);
   await copyAndReturn(phone, `${CAROUSEL}?igshid=MzRlODBiNWFlZA==`);
   await expect(phone.app.getByTestId('insta.link')).toHaveValue(CAROUSEL);
-  await expect(toast(phone, 'Fetching Download links...')).toBeVisible();
   await expect(cells(phone)).toHaveCount(3);
   await expect(phone.app.getByText('Three views of the bay...', { exact: true })).toHaveCount(3);
   await expect(phone.app.getByTestId('insta.video:1')).toBeAttached();
@@ -58,9 +58,17 @@ test('a carousel link from the clipboard shows three items, saves the chosen one
   await phone.app.getByRole('tab', { name: 'Downloads' }).click();
   await expect(phone.tile(`${INSTA}/${saved}`)).toBeVisible();
   await phone.app.getByRole('tab', { name: 'Instagram' }).click();
-  // The download page starts afresh.
-  await expect(phone.app.getByTestId('insta.link')).toHaveValue('');
-  await expect(cells(phone)).toHaveCount(0);
+  // The download page is as it was left: its link, its items, the line of the one saved.
+  await expect(phone.app.getByTestId('insta.link')).toHaveValue(CAROUSEL);
+  await expect(cells(phone)).toHaveCount(3);
+  await expect(phone.app.getByTestId('insta.saved:1')).toHaveText('Saved');
+  // Back on Downloads comes back here first, then closes the section.
+  await phone.app.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(phone.tile(`${INSTA}/${saved}`)).toBeVisible();
+  await phone.back();
+  await expect(cells(phone)).toHaveCount(3);
+  await phone.back();
+  await expect(phone.home).toBeVisible();
 });
 
 test('"Download all" saves the three items of a carousel and says so; pressed again, that they are saved already', async ({ phone }) => {
@@ -81,12 +89,15 @@ test('"Download all" saves the three items of a carousel and says so; pressed ag
   expect(await filesIn(phone, INSTA, 3)).toEqual(saved);
 });
 
-test('a private account shows "This Account is Private" with its profile picture and biography', async ({ phone }) => {
+test('a private account shows "This Account is Private" with its profile picture, labelled so, and its biography as written', async ({
+  phone,
+}) => {
   await openSection(phone);
   await copyAndReturn(phone, 'https://www.instagram.com/quiet.harbour/');
   await expect(phone.app.getByText('This Account is Private', { exact: true })).toBeVisible();
   await expect(cells(phone)).toHaveCount(1);
-  await expect(phone.app.getByText('Boats and fogno visitors...', { exact: true })).toBeVisible();
+  await expect(phone.app.getByTestId('insta.cell:0').getByTestId('insta.profilePicture')).toHaveText('Profile picture');
+  await expect(phone.app.getByTestId('insta.caption:0')).toHaveJSProperty('innerText', 'Boats and fog\nno visitors...');
   await phone.waitForEvent({
     type: 'http',
     url: 'https://scontent.cdninstagram.com/v/t51/quiet.harbour-pic_s320.jpg?_nc_ht=cdn',
@@ -214,5 +225,66 @@ test.describe('pages of other years', () => {
     await expect(cells(phone)).toHaveCount(1);
     await expect(phone.app.getByTestId('insta.video:0')).toBeAttached();
     await expect(phone.app.getByText('Gulls, early...', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe("pictures a page names off the site's media hosts", () => {
+  const STORY_PICTURES = [
+    'https://evil.example/s1.jpg',
+    'https://scontent.cdninstagram.com.evil.example/s2.jpg',
+    'https://scontent.cdninstagram.com@evil.example/s3.jpg',
+    'https://scontent.cdninstagram.com/v/away.jpg',
+    'https://scontent.cdninstagram.com/v/kept.jpg',
+  ];
+  const hostsAsked: string[] = [];
+  // The fake Instagram's profile, with a story viewer and a CDN of the test's own; the other
+  // hosts answer too, so that only the app keeps a picture from coming.
+  test.use({
+    simHosts: async ({}, use) => {
+      const items = STORY_PICTURES.map((url, i) => ({
+        id: String(400 + i),
+        taken_at: 1700000100 + i,
+        media_type: 1,
+        original_height: 1920,
+        original_width: 1080,
+        image_versions2: { candidates: [{ url, width: 1080, height: 1920 }] },
+      }));
+      const stories = fs
+        .readFileSync(path.join(__dirname, '..', 'test', 'fixtures', 'instagram', 'stories.html'), 'utf8')
+        .replace(/"stories":\{.*\]\},"username"/, () => `"stories":${JSON.stringify({ media_count: items.length, items })},"username"`);
+      const picture = fs.readFileSync(path.join(SEED_DIR, 'sample-1.jpg'));
+      const site = await startLocalServer();
+      site.reply((req): Reply => {
+        const host = String(req.headers['x-forwarded-host']);
+        hostsAsked.push(host);
+        if (host === 'storyviewer.invalid') return { headers: { 'content-type': 'text/html; charset=utf-8' }, body: stories };
+        if (req.path === '/v/away.jpg') return { status: 302, headers: { location: 'https://evil.example/away.jpg' } };
+        return { headers: { 'content-type': 'image/jpeg' }, body: picture };
+      });
+      const hosts = ['storyviewer.invalid', 'scontent.cdninstagram.com', 'evil.example', 'scontent.cdninstagram.com.evil.example'];
+      await use(Object.fromEntries(hosts.map((host) => [host, site.url])));
+      await site.close();
+    },
+  });
+
+  test('draw the placeholder and are never asked for; one that redirects off them is refused there', async ({ phone }) => {
+    await openSection(phone);
+    await copyAndReturn(phone, 'https://instagram.com/tern.coast?igshid=YmM0');
+    // The account's own picture, then the five stories.
+    await expect(cells(phone)).toHaveCount(6);
+    const picture = (index: number, layer: string) => phone.app.getByTestId(`insta.picture:${index}.${layer}`);
+    await phone.waitForEvent({ type: 'http', for: 'picture', url: STORY_PICTURES[4], status: 200 });
+    await expect(picture(5, 'placeholder')).toHaveCount(0);
+    for (const index of [1, 2, 3]) {
+      await expect(picture(index, 'placeholder')).toBeVisible();
+      await expect(picture(index, 'full')).toHaveCount(0);
+      await expect(picture(index, 'thumbnail')).toHaveCount(0);
+    }
+    const refused = await phone.waitForEvent({ type: 'http', for: 'picture', url: STORY_PICTURES[3], status: 'error' });
+    expect(refused.hops).toEqual([STORY_PICTURES[3], 'https://evil.example/away.jpg']);
+    await expect(picture(4, 'placeholder')).toBeVisible();
+    const off = (await phone.events('http')).filter((e) => /evil\.example/.test(String(e.url)));
+    expect(off).toEqual([]);
+    expect(hostsAsked.filter((host) => host.endsWith('evil.example'))).toEqual([]);
   });
 });

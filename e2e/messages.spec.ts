@@ -31,6 +31,8 @@ async function openStatuses(phone: Phone) {
 async function pastTheGate(phone: Phone, prompt: boolean) {
   await phone.app.getByText(GATE_BUTTON).click({ timeout: 15_000 });
   if (prompt) await phone.systemButton('Deny').click();
+  // Refused for good, the gate says why before the home opens.
+  else await phone.app.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(phone.home).toBeVisible();
 }
 
@@ -271,5 +273,49 @@ test.describe('Instagram', () => {
     await field.fill('tern.coast');
     await expect(hint).toHaveCount(0);
     expect(phone.instagram!.requests.filter((r) => r.includes('evil.example'))).toEqual([]);
+  });
+});
+
+test.describe('the download pages', () => {
+  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeFacebook: true, fakeInstagram: true });
+
+  test('Paste with an empty clipboard says so, on either page', async ({ phone }) => {
+    for (const [tile, field] of [
+      ['home.facebook', 'fb.link'],
+      ['home.instagram', 'insta.link'],
+    ] as const) {
+      await phone.app.getByTestId(tile).click({ timeout: 15_000 });
+      await expect(phone.app.getByTestId(field)).toBeVisible();
+      await phone.setClipboard('');
+      await phone.app.getByText('Paste', { exact: true }).click();
+      await expect(toast(phone, 'The clipboard is empty')).toBeVisible();
+      await expect(phone.app.getByTestId(field)).toHaveValue('');
+      await phone.back();
+      await expect(phone.home).toBeVisible();
+    }
+  });
+
+  test("Instagram's announcement leaves as the result it announced is drawn", async ({ phone }) => {
+    await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });
+    await expect(phone.app.getByTestId('insta.link')).toBeVisible();
+    // Every frame, whether an announcement is drawn over the items it announced.
+    await phone.page.evaluate(() => {
+      const over: string[] = [];
+      (window as unknown as { announcedOverResult: string[] }).announcedOverResult = over;
+      const look = () => {
+        const app = (document.getElementById('phone') as HTMLIFrameElement | null)?.contentDocument;
+        const toast = app?.querySelector('[data-testid="toast"]')?.textContent ?? '';
+        if (toast.startsWith('Fetching Download links') && app?.querySelector('[data-testid^="insta.cell:"]')) over.push(toast);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    await phone.app.getByTestId('insta.link').fill('https://www.instagram.com/p/Carousel3/');
+    await phone.app.getByText('Download', { exact: true }).click();
+    await expect(phone.app.locator('[data-testid^="insta.cell:"]')).toHaveCount(3);
+    await copyAndReturn(phone, 'https://www.instagram.com/p/SnglPic01/');
+    await expect(phone.app.locator('[data-testid^="insta.cell:"]')).toHaveCount(1);
+    await expect(phone.app.getByTestId('toast')).toHaveCount(0);
+    expect(await phone.page.evaluate(() => (window as unknown as { announcedOverResult: string[] }).announcedOverResult)).toEqual([]);
   });
 });

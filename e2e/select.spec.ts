@@ -176,7 +176,7 @@ test("the files picked in a section's saved files are shared in one request", as
   await expect(bar(phone)).toContainText('2 selected');
   await bar(phone).getByRole('button', { name: 'Share', exact: true }).click();
   const shared = await phone.waitForEvent({ type: 'share' });
-  // In the grid's order (the newest name first), each with its type.
+  // In the grid's order (the newest first), each with its type.
   expect(shared).toMatchObject({
     files: [
       { path: files[2], mimeType: 'image/jpeg' },
@@ -187,5 +187,47 @@ test("the files picked in a section's saved files are shared in one request", as
   await expect(phone.page.getByTestId('share.name')).toHaveText('2 files: sample-3.jpg, sample-1.jpg');
   await phone.page.getByTestId('share.cancel').click();
   await expect(bar(phone)).toBeHidden();
-  await expect(phone.app.getByText('Download', { exact: true })).toBeVisible();
+  // The download page is kept, hidden, beside its Downloads tab: the title on screen is the tab's.
+  await expect(phone.app.getByText('Download', { exact: true }).filter({ visible: true })).toBeVisible();
+});
+
+test.describe('the Saved tab, drawn before the saves', () => {
+  const savedTiles = (phone: Phone) => phone.app.locator(`[data-testid^="tile:${SAVED}/"]`);
+
+  /** The Saved tab's tiles, top row first, left to right. */
+  async function savedInOrder(phone: Phone): Promise<string[]> {
+    const boxes = await savedTiles(phone).evaluateAll((tiles) =>
+      tiles.map((tile) => ({ id: tile.getAttribute('data-testid')!.slice('tile:'.length), box: tile.getBoundingClientRect() })),
+    );
+    return boxes.sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left).map((tile) => tile.id);
+  }
+
+  async function saveSelected(phone: Phone, message: string, ...files: string[]) {
+    await tab(phone, 'IMAGES').click();
+    await pick(phone, ...files);
+    await bar(phone).getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(toast(phone, message)).toBeVisible();
+    await expect(bar(phone)).toBeHidden();
+  }
+
+  test('shows every selection saved at once, the newest first: 2, then 3 of 3', async ({ phone }) => {
+    const earlier = seed(phone, SAVED, 'sample-4.jpg')[0]!;
+    // Saved long ago, though its name is the last.
+    fs.utimesSync(phone.diskPath(earlier), new Date('2020-01-01'), new Date('2020-01-01'));
+    await openSection(phone);
+    await tab(phone, 'Saved').click();
+    await expect(savedTiles(phone)).toHaveCount(1);
+
+    await saveSelected(phone, '2 statuses saved', PICTURES[0]!, PICTURES[1]!);
+    await tab(phone, 'Saved').click();
+    await expect(savedTiles(phone)).toHaveCount(3);
+    expect((await savedInOrder(phone)).at(-1)).toBe(earlier);
+
+    await saveSelected(phone, '1 status saved', PICTURES[2]!);
+    await tab(phone, 'Saved').click();
+    await expect(savedTiles(phone)).toHaveCount(4);
+    expect(await phone.filesIn(SAVED, 4)).toHaveLength(4);
+    const order = await savedInOrder(phone);
+    expect([order[0], order.at(-1)]).toEqual([`${SAVED}/sample-3.jpg`, earlier]);
+  });
 });

@@ -7,6 +7,7 @@ const VIDEO_POST = 'https://www.facebook.com/watch/?v=1234';
 const PHOTO_POST = 'https://www.facebook.com/photo/?id=9';
 const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
 const NOT_A_SITE_LINK = 'This link is not from Facebook or Instagram';
+const NOT_A_LINK = 'This is not a link to a Facebook or Instagram post';
 
 const toast = (phone: Phone, text: string) => phone.app.getByTestId('toast').getByText(text, { exact: true });
 const pageFetches = async (phone: Phone, url: string) => (await phone.events('http')).filter((e) => e.method === 'GET' && e.url === url);
@@ -97,11 +98,11 @@ test.describe('in the running app', () => {
     await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
   });
 
-  for (const [text, how] of [
-    ['https://example.com/watch/?v=1', 'by the endpoint'],
-    ['just some words about facebook.com', 'by the side panel'],
+  for (const [text, how, why] of [
+    ['https://example.com/watch/?v=1', 'by the endpoint', NOT_A_SITE_LINK],
+    ['just some words about facebook.com', 'by the side panel', NOT_A_LINK],
   ] as const) {
-    test(`a text that links to neither site (${how}): the home with a word, nothing fetched`, async ({ phone }) => {
+    test(`a text that links to neither site (${how}): the home with a word on why, nothing fetched`, async ({ phone }) => {
       await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
       await expect(phone.app.getByTestId('fb.link')).toBeVisible();
       if (how === 'by the side panel') {
@@ -111,7 +112,7 @@ test.describe('in the running app', () => {
       } else {
         await phone.shareToApp(text);
       }
-      await expect(toast(phone, NOT_A_SITE_LINK)).toBeVisible();
+      await expect(toast(phone, why)).toBeVisible();
       await expect(phone.home).toBeVisible();
       await expect(phone.app.getByTestId('fb.link')).toBeHidden();
       expect(await phone.events('share')).toEqual([expect.objectContaining({ action: 'toApp', text, app: 'foreground' })]);

@@ -22,10 +22,10 @@ async function closeAd(phone: Phone, kind: 'interstitial' | 'appOpen') {
   await expect(phone.adClose).toBeHidden();
 }
 
-test.describe('a download heads-up over a full-screen ad', () => {
+test.describe('a download behind a full-screen ad', () => {
   test.use({ device: { permission: 'granted', ads: { fill: true, loadMs: 100 } }, fakeFacebook: true });
 
-  test('once the card has had its time, a tap on the ad’s ✕ closes the ad and opens no file', async ({ phone }) => {
+  test('shows no heads-up over the ad: its ✕ stays free, a tap on it opens no file, and the card waits in the shade', async ({ phone }) => {
     await closeAd(phone, 'interstitial');
     await expect(phone.home).toBeVisible({ timeout: 15_000 });
     await phone.waitForEvent({ type: 'ad', action: 'loaded', kind: 'appOpen' });
@@ -38,12 +38,14 @@ test.describe('a download heads-up over a full-screen ad', () => {
     await phone.setClipboard(LONGER_VIDEO);
     await phone.lifecycle('foreground');
     await expect(phone.adClose).toBeVisible();
-    await expect(phone.headsUp).toBeVisible({ timeout: 15_000 });
-    // The card is over the ad's close button while it is up.
-    await expect.poll(() => coveredByHeadsUp(phone, phone.adClose)).toBe(true);
+    const queued = await phone.waitForEvent({ type: 'download', status: 1 });
+    const card = phone.notification(String(queued.taskId));
+    // Its card is there, in the shade, while the heads-up one would still be up for seconds.
+    await expect(card).toContainText(/Downloading|Download complete/);
+    expect(await phone.headsUp.isVisible()).toBe(false);
+    expect(await coveredByHeadsUp(phone, phone.adClose)).toBe(false);
     await phone.waitForEvent({ type: 'download', status: 3 }, 20_000);
-    await expect(phone.headsUp).toBeHidden();
-    await expect(phone.adClose).toBeVisible();
+    expect(await phone.headsUp.isVisible()).toBe(false);
 
     await phone.adClose.click();
     await phone.waitForEvent({ type: 'ad', action: 'dismiss', kind: 'appOpen' });
@@ -51,6 +53,8 @@ test.describe('a download heads-up over a full-screen ad', () => {
     await expect(phone.page.getByTestId('system.notice')).toBeHidden();
     expect(await phone.events('openFile')).toEqual([]);
     expect(fs.existsSync(phone.diskPath('/storage/emulated/0/Pictures/fb/777_n.mp4'))).toBe(true);
+    await phone.openShade();
+    await expect(card).toContainText('Download complete');
   });
 });
 

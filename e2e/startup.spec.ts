@@ -1,4 +1,5 @@
 import { defaultSettings } from '../src/core/settings';
+import { DEMO_AD_UNITS } from '../simulator/demo/adConfig';
 import { expect, test, type Phone } from './phone';
 
 const GATE = 'Storage Permission Required';
@@ -67,13 +68,23 @@ test.describe('denied', () => {
 test.describe('permanently denied', () => {
   test.use({ device: { permission: 'permanentlyDenied', ads: { fill: false } } });
 
-  test('Allow opens the home at once, without a prompt', async ({ phone }) => {
-    await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
-    await phone.app.getByText(ALLOW).click();
-    await expect(phone.home).toBeVisible();
-    await expect(phone.systemButton('Allow')).toBeHidden();
-    await phone.waitForEvent({ type: 'permission', action: 'request', result: 'permanentlyDenied' });
-  });
+  for (const how of ['OK', 'Back'] as const) {
+    test(`Allow brings no prompt but a word on why first; ${how} leads home`, async ({ phone }) => {
+      await expect(phone.app.getByText(GATE)).toBeVisible({ timeout: 10_000 });
+      await phone.app.getByText(ALLOW).click();
+      await phone.waitForEvent({ type: 'permission', action: 'request', result: 'permanentlyDenied' });
+      const notice = phone.app.getByTestId('gate.refusedForGood');
+      await expect(notice).toContainText('will not ask for storage permission again');
+      await expect(notice).toContainText('"Open settings" on the status page');
+      await expect(phone.home).toBeHidden();
+      await expect(phone.systemButton('Allow')).toBeHidden();
+      if (how === 'OK') await notice.getByRole('button', { name: 'OK' }).click();
+      else await phone.back();
+      await expect(phone.home).toBeVisible();
+      await expect(notice).toBeHidden();
+      expect(await phone.events('exit')).toEqual([]);
+    });
+  }
 });
 
 test.describe('a slow permission check', () => {
@@ -135,5 +146,29 @@ test.describe('the configuration request', () => {
     expect(String(log.text)).toMatch(/^Unhandled Exception: /);
     await expect(phone.home).toBeVisible({ timeout: 10_000 });
     expect((await phone.events('http')).filter((e) => e.method === 'POST')).toHaveLength(1);
+  });
+});
+
+test.describe('a demo start', () => {
+  test.use({ demo: true, device: { permission: 'granted', ads: { fill: true, loadMs: 300 } } });
+
+  test('the demo answers the configuration request: no failure logged, and the loads after it take its units', async ({ phone }) => {
+    const request = await phone.waitForEvent({ type: 'http', method: 'POST' });
+    expect(request).toMatchObject({ url: `${defaultSettings.adConfigHost}/api/get-ads-list`, status: 200 });
+    // The start-up interstitial was asked for before any answer could come.
+    await closeStartupAd(phone);
+    await expect(phone.home).toBeVisible();
+    await expect(phone.app.getByTestId('home.nativeAd').getByText(DEMO_AD_UNITS.native, { exact: false })).toBeVisible();
+    const loads = (await phone.events('ad')).filter((e) => e.action === 'load');
+    expect(loads.map((e) => [e.kind, e.unitId])).toEqual(
+      expect.arrayContaining([
+        ['interstitial', defaultSettings.androidInterstitialId],
+        ['interstitial', DEMO_AD_UNITS.interstitial],
+        ['appOpen', DEMO_AD_UNITS.open],
+        ['native', DEMO_AD_UNITS.native],
+      ]),
+    );
+    expect(loads[0]).toMatchObject({ kind: 'interstitial', unitId: defaultSettings.androidInterstitialId });
+    expect((await phone.events('log')).filter((e) => String(e.text).includes('Unhandled Exception'))).toEqual([]);
   });
 });

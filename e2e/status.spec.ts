@@ -170,3 +170,39 @@ test('tabs follow swipes and taps; the section starts on IMAGES each time; SPONS
   await openSection(phone);
   await expect(tab(phone, 'IMAGES')).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('the Saved tab', () => {
+  const savedTiles = (phone: Phone) => phone.app.locator(`[data-testid^="tile:${SAVED}/"]`);
+
+  test('before the first save it says how to save; a save shows there at once; emptied, it has "Sorry, No Videos Found."', async ({
+    phone,
+  }) => {
+    await openSection(phone);
+    await tab(phone, 'Saved').click();
+    await expect(phone.app.getByText(/^No saved statuses yet\s+Open a status and tap Save, or long-press to pick several$/)).toBeVisible();
+    await expect(phone.app.getByText(/Install WhatsApp/)).toHaveCount(0);
+
+    // Saved from a viewer on another tab, while the Saved tab stays drawn beside it.
+    await tab(phone, 'VIDEOS').click();
+    const video = `${STATUSES}/sample-clip-1.mp4`;
+    await phone.tile(video).click();
+    await saveFromViewer(phone, 'Great, Saved in Gallary');
+    await phone.app.getByTestId('viewer.close').click();
+    await tab(phone, 'Saved').click();
+    await expect(savedTiles(phone)).toHaveCount(1);
+    await expect(phone.tile(`${SAVED}/sample-clip-1.mp4`)).toBeVisible();
+
+    await phone.tile(`${SAVED}/sample-clip-1.mp4`).click();
+    await phone.app.getByTestId('menu.open').click();
+    await phone.app.getByText('Delete', { exact: true }).click();
+    await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+    await expect(phone.app.getByTestId('snackbar')).toBeHidden();
+    await expect.poll(() => fs.readdirSync(phone.diskPath(SAVED))).toEqual([]);
+    // The folder is there now: the tab says so, not how to save.
+    await phone.back();
+    await openSection(phone);
+    await tab(phone, 'Saved').click();
+    await expect(phone.app.getByText('Sorry, No Videos Found.')).toBeVisible();
+    await expect(phone.app.getByText(/No saved statuses yet/)).toHaveCount(0);
+  });
+});

@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
 import { startTestSimulator, until, type MessageStream, type TestSimulator } from './testSupport';
 import { STORAGE_ROOT } from '../src/core/folders';
+import { HOSTILE, startTransferSite, type TransferSite } from '../src/platform/http/transferCases';
 
 const FOLDER = `${STORAGE_ROOT}/Pictures/fb`;
 const q = encodeURIComponent;
@@ -40,6 +41,11 @@ function startFixture(): Promise<Fixture> {
         break;
       case '/moved':
         res.writeHead(302, { location: `https://media.example/file?size=${size}` });
+        res.end();
+        break;
+      case '/plain':
+        // The same site, over plain http.
+        res.writeHead(302, { location: `http://media.example/file?size=${size}` });
         res.end();
         break;
       case '/missing':
@@ -96,17 +102,28 @@ function startFixture(): Promise<Fixture> {
 }
 
 let fixture: Fixture;
+/** The site of every answer that is no whole medium, as the transfers into a file meet them too. */
+let hostile: TransferSite;
 let sim: TestSimulator;
 let app: MessageStream;
 
 beforeAll(async () => {
   fixture = await startFixture();
+  hostile = await startTransferSite();
 });
-afterAll(() => fixture.close());
+afterAll(async () => {
+  await fixture.close();
+  await hostile.close();
+});
 beforeEach(async () => {
   sim = await startTestSimulator({
     offline: true,
-    hosts: { 'media.example': fixture.base, 'cdn.example': fixture.base, 'dead.example': 'http://127.0.0.1:1' },
+    hosts: {
+      'media.example': fixture.base,
+      'cdn.example': fixture.base,
+      'dead.example': 'http://127.0.0.1:1',
+      'hostile.example': hostile.base,
+    },
   });
   app = await sim.stream('app');
 });
@@ -294,6 +311,11 @@ describe('a failing download', () => {
     ['a body that ends before its declared length', 'https://media.example/short?size=200000', /aborted|ended|reset|closed/i],
     ['an answer of 200 without a byte', 'https://media.example/file?size=0', /no bytes/],
     ['an answer of 200 without a byte or a length', 'https://media.example/chunked?size=0', /no bytes/],
+    ['a part of the file (206), its own length met', `https://hostile.example${HOSTILE.partial}`, /206/],
+    ['an answer of no length whose connection is reset', `https://hostile.example${HOSTILE.reset}`, /ECONNRESET/],
+    ['a chunked answer that ends without its last chunk', `https://hostile.example${HOSTILE.cutChunks}`, /aborted|closed/],
+    ["a login wall's HTML in place of a video", `https://hostile.example${HOSTILE.login}`, /text\/html, not a picture or video/],
+    ['text in place of a picture', `https://hostile.example${HOSTILE.text}`, /text\/plain, not a picture or video/],
     ['an unmapped host while offline', 'https://cdn.elsewhere.example/clip.mp4', /offline/],
     ['a mapped host that does not answer', 'http://dead.example/clip.mp4', /ECONNREFUSED/],
   ])('(%s) ends with 4 and -1, its partial file gone', async (_name, url, reason) => {
@@ -313,10 +335,11 @@ describe('a failing download', () => {
   });
 
   it.each([
-    ['stays on the sites it names: it lands', ['cdn.example', 'media.example'], 3],
-    ['leaves them: it fails, and nothing lands', ['cdn.example'], 4],
-  ])('whose redirect %s', async (_name, within, status) => {
-    const taskId = await enqueue(request('https://cdn.example/moved?size=10', 'clip.mp4', { within }));
+    ['stays on the sites it names: it lands', '/moved', ['cdn.example', 'media.example'], 3],
+    ['leaves them: it fails, and nothing lands', '/moved', ['cdn.example'], 4],
+    ['drops from https to http on them: it fails, and nothing lands', '/plain', ['cdn.example', 'media.example'], 4],
+  ])('whose redirect %s', async (_name, route, within, status) => {
+    const taskId = await enqueue(request(`https://cdn.example${route}?size=10`, 'clip.mp4', { within }));
     expect((await changesOf(taskId!)).at(-1)).toMatchObject({ status });
     expect(fs.existsSync(onDisk(`${FOLDER}/clip.mp4`))).toBe(status === 3);
   });
@@ -367,6 +390,23 @@ describe('a failing download', () => {
     expect((await sim.api('GET', '/__device/config')).body.storageFreeBytes).toBe(50000);
   });
 
+  it('of several at once shares the free space: only the files that fit land', async () => {
+    await sim.api('PATCH', '/__device/config', { storageFreeBytes: 30000 });
+    const names = [1, 2, 3, 4, 5].map((n) => `clip-${n}.mp4`);
+    const tasks = await Promise.all(names.map((name) => enqueue(request('https://media.example/hold?size=20000', name))));
+    // Each has its answer, or has failed, before any of them ends.
+    await until(async () => {
+      const lines = await events();
+      return tasks.every((id) => lines.some((e) => e.taskId === id && (e.status === 2 || e.status === 4))) || undefined;
+    }, 'every task to start or fail');
+    fixture.release();
+    const ends = await Promise.all(tasks.map(async (id) => (await changesOf(id!)).at(-1)!));
+    expect(ends.filter((e) => e.status === 3)).toHaveLength(1);
+    expect(ends.filter((e) => e.status === 4).map((e) => e.error)).toEqual(Array(4).fill(expect.stringMatching(/no space/)));
+    expect(fs.readdirSync(onDisk(FOLDER))).toHaveLength(1);
+    expect((await sim.api('GET', '/__device/config')).body.storageFreeBytes).toBe(10000);
+  });
+
   it.each([
     ['a folder where the file goes', 'clip.mp4', 'clip.mp4/keep.txt'],
     ['a file where the folder goes', 'x/clip.mp4', 'x'],
@@ -414,7 +454,12 @@ describe('the notification', () => {
     expect(shown).toEqual(changes(lines).map(([status, progress]) => card(status, progress)));
     expect((await sim.api('GET', '/__sim/state')).body.notifications).toEqual([card(3, 100).notification]);
 
+    // Tapped in the pulled-down shade: the shade goes up as the file opens.
+    expect((await sim.api('POST', '/__device/shade', { open: true })).status).toBe(200);
+    expect(await frame.next('shade')).toEqual({ type: 'shade', open: true });
     expect(await sim.api('POST', '/__device/notification/open', { taskId })).toEqual({ status: 200, body: { path } });
+    expect(await frame.next('shade')).toEqual({ type: 'shade', open: false });
+    expect((await sim.api('GET', '/__sim/state')).body.shadeOpen).toBe(false);
     expect((await events()).at(-1)).toEqual({ type: 'openFile', path });
 
     expect((await sim.api('POST', '/__device/notification/dismiss', { taskId })).status).toBe(200);
@@ -425,10 +470,24 @@ describe('the notification', () => {
   it.each([
     ['a download that asked for none', { showNotification: false, openFileFromNotification: true }, 404],
     ['a notification that opens nothing', { showNotification: true, openFileFromNotification: false }, 409],
-  ])('does not open the file for %s', async (_name, flags, status) => {
+  ])('does not open the file for %s, and the shade stays down', async (_name, flags, status) => {
     const taskId = await enqueue(request('https://media.example/file?size=10', 'clip.mp4', flags));
     await changesOf(taskId!);
+    expect((await sim.api('POST', '/__device/shade', { open: true })).status).toBe(200);
     expect((await sim.api('POST', '/__device/notification/open', { taskId })).status).toBe(status);
+    expect((await events()).filter((e) => e.type === 'openFile')).toEqual([]);
+    expect((await sim.api('GET', '/__sim/state')).body.shadeOpen).toBe(true);
+  });
+
+  it('whose file is gone collapses the shade all the same, and opens nothing', async () => {
+    const taskId = await enqueue(
+      request('https://media.example/file?size=10', 'clip.mp4', { showNotification: true, openFileFromNotification: true }),
+    );
+    await changesOf(taskId!);
+    fs.rmSync(onDisk(`${FOLDER}/clip.mp4`));
+    expect((await sim.api('POST', '/__device/shade', { open: true })).status).toBe(200);
+    expect((await sim.api('POST', '/__device/notification/open', { taskId })).status).toBe(409);
+    expect((await sim.api('GET', '/__sim/state')).body.shadeOpen).toBe(false);
     expect((await events()).filter((e) => e.type === 'openFile')).toEqual([]);
   });
 

@@ -145,11 +145,16 @@ export class DownloadService {
     return [...this.cards.values()];
   }
 
-  /** Tapping a complete download's card: the file it opens. */
-  openFromNotification(taskId: unknown): string {
+  /** The card a tap acts on: a complete download's that opens its file. */
+  tappedCard(taskId: unknown): DownloadNotification {
     const card = this.card(taskId);
     if (card.status !== DownloadStatus.complete) throw new HttpError(409, 'the download is not complete');
     if (!card.openable) throw new HttpError(409, 'this notification opens nothing');
+    return card;
+  }
+
+  /** The file a tapped card opens. */
+  openFromNotification(card: DownloadNotification): string {
     if (!this.storage.exists(card.path)) throw new HttpError(409, `the file is gone: ${card.path}`);
     this.hub.log({ type: 'openFile', path: card.path });
     return card.path;
@@ -207,6 +212,7 @@ export class DownloadService {
 
   private async run(task: Task, fd: number | null, openError: unknown): Promise<void> {
     let heartbeat: NodeJS.Timeout | null = null;
+    const room = this.storage.reserve();
     try {
       if (fd === null) throw openError;
       if (this.network.disconnected()) throw new NetworkError('no connection');
@@ -219,7 +225,6 @@ export class DownloadService {
         floor: this.network.transferFloor ?? TRANSFER_FLOOR,
         ...(task.within === undefined ? {} : { within: task.within }),
         fd,
-        limit: this.storage.freeBytes(),
       };
       let total: number | null = null;
       const started = (length: number | null): void => {
@@ -234,10 +239,12 @@ export class DownloadService {
         this.report(task, DownloadStatus.running, percent);
         heartbeat?.refresh();
       };
-      const received = await transferThread.run(job, started, progressed, task.abort.signal);
+      const received = await transferThread.run(job, (bytes) => room.grow(bytes), started, progressed, task.abort.signal);
       if (heartbeat !== null) clearInterval(heartbeat);
       fs.closeSync(fd);
       fd = null;
+      // The file takes the room it held as it comes into place.
+      room.release();
       this.storage.finish(task.part, task.file, task.path, received);
       this.report(task, DownloadStatus.complete, 100);
       this.hub.log({ type: 'scan', request: 'complete', path: task.path });
@@ -249,6 +256,7 @@ export class DownloadService {
       const message = task.abort.signal.aborted ? 'the download service stopped' : (error as Error).message;
       this.report(task, DownloadStatus.failed, -1, { error: message });
     } finally {
+      room.release();
       this.running.delete(task.id);
     }
   }

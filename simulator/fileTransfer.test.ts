@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { HttpPort } from '../src/platform/ports';
-import { PAYLOAD, startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../src/platform/http/transferCases';
+import { CLIP_BYTES, PAYLOAD, startTransferSite, TEST_FLOOR, transferCases, type TransferSite } from '../src/platform/http/transferCases';
 import { startTestSimulator, type TestSimulator } from './testSupport';
 
 let site: TransferSite;
@@ -37,7 +37,7 @@ const diskFolder = (folder: string) => {
 
 describe('the simulator transfer into a file', () => {
   transferCases('https://cdn.test', () => ({
-    transfer: (url, to, onProgress) => http.downloadToFile(url, to, { onProgress }),
+    transfer: (url, to, options) => http.downloadToFile(url, to, options),
     diskFolder,
   }));
 
@@ -61,18 +61,6 @@ describe('the simulator transfer into a file', () => {
     ['into a folder that is not there', '/storage/emulated/0/Nowhere/IG-6.jpg'],
   ])('a file %s is refused', async (_name, to) => {
     await expect(http.downloadToFile('https://cdn.test/file.jpg', to)).rejects.toThrow();
-  });
-
-  it.each([
-    ['stays on the sites it names: written', '/moved.jpg', true],
-    ['leaves them: refused, and nothing is written', '/away.jpg', false],
-  ])('a transfer whose redirect %s', async (_name, route, written) => {
-    const to = '/storage/emulated/0/Pictures/Insta/IG-8.jpg';
-    const disk = path.join(diskFolder('/storage/emulated/0/Pictures/Insta'), 'IG-8.jpg');
-    const transfer = http.downloadToFile(`https://cdn.test${route}`, to, { within: ['cdn.test'] });
-    if (written) await expect(transfer).resolves.toBe(200);
-    else await expect(transfer).rejects.toThrow(/elsewhere.test is not one of cdn.test/);
-    expect(fs.existsSync(disk)).toBe(written);
   });
 
   it('a host the offline phone does not know is a failed transfer', async () => {
@@ -118,6 +106,29 @@ describe('the transfer into a file follows the rules of every write', () => {
     await phone.api('PATCH', '/__device/config', { storageFreeBytes: PAYLOAD.length + 5 });
     expect((await transfer()).status).toBe(200);
     expect((await phone.api('GET', '/__device/config')).body.storageFreeBytes).toBe(5);
+  });
+
+  // A declared length takes its room as the answer comes, so the first clip holds it; without
+  // one, the clips take room as their bytes come, and which of them (if any) fits is a race.
+  it.each([
+    ['declare their length', '/clip.mp4', 1],
+    ['declare none', '/clip-unsized.mp4', null],
+  ])('at once, share the free space: of five clips that %s, only what fits is written', async (_name, route, expected) => {
+    phone = await startTestSimulator({ hosts: { 'cdn.test': site.base }, device: { permission: 'granted', storageFreeBytes: 30_000 } });
+    await phone.api('POST', `/__sim/storage/mkdir?path=${encodeURIComponent(folder)}`);
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        phone.api('POST', '/__sim/http/download', { url: `https://cdn.test${route}`, to: `${folder}/IG-${n}.mp4` }),
+      ),
+    );
+    const written = answers.filter((a) => a.status === 200).length;
+    if (expected !== null) expect(written).toBe(expected);
+    else expect(written).toBeLessThanOrEqual(1);
+    expect(answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body.error])).toEqual(
+      Array(5 - written).fill([507, expect.stringMatching(/no space left/)]),
+    );
+    expect(fs.readdirSync(path.join(phone.storage, 'Pictures', 'Insta'))).toHaveLength(written);
+    expect((await phone.api('GET', '/__device/config')).body.storageFreeBytes).toBe(30_000 - written * CLIP_BYTES);
   });
 
   it("is the app's own file: without the permission the app still sees it", async () => {

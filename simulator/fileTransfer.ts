@@ -7,10 +7,12 @@ import type * as http from 'node:http';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
+import { answerRefusal, declaredLength, lengthRefusal } from '../src/core/wholeMedia';
 import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
+import { watchBodyEnd } from './bodyEnd';
 import { HttpError, isRecord, readObject, sendJson, sitesOf } from './httpUtil';
 import type { Hub } from './hub';
-import { NetworkError, openStream, type NetworkOptions } from './network';
+import { HopsError, NetworkError, openStream, type NetworkOptions } from './network';
 import type { SharedStorage } from './storage';
 
 function httpAddress(value: unknown): string {
@@ -68,17 +70,24 @@ export class FileTransfers {
     const abort = new AbortController();
     this.running.add(abort);
     const out = fs.createWriteStream('', { fd: target.fd });
+    // Held from the first byte known to come, so that transfers at once share the free space.
+    const room = this.storage.reserve();
+    const noSpace = () => new HttpError(507, `no space left on the device for ${phone}`);
     try {
       const answer = await openStream(url, this.network, abort.signal, within);
       answer.on('error', () => undefined);
+      const bodyEnd = watchBodyEnd(answer);
       const status = answer.statusCode ?? 0;
-      if (status < 200 || status > 299) {
+      const refusal = answerRefusal(status, answer.headers['content-type']);
+      if (refusal !== null) {
         answer.resume();
-        throw new NetworkError(`the server answered ${status}`);
+        throw new NetworkError(refusal);
       }
-      const declared = answer.headers['content-length'];
-      const total = declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : null;
-      const free = this.storage.freeBytes();
+      const total = declaredLength(answer.headers['content-length']);
+      if (total !== null && !room.grow(total)) {
+        answer.resume();
+        throw noSpace();
+      }
       let received = 0;
       // A drip of bytes keeps the connection from idling, not the transfer from failing.
       const rate = watchRate((error) => abort.abort(error), this.network.transferFloor ?? TRANSFER_FLOOR);
@@ -86,8 +95,7 @@ export class FileTransfers {
       answer.on('data', (chunk: Buffer) => {
         received += chunk.length;
         // Out of the stream's own event, as a disk's write would fail.
-        if (free !== null && received > free && !abort.signal.aborted)
-          setImmediate(() => abort.abort(new HttpError(507, `no space left on the device for ${phone}`)));
+        if (!room.grow(received) && !abort.signal.aborted) setImmediate(() => abort.abort(noSpace()));
         rate.record(received);
         progress(received);
       });
@@ -98,10 +106,12 @@ export class FileTransfers {
       } finally {
         rate.stop();
       }
-      if (received === 0) throw new NetworkError('the transfer delivered no bytes');
-      if (total !== null && received < total) throw new NetworkError(`the connection ended after ${received} of ${total} bytes`);
-      if (free !== null && received > free) throw new HttpError(507, `no space left on the device for ${phone}`);
+      const cutOff = bodyEnd() ?? lengthRefusal(received, total);
+      if (cutOff !== null) throw new NetworkError(cutOff);
+      if (!room.grow(received)) throw noSpace();
       try {
+        // The file takes the room it held as it comes into place.
+        room.release();
         this.storage.finish(target.part, target.file, target.phone, received);
       } catch (error) {
         if (error instanceof HttpError && error.status === 409) throw new HttpError(409, `the file exists: ${phone}`);
@@ -114,6 +124,7 @@ export class FileTransfers {
       // Whatever broke the transfer, the app hears of a failed one.
       refuse(error instanceof HttpError ? error.status : 502, error instanceof Error ? error.message : String(error));
     } finally {
+      room.release();
       this.running.delete(abort);
       out.destroy();
       fs.rmSync(target.part, { force: true });
@@ -134,14 +145,19 @@ export class FileTransfers {
     };
   }
 
-  /** GET /__sim/http/picture?url=: a remote picture for the views, as the site sent it. */
+  /**
+   * GET /__sim/http/picture?url=&within=…: a remote picture for the views, as the site sent it;
+   * with `within` (once per site), refused at a hop off those sites, as a transfer is.
+   */
   async picture(_req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams): Promise<void> {
     const url = httpAddress(query.get('url'));
+    const sites = query.getAll('within');
+    const within = sites.length === 0 ? undefined : sitesOf(sites);
     const abort = new AbortController();
     this.running.add(abort);
     res.on('close', () => abort.abort());
     try {
-      const answer = await openStream(url, this.network, abort.signal);
+      const answer = await openStream(url, this.network, abort.signal, within);
       answer.on('error', () => undefined);
       const status = answer.statusCode ?? 0;
       this.hub.log({ type: 'http', method: 'GET', url, status, for: 'picture' });
@@ -153,7 +169,8 @@ export class FileTransfers {
       res.writeHead(status, passed);
       await pipeline(answer, res);
     } catch (error) {
-      this.hub.log({ type: 'http', method: 'GET', url, status: 'error', error: (error as Error).message, for: 'picture' });
+      const hops = error instanceof HopsError && error.hops.length > 1 ? { hops: error.hops } : {};
+      this.hub.log({ type: 'http', method: 'GET', url, status: 'error', error: (error as Error).message, for: 'picture', ...hops });
       if (!res.headersSent) sendJson(res, 502, { error: (error as Error).message });
       else res.destroy();
     } finally {

@@ -253,6 +253,10 @@ async function follow(request: Exchange, options: NetworkOptions, hops: string[]
     if (request.within !== undefined && !isWithinAny(appUrl.hostname, request.within)) {
       throw new NetworkError(`refused: ${appUrl.hostname} is not one of ${request.within.join(', ')}`);
     }
+    // Off https, anyone on the way could hand over a file of their own.
+    if (request.within !== undefined && appUrl.protocol === 'http:' && hops.length > 1 && hops.at(-2)!.startsWith('https:')) {
+      throw new NetworkError(`refused: a redirect from https to http, ${appUrl.href}`);
+    }
     if (options.disconnected()) throw new NetworkError('no connection');
     const { url, mapped } = destination(appUrl, options);
     const headers: Record<string, string> = {};

@@ -4,6 +4,7 @@
 import type { ScanRequest } from '../src/platform/ports';
 import type { EnqueueAnswer } from '../src/platform/web/protocol';
 import type { Routes, SimContext } from './context';
+import type { Shade } from './deviceControls';
 import type { DownloadService } from './downloads';
 import type { FileTransfers } from './fileTransfer';
 import { HttpError, readObject, sendJson } from './httpUtil';
@@ -16,6 +17,7 @@ export function networkRoutes(
   network: NetworkOptions,
   downloads: DownloadService,
   transfers: FileTransfers,
+  shade: Shade,
 ): Routes {
   return {
     'POST /__sim/http': async (req, res) => {
@@ -74,7 +76,10 @@ export function networkRoutes(
 
     // The download notifications' taps, in the frame.
     'POST /__device/notification/open': async (req, res) => {
-      sendJson(res, 200, { path: downloads.openFromNotification((await readObject(req)).taskId) });
+      const card = downloads.tappedCard((await readObject(req)).taskId);
+      // Android collapses the shade at the tap, whether the file then opens or not.
+      shade.set(false);
+      sendJson(res, 200, { path: downloads.openFromNotification(card) });
     },
     'POST /__device/notification/dismiss': async (req, res) => {
       downloads.dismiss((await readObject(req)).taskId);

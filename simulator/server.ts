@@ -10,8 +10,9 @@ import { APP_DOCUMENTS_FOLDER, AppDocuments } from './appDocuments';
 import { AppProcess } from './appProcess';
 import { createContext, type SimulatorOptions } from './context';
 import { Crashes } from './crash';
-import { DEMO_SITES, startDemoSites } from './demo/sites';
+import { adConfigService } from './demo/adConfig';
 import { promotionService } from './demo/promotion';
+import { DEMO_SITES, startDemoSites } from './demo/sites';
 import { deviceRoutes, Shade } from './deviceControls';
 import { DownloadService } from './downloads';
 import { eventRoutes, frameStateOf } from './events';
@@ -42,9 +43,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const frameScript = await bundleFrame();
   const context = createContext(options);
   const { hub, settings, storage } = context;
-  // The demo's promotion service answers as the side panel's switch says.
+  // The demo's promotion service answers as the side panel's switch says; its ad configuration
+  // service hands out units of its own.
   const promotion = options.demo === true ? promotionService() : null;
-  const demo = promotion !== null ? await startDemoSites([...DEMO_SITES, promotion]) : null;
+  const demo = promotion !== null ? await startDemoSites([...DEMO_SITES, promotion, adConfigService()]) : null;
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
   const network: NetworkOptions = {
     // A host the caller maps itself goes where the caller says.
@@ -99,7 +101,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ...storageRoutes(context, grants, new AppDocuments(path.join(storage.dir, APP_DOCUMENTS_FOLDER))),
     ...sharing.routes(),
     ...permission.routes(),
-    ...networkRoutes(context, network, downloads, transfers),
+    ...networkRoutes(context, network, downloads, transfers, shade),
     ...ads.routes(),
     ...push.routes(),
     ...folderPicker.routes(),

@@ -106,8 +106,19 @@ function bytesUnder(file: string): number {
   return total;
 }
 
+/** Room on the disk that a transfer under way holds for its file. */
+export interface DiskRoom {
+  /** Holds room for the file at `bytes` in all; false (nothing more held) when the disk has no more. */
+  grow(bytes: number): boolean;
+  /** Gives the room back: the transfer ended, or its file took the room as it was put in place. */
+  release(): void;
+}
+
 /** Shared storage of the simulated phone: one folder stands for /storage/emulated/0. */
 export class SharedStorage {
+  /** Bytes the transfers under way hold, which no other write may take. */
+  private held = 0;
+
   private constructor(
     readonly dir: string,
     private readonly owned: OwnedPaths,
@@ -313,7 +324,7 @@ export class SharedStorage {
     const part = path.join(path.dirname(target.file), `${PART_PREFIX}${randomUUID()}`);
     try {
       const size = fill(part);
-      const free = this.device.freeBytes();
+      const free = this.freeBytes();
       if (free !== null && size > free) {
         // As a real disk does: the bytes that fit are written, then the write fails.
         fs.truncateSync(part, free);
@@ -413,8 +424,32 @@ export class SharedStorage {
     await fs.promises.rm(part, { force: true });
   }
 
+  /** What the disk still takes, less the room the transfers under way hold; null for no limit. */
   freeBytes(): number | null {
-    return this.device.freeBytes();
+    const free = this.device.freeBytes();
+    return free === null ? null : Math.max(0, free - this.held);
+  }
+
+  /**
+   * Room for a transfer, taken as its bytes are known to come: transfers at once must not each
+   * count the same free bytes, or all of them would be written where only some fit.
+   */
+  reserve(): DiskRoom {
+    let mine = 0;
+    return {
+      grow: (bytes) => {
+        if (bytes <= mine) return true;
+        const free = this.freeBytes();
+        if (free !== null && bytes - mine > free) return false;
+        this.held += bytes - mine;
+        mine = bytes;
+        return true;
+      },
+      release: () => {
+        this.held -= mine;
+        mine = 0;
+      },
+    };
   }
 
   /** False when there was nothing to delete; folders go with their content. */

@@ -3,9 +3,10 @@
 // (bench/download.bench.ts).
 
 import * as fs from 'node:fs';
-import type * as http from 'node:http';
 import { parentPort } from 'node:worker_threads';
 import { type TransferFloor, watchRate } from '../src/core/transferFloor';
+import { answerRefusal, declaredLength, lengthRefusal } from '../src/core/wholeMedia';
+import { watchBodyEnd } from './bodyEnd';
 import { NetworkError, openStream, type HostMap } from './network';
 
 export interface TransferJob {
@@ -19,13 +20,13 @@ export interface TransferJob {
   floor: TransferFloor;
   /** Open for writing by the main thread, which closes it once the job ended. */
   fd: number;
-  /** Bytes the disk still takes; null for no limit. */
-  limit: number | null;
 }
 
-export type ToWorker = { kind: 'start'; job: TransferJob } | { kind: 'abort'; id: string };
+export type ToWorker = { kind: 'start'; job: TransferJob } | { kind: 'abort'; id: string } | { kind: 'room'; id: string; granted: boolean };
 
 export type FromWorker =
+  /** The file would take this many bytes in all: room on the disk is asked for before they are written. */
+  | { kind: 'room'; id: string; bytes: number }
   | { kind: 'started'; id: string; total: number | null }
   | { kind: 'progress'; id: string; received: number }
   | { kind: 'done'; id: string; received: number }
@@ -46,27 +47,37 @@ function writeBatch(fd: number, chunks: Buffer[], bytes: number): void {
   for (let at = 0; at < rest.length;) at += fs.writeSync(fd, rest, at);
 }
 
-function lengthOf(res: http.IncomingMessage): number | null {
-  const header = res.headers['content-length'];
-  return header !== undefined && /^\d+$/.test(header) ? Number(header) : null;
-}
+const noSpace = () => new NetworkError('no space left on the device');
 
-async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: FromWorker) => void): Promise<void> {
+/** `room(bytes)`: whether the disk holds the file at that size, the other transfers under way counted. */
+async function transfer(
+  job: TransferJob,
+  signal: AbortSignal,
+  tell: (message: FromWorker) => void,
+  room: (bytes: number) => Promise<boolean>,
+): Promise<void> {
   const res = await openStream(
     job.url,
     { hosts: job.hosts, offline: job.offline, ownPort: job.ownPort, disconnected: () => false },
     signal,
     job.within,
   );
+  const bodyEnd = watchBodyEnd(res);
   try {
-    const status = res.statusCode ?? 0;
-    if (status < 200 || status > 299) throw new NetworkError(`the server answered ${status}`);
-    const total = lengthOf(res);
+    const refusal = answerRefusal(res.statusCode ?? 0, res.headers['content-type']);
+    if (refusal !== null) throw new NetworkError(refusal);
+    const total = declaredLength(res.headers['content-length']);
+    // A declared length takes its room at once, as the system's manager checks the space first.
+    if (total !== null && !(await room(total))) throw noSpace();
     tell({ kind: 'started', id: job.id, total });
     let batch: Buffer[] = [];
     let batched = 0;
-    const flush = (): void => {
-      if (batched > 0) writeBatch(job.fd, batch, batched);
+    let written = 0;
+    const flush = async (): Promise<void> => {
+      if (batched === 0) return;
+      if (total === null && !(await room(written + batched))) throw noSpace();
+      writeBatch(job.fd, batch, batched);
+      written += batched;
       batch = [];
       batched = 0;
     };
@@ -78,17 +89,10 @@ async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: F
     try {
       for await (const chunk of res as AsyncIterable<Buffer>) {
         rate.record(received + chunk.length);
-        if (job.limit !== null && received + chunk.length > job.limit) {
-          // As a real disk does: what fits is written, then the write fails.
-          batch.push(chunk.subarray(0, job.limit - received));
-          batched += job.limit - received;
-          flush();
-          throw new NetworkError('no space left on the device');
-        }
         batch.push(chunk);
         batched += chunk.length;
         received += chunk.length;
-        if (batched >= BATCH_BYTES) flush();
+        if (batched >= BATCH_BYTES) await flush();
         if (total !== null && total > 0) {
           const now = Math.min(100, Math.floor((received * 100) / total));
           if (now === percent) continue;
@@ -97,17 +101,16 @@ async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: F
           continue;
         }
         // Told only of what is in the file.
-        flush();
+        await flush();
         toldAt = Date.now();
         tell({ kind: 'progress', id: job.id, received });
       }
     } finally {
       rate.stop();
     }
-    flush();
-    // A 200 with nothing in it is no file: kept, it would read as "already downloaded".
-    if (received === 0) throw new NetworkError('the server sent no bytes');
-    if (total !== null && received !== total) throw new NetworkError(`the connection ended after ${received} of ${total} bytes`);
+    await flush();
+    const cutOff = bodyEnd() ?? lengthRefusal(received, total);
+    if (cutOff !== null) throw new NetworkError(cutOff);
     tell({ kind: 'done', id: job.id, received });
   } finally {
     res.destroy();
@@ -117,15 +120,34 @@ async function transfer(job: TransferJob, signal: AbortSignal, tell: (message: F
 if (parentPort !== null) {
   const port = parentPort;
   const running = new Map<string, AbortController>();
+  const asked = new Map<string, (granted: boolean) => void>();
   port.on('message', (message: ToWorker) => {
     if (message.kind === 'abort') {
       running.get(message.id)?.abort(new NetworkError('the download service stopped'));
       return;
     }
+    if (message.kind === 'room') {
+      asked.get(message.id)?.(message.granted);
+      return;
+    }
     const { job } = message;
     const abort = new AbortController();
     running.set(job.id, abort);
-    transfer(job, abort.signal, (m) => port.postMessage(m))
+    // A job stopped while it waits for its answer gets no room.
+    const room = (bytes: number) =>
+      new Promise<boolean>((resolve) => {
+        if (abort.signal.aborted) return resolve(false);
+        const refuse = () => answer(false);
+        const answer = (granted: boolean) => {
+          abort.signal.removeEventListener('abort', refuse);
+          asked.delete(job.id);
+          resolve(granted);
+        };
+        abort.signal.addEventListener('abort', refuse, { once: true });
+        asked.set(job.id, answer);
+        port.postMessage({ kind: 'room', id: job.id, bytes } satisfies FromWorker);
+      });
+    transfer(job, abort.signal, (m) => port.postMessage(m), room)
       .catch((error: unknown) => {
         const reason = abort.signal.aborted ? (abort.signal.reason as Error) : (error as Error);
         port.postMessage({ kind: 'failed', id: job.id, error: reason.message } satisfies FromWorker);

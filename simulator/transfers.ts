@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import type { FromWorker, ToWorker, TransferJob } from './transferWorker';
 
 interface Running {
+  room(bytes: number): boolean;
   onStarted(total: number | null): void;
   onProgress(received: number): void;
   resolve(received: number): void;
@@ -22,9 +23,13 @@ class TransferThread {
   private worker: Worker | null = null;
   private readonly running = new Map<string, Running>();
 
-  /** Resolves with the bytes written once the body is whole; rejects with the reason it is not. */
+  /**
+   * Resolves with the bytes written once the body is whole; rejects with the reason it is not.
+   * `room(bytes)` answers whether the disk takes the file at that size; no byte past it is written.
+   */
   run(
     job: TransferJob,
+    room: (bytes: number) => boolean,
     onStarted: (total: number | null) => void,
     onProgress: (received: number) => void,
     signal: AbortSignal,
@@ -33,6 +38,7 @@ class TransferThread {
       const abort = () => this.send({ kind: 'abort', id: job.id });
       const settle = () => signal.removeEventListener('abort', abort);
       this.running.set(job.id, {
+        room,
         onStarted,
         onProgress,
         resolve: (received) => (settle(), resolve(received)),
@@ -56,6 +62,9 @@ class TransferThread {
       const job = this.running.get(message.id);
       if (job === undefined) return;
       switch (message.kind) {
+        case 'room':
+          this.send({ kind: 'room', id: message.id, granted: job.room(message.bytes) });
+          break;
         case 'started':
           job.onStarted(message.total);
           break;

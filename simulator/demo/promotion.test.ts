@@ -1,5 +1,5 @@
 import { startTestSimulator, type TestSimulator } from '../testSupport';
-import { promotionHost } from './promotion';
+import { builtHost } from './sites';
 
 let sim: TestSimulator;
 afterEach(() => sim.close());
@@ -49,7 +49,10 @@ it('without the demo there is no promotion service and no switch', async () => {
   expect(await ask()).toMatchObject({ status: null, error: expect.any(String) });
 });
 
-it('asks the host the app was built with', () => {
-  expect(promotionHost({})).toBe('promotion.invalid');
-  expect(promotionHost({ APP_PROMOTION_HOST: 'https://promo.example:8443' })).toBe('promo.example:8443');
+it.each([
+  ['promotionHost', 'APP_PROMOTION_HOST', 'promotion.invalid'],
+  ['adConfigHost', 'APP_AD_CONFIG_HOST', 'ads-config.invalid'],
+] as const)('the demo answers for the %s the app was built with', (setting, variable, byDefault) => {
+  expect(builtHost(setting, {})).toBe(byDefault);
+  expect(builtHost(setting, { [variable]: 'https://service.example:8443' })).toBe('service.example:8443');
 });

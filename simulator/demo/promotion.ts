@@ -3,23 +3,17 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { PROMOTION_PATH } from '../../src/shell/HomePageState';
-import { defaultSettings, settingsEnv } from '../../src/core/settings';
-import type { DemoSite } from './sites';
+import { builtHost, type DemoSite } from './sites';
 
 const PICTURE = path.join(__dirname, '..', 'seed', 'sample-3.jpg');
 const PICTURE_PATH = '/promotion.jpg';
-
-/** The host the app was built to ask, read as app.config.ts reads it. */
-export function promotionHost(env: NodeJS.ProcessEnv = process.env): string {
-  return new URL(env[settingsEnv.promotionHost] || defaultSettings.promotionHost).host;
-}
 
 export interface PromotionService extends DemoSite {
   /** The service's `flage`: true shows the button on the next home screen. */
   on: boolean;
 }
 
-export function promotionService(host = promotionHost()): PromotionService {
+export function promotionService(host = builtHost('promotionHost')): PromotionService {
   const service: PromotionService = {
     name: 'Promotion',
     hosts: [host],

@@ -7,6 +7,7 @@ import type * as http from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SampleLink } from '../../src/platform/web/protocol';
+import { defaultSettings, settingsEnv } from '../../src/core/settings';
 import { facebook } from './facebook';
 import { instagramSite } from './instagram';
 
@@ -21,6 +22,11 @@ export interface DemoSite {
 }
 
 export const DEMO_SITES: readonly DemoSite[] = [facebook, instagramSite()];
+
+/** The host of a service the app was built to ask, read as app.config.ts reads it. */
+export function builtHost(setting: 'promotionHost' | 'adConfigHost', env: NodeJS.ProcessEnv = process.env): string {
+  return new URL(env[settingsEnv[setting]] || defaultSettings[setting]).host;
+}
 
 export interface DemoSites {
   base: string;

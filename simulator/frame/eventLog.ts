@@ -54,7 +54,10 @@ function summaryOf(e: LoggedEvent): unknown {
       return parts(e.action, e.path || parts(e.from, '→', e.to), e.bytes !== undefined ? `${String(e.bytes)} bytes` : '');
     case 'share':
       if (e.action === 'toApp') return parts('to the app:', e.text, `(${String(e.app)})`);
-      if (Array.isArray(e.files)) return parts(`${e.files.length} files:`, sharedPaths(e.files), e.mimeType);
+      if (Array.isArray(e.files)) {
+        const count = e.files.length === 1 ? '1 file:' : `${e.files.length} files:`;
+        return parts(count, sharedPaths(e.files), e.mimeType);
+      }
       return parts(e.path || e.text, e.mimeType);
     case 'openUrl':
       return e.url;

@@ -23,7 +23,7 @@ const phone = $<HTMLIFrameElement>('phone');
 const screen = $('screen');
 const configForm = $<HTMLFormElement>('config-form');
 
-drawPhoneScrollbars(phone);
+drawPhoneScrollbars(phone, screen);
 
 let promptId: string | null = null;
 let pushId: string | null = null;
@@ -100,6 +100,8 @@ function showAd(ad: ShownAd | null): void {
   adId = ad ? ad.adId : null;
   $('ad').hidden = !ad;
   if (!ad) return;
+  // Android shows no heads-up over a full-screen activity: a card up now leaves the ad's ✕ clear.
+  hideHeadsUp();
   $('ad-kind').textContent = ad.kind === 'appOpen' ? 'App open ad' : 'Interstitial ad';
   $('ad-unit').textContent = ad.unitId;
 }
@@ -114,7 +116,7 @@ function showShare(share: ShownShare | null): void {
   // Several files: their names, one after the other, as Android's sheet sums them up.
   $('share-name').textContent =
     share.kind === 'files'
-      ? `${share.files.length} files: ${share.files.map((f) => f.name).join(', ')}`
+      ? `${share.files.length} ${share.files.length === 1 ? 'file' : 'files'}: ${share.files.map((f) => f.name).join(', ')}`
       : share.kind === 'file'
         ? share.name
         : '';
@@ -327,7 +329,8 @@ function showNotification(n: DownloadNotification, alert: boolean): void {
   }
   entry.notification = n;
   fillCard(entry.card, n);
-  if (fresh && alert) showHeadsUp(n.taskId);
+  // Over a full-screen ad the card goes straight to the shade.
+  if (fresh && alert && adId === null) showHeadsUp(n.taskId);
   else if (headsUpTask === n.taskId) fillCard(headsUp, n);
 }
 

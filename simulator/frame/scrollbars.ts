@@ -1,7 +1,8 @@
-// The phone's scroll bars. A desktop browser draws its own in the app's page, with arrows and
-// a width of their own that they take from what scrolls; a phone's are thin bars drawn over the
-// content while it scrolls, which take no room. So the app's page gets none of the browser's,
-// and this page draws the phone's over it, in the screen, under the system UI.
+// The phone's scroll bars. A desktop browser draws its own, with arrows and a width of their
+// own that they take from what scrolls; a phone's are thin bars drawn over the content while it
+// scrolls, which take no room. So neither the app's page nor the system UI drawn over it (the
+// notification shade, the folder picker, the share sheet) gets the browser's: the app's bars are
+// drawn in the screen under the system UI, the system UI's over it.
 
 import { $ } from './dom';
 
@@ -14,13 +15,21 @@ const SHORTEST = 24;
 
 type Axis = 'x' | 'y';
 
-export function drawPhoneScrollbars(phone: HTMLIFrameElement): void {
-  const bars: Record<Axis, HTMLElement> = { y: $('scrollbar-y'), x: $('scrollbar-x') };
+/** Where a scrolling element is, in the screen's own pixels. */
+interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** A pair of bars that follow the scrolls of one document, placed by `boxOf`. */
+function barsFor(bars: Record<Axis, HTMLElement>, boxOf: (element: Element) => Box) {
   const last = new WeakMap<Element, { x: number; y: number }>();
   let hideTimer: number | undefined;
 
   function place(bar: HTMLElement, axis: Axis, element: Element): void {
-    const box = element.getBoundingClientRect();
+    const box = boxOf(element);
     const [shown, whole, at, start, length] =
       axis === 'y'
         ? [element.clientHeight, element.scrollHeight, element.scrollTop, box.top, box.height]
@@ -31,13 +40,13 @@ export function drawPhoneScrollbars(phone: HTMLIFrameElement): void {
     Object.assign(
       bar.style,
       axis === 'y'
-        ? { top: `${offset}px`, height: `${size}px`, left: `${box.right - THICKNESS - INSET}px`, width: `${THICKNESS}px` }
-        : { left: `${offset}px`, width: `${size}px`, top: `${box.bottom - THICKNESS - INSET}px`, height: `${THICKNESS}px` },
+        ? { top: `${offset}px`, height: `${size}px`, left: `${box.left + box.width - THICKNESS - INSET}px`, width: `${THICKNESS}px` }
+        : { left: `${offset}px`, width: `${size}px`, top: `${box.top + box.height - THICKNESS - INSET}px`, height: `${THICKNESS}px` },
     );
     bar.classList.add('shown');
   }
 
-  function scrolled(doc: Document, target: EventTarget | null): void {
+  return function scrolled(doc: Document, target: EventTarget | null): void {
     const element = target === doc ? doc.scrollingElement : target;
     // The app's page is another window, with an Element of its own.
     const view = doc.defaultView;
@@ -52,7 +61,17 @@ export function drawPhoneScrollbars(phone: HTMLIFrameElement): void {
       bars.x.classList.remove('shown');
       bars.y.classList.remove('shown');
     }, SHOWN_MS);
-  }
+  };
+}
+
+/** Scroll events do not bubble: caught on their way down, from every element. */
+function onEveryScroll(doc: Document, scrolled: (doc: Document, target: EventTarget | null) => void): void {
+  doc.addEventListener('scroll', (e) => scrolled(doc, e.target), { capture: true, passive: true });
+}
+
+export function drawPhoneScrollbars(phone: HTMLIFrameElement, screen: HTMLElement): void {
+  // The app's page fills the screen from its top left corner, at the screen's scale.
+  const appBars = barsFor({ y: $('scrollbar-y'), x: $('scrollbar-x') }, (element) => element.getBoundingClientRect());
 
   function attach(): void {
     const doc = phone.contentDocument;
@@ -61,10 +80,20 @@ export function drawPhoneScrollbars(phone: HTMLIFrameElement): void {
     style.id = STYLE_ID;
     style.textContent = '* { scrollbar-width: none; } *::-webkit-scrollbar { display: none; }';
     doc.head.append(style);
-    // Scroll events do not bubble: caught on their way down, from every element.
-    doc.addEventListener('scroll', (e) => scrolled(doc, e.target), { capture: true, passive: true });
+    onEveryScroll(doc, appBars);
   }
-
   phone.addEventListener('load', attach);
   attach();
+
+  // The system UI is on this page (frame.css takes the browser's bars out of it), where the
+  // phone may be drawn smaller than its own size.
+  const systemBars = barsFor({ y: $('system-scrollbar-y'), x: $('system-scrollbar-x') }, (element) => {
+    const at = screen.getBoundingClientRect();
+    const scale = at.width / screen.offsetWidth || 1;
+    const box = element.getBoundingClientRect();
+    return { top: (box.top - at.top) / scale, left: (box.left - at.left) / scale, width: box.width / scale, height: box.height / scale };
+  });
+  onEveryScroll(document, (doc, target) => {
+    if (target instanceof Element && screen.contains(target)) systemBars(doc, target);
+  });
 }

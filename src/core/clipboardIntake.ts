@@ -38,6 +38,17 @@ export class ClipboardIntake {
 
   /** The clipboard's plain text, whatever it is; null as for read(). */
   async readText(): Promise<string | null> {
+    return (await this.readNow())?.text ?? null;
+  }
+
+  /** For Paste: the clipboard's text, '' when it holds none; null as for read(). */
+  async readForPaste(): Promise<string | null> {
+    const read = await this.readNow();
+    return read === null ? null : (read.text ?? '');
+  }
+
+  /** What the clipboard holds (a null text when nothing); null when it could not be read, or too late. */
+  private async readNow(): Promise<{ text: string | null } | null> {
     let text: string | null;
     try {
       text = await this.ports.clipboard.getText();
@@ -45,6 +56,6 @@ export class ClipboardIntake {
       this.ports.debug.log(`Clipboard not readable: ${messageOf(error)}`);
       return null;
     }
-    return this.observing ? text : null;
+    return this.observing ? { text } : null;
   }
 }

@@ -54,6 +54,14 @@ export class DownloadTasks {
     return this.targets.get(taskId);
   }
 
+  /** The task writing the file, while it is under way; null when none is. */
+  taskWriting(target: string): string | null {
+    if (!this.claimed.has(target)) return null;
+    let writing: string | null = null;
+    for (const [taskId, path] of this.targets) if (path === target) writing = taskId;
+    return writing;
+  }
+
   /** The task's file is free again once it has finished, whichever way. */
   changed(taskId: string, status: DownloadStatus, progress: number): void {
     const target = this.targets.get(taskId);

@@ -4,4 +4,6 @@
 
 export interface Toaster {
   show(text: string): void;
+  /** Takes the toast of this text away, on screen or waiting: what it announced is drawn now. */
+  withdraw?(text: string): void;
 }

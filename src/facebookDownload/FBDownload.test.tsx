@@ -5,6 +5,7 @@ import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 import { FBDownload } from './FBDownload';
+import { FETCH_LINE } from './FBDownloadState';
 import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
@@ -71,5 +72,18 @@ describe('the Facebook download page', () => {
     expect(screen.getByTestId('fb.download')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('fb.link'), 'https://www.facebook.com/watch/?v=1');
     expect(screen.queryByTestId('fb.link.hint')).toBeNull();
+  });
+
+  it('a fetch that saved nothing leaves its line under the field, read out as it comes; a new link takes it away', async () => {
+    platform.connectivity.kind = 'none';
+    await show();
+    fireEvent.changeText(screen.getByTestId('fb.link'), 'https://www.facebook.com/watch/?v=1');
+    await act(async () => fireEvent.press(screen.getByTestId('fb.download')));
+    const line = await screen.findByTestId('fb.fetchLine');
+    expect(line).toHaveTextContent(FETCH_LINE.offline);
+    expect(line).toHaveProp('accessibilityLiveRegion', 'polite');
+    platform.clipboard.text = 'https://www.facebook.com/watch/?v=2';
+    await act(async () => fireEvent.press(screen.getByTestId('fb.paste')));
+    expect(screen.queryByTestId('fb.fetchLine')).toBeNull();
   });
 });

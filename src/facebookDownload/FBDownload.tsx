@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
@@ -22,6 +22,8 @@ export function FBDownload() {
   const toaster = useToaster();
   const state = useScreenState(() => new _FBDownloadState(platform, processState, toaster));
   const navigation = useNavigation();
+  const focused = useIsFocused();
+  useEffect(() => state.setShown(focused), [state, focused]);
   const dialogUp = state.openDialogs.length > 0;
   // As on Android, the back key closes the dialog, not the page under it.
   useBackKey(
@@ -48,6 +50,11 @@ export function FBDownload() {
           hint={state.fieldHint()}
           testID="fb.link"
         />
+        {state.fetchLine !== null && (
+          <Text style={styles.fetchLine} accessibilityLiveRegion="polite" testID="fb.fetchLine">
+            {state.fetchLine}
+          </Text>
+        )}
         <View style={styles.buttons}>
           <MyButton2 label="Paste" action={() => void state.onPaste()} testID="fb.paste" />
           <MyButton2
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   column: { padding: PADDING },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  fetchLine: { marginTop: 8, marginHorizontal: 4, fontSize: 14, color: colors.warning },
   completion: { marginTop: 24, alignItems: 'center', minHeight: 24 },
   completionText: { fontSize: 16, color: '#222' },
   completionPicture: { width: '100%', height: 240 },

@@ -4,7 +4,7 @@ import { DOWNLOAD_FAILED, DOWNLOADER_PORT } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '../../test/localServer';
-import { _FBDownloadState, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
+import { _FBDownloadState, CLIPBOARD_EMPTY, FETCH_LINE, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
 import { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
 import { ProcessState } from '@/core/processState';
 
@@ -489,7 +489,6 @@ describe('a new fetch clears the last result first', () => {
     ['no network', () => (platform.connectivity.kind = 'none'), LATER, NO_INTERNET],
     ['a post with nothing to save', () => serve(page(meta('og:title', 'words only'))), LATER, NO_MEDIA],
     ['a link of another site', () => {}, 'https://www.facebook.com.evil.example/x', NOT_FACEBOOK],
-    ['the same video again', () => serve(page(meta('og:video:secure_url', VIDEO))), POST, 'Already Downloaded'],
   ])('%s: the area is empty under the message', async (_name, arrange, link, message) => {
     const state = await afterACompletedVideo();
     await platform.storage.put(`${FB_FOLDER}/123_n.mp4`, 'the video');
@@ -547,11 +546,28 @@ describe('what the page does not take, it says so', () => {
     expect(state.openDialogs).toEqual([]);
   });
 
-  it.each([null, '', '  '])('Paste with an empty clipboard (%p) says nothing', async (text) => {
+  it.each([null, '', '  '])('Paste with an empty clipboard (%p) says so and leaves the field', async (text) => {
     const state = open();
+    state.onLinkChanged(POST);
     platform.clipboard.text = text;
     await state.onPaste();
-    expect([toasts, state._linkText]).toEqual([[], '']);
+    expect([toasts, state._linkText]).toEqual([[CLIPBOARD_EMPTY], POST]);
+  });
+
+  it('Paste that cannot read the clipboard, or answers once the page is out of sight, says nothing', async () => {
+    const state = open();
+    platform.clipboard.getText = () => Promise.reject(new Error('no access'));
+    await state.onPaste();
+    let answer!: () => void;
+    platform.clipboard.getText = async () => {
+      await new Promise<void>((r) => (answer = r));
+      return '';
+    };
+    const pasting = state.onPaste();
+    state.setShown(false);
+    answer();
+    await pasting;
+    expect(toasts).toEqual([]);
   });
 
   it.each<[string, string, string | null]>([
@@ -577,5 +593,186 @@ describe('what the page does not take, it says so', () => {
     platform.clipboard.text = POST;
     await state.onPaste();
     expect([toasts, state._linkText, state.fieldHint()]).toEqual([[], POST, null]);
+  });
+});
+
+describe('a fetch that finds its file asked for already', () => {
+  const TARGET = `${FB_FOLDER}/123_n.mp4`;
+
+  it('a file that is whole shows as its result, under "Already Downloaded"', async () => {
+    const state = open();
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    await platform.storage.put(TARGET, 'the video');
+    await state.linkFetch(POST);
+    await until(() => toasts.length > 0);
+    expect(toasts).toEqual(['Already Downloaded']);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+  });
+
+  it.each<[string, (first: _FBDownloadState) => _FBDownloadState]>([
+    ['this page', (first) => first],
+    [
+      'a page opened before in the section',
+      (first) => {
+        first.detach();
+        return open();
+      },
+    ],
+  ])("a file still being written, fetched again by %s: the task's progress and end are this fetch's", async (_name, fetchingAgain) => {
+    const first = open();
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    await first.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    processState.downloadCallback('task-1', 2, 30);
+    // The user comes back to the app with the link still on the clipboard: fetched again.
+    const state = fetchingAgain(first);
+    await state.linkFetch(POST);
+    await until(() => toasts.includes('Already Downloaded'));
+    expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
+    processState.downloadCallback('task-1', 2, 60);
+    await until(() => state._progress === 60);
+    expect(state.progressLine()).toBe('Downloading... 60 %');
+    await platform.storage.put(TARGET, 'the video');
+    processState.downloadCallback('task-1', 3, 100);
+    await until(() => state._progress === 100);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    expect(platform.download.queued).toHaveLength(1);
+  });
+});
+
+describe('the line under the field', () => {
+  it.each<[string, () => void, keyof typeof FETCH_LINE]>([
+    ['no connection', () => (platform.connectivity.kind = 'none'), 'offline'],
+    ['a page without media', () => serve(page(meta('og:title', 'x'))), 'noMedia'],
+    ['a page the site refuses', () => serve(() => ({ status: 404, body: 'gone' })), 'unreachable'],
+    ['a login page', () => serve(page(meta('og:url', 'https://www.facebook.com/login/?next=x'))), 'login'],
+    [
+      'a task the service refuses',
+      () => {
+        serve(page(meta('og:video:secure_url', VIDEO)));
+        platform.download.refuse = true;
+      },
+      'downloadFailed',
+    ],
+  ])('%s: the toast goes, the line stays and says what to try', async (_name, arrange, miss) => {
+    arrange();
+    const state = open();
+    await state.linkFetch(POST);
+    await until(() => state.fetchLine !== null);
+    expect(state.fetchLine).toBe(FETCH_LINE[miss]);
+  });
+
+  it('a task that fails says so on the line; a task of an earlier fetch that fails does not', async () => {
+    const state = open();
+    serve((req) => ({ body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : IMAGE)) }));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    await state.linkFetch('https://www.facebook.com/watch/?v=2');
+    await until(() => platform.download.queued.length === 2);
+    processState.downloadCallback('task-1', 4, -1);
+    await until(() => state._progress === -1);
+    expect(state.fetchLine).toBeNull();
+    processState.downloadCallback('task-2', 4, -1);
+    await until(() => state.fetchLine !== null);
+    expect(state.fetchLine).toBe(FETCH_LINE.downloadFailed);
+  });
+
+  it('a login page that still names a video saves it, and says no more than its toast', async () => {
+    const state = open();
+    serve(page(meta('og:video:secure_url', VIDEO), meta('og:url', 'https://www.facebook.com/login/?next=x')));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    expect([toasts, state.fetchLine]).toEqual([['Login Facebook'], null]);
+  });
+
+  /** A video downloaded, then a fetch that found nothing: both lines are up. */
+  async function bothLinesUp(): Promise<_FBDownloadState> {
+    const state = open();
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    processState.downloadCallback('task-1', 3, 100);
+    await until(() => state._completed);
+    expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
+    // The completion line stands for the fetch that filled it: set the line beside it by hand.
+    state.fetchLine = FETCH_LINE.noMedia;
+    return state;
+  }
+
+  it.each<[string, (state: _FBDownloadState) => Promise<void> | void, boolean]>([
+    [
+      'Paste of a new link',
+      async (state) => {
+        platform.clipboard.text = 'https://www.facebook.com/watch/?v=2';
+        await state.onPaste();
+      },
+      true,
+    ],
+    ['a new link typed', (state) => state.onLinkChanged('https://www.facebook.com/watch/?v=3'), true],
+    [
+      'Paste of the link the field holds',
+      async (state) => {
+        platform.clipboard.text = POST;
+        await state.onPaste();
+      },
+      false,
+    ],
+    [
+      'Paste of what the page does not take',
+      async (state) => {
+        platform.clipboard.text = 'see you at 5';
+        await state.onPaste();
+      },
+      false,
+    ],
+  ])('%s: the lines of the last fetch go %p', async (_name, act, gone) => {
+    const state = await bothLinesUp();
+    await act(state);
+    expect([state.completionArea(), state.fetchLine]).toEqual(
+      gone ? [{ kind: 'text', text: ' ' }, null] : [{ kind: 'text', text: VIDEO_COMPLETE }, FETCH_LINE.noMedia],
+    );
+  });
+});
+
+describe('out of sight, while another tab is shown', () => {
+  it('the page takes no link from the clipboard nor from a share; back on screen it does again', async () => {
+    const state = open();
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    platform.clipboard.text = POST;
+    state.setShown(false);
+    platform.lifecycle.emit('resumed');
+    expect(processState.sharedLinks.hand('facebook', POST)).toBe(false);
+    processState.sharedLinks.clear();
+    // A page that heard the return would have asked the clipboard at once.
+    expect(platform.clipboard.reads).toBe(0);
+    state.setShown(true);
+    platform.lifecycle.emit('resumed');
+    await until(() => platform.download.queued.length === 1);
+    expect(server.received).toHaveLength(1);
+    expect(processState.sharedLinks.hand('facebook', POST)).toBe(true);
+  });
+
+  it('its download goes on: back on screen, the page shows how it went', async () => {
+    const state = open();
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    await state.linkFetch(POST);
+    await until(() => platform.download.queued.length === 1);
+    state.setShown(false);
+    processState.downloadCallback('task-1', 3, 100);
+    await until(() => state._completed);
+    state.setShown(true);
+    expect([state._linkText, state.completionArea()]).toEqual([POST, { kind: 'text', text: VIDEO_COMPLETE }]);
+  });
+
+  it('a page disposed is not brought back by being shown', async () => {
+    const state = open();
+    serve(page(meta('og:video:secure_url', VIDEO)));
+    platform.clipboard.text = POST;
+    state.detach();
+    state.setShown(false);
+    state.setShown(true);
+    platform.lifecycle.emit('resumed');
+    expect(processState.sharedLinks.hand('facebook', POST)).toBe(false);
+    expect(platform.clipboard.reads).toBe(0);
   });
 });

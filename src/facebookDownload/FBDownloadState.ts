@@ -24,6 +24,20 @@ export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
 /** Under the field, while Download cannot take what it holds. */
 export const PASTE_A_POST = 'Paste a link to a Facebook post';
+export const CLIPBOARD_EMPTY = 'The clipboard is empty';
+
+/** Every way a fetch ends with nothing saved. */
+export type FetchMiss = 'login' | 'noMedia' | 'notFacebook' | 'offline' | 'unreachable' | 'downloadFailed';
+
+/** Under the field, once a fetch saved nothing: what happened, and what to try. The toast is gone in two seconds. */
+export const FETCH_LINE: Readonly<Record<FetchMiss, string>> = {
+  login: "Facebook shows this post only to people who are logged in. Try a public post, or a link copied from the post's Share button.",
+  noMedia: "No video or photo found in this post. Try a link copied from the post's Share button.",
+  notFacebook: 'Not a Facebook link. Paste a link to a Facebook post.',
+  offline: 'No Internet. Connect, then press Download again.',
+  unreachable: "Could not load this post. Check the link, or copy it again from the post's Share button.",
+  downloadFailed: 'The download failed. Press Download to try again.',
+};
 /** A page that names more is cut short: each medium is a download of its own. */
 export const MAX_DOWNLOADS_PER_PAGE = 20;
 
@@ -60,8 +74,10 @@ export class _FBDownloadState extends ScreenState {
   _progress: number | null = 0;
   _completed = false;
   _lastFile: string = dir.path;
-  /** The file the completion area shows: the one whose task completed last, none after a failure. */
+  /** The file the completion area shows: the one whose task completed last (or a fetch found whole already), none after a failure. */
   completedFile: string | null = null;
+  /** What the last fetch came to when it saved nothing; null once a new link is in the field. */
+  fetchLine: string | null = null;
   /** The latest link fetch (its dialog's handle), and the fetch that queued each task. */
   private currentFetch: number | null = null;
   private readonly fetchOfTask = new Map<string, number | null>();
@@ -70,6 +86,8 @@ export class _FBDownloadState extends ScreenState {
   private readonly intake: ClipboardIntake;
   private readonly pipeline: DownloadPipeline;
   private stopSharedLinks: (() => void) | null = null;
+  /** False while another tab of the section is shown. */
+  private shown = true;
 
   constructor(
     private readonly ports: FBPorts,
@@ -85,13 +103,33 @@ export class _FBDownloadState extends ScreenState {
   override initState(): void {
     this._bindBackgroundIsolate();
     this.pipeline.open([dir.path]);
+    this.takeLinks();
+  }
+
+  /** The name stays registered and the port open: the next page takes the name over. */
+  override dispose(): void {
+    this.leaveLinks();
+  }
+
+  /**
+   * Another tab of the section shown (false) or this one again (true). The page stays as it
+   * was, its downloads going on, but only while on screen does it take links from the
+   * clipboard and from shares: none is fetched out of sight.
+   */
+  setShown(shown: boolean): void {
+    if (!this.mounted || shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.takeLinks();
+    else this.leaveLinks();
+  }
+
+  private takeLinks(): void {
     this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
     // Last: a link shared before the page opened is fetched at once.
     this.stopSharedLinks = this.processState.sharedLinks.receive('facebook', (link) => void this.onSharedLink(link));
   }
 
-  /** The name stays registered and the port open: the next page takes the name over. */
-  override dispose(): void {
+  private leaveLinks(): void {
     this.intake.stop();
     this.stopSharedLinks?.();
     this.stopSharedLinks = null;
@@ -127,7 +165,16 @@ export class _FBDownloadState extends ScreenState {
   }
 
   onLinkChanged(text: string): void {
+    if (text !== this._linkText) this.forgetLastFetch();
     this.getButton(text);
+  }
+
+  /** A new link in the field: what the page said of the last one is no longer about it. */
+  private forgetLastFetch(): void {
+    this.setState(() => {
+      this.completedFile = null;
+      this.fetchLine = null;
+    });
   }
 
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
@@ -145,15 +192,20 @@ export class _FBDownloadState extends ScreenState {
     await this.linkFetch(link);
   }
 
-  /** Paste fills the field from the clipboard and downloads nothing; another site's text is refused out loud. */
+  /** Paste fills the field from the clipboard and downloads nothing; another site's text, or none, is refused out loud. */
   async onPaste(): Promise<void> {
-    const text = await this.intake.readText();
-    if (text === null || text.trim() === '') return;
-    const link = readFacebookLink(text);
-    if (link.address === null) {
-      this.toaster.show(NOT_FACEBOOK);
+    const text = await this.intake.readForPaste();
+    if (text === null) return;
+    if (text.trim() === '') {
+      this.say(CLIPBOARD_EMPTY);
       return;
     }
+    const link = readFacebookLink(text);
+    if (link.address === null) {
+      this.say(NOT_FACEBOOK);
+      return;
+    }
+    if (link.text !== this._linkText) this.forgetLastFetch();
     this.showLink(link);
   }
 
@@ -167,7 +219,7 @@ export class _FBDownloadState extends ScreenState {
   async onDownload(): Promise<void> {
     if (this._downloadDisabled) return;
     if (this.link.address === null) {
-      this.toaster.show(NOT_FACEBOOK);
+      this.say(NOT_FACEBOOK);
       return;
     }
     await this.linkFetch(this.link);
@@ -197,10 +249,19 @@ export class _FBDownloadState extends ScreenState {
     });
   }
 
-  /** Every way a link fetch ends without a download: its dialog closes and the user is told why. */
-  private endFetch(dialog: number, message: string): void {
+  /** Every way a link fetch ends without a download: its dialog closes, the user is told why, and the page keeps saying it. */
+  private endFetch(dialog: number, message: string, miss: FetchMiss | null): void {
     this.closeProgressDialog(dialog);
-    this.toaster.show(message);
+    this.say(message);
+    if (miss !== null) this.missed(dialog, miss);
+  }
+
+  /** The line under the field, for the latest fetch only. */
+  private missed(fetch: number | null, miss: FetchMiss): void {
+    if (fetch !== this.currentFetch) return;
+    this.setState(() => {
+      this.fetchLine = FETCH_LINE[miss];
+    });
   }
 
   /** A text is read as a link here; an action that read it already hands the link on. */
@@ -209,6 +270,7 @@ export class _FBDownloadState extends ScreenState {
     // The last result is not this link's: left up, it would stand under this fetch's message.
     this.showLink(link, () => {
       this.completedFile = null;
+      this.fetchLine = null;
     });
     const dialog = this._showMyDialog();
     this.currentFetch = dialog;
@@ -225,14 +287,15 @@ export class _FBDownloadState extends ScreenState {
         for (const { address: media, kind, name } of unique.slice(0, MAX_DOWNLOADS_PER_PAGE)) {
           void this.Download_Video_Audio(media, kind, dialog, name);
         }
-        if (fetched.kind === 'login') this.endFetch(dialog, FETCH_TEXT.login);
+        // Whatever a login page still names is saved, and speaks for itself.
+        if (fetched.kind === 'login') this.endFetch(dialog, FETCH_TEXT.login, unique.length === 0 ? 'login' : null);
         return;
       }
       case 'noMedia':
       case 'notFacebook':
       case 'offline':
       case 'unreachable':
-        this.endFetch(dialog, FETCH_TEXT[fetched.kind]);
+        this.endFetch(dialog, FETCH_TEXT[fetched.kind], fetched.kind);
         return;
     }
   }
@@ -278,11 +341,13 @@ export class _FBDownloadState extends ScreenState {
     this.closeProgressDialog(dialog);
     switch (outcome.kind) {
       case 'alreadyThere':
-        this.toaster.show(ALREADY_DOWNLOADED);
+        this.say(ALREADY_DOWNLOADED);
+        this.foundAlready(outcome.target, dialog);
         return;
       case 'refused':
       case 'failed':
-        if (this.mounted) this.toaster.show(DOWNLOAD_FAILED);
+        this.say(DOWNLOAD_FAILED);
+        this.missed(dialog, 'downloadFailed');
         return;
       case 'queued':
         this.fetchOfTask.set(outcome.taskId, dialog);
@@ -293,6 +358,22 @@ export class _FBDownloadState extends ScreenState {
     }
   }
 
+  /**
+   * A file the fetch found asked for already is its result all the same: the task still
+   * writing it reports to this fetch, and a file that is whole shows as its completion.
+   */
+  private foundAlready(target: string, fetch: number | null): void {
+    const writing = this.processState.downloadTasks.taskWriting(target);
+    if (writing !== null) {
+      this.fetchOfTask.set(writing, fetch);
+      return;
+    }
+    if (fetch !== this.currentFetch || !this.ports.storage.exists(target)) return;
+    this.setState(() => {
+      this.completedFile = target;
+    });
+  }
+
   /** Every task's messages update the same line, whichever page queued it. */
   private onProgressMessage([taskId, status, progress]: ProgressMessage): void {
     if (!this.mounted) return;
@@ -301,7 +382,10 @@ export class _FBDownloadState extends ScreenState {
     this.setState(() => {
       this._progress = progress;
       if (progress === -1) {
-        if (ofThisFetch) this.completedFile = null;
+        if (ofThisFetch) {
+          this.completedFile = null;
+          this.fetchLine = FETCH_LINE.downloadFailed;
+        }
         this.toaster.show(DOWNLOAD_FAILED);
       }
       if (status === DownloadStatus.complete) {
@@ -321,7 +405,7 @@ export class _FBDownloadState extends ScreenState {
 
   completionArea(): CompletionArea {
     const file = this.completedFile;
-    if (!this._completed || file === null) return { kind: 'text', text: ' ' };
+    if (file === null) return { kind: 'text', text: ' ' };
     if (file.includes('.mp4')) return { kind: 'text', text: VIDEO_COMPLETE };
     return { kind: 'picture', path: file };
   }
@@ -329,5 +413,10 @@ export class _FBDownloadState extends ScreenState {
   /** "SPONSORED": the Facebook app, if one takes the address. */
   onSponsored(): void {
     this.ports.urlOpener.open('fb://').catch(() => false);
+  }
+
+  /** A page that has left says nothing more. */
+  private say(text: string): void {
+    if (this.mounted) this.toaster.show(text);
   }
 }

@@ -9,7 +9,7 @@ const Downloads = () => <CreationdownloadScreen folder={folders.facebook} title=
 const Selected = ({ label }: { label: string }) => <MyButton2 label={label} color="#fff" />;
 
 const PAGES: readonly PicturePage[] = [
-  { name: 'facebook', label: 'Facebook', Page: FBDownload },
+  { name: 'facebook', label: 'Facebook', Page: FBDownload, keptWhileHidden: true },
   { name: 'downloads', label: 'Downloads', Page: Downloads },
 ];
 

@@ -38,7 +38,7 @@ describe('downloadFileName', () => {
     ['an escaped query', 'https://v.example/v/789_n.mp4?x=1%3A2', 'video', '789_n.mp4'],
     ['an image', 'https://scontent.xx.fbcdn.net/v/456_n.jpg?stp=dst-jpg', 'image', '456_n.jpg'],
     ['a safe_image picture', 'https://external.xx.fbcdn.net/safe_image.php?d=AQ&url=https%3A%2F%2Fx', 'image', SAFE_JPG],
-    ['a safe_image address taken as a video', 'https://external.xx.fbcdn.net/safe_image.php?d=AQ', 'video', 'safe_image.php'],
+    ['a safe_image address taken as a video', 'https://external.xx.fbcdn.net/safe_image.php?d=AQ', 'video', 'safe_image.php.mp4'],
     ['no name: a video', 'https://v.example/', 'video', SAFE_MP4],
     ['no name: an image', 'https://v.example/?x=1', 'image', SAFE_JPG],
     ['"."', 'https://v.example/a/.', 'video', SAFE_MP4],
@@ -49,13 +49,27 @@ describe('downloadFileName', () => {
     ['a 300-character name', `https://v.example/${long}?x=1`, 'video', SAFE_MP4],
     ['255 bytes', `https://v.example/${'a'.repeat(251)}.mp4`, 'video', `${'a'.repeat(251)}.mp4`],
     ['256 bytes in UTF-8 from 128 characters', `https://v.example/${'é'.repeat(128)}`, 'image', SAFE_JPG],
-    ['255 bytes of four-byte characters and three more', `https://v.example/${'😀'.repeat(63)}abc`, 'image', `${'😀'.repeat(63)}abc`],
+    [
+      '255 bytes of four-byte characters, three more and the extension',
+      `https://v.example/${'😀'.repeat(62)}abc`,
+      'image',
+      `${'😀'.repeat(62)}abc.jpg`,
+    ],
     ['a leading dot, which would hide the folder', 'https://v.example/.nomedia', 'image', SAFE_JPG],
     ['a hidden name', 'https://v.example/.clip.mp4?x=1', 'video', SAFE_MP4],
     ['a percent escape, read again by the download library', 'https://v.example/a%2Fb.jpg', 'image', SAFE_JPG],
     ['characters storage refuses', 'https://v.example/a:b*c"d<e>f|g.jpg', 'image', 'a_b_c_d_e_f_g.jpg'],
     ['a control character', 'https://v.example/a\u0007b.mp4', 'video', 'a_b.mp4'],
     ['a hash kept from a fragment', 'https://v.example/a#b.jpg', 'image', 'a_b.jpg'],
+    // The grids list a save folder by its kinds' extensions: a name without its kind's would never show.
+    ['a reserved device name', 'https://v.example/CON', 'video', 'CON.mp4'],
+    ['no extension', 'https://v.example/x_y_z?x=1', 'image', 'x_y_z.jpg'],
+    ['a trailing dot', 'https://v.example/x.mp4.', 'video', 'x.mp4'],
+    ['a fragment after the extension', 'https://v.example/a7.mp4#@evil.example', 'video', 'a7.mp4_@evil.example.mp4'],
+    ['the extension in capitals', 'https://v.example/A.MP4', 'video', 'A.mp4'],
+    ["another kind's extension", 'https://v.example/clip.jpg', 'video', 'clip.jpg.mp4'],
+    ['a right-to-left override', 'https://v.example/\u202egpj.exe.mp4', 'video', '_gpj.exe.mp4'],
+    ['252 bytes and the extension: too long to keep', `https://v.example/${'a'.repeat(252)}`, 'video', SAFE_MP4],
   ] as const)('%s', (_name, address, kind, expected) => {
     expect(downloadFileName(address, kind, NOW)).toBe(expected);
   });

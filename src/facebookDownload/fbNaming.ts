@@ -1,4 +1,5 @@
 // The address a found medium is fetched from, and the name it is saved under.
+import { SAVED_EXTENSIONS, savedFileName } from '@/core/savedFileNames';
 import { timeStampName } from '@/core/timeStamp';
 import type { MediaKind } from './fbScrape';
 
@@ -33,11 +34,14 @@ export function nextStampedName(name: string, n: number): string {
   return name.replace(/(?:_\d+)?(\.\w+)$/, `_${n}$1`);
 }
 
+/** The address's own name where it can be kept, with its kind's extension; otherwise the time stamp. */
 export function downloadFileName(address: string, kind: MediaKind, now: Date): string {
   const name = nameFromAddress(address);
-  const safe = `FB-${timeStampName(now)}${kind === 'video' ? '.mp4' : '.jpg'}`;
-  if (name.includes('safe_image') && kind === 'image') return safe;
-  return keepsItsPlace(name) ? storable(name) : safe;
+  const safe = `FB-${timeStampName(now)}${SAVED_EXTENSIONS[kind]}`;
+  if ((name.includes('safe_image') && kind === 'image') || !keepsItsPlace(name)) return safe;
+  const saved = savedFileName(storable(name), kind);
+  // The extension may take it past the longest name storage keeps.
+  return keepsItsPlace(saved) ? saved : safe;
 }
 
 /** Whether the name, joined to the save folder, names a visible file inside it and nowhere else. */
@@ -50,7 +54,7 @@ function keepsItsPlace(name: string): boolean {
 
 /** Characters that shared storage refuses in a name become "_". */
 function storable(name: string): string {
-  return name.replace(/[:*"<>|?#\u0000-\u001f\u007f]/g, '_');
+  return name.replace(/[:*"<>|?#]/g, '_');
 }
 
 function utf8Length(text: string): number {

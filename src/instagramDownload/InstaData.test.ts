@@ -191,13 +191,13 @@ describe('postFromUrl', () => {
 });
 
 describe('userProfileData', () => {
-  it('a bare user name goes to the full origin; followers and followings each from their own member', async () => {
+  it('a bare user name goes to the full origin; followers and followings each from their own member, the biography with its lines', async () => {
     const profile = await InstaData.userProfileData('tern.coast', context);
     expect(profile).toMatchObject({
       profileUrl: 'https://www.instagram.com/tern.coast',
       username: 'tern.coast',
       fullName: 'Tern Coast',
-      bio: 'Linesofcoast',
+      bio: 'Lines\nof\ncoast',
       postsCount: 77,
       followersCount: 1500,
       followingsCount: 180,
@@ -497,5 +497,15 @@ describe('storyFromUrl', () => {
 
   it('an error page yields nothing', async () => {
     expect(await InstaData.storyFromUrl('nobody', context)).toBeNull();
+  });
+
+  it.each([
+    ['the short origin with a share suffix', 'https://instagram.com?igsh=MTc4'],
+    ['the short origin with a fragment', 'https://instagram.com#reels'],
+    ['the full origin', 'https://www.instagram.com/'],
+    ['nothing', ''],
+  ])('a link that names no account, %s: nothing, and nothing asked for', async (_name, link) => {
+    expect(await InstaData.storyFetch(link, context)).toEqual({ profile: null, profileError: null, storyError: null });
+    expect(requested()).toEqual([]);
   });
 });

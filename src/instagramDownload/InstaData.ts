@@ -4,7 +4,7 @@ import { messageOf } from '@/core/errors';
 import { readChain } from '@/core/pageSources';
 import { parseWebAddress } from '@/core/webAddress';
 import type { DebugConsolePort, HttpPort } from '@/platform/ports';
-import { isInstagramPage, withoutQuery } from './instaLink';
+import { isInstagramPage, namesAccount, withoutQuery } from './instaLink';
 import type { InstaOrigins } from './instaOrigins';
 import { ConversionError, InstaPost, InstaProfile, InstaStory, isPlainProfile } from './instaRecords';
 import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedIsBetter } from './embedPage';
@@ -179,6 +179,10 @@ export const InstaData = {
    */
   async storyFetch(shared: string, context: InstaContext): Promise<StoryFetch> {
     const link = withoutQuery(shared);
+    if (!namesAccount(link, context.origins)) {
+      context.debug.log(`${STORY_PREFIX}no account in the link: ${shared}`);
+      return { profile: null, profileError: null, storyError: null };
+    }
     const { profile, error: profileError } = await InstaData.profileFetch(link, context);
     if (profile === null) return { profile, profileError, storyError: null };
     if (!mayBePublic(profile)) {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appConstant } from '@/core/appConstant';
@@ -33,6 +34,8 @@ export function InstagramDownload() {
   const [snackBars, snackBarLayer] = useSnackBars();
   const state = useScreenState(() => new _InstagramDownloadState(platform, processState, toaster, snackBars));
   const navigation = useNavigation();
+  const focused = useIsFocused();
+  useEffect(() => state.setShown(focused), [state, focused]);
   const window = useWindowDimensions();
   const context = { screen: { width: window.width, height: window.height } };
   const height: Size = (y) => appConstant.screenHeightSize(y, context);
@@ -95,6 +98,25 @@ function VideoMark({ index }: { index: number }) {
   );
 }
 
+/**
+ * Over the account's own picture, at its foot: across a cell the picture covers, or as a pill
+ * where the picture is fitted inside its box and may not reach its sides.
+ */
+function ProfilePictureLabel({ pill = false }: { pill?: boolean }) {
+  const label = (
+    <Text style={[styles.pictureLabel, pill ? styles.pictureLabelPill : null]} testID="insta.profilePicture">
+      {PROFILE_PICTURE_LABEL}
+    </Text>
+  );
+  return pill ? (
+    <View style={styles.pillPlace} pointerEvents="none">
+      {label}
+    </View>
+  ) : (
+    label
+  );
+}
+
 /** Under a cell's button: how its save goes, and how it ended. */
 function SaveLine({ line, testID }: { line: CellLine | null; testID: string }) {
   if (line === null) return null;
@@ -147,11 +169,13 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
                   placeholder={require('../../assets/images/placeholder_image.png')}
                   thumbnail={item.photoMediumUrl}
                   full={item.photoLargeUrl}
+                  sites={state.pictureSites()}
                   fit="contain"
                   style={styles.fill}
                   testID={`insta.picture:${index}`}
                 />
                 {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+                {state.isProfilePictureCell() ? <ProfilePictureLabel pill /> : null}
               </View>
               <Pressable onPress={() => void state.copyCaption()} testID={`insta.caption:${index}`}>
                 <Text style={styles.caption}>{state.captionLine()}</Text>
@@ -195,16 +219,13 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
                   placeholder={require('../../assets/images/placeholder_video.gif')}
                   thumbnail={story.thumbnailUrl}
                   full={story.fullUrl}
+                  sites={state.pictureSites()}
                   fit="cover"
                   style={styles.fill}
                   testID={`insta.picture:${index}`}
                 />
                 {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
-                {story.profilePicture ? (
-                  <Text style={styles.pictureLabel} testID="insta.profilePicture">
-                    {PROFILE_PICTURE_LABEL}
-                  </Text>
-                ) : null}
+                {story.profilePicture ? <ProfilePictureLabel /> : null}
               </View>
               <View style={{ transform: [{ scale: storyButtonScale }] }}>
                 <MyButton
@@ -265,5 +286,16 @@ const styles = StyleSheet.create({
     color: colors.white,
     backgroundColor: colors.scrim,
   },
+  pillPlace: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 6,
+  },
+  pictureLabelPill: { position: 'relative', paddingHorizontal: 10, borderRadius: 10, overflow: 'hidden' },
   storyCell: { width: '100%', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
 });

@@ -8,6 +8,7 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { PendingDeletes, pendingDeletesOf } from '@/utils/pendingDeletes';
 import {
   _InstagramDownloadState,
+  CLIPBOARD_EMPTY,
   NOT_INSTAGRAM,
   PASTE_A_POST,
   VIDEO_BLOCKED,
@@ -139,7 +140,7 @@ describe('link intake', () => {
   });
 
   it.each([
-    ['an empty clipboard', null, []],
+    ['an empty clipboard', null, [CLIPBOARD_EMPTY]],
     ['unrelated words', 'see you at 5', [NOT_INSTAGRAM]],
     ['the host written with a capital', 'https://Instagram.com/tern.coast', [NOT_INSTAGRAM]],
   ])('%s changes nothing; Paste says why it took nothing', async (_name, text, pasted) => {
@@ -310,12 +311,19 @@ describe('private accounts', () => {
   it.each([
     ['a post link', 'https://www.instagram.com/p/QuietPic1/'],
     ['a profile link', 'https://www.instagram.com/quiet.harbour/'],
-  ])('%s shows the profile picture with the biography and the label', async (_name, link) => {
+  ])('%s shows the profile picture, labelled so, with the biography as written and the label', async (_name, link) => {
     const state = open();
     await copyAndReturn(state, link);
     expect([state.privateAccount, state.showPost, state.videoFlags]).toEqual([true, true, [false]]);
     expect(state.postCells().map((c) => c.photoLargeUrl)).toEqual([`${CDN}/t51/quiet.harbour-pic_s320.jpg?_nc_ht=cdn`]);
-    expect(state.captionLine()).toBe('Boats and fogno visitors...');
+    expect(state.isProfilePictureCell()).toBe(true);
+    expect(state.captionLine()).toBe('Boats and fog\nno visitors...');
+  });
+
+  it("a public account's post is no profile picture", async () => {
+    const state = open();
+    await copyAndReturn(state, CAROUSEL);
+    expect(state.isProfilePictureCell()).toBe(false);
   });
 
   it('its download saves the large profile picture', async () => {
@@ -986,11 +994,12 @@ describe('what the page does not take, it says so', () => {
     expect(site.requests).toEqual([]);
   });
 
-  it.each([null, '', '   '])('Paste with an empty clipboard (%p) says nothing', async (text) => {
+  it.each([null, '', '   '])('Paste with an empty clipboard (%p) says so and leaves the field', async (text) => {
     const state = open();
+    state.onLinkChanged(CAROUSEL);
     platform.clipboard.text = text;
     await state.onPaste();
-    expect([toasts, state.linkController.text]).toEqual([[], '']);
+    expect([toasts, state.linkController.text]).toEqual([[CLIPBOARD_EMPTY], CAROUSEL]);
   });
 
   it('a look-alike host names the domain, so Paste takes it; the field says it is no link to fetch', async () => {
@@ -1018,5 +1027,89 @@ describe('what the page does not take, it says so', () => {
     const state = open();
     state.onLinkChanged(text);
     expect(state.fieldHint()).toBe(hint);
+  });
+});
+
+describe('the announcement and the result', () => {
+  /** Each toast on screen, in order; a toast withdrawn leaves it. */
+  let onScreen: (string | null)[];
+  /** Whether the result was drawn when the announcement was withdrawn. */
+  let drawnWhenWithdrawn: boolean[];
+
+  function openWatching(): _InstagramDownloadState {
+    onScreen = [];
+    drawnWhenWithdrawn = [];
+    const state: _InstagramDownloadState = new _InstagramDownloadState(
+      platform,
+      processState,
+      {
+        show: (t) => onScreen.push(t),
+        withdraw: (t) => {
+          if (onScreen.at(-1) !== t) return;
+          onScreen.push(null);
+          drawnWhenWithdrawn.push(state.resultReady && state.resultVisible);
+        },
+      },
+      { show: (b) => bars.push(b) },
+      { now: NOON },
+    );
+    state.attach(() => {});
+    state.start();
+    states.push(state);
+    return state;
+  }
+
+  it.each<[string, (state: _InstagramDownloadState) => Promise<void>, string]>([
+    ['on a return to the foreground', (state) => copyAndReturn(state, CAROUSEL), 'Fetching Download links...'],
+    [
+      'by Download',
+      async (state) => {
+        state.onLinkChanged('tern.coast');
+        await state.onDownload();
+      },
+      'Fetching Download links..',
+    ],
+  ])('fetched %s: the announcement goes once the result is drawn', async (_name, fetch, announcement) => {
+    const state = openWatching();
+    await fetch(state);
+    expect(onScreen).toEqual([announcement, null]);
+    expect(drawnWhenWithdrawn).toEqual([true]);
+  });
+
+  it('a fetch that shows nothing says why in its place', async () => {
+    const state = openWatching();
+    await copyAndReturn(state, 'https://www.instagram.com/p/ProfileHere/');
+    expect(onScreen).toEqual(['Fetching Download links...', 'This post could not be read']);
+  });
+});
+
+describe('out of sight, while another tab is shown', () => {
+  it('the page takes no link from the clipboard nor from a share; back on screen it does again', async () => {
+    const state = open();
+    platform.clipboard.text = CAROUSEL;
+    state.setShown(false);
+    platform.lifecycle.emit('resumed');
+    expect(processState.sharedLinks.hand('instagram', CAROUSEL)).toBe(false);
+    processState.sharedLinks.clear();
+    // A page that heard the return would have asked the clipboard at once.
+    expect(platform.clipboard.reads).toBe(0);
+    state.setShown(true);
+    platform.lifecycle.emit('resumed');
+    await until(() => state.resultReady, 'the post shown');
+    expect(state.postCells()).toHaveLength(3);
+  });
+
+  it('its result and its saves stay, a save going on meanwhile', async () => {
+    const state = open();
+    await copyAndReturn(state, CAROUSEL);
+    const saving = state.postItemDownload(1);
+    state.setShown(false);
+    await saving;
+    state.setShown(true);
+    expect([state.linkController.text, state.postCells().length, state.cellLine('post', 1)]).toEqual([
+      CAROUSEL,
+      3,
+      { text: 'Saved', failed: false },
+    ]);
   });
 });

@@ -50,6 +50,7 @@ export const FETCHING_ON_DOWNLOAD = 'Fetching Download links..';
 export const NO_INTERNET = 'No Internet';
 const INVALID_URL = 'Invalid Url';
 export const NOT_INSTAGRAM = 'Not an Instagram link';
+export const CLIPBOARD_EMPTY = 'The clipboard is empty';
 /** Under the field, while what it holds is no link Download can take. */
 export const PASTE_A_POST = 'Paste a link to an Instagram post';
 const CAPTION_COPIED = 'Caption Copied';
@@ -254,6 +255,8 @@ export class _InstagramDownloadState extends ScreenState {
 
   private readonly intake: ClipboardIntake;
   private stopSharedLinks: (() => void) | null = null;
+  /** False while another tab of the section is shown. */
+  private shown = true;
   private readonly now: () => Date;
   private readonly origins: InstaOrigins;
   private readonly theme: Theme;
@@ -283,14 +286,34 @@ export class _InstagramDownloadState extends ScreenState {
 
   override initState(): void {
     this.pipeline.open([dir.path, thumbDir.path]);
-    this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
     // Read before the first press, which then answers at once.
     void this.savedItems.load();
+    this.takeLinks();
+  }
+
+  override dispose(): void {
+    this.leaveLinks();
+  }
+
+  /**
+   * Another tab of the section shown (false) or this one again (true). The page stays as it
+   * was, its saves going on, but only while on screen does it take links from the clipboard
+   * and from shares: none is fetched out of sight.
+   */
+  setShown(shown: boolean): void {
+    if (!this.mounted || shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.takeLinks();
+    else this.leaveLinks();
+  }
+
+  private takeLinks(): void {
+    this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
     // Last: a link shared before the page opened is fetched at once.
     this.stopSharedLinks = this.sharedLinks.receive('instagram', (link) => void this.onSharedLink(link));
   }
 
-  override dispose(): void {
+  private leaveLinks(): void {
     this.intake.stop();
     this.stopSharedLinks?.();
     this.stopSharedLinks = null;
@@ -325,10 +348,14 @@ export class _InstagramDownloadState extends ScreenState {
     await this.fetchStart(this.fill(text), FETCHING_ON_DOWNLOAD, 'toast');
   }
 
-  /** Fills the field from the clipboard; the user fetches with Download. Other text is refused out loud. */
+  /** Fills the field from the clipboard; the user fetches with Download. Other text, or none, is refused out loud. */
   async onPaste(): Promise<void> {
-    const text = await this.intake.readText();
-    if (text === null || text.trim() === '') return;
+    const text = await this.intake.readForPaste();
+    if (text === null) return;
+    if (text.trim() === '') {
+      this.toast(CLIPBOARD_EMPTY);
+      return;
+    }
     if (!containsInstagramDomain(text, this.origins)) {
       this.toast(NOT_INSTAGRAM);
       return;
@@ -377,13 +404,14 @@ export class _InstagramDownloadState extends ScreenState {
       else this.toast(FETCH_TEXT.offline);
       return;
     }
-    this.toast(announcement);
+    // The last result gives way to the spinner first: the announcement is never drawn over it.
     this.setState(() => {
       this.newResult();
       this.resultVisible = true;
       this.resultReady = false;
       this.privateAccount = false;
     });
+    this.toast(announcement);
     const post = isPostLink(link);
     const outcome = await this.withinTime(
       post ? this.fetchPost(link) : this.fetchStories(link),
@@ -395,6 +423,8 @@ export class _InstagramDownloadState extends ScreenState {
       case 'shown':
         if (post) this.onPostResult(outcome.profile);
         else this.onStoryResult(outcome.profile);
+        // What it announced is on screen now.
+        this.toaster.withdraw?.(announcement);
         if (outcome.notice !== null) this.toast(FETCH_TEXT[outcome.notice]);
         return;
       default:
@@ -521,6 +551,16 @@ export class _InstagramDownloadState extends ScreenState {
 
   isVideoCell(index: number): boolean {
     return this.videoFlags[index] === true;
+  }
+
+  /** Where the cells' pictures may come from: where their transfers may. */
+  pictureSites(): readonly string[] {
+    return instagramMediaSites(this.origins);
+  }
+
+  /** A private account's one cell is its own picture, labelled as a public profile's is. */
+  isProfilePictureCell(): boolean {
+    return this.showPost && this.privateAccount;
   }
 
   captionLine(): string {

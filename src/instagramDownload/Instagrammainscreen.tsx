@@ -9,7 +9,7 @@ const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title
 const Selected = ({ label }: { label: string }) => <MyButton label={label} color={colors.white} />;
 
 const PAGES: readonly PicturePage[] = [
-  { name: 'instagram', label: 'Instagram', Page: InstagramDownload },
+  { name: 'instagram', label: 'Instagram', Page: InstagramDownload, keptWhileHidden: true },
   { name: 'downloads', label: 'Downloads', Page: Downloads },
 ];
 

@@ -4,7 +4,9 @@ import {
   cleanLink,
   containsInstagramDomain,
   isInstagramPage,
+  isInstagramMedia,
   isPostLink,
+  namesAccount,
   namesAnotherSite,
   validateURL,
   withoutQuery,
@@ -82,6 +84,24 @@ describe('a profile link without its query', () => {
   });
 });
 
+describe('a profile link that names an account', () => {
+  it.each([
+    ['a user name', 'tern.coast', true],
+    ['a profile on the full origin', 'https://www.instagram.com/tern.coast/', true],
+    ['a profile on the short origin, without a scheme', 'instagram.com/tern.coast', true],
+    ['a story link', 'https://www.instagram.com/stories/tern.coast/2511', true],
+    ['the short origin shared with a suffix, cleaned', cleanLink('https://instagram.com?igsh=MTc4', origins), false],
+    ['the short origin shared with a fragment, cleaned', cleanLink('https://instagram.com#reels', origins), false],
+    ['the full origin', 'https://www.instagram.com/', false],
+    ['the full origin without its slash', 'https://www.instagram.com', false],
+    ['the site without a scheme', 'www.instagram.com//', false],
+    ['an empty text', '', false],
+    ['slashes and spaces', ' // ', false],
+  ])('%s: %p', (_name, link, expected) => {
+    expect(namesAccount(link, origins)).toBe(expected);
+  });
+});
+
 describe('kind and address checks', () => {
   it.each([
     ['https://www.instagram.com/p/Abc/', true],
@@ -108,6 +128,23 @@ describe('kind and address checks', () => {
     ['https://www.instagram.com/p/x/ wow', false],
   ])("%p is one of Instagram's pages: %p", (address, expected) => {
     expect(isInstagramPage(address, origins)).toBe(expected);
+  });
+});
+
+describe("the site's media", () => {
+  it.each([
+    ['https://scontent.cdninstagram.com/v/t51/a.jpg', true],
+    ['https://scontent-ams2-1.xx.fbcdn.net/v/a.mp4', true],
+    ['https://www.instagram.com/static/a.jpg', true],
+    ['https://evil.example/a.jpg', false],
+    ['https://scontent.cdninstagram.com.evil.example/a.jpg', false],
+    ['https://scontent.cdninstagram.com@evil.example/a.jpg', false],
+    ['https://evilcdninstagram.com/a.jpg', false],
+    ['file:///data/user/0/app/files/a.jpg', false],
+    ['content://media/external/images/1', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('%p is one of its media: %p', (address, expected) => {
+    expect(isInstagramMedia(address, origins)).toBe(expected);
   });
 });
 

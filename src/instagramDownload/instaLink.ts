@@ -1,5 +1,6 @@
 // Which texts the Instagram downloader takes for a link, how a clipboard text is cleaned,
 // which fetch a link goes to, and which addresses it may fetch.
+import { isOnSites } from '@/core/mediaSites';
 import { isWithin, parseWebAddress, siteAddress } from '@/core/webAddress';
 import type { InstaOrigins } from './instaOrigins';
 
@@ -43,6 +44,19 @@ const QUERY_AND_FRAGMENT = /\/?[?#]\S*/g;
 /** A profile link without its query and fragment: none of them is part of an account's address. */
 export function withoutQuery(link: string): string {
   return link.replace(QUERY_AND_FRAGMENT, '');
+}
+
+/**
+ * A profile link (its query gone) names an account, or a page of one: the site's own address, as
+ * "https://instagram.com?igsh=…" is once cleaned, names none, and an empty text neither. Either
+ * would be fetched as a user name, "https://www.instagram.com/https://instagram.com".
+ */
+export function namesAccount(link: string, origins: InstaOrigins): boolean {
+  const text = link.trim();
+  const address = instagramPageAddress(text, origins);
+  if (address === null) return text.replaceAll('/', '') !== '';
+  const path = address.indexOf('/', address.indexOf('://') + 3);
+  return path >= 0 && address.slice(path).replaceAll('/', '') !== '';
 }
 
 /**
@@ -142,6 +156,5 @@ export function instagramMediaSites(origins: InstaOrigins): string[] {
 }
 
 export function isInstagramMedia(address: string, origins: InstaOrigins): boolean {
-  const parsed = parseWebAddress(address);
-  return parsed !== null && instagramMediaSites(origins).some((site) => isWithin(parsed.host, site));
+  return isOnSites(address, instagramMediaSites(origins));
 }

@@ -24,6 +24,7 @@ import { mediaScanner } from './mediaScanner';
 import { orientation } from './orientation';
 import { permission } from './permission';
 import { push } from './push';
+import { remotePictures } from './remotePictures';
 import { share } from './share';
 import { shareIntake } from './shareIntake';
 import { storage } from './storage';
@@ -39,6 +40,7 @@ const adapters = {
   folderAccess,
   permission,
   http,
+  remotePictures,
   connectivity,
   download,
   mediaScanner,

@@ -23,9 +23,9 @@ import { shareRouterOf } from './ShareRouter';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function SavedFiles({ route }: NativeStackScreenProps<RootStackParamList, 'CreationdownloadScreen'>) {
+function SavedFiles({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'CreationdownloadScreen'>) {
   const { CreationdownloadScreen } = require('@/utils/CreationdownloadScreen') as typeof SavedFilesScreen;
-  return <CreationdownloadScreen folder={route.params.folder} title={route.params.title} />;
+  return <CreationdownloadScreen folder={route.params.folder} title={route.params.title} onBack={() => navigation.goBack()} />;
 }
 
 function Providers({

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { Image as Picture, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image as Picture, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
@@ -37,7 +37,10 @@ export function HomePage() {
       style={styles.tile}
       onPress={() => state.openSection(route)}
     >
-      <Picture source={picture} style={styles.tilePicture} />
+      <View style={styles.tileSquare}>
+        <Picture source={picture} style={styles.tilePicture} />
+      </View>
+      <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
   );
   return (
@@ -110,8 +113,10 @@ const styles = StyleSheet.create({
   },
   promoPicture: { width: 45, height: 45 },
   tiles: { flexDirection: 'row', paddingHorizontal: 8, marginTop: 8 },
-  tile: { flex: 1, aspectRatio: 1, margin: 8 },
+  tile: { flex: 1, margin: 8, alignItems: 'center' },
+  tileSquare: { width: '100%', aspectRatio: 1 },
   tilePicture: { width: '100%', height: '100%', borderRadius: 16 },
+  tileLabel: { marginTop: 6, fontSize: 14, fontWeight: '600', textAlign: 'center', color: colors.text },
   bar: {
     position: 'absolute',
     left: 0,

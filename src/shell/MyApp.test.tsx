@@ -5,6 +5,7 @@ import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 import { ProcessState } from '@/core/processState';
+import { REFUSED_FOR_GOOD_NOTICE } from './MyAppState';
 
 const FAILURE = 'Something went wrong.. Please uninstall and Install Again.';
 const HOME = 'home.creations';
@@ -65,6 +66,24 @@ describe('root screen', () => {
     await pass(500);
     expect(platform.permission.prompts).toBe(1);
     expect(screen.getByTestId(HOME)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['OK', () => fireEvent.press(screen.getByText('OK'))],
+    ['the back key', () => act(() => expect(platform.backKey.press()).toBe(true))],
+  ])('permanently denied: Allow brings no prompt but a word on why, and %s leads home', async (_how, close) => {
+    platform.permission.status = 'permanentlyDenied';
+    await launch();
+    await pass(5000);
+    fireEvent.press(screen.getByText('Allow Storage Permission'));
+    await pass(500);
+    expect(screen.getByText(REFUSED_FOR_GOOD_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByTestId(HOME)).toBeNull();
+    close();
+    await pass(500);
+    expect(screen.getByTestId(HOME)).toBeOnTheScreen();
+    expect(screen.queryByText(REFUSED_FOR_GOOD_NOTICE)).toBeNull();
+    expect(platform.permission.prompts).toBe(0);
   });
 
   it('a check still running at the end of the splash shows the failure text until it answers', async () => {

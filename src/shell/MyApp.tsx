@@ -1,12 +1,13 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { colors } from '@/core/theme';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { usePromise } from '@/ui/usePromise';
 import { useAppPages } from '@/ui/navigation';
-import { MyAppState } from './MyAppState';
+import { useBackKey } from '@/ui/useBackKey';
+import { MyAppState, REFUSED_FOR_GOOD_NOTICE } from './MyAppState';
 import { HomePage } from './HomePage';
 import { shareRouterOf } from './ShareRouter';
 
@@ -26,13 +27,38 @@ export function MyApp() {
   const appPages = useAppPages();
   const processState = useProcessState();
   const state = useScreenState(() => new MyAppState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
+  // The same at every redraw, so the notice's back-key listener keeps its place.
+  const closeNotice = useCallback(() => state.onRefusedForGoodNoticeClosed(), [state]);
   return (
     <StateContext.Provider value={state}>
       <Nested.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Nested.Screen name="Splash" component={Splash} />
         <Nested.Screen name="Gate" component={Gate} />
       </Nested.Navigator>
+      <RefusedForGoodNotice open={state.refusedForGoodNotice} onClose={closeNotice} />
     </StateContext.Provider>
+  );
+}
+
+/** Says why no prompt came; OK, or Back as on any Android dialog, goes on to the home. */
+function RefusedForGoodNotice({ open, onClose }: { open: boolean; onClose(): void }) {
+  useBackKey(
+    useCallback(() => {
+      if (open) onClose();
+      return open;
+    }, [open, onClose]),
+  );
+  return (
+    <Modal transparent visible={open} onRequestClose={onClose} animationType="none">
+      <View style={styles.scrim}>
+        <View style={styles.dialog} testID="gate.refusedForGood" accessibilityViewIsModal>
+          <Text style={styles.notice}>{REFUSED_FOR_GOOD_NOTICE}</Text>
+          <Pressable style={styles.ok} onPress={onClose} accessibilityRole="button">
+            <Text style={styles.okText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -85,4 +111,9 @@ const styles = StyleSheet.create({
   button: { backgroundColor: '#25D366', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 6 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   failure: { fontSize: 16, textAlign: 'center', color: '#444' },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '80%', padding: 24, borderRadius: 8, backgroundColor: colors.white },
+  notice: { fontSize: 16, lineHeight: 22, color: colors.text },
+  ok: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  okText: { fontSize: 16, fontWeight: '600', color: colors.whatsappTeal },
 });

@@ -1,9 +1,11 @@
-import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
+import { MyAppState, REFUSED_FOR_GOOD_NOTICE, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer } from '../../test/localServer';
 import { ProcessState } from '@/core/processState';
+import { until } from '../../test/until';
+import { OPEN_SETTINGS } from '@/whatsappDownload/statusSection';
 
 let platform: TestPlatform;
 let processState: ProcessState;
@@ -49,7 +51,6 @@ describe('permission gate', () => {
   it.each([
     ['the user allows', 'denied', 'granted', 1, 1],
     ['the user denies', 'denied', 'denied', null, 1],
-    ['permanently denied: no prompt', 'permanentlyDenied', 'granted', 0, 0],
   ] as const)('Allow: %s, then home either way', async (_n, status, answer, outcome, prompts) => {
     platform.permission.status = status;
     platform.permission.answer = answer;
@@ -61,6 +62,26 @@ describe('permission gate', () => {
     expect(redraws).toBe(1);
     await expect(state._permissionResult).resolves.toBe(outcome);
     expect(platform.permission.prompts).toBe(prompts);
+    expect(navigator.routes).toEqual(['HomePage']);
+    expect(state.refusedForGoodNotice).toBe(false);
+  });
+
+  it("Allow, permanently denied: no prompt; a notice says why and names the status page's button, and the home waits for it", async () => {
+    platform.permission.status = 'permanentlyDenied';
+    const state = create();
+    await state._permissionResult;
+    state.onAllowPressed();
+    await until(() => state.refusedForGoodNotice, 'the notice');
+    expect(platform.permission.prompts).toBe(0);
+    expect(REFUSED_FOR_GOOD_NOTICE).toContain(`"${OPEN_SETTINGS}"`);
+    // Whatever was still to run has run: the home is not there yet.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.routes).toEqual([]);
+    const drawn = redraws;
+    state.onRefusedForGoodNoticeClosed();
+    expect(state.refusedForGoodNotice).toBe(false);
+    expect(redraws).toBe(drawn + 1);
+    await expect(state._permissionResult).resolves.toBe(0);
     expect(navigator.routes).toEqual(['HomePage']);
   });
 

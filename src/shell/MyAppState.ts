@@ -14,10 +14,16 @@ const SPLASH_MS = 5000;
 
 export type PermissionOutcome = 1 | 0 | null;
 
+/** Why no prompt came, said before the home covers the gate. */
+export const REFUSED_FOR_GOOD_NOTICE =
+  'The system will not ask for storage permission again. Statuses need it: "Open settings" on the status page turns it on.';
+
 export class MyAppState extends ScreenState {
   _permissionCheck: PermissionOutcome = null;
   _permissionResult: Promise<PermissionOutcome> = Promise.resolve(null);
   _startupInterstitial: FullScreenAd | null = null;
+  /** The request was answered "don't ask again": the notice is up, and the home waits for it. */
+  refusedForGoodNotice = false;
 
   /** Settles when the splash screen's time is up. */
   readonly splashOver: Promise<void>;
@@ -25,6 +31,7 @@ export class MyAppState extends ScreenState {
   private adTimer: ReturnType<typeof setTimeout> | null = null;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private endSplash!: () => void;
+  private noticeRead: (() => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -80,6 +87,7 @@ export class MyAppState extends ScreenState {
       this.platform.debug.log(`Permission request failed: ${messageOf(error)}`);
       status = 'failed';
     }
+    if (status === 'permanentlyDenied') await this.explainRefusedForGood();
     void this.navigator.push('HomePage');
     if (status === 'denied') return null;
     return status === 'granted' ? 1 : 0;
@@ -90,6 +98,26 @@ export class MyAppState extends ScreenState {
     this.setState(() => {
       this._permissionResult = this.requestStoragePermission();
     });
+  }
+
+  private explainRefusedForGood(): Promise<void> {
+    return new Promise((resolve) => {
+      this.noticeRead = resolve;
+      this.setState(() => {
+        this.refusedForGoodNotice = true;
+      });
+    });
+  }
+
+  /** The notice's OK, or Back: the home comes next. */
+  onRefusedForGoodNoticeClosed(): void {
+    const read = this.noticeRead;
+    if (read === null) return;
+    this.noticeRead = null;
+    this.setState(() => {
+      this.refusedForGoodNotice = false;
+    });
+    read();
   }
 
   /** A tap on the splash screen has no visible effect. */

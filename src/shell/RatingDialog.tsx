@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/core/theme';
+import { DialogModal } from '@/ui/DialogModal';
 import type { _HomePageState } from './HomePageState';
 
 const RATING_MESSAGE = 'Please take a movement to rate app and support to improve more new features';
 const STARS = [1, 2, 3, 4, 5] as const;
 
-/** The rate-the-app dialog of the home screen; a tap outside it closes it without effect. */
+/** The rate-the-app dialog of the home screen; a tap outside it, or Back, closes it without effect. */
 export function RatingDialog({ state }: { state: _HomePageState }) {
   const dialog = state.ratingDialog;
   const enabled = state.ratingSubmitEnabled;
   return (
-    <Modal transparent visible={dialog !== null} onRequestClose={() => state.dismissRatingDialog()} animationType="none">
+    <DialogModal visible={dialog !== null} onBack={() => state.dismissRatingDialog()}>
       <Pressable style={styles.scrim} onPress={() => state.dismissRatingDialog()} testID="rating.outside">
         {/* Taps on the dialog itself stay in it. */}
         <Pressable style={styles.box} onPress={() => {}} testID="rating.dialog">
@@ -59,7 +60,7 @@ export function RatingDialog({ state }: { state: _HomePageState }) {
           </Pressable>
         </Pressable>
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

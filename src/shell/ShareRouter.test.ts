@@ -5,7 +5,7 @@ import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ShareRouter, shareRouterOf } from './ShareRouter';
-import { NOT_A_SITE_LINK } from './sharedText';
+import { NOT_A_LINK, NOT_A_SITE_LINK } from './sharedText';
 
 const origins = instaOrigins(defaultSettings);
 const FB_POST = 'https://www.facebook.com/watch/?v=1';
@@ -111,18 +111,19 @@ describe('in the running app', () => {
     expect(desk.waitingLink).toEqual({ page: 'instagram', link: INSTA_POST });
   });
 
-  it.each(['just some words', 'https://example.com/?u=facebook.com', ''])(
-    'no link of either site (%j): the home with a word, nothing left for a page',
-    (text) => {
-      const r = router();
-      startUp(r);
-      desk.hand('facebook', FB_POST);
-      platform.shareIntake.share(text);
-      expect(navigator.trail).toEqual(['home']);
-      expect(toasts).toEqual([NOT_A_SITE_LINK]);
-      expect(desk.waitingLink).toBeNull();
-    },
-  );
+  it.each([
+    ['just some words', NOT_A_LINK],
+    ['', NOT_A_LINK],
+    ['https://example.com/?u=facebook.com', NOT_A_SITE_LINK],
+  ])('no link of either site (%j): the home with a word on why, nothing left for a page', (text, why) => {
+    const r = router();
+    startUp(r);
+    desk.hand('facebook', FB_POST);
+    platform.shareIntake.share(text);
+    expect(navigator.trail).toEqual(['home']);
+    expect(toasts).toEqual([why]);
+    expect(desk.waitingLink).toBeNull();
+  });
 
   it('each share in turn', () => {
     const r = router();
@@ -131,7 +132,7 @@ describe('in the running app', () => {
     platform.shareIntake.share('no link');
     platform.shareIntake.share(INSTA_POST);
     expect(navigator.trail).toEqual(['home', 'facebookmainscreen', 'home', 'home', 'Instagrammainscreen']);
-    expect(toasts).toEqual([NOT_A_SITE_LINK]);
+    expect(toasts).toEqual([NOT_A_LINK]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { ProcessState } from '@/core/processState';
 import type { LinkPage, SharedLinkDesk } from '@/core/sharedLinks';
 import { instaOrigins, type InstaOrigins } from '@/instagramDownload/instaOrigins';
 import type { Platform, Unsubscribe } from '@/platform/ports';
-import { NOT_A_SITE_LINK, routeOfSharedText } from './sharedText';
+import { routeOfSharedText } from './sharedText';
 
 const SECTION_OF: Record<LinkPage, 'facebookmainscreen' | 'Instagrammainscreen'> = {
   facebook: 'facebookmainscreen',
@@ -80,7 +80,7 @@ export class ShareRouter implements StartupSteps {
     if (route.page === 'home') {
       this.desk.clear();
       screens.navigator.popToHome();
-      screens.toast(NOT_A_SITE_LINK);
+      screens.toast(route.why);
       return;
     }
     // The page on screen takes it as it stands; any other page is left for the right one.

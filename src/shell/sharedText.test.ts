@@ -1,8 +1,10 @@
 import { defaultSettings } from '@/core/settings';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
-import { routeOfSharedText, type SharedTextRoute } from './sharedText';
+import { NOT_A_LINK, NOT_A_SITE_LINK, routeOfSharedText, type SharedTextRoute } from './sharedText';
 
 const origins = instaOrigins(defaultSettings);
+const otherSite: SharedTextRoute = { page: 'home', why: NOT_A_SITE_LINK };
+const noLink: SharedTextRoute = { page: 'home', why: NOT_A_LINK };
 
 describe('routeOfSharedText', () => {
   it.each<[string, SharedTextRoute]>([
@@ -14,18 +16,23 @@ describe('routeOfSharedText', () => {
     ['https://instagram.com/tern.coast?igshid=YmM0', { page: 'instagram', link: 'https://instagram.com/tern.coast?igshid=YmM0' }],
     // The site's own address is its page too: the page says what it finds there.
     ['instagram.com', { page: 'instagram', link: 'instagram.com' }],
-    ['hello there', { page: 'home' }],
-    ['', { page: 'home' }],
-    ['   ', { page: 'home' }],
-    // Another site that only names one of them.
-    ['https://facebook.com@evil.example/', { page: 'home' }],
-    ['https://evil.example/?u=https://www.facebook.com/x', { page: 'home' }],
-    ['https://notfacebook.com/x', { page: 'home' }],
-    ['https://www.instagram.com.evil.example/p/x/', { page: 'home' }],
-    ['fb://page/1', { page: 'home' }],
+    ['hello there', noLink],
+    ['', noLink],
+    ['   ', noLink],
+    ['facebook', noLink],
+    // Another site, or one that only names one of them.
+    ['https://example.com/watch/?v=1', otherSite],
+    ['example.com/watch/?v=1', otherSite],
+    ['https://evil.example/?u=https://www.facebook.com/x', otherSite],
+    ['https://notfacebook.com/x', otherSite],
+    ['https://www.instagram.com.evil.example/p/x/', otherSite],
+    ['https://facebook.com@evil.example/', otherSite],
+    // No web address: another app's own link.
+    ['fb://page/1', noLink],
     // A link among words, or two links: not one link.
-    ['Look at this https://www.facebook.com/watch/?v=1', { page: 'home' }],
-    ['https://www.facebook.com/x\nhttps://www.instagram.com/p/y/', { page: 'home' }],
+    ['Look at this https://www.facebook.com/watch/?v=1', noLink],
+    ['just some words about facebook.com', noLink],
+    ['https://www.facebook.com/x\nhttps://www.instagram.com/p/y/', noLink],
   ])('%j', (text, route) => {
     expect(routeOfSharedText(text, origins)).toEqual(route);
   });

@@ -5,10 +5,22 @@ import type { LinkPage } from '@/core/sharedLinks';
 import { facebookPageAddress } from '@/facebookDownload/fbLink';
 import { instagramPageAddress } from '@/instagramDownload/instaLink';
 import type { InstaOrigins } from '@/instagramDownload/instaOrigins';
+import { parseWebAddress } from '@/core/webAddress';
 
 export const NOT_A_SITE_LINK = 'This link is not from Facebook or Instagram';
+export const NOT_A_LINK = 'This is not a link to a Facebook or Instagram post';
 
-export type SharedTextRoute = { page: LinkPage; link: string } | { page: 'home' };
+export type SharedTextRoute = { page: LinkPage; link: string } | { page: 'home'; why: typeof NOT_A_SITE_LINK | typeof NOT_A_LINK };
+
+/**
+ * One web address and nothing else. Without a scheme the host must look like a site's
+ * ("example.com/x"), or any single word would pass for one.
+ */
+function isOneLink(text: string): boolean {
+  if (/^https?:\/\/\S+$/i.test(text)) return true;
+  const parsed = /^[a-z][a-z0-9+.-]*:/i.test(text) ? null : parseWebAddress(`https://${text}`);
+  return parsed !== null && /\.[a-z]{2,}$/.test(parsed.host);
+}
 
 /**
  * The whole text must be one link to the site's own pages, by the rules the download pages
@@ -18,5 +30,5 @@ export function routeOfSharedText(text: string, origins: InstaOrigins): SharedTe
   const link = text.trim();
   if (facebookPageAddress(link) !== null) return { page: 'facebook', link };
   if (instagramPageAddress(link, origins) !== null) return { page: 'instagram', link };
-  return { page: 'home' };
+  return { page: 'home', why: isOneLink(link) ? NOT_A_SITE_LINK : NOT_A_LINK };
 }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
+import { useBackKeyWhile } from './useBackKey';
 
 interface FloatingMenuItem<K extends string = string> {
   key: K;
@@ -20,8 +21,9 @@ interface Props<K extends string> {
   bottom?: number;
 }
 
-/** A round plus button that unfolds its small labelled buttons above it. */
+/** A round plus button that unfolds its small labelled buttons above it; Back folds them again before it closes the screen. */
 export function FloatingMenu<K extends string>({ open, items, tooltip, onToggle, onItem, bottom = 24 }: Props<K>) {
+  useBackKeyWhile(open, onToggle);
   return (
     <View style={[styles.root, { bottom }]} pointerEvents="box-none">
       {open &&
@@ -42,7 +44,14 @@ export function FloatingMenu<K extends string>({ open, items, tooltip, onToggle,
             </View>
           </Pressable>
         ))}
-      <Pressable style={styles.main} onPress={onToggle} testID="menu.open" accessibilityLabel="Menu">
+      <Pressable
+        style={styles.main}
+        onPress={onToggle}
+        testID="menu.open"
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        accessibilityState={{ expanded: open }}
+      >
         <MaterialIcons name={open ? 'close' : 'add'} size={28} color={colors.white} />
       </Pressable>
     </View>

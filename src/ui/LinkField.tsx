@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/core/theme';
 
@@ -13,15 +14,20 @@ interface Props {
 
 /** A one-line field for a link, the link picture at its start (decoration only). */
 export function LinkField({ value, onChange, placeholder, hint = null, testID }: Props) {
+  // The rounded border shows the focus, as Android's outlined field does; the browser's own
+  // square outline would sit inside it.
+  const [focused, setFocused] = useState(false);
   return (
     <View>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <Image source={require('../../assets/images/link.png')} style={styles.linkIcon} />
         <TextInput
           testID={testID}
           style={styles.input}
           value={value}
           onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={placeholder}
           returnKeyType="done"
           autoCapitalize="none"
@@ -39,8 +45,19 @@ export function LinkField({ value, onChange, placeholder, hint = null, testID }:
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 8, paddingHorizontal: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  // A pixel of padding gives way to the thicker border, so nothing moves on focus.
+  fieldFocused: { borderWidth: 2, borderColor: colors.accent, paddingHorizontal: 7, paddingVertical: 0 },
   linkIcon: { width: 24, height: 24, marginRight: 6 },
-  input: { flex: 1, height: 48, fontSize: 15, color: colors.text },
+  // A solid outline of no width: the browser's own focus ring ("auto") ignores a width alone.
+  input: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   hint: { marginTop: 6, marginHorizontal: 4, fontSize: 13, color: colors.warning },
 });

@@ -1,12 +1,36 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useCallback, useRef, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomClearanceProvider, FLOATING_BAR, FLOATING_BAR_CLEARANCE } from './bottomClearance';
+import { useBackKey } from './useBackKey';
 
-/** A tab page that exists only while it is on screen: leaving disposes it, coming back makes it anew. */
+/**
+ * A tab page that exists only while its tab is selected: another tab disposes it, coming back
+ * makes it anew. A viewer pushed over it leaves it as it was, scrolled where it was.
+ */
 function OnlyWhenShown({ children }: { children: ReactNode }) {
-  return useIsFocused() ? <>{children}</> : <View style={styles.blank} />;
+  return useTabSelected() ? <>{children}</> : <View style={styles.blank} />;
+}
+
+/**
+ * A tab page that stays made, hidden, while another tab is selected: it comes back as it was
+ * left, with what it is doing carried on meanwhile.
+ */
+function KeptWhileHidden({ children }: { children: ReactNode }) {
+  const selected = useTabSelected();
+  return (
+    <>
+      <View style={selected ? styles.page : styles.hidden}>{children}</View>
+      {selected ? null : <View style={styles.blank} />}
+    </>
+  );
+}
+
+/** Whether this page's tab is the selected one, whatever lies over the section. */
+function useTabSelected(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((tabs) => tabs.routes[tabs.index]?.key === key);
 }
 
 export interface PicturePage {
@@ -14,6 +38,8 @@ export interface PicturePage {
   name: string;
   label: string;
   Page: ComponentType;
+  /** Kept while another tab is shown, instead of made anew each time it comes back. */
+  keptWhileHidden?: boolean;
 }
 
 interface Props {
@@ -23,44 +49,76 @@ interface Props {
   Unselected: ComponentType<{ label: string }>;
 }
 
+interface ShownTab {
+  name: string;
+  navigation: { navigate(name: string): void };
+}
+
 const Tabs = createMaterialTopTabNavigator();
 
 /**
  * Pages side by side, switched by a swipe or a label; the labels lie over them at the bottom,
- * and each page keeps the room under its content and its messages free for them.
+ * and each page keeps the room under its content and its messages free for them. The back key
+ * on another page goes to the first one; on the first it closes the section.
  */
 export function PictureTabs({ pages, Selected, Unselected }: Props) {
+  const first = pages[0]?.name;
+  const shown = useRef<ShownTab | null>(null);
+  const { width } = useWindowDimensions();
+  // Read at the press, so the listener is taken once: a page's own (a selection's) stays in front of it.
+  useBackKey(
+    useCallback(() => {
+      const tab = shown.current;
+      if (first === undefined || tab === null || tab.name === first) return false;
+      tab.navigation.navigate(first);
+      return true;
+    }, [first]),
+  );
   return (
     <Tabs.Navigator
+      // The pages fill the screen's width: known at once, every page is drawn from the start,
+      // not only once the pager has been measured.
+      initialLayout={{ width }}
       tabBarPosition="bottom"
-      // Back closes the whole section, as any pushed screen, never steps through the tabs.
+      // The title bar's back arrow closes the whole section from any tab.
       backBehavior="none"
       screenOptions={{ tabBarStyle: styles.tabBar, tabBarIndicatorStyle: { height: 0 }, tabBarItemStyle: styles.tabItem }}
+      screenListeners={({ navigation, route }: { navigation: ShownTab['navigation']; route: { name: string } }) => ({
+        focus: () => {
+          shown.current = { name: route.name, navigation };
+        },
+      })}
     >
-      {pages.map(({ name, label, Page }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            tabBarLabel: ({ focused }) => (focused ? <Selected label={label} /> : <Unselected label={label} />),
-            tabBarAccessibilityLabel: label,
-          }}
-        >
-          {() => (
-            <OnlyWhenShown>
-              <BottomClearanceProvider value={FLOATING_BAR_CLEARANCE}>
-                <Page />
-              </BottomClearanceProvider>
-            </OnlyWhenShown>
-          )}
-        </Tabs.Screen>
-      ))}
+      {pages.map(({ name, label, Page, keptWhileHidden }) => {
+        const Holder = keptWhileHidden ? KeptWhileHidden : OnlyWhenShown;
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              tabBarLabel: ({ focused }) => (focused ? <Selected label={label} /> : <Unselected label={label} />),
+              tabBarAccessibilityLabel: label,
+            }}
+          >
+            {() => (
+              <Holder>
+                <BottomClearanceProvider value={FLOATING_BAR_CLEARANCE}>
+                  <Page />
+                </BottomClearanceProvider>
+              </Holder>
+            )}
+          </Tabs.Screen>
+        );
+      })}
     </Tabs.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+  // Out of the layout and of what a screen reader reads, but still made.
+  hidden: { display: 'none' },
   tabBar: {
     position: 'absolute',
     left: 0,

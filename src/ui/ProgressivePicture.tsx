@@ -10,6 +10,8 @@ interface Props {
   thumbnail?: string | null;
   /** The remote picture itself, fading in over the others. */
   full?: string | null;
+  /** The sites the section's media come from: a picture named anywhere else is never asked for. */
+  sites: readonly string[];
   /** How much the thumbnail is blurred; none when it is the full picture too. */
   blurRadius?: number;
   fit?: ImageContentFit;
@@ -20,25 +22,33 @@ interface Props {
 const FADE_MS = 400;
 
 /** A remote picture that comes in stages: the placeholder, a blurred thumbnail, the picture. */
-export function ProgressivePicture({ placeholder, thumbnail, full, blurRadius = 8, fit = 'contain', style, testID }: Props) {
-  const { http } = usePlatform();
+export function ProgressivePicture({ placeholder, thumbnail, full, sites, blurRadius = 8, fit = 'contain', style, testID }: Props) {
+  const { remotePictures } = usePlatform();
   // Once the picture is in, what stood in for it would only show around its edges.
   const [loaded, setLoaded] = useState<string | null>(null);
-  const done = full != null && loaded === full;
+  const thumbnailSource = thumbnail ? remotePictures.source(thumbnail, sites) : null;
+  const fullSource = full ? remotePictures.source(full, sites) : null;
+  const done = fullSource !== null && loaded === fullSource;
   const layer: StyleProp<ImageStyle> = StyleSheet.absoluteFill;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {done ? null : <Image source={placeholder as never} style={layer} contentFit="cover" />}
-      {thumbnail && !done ? (
-        <Image source={{ uri: http.displayUri(thumbnail) }} style={layer} contentFit={fit} blurRadius={blurRadius} />
-      ) : null}
-      {full ? (
+      {done ? null : <Image source={placeholder as never} style={layer} contentFit="cover" testID={testID && `${testID}.placeholder`} />}
+      {thumbnailSource !== null && !done ? (
         <Image
-          source={{ uri: http.displayUri(full) }}
+          source={{ uri: thumbnailSource }}
+          style={layer}
+          contentFit={fit}
+          blurRadius={blurRadius}
+          testID={testID && `${testID}.thumbnail`}
+        />
+      ) : null}
+      {fullSource !== null ? (
+        <Image
+          source={{ uri: fullSource }}
           style={layer}
           contentFit={fit}
           transition={FADE_MS}
-          onLoad={() => setLoaded(full)}
+          onLoad={() => setLoaded(fullSource)}
           testID={testID && `${testID}.full`}
         />
       ) : null}

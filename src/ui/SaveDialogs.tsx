@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
-import { useBackKey } from './useBackKey';
+import { DialogModal } from './DialogModal';
 
 interface Props {
   /** The progress dialog is up. */
@@ -13,39 +12,39 @@ interface Props {
   onClose(): void;
 }
 
-/** A progress dialog that a result dialog replaces: neither closes by a tap outside or the back key. */
+/**
+ * A progress dialog that a result dialog replaces. Neither closes by a tap outside; Back closes
+ * the result, as its Close button does, and does nothing while the work runs.
+ */
 export function SaveDialogs({ progress, result, hint, onClose }: Props) {
-  const open = progress || result !== null;
-  useBackKey(useCallback(() => open, [open]));
-  const ignore = () => {};
   return (
     <>
       <ProgressDialog visible={progress} />
-      <Modal transparent visible={result !== null} onRequestClose={ignore} animationType="none">
+      <DialogModal visible={result !== null} onBack={onClose}>
         <View style={styles.scrim}>
           <View style={styles.box} testID="dialog.result">
             <Text style={styles.message}>{result ?? ''}</Text>
             <Text style={styles.hint}>{hint}</Text>
-            <Pressable style={styles.close} onPress={onClose}>
+            <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }
 
-/** A spinner over the screen while work the user started runs; only its end takes it away. */
+/** A spinner over the screen while work the user started runs; neither a tap nor Back takes it away, only the work's end. */
 export function ProgressDialog({ visible }: { visible: boolean }) {
   return (
-    <Modal transparent visible={visible} onRequestClose={() => {}} animationType="none">
+    <DialogModal visible={visible}>
       <View style={styles.scrim} testID="dialog.progress">
         <View style={styles.progressBox}>
           <ActivityIndicator size="large" color={colors.whatsappGreen} />
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -62,7 +61,7 @@ export function ConfirmDialog({
   onCancel(): void;
 }) {
   return (
-    <Modal transparent visible={question !== null} onRequestClose={onCancel} animationType="none">
+    <DialogModal visible={question !== null} onBack={onCancel}>
       <Pressable style={styles.scrim} onPress={onCancel} testID="dialog.outside">
         {/* Taps on the dialog itself stay in it. */}
         <Pressable style={styles.box} onPress={() => {}} testID="dialog.confirm">
@@ -77,7 +76,7 @@ export function ConfirmDialog({
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

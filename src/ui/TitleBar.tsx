@@ -21,7 +21,7 @@ export function TitleBar({ title, color, back, sponsored, accessory }: Props) {
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top, paddingLeft: back ? 8 : 16 }]}>
       {back && (
-        <Pressable onPress={back.onPress} testID={back.testID} accessibilityLabel="Back" style={styles.back}>
+        <Pressable onPress={back.onPress} testID={back.testID} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
       )}

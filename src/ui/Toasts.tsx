@@ -1,7 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Toaster } from '@/core/toast';
 import { TOAST_BOTTOM } from './bottomClearance';
+import { usePlatform } from './PlatformContext';
+import { ToastsUnderAds } from './toastsUnderAds';
 import { useOneMessage } from './useOneMessage';
 
 // As long as Android's short toast.
@@ -15,11 +17,36 @@ export function useToaster(): Toaster {
 
 /**
  * Draws toasts at the bottom of the screen, on Android too: its own toasts wait in a queue
- * behind each other, and the system offers no way to take one back.
+ * behind each other, and the system offers no way to take one back. None is drawn under a
+ * full-screen ad: the newest waits for the ad to go.
  */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const [show, current] = useOneMessage<string>(() => SHORT_MS);
-  const toaster = useMemo(() => ({ show }), [show]);
+  const { ads } = usePlatform();
+  const [show, current, hide] = useOneMessage<string>(() => SHORT_MS);
+  const [underAds] = useState(() => new ToastsUnderAds(() => Date.now(), SHORT_MS));
+  useEffect(
+    () =>
+      ads.onFullScreenChange((showing) => {
+        if (showing) {
+          if (underAds.covered()) hide();
+          return;
+        }
+        const waited = underAds.uncovered();
+        if (waited !== null) show(waited);
+      }),
+    [ads, underAds, show, hide],
+  );
+  const toaster = useMemo<Toaster>(
+    () => ({
+      show: (text) => {
+        if (underAds.ask(text, ads.fullScreenShowing())) show(text);
+      },
+      withdraw: (text) => {
+        if (underAds.withdraw(text)) hide();
+      },
+    }),
+    [ads, underAds, show, hide],
+  );
   return (
     <ToastContext.Provider value={toaster}>
       {children}

@@ -1,25 +1,34 @@
 // Toasts and snack bars: one message on screen at a time, a new one in its place at once, each
-// for its own time. The clock is jest's, moved by hand: nothing here waits on real time.
+// for its own time; no toast under a full-screen ad. The clock is jest's, moved by hand: nothing
+// here waits on real time.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appConstant, defaultLightTheme, type SnackBarSink } from '@/core/appConstant';
 import type { Toaster } from '@/core/toast';
+import { FakeAd, fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { PlatformProvider } from './PlatformContext';
 import { useSnackBars } from './SnackBars';
 import { ToastHost, useToaster } from './Toasts';
+import { STALE_TOAST_MS } from './toastsUnderAds';
 
 type Host = { show(text: string): void; testID: string; ms: number };
 
+let platform: TestPlatform;
+let toaster: Toaster;
+
 function toasts(): Host {
-  let toaster!: Toaster;
+  platform = fakePlatform();
   function Catch() {
     toaster = useToaster();
     return <Text>page</Text>;
   }
   render(
-    <ToastHost>
-      <Catch />
-    </ToastHost>,
+    <PlatformProvider value={platform}>
+      <ToastHost>
+        <Catch />
+      </ToastHost>
+    </PlatformProvider>,
   );
   return { show: (text) => toaster.show(text), testID: 'toast', ms: 2000 };
 }
@@ -96,5 +105,110 @@ describe.each([
     expect(shownTexts(host.testID)).toEqual(['Download Completed']);
     advance(host.ms);
     expect(shownTexts(host.testID)).toEqual([]);
+  });
+});
+
+describe('toasts and full-screen ads', () => {
+  const TOAST_MS = 2000;
+
+  /** An app-open ad over the app, from now until it is closed. */
+  async function adUp(): Promise<FakeAd> {
+    const ad = new FakeAd('appOpen', 'unit', platform.ads);
+    await act(() => ad.show());
+    return ad;
+  }
+
+  it.each<[string, (host: Host, ad: () => Promise<FakeAd>) => Promise<FakeAd>, string[]]>([
+    [
+      'asked for under the ad: drawn once it is closed',
+      async (host, up) => {
+        const ad = await up();
+        act(() => host.show('Already Downloaded'));
+        return ad;
+      },
+      ['Already Downloaded'],
+    ],
+    [
+      'several under the ad: the newest alone, once it is closed',
+      async (host, up) => {
+        const ad = await up();
+        act(() => host.show('Already Downloaded'));
+        advance(500);
+        act(() => host.show('Download Completed'));
+        return ad;
+      },
+      ['Download Completed'],
+    ],
+    [
+      'on screen when the ad came: it leaves, and comes back once the ad is closed',
+      async (host, up) => {
+        act(() => host.show('Fetching Download links...'));
+        advance(500);
+        return up();
+      },
+      ['Fetching Download links...'],
+    ],
+    [
+      'its time up before the ad came: it does not come back',
+      async (host, up) => {
+        act(() => host.show('Fetching Download links...'));
+        advance(TOAST_MS);
+        return up();
+      },
+      [],
+    ],
+    [
+      'asked for long before the ad is closed: dropped, no longer news',
+      async (host, up) => {
+        const ad = await up();
+        act(() => host.show('Download Completed'));
+        advance(STALE_TOAST_MS + 1);
+        return ad;
+      },
+      [],
+    ],
+    [
+      'withdrawn under the ad: nothing comes',
+      async (host, up) => {
+        const ad = await up();
+        act(() => host.show('Fetching Download links..'));
+        act(() => toaster.withdraw?.('Fetching Download links..'));
+        return ad;
+      },
+      [],
+    ],
+  ])('%s', async (_name, arrange, after) => {
+    const host = toasts();
+    const ad = await arrange(host, adUp);
+    expect(shownTexts('toast')).toEqual([]);
+    act(() => ad.dismiss());
+    expect(shownTexts('toast')).toEqual(after);
+    advance(TOAST_MS - 1);
+    expect(shownTexts('toast')).toEqual(after);
+    advance(1);
+    expect(shownTexts('toast')).toEqual([]);
+  });
+
+  it('an ad that failed to show or was disposed covers nothing', async () => {
+    const host = toasts();
+    platform.ads.showFails = true;
+    const failed = new FakeAd('interstitial', 'unit', platform.ads);
+    await act(() => failed.show().catch(() => {}));
+    act(() => host.show('Download Failed'));
+    expect(shownTexts('toast')).toEqual(['Download Failed']);
+    platform.ads.showFails = false;
+    const disposed = await adUp();
+    act(() => host.show('Already Downloaded'));
+    act(() => disposed.dispose());
+    expect(shownTexts('toast')).toEqual(['Already Downloaded']);
+  });
+
+  it('withdrawn, the toast on screen goes at once; another text leaves it', () => {
+    const host = toasts();
+    act(() => host.show('Fetching Download links..'));
+    act(() => toaster.withdraw?.('Invalid Url'));
+    expect(shownTexts('toast')).toEqual(['Fetching Download links..']);
+    act(() => toaster.withdraw?.('Fetching Download links..'));
+    expect(shownTexts('toast')).toEqual([]);
   });
 });

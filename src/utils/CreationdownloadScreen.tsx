@@ -12,8 +12,19 @@ import { CreationdownloadScreenState, NOTHING_SAVED } from './CreationdownloadSc
 import { savedFilesGrid } from './savedFiles';
 import { VideoGrid } from './VideoGrid';
 
-/** The files one section saved, newest name first, opening in the viewers' saved-file mode. */
-export function CreationdownloadScreen({ folder, title, color = colors.neutralBar }: { folder: string; title: string; color?: string }) {
+/** The files one section saved, newest first, opening in the viewers' saved-file mode. */
+export function CreationdownloadScreen({
+  folder,
+  title,
+  color = colors.neutralBar,
+  onBack,
+}: {
+  folder: string;
+  title: string;
+  color?: string;
+  /** A page of its own (from My Creation) has a back arrow; a section's tab has none. */
+  onBack?: () => void;
+}) {
   const platform = usePlatform();
   const processState = useProcessState();
   const state = useScreenState(() => new CreationdownloadScreenState(platform, processState, folder, title));
@@ -25,7 +36,7 @@ export function CreationdownloadScreen({ folder, title, color = colors.neutralBa
     <SelectionHostProvider value={selectionHost}>
       <View style={styles.page}>
         <SelectionTitle host={selectionHost} color={color}>
-          <TitleBar title={state.title} color={color} />
+          <TitleBar title={state.title} color={color} back={onBack && { onPress: onBack, testID: 'saved.back' }} />
         </SelectionTitle>
         {grid !== null ? <VideoGrid folder={grid} rules={savedFilesGrid} /> : state.looked ? <Notice text={NOTHING_SAVED} /> : null}
       </View>

@@ -9,15 +9,17 @@ import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { PlayMark } from '@/ui/PlayMark';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { SnackBar } from '@/ui/SnackBars';
 import { useSelectionHost } from '@/ui/SelectionBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
+import { NewerAbove, useGridPlace } from './GridPlaceViews';
 import { PickedMark, SelectionDialogs, useGridSelection } from './GridSelectionViews';
 import { DELETED_MESSAGE, pendingDeletesOf, UNDO_LABEL } from './pendingDeletes';
-import { _VideoGridState, tileFace, type GridRules, type ThumbnailState } from './VideoGridState';
+import { _VideoGridState, tileFace, tileLabel, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
 
@@ -31,8 +33,9 @@ function tileSide(pageWidth: number): number {
  * files' alike): two columns of square tiles, by the rules its user gives; `looks` growing lists
  * it again. As the app comes back to the foreground, a grid given `looks` waits for its user to
  * grow it; one without lists itself again. The tiles' side comes from the page's width, never from the list's.
+ * With `newerLabel`, a chip of that text says when newer files came in above the user's place.
  */
-export function VideoGrid({ folder, rules, looks }: { folder: string; rules: GridRules; looks?: number }) {
+export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string; rules: GridRules; looks?: number; newerLabel?: string }) {
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
@@ -60,6 +63,7 @@ export function VideoGrid({ folder, rules, looks }: { folder: string; rules: Gri
   }, [focused, state]);
   useGridSelection(state.selection);
   const view = state.render();
+  const place = useGridPlace(state.place, folder, view.kind === 'grid' ? view.paths : undefined);
   const bar = (
     <>
       <UndoBar state={state} />
@@ -80,6 +84,7 @@ export function VideoGrid({ folder, rules, looks }: { folder: string; rules: Gri
       {(width) => (
         <>
           <FlashList
+            ref={place.list}
             data={view.paths}
             numColumns={2}
             keyExtractor={(path) => path}
@@ -89,7 +94,9 @@ export function VideoGrid({ folder, rules, looks }: { folder: string; rules: Gri
             renderItem={({ item }) => <Tile path={item} state={state} side={tileSide(width)} />}
             // The last row scrolls clear of whatever floats over the page's bottom.
             ListFooterComponent={<View style={{ height: clearance }} />}
+            onScroll={place.onScroll}
           />
+          <NewerAbove place={state.place} label={newerLabel} color={colors.whatsappDark} onPress={place.toNewest} />
           {bar}
         </>
       )}
@@ -123,9 +130,12 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
   }, [path, state]);
   // A recycled tile shows its own request's answer only.
   const face = tileFace(state.rules, path, thumbnail.for === path ? thumbnail.value : undefined);
+  const video = state.isVideo(path);
   return (
     <Pressable
       testID={`tile:${path}`}
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(path, video)}
       style={[styles.tile, { height: side }]}
       onPress={() => void state.onTap(path)}
       onLongPress={() => state.selection.longPress(path)}
@@ -137,6 +147,7 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
       {face.kind === 'spinner' && <ActivityIndicator color={colors.whatsappGreen} />}
       {face.kind === 'thumbnail' && <ThumbnailPicture thumbnail={face.thumbnail} style={styles.fill} />}
       {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
+      {video && face.kind !== 'loader' && face.kind !== 'spinner' && <PlayMark />}
       {state.isSaved(path) && <SavedBadge />}
       <PickedMark selection={state.selection} path={path} />
     </Pressable>

@@ -4,15 +4,14 @@ import { folders } from '@/core/folders';
 import { ProcessState } from '@/core/processState';
 import type { ScreenState } from '@/core/screenState';
 import { SelectionHost } from '@/core/selection';
-import { savedMediaGrid, statusVideosGrid } from '@/whatsappDownload/statusGrids';
-import { VideodownloadScreenState } from '@/whatsappDownload/VideodownloadScreenState';
+import { statusVideosGrid } from '@/whatsappDownload/statusGrids';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
 import { shownOnce } from '../../test/listing';
 import { CreationdownloadScreenState } from './CreationdownloadScreenState';
 import { PendingDeletes } from './pendingDeletes';
-import { savedFilesGrid } from './savedFiles';
+import { SavedFileNews, savedFilesGrid } from './savedFiles';
 import { _VideoGridState, type ForegroundLooks, type GridRules } from './VideoGridState';
 
 let platform: TestPlatform;
@@ -65,6 +64,7 @@ async function away(page: _VideoGridState, meanwhile: () => Promise<void>): Prom
   platform.lifecycle.emit('resumed');
 }
 
+// The status saver's Saved tab lists as its section tells it (savedTab.test.ts).
 const SAVED_FILES_GRIDS = [
   {
     name: "Facebook's Downloads",
@@ -77,12 +77,6 @@ const SAVED_FILES_GRIDS = [
     folder: folders.instagram,
     rules: savedFilesGrid,
     screen: () => new CreationdownloadScreenState(platform, new ProcessState(), folders.instagram, 'Instagram'),
-  },
-  {
-    name: "the status saver's Saved tab",
-    folder: folders.statusSaves,
-    rules: savedMediaGrid,
-    screen: () => new VideodownloadScreenState(platform.storage),
   },
 ];
 
@@ -112,7 +106,7 @@ describe('back in the foreground', () => {
       string,
       string,
     ];
-    await put(deleted, picked, other);
+    await put(other, picked, deleted);
     const page = grid(savedFilesGrid, FB);
     await shownOnce(page);
     page.selection.longPress(picked);
@@ -142,7 +136,7 @@ describe('back in the foreground', () => {
   it('a status grid its section tells is listed once, by the section, not again by itself', async () => {
     const STATUSES = folders.whatsappStatuses;
     await put(`${STATUSES}/a.mp4`);
-    const page = grid(statusVideosGrid, STATUSES, 'told');
+    const page = grid(statusVideosGrid(new SavedFileNews()), STATUSES, 'told');
     await shownOnce(page);
     const before = listingsOf(STATUSES);
     await away(page, () => put(`${STATUSES}/b.mp4`));

@@ -6,6 +6,7 @@ import { ScreenState } from '@/core/screenState';
 import type { Platform, StoragePort, Thumbnail } from '@/platform/ports';
 import type { Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, NO_VIDEOS, type PageView } from './folderView';
+import { GridPlace } from './gridPlace';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from './gridSelection';
 import { videoThumbnail } from './mediaFiles';
 import type { PendingDeletes } from './pendingDeletes';
@@ -43,6 +44,11 @@ const UNMARKED = () => false;
  */
 export type ForegroundLooks = 'heard' | 'told';
 
+/** What a screen reader says of a tile: a video or a picture, and the file's name. */
+export function tileLabel(path: string, video: boolean): string {
+  return `${video ? 'Video' : 'Picture'}, ${path.slice(path.lastIndexOf('/') + 1)}`;
+}
+
 /** The face of a tile: the loader until its request has finished, then what the rules say. */
 export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailState): TileFace | { kind: 'loader' } {
   return thumbnail === undefined ? { kind: 'loader' } : rules.face(path, thumbnail);
@@ -60,6 +66,8 @@ export class _VideoGridState extends ScreenState {
   private offLifecycle: Unsubscribe = () => {};
   /** Many tiles picked at once. */
   readonly selection: GridSelection;
+  /** Where the list is scrolled to, kept while a viewer covers the page. */
+  readonly place = new GridPlace(() => this.setState());
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'appDocuments' | 'debug' | 'gallery' | 'share' | 'lifecycle'>,
@@ -138,8 +146,7 @@ export class _VideoGridState extends ScreenState {
 
   /**
    * The file of this folder whose delete the "Deleted" bar can still take back; null while no
-   * bar shows. Kept by the deletes, not the grid: a section's page is made anew when its viewer
-   * closes, and the new one shows the bar.
+   * bar shows. Kept by the deletes, not the grid: every grid of the folder shows the same bar.
    */
   get undoOffer(): string | null {
     return this.deletes.offeredIn(this.folder);
@@ -175,6 +182,11 @@ export class _VideoGridState extends ScreenState {
 
   isSaved(path: string): boolean {
     return this.marked(path);
+  }
+
+  /** A tile that opens in the video player is a video, whatever it is drawn from. */
+  isVideo(path: string): boolean {
+    return this.rules.target(path).route === 'PlayStatus';
   }
 
   /** Every tile asks as it is built; nothing is cached. */

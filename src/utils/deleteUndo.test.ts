@@ -61,7 +61,8 @@ beforeEach(async () => {
   platform = fakePlatform();
   clock = new ManualTimer();
   deletes = new PendingDeletes(platform, { timer: clock.timer });
-  for (const path of [A, B, STILL_A]) await platform.storage.put(path);
+  // A written last: the newer, listed first.
+  for (const path of [B, A, STILL_A]) await platform.storage.put(path);
 });
 afterEach(() => {
   grids.splice(0).forEach((g) => g.detach());

@@ -8,7 +8,7 @@ import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { shownOnce } from '../../test/listing';
 import { deletedManyMessage, deleteManyQuestion, savedManyMessage, SHARE_MANY_FAILED, type GridSelection } from './gridSelection';
-import { savedFilesGrid } from './savedFiles';
+import { savedFileNewsOf, savedFilesGrid } from './savedFiles';
 import { pendingDeletesOf } from './pendingDeletes';
 import { _VideoGridState } from './VideoGridState';
 import { ProcessState } from '@/core/processState';
@@ -67,11 +67,18 @@ const GRIDS = {
     folder: STATUSES,
     names: ['c.mp4', 'b.mp4', 'a.mp4'],
     make: (): Page =>
-      new _VideoGridState(platform, navigator, statusVideosGrid, STATUSES, pendingDeletesOf(processState, platform), place()),
+      new _VideoGridState(
+        platform,
+        navigator,
+        statusVideosGrid(savedFileNewsOf(processState)),
+        STATUSES,
+        pendingDeletesOf(processState, platform),
+        place(),
+      ),
   },
   savedFiles: {
     folder: FB,
-    // Listed by descending name.
+    // The first the newest; by descending name too.
     names: ['FB-3.mp4', 'FB-2.jpg', 'FB-1.jpg'],
     make: (): Page => new _VideoGridState(platform, navigator, savedFilesGrid, FB, pendingDeletesOf(processState, platform), place()),
   },

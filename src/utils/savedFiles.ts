@@ -1,17 +1,28 @@
 // The saved-files grid's rules: which files of a save folder it lists and in which order,
-// how a tile is drawn and which viewer a tap opens.
+// how a tile is drawn and which viewer a tap opens; and the news of every file saved, which a
+// grid of its folder hears at once, on screen or not.
 
-import type { StoragePort } from '@/platform/ports';
+import type { ProcessState } from '@/core/processState';
+import type { PhonePath, StorageEntry, StoragePort, Unsubscribe } from '@/platform/ports';
 import type { GridRules } from './VideoGridState';
 
 const KEPT = ['.mp4', '.jpg', '.png', '.php'];
 
-/** Direct entries ending with a kept extension (case-sensitive), in descending order of their path. */
+const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
+/**
+ * Newest first, by when each was last written: a saved status keeps WhatsApp's name, which says
+ * nothing of when it was saved. Of the same moment (or with no time told), the path last in
+ * character order first, which the app's own time-stamped names put newest first too.
+ */
+export function newestFirst(entries: readonly StorageEntry[]): PhonePath[] {
+  return [...entries].sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0) || descending(a.path, b.path)).map((entry) => entry.path);
+}
+
+/** Direct entries ending with a kept extension (case-sensitive), newest first. */
 async function listSavedFiles(storage: StoragePort, folder: string): Promise<string[]> {
-  return (await storage.listAsync(folder))
-    .map((entry) => entry.path)
-    .filter((path) => KEPT.some((ext) => path.endsWith(ext)))
-    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  const entries = await storage.listAsync(folder, { modifiedTimes: true });
+  return newestFirst(entries.filter((entry) => KEPT.some((ext) => entry.path.endsWith(ext))));
 }
 
 /** Drawn from the file itself rather than from a video thumbnail. */
@@ -26,3 +37,25 @@ export const savedFilesGrid: GridRules = {
   // Containment, not the ending: clip.mp4.jpg opens in the video viewer.
   target: (path) => ({ route: path.includes('.mp4') ? 'PlayStatus' : 'ViewPhotos', isStatus: false }),
 };
+
+/**
+ * Told of each file the app saves, by the folder it went into: a grid of that folder kept alive
+ * off screen (a tab beside the one that saved) lists it before it is shown again.
+ */
+export class SavedFileNews {
+  private readonly listeners = new Set<(folder: PhonePath) => void>();
+
+  savedInto(folder: PhonePath): void {
+    for (const listener of [...this.listeners]) listener(folder);
+  }
+
+  onSavedInto(listener: (folder: PhonePath) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+/** The process's one: the screens that save and the grids that show what was saved meet there. */
+export function savedFileNewsOf(processState: Pick<ProcessState, 'oneOf'>): SavedFileNews {
+  return processState.oneOf(SavedFileNews, () => new SavedFileNews());
+}

@@ -5,14 +5,18 @@
 import type { PageCloser, ViewerPage, ViewerRoute } from '@/core/navigation';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
+import type { Toaster } from '@/core/toast';
 import type { Platform } from '@/platform/ports';
 import { shareFile } from './mediaFiles';
 import type { PendingDeletes } from './pendingDeletes';
+import { SavedFileNews } from './savedFiles';
 import { openedAt, pageMode, type PageMode } from './viewerPages';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
 const DELETED = 'delete';
 export const TOOLTIP = 'Button menu';
+/** Said as the viewer closes on a file that another app removed while it was shown. */
+export const FILE_GONE = 'This file is no longer on the phone';
 
 export type DialogState = { kind: 'none' } | { kind: 'progress' } | { kind: 'result'; message: string };
 
@@ -26,6 +30,12 @@ export interface MenuItem {
 
 export type ViewerPorts = Pick<Platform, 'storage' | 'share' | 'debug' | 'appDocuments'>;
 
+/** Where a viewer tells what happened: a toast that outlives it, and each save, to the grids of the save folder. */
+export interface ViewerReports {
+  toaster?: Toaster;
+  saves?: SavedFileNews;
+}
+
 export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends ScreenState {
   dialog: DialogState = { kind: 'none' };
   menuOpen = false;
@@ -33,6 +43,8 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   readonly pages: readonly ViewerPage[];
   /** The page on screen: what the menu acts on. */
   index: number;
+  private readonly toaster: Toaster;
+  protected readonly saves: SavedFileNews;
 
   constructor(
     protected readonly ports: P,
@@ -41,11 +53,14 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     protected readonly closer: PageCloser,
     private readonly deletes: PendingDeletes,
     pages?: readonly ViewerPage[],
+    reports: ViewerReports = {},
   ) {
     super();
     const opened = openedAt(filePath, this.ownViewer(), pages);
     this.pages = opened.pages;
     this.index = opened.index;
+    this.toaster = reports.toaster ?? { show: () => {} };
+    this.saves = reports.saves ?? new SavedFileNews();
   }
 
   /** The viewer a file opened alone is shown in. */
@@ -113,7 +128,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     });
   }
 
-  /** The result dialog's only way out. */
+  /** The result dialog's Close, or Back. */
   closeResult(): void {
     this.setState(() => {
       this.dialog = { kind: 'none' };
@@ -121,6 +136,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   }
 
   async save(): Promise<void> {
+    if (this.leftIfGone()) return;
     const page = this.page;
     this._onLoading(true, '');
     let message: string;
@@ -136,6 +152,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
 
   /** The file leaves the grids now; the opener's "Deleted" bar can still take it back. */
   async deleteFile(): Promise<void> {
+    if (this.leftIfGone()) return;
     const path = this.filePath;
     let begun = false;
     try {
@@ -147,7 +164,25 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   }
 
   _shareImage(): void {
+    if (this.leftIfGone()) return;
     shareFile(this.ports, this.filePath);
+  }
+
+  /**
+   * Another app removed the file on screen (WhatsApp drops a status a day old; a file manager
+   * deletes): no action can take it, so the viewer says so and closes, and its opener, told as
+   * after a delete, lists its folder again without it. Not knowing leaves the action to try.
+   */
+  private leftIfGone(): boolean {
+    try {
+      if (this.ports.storage.exists(this.filePath)) return false;
+    } catch (error) {
+      this.ports.debug.log(`Not known whether it is there: ${this.filePath}: ${messageOf(error)}`);
+      return false;
+    }
+    this.toaster.show(FILE_GONE);
+    this.closer.close(DELETED);
+    return true;
   }
 }
 

@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { colors } from '@/core/theme';
 import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
@@ -10,9 +11,11 @@ import { useSelectionHost } from '@/ui/SelectionBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
+import { NewerAbove, useGridPlace } from '@/utils/GridPlaceViews';
 import { PickedMark, SelectionDialogs, useGridSelection } from '@/utils/GridSelectionViews';
+import { tileLabel } from '@/utils/VideoGridState';
 import { GAP, tileSize } from './staggeredGrid';
-import { ImageScreenState } from './ImageScreenState';
+import { ImageScreenState, NEW_STATUSES } from './ImageScreenState';
 import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
 import { useStatusSection } from './StatusSectionContext';
 
@@ -32,6 +35,7 @@ export function ImageScreen() {
   useLookAgain(state, looks);
   useGridSelection(state.selection);
   const view = state.render();
+  const place = useGridPlace(state.place, view.kind === 'grid' ? view.folder : '', view.kind === 'grid' ? view.paths : undefined);
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
@@ -43,6 +47,7 @@ export function ImageScreen() {
         return (
           <>
             <FlashList
+              ref={place.list}
               data={view.paths}
               masonry
               numColumns={2}
@@ -56,6 +61,8 @@ export function ImageScreen() {
                 return (
                   <Pressable
                     testID={`tile:${item}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={tileLabel(item, false)}
                     style={[styles.tile, { height: size.height }]}
                     onPress={() => void state.onTap(item)}
                     onLongPress={() => state.selection.longPress(item)}
@@ -67,7 +74,9 @@ export function ImageScreen() {
                   </Pressable>
                 );
               }}
+              onScroll={place.onScroll}
             />
+            <NewerAbove place={state.place} label={NEW_STATUSES} color={colors.whatsappDark} onPress={place.toNewest} />
             <SelectionDialogs selection={state.selection} />
           </>
         );

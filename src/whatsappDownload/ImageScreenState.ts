@@ -7,13 +7,18 @@ import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import type { Platform, Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
+import { GridPlace } from '@/utils/gridPlace';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from '@/utils/gridSelection';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
+import { savedFileNewsOf } from '@/utils/savedFiles';
 import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { byPathOnly, type StatusChoice, type StatusSource } from './statusSection';
 import { listStatusImages, savedMarks, saveStatusImage } from './statusLibrary';
+
+/** The chip over a status grid that grew above where the user is. */
+export const NEW_STATUSES = 'New statuses';
 
 /** A status page: its grid or notice, the access or permission button, or nothing yet (the level is not known). */
 export type StatusPageView = PageView | { kind: 'access' } | { kind: 'permission' } | { kind: 'pending' };
@@ -33,6 +38,8 @@ export class ImageScreenState extends ScreenState {
   listed: Promise<void> = Promise.resolve();
   /** Many statuses picked at once, to save or share together. */
   readonly selection: GridSelection;
+  /** Where the grid is scrolled to, kept while a viewer covers the page. */
+  readonly place = new GridPlace(() => this.setState());
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
@@ -43,7 +50,7 @@ export class ImageScreenState extends ScreenState {
   ) {
     super();
     this.selection = new GridSelection(ports, place, {
-      save: (path) => saveStatusImage(ports, path),
+      save: (path) => saveStatusImage(ports, path, savedFileNewsOf(processState)),
       deletes: pendingDeletesOf(processState, ports),
       changed: () => this.setState(),
       after: async () => this.readMarks(),

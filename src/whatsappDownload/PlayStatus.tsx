@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAppPages, type RootStackParamList } from '@/ui/navigation';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
+import { savedFileNewsOf } from '@/utils/savedFiles';
 import { ViewerPager } from '@/utils/ViewerPager';
 import { _PlayStatusState } from './PlayStatusState';
 
@@ -12,8 +14,13 @@ export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList,
   const appPages = useAppPages();
   const processState = useProcessState();
   const { filePath, isStatus, pageId, pages } = route.params;
+  const toaster = useToaster();
   const state = useScreenState(
-    () => new _PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), pendingDeletesOf(processState, platform), pages),
+    () =>
+      new _PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), pendingDeletesOf(processState, platform), pages, {
+        toaster,
+        saves: savedFileNewsOf(processState),
+      }),
   );
   return <ViewerPager state={state} pageId={pageId} />;
 }

@@ -4,7 +4,7 @@ import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
-import { statusVideosGrid } from './statusGrids';
+import { NEW_STATUSES } from './ImageScreenState';
 import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
 import { useStatusSection } from './StatusSectionContext';
 import { VideoScreenState } from './VideoScreenState';
@@ -21,7 +21,7 @@ export function VideoScreen() {
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
   // A grid per folder: the app switch shows another one.
-  return <VideoGrid key={view.folder} folder={view.folder} rules={statusVideosGrid} looks={section?.looks} />;
+  return <VideoGrid key={view.folder} folder={view.folder} rules={state.rules} looks={section?.looks} newerLabel={NEW_STATUSES} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,10 @@
 import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import type { StoragePort, Unsubscribe } from '@/platform/ports';
+import { savedFileNewsOf } from '@/utils/savedFiles';
+import type { GridRules } from '@/utils/VideoGridState';
 import { NO_WHATSAPP } from './notices';
+import { statusVideosGrid } from './statusGrids';
 import { byPathOnly, type StatusChoice } from './statusSection';
 
 export type VideoPageView =
@@ -11,13 +14,16 @@ export type VideoPageView =
 export class VideoScreenState extends ScreenState {
   private shown: VideoPageView = { kind: 'pending' };
   private offSection: Unsubscribe | null = null;
+  /** The grid's rules, whose saves the Saved tab hears of. */
+  readonly rules: GridRules;
 
   constructor(
     private readonly storage: StoragePort,
-    private readonly processState: Pick<ProcessState, '_videoDir'>,
+    private readonly processState: Pick<ProcessState, '_videoDir' | 'oneOf'>,
     private readonly section: StatusChoice = byPathOnly(storage),
   ) {
     super();
+    this.rules = statusVideosGrid(savedFileNewsOf(processState));
   }
 
   override initState(): void {

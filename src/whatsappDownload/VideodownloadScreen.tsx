@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { Notice } from '@/ui/Notice';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useOnReturn } from '@/ui/lookAgain';
 import { useScreenState } from '@/ui/useScreenState';
+import { savedFileNewsOf } from '@/utils/savedFiles';
 import { VideoGrid } from '@/utils/VideoGrid';
 import { savedMediaGrid } from './statusGrids';
 import { StoragePermissionAsk } from './StatusAccess';
@@ -13,15 +14,17 @@ import { VideodownloadScreenState } from './VideodownloadScreenState';
 /** What the status saver saved, videos and pictures alike. */
 export function VideodownloadScreen() {
   const { storage } = usePlatform();
+  const processState = useProcessState();
   const section = useStatusSection();
-  const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined));
-  // Back from a viewer or another tab: a status may have been saved meanwhile.
+  const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined, savedFileNewsOf(processState)));
+  // Back from a viewer or another tab: the folder may have been made or removed meanwhile.
   useOnReturn(state);
   const view = state.view();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
   if (view.kind === 'notice') return <Notice text={view.text} />;
-  return <VideoGrid folder={view.folder} rules={savedMediaGrid} />;
+  // Listed again as its state says: after each save and on a return to the foreground.
+  return <VideoGrid folder={view.folder} rules={savedMediaGrid} looks={state.looks} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
+import { savedFileNewsOf } from '@/utils/savedFiles';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
@@ -174,7 +175,13 @@ describe('which screen, and which listing', () => {
       kind: 'notice',
       text: NO_IMAGES,
     });
-    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP, pendingDeletesOf(processState, platform));
+    const grid = new _VideoGridState(
+      platform,
+      new FakeNavigator(),
+      statusVideosGrid(savedFileNewsOf(processState)),
+      WHATSAPP,
+      pendingDeletesOf(processState, platform),
+    );
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
     grid.lookAgain();
@@ -440,7 +447,7 @@ describe('the saved badge', () => {
     const grid = new _VideoGridState(
       platform,
       savingViewer((path) => saveStatusVideo(platform, path)),
-      statusVideosGrid,
+      statusVideosGrid(savedFileNewsOf(processState)),
       WHATSAPP,
       pendingDeletesOf(processState, platform),
     );
@@ -458,7 +465,14 @@ describe('the saved badge', () => {
     ['pictures', () => new ImageScreenState(platform, processState, new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
     [
       'videos',
-      () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP, pendingDeletesOf(processState, platform)),
+      () =>
+        new _VideoGridState(
+          platform,
+          new FakeNavigator(),
+          statusVideosGrid(savedFileNewsOf(processState)),
+          WHATSAPP,
+          pendingDeletesOf(processState, platform),
+        ),
       `${WHATSAPP}/v.mp4`,
     ],
   ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
@@ -474,7 +488,14 @@ describe('the saved badge', () => {
     ['pictures', () => new ImageScreenState(platform, processState, new FakeNavigator(), section)],
     [
       'videos',
-      () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid, WHATSAPP, pendingDeletesOf(processState, platform)),
+      () =>
+        new _VideoGridState(
+          platform,
+          new FakeNavigator(),
+          statusVideosGrid(savedFileNewsOf(processState)),
+          WHATSAPP,
+          pendingDeletesOf(processState, platform),
+        ),
     ],
   ])('the %s page walks the save folder once for all its tiles at each listing', async (_name, make) => {
     const page = make();

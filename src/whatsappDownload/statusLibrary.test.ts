@@ -81,7 +81,7 @@ describe('newest first', () => {
   const folder = OLD_STATUS_FOLDER;
   const at = (minutesAgo: number) => Date.now() - minutesAgo * 60_000;
 
-  it('the status lists go by modification time, the saved list by the listing', async () => {
+  it('the status lists and the saved list go by modification time', async () => {
     const ages: [string, number][] = [
       ['a.jpg', 30],
       ['b.mp4', 50],
@@ -96,11 +96,9 @@ describe('newest first', () => {
     }
     expect(await listStatusImages(platform.storage, folder)).toEqual(['c.jpg', 'a.jpg', 'f.jpg', 'e.jpg'].map((n) => `${folder}/${n}`));
     expect(await listStatusVideos(platform.storage, folder)).toEqual(['d.mp4', 'b.mp4'].map((n) => `${folder}/${n}`));
-    const listed = platform.storage
-      .list(folder)
-      .map((e) => e.path)
-      .filter((p) => /\.(jpg|mp4)$/.test(p));
-    expect(await listSavedMedia(platform.storage, folder)).toEqual(listed);
+    expect(await listSavedMedia(platform.storage, folder)).toEqual(
+      ['c.jpg', 'd.mp4', 'a.jpg', 'b.mp4', 'f.jpg', 'e.jpg'].map((n) => `${folder}/${n}`),
+    );
   });
 
   it('statuses of the same moment keep the order they were listed in', async () => {
@@ -110,6 +108,17 @@ describe('newest first', () => {
       modifiedMs: i === 3 ? 2000 : 1000,
     }));
     expect(await listStatusImages(listedAs(entries), '/s')).toEqual(['/s/m.jpg', '/s/z.jpg', '/s/a.jpg', '/s/n.jpg']);
+  });
+
+  it('saved copies of the same moment, or of no time told, go by name, the last in character order first', async () => {
+    const entries: StorageEntry[] = [
+      { path: '/s/b.jpg', isDirectory: false, modifiedMs: 1000 },
+      { path: '/s/z.jpg', isDirectory: false },
+      { path: '/s/c.mp4', isDirectory: false, modifiedMs: 1000 },
+      { path: '/s/a.jpg', isDirectory: false, modifiedMs: 2000 },
+      { path: '/s/y.mp4', isDirectory: false },
+    ];
+    expect(await listSavedMedia(listedAs(entries), '/s')).toEqual(['/s/a.jpg', '/s/c.mp4', '/s/b.jpg', '/s/z.jpg', '/s/y.mp4']);
   });
 });
 
@@ -139,10 +148,9 @@ describe('listing', () => {
     );
   });
 
-  it('keeps the order the storage listed', async () => {
+  it('statuses of no time told keep the order the storage listed', async () => {
     const storage = listedAs(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg'].map((path) => ({ path, isDirectory: false })));
     expect(await listStatusImages(storage, '/s')).toEqual(['/s/z.jpg', '/s/a.jpg', '/s/k.jpg']);
-    expect(await listSavedMedia(storage, '/s')).toEqual(['/s/z.jpg', '/s/m.mp4', '/s/a.jpg', '/s/k.jpg']);
   });
 
   it.each([listStatusImages, listStatusVideos, listSavedMedia])('a folder that cannot be read fails (%#)', async (list) => {
@@ -257,5 +265,19 @@ describe('a save that cannot reach the save folder', () => {
     const saving = saveStatusVideo(platform, VIDEO);
     await expect(saving).rejects.toBeInstanceOf(StatusSaveError);
     expect(await listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([]);
+  });
+});
+
+describe('a status whose name reads otherwise than it is', () => {
+  it.each([
+    ['video', `${NEW_STATUS_FOLDER}/\u202egpj.exe.mp4`, saveStatusVideo, '_gpj.exe.mp4'],
+    ['picture', `${NEW_STATUS_FOLDER}/\u202egnp.exe\u2066.jpg`, saveStatusImage, '_gnp.exe_.jpg'],
+  ] as const)('a %s is saved without its bidirectional characters, and found saved after', async (_kind, status, save, name) => {
+    await put(status, 'status bytes');
+    await save(platform, status);
+    expect(await listSavedMedia(platform.storage, SAVE_FOLDER)).toEqual([`${SAVE_FOLDER}/${name}`]);
+    expect(await contentOf(`${SAVE_FOLDER}/${name}`)).toBe('status bytes');
+    expect(isSavedAmong(savedNames(platform.storage), status)).toBe(true);
+    expect(await save(platform, status)).toBe(ALREADY_DOWNLOADED);
   });
 });

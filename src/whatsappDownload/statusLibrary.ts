@@ -3,8 +3,10 @@
 import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import { stackOf, messageOf } from '@/core/errors';
 import { folders, STATUS_SAVE_ALBUM } from '@/core/folders';
+import { savedFileName } from '@/core/savedFileNames';
 import type { DebugConsolePort, Platform, StorageEntry, StoragePort } from '@/platform/ports';
 import { fileNameOf } from '@/utils/mediaFiles';
+import { newestFirst, type SavedFileNews } from '@/utils/savedFiles';
 
 export type StatusPorts = Pick<Platform, 'storage' | 'gallery' | 'debug'>;
 /** What a viewer of statuses needs: the saves, and sharing. */
@@ -53,34 +55,43 @@ export function installedApps(storage: StoragePort): StatusApp[] {
 }
 
 /**
- * Direct files (a folder named like a picture is no status) whose path ends with a suffix.
- * Listed without holding the app's thread: a folder of thousands of statuses takes a while.
+ * Direct files (a folder named like a picture is no status) whose path ends with a suffix, each
+ * with when it was last written. Listed without holding the app's thread: a folder of thousands
+ * of statuses takes a while.
  */
-async function listEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[], newestFirst = false): Promise<string[]> {
-  const kept = (await storage.listAsync(folder, newestFirst ? { modifiedTimes: true } : undefined)).filter(
+async function filesEndingWith(storage: StoragePort, folder: string, suffixes: readonly string[]): Promise<StorageEntry[]> {
+  return (await storage.listAsync(folder, { modifiedTimes: true })).filter(
     (entry) => !entry.isDirectory && suffixes.some((suffix) => entry.path.endsWith(suffix)),
   );
+}
+
+async function statusesEndingWith(storage: StoragePort, folder: string, suffix: string): Promise<string[]> {
+  const kept = await filesEndingWith(storage, folder, [suffix]);
   // Stable: statuses of the same moment keep the order they were listed in.
-  if (newestFirst) kept.sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0));
+  kept.sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0));
   return kept.map((entry) => entry.path);
 }
 
 /** Newest first. */
 export function listStatusImages(storage: StoragePort, folder: string): Promise<string[]> {
-  return listEndingWith(storage, folder, ['.jpg'], true);
+  return statusesEndingWith(storage, folder, '.jpg');
 }
 
 /** Newest first. */
 export function listStatusVideos(storage: StoragePort, folder: string): Promise<string[]> {
-  return listEndingWith(storage, folder, ['.mp4'], true);
+  return statusesEndingWith(storage, folder, '.mp4');
 }
 
-export function listSavedMedia(storage: StoragePort, folder: string): Promise<string[]> {
-  return listEndingWith(storage, folder, ['.mp4', '.jpg']);
+/** Newest saved first, as every grid of saved files shows them. */
+export async function listSavedMedia(storage: StoragePort, folder: string): Promise<string[]> {
+  return newestFirst(await filesEndingWith(storage, folder, ['.mp4', '.jpg']));
 }
 
 /** The duplicate test's rule: an entry anywhere below the save folder whose name contains the status's. */
 const counts = (entryName: string, statusName: string) => entryName.includes(statusName);
+
+/** The status's own name, kept as every saved name is: the duplicate test looks for the same one. */
+const saveNameOf = (statusPath: string) => savedFileName(fileNameOf(statusPath), statusPath.endsWith('.mp4') ? 'video' : 'image');
 
 /**
  * The names of everything below the save folder, looked at once for all the tiles of a page;
@@ -101,7 +112,7 @@ export function savedNames(storage: StoragePort): string[] {
 
 /** The status counts as saved among the names of `savedNames`, as the duplicate test would find. */
 export function isSavedAmong(names: readonly string[], statusPath: string): boolean {
-  const statusName = fileNameOf(statusPath);
+  const statusName = saveNameOf(statusPath);
   return names.some((name) => counts(name, statusName));
 }
 
@@ -122,7 +133,7 @@ export function savedMarks(ports: { storage: StoragePort; debug?: DebugConsolePo
 
 export async function isAlreadySaved(storage: StoragePort, statusPath: string): Promise<boolean> {
   if (!storage.exists(SAVE_FOLDER)) return false;
-  const statusName = fileNameOf(statusPath);
+  const statusName = saveNameOf(statusPath);
   // Walked by hand rather than listRecursive so the first match ends the walk.
   const pending: StorageEntry[][] = [storage.list(SAVE_FOLDER)];
   const next: number[] = [0];
@@ -146,19 +157,22 @@ export async function isAlreadySaved(storage: StoragePort, statusPath: string): 
   return false;
 }
 
-export async function saveStatusVideo(p: StatusPorts, statusPath: string): Promise<string> {
+/** `saves` hears of each copy made, so that every grid of the save folder lists it at once. */
+export async function saveStatusVideo(p: StatusPorts, statusPath: string, saves?: SavedFileNews): Promise<string> {
   try {
     if (!p.storage.exists(SAVE_FOLDER)) await p.storage.createDirectory(SAVE_FOLDER);
     if (await isAlreadySaved(p.storage, statusPath)) return ALREADY_DOWNLOADED;
-    await p.storage.copy(statusPath, `${SAVE_FOLDER}/${fileNameOf(statusPath)}`);
+    await p.storage.copy(statusPath, `${SAVE_FOLDER}/${saveNameOf(statusPath)}`);
   } catch (error) {
     throw new StatusSaveError(SAVE_FAILED, { cause: error });
   }
+  saves?.savedInto(SAVE_FOLDER);
   return VIDEO_SAVED;
 }
 
-export async function saveStatusImage(p: StatusPorts, statusPath: string): Promise<string> {
-  const statusName = fileNameOf(statusPath);
+/** `saves` hears of each copy made, so that every grid of the save folder lists it at once. */
+export async function saveStatusImage(p: StatusPorts, statusPath: string, saves?: SavedFileNews): Promise<string> {
+  const statusName = saveNameOf(statusPath);
   try {
     await p.storage.createDirectory(SAVE_FOLDER);
     if (await isAlreadySaved(p.storage, statusPath)) return ALREADY_DOWNLOADED;
@@ -182,5 +196,6 @@ export async function saveStatusImage(p: StatusPorts, statusPath: string): Promi
     throw new StatusSaveError(SAVE_FAILED, { cause: error });
   }
   if (saved !== true) throw new StatusSaveError(SAVE_FAILED);
+  saves?.savedInto(SAVE_FOLDER);
   return IMAGE_SAVED;
 }

@@ -1,9 +1,11 @@
+import * as fs from 'node:fs';
 import { ALREADY_DOWNLOADED } from '@/core/downloads';
+import type { PageCloser, PageNavigator, ViewerPage } from '@/core/navigation';
 import { defaultSettings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules } from '@/utils/VideoGridState';
-import type { DialogState, ViewerState } from '@/utils/viewerState';
+import { FILE_GONE, type DialogState, type ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -12,6 +14,7 @@ import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { _PlayStatusState } from './PlayStatusState';
 import { tileSize } from './staggeredGrid';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
+import { savedFileNewsOf } from '@/utils/savedFiles';
 import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FAILED, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
@@ -90,8 +93,9 @@ describe('viewers', () => {
         platform.gallery.failure = 'reject';
       },
     ],
-    ['picture that cannot be read', 'picture', async () => {}],
-    ['video that cannot be copied', 'video', async () => {}],
+    // A folder in the file's place: it is there, but neither read nor copied.
+    ['picture that cannot be read', 'picture', () => platform.storage.createDirectory(`${NEW_STATUS_FOLDER}/a.jpg`)],
+    ['video that cannot be copied', 'video', () => platform.storage.createDirectory(`${NEW_STATUS_FOLDER}/v.mp4`)],
   ];
 
   it.each(failures)('a %s ends on the failure text, never on progress or success', async (_name, kind, breakIt) => {
@@ -101,30 +105,115 @@ describe('viewers', () => {
     expect(viewer.dialog).toEqual({ kind: 'result', message: SAVE_FAILED });
   });
 
-  it.each(['picture', 'video'] as const)(
-    'deleting a saved %s closes with "delete", and the file goes with the bar; a missing one stays open',
-    async (kind) => {
-      const closer = { close: jest.fn() };
-      const viewer = viewers[kind](false, closer);
-      await viewer.deleteFile();
-      expect(closer.close).not.toHaveBeenCalled();
-      await platform.storage.put(viewer.filePath, bytes('saved'));
-      await viewer.deleteFile();
-      expect(closer.close).toHaveBeenCalledWith('delete');
-      const deletes = pendingDeletesOf(processState, platform);
-      expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
-      await deletes.commit(viewer.filePath);
-      expect(platform.storage.exists(viewer.filePath)).toBe(false);
-    },
-  );
+  it.each(['picture', 'video'] as const)('deleting a saved %s closes with "delete", and the file goes with the bar', async (kind) => {
+    const closer = { close: jest.fn() };
+    const viewer = viewers[kind](false, closer);
+    await platform.storage.put(viewer.filePath, bytes('saved'));
+    await viewer.deleteFile();
+    expect(closer.close).toHaveBeenCalledWith('delete');
+    const deletes = pendingDeletesOf(processState, platform);
+    expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
+    await deletes.commit(viewer.filePath);
+    expect(platform.storage.exists(viewer.filePath)).toBe(false);
+  });
 
-  it('a menu item folds the menu and runs; Share sends the one file', () => {
+  it('a menu item folds the menu and runs; Share sends the one file', async () => {
     const viewer = viewers.video(false);
+    await platform.storage.put(viewer.filePath, bytes('saved'));
     viewer.toggleMenu();
     expect(viewer.menuOpen).toBe(true);
     viewer.onMenuItem('share');
     expect(viewer.menuOpen).toBe(false);
     expect(platform.share.requests).toEqual([{ path: viewer.filePath, mimeType: 'video/mp4' }]);
+  });
+});
+
+describe('a file another app removed while its viewer showed it', () => {
+  const ACTIONS = {
+    save: (viewer: ViewerState) => viewer.save(),
+    share: async (viewer: ViewerState) => viewer._shareImage(),
+    delete: (viewer: ViewerState) => viewer.deleteFile(),
+  };
+  type Action = keyof typeof ACTIONS;
+
+  /** The viewer a tile of `path` opens, told where to say what happened. */
+  function viewerOf(path: string, isStatus: boolean, closer: PageCloser, toasts: string[], pages?: readonly ViewerPage[]): ViewerState {
+    const Viewer = path.endsWith('.mp4') ? _PlayStatusState : _ViewPhotosState;
+    return new Viewer(platform, path, isStatus, closer, pendingDeletesOf(processState, platform), pages, {
+      toaster: { show: (text) => void toasts.push(text) },
+      saves: savedFileNewsOf(processState),
+    });
+  }
+
+  it.each<[string, string, boolean, Action]>([
+    ['a status picture', `${NEW_STATUS_FOLDER}/a.jpg`, true, 'save'],
+    ['a status picture', `${NEW_STATUS_FOLDER}/a.jpg`, true, 'share'],
+    ['a status video', `${NEW_STATUS_FOLDER}/v.mp4`, true, 'save'],
+    ['a status video', `${NEW_STATUS_FOLDER}/v.mp4`, true, 'share'],
+    ['a saved picture', `${SAVE_FOLDER}/a.jpg`, false, 'delete'],
+    ['a saved picture', `${SAVE_FOLDER}/a.jpg`, false, 'share'],
+    ['a saved video', `${SAVE_FOLDER}/v.mp4`, false, 'delete'],
+    ['a saved video', `${SAVE_FOLDER}/v.mp4`, false, 'share'],
+  ])('%s, then %s: the viewer says so and closes as after a delete, and does nothing else', async (_what, path, isStatus, action) => {
+    await platform.storage.put(path, bytes('shown'));
+    const toasts: string[] = [];
+    const closer = { close: jest.fn() };
+    const viewer = viewerOf(path, isStatus, closer, toasts);
+    fs.rmSync(platform.storage.toDisk(path));
+    await ACTIONS[action](viewer);
+    expect([toasts, closer.close.mock.calls, viewer.dialog]).toEqual([[FILE_GONE], [['delete']], { kind: 'none' }]);
+    expect([platform.share.requests, platform.gallery.saves, platform.storage.exists(SAVE_FOLDER)]).toEqual([[], [], !isStatus]);
+    expect(pendingDeletesOf(processState, platform).isPending(path)).toBe(false);
+  });
+
+  it.each<[string, Action]>([
+    ['a saved picture', 'delete'],
+    ['a status picture', 'share'],
+  ])('%s that is still there: %s goes on as ever, without a word', async (what, action) => {
+    const path = what === 'a saved picture' ? `${SAVE_FOLDER}/a.jpg` : `${NEW_STATUS_FOLDER}/a.jpg`;
+    await platform.storage.put(path, bytes('shown'));
+    const toasts: string[] = [];
+    const closer = { close: jest.fn() };
+    await ACTIONS[action](viewerOf(path, what === 'a status picture', closer, toasts));
+    expect(toasts).toEqual([]);
+    expect(closer.close.mock.calls).toEqual(action === 'delete' ? [['delete']] : []);
+  });
+
+  /** Opens the viewer of the tile; another app removes its file, and the user presses `action`. */
+  const removedWhileOpen = (action: Action, toasts: string[]): PageNavigator =>
+    ({
+      push: async (_route: string, params: { filePath: string; isStatus: boolean; pages: readonly ViewerPage[] }) => {
+        let result: unknown;
+        const viewer = viewerOf(params.filePath, params.isStatus, { close: (r) => (result = r) }, toasts, params.pages);
+        fs.rmSync(platform.storage.toDisk(params.filePath));
+        await ACTIONS[action](viewer);
+        return result;
+      },
+    }) as PageNavigator;
+
+  it.each<[string, string, Action]>([
+    ['the status pictures', `${NEW_STATUS_FOLDER}/a.jpg`, 'share'],
+    ['the status videos', `${NEW_STATUS_FOLDER}/a.mp4`, 'save'],
+    ['the Saved tab', `${SAVE_FOLDER}/a.jpg`, 'delete'],
+  ])("%s' grid drops the dead tile once the viewer has closed", async (_grid, gone, action) => {
+    const folder = gone.slice(0, gone.lastIndexOf('/'));
+    const kept = `${folder}/b${gone.slice(gone.lastIndexOf('.'))}`;
+    for (const path of [gone, kept]) await platform.storage.put(path, bytes(path));
+    const toasts: string[] = [];
+    const navigator = removedWhileOpen(action, toasts);
+    const page =
+      folder === NEW_STATUS_FOLDER && gone.endsWith('.jpg')
+        ? new ImageScreenState(platform, processState, navigator)
+        : new _VideoGridState(
+            platform,
+            navigator,
+            folder === SAVE_FOLDER ? savedMediaGrid : statusVideosGrid(savedFileNewsOf(processState)),
+            folder,
+            pendingDeletesOf(processState, platform),
+          );
+    expect(await shownOnce(page)).toMatchObject({ paths: expect.arrayContaining([gone, kept]) });
+    await page.openTile(gone);
+    expect([page.render(), toasts]).toEqual([{ kind: 'grid', folder, paths: [kept] }, [FILE_GONE]]);
   });
 });
 
@@ -170,13 +259,13 @@ describe('status pages', () => {
 
   it('a status folder of pictures only has no videos', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
-    const grid = gridOf(statusVideosGrid, NEW_STATUS_FOLDER);
+    const grid = gridOf(statusVideosGrid(savedFileNewsOf(processState)), NEW_STATUS_FOLDER);
     expect(await shownOnce(grid)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a listing that comes late never replaces a newer one, and a grid that has gone takes none', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.mp4`, bytes('a'));
-    const grid = gridOf(statusVideosGrid, NEW_STATUS_FOLDER);
+    const grid = gridOf(statusVideosGrid(savedFileNewsOf(processState)), NEW_STATUS_FOLDER);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const listAsync = platform.storage.listAsync.bind(platform.storage);
@@ -205,7 +294,7 @@ describe('status pages', () => {
   });
 
   it('every tile asks for its thumbnail afresh', async () => {
-    const grid = gridOf(statusVideosGrid, NEW_STATUS_FOLDER);
+    const grid = gridOf(statusVideosGrid(savedFileNewsOf(processState)), NEW_STATUS_FOLDER);
     await grid._getImage('/x/v.mp4');
     await grid._getImage('/x/v.mp4');
     expect(platform.thumbnails.calls).toEqual([
@@ -229,7 +318,7 @@ describe('grid variants', () => {
     ['savedMedia', 'd/clip_jpg.mp4', null, 'picture', 'PlayStatus'],
     ['savedMedia', 'd/a.mp4.jpg', null, 'picture', 'PlayStatus'],
   ] as const)('%s %s with thumbnail %p: %s, opens %s', (variant, path, answer, face, route) => {
-    const rules = { statusVideos: statusVideosGrid, savedMedia: savedMediaGrid }[variant];
+    const rules = { statusVideos: statusVideosGrid(savedFileNewsOf(processState)), savedMedia: savedMediaGrid }[variant];
     expect(tileFace(rules, path, answer).kind).toBe(face);
     expect(rules.target(path)).toEqual({ route, isStatus: variant === 'statusVideos' });
   });

@@ -7,6 +7,7 @@ export abstract class StatusViewerState extends ViewerState<StatusViewerPorts> {
   protected readonly saveFailed = SAVE_FAILED;
 
   protected saveStatus(page: ViewerPage): Promise<string> {
-    return page.viewer === 'PlayStatus' ? saveStatusVideo(this.ports, page.filePath) : saveStatusImage(this.ports, page.filePath);
+    const save = page.viewer === 'PlayStatus' ? saveStatusVideo : saveStatusImage;
+    return save(this.ports, page.filePath, this.saves);
   }
 }

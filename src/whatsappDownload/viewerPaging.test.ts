@@ -3,7 +3,7 @@
 import { folders } from '@/core/folders';
 import type { ViewerPage, ViewerRoute } from '@/core/navigation';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { savedFilesGrid } from '@/utils/savedFiles';
+import { SavedFileNews, savedFileNewsOf, savedFilesGrid } from '@/utils/savedFiles';
 import { _VideoGridState } from '@/utils/VideoGridState';
 import { openedAt, pageMode, viewerPages } from '@/utils/viewerPages';
 import type { ViewerState } from '@/utils/viewerState';
@@ -111,7 +111,8 @@ describe('swiping in a viewer', () => {
     expect(['a', 'b', 'c'].map((n) => platform.storage.exists(`${SAVE_FOLDER}/${n}.jpg`))).toEqual([false, false, true]);
   });
 
-  it('Share shares the page swiped to', () => {
+  it('Share shares the page swiped to', async () => {
+    for (const path of statuses) await platform.storage.put(path, bytes(path));
     const state = viewer(statuses[2]!);
     state.showPage(1);
     state.onMenuItem('share');
@@ -181,7 +182,16 @@ describe('the grids hand their viewer every tile, in their order', () => {
   });
 
   it.each([
-    ['status videos', S, statusVideosGrid, ['v1.mp4', 'v2.mp4'], 'v1.mp4', 'PlayStatus', true, [video('v2.mp4'), video('v1.mp4')]],
+    [
+      'status videos',
+      S,
+      statusVideosGrid(new SavedFileNews()),
+      ['v1.mp4', 'v2.mp4'],
+      'v1.mp4',
+      'PlayStatus',
+      true,
+      [video('v2.mp4'), video('v1.mp4')],
+    ],
     [
       'saved files',
       folders.facebook,
@@ -190,7 +200,8 @@ describe('the grids hand their viewer every tile, in their order', () => {
       'a.jpg',
       'ViewPhotos',
       false,
-      [video('c.mp4'), picture('b.jpg'), picture('a.jpg')],
+      // Newest first, whatever the names.
+      [picture('a.jpg'), video('c.mp4'), picture('b.jpg')],
     ],
   ] as const)('the %s grid', async (_name, folder, rules, names, tapped, route, isStatus, pages) => {
     for (const [i, name] of names.entries()) {
@@ -231,7 +242,13 @@ describe('the grid after its viewer closed', () => {
     const grid =
       kind === 'picture'
         ? new ImageScreenState(platform, processState, navigator)
-        : new _VideoGridState(platform, navigator, statusVideosGrid, S, pendingDeletesOf(processState, platform));
+        : new _VideoGridState(
+            platform,
+            navigator,
+            statusVideosGrid(savedFileNewsOf(processState)),
+            S,
+            pendingDeletesOf(processState, platform),
+          );
     await shownOnce(grid);
     let redraws = 0;
     grid.attach(() => redraws++);

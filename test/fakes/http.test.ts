@@ -21,7 +21,7 @@ afterEach(() => storage.cleanUp());
 
 describe('NodeHttp.downloadToFile', () => {
   transferCases('https://cdn.test', () => ({
-    transfer: (url, to, onProgress) => client.downloadToFile(url, to, { onProgress }),
+    transfer: (url, to, options) => client.downloadToFile(url, to, options),
     diskFolder: (folder) => {
       const disk = storage.toDisk(folder);
       fs.mkdirSync(disk, { recursive: true });

@@ -5,7 +5,9 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
+import { hopRefusal, isRedirect, MAX_REDIRECTS, redirectTarget } from '@/core/mediaHops';
 import { TRANSFER_FLOOR, type TransferFloor, watchRate } from '@/core/transferFloor';
+import { answerRefusal, declaredLength, lengthRefusal } from '@/core/wholeMedia';
 import { createPageFetch, PAGE_LIMITS } from '@/platform/http/pageFetch';
 import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '@/platform/ports';
 import { NodeXhr, type Route } from './nodeXhr';
@@ -71,27 +73,48 @@ export class NodeHttp implements HttpPort {
     return url;
   }
 
-  /** Written to a part file beside the target and linked into place only when whole. */
-  async downloadToFile(url: string, to: PhonePath, { headers = {}, onProgress }: TransferOptions = {}): Promise<number> {
-    if (!/^https?:\/\//i.test(url)) throw new Error(`not an http(s) address: ${url}`);
+  /** Redirects followed by hand, each hop checked; written to a part file beside the target and linked into place only when whole. */
+  async downloadToFile(url: string, to: PhonePath, { headers = {}, within, onProgress }: TransferOptions = {}): Promise<number> {
+    const refused = hopRefusal(url, within);
+    if (refused !== null) throw new Error(refused);
     if (this.storage === undefined) throw new Error('NodeHttp: downloadToFile needs a storage');
-    this.sent.push({ method: 'GET', url });
-    const asked = new URL(url);
-    const target = this.route(asked);
-    if (target === null) throw new Error(`no such host: ${asked.host}`);
     const file = this.storage.toDisk(to);
     if (fs.existsSync(file)) throw new Error(`file exists: ${to}`);
-    const forwarded = target.host === asked.host ? headers : { ...headers, 'x-forwarded-host': asked.host };
-    const res = await open(target.href, forwarded);
-    const status = res.statusCode ?? 0;
-    if (status < 200 || status > 299) {
-      res.resume();
-      throw new Error(`the server answered ${status}`);
+    let address = url;
+    for (let hops = 0; ; hops++) {
+      this.sent.push({ method: 'GET', url: address });
+      const asked = new URL(address);
+      const target = this.route(asked);
+      if (target === null) throw new Error(`no such host: ${asked.host}`);
+      const forwarded = target.host === asked.host ? headers : { ...headers, 'x-forwarded-host': asked.host };
+      const res = await open(target.href, forwarded);
+      const status = res.statusCode ?? 0;
+      if (isRedirect(status)) {
+        res.resume();
+        if (hops >= MAX_REDIRECTS) throw new Error('too many redirects');
+        const next = redirectTarget(address, res.headers.location ?? '');
+        const off = hopRefusal(next, within, address);
+        if (off !== null) throw new Error(off);
+        address = next;
+        continue;
+      }
+      const refusal = answerRefusal(status, res.headers['content-type']);
+      if (refusal !== null) {
+        res.resume();
+        throw new Error(refusal);
+      }
+      await this.receive(res, to, file, onProgress);
+      return status;
     }
+  }
+
+  private async receive(res: http.IncomingMessage, to: PhonePath, file: string, onProgress: TransferOptions['onProgress']): Promise<void> {
     const part = path.join(path.dirname(file), `.${path.basename(file)}.part${++this.nextPart}`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    const declared = res.headers['content-length'];
-    const total = declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : null;
+    const total = declaredLength(res.headers['content-length']);
+    // A body that ends with its connection is cut off only where the request hears the reset.
+    let broke: Error | null = null;
+    (res as http.IncomingMessage & { req?: http.ClientRequest }).req?.on('error', (error) => (broke ??= error));
     let received = 0;
     let rate: ReturnType<typeof watchRate> | null = null;
     try {
@@ -114,12 +137,11 @@ export class NodeHttp implements HttpPort {
         out.on('finish', resolve);
         res.pipe(out);
       });
-      if (received === 0) throw new Error('the transfer delivered no bytes');
-      if (declared !== undefined && received < Number(declared))
-        throw new Error(`the transfer ended after ${received} of ${declared} bytes`);
+      if (broke !== null) throw new Error(`the connection broke: ${(broke as Error).message}`);
+      const short = lengthRefusal(received, total);
+      if (short !== null) throw new Error(short);
       fs.linkSync(part, file);
-      this.storage.markMade(to);
-      return status;
+      this.storage!.markMade(to);
     } finally {
       (rate as ReturnType<typeof watchRate> | null)?.stop();
       fs.rmSync(part, { force: true });

@@ -21,6 +21,8 @@ export class NodeFileSystem implements FileSystemApi {
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-fs-'));
   /** Bytes a write may still put on the disk before it is full; null for no limit. */
   spaceLeft: number | null = null;
+  /** A move the system fails (its source and target are left as they were) when this answers true. */
+  failsMove: ((from: string, to: string) => boolean) | null = null;
   /** Android 11+: by file address nothing inside a status folder is there. */
   scoped = false;
   /** The tree permissions the system keeps for the app, by tree address. */
@@ -123,6 +125,7 @@ export class NodeFileSystem implements FileSystemApi {
   }
 
   async move(from: string, to: string): Promise<void> {
+    if (this.failsMove?.(from, to)) throw new Error(`EIO: the move failed: ${from}`);
     fs.renameSync(this.disk(from), this.disk(to));
   }
 

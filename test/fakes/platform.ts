@@ -39,6 +39,7 @@ import {
   type ConnectivityPort,
   type NativeAd,
   type PushPort,
+  type RemotePicturePort,
   type StoreReviewPort,
   type FolderAccessPort,
   type FolderGrant,
@@ -47,7 +48,9 @@ import {
   type Unsubscribe,
 } from '@/platform/ports';
 import { crashReportOf } from '@/core/errors';
+import { remotePictureAddress } from '@/core/mediaSites';
 import { nativeAdLayouts } from '@/platform/ads/adLayouts';
+import { FullScreenWatch } from '@/platform/ads/fullScreenWatch';
 import { mustBeAppDocumentName } from '@/platform/appDocuments/appDocumentName';
 import { treeUriOf } from '@/platform/documents';
 import { SharedTextQueue } from '@/platform/shareIntake/sharedTexts';
@@ -128,6 +131,8 @@ export class FakeAds implements AdsPort {
   readonly natives: FakeNativeAd[] = [];
   appStateStarts = 0;
   private readonly appStateListeners = new Set<(state: string) => void>();
+  /** The ads shown and not yet dismissed nor disposed. */
+  readonly screen = new FullScreenWatch();
 
   async initialize(): Promise<void> {}
 
@@ -176,6 +181,14 @@ export class FakeAds implements AdsPort {
     if (this.appStateStarts === 0) return;
     [...this.appStateListeners].forEach((l) => l(state));
   }
+
+  fullScreenShowing(): boolean {
+    return this.screen.showing;
+  }
+
+  onFullScreenChange(listener: (showing: boolean) => void): () => void {
+    return this.screen.onChange(listener);
+  }
 }
 
 export class FakeAd implements FullScreenAd {
@@ -209,16 +222,19 @@ export class FakeAd implements FullScreenAd {
       throw error;
     }
     this.ads.shown.push(this);
+    this.ads.screen.shown(this);
     this.callbacks.onShowed?.();
   }
 
   /** The user closes the ad. */
   dismiss(): void {
     this.dismissed = true;
+    this.ads.screen.gone(this);
     this.callbacks.onDismissed?.();
   }
 
   dispose(): void {
+    this.ads.screen.gone(this);
     this.disposed = true;
     this.callbacks = {};
   }
@@ -630,6 +646,13 @@ export class FakeCrash implements CrashPort {
   }
 }
 
+/** The picture views' addresses, as on Android: the address itself, where the rule lets it be loaded. */
+class FakeRemotePictures implements RemotePicturePort {
+  source(address: string, sites: readonly string[]): string | null {
+    return remotePictureAddress(address, sites);
+  }
+}
+
 export interface TestPlatform extends Platform {
   storage: TempStorage;
   appDocuments: FakeAppDocuments;
@@ -670,6 +693,7 @@ export function fakePlatform(): TestPlatform {
     folderAccess,
     permission,
     http: new NodeHttp({ storage }),
+    remotePictures: new FakeRemotePictures(),
     connectivity: new FakeConnectivity(),
     download: new FakeDownload(),
     mediaScanner: new FakeMediaScanner(),

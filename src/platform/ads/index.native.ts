@@ -3,13 +3,9 @@ import mobileAds, { AdEventType, AppOpenAd, InterstitialAd, NativeAd as GoogleNa
 import { nativeAdLayouts } from './adLayouts';
 import { asError } from '@/core/errors';
 import type { AdsPort, FullScreenAd, FullScreenCallbacks, NativeAd } from '../ports';
+import { FullScreenWatch } from './fullScreenWatch';
 
-/** Whether one of the adapter's full-screen ads is up. */
-interface Screen {
-  fullScreenUp: boolean;
-}
-
-function loadFullScreen(screen: Screen, kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
+function loadFullScreen(screen: FullScreenWatch, kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
   const ad = kind === 'interstitial' ? InterstitialAd.createForAdRequest(unitId) : AppOpenAd.createForAdRequest(unitId);
   let callbacks: FullScreenCallbacks = {};
   return new Promise((resolve, reject) => {
@@ -20,7 +16,7 @@ function loadFullScreen(screen: Screen, kind: 'interstitial' | 'appOpen', unitId
         settle();
         ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onShowed?.());
         ad.addAdEventListener(AdEventType.CLOSED, () => {
-          screen.fullScreenUp = false;
+          screen.gone(ad);
           callbacks.onDismissed?.();
         });
         resolve({
@@ -30,15 +26,16 @@ function loadFullScreen(screen: Screen, kind: 'interstitial' | 'appOpen', unitId
             callbacks = next;
           },
           show: () => {
-            screen.fullScreenUp = true;
+            screen.shown(ad);
             return ad.show().catch((error: unknown) => {
-              screen.fullScreenUp = false;
+              screen.gone(ad);
               const err = asError(error);
               callbacks.onFailedToShow?.(err);
               throw err;
             });
           },
           dispose: () => {
+            screen.gone(ad);
             callbacks = {};
             ad.destroy();
           },
@@ -77,7 +74,7 @@ async function loadNative(unitId: string, factoryId: string): Promise<NativeAd> 
 export function ads(): AdsPort {
   // React Native's app state follows the app's activity, which the ads library's own activity
   // covers while a full-screen ad is up; that pause and return are no trip to the background.
-  const screen: Screen = { fullScreenUp: false };
+  const screen = new FullScreenWatch();
   let returnFromAd = false;
   // The library has no app-state channel of its own; React Native's app state stands in for
   // it, reporting from the moment it is started.
@@ -102,7 +99,7 @@ export function ads(): AdsPort {
           listener('foreground');
           return;
         }
-        if (screen.fullScreenUp) {
+        if (screen.showing) {
           returnFromAd = true;
           return;
         }
@@ -111,5 +108,7 @@ export function ads(): AdsPort {
       });
       return () => sub.remove();
     },
+    fullScreenShowing: () => screen.showing,
+    onFullScreenChange: (listener) => screen.onChange(listener),
   };
 }

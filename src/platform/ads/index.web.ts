@@ -3,6 +3,7 @@ import type { AdsPort, FullScreenAd, FullScreenCallbacks, NativeAd, NativeAdAsse
 import type { Channel } from '../web/channel';
 import type { NativeAdAnswer } from '../web/protocol';
 import { call, postEvent } from '../web/sim';
+import { FullScreenWatch } from './fullScreenWatch';
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
@@ -16,6 +17,7 @@ class TestAd implements FullScreenAd {
     readonly unitId: string,
     private readonly adId: string,
     private readonly callbacksOf: Map<string, FullScreenCallbacks>,
+    private readonly screen: FullScreenWatch,
   ) {}
 
   setCallbacks(callbacks: FullScreenCallbacks): void {
@@ -23,9 +25,11 @@ class TestAd implements FullScreenAd {
   }
 
   async show(): Promise<void> {
+    this.screen.shown(this.adId);
     try {
       await call('POST', '/__sim/ads/show', { adId: this.adId });
     } catch (error) {
+      this.screen.gone(this.adId);
       const err = asError(error);
       this.callbacksOf.get(this.adId)?.onFailedToShow?.(err);
       throw err;
@@ -33,6 +37,8 @@ class TestAd implements FullScreenAd {
   }
 
   dispose(): void {
+    // The frame takes a disposed ad off the screen.
+    this.screen.gone(this.adId);
     this.callbacksOf.delete(this.adId);
     destroy(this.adId);
   }
@@ -56,11 +62,13 @@ class TestNativeAd implements NativeAd {
 // app's own layout the native ones.
 export function ads({ channel }: { channel: Channel }): AdsPort {
   const callbacksOf = new Map<string, FullScreenCallbacks>();
+  const screen = new FullScreenWatch();
   // Like the ads SDK, nothing is reported before the app asks for it.
   let appStateStarted = false;
 
   channel.onAppMessage('ad.showed', (message) => callbacksOf.get(message.adId)?.onShowed?.());
   channel.onAppMessage('ad.dismissed', (message) => {
+    screen.gone(message.adId);
     const callbacks = callbacksOf.get(message.adId);
     callbacksOf.delete(message.adId);
     callbacks?.onDismissed?.();
@@ -72,7 +80,7 @@ export function ads({ channel }: { channel: Channel }): AdsPort {
     },
     async loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
       const { adId } = await call<{ adId: string }>('POST', '/__sim/ads/load', { kind, unitId });
-      return new TestAd(kind, unitId, adId, callbacksOf);
+      return new TestAd(kind, unitId, adId, callbacksOf, screen);
     },
     async loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
       if (!(factoryId in nativeAdLayouts)) throw new Error(`no native ad factory "${factoryId}"`);
@@ -88,5 +96,7 @@ export function ads({ channel }: { channel: Channel }): AdsPort {
         if (appStateStarted) listener(message.state);
       });
     },
+    fullScreenShowing: () => screen.showing,
+    onFullScreenChange: (listener) => screen.onChange(listener),
   };
 }

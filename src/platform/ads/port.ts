@@ -49,4 +49,11 @@ export interface AdsPort {
   startAppStateNotifications(): Promise<void>;
   /** The ads SDK's app-state events, in its words ("foreground", "background"). */
   onAppStateChange(listener: (state: string) => void): Unsubscribe;
+  /**
+   * Whether one of the app's full-screen ads covers it, from its show until it is gone (closed,
+   * failed to show or disposed): nothing the app draws meanwhile is seen.
+   */
+  fullScreenShowing(): boolean;
+  /** Each change of fullScreenShowing(). */
+  onFullScreenChange(listener: (showing: boolean) => void): Unsubscribe;
 }

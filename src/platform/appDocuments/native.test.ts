@@ -1,46 +1,40 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { appDocumentsContract } from './contract';
-import { createAppDocuments, type DocumentsFolderApi } from './index.native';
-
-/** The documents folder on a temp folder, as expo-file-system's File does it there. */
-class NodeDocumentsFolder implements DocumentsFolderApi {
-  readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-documents-'));
-  /** When set, the rename fails: the app stopped between writing the part and moving it. */
-  replaceFails = false;
-  readText(name: string): string | null {
-    const file = path.join(this.dir, name);
-    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
-  }
-  writeText(name: string, text: string): void {
-    fs.writeFileSync(path.join(this.dir, name), text);
-  }
-  async replace(from: string, to: string): Promise<void> {
-    if (this.replaceFails) throw new Error('stopped before the rename');
-    fs.renameSync(path.join(this.dir, from), path.join(this.dir, to));
-  }
-  cleanUp(): void {
-    fs.rmSync(this.dir, { recursive: true, force: true });
-  }
-}
+import { createAppDocuments } from './index.native';
+import { appFile } from './smallFile.native';
+import { AppStopped, NodeTextFolder } from '../../../test/fakes/textFolder';
 
 appDocumentsContract('the Android adapter', async () => {
-  const folder = new NodeDocumentsFolder();
+  const folder = new NodeTextFolder();
   return { documents: createAppDocuments(folder), restart: async () => createAppDocuments(folder), cleanUp: () => folder.cleanUp() };
 });
 
-describe('the Android adapter', () => {
-  it('a write cut off before its rename leaves the old text whole, and the next write goes through', async () => {
-    const folder = new NodeDocumentsFolder();
-    const documents = createAppDocuments(folder);
-    await documents.write('record.json', 'old');
-    folder.replaceFails = true;
-    await expect(documents.write('record.json', 'new')).rejects.toThrow('stopped before the rename');
-    expect(await createAppDocuments(folder).read('record.json')).toBe('old');
-    folder.replaceFails = false;
-    await documents.write('record.json', 'newer');
-    expect(await documents.read('record.json')).toBe('newer');
-    folder.cleanUp();
+// A write changes the folder in four steps: the part file written, renamed "next", the old
+// file removed, the next file renamed into its place.
+const STEPS = [0, 1, 2, 3];
+
+describe("the app's small files on Android", () => {
+  let folder: NodeTextFolder;
+  beforeEach(() => {
+    folder = new NodeTextFolder();
+  });
+  afterEach(() => folder.cleanUp());
+
+  it.each(STEPS)('an app stopped at step %i of a write reads the old text or the new one whole in its next run', async (step) => {
+    await createAppDocuments(folder).write('record.json', '{"old": true}');
+    folder.stopAtStep(step);
+    await expect(createAppDocuments(folder).write('record.json', '{"new": "a longer text than the old"}')).rejects.toThrow(AppStopped);
+    folder.stopAtStep(null);
+    const next = createAppDocuments(folder);
+    expect(await next.read('record.json')).toBe(step < 2 ? '{"old": true}' : '{"new": "a longer text than the old"}');
+    await next.write('record.json', 'newer');
+    expect([await createAppDocuments(folder).read('record.json'), folder.names()]).toEqual(['newer', ['record.json']]);
+  });
+
+  // With no old file to remove, a first write has three steps.
+  it.each(STEPS.slice(0, 3))('a first write stopped at step %i reads as none or as the whole text, never as a part', (step) => {
+    folder.stopAtStep(step);
+    expect(() => appFile('downloads-under-way.json', folder).write('["/a.mp4","/b.mp4"]')).toThrow(AppStopped);
+    folder.stopAtStep(null);
+    expect(appFile('downloads-under-way.json', folder).read()).toBe(step < 2 ? null : '["/a.mp4","/b.mp4"]');
   });
 });

@@ -7,21 +7,27 @@ type Poll = [received: number | string, total: number | string];
 /** The library: each task reports the planned polls to whoever asked for progress, then ends as planned. */
 class FakeBlobUtil implements BlobUtilDownloads {
   readonly configs: unknown[] = [];
+  readonly asked: [method: string, url: string][] = [];
   readonly progressAsked: { interval?: number }[] = [];
   polls: Poll[] = [];
   failure: Error | null = null;
-  files = new Map<string, number | string>();
+  /** What OkHttp answers a request, headers named as the server sent them. */
+  answer = { status: 200, headers: {} as Record<string, unknown> | null };
+  files = new Map<string, { size: number | string; lastModified: number | string }>();
 
   config(options: unknown) {
     this.configs.push(options);
     return {
-      fetch: (_method: 'GET', _url: string) => {
+      fetch: (method: 'GET' | 'HEAD', url: string) => {
+        this.asked.push([method, url]);
         let listener: ((received: number, total: number) => void) | null = null;
+        const answer = this.answer;
         // The manager's polls come later than the call that asked for them.
         const done = Promise.resolve().then(() => {
           // The library hands on what the native side sent, numbers or their text.
           for (const [received, total] of this.polls) listener?.(received as number, total as number);
           if (this.failure) throw this.failure;
+          return { info: () => answer };
         });
         return Object.assign(done, {
           progress: (config: { interval?: number }, callback: (received: number, total: number) => void) => {
@@ -36,7 +42,7 @@ class FakeBlobUtil implements BlobUtilDownloads {
 
   readonly fs = {
     exists: async (path: string) => this.files.has(path),
-    stat: async (path: string) => ({ size: this.files.get(path)! }),
+    stat: async (path: string) => this.files.get(path)!,
   };
 }
 
@@ -100,12 +106,22 @@ describe('the system download through the library', () => {
     expect(seen).toEqual([[100, 1000]]);
   });
 
-  it.each<[string, (number | string) | undefined, number | null]>([
-    ['a file, its size', 5, 5],
-    ['a size given as text', '12', 12],
-    ['no file', undefined, null],
-  ])('size of %s', async (_name, size, expected) => {
-    if (size !== undefined) lib.files.set('/f', size);
-    expect(await blobUtilDownloads(lib).size('/f')).toBe(expected);
+  it.each<[string, { size: number | string; lastModified: number | string } | undefined, [number | null, number | null]]>([
+    ['a file, its size and when it was written', { size: 5, lastModified: 1_700_000_000_000 }, [5, 1_700_000_000_000]],
+    ['numbers given as text', { size: '12', lastModified: '1700000000001' }, [12, 1_700_000_000_001]],
+    ['no file', undefined, [null, null]],
+  ])('size and time of %s', async (_name, stat, expected) => {
+    if (stat !== undefined) lib.files.set('/f', stat);
+    const system = blobUtilDownloads(lib);
+    expect([await system.size('/f'), await system.modified('/f')]).toEqual(expected);
+  });
+
+  it('looks at an address first with one HEAD request through OkHttp, its redirect not followed, the headers named in lower case', async () => {
+    lib.answer = { status: 302, headers: { Location: 'https://video.example/2_n.mp4', 'Content-Type': 'text/html' } };
+    expect(await blobUtilDownloads(lib).probe('https://video.example/1_n.mp4')).toEqual({
+      status: 302,
+      headers: { location: 'https://video.example/2_n.mp4', 'content-type': 'text/html' },
+    });
+    expect([lib.configs, lib.asked]).toEqual([[{ followRedirect: false }], [['HEAD', 'https://video.example/1_n.mp4']]]);
   });
 });

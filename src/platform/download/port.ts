@@ -25,7 +25,7 @@ export interface DownloadRequest {
   fileName: string;
   showNotification: boolean;
   openFileFromNotification: boolean;
-  /** Sites (domains) whose hosts every redirect must stay on, where the service can tell (the simulator's can). */
+  /** Sites (domains) whose hosts every redirect must stay on, never dropping from https to http. */
   within?: readonly string[];
 }
 
@@ -35,11 +35,15 @@ export interface DownloadPort {
   onDownloadComplete(listener: (event: DownloadCompleteEvent) => void): Unsubscribe;
   /** One callback for every state change of every task; the last registration wins. */
   registerCallback(callback: DownloadCallback): void;
-  /** Resolves with the task id, or null when the service refused the task. */
+  /**
+   * Resolves with the task id, or null when the service refused the task. The task fails,
+   * leaving no file, unless a whole picture or video comes (src/core/wholeMedia.ts).
+   */
   enqueue(request: DownloadRequest): Promise<string | null>;
   /**
-   * The service began a file at this path in an earlier run of the app and never finished it
-   * (the app or the phone stopped mid-transfer): what is there is no whole download.
+   * The service began a file at this path in an earlier run of the app and gave it up unfinished
+   * (the app or the phone stopped mid-transfer): what is there is no whole download. False for a
+   * file the service still writes, also one it went on with after the app stopped.
    */
   interrupted(path: PhonePath): Promise<boolean>;
 }

@@ -1,5 +1,7 @@
 import { FakeMediaScanner } from '../../../test/fakes/platform';
 import { NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
+import * as nodeFs from 'node:fs';
+import * as path from 'node:path';
 import { createGallery } from './gallery';
 import { createStorage } from '../storage';
 
@@ -38,6 +40,21 @@ describe('Android gallery save', () => {
     await expect(gallery.saveImage(picture, { name: 'x.jpg', album: 'Download', overwrite: false })).resolves.toBe(false);
     await gallery.saveImage(picture, { name: 'x.jpg', album: 'Download', overwrite: true });
     expect(new TextDecoder().decode(await createStorage(fs).read(`${ALBUM}/x.jpg`))).toBe('a whole picture');
+  });
+
+  it.each<[string, ((from: string, to: string) => boolean) | null, string]>([
+    ['that goes through leaves the new picture alone', null, 'a whole picture'],
+    ['whose new picture cannot be moved in keeps the old one whole', (from) => from.includes('.pending-'), 'first'],
+    ['whose old picture cannot be set aside keeps it whole', (from) => from.endsWith('/x.jpg'), 'first'],
+  ])('a replace %s, and nothing else in the album', async (_name, failsMove, kept) => {
+    const gallery = createGallery(fs, scanner);
+    await gallery.saveImage(new TextEncoder().encode('first'), { name: 'x.jpg', album: 'Download', overwrite: true });
+    fs.failsMove = failsMove;
+    const replace = gallery.saveImage(picture, { name: 'x.jpg', album: 'Download', overwrite: true });
+    if (failsMove === null) await expect(replace).resolves.toBe(true);
+    else await expect(replace).rejects.toThrow('the move failed');
+    expect(nodeFs.readdirSync(path.join(fs.dir, 'Pictures', 'Download'))).toEqual(['x.jpg']);
+    expect(new TextDecoder().decode(await createStorage(fs).read(`${ALBUM}/x.jpg`))).toBe(kept);
   });
 
   it.each(['', '../x.jpg', 'a/b.jpg', '.nomedia'])('refuses the name %j', async (name) => {

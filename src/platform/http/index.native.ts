@@ -1,19 +1,34 @@
 import { File, Paths } from 'expo-file-system';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { HttpPort } from '../ports';
 import { createDownloadToFile, type TransferFiles } from './fileDownload';
 import { createPageFetch, type XhrLike } from './pageFetch';
 import { toUri } from '../storage';
 
-// expo-file-system's download streams into the file with OkHttp, without the system's
-// download manager, fails on a status other than 2xx and never writes over a file.
+/** As often as a saving item's percent needs. */
+const PROGRESS_INTERVAL_MS = 250;
+
+const lowerCased = (headers: Record<string, unknown> | null | undefined): Record<string, string> =>
+  Object.fromEntries(Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
+
+// react-native-blob-util streams the answer into the file with OkHttp, without the system's
+// download manager. It tells the status and headers, so redirects can be refused and followed
+// by hand, and rejects a body its framing says is cut off ("Download interrupted.").
 const files: TransferFiles = {
   exists: (path) => Paths.info(toUri(path)).exists,
-  async fetchInto(url, path, headers, onProgress, signal) {
-    await File.downloadFileAsync(url, new File(toUri(path)), {
-      headers,
-      signal,
-      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-    });
+  async fetchOnce(url, path, headers, onProgress, signal) {
+    const task = ReactNativeBlobUtil.config({ path, followRedirect: false, overwrite: true }).fetch('GET', url, headers);
+    const stop = () => void task.cancel();
+    signal.addEventListener('abort', stop, { once: true });
+    try {
+      const answer = await task.progress({ interval: PROGRESS_INTERVAL_MS }, (written, total) =>
+        onProgress(Number(written), Number(total)),
+      );
+      const { status, headers: received } = answer.info();
+      return { status, headers: lowerCased(received) };
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
   },
   size: (path) => new File(toUri(path)).size,
   moveNoOverwrite: (from, to) => new File(toUri(from)).move(new File(toUri(to))),

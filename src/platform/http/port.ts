@@ -13,7 +13,7 @@ export interface HttpResponse {
 
 export interface TransferOptions {
   headers?: Record<string, string>;
-  /** Sites (domains) whose hosts, and their sub-domains, every redirect must stay on. */
+  /** Sites (domains) whose hosts, and their sub-domains, every redirect must stay on, never dropping from https to http. */
   within?: readonly string[];
   /** Bytes so far and the declared length (null without one), as they arrive. */
   onProgress?: (received: number, total: number | null) => void;
@@ -24,8 +24,10 @@ export interface HttpPort {
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
   /**
    * Transfer straight into a new file; resolves with the status code (2xx). Rejects, leaving
-   * no file, when the file exists, the status is not 2xx, fewer bytes than declared (or
-   * none) arrive, or the bytes come slower than a floor rate; http(s) only.
+   * no file, when the file exists, the answer is no whole picture or video
+   * (src/core/wholeMedia.ts: a status other than 2xx, a 206, a text or HTML type, a body cut
+   * off, other than its declared length or empty), or the bytes come slower than a floor
+   * rate; http(s) only.
    */
   downloadToFile(url: string, to: PhonePath, options?: TransferOptions): Promise<number>;
   /** An address the picture view loads a network picture from, through the phone's own network. */

@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { TransferOptions } from '../ports';
 
 export const PAYLOAD = Buffer.from('picture bytes: \u00ff\u0000\u0001 and more', 'latin1');
 
@@ -14,6 +15,31 @@ export const PAYLOAD = Buffer.from('picture bytes: \u00ff\u0000\u0001 and more',
  */
 export const TEST_FLOOR = { bytesPerSecond: 10, windowMs: 2000 };
 
+export const CLIP_BYTES = 20_000;
+
+/** An answer written on the socket itself, as a server of its own framing sends it: no length, no chunks, the body ends with the connection. */
+function closeDelimited(res: http.ServerResponse, type: string, body: Buffer, end: 'close' | 'reset'): void {
+  const socket = res.socket!;
+  socket.write(`HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\nconnection: close\r\n\r\n`);
+  socket.write(body, () => setTimeout(() => (end === 'close' ? socket.end() : socket.resetAndDestroy()), 20));
+}
+
+/** The answers the file's own server may give; each path answers one way. */
+export const HOSTILE = {
+  /** A range of the file, never asked for: its own length is met. */
+  partial: '/partial.mp4',
+  /** No length: 9,000 bytes, then the connection is reset. */
+  reset: '/reset.mp4',
+  /** Chunked: some chunks, then the connection ends without the last one. */
+  cutChunks: '/cut-chunks.mp4',
+  /** A declared length, half of it, then the connection ends cleanly. */
+  short: '/short.jpg',
+  /** A login wall's page in place of the video. */
+  login: '/login.mp4',
+  /** Text in place of a picture. */
+  text: '/notice.jpg',
+} as const;
+
 /** The site: each path answers one way. */
 function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
   switch (new URL(req.url ?? '/', 'http://site').pathname) {
@@ -22,16 +48,59 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
       res.end(PAYLOAD);
       return;
     case '/chunked.mp4':
-      // No declared length: the bytes that arrive are the file.
+      // No declared length: the bytes that arrive are the file, once its last chunk came.
       res.writeHead(200, { 'content-type': 'video/mp4' });
       res.write(PAYLOAD.subarray(0, 5));
       setTimeout(() => res.end(PAYLOAD.subarray(5)), 20);
+      return;
+    case '/octet.mp4':
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': PAYLOAD.length });
+      res.end(PAYLOAD);
+      return;
+    case '/binary.jpg':
+      res.writeHead(200, { 'content-type': 'binary/octet-stream', 'content-length': PAYLOAD.length });
+      res.end(PAYLOAD);
+      return;
+    case '/untyped.jpg':
+      res.writeHead(200, { 'content-length': PAYLOAD.length });
+      res.end(PAYLOAD);
+      return;
+    case '/clip.mp4':
+    case '/clip-unsized.mp4': {
+      // A clip of CLIP_BYTES whose end comes a little later, so that several asked at once overlap.
+      const sized = req.url!.startsWith('/clip.mp4');
+      res.writeHead(200, { 'content-type': 'video/mp4', ...(sized ? { 'content-length': CLIP_BYTES } : {}) });
+      res.write(Buffer.alloc(CLIP_BYTES / 2, 4));
+      setTimeout(() => res.end(Buffer.alloc(CLIP_BYTES / 2, 5)), 50);
+      return;
+    }
+    case '/closed.mp4':
+      closeDelimited(res, 'video/mp4', PAYLOAD, 'close');
+      return;
+    case HOSTILE.partial:
+      res.writeHead(206, { 'content-type': 'video/mp4', 'content-range': 'bytes 0-999/100000', 'content-length': 1000 });
+      res.end(Buffer.alloc(1000, 1));
+      return;
+    case HOSTILE.reset:
+      closeDelimited(res, 'video/mp4', Buffer.alloc(9000, 2), 'reset');
+      return;
+    case HOSTILE.cutChunks:
+      res.writeHead(200, { 'content-type': 'video/mp4' });
+      res.write(Buffer.alloc(9000, 3), () => setTimeout(() => res.socket?.end(), 20));
+      return;
+    case HOSTILE.login:
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<html><body>Log in</body></html>\n\n\n\n\n\n');
+      return;
+    case HOSTILE.text:
+      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': 11 });
+      res.end('not a photo');
       return;
     case '/empty.jpg':
       res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': 0 });
       res.end();
       return;
-    case '/short.jpg':
+    case HOSTILE.short:
       res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': PAYLOAD.length * 2 });
       res.write(PAYLOAD, () => setTimeout(() => res.destroy(), 20));
       return;
@@ -47,6 +116,10 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
       return;
     case '/away.jpg':
       res.writeHead(302, { location: 'https://elsewhere.test/file.jpg' }).end();
+      return;
+    case '/plain.jpg':
+      // The same site, over plain http.
+      res.writeHead(302, { location: 'http://cdn.test/file.jpg' }).end();
       return;
     case '/gone.jpg':
       res.writeHead(404, { 'content-type': 'text/html' });
@@ -76,8 +149,8 @@ export async function startTransferSite(): Promise<TransferSite> {
 }
 
 export interface TransferUnderTest {
-  /** The host the site answers for in `url`s below; mapped to it by the implementation's host map. Its floor rate is TEST_FLOOR. */
-  transfer(url: string, to: string, onProgress?: (received: number, total: number | null) => void): Promise<number>;
+  /** The host the site answers for in `url`s below, over https and http; mapped to it by the implementation's host map. Its floor rate is TEST_FLOOR. */
+  transfer(url: string, to: string, options?: TransferOptions): Promise<number>;
   /** The folder on disk that stands for this phone folder (created). */
   diskFolder(phoneFolder: string): string;
 }
@@ -92,7 +165,11 @@ export function transferCases(site: string, subject: () => TransferUnderTest): v
 
   it.each([
     ['a whole answer with its length', '/file.jpg'],
-    ['an answer without a declared length', '/chunked.mp4'],
+    ['a chunked answer that ends with its last chunk', '/chunked.mp4'],
+    ['an answer that ends as its server closes the connection', '/closed.mp4'],
+    ['a generic binary answer', '/octet.mp4'],
+    ['the other generic binary type', '/binary.jpg'],
+    ['an answer of no type', '/untyped.jpg'],
   ])('%s is written, and the status comes back', async (_name, route) => {
     const to = `${FOLDER}/IG-1${route.slice(route.lastIndexOf('.'))}`;
     await expect(subject().transfer(`${site}${route}`, to)).resolves.toBe(200);
@@ -101,12 +178,28 @@ export function transferCases(site: string, subject: () => TransferUnderTest): v
   });
 
   it.each([
-    ['a status other than 2xx', '/gone.jpg'],
-    ['an answer without bytes', '/empty.jpg'],
-    ['a connection that ends before the declared length', '/short.jpg'],
-  ])('%s fails and leaves nothing behind', async (_name, route) => {
-    await expect(subject().transfer(`${site}${route}`, `${FOLDER}/IG-2.jpg`)).rejects.toThrow();
+    ['a status other than 2xx', '/gone.jpg', /404/],
+    ['an answer without bytes', '/empty.jpg', /no bytes/],
+    ['a connection that ends before the declared length', HOSTILE.short, /./],
+    ['a part of the file (206), its own length met', HOSTILE.partial, /206/],
+    ['an answer of no length whose connection is reset', HOSTILE.reset, /./],
+    ['a chunked answer whose connection ends without the last chunk', HOSTILE.cutChunks, /./],
+    ["a login wall's HTML in place of a video", HOSTILE.login, /text\/html/],
+    ['text in place of a picture', HOSTILE.text, /text\/plain/],
+  ])('%s fails and leaves nothing behind', async (_name, route, why) => {
+    await expect(subject().transfer(`${site}${route}`, `${FOLDER}/IG-2${route.slice(route.lastIndexOf('.'))}`)).rejects.toThrow(why);
     expect(files()).toEqual([]);
+  });
+
+  it.each([
+    ['stays on the sites it names: written', '/moved.jpg', null],
+    ['leaves them: refused', '/away.jpg', /elsewhere.test is not one of cdn.test/],
+    ['drops from https to http on the same site: refused', '/plain.jpg', /from https to http/],
+  ])('a transfer whose redirect %s', async (_name, route, refused) => {
+    const transfer = subject().transfer(`${site}${route}`, `${FOLDER}/IG-8.jpg`, { within: ['cdn.test'] });
+    if (refused === null) await expect(transfer).resolves.toBe(200);
+    else await expect(transfer).rejects.toThrow(refused);
+    expect(files()).toEqual(refused === null ? ['IG-8.jpg'] : []);
   });
 
   it(
@@ -121,7 +214,7 @@ export function transferCases(site: string, subject: () => TransferUnderTest): v
 
   it('tells how far it got, up to the whole length', async () => {
     const seen: [number, number | null][] = [];
-    await subject().transfer(`${site}/file.jpg`, `${FOLDER}/IG-6.jpg`, (received, total) => seen.push([received, total]));
+    await subject().transfer(`${site}/file.jpg`, `${FOLDER}/IG-6.jpg`, { onProgress: (received, total) => seen.push([received, total]) });
     expect(seen.length).toBeGreaterThan(0);
     expect(seen[seen.length - 1]).toEqual([PAYLOAD.length, PAYLOAD.length]);
   });

@@ -4,8 +4,8 @@ import type { HttpPort } from '@/platform/ports';
 import { AdClass, asObject, type Admob } from './adRecords';
 import type { AdHelper } from '@/core/AdHelper';
 
-const AD_CONFIG_PATH = '/api/get-ads-list';
-const AD_CONFIG_APP_ID = 23;
+export const AD_CONFIG_PATH = '/api/get-ads-list';
+export const AD_CONFIG_APP_ID = 23;
 
 class AdConfigError extends Error {
   constructor(message: string) {
@@ -24,7 +24,7 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** Fetches the configuration and applies its overrides to `AdHelper` in order. */
-export async function fetchAdConfig(http: HttpPort, host: string, units: AdHelper): Promise<void> {
+export async function fetchAdConfig(http: Pick<HttpPort, 'post'>, host: string, units: AdHelper): Promise<void> {
   const response = await http.post(joinUrl(host, AD_CONFIG_PATH), JSON.stringify({ app_id: AD_CONFIG_APP_ID }), {
     'Content-Type': 'application/json; charset=UTF-8',
   });

@@ -1,0 +1,107 @@
+// The Facebook section's two tabs: the download page keeps its place while the saved files are
+// shown, the back key steps back to it first, and a section closed takes nothing more.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { folders } from '@/core/folders';
+import { ProcessState } from '@/core/processState';
+import { AppFrame } from '@/shell/AppFrame';
+import { appPagesOf } from '@/ui/navigation';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { renderOnceAhead } from '../../test/firstRender';
+import { VIDEO_COMPLETE } from './FBDownloadState';
+
+const POST = 'https://www.facebook.com/watch/?v=1';
+const SAVED = `${folders.facebook}/123_n.mp4`;
+
+let platform: TestPlatform;
+let processState: ProcessState;
+
+beforeEach(() => {
+  platform = fakePlatform();
+  processState = new ProcessState();
+});
+afterEach(() => platform.storage.cleanUp());
+
+/** The section opened over My Creation, as the home would push it. */
+async function openSection() {
+  appPagesOf(processState).backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} processState={processState} initialRouteName="CreationScreen" />);
+  await screen.findByText('My Creation');
+  await act(async () => {
+    void appPagesOf(processState).navigator.push('facebookmainscreen');
+  });
+  await screen.findByTestId('fb.link');
+}
+
+renderOnceAhead(async () => {
+  platform = fakePlatform();
+  processState = new ProcessState();
+  await openSection();
+  platform.storage.cleanUp();
+});
+
+const tab = (name: string) => act(async () => fireEvent.press(screen.getByLabelText(name)));
+const pressBack = () => act(async () => void platform.backKey.press());
+/** The user copies a link in another app and comes back: a page that hears it asks the clipboard at once. */
+const copyAndReturn = (text: string) =>
+  act(() => {
+    platform.clipboard.text = text;
+    platform.lifecycle.emit('resumed');
+  });
+/** The download service reports the end of a task that writes the Facebook video; its port delivers on the next turn. */
+const videoDone = () =>
+  act(async () => {
+    processState.downloadTasks.queued('task-9', SAVED);
+    processState.downloadCallback('task-9', 3, 100);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('the Facebook section', () => {
+  it('the download page comes back as it was left, with what happened meanwhile: its link, its completed download', async () => {
+    await openSection();
+    fireEvent.changeText(screen.getByTestId('fb.link'), POST);
+    await tab('Downloads');
+    await screen.findByText('Sorry, No Videos Found.');
+    expect(screen.queryByTestId('fb.link')).toBeNull();
+    await videoDone();
+    await tab('Facebook');
+    expect(screen.getByTestId('fb.link')).toHaveProp('value', POST);
+    expect(await screen.findByText(VIDEO_COMPLETE)).toBeOnTheScreen();
+  });
+
+  it('out of sight, the page takes no link on a return to the foreground; back on screen it does', async () => {
+    await openSection();
+    await tab('Downloads');
+    await copyAndReturn(POST);
+    expect(platform.clipboard.reads).toBe(0);
+    await tab('Facebook');
+    await copyAndReturn(POST);
+    expect(platform.clipboard.reads).toBe(1);
+  });
+
+  it('Back on Downloads ends a selection first, then goes to the Facebook tab, then closes the section', async () => {
+    await platform.storage.put(SAVED, new Uint8Array([1]));
+    await openSection();
+    await tab('Downloads');
+    await act(async () => fireEvent(await screen.findByTestId(`tile:${SAVED}`), 'longPress'));
+    expect(screen.getByText('1 selected')).toBeOnTheScreen();
+    await pressBack();
+    expect(screen.queryByText('1 selected')).toBeNull();
+    expect(screen.getByTestId(`tile:${SAVED}`)).toBeOnTheScreen();
+    await pressBack();
+    expect(screen.getByTestId('fb.link')).toBeOnTheScreen();
+    expect(screen.queryByTestId(`tile:${SAVED}`)).toBeNull();
+    await pressBack();
+    expect(await screen.findByText('My Creation')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fb.link')).toBeNull();
+  });
+
+  it('closed, the section takes nothing more: no link on a return, no word of a download that ends', async () => {
+    await openSection();
+    await pressBack();
+    await screen.findByText('My Creation');
+    await copyAndReturn(POST);
+    await videoDone();
+    expect(platform.clipboard.reads).toBe(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

@@ -1,0 +1,25 @@
+import { useCallback, type ReactNode } from 'react';
+import { Modal } from 'react-native';
+import { useBackKeyWhile } from './useBackKey';
+
+interface Props {
+  visible: boolean;
+  /** What Back does while the dialog is up; without it Back does nothing, as for a dialog that only its end takes away. */
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A dialog over the whole screen that takes the back key while it is up. On Android the
+ * Modal's window takes the key before the screen hears it; in the browser the Modal hears no
+ * back key, so the screen's listener answers for it. Either way Back acts once.
+ */
+export function DialogModal({ visible, onBack, children }: Props) {
+  const back = useCallback(() => onBack?.(), [onBack]);
+  useBackKeyWhile(visible, back);
+  return (
+    <Modal transparent visible={visible} onRequestClose={back} animationType="none">
+      {children}
+    </Modal>
+  );
+}
