@@ -136,6 +136,30 @@ test.describe('a delete that can be taken back', () => {
     await expect(bar(phone)).toBeHidden();
   });
 
+  test('a journal naming a save folder by an odd path, or a folder in one, deletes neither at the next start; its file goes', async ({
+    phone,
+  }) => {
+    const [kept, file] = seedSaved(phone, 'sample-2.jpg', 'sample-3.jpg') as [string, string];
+    const inner = '/storage/emulated/0/Pictures/fb/sub/sample-1.jpg';
+    putSample(phone, inner, 'sample-1.jpg');
+    const odd = [
+      '/storage/emulated/0/Pictures/Download//',
+      '/storage/emulated/0/Pictures/Download/./',
+      '/storage/emulated/0/Pictures/fb/sub',
+    ];
+    fs.mkdirSync(path.dirname(path.join(phone.storageDir, DELETES_JOURNAL)), { recursive: true });
+    fs.writeFileSync(path.join(phone.storageDir, DELETES_JOURNAL), JSON.stringify([...odd, file]));
+    await phone.page.reload();
+
+    await expect(phone.home).toBeVisible({ timeout: 20_000 });
+    await phone.waitForEvent({ type: 'log', text: `A delete left under way is finished: ${file}` });
+    await expect.poll(() => JSON.parse(fs.readFileSync(path.join(phone.storageDir, DELETES_JOURNAL), 'utf8')) as unknown).toEqual([]);
+    expect(onDisk(phone, kept, inner, file)).toEqual([true, true, false]);
+    await openSavedTab(phone);
+    await expect(phone.tile(kept)).toBeVisible();
+    await expect(phone.app.locator('[data-testid^="tile:/storage/emulated/0/Pictures/Download/"]')).toHaveCount(1);
+  });
+
   test("a file seeded in the status saver's folder: deleted from the Saved tab, then taken back", async ({ phone }) => {
     const saved = seedSaved(phone, 'sample-2.jpg')[0]!;
     await openSavedTab(phone);

@@ -168,6 +168,25 @@ test('a file the system will not delete stays, and the message counts it', async
   expect([fs.existsSync(phone.diskPath(theirs)), fs.existsSync(phone.diskPath(ours))]).toEqual([true, false]);
 });
 
+test('a folder named like a picture is no tile: deleting the file picked beside it leaves the folder whole', async ({ phone }) => {
+  const album = `${FB}/album.jpg`;
+  const inside = seed(phone, album, 'sample-1.jpg', 'sample-clip-1.mp4');
+  const [file] = seed(phone, FB, 'sample-2.jpg') as [string];
+  await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
+  await tab(phone, 'Downloads').click();
+  await expect(phone.tile(file)).toBeVisible();
+  await expect(phone.tile(album)).toHaveCount(0);
+  await expect(phone.app.locator(`[data-testid^="tile:${FB}/"]`)).toHaveCount(1);
+  await longPress(phone, file);
+  await bar(phone).getByRole('button', { name: 'Select all', exact: true }).click();
+  await expect(bar(phone)).toContainText('1 selected');
+  await bar(phone).getByRole('button', { name: 'Delete', exact: true }).click();
+  await phone.app.getByTestId('dialog.confirm').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(toast(phone, '1 file deleted')).toBeVisible();
+  expect(await phone.filesIn(FB, 1)).toEqual(['album.jpg']);
+  expect(inside.map((p) => fs.existsSync(phone.diskPath(p)))).toEqual([true, true]);
+});
+
 test("the files picked in a section's saved files are shared in one request", async ({ phone }) => {
   const files = seed(phone, FB, 'sample-1.jpg', 'sample-2.jpg', 'sample-3.jpg');
   await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });

@@ -146,17 +146,21 @@ describe('shared storage', () => {
       expect(range.status).toBe(206);
       expect(new Uint8Array(await range.arrayBuffer())).toEqual(bytes.slice(2, 5));
 
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download`)}`)).body).toMatchObject({ deleted: true });
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download`)}`)).body).toMatchObject({ deleted: false });
-      expect(fs.readdirSync(sim.storage)).not.toContain('Download');
+      // One file at a time: a folder is refused and stays whole.
+      const folder = await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Download/Media`)}`);
+      expect([folder.status, folder.body.error]).toEqual([409, `not a file: ${STORAGE_ROOT}/Download/Media`]);
+      expect(fs.readdirSync(path.join(sim.storage, 'Download', 'Media'))).toEqual(['x.bin']);
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(file)}`)).body).toMatchObject({ deleted: true });
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(file)}`)).body).toMatchObject({ deleted: false });
+      expect(fs.readdirSync(path.join(sim.storage, 'Download', 'Media'))).toEqual([]);
 
       const events = (await sim.api('GET', '/__device/events')).body;
       expect(events.map((e: { action: string; path?: string }) => [e.action, e.path])).toEqual([
         ['mkdir', `${STORAGE_ROOT}/Download/Media`],
         ['write', file],
         ['copy', undefined],
-        ['delete', `${STORAGE_ROOT}/Download`],
-        ['delete', `${STORAGE_ROOT}/Download`],
+        ['delete', file],
+        ['delete', file],
       ]);
       expect(events[2]).toMatchObject({ type: 'storage', from: file, to: `${STORAGE_ROOT}/Download/y.bin` });
     });
@@ -225,7 +229,7 @@ describe('without the storage permission', () => {
         sim.api('POST', `/__sim/storage/copy?from=${q(foreign)}&to=${q(`${STORAGE_ROOT}/Pictures/Download/copy.jpg`)}`),
         sim.api('PUT', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/Other/theirs.jpg`)}`, 'overwritten'),
         sim.api('DELETE', `/__sim/storage/file?path=${q(foreign)}`),
-        sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures`)}`),
+        sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/Other/theirs.jpg`)}`),
         sim.api('PUT', `/__sim/gallery?album=Other&name=theirs.jpg&overwrite=1`, Uint8Array.from([1])),
       ]);
       for (const answer of refused) {
@@ -236,12 +240,12 @@ describe('without the storage permission', () => {
       expect(fs.readFileSync(path.join(sim.storage, 'Pictures', 'Other', 'theirs.jpg'), 'utf8')).toBe('other app');
       expect(fs.existsSync(path.join(sim.storage, 'Pictures', 'Download', 'copy.jpg'))).toBe(false);
 
-      // Its own go, also as a folder.
-      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(`${STORAGE_ROOT}/Pictures/Download`)}`)).body).toEqual({
-        path: `${STORAGE_ROOT}/Pictures/Download`,
-        deleted: true,
-      });
-      expect(await list(`${STORAGE_ROOT}/Pictures`)).toEqual([`${STORAGE_ROOT}/Pictures/new.jpg`]);
+      // Its own go.
+      expect((await sim.api('DELETE', `/__sim/storage/file?path=${q(own)}`)).body).toEqual({ path: own, deleted: true });
+      expect(await list(`${STORAGE_ROOT}/Pictures`, true)).toEqual([
+        `${STORAGE_ROOT}/Pictures/Download`,
+        `${STORAGE_ROOT}/Pictures/new.jpg`,
+      ]);
     },
   );
 

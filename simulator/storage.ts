@@ -97,15 +97,6 @@ function noSpace(): NodeJS.ErrnoException {
   return Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
 }
 
-function bytesUnder(file: string): number {
-  const stat = lstatOrNull(file);
-  if (stat === null) return 0;
-  if (!stat.isDirectory()) return stat.isFile() ? stat.size : 0;
-  let total = 0;
-  for (const name of fs.readdirSync(file)) total += bytesUnder(path.join(file, name));
-  return total;
-}
-
 /** Room on the disk that a transfer under way holds for its file. */
 export interface DiskRoom {
   /** Holds room for the file at `bytes` in all; false (nothing more held) when the disk has no more. */
@@ -452,33 +443,27 @@ export class SharedStorage {
     };
   }
 
-  /** False when there was nothing to delete; folders go with their content. */
+  /**
+   * Deletes one file; false when there was nothing to delete. A folder is refused and stays
+   * whole: the app deletes what a person picked, and a folder is never one of those.
+   */
   delete(phonePath: unknown): boolean {
     const { file, phone, segments } = this.resolve(phonePath, false);
     if (segments.length === 0) throw new HttpError(403, 'the storage root cannot be deleted');
     refuseOwn(segments, phone);
     const stat = lstatOrNull(file);
     if (stat === null) return false;
-    if (!this.mayDelete(file, stat)) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
-    const freed = this.device.freeBytes() === null ? 0 : bytesUnder(file);
+    // A link goes as itself, never what it leads to.
+    if (stat.isDirectory()) throw new HttpError(409, `not a file: ${phone}`);
+    if (!this.sees(file, false)) throw new HttpError(403, `not allowed without the storage permission: ${phone}`);
     try {
-      fs.rmSync(file, { recursive: true });
+      fs.rmSync(file);
     } catch (error) {
       fsError(error, phone);
     }
     this.owned.remove(this.rel(file));
-    this.device.spend(-freed);
+    if (this.device.freeBytes() !== null && stat.isFile()) this.device.spend(-stat.size);
     return true;
-  }
-
-  /** Another app's files go only with the permission, also when they are inside a folder of the app's. */
-  private mayDelete(file: string, stat: fs.Stats): boolean {
-    if (!stat.isDirectory()) return this.sees(file, false);
-    if (!this.sees(file, true)) return false;
-    return fs.readdirSync(file).every((name) => {
-      const child = path.join(file, name);
-      return name.startsWith(PART_PREFIX) || this.mayDelete(child, fs.lstatSync(child));
-    });
   }
 
   /** Copies the sample statuses in on a folder's first start; later starts leave it alone. */

@@ -74,13 +74,29 @@ describe('the record', () => {
     ]);
   });
 
-  it('read at the start of a process: the items whose file is gone are dropped, and entries that make no sense left out', async () => {
+  it('read at the start of a process: the items whose file is gone are dropped, and entries that name no file in the folder left out, and said', async () => {
     await platform.storage.put(`${INSTA}/IG-1.jpg`);
-    plant([['kept', 'IG-1.jpg'], ['gone', 'IG-2.jpg'], ['climbs', '../IG-1.jpg'], ['odd', 7], 'odd']);
+    await platform.storage.put(`${INSTA}/album.jpg/IG-2.jpg`);
+    const odd = [['climbs', '../IG-1.jpg'], ['doubled', '/IG-1.jpg'], ['here', '.'], ['odd', 7], 'odd'];
+    plant([['kept', 'IG-1.jpg'], ['gone', 'IG-2.jpg'], ['folder', 'album.jpg'], ...odd]);
     const items = new SavedItems(platform, INSTA);
     expect(await items.begin('kept')).toEqual({ kind: 'saved', path: `${INSTA}/IG-1.jpg` });
     expect(await items.begin('gone')).toEqual({ kind: 'start' });
+    expect(await items.begin('folder')).toEqual({ kind: 'start' });
     expect(record()).toEqual([['kept', 'IG-1.jpg']]);
+    expect(platform.debug.lines).toEqual(odd.map((entry) => `Saved item left out, no saved file: ${JSON.stringify(entry)}`));
+  });
+
+  it('read back with more than it keeps, only the newest are', async () => {
+    await platform.storage.put(`${INSTA}/IG-old.jpg`);
+    await platform.storage.put(`${INSTA}/IG-new.jpg`);
+    const filler = Array.from({ length: MAX_SAVED_ITEMS - 1 }, (_, i) => [`key-${i}`, 'IG-new.jpg']);
+    plant([['oldest', 'IG-old.jpg'], ...filler, ['newest', 'IG-new.jpg']]);
+    const items = new SavedItems(platform, INSTA);
+    expect([await items.begin('oldest'), await items.begin('newest')]).toEqual([
+      { kind: 'start' },
+      { kind: 'saved', path: `${INSTA}/IG-new.jpg` },
+    ]);
   });
 
   it('no save folder at all: nothing is saved', async () => {

@@ -5,6 +5,7 @@
 // another signature, and from another of their hosts).
 
 import { messageOf } from '@/core/errors';
+import { savedFileAt } from '@/core/folders';
 import { isWithin, parseWebAddress } from '@/core/webAddress';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort } from '@/platform/ports';
 import { INSTAGRAM_CDNS } from './instaLink';
@@ -37,17 +38,19 @@ export interface LeavingFiles {
 /** What a Download press may do: save, or say the item is saved or being saved. */
 export type SaveStart = { kind: 'start' } | { kind: 'saved'; path: PhonePath } | { kind: 'underWay' };
 
-const plainName = (name: unknown): name is string =>
-  typeof name === 'string' && /^[^/\\\u0000]+$/.test(name) && name !== '.' && name !== '..';
-
-/** The record's items, oldest first; entries that make no sense are left out. Throws when it is no record. */
-function readRecord(text: string): Map<string, string> {
+/**
+ * The record's newest items, oldest first; an entry that names no file directly in the folder is
+ * left out, and said. Throws when it is no record.
+ */
+function readRecord(text: string, folder: PhonePath, warn: (line: string) => void): Map<string, string> {
   const record: unknown = JSON.parse(text);
   const items = (record as { items?: unknown } | null)?.items;
   if (!Array.isArray(items)) throw new Error('not a record of saved items');
   const map = new Map<string, string>();
-  for (const entry of items) {
-    if (Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && plainName(entry[1])) map.set(entry[0], entry[1]);
+  for (const entry of items.slice(-MAX_SAVED_ITEMS)) {
+    const [key, name] = Array.isArray(entry) && entry.length === 2 ? (entry as unknown[]) : [];
+    if (typeof key === 'string' && typeof name === 'string' && savedFileAt(`${folder}/${name}`) !== null) map.set(key, name);
+    else warn(`Saved item left out, no saved file: ${JSON.stringify(entry)}`);
   }
   return map;
 }
@@ -75,7 +78,7 @@ export class SavedItems {
     let items: Map<string, string>;
     try {
       const text = await appDocuments.read(SAVED_ITEMS_FILE);
-      items = text === null ? new Map() : readRecord(text);
+      items = text === null ? new Map() : readRecord(text, this.folder, (line) => debug.log(line));
     } catch (error) {
       // Nothing is lost but the answer "Already Downloaded"; the next save writes a sound one.
       debug.log(`Saved items not read, starting afresh: ${messageOf(error)}`);
@@ -92,12 +95,13 @@ export class SavedItems {
     return items;
   }
 
-  /** The names in the folder; none when it is not there; null when it cannot be told. */
+  /** The names of the files in the folder (a folder there is no saved item); none when it is not there; null when it cannot be told. */
   private async namesThere(): Promise<Set<string> | null> {
     const { storage, debug } = this.ports;
     try {
       if (!storage.exists(this.folder)) return new Set();
-      return new Set((await storage.listAsync(this.folder)).map((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1)));
+      const files = (await storage.listAsync(this.folder)).filter((entry) => !entry.isDirectory);
+      return new Set(files.map((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1)));
     } catch (error) {
       debug.log(`Saved items not checked against the folder: ${messageOf(error)}`);
       return null;

@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   // Listening from the first moment: the text that started the app is among the first to come.
   shareRouterOf(processState, platform).start();
 
-  // Deletes the app was closed in the middle of are finished (the grids wait for it).
+  // Deletes the app was closed in the middle of are finished (the grids wait only for the journal to be read).
   void pendingDeletesOf(processState, platform).ready();
 
   await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${messageOf(e)}`));

@@ -153,15 +153,38 @@ it("another folder's grid shows no bar for it", async () => {
 });
 
 describe('the app closed while the bar showed', () => {
-  it('at the next start the delete is finished before the grid lists: neither the file nor its still picture is there', async () => {
+  it('at the next start the grid lists without the file, which then goes with its still picture', async () => {
     const page = grid();
     await shownOnce(page);
     await page.openTile(A);
     expect(JSON.parse(platform.appDocuments.files.get(DELETES_JOURNAL)!)).toEqual([A]);
     // A new process: its own deletes, the same phone.
-    const restarted = grid(new PendingDeletes(platform, { timer: new ManualTimer().timer }));
+    const next = new PendingDeletes(platform, { timer: new ManualTimer().timer });
+    const restarted = grid(next);
     expect(await shownOnce(restarted)).toEqual({ kind: 'grid', folder: INSTA, paths: [B] });
-    expect([onDisk(A, STILL_A), restarted.undoOffer]).toEqual([[false, false], null]);
+    await next.leftoversFinished();
+    expect([onDisk(A, STILL_A), restarted.undoOffer, await shownPaths(restarted)]).toEqual([[false, false], null, [B]]);
+  });
+
+  it('a long journal holds no grid: it lists at once without the files still to go, which go behind it', async () => {
+    const leftovers = Array.from({ length: 40 }, (_, i) => `${INSTA}/IG-left-${i}.jpg`);
+    for (const path of leftovers) await platform.storage.put(path);
+    platform.appDocuments.files.set(DELETES_JOURNAL, JSON.stringify(leftovers));
+    // The phone's deletes are slow: none ends until the test lets them.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const storage = Object.create(platform.storage) as typeof platform.storage;
+    storage.delete = async (path) => {
+      await held;
+      return platform.storage.delete(path);
+    };
+    const next = new PendingDeletes({ ...platform, storage }, { timer: new ManualTimer().timer });
+    expect(await shownOnce(grid(next))).toEqual({ kind: 'grid', folder: INSTA, paths: [A, B] });
+    expect(onDisk(...leftovers).every(Boolean)).toBe(true);
+    letGo();
+    await next.leftoversFinished();
+    expect(onDisk(...leftovers).some(Boolean)).toBe(false);
+    expect(JSON.parse(platform.appDocuments.files.get(DELETES_JOURNAL)!)).toEqual([]);
   });
 
   it('a delete taken back before the app closed leaves the file in the grid at the next start', async () => {

@@ -3,7 +3,7 @@ import { deleteEnded } from '../../test/deletes';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
 import { ProcessState } from '@/core/processState';
-import { DELETES_JOURNAL, PendingDeletes, pendingDeletesOf, UNDO_WINDOW_MS } from './pendingDeletes';
+import { DELETES_JOURNAL, MAX_JOURNALED_DELETES, PendingDeletes, pendingDeletesOf, UNDO_WINDOW_MS } from './pendingDeletes';
 
 const INSTA = folders.instagram;
 const THUMBS = folders.instagramThumbs;
@@ -122,7 +122,7 @@ describe('the app closed while the bar showed', () => {
   it('finishes the delete at the next start: the file and its still picture are gone', async () => {
     await process().begin(FILE);
     const next = process();
-    await next.ready();
+    await next.leftoversFinished();
     expect([onDisk(FILE, STILL), journal(), next.isPending(FILE)]).toEqual([[false, false], [], false]);
     expect(platform.debug.lines).toContain(`A delete left under way is finished: ${FILE}`);
   });
@@ -131,7 +131,7 @@ describe('the app closed while the bar showed', () => {
     const first = process();
     await first.begin(FILE);
     await first.undo(FILE);
-    await process().ready();
+    await process().leftoversFinished();
     expect(onDisk(FILE, STILL)).toEqual([true, true]);
   });
 
@@ -141,7 +141,7 @@ describe('the app closed while the bar showed', () => {
   ])('%s keeps every file, says so, and is replaced by the next write', async (_name, text) => {
     platform.appDocuments.files.set(DELETES_JOURNAL, text);
     const deletes = process();
-    await deletes.ready();
+    await deletes.leftoversFinished();
     expect(onDisk(FILE, STILL)).toEqual([true, true]);
     expect(platform.debug.lines.some((l) => l.startsWith('Deletes under way not read, none finished: '))).toBe(true);
     await deletes.begin(FILE);
@@ -155,9 +155,59 @@ describe('the app closed while the bar showed', () => {
     const status = `${folders.whatsappStatuses}/a.jpg`;
     await platform.storage.put(status);
     platform.appDocuments.files.set(DELETES_JOURNAL, JSON.stringify([path, FILE]));
-    await process().ready();
+    await process().leftoversFinished();
     expect(onDisk(status, FILE)).toEqual([true, false]);
     expect(journal()).toEqual([]);
     expect(platform.debug.lines).toContain(`Not deleted, no saved file: ${path}`);
+  });
+
+  describe('a journal naming a save folder or a folder in one', () => {
+    const saved = `${folders.statusSaves}/a.jpg`;
+    const inner = `${folders.facebook}/sub/b.jpg`;
+    beforeEach(async () => {
+      await platform.storage.put(saved);
+      await platform.storage.put(inner);
+    });
+
+    it.each([
+      ['through an empty segment', `${folders.statusSaves}//`],
+      ['through a dot segment', `${folders.statusSaves}/./`],
+      ['as a dot name', `${folders.statusSaves}/.`],
+      ['with a closing slash', `${folders.facebook}/sub/`],
+      ['its file through an empty segment', `${folders.statusSaves}//a.jpg`],
+      ['not by its one plain path', 7],
+    ])('%s: nothing is deleted there, and the log says so', async (_name, entry) => {
+      platform.appDocuments.files.set(DELETES_JOURNAL, JSON.stringify([entry, FILE]));
+      await process().leftoversFinished();
+      expect(onDisk(saved, inner, FILE)).toEqual([true, true, false]);
+      expect([journal(), platform.debug.lines.filter((l) => l.startsWith('Not deleted'))]).toEqual([
+        [],
+        [`Not deleted, no saved file: ${typeof entry === 'string' ? entry : JSON.stringify(entry)}`],
+      ]);
+    });
+
+    it('by its plain path: the storage refuses it, it stays whole and shows again', async () => {
+      const folder = `${folders.facebook}/sub`;
+      platform.appDocuments.files.set(DELETES_JOURNAL, JSON.stringify([folder, FILE]));
+      const deletes = process();
+      await deletes.ready();
+      expect(deletes.isPending(folder)).toBe(true);
+      await deletes.leftoversFinished();
+      expect([onDisk(saved, inner, FILE), journal(), deletes.isPending(folder), told]).toEqual([[true, true, false], [], false, [folder]]);
+      expect(platform.debug.lines).toContain(`Not deleted: ${folder}`);
+    });
+  });
+
+  it('of more deletes than it keeps finishes only the newest; the older files stay, and the log says so', async () => {
+    const oldest = `${folders.facebook}/oldest.jpg`;
+    await platform.storage.put(oldest);
+    const gone = Array.from({ length: MAX_JOURNALED_DELETES - 1 }, (_, i) => `${folders.facebook}/gone-${i}.jpg`);
+    platform.appDocuments.files.set(DELETES_JOURNAL, JSON.stringify([oldest, ...gone, FILE]));
+    const deletes = process();
+    await deletes.ready();
+    expect([deletes.isPending(oldest), deletes.isPending(FILE)]).toEqual([false, true]);
+    await deletes.leftoversFinished();
+    expect([onDisk(oldest, FILE), journal()]).toEqual([[true, false], []]);
+    expect(platform.debug.lines).toContain('Deletes under way: the oldest 1 left out, their files kept');
   });
 });

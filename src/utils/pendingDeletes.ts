@@ -6,7 +6,7 @@
 // folder of Android's shared storage, a delete is.
 
 import { messageOf } from '@/core/errors';
-import { folders, STORAGE_ROOT } from '@/core/folders';
+import { savedFileAt } from '@/core/folders';
 import type { ProcessState } from '@/core/processState';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort, Unsubscribe } from '@/platform/ports';
 import { deleteSavedFile } from './mediaFiles';
@@ -17,15 +17,8 @@ export const UNDO_LABEL = 'Undo';
 /** How long the bar offers Undo, as Android's long snack bar. */
 export const UNDO_WINDOW_MS = 4000;
 export const DELETES_JOURNAL = 'deletes-under-way.json';
-
-/** A journal (written by the app, read back after a crash) finishes deletes of what the app saved, nothing else. */
-const SAVE_FOLDERS: readonly string[] = [folders.statusSaves, folders.facebook, folders.instagram];
-
-function isSavedCopy(path: PhonePath): boolean {
-  return (
-    path.startsWith(`${STORAGE_ROOT}/`) && !path.split('/').includes('..') && SAVE_FOLDERS.some((folder) => path.startsWith(`${folder}/`))
-  );
-}
+/** The newest this many of a journal are finished: far more than anyone deletes in one go, and quick to read. */
+export const MAX_JOURNALED_DELETES = 500;
 
 export interface DeletePorts {
   storage: StoragePort;
@@ -48,11 +41,11 @@ interface Pending {
   done: Promise<void> | null;
 }
 
-function journalPaths(text: string | null): string[] {
+function journalPaths(text: string | null): unknown[] {
   if (text === null) return [];
   const paths: unknown = JSON.parse(text);
-  if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) throw new Error('not a list of paths');
-  return paths as string[];
+  if (!Array.isArray(paths)) throw new Error('not a list of paths');
+  return paths;
 }
 
 export class PendingDeletes {
@@ -60,6 +53,7 @@ export class PendingDeletes {
   private readonly listeners = new Set<(path: PhonePath) => void>();
   private journalWrites: Promise<void> = Promise.resolve();
   private started: Promise<void> | null = null;
+  private leftovers: Promise<void> = Promise.resolve();
   private readonly windowMs: number;
   private readonly timer: Timer;
 
@@ -71,9 +65,18 @@ export class PendingDeletes {
     this.timer = options.timer ?? realTimer;
   }
 
-  /** Once the deletes an earlier run left under way are finished; listings wait for it. */
+  /**
+   * Once the journal an earlier run left is read: its files are pending, so listings that wait
+   * for this leave them out while they are deleted behind.
+   */
   ready(): Promise<void> {
-    return (this.started ??= this.finishLeftovers());
+    return (this.started ??= this.readLeftovers());
+  }
+
+  /** @internal Once the deletes an earlier run left under way are finished. */
+  async leftoversFinished(): Promise<void> {
+    await this.ready();
+    await this.leftovers;
   }
 
   /** Hidden from every listing: its delete is offered or under way. */
@@ -168,24 +171,45 @@ export class PendingDeletes {
     }
   }
 
-  private async finishLeftovers(): Promise<void> {
-    const { appDocuments, storage, debug } = this.ports;
-    let paths: string[];
+  private async readLeftovers(): Promise<void> {
+    const { appDocuments, debug } = this.ports;
+    let entries: unknown[];
     try {
-      paths = journalPaths(await appDocuments.read(DELETES_JOURNAL));
+      entries = journalPaths(await appDocuments.read(DELETES_JOURNAL));
     } catch (error) {
       // The files it named stay: kept is never lost.
       debug.log(`Deletes under way not read, none finished: ${messageOf(error)}`);
       return;
     }
-    if (paths.length === 0) return;
-    const own = paths.filter((path) => isSavedCopy(path));
-    for (const path of paths) if (!own.includes(path)) debug.log(`Not deleted, no saved file: ${path}`);
+    if (entries.length === 0) return;
+    // The newest are last; the files of those left out stay.
+    const dropped = entries.length - MAX_JOURNALED_DELETES;
+    if (dropped > 0) debug.log(`Deletes under way: the oldest ${dropped} left out, their files kept`);
+    const own = new Set<PhonePath>();
+    for (const entry of entries.slice(Math.max(0, dropped))) {
+      const path = savedFileAt(entry);
+      if (path === null) debug.log(`Not deleted, no saved file: ${typeof entry === 'string' ? entry : JSON.stringify(entry)}`);
+      else own.add(path);
+    }
     for (const path of own) this.pending.set(path, { phase: 'deleting', cancel: () => {}, done: null });
-    for (const path of own) {
-      await deleteSavedFile(storage, path, (line) => debug.log(line));
-      debug.log(`A delete left under way is finished: ${path}`);
-      this.pending.delete(path);
+    this.leftovers = this.finishLeftovers([...own]);
+  }
+
+  /** One after the other, behind the grids, which leave the files out meanwhile; one journal write at the end. */
+  private async finishLeftovers(paths: readonly PhonePath[]): Promise<void> {
+    const { storage, debug } = this.ports;
+    for (const path of paths) {
+      const entry = this.pending.get(path);
+      if (entry === undefined) continue;
+      entry.done ??= (async () => {
+        const deleted = await deleteSavedFile(storage, path, (line) => debug.log(line));
+        this.pending.delete(path);
+        if (deleted || !this.stillThere(path)) return debug.log(`A delete left under way is finished: ${path}`);
+        // A folder, or a file the system keeps: the grids show it again.
+        debug.log(`Not deleted: ${path}`);
+        this.changed(path);
+      })();
+      await entry.done;
     }
     await this.saveJournal();
   }

@@ -27,8 +27,9 @@ async function folderWith(...names: string[]) {
 const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER, pendingDeletesOf(processState, platform));
 
 describe('saved-files grid', () => {
-  it('lists .mp4, .jpg, .png and .php, newest first, nothing else; of the same moment, in descending order', async () => {
-    await folderWith('a.mp4', 'b.jpg', 'c.png', 'd.php', 'e.txt', 'F.MP4', 'G.JPG', 'x.jpg');
+  it('lists files ending .mp4, .jpg, .png and .php, newest first, nothing else; of the same moment, in descending order', async () => {
+    // A folder named like a picture is no tile: a tile is one file to open, share or delete.
+    await folderWith('a.mp4', 'b.jpg', 'c.png', 'd.php', 'e.txt', 'F.MP4', 'G.JPG', 'x.jpg', 'album.jpg/inside.jpg', 'zz.mp4/inside.mp4');
     // A saved status keeps WhatsApp's name: x.jpg, saved last, is not last by name.
     const written: Record<string, number> = { 'x.jpg': 3000, 'a.mp4': 2000, 'b.jpg': 1000, 'c.png': 1000, 'd.php': 1000 };
     for (const [name, at] of Object.entries(written)) platform.storage.touch(`${FOLDER}/${name}`, at);

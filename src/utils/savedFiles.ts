@@ -19,10 +19,10 @@ export function newestFirst(entries: readonly StorageEntry[]): PhonePath[] {
   return [...entries].sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0) || descending(a.path, b.path)).map((entry) => entry.path);
 }
 
-/** Direct entries ending with a kept extension (case-sensitive), newest first. */
+/** Direct files ending with a kept extension (case-sensitive), newest first: a folder named "album.jpg" is no tile. */
 async function listSavedFiles(storage: StoragePort, folder: string): Promise<string[]> {
   const entries = await storage.listAsync(folder, { modifiedTimes: true });
-  return newestFirst(entries.filter((entry) => KEPT.some((ext) => entry.path.endsWith(ext))));
+  return newestFirst(entries.filter((entry) => !entry.isDirectory && KEPT.some((ext) => entry.path.endsWith(ext))));
 }
 
 /** Drawn from the file itself rather than from a video thumbnail. */

@@ -397,7 +397,7 @@ describe('both apps', () => {
 
   it('when the app chosen goes, the other one is shown', async () => {
     section.choose('business');
-    await platform.storage.delete(BUSINESS);
+    platform.storage.removeFolder(BUSINESS);
     // An app can go only while this one is away; the section looks again as it comes back.
     platform.lifecycle.emit('resumed');
     expect(section.apps()).toEqual(['whatsapp']);
@@ -476,7 +476,7 @@ describe('the saved badge', () => {
       `${WHATSAPP}/v.mp4`,
     ],
   ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
-    await platform.storage.delete(folders.statusSaves);
+    platform.storage.removeFolder(folders.statusSaves);
     await platform.storage.put(folders.statusSaves, 'a file in its place');
     const page = make();
     expect(await shownOnce(page)).toMatchObject({ kind: 'grid' });

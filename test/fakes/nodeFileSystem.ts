@@ -129,8 +129,9 @@ export class NodeFileSystem implements FileSystemApi {
     fs.renameSync(this.disk(from), this.disk(to));
   }
 
+  /** As expo-file-system's File.delete: given a folder, it goes with all it holds. */
   deleteFile(uri: string): void {
-    fs.unlinkSync(this.disk(uri));
+    fs.rmSync(this.disk(uri), { recursive: true });
   }
 
   deleteDirectory(uri: string): void {

@@ -159,6 +159,11 @@ export class TempStorage implements StoragePort {
     fs.writeFileSync(this.toDisk(p), typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }
 
+  /** For arranging a test: the folder and all it holds are gone, as another app or the user may do. Not part of the port. */
+  removeFolder(p: PhonePath): void {
+    fs.rmSync(this.toDisk(p), { recursive: true });
+  }
+
   /** For arranging a test: when the file was last written. */
   touch(p: PhonePath, modifiedMs: number): void {
     fs.utimesSync(this.toDisk(p), modifiedMs / 1000, modifiedMs / 1000);
@@ -169,7 +174,8 @@ export class TempStorage implements StoragePort {
     if (this.refusedDeletes.has(p)) throw Object.assign(new Error(`EACCES: another app's file: ${p}`), { code: 'EACCES' });
     const disk = this.toDisk(p);
     if (!fs.existsSync(disk)) return false;
-    fs.rmSync(disk, { recursive: true });
+    if (!fs.statSync(disk).isFile()) throw Object.assign(new Error(`EISDIR: not a file: ${p}`), { code: 'EISDIR' });
+    fs.rmSync(disk);
     const rel = this.relOf(p);
     for (const m of [...this.made]) if (m === rel || m.startsWith(`${rel}/`)) this.made.delete(m);
     return true;

@@ -9,6 +9,7 @@ import {
   type StoragePort,
 } from '../ports';
 import { percentDone } from '@/core/downloadProgress';
+import { savedFileAt } from '@/core/folders';
 import { hopRefusal, isRedirect, MAX_REDIRECTS, redirectTarget } from '@/core/mediaHops';
 import { TRANSFER_FLOOR } from '@/core/transferFloor';
 import { answerRefusal, declaredLength, lengthRefusal } from '@/core/wholeMedia';
@@ -62,15 +63,25 @@ function isBegun(entry: unknown): entry is Begun {
   return typeof e === 'object' && e !== null && typeof e.path === 'string' && typeof e.since === 'number';
 }
 
-/** The downloads begun and not yet finished, as the journal has them; none when it cannot be read. */
-function readJournal(journal: SmallFile): Map<string, Begun> {
+/**
+ * The downloads begun and not yet finished, as the journal has them; none when it cannot be
+ * read. An entry that names no file directly in a save folder is left out, and said: its file
+ * would be deleted as cut off.
+ */
+function readJournal(journal: SmallFile, warn: (line: string) => void): Map<string, Begun> {
+  let entries: unknown;
   try {
-    const entries: unknown = JSON.parse(journal.read() ?? '[]');
-    const begun = Array.isArray(entries) ? entries.filter(isBegun) : [];
-    return new Map(begun.map((b) => [b.path, { path: b.path, total: typeof b.total === 'number' ? b.total : null, since: b.since }]));
+    entries = JSON.parse(journal.read() ?? '[]');
   } catch {
     return new Map();
   }
+  const begun = new Map<string, Begun>();
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    const path = isBegun(entry) ? savedFileAt(entry.path) : null;
+    if (path === null) warn(`Download under way left out, no saved file: ${JSON.stringify(entry)}`);
+    else begun.set(path, { path, total: typeof entry.total === 'number' ? entry.total : null, since: entry.since });
+  }
+  return begun;
 }
 
 /**
@@ -95,13 +106,14 @@ async function mediaAddress(system: SystemDownloads, url: string, within: readon
   }
 }
 
-/** `journal`: the downloads begun and not yet finished, kept across runs of the app. */
+/** `journal`: the downloads begun and not yet finished, kept across runs of the app; `warn`, the debug console. */
 export function createDownload(
   system: SystemDownloads,
   storage: StoragePort,
   scanner: MediaScannerPort,
   journal: SmallFile,
   now: () => number = Date.now,
+  warn: (line: string) => void = () => {},
 ): DownloadPort {
   const completeListeners = new Set<(event: DownloadCompleteEvent) => void>();
   /** Paths a task of this process is writing. */
@@ -110,7 +122,7 @@ export function createDownload(
   // stopped: a part there under the file's own name may be one it is still writing, or one cut
   // off with the phone. The journal tells them from a whole file.
   let begun: Map<string, Begun> | null = null;
-  const unfinished = () => (begun ??= readJournal(journal));
+  const unfinished = () => (begun ??= readJournal(journal, warn));
   const note = (change: (entries: Map<string, Begun>) => void) => {
     const entries = unfinished();
     change(entries);

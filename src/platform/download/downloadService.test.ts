@@ -66,8 +66,8 @@ let documents: NodeTextFolder;
 let clock: number;
 
 /** A run of the app: its service reads the journal the last run left. */
-function service() {
-  const download = createDownload(system, storage, scanner, appFile(JOURNAL, documents), () => clock);
+function service(warn?: (line: string) => void) {
+  const download = createDownload(system, storage, scanner, appFile(JOURNAL, documents), () => clock, warn);
   download.registerCallback((id, status, progress) => messages.push([id, status, progress]));
   download.onDownloadComplete(({ taskId }) => completed.push(taskId));
   return download;
@@ -335,6 +335,27 @@ describe('a download of an earlier run of the app', () => {
     await system.writes(path, 'v');
     clock += QUIET_MS;
     expect(await next.interrupted(path)).toBe(false);
+  });
+
+  it('is read without the entries that name no file directly in a save folder, which are said and written out', async () => {
+    await stoppedRun('vid');
+    const odd = [
+      { path: `${FOLDER}/`, total: 5, since: 0 },
+      { path: `${FOLDER}/./1_n.mp4`, total: 5, since: 0 },
+      { path: `${FOLDER}/sub/1_n.mp4`, total: 5, since: 0 },
+      { path: `${STORAGE_ROOT}/Android/media/1_n.mp4`, total: 5, since: 0 },
+      { path: 7, since: 0 },
+    ];
+    documents.writeText(JOURNAL, JSON.stringify([...(JSON.parse(appFile(JOURNAL, documents).read()!) as unknown[]), ...odd]));
+    clock += QUIET_MS;
+    const warned: string[] = [];
+    const next = service((line) => warned.push(line));
+    expect(await next.interrupted(path)).toBe(true);
+    expect(warned).toEqual(odd.map((entry) => `Download under way left out, no saved file: ${JSON.stringify(entry)}`));
+    await storage.delete(path);
+    await next.enqueue(request());
+    await settle();
+    expect(JSON.parse(appFile(JOURNAL, documents).read()!)).toEqual([]);
   });
 
   it('with a journal that cannot be read counts as nothing cut off, and downloads go on', async () => {

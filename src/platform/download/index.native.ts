@@ -1,9 +1,18 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { DownloadPort, MediaScannerPort, StoragePort } from '../ports';
+import type { DebugConsolePort, DownloadPort, MediaScannerPort, StoragePort } from '../ports';
 import { blobUtilDownloads } from './blobDownloads';
 import { createDownload } from './downloadService';
 import { appFile } from '../appDocuments/smallFile';
 
-export function download({ storage, mediaScanner }: { storage: StoragePort; mediaScanner: MediaScannerPort }): DownloadPort {
-  return createDownload(blobUtilDownloads(ReactNativeBlobUtil), storage, mediaScanner, appFile('downloads-under-way.json'));
+export function download({
+  storage,
+  mediaScanner,
+  debug,
+}: {
+  storage: StoragePort;
+  mediaScanner: MediaScannerPort;
+  debug: DebugConsolePort;
+}): DownloadPort {
+  const journal = appFile('downloads-under-way.json');
+  return createDownload(blobUtilDownloads(ReactNativeBlobUtil), storage, mediaScanner, journal, Date.now, (line) => debug.log(line));
 }

@@ -102,12 +102,31 @@ export function storageContract(name: string, open: () => Promise<StorageUnderTe
       expect(storage.exists(`${base}/to/gone.mp4`)).toBe(false);
     });
 
-    it('delete says whether there was something to delete; a folder goes with what it holds', async () => {
-      await storage.createDirectory(`${base}/full`);
-      await storage.write(`${base}/full/x.jpg`, bytes('x'));
-      await expect(storage.delete(`${base}/full`)).resolves.toBe(true);
-      expect(storage.exists(`${base}/full/x.jpg`)).toBe(false);
-      await expect(storage.delete(`${base}/full`)).resolves.toBe(false);
+    it('delete takes one file and says whether there was one to take', async () => {
+      await storage.createDirectory(base);
+      await storage.write(`${base}/x.jpg`, bytes('x'));
+      await storage.write(`${base}/y.jpg`, bytes('y'));
+      await expect(storage.delete(`${base}/x.jpg`)).resolves.toBe(true);
+      await expect(storage.delete(`${base}/x.jpg`)).resolves.toBe(false);
+      expect([storage.exists(`${base}/x.jpg`), storage.exists(`${base}/y.jpg`)]).toEqual([false, true]);
+    });
+
+    it.each([
+      ['a folder named like a picture', 'album.jpg'],
+      ['the same with a closing slash', 'album.jpg/'],
+      ['the same through an empty segment', 'album.jpg//'],
+      ['an empty folder', 'empty'],
+    ])('delete refuses %s and leaves it whole', async (_what, target) => {
+      await storage.createDirectory(`${base}/album.jpg/inner`);
+      await storage.createDirectory(`${base}/empty`);
+      await storage.write(`${base}/album.jpg/a.jpg`, bytes('a'));
+      await storage.write(`${base}/album.jpg/inner/b.mp4`, bytes('b'));
+      await expect(storage.delete(`${base}/${target}`)).rejects.toThrow();
+      expect(['album.jpg/a.jpg', 'album.jpg/inner/b.mp4', 'empty'].map((rel) => storage.exists(`${base}/${rel}`))).toEqual([
+        true,
+        true,
+        true,
+      ]);
     });
 
     it('asked for them, every file listed carries when it was last written', async () => {

@@ -104,8 +104,9 @@ export function createStorage(fs: FileSystemApi, grants: () => readonly FolderGr
     async delete(path) {
       const found = fs.info(toUri(path));
       if (!found.exists) return false;
-      if (found.isDirectory) fs.deleteDirectory(toUri(path));
-      else fs.deleteFile(toUri(path));
+      // Asked first: the native delete takes a folder with all it holds.
+      if (found.isDirectory !== false) throw new Error(`not a file: ${path}`);
+      fs.deleteFile(toUri(path));
       return true;
     },
     displayUri: readAddress,

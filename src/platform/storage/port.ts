@@ -34,7 +34,7 @@ export interface StoragePort {
   copy(from: PhonePath, to: PhonePath): Promise<void>;
   read(path: PhonePath): Promise<Uint8Array>;
   write(path: PhonePath, data: Uint8Array): Promise<void>;
-  /** Resolves false when there was nothing to delete. */
+  /** Deletes one file; resolves false when there was nothing to delete, rejects for a folder and leaves it whole. */
   delete(path: PhonePath): Promise<boolean>;
   /** An address the picture and video views can load the file from. */
   displayUri(path: PhonePath): string;
