@@ -7,8 +7,12 @@ import { getElementsByTagName } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { PageScan } from '@/core/htmlScan';
 import { asMetaTags, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from '@/facebookDownload/fbScrape';
+import { defaultSettings } from '@/core/settings';
+import { facebookSite } from '@/facebookDownload/fbLink';
 import { FACEBOOK_SOURCES, readFacebookPage } from '@/facebookDownload/fbSources';
 import { compare, goal, measure, random, tokenizeOnly } from './lib';
+
+const site = facebookSite(defaultSettings);
 
 const RUNS = 15;
 const WARM_UPS = 5;
@@ -106,12 +110,12 @@ function buildPage(metasInBody: boolean, seed = 20240607): { html: string; metas
 
 /** What the page read finds, the way the app reads it. */
 function scrapeMeta(html: string): MediaRequest[] {
-  return readFacebookPage(html)?.found.items ?? [];
+  return readFacebookPage(html, site)?.found.items ?? [];
 }
 
 /** The meta elements' rules in the app's order: the secure videos, the other videos, the pictures. */
 function metaRules(metas: readonly MetaTag[]): MediaRequest[] {
-  const { requests } = secureVideoPass(metas);
+  const { requests } = secureVideoPass(metas, site.loginPage);
   if (requests.length > 0) return requests;
   const videos = openGraphAddresses(metas, ['og:video', 'og:video:url']);
   if (videos.length > 0) return [...new Set(videos)].map((address) => ({ address, kind: 'video' }));
@@ -248,7 +252,7 @@ function main(): void {
 
   // Only the last source answers: every one before it asked, the page read to its end.
   const last = Array.from({ length: RUNS + WARM_UPS }, (_, i) => lastSourcePage(1024 * 1024, i));
-  const lastAnswer = readFacebookPage(last[0]!);
+  const lastAnswer = readFacebookPage(last[0]!, site);
   if (lastAnswer?.source !== FACEBOOK_SOURCES[FACEBOOK_SOURCES.length - 1]!.name)
     throw new Error(`the last source did not answer: ${lastAnswer?.source}`);
   const chain = compare(

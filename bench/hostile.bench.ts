@@ -4,11 +4,14 @@
 // little.
 import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
+import { facebookSite } from '@/facebookDownload/fbLink';
 import { readFacebookPage } from '@/facebookDownload/fbSources';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { namesAnotherSite, validateURL } from '@/instagramDownload/instaLink';
 import { InstaPage, POST_SOURCES, PROFILE_SOURCES } from '@/instagramDownload/instaSources';
 import { compare, goal, tokenizeOnly } from './lib';
+
+const facebook = facebookSite(defaultSettings);
 
 const RUNS = 9;
 const WARM_UPS = 3;
@@ -51,7 +54,7 @@ const SHAPES: readonly { name: string; html: () => string; read: (html: string) 
   {
     name: '"{"allPhotos":" 40,000 times, then {} and 40,000 "}"',
     html: () => page('', script(`${'{"allPhotos":'.repeat(40_000)}{}${'}'.repeat(40_000)}`)),
-    read: (html) => readFacebookPage(html),
+    read: (html) => readFacebookPage(html, facebook),
   },
   {
     name: '8,000 videos, each with its own playable_url',
@@ -60,12 +63,12 @@ const SHAPES: readonly { name: string; html: () => string; read: (html: string) 
         '',
         script(Array.from({ length: 8_000 }, (_, i) => `"playable_url":"https://video.xx.fbcdn.net/v/t42/${i}_n.mp4?a=${i}"`).join(',')),
       ),
-    read: (html) => readFacebookPage(html),
+    read: (html) => readFacebookPage(html, facebook),
   },
   {
     name: "a 14 MB page of 'hd_src:\"' and one string that never ends",
     html: () => page('', script(`hd_src:"${'a'.repeat(14_000_000)}`)),
-    read: (html) => readFacebookPage(html),
+    read: (html) => readFacebookPage(html, facebook),
   },
 ];
 

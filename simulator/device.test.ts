@@ -26,8 +26,8 @@ describe('device settings', () => {
   });
 
   it('merge a patch the same way, and the app reads the result', async () => {
-    const patched = await sim.api('PATCH', '/__device/config', { apiLevel: 29, ads: { fill: false }, clipboard: 'x' });
-    expect(patched.body).toMatchObject({ os: 'ios', apiLevel: 29, ads: { fill: false, loadMs: 0 }, clipboard: 'x' });
+    const patched = await sim.api('PATCH', '/__device/config', { apiLevel: 29, ads: { fill: false }, clipboard: 'x', reduceMotion: true });
+    expect(patched.body).toMatchObject({ os: 'ios', apiLevel: 29, ads: { fill: false, loadMs: 0 }, clipboard: 'x', reduceMotion: true });
     expect((await sim.api('GET', '/__sim/device')).body).toEqual(patched.body);
   });
 
@@ -39,6 +39,7 @@ describe('device settings', () => {
     ['a negative delay', { permissionCheckMs: -1 }],
     ['a free space that is no count of bytes', { storageFreeBytes: 1.5 }],
     ['fill given as text', { ads: { fill: 'no' } }],
+    ['reduced motion given as text', { reduceMotion: 'yes' }],
     ['an unknown ads key', { ads: { loadMs: 0, speed: 2 } }],
     ['not an object', [1, 2]],
   ])('refuse %s and stay as they were', async (_name, patch) => {

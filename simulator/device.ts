@@ -11,6 +11,7 @@ export const DEFAULT_CONFIG: DeviceConfig = {
   ads: { fill: true, loadMs: 300 },
   clipboard: null,
   storageFreeBytes: null,
+  reduceMotion: false,
 };
 
 const OS = ['android', 'ios', 'other'];
@@ -58,6 +59,10 @@ export function mergeConfig(base: DeviceConfig, patch: unknown): DeviceConfig {
         break;
       case 'storageFreeBytes':
         next.storageFreeBytes = value === null ? null : count(key, value, true);
+        break;
+      case 'reduceMotion':
+        if (typeof value !== 'boolean') throw new HttpError(400, 'reduceMotion must be true or false');
+        next.reduceMotion = value;
         break;
       case 'ads':
         if (!isRecord(value)) throw new HttpError(400, 'ads must be an object');

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { startTestSimulator, type TestSimulator } from '../testSupport';
 import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
+import { facebookSite } from '@/facebookDownload/fbLink';
 import { readFacebookPage } from '@/facebookDownload/fbSources';
 import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedIsBetter } from '@/instagramDownload/embedPage';
 import { isPostLink } from '@/instagramDownload/instaLink';
@@ -43,7 +44,7 @@ describe('with the demo', () => {
       const html = (await get(sample.url)).body.body as string;
       let media: string[];
       if (sample.site === 'Facebook') {
-        media = readFacebookPage(html, sample.url)?.found.items.map((i) => i.address) ?? [];
+        media = readFacebookPage(html, facebookSite(defaultSettings), sample.url)?.found.items.map((i) => i.address) ?? [];
       } else {
         if (!isPostLink(sample.url)) continue;
         const postPage = readChain(new InstaPage(html, sample.url, origins), POST_SOURCES).answer?.found;

@@ -448,6 +448,7 @@ function showConfig(config: DeviceConfig): void {
   set('adsLoadMs', config.ads.loadMs);
   set('storageFreeBytes', config.storageFreeBytes === null ? '' : config.storageFreeBytes);
   field('adsFill').checked = config.ads.fill;
+  field('reduceMotion').checked = config.reduceMotion;
   $('net').textContent = NETWORK_NAME[config.connectivity];
   $('clipboard-now').textContent = config.clipboard === null || config.clipboard === '' ? '(empty)' : config.clipboard;
 }
@@ -461,6 +462,9 @@ configForm.addEventListener('change', (e) => {
       break;
     case 'adsFill':
       patch = { ads: { fill: changed.checked } };
+      break;
+    case 'reduceMotion':
+      patch = { reduceMotion: changed.checked };
       break;
     case 'adsLoadMs':
       patch = { ads: { loadMs: Number(changed.value) } };

@@ -13,7 +13,7 @@ import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
 import { FETCH_TEXT, fetchFacebookPage, NOT_FACEBOOK } from './fbFetch';
-import { FACEBOOK_MEDIA_SITES, type FacebookLink, readFacebookLink } from './fbLink';
+import { type FacebookLink, facebookSite, type FacebookSite, readFacebookLink } from './fbLink';
 import { cleanAddress, downloadFileName, isStampedName, nextStampedName } from './fbNaming';
 import type { MediaKind } from './fbScrape';
 
@@ -65,7 +65,8 @@ export class _FBDownloadState extends ScreenState {
   _linkText = '';
   _downloadDisabled = true;
   /** The field's text read as a link, once per change. */
-  private link: FacebookLink = readFacebookLink('');
+  private link: FacebookLink;
+  private readonly site: FacebookSite;
   _dialogHandle: number | null = null;
   /** The "Getting Detail..." dialogs on screen, oldest first; several can be open at once. */
   openDialogs: number[] = [];
@@ -96,6 +97,8 @@ export class _FBDownloadState extends ScreenState {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    this.site = facebookSite(processState.settings);
+    this.link = readFacebookLink('', this.site);
     this.intake = new ClipboardIntake(ports);
     this.pipeline = new DownloadPipeline(ports, processState);
   }
@@ -151,7 +154,7 @@ export class _FBDownloadState extends ScreenState {
   // ---- link intake ----------------------------------------------------------
 
   getButton(text: string): void {
-    this.showLink(readFacebookLink(text));
+    this.showLink(readFacebookLink(text, this.site));
   }
 
   /** The field shows the link, and Download follows whether the pattern takes it. */
@@ -183,7 +186,7 @@ export class _FBDownloadState extends ScreenState {
     if (text === null) return;
     // Only Facebook's own pages are fetched by themselves: whatever else is on the clipboard
     // stays there untouched.
-    const link = readFacebookLink(text);
+    const link = readFacebookLink(text, this.site);
     if (link.address !== null) await this.linkFetch(link);
   }
 
@@ -200,7 +203,7 @@ export class _FBDownloadState extends ScreenState {
       this.say(CLIPBOARD_EMPTY);
       return;
     }
-    const link = readFacebookLink(text);
+    const link = readFacebookLink(text, this.site);
     if (link.address === null) {
       this.say(NOT_FACEBOOK);
       return;
@@ -266,7 +269,7 @@ export class _FBDownloadState extends ScreenState {
 
   /** A text is read as a link here; an action that read it already hands the link on. */
   async linkFetch(text: string | FacebookLink): Promise<void> {
-    const link = typeof text === 'string' ? readFacebookLink(text) : text;
+    const link = typeof text === 'string' ? readFacebookLink(text, this.site) : text;
     // The last result is not this link's: left up, it would stand under this fetch's message.
     this.showLink(link, () => {
       this.completedFile = null;
@@ -274,7 +277,7 @@ export class _FBDownloadState extends ScreenState {
     });
     const dialog = this._showMyDialog();
     this.currentFetch = dialog;
-    const fetched = await fetchFacebookPage(link, this.ports);
+    const fetched = await fetchFacebookPage(link, this.site, this.ports);
     // A page left meanwhile starts nothing and says nothing.
     if (!this.mounted) return;
     switch (fetched.kind) {
@@ -335,7 +338,7 @@ export class _FBDownloadState extends ScreenState {
       names: isStampedName(name) ? { name, next: nextStampedName } : { name },
       label: 'Download',
       notification: true,
-      within: FACEBOOK_MEDIA_SITES,
+      within: this.site.mediaSites,
       claim: 'claim',
     });
     this.closeProgressDialog(dialog);

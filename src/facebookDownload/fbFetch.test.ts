@@ -1,9 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { defaultSettings } from '@/core/settings';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
 import { FETCH_TEXT, fetchFacebookPage, type PageFetch } from './fbFetch';
-import { readFacebookLink } from './fbLink';
+import { facebookSite, readFacebookLink } from './fbLink';
+
+const site = facebookSite(defaultSettings);
 
 const meta = (property: string, content: string) => `<meta property="${property}" content="${content}">`;
 const page = (...metas: string[]) => ({ body: `<!doctype html><html><head>${metas.join('')}</head><body>post</body></html>` });
@@ -69,7 +72,7 @@ describe('a page fetch ends in one kind, and every kind but media has its fixed 
     const reply = arrange(platform);
     server.received.length = 0;
     server.reply(() => reply ?? page(meta('og:video:secure_url', VIDEO)));
-    const fetched = await fetchFacebookPage(readFacebookLink(text), platform);
+    const fetched = await fetchFacebookPage(readFacebookLink(text, site), site, platform);
     expect(fetched).toEqual(expected);
     expect(fetched.kind === 'media' ? null : FETCH_TEXT[fetched.kind]).toBe(message);
     // Neither a link of another site nor a phone offline costs a request.
@@ -78,14 +81,14 @@ describe('a page fetch ends in one kind, and every kind but media has its fixed 
 
   it('a host that does not answer is unreachable, with a debug line', async () => {
     platform.http.hosts['www.facebook.com'] = 'http://127.0.0.1:1';
-    expect(await fetchFacebookPage(readFacebookLink(POST), platform)).toEqual({ kind: 'unreachable' });
+    expect(await fetchFacebookPage(readFacebookLink(POST, site), site, platform)).toEqual({ kind: 'unreachable' });
     expect(platform.debug.lines.some((line) => line.startsWith('Page not fetched: '))).toBe(true);
   });
 
   it('a connectivity check that fails does not stop the fetch', async () => {
     platform.connectivity.check = () => Promise.reject(new Error('no answer'));
     server.reply(() => page(meta('og:video:secure_url', VIDEO)));
-    expect(await fetchFacebookPage(readFacebookLink(POST), platform)).toMatchObject({ kind: 'media' });
+    expect(await fetchFacebookPage(readFacebookLink(POST, site), site, platform)).toMatchObject({ kind: 'media' });
     expect(platform.debug.lines).toContain('Connectivity unknown: no answer');
   });
 });
@@ -126,7 +129,7 @@ describe("a Page's own page is read for its picture, by where its link ended", (
       if (asked === '/bakery/') return { status: 302, headers: { location: POST_LINK } };
       return { body: PAGE_WITH_VIDEOS };
     });
-    expect(await fetchFacebookPage(readFacebookLink(link), platform)).toEqual(expected);
+    expect(await fetchFacebookPage(readFacebookLink(link, site), site, platform)).toEqual(expected);
     expect(platform.debug.lines).toContain(`Media read from ${source}: ${link}`);
   });
 });
@@ -138,6 +141,6 @@ describe('a link read once', () => {
     ['the bare site', 'https://www.facebook.com/', false, 'https://www.facebook.com/'],
     ['another site', 'https://evil.example/watch/?v=1', false, null],
   ])('%s', (_name, text, matches, address) => {
-    expect(readFacebookLink(text)).toEqual({ text, matches, address });
+    expect(readFacebookLink(text, site)).toEqual({ text, matches, address });
   });
 });

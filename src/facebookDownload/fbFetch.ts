@@ -2,7 +2,7 @@
 // result but found media into its fixed text through one table.
 import { messageOf } from '@/core/errors';
 import type { Platform } from '@/platform/ports';
-import { facebookPageAddress, type FacebookLink, isFacebookMedia } from './fbLink';
+import { facebookPageAddress, type FacebookLink, type FacebookSite, isFacebookMedia } from './fbLink';
 import { cleanAddress } from './fbNaming';
 import type { MediaRequest } from './fbScrape';
 import { readFacebookPage } from './fbSources';
@@ -34,9 +34,8 @@ export const FETCH_TEXT: Readonly<Record<Exclude<PageFetch['kind'], 'media'>, st
   unreachable: COULD_NOT_LOAD,
 };
 
-const isFacebookPage = (address: string) => facebookPageAddress(address) !== null;
-
-export async function fetchFacebookPage(link: FacebookLink, ports: FetchPorts): Promise<PageFetch> {
+export async function fetchFacebookPage(link: FacebookLink, site: FacebookSite, ports: FetchPorts): Promise<PageFetch> {
+  const isFacebookPage = (address: string) => facebookPageAddress(address, site) !== null;
   const { address } = link;
   if (address === null) return { kind: 'notFacebook' };
   const report = (what: string, error: unknown) => ports.debug.log(`${what}: ${messageOf(error)}`);
@@ -61,7 +60,7 @@ export async function fetchFacebookPage(link: FacebookLink, ports: FetchPorts): 
   // Read as where it ended, not as the link: a share link may lead to a profile, a short link to a post.
   let answer;
   try {
-    answer = readFacebookPage(page.body, page.url);
+    answer = readFacebookPage(page.body, site, page.url);
   } catch (error) {
     // A page no source can read (one that overflows a pattern, say) ends the fetch like one that does not come.
     report('Page not read', error);
@@ -69,7 +68,7 @@ export async function fetchFacebookPage(link: FacebookLink, ports: FetchPorts): 
   }
   ports.debug.log(answer === null ? `No media found on the page: ${address}` : `Media read from ${answer.source}: ${address}`);
   const items = (answer?.found.items ?? []).filter(({ address: found }) => {
-    if (isFacebookMedia(cleanAddress(found))) return true;
+    if (isFacebookMedia(cleanAddress(found), site)) return true;
     ports.debug.log(`Not downloaded, not Facebook's: ${found}`);
     return false;
   });

@@ -1,4 +1,8 @@
-import { ArgumentError, facebookPageAddress, isProfileLink, validateURL } from './fbLink';
+import { defaultSettings } from '@/core/settings';
+import { ArgumentError, facebookPageAddress, facebookSite, isProfileLink, validateURL } from './fbLink';
+import { readFacebookPage } from './fbSources';
+
+const site = facebookSite(defaultSettings);
 
 describe('validateURL', () => {
   it.each([
@@ -79,7 +83,7 @@ const SHARED_LINKS = [
 
 describe('facebookPageAddress', () => {
   it.each(SHARED_LINKS)('takes the shared form %j', (link) => {
-    const address = facebookPageAddress(link);
+    const address = facebookPageAddress(link, site);
     expect(address).not.toBeNull();
     expect(address).toMatch(/^https?:\/\//);
     expect(address!.trim()).toBe(address);
@@ -90,7 +94,7 @@ describe('facebookPageAddress', () => {
     ['white space around it', '\t https://m.facebook.com/x \n', 'https://m.facebook.com/x'],
     ['upper case in the host', 'HTTPS://WWW.FACEBOOK.COM/X', 'HTTPS://WWW.FACEBOOK.COM/X'],
   ])('%s: %j is fetched as %j', (_name, text, address) => {
-    expect(facebookPageAddress(text)).toBe(address);
+    expect(facebookPageAddress(text, site)).toBe(address);
   });
 
   it.each([
@@ -110,7 +114,7 @@ describe('facebookPageAddress', () => {
     'https://www.facebook.com:99999/x',
     '',
   ])('refuses %j', (text) => {
-    expect(facebookPageAddress(text)).toBeNull();
+    expect(facebookPageAddress(text, site)).toBeNull();
   });
 });
 
@@ -130,7 +134,7 @@ describe("isProfileLink: a profile's or a Page's own page, read for its picture"
     'https://m.facebook.com/profile.php?id=100012345678901&ref=bookmarks',
     'https://www.facebook.com/profile.php/?id=100012345678901',
   ])('%j is one', (address) => {
-    expect(isProfileLink(address)).toBe(true);
+    expect(isProfileLink(address, site)).toBe(true);
   });
 
   it.each([
@@ -166,6 +170,46 @@ describe("isProfileLink: a profile's or a Page's own page, read for its picture"
     ['another site', 'https://evil.example/quayside.bakery'],
     ['no address', 'quayside.bakery'],
   ])('%s is none: %j', (_name, address) => {
-    expect(isProfileLink(address)).toBe(false);
+    expect(isProfileLink(address, site)).toBe(false);
+  });
+});
+
+describe('facebookSite: the addresses follow the origin setting', () => {
+  it.each([
+    ['the default origin', defaultSettings.facebookOrigin, 'facebook.com', 'https://www.facebook.com/login'],
+    ['another origin', 'https://www.fb-staging.example', 'fb-staging.example', 'https://www.fb-staging.example/login'],
+    ['an origin without "www."', 'https://social.test', 'social.test', 'https://social.test/login'],
+    ['an origin with a trailing slash', 'https://www.other.example/', 'other.example', 'https://www.other.example/login'],
+  ])('%s: domain and login page', (_name, facebookOrigin, domain, loginPage) => {
+    const moved = facebookSite({ facebookOrigin });
+    expect([moved.domain, moved.loginPage, moved.mediaSites]).toEqual([domain, loginPage, [domain, 'fbcdn.net']]);
+  });
+
+  const other = facebookSite({ facebookOrigin: 'https://www.fb-staging.example' });
+  it.each([
+    ['a post link on the other domain', 'https://www.fb-staging.example/watch/?v=1', other, true],
+    ['a post link on the default domain, under the other setting', 'https://www.facebook.com/watch/?v=1', other, false],
+    ['a post link on the default domain', 'https://www.facebook.com/watch/?v=1', site, true],
+    ['a short link, under either', 'https://fb.watch/abc/', other, true],
+  ])('%s is taken: %p', (_name, link, under, taken) => {
+    expect(facebookPageAddress(link, under) !== null).toBe(taken);
+  });
+
+  it.each([
+    ['https://m.fb-staging.example/someone', other, true],
+    ['https://www.facebook.com/someone', other, false],
+    ['https://www.facebook.com/someone', site, true],
+  ])('%p is a profile page: %p', (address, under, expected) => {
+    expect(isProfileLink(address, under)).toBe(expected);
+  });
+
+  it('a login wall is told by the login page of the origin set', () => {
+    const wall = (loginPage: string) => `<html><head><meta http-equiv="refresh" content="0; URL=${loginPage}/?next=x"></head></html>`;
+    expect(readFacebookPage(wall(other.loginPage), other)?.found.kind).toBe('login');
+    expect(readFacebookPage(wall(site.loginPage), other)).toBeNull();
+  });
+
+  it('refuses a setting that is no origin', () => {
+    expect(() => facebookSite({ facebookOrigin: 'not an origin' })).toThrow('not an origin');
   });
 });

@@ -1,12 +1,34 @@
 // Which texts the Facebook downloader takes for a post's link, and which addresses it fetches.
+import type { Settings } from '@/core/settings';
 import { isWithin, parseWebAddress, siteAddress } from '@/core/webAddress';
 
-const FACEBOOK_DOMAIN = 'facebook.com';
 /** Facebook's short links, which redirect to the post. */
 const SHORT_LINK_HOST = 'fb.watch';
-export const LOGIN_PAGE = 'https://www.facebook.com/login';
-/** Where a post's media may come from, redirects included: Facebook's own domain and its CDN. */
-export const FACEBOOK_MEDIA_SITES: readonly string[] = [FACEBOOK_DOMAIN, 'fbcdn.net'];
+
+/** The Facebook addresses the section works with, from the build settings. */
+export interface FacebookSite {
+  /** The origin's host without its "www." label: pages are fetched only on it or below it. */
+  domain: string;
+  /** The login page, whose address in a meta element marks a login wall. */
+  loginPage: string;
+  /** Where a post's media may come from, redirects included: the domain and Facebook's CDN. */
+  mediaSites: readonly string[];
+  /** The hosts a profile's or a Page's own page is seen on. */
+  profileHosts: readonly string[];
+}
+
+export function facebookSite(settings: Pick<Settings, 'facebookOrigin'>): FacebookSite {
+  const origin = settings.facebookOrigin.replace(/\/+$/, '');
+  const host = parseWebAddress(origin)?.host;
+  if (host === undefined) throw new Error(`not an origin: ${settings.facebookOrigin}`);
+  const domain = host.replace(/^www\./, '');
+  return {
+    domain,
+    loginPage: `${origin}/login`,
+    mediaSites: [domain, 'fbcdn.net'],
+    profileHosts: [domain, ...['www', 'm', 'mbasic', 'web'].map((label) => `${label}.${domain}`)],
+  };
+}
 
 /** A call given an argument it cannot take; `argument` names it. */
 export class ArgumentError extends Error {
@@ -38,14 +60,14 @@ export function validateURL(input: readonly (string | null | undefined)[]): bool
  * host must be Facebook's domain, a sub-domain of it or the short-link host. White space
  * around it is dropped, and a link typed without a scheme is taken as https.
  */
-export function facebookPageAddress(text: string): string | null {
-  return siteAddress(text, (host) => isWithin(host, FACEBOOK_DOMAIN) || host === SHORT_LINK_HOST);
+export function facebookPageAddress(text: string, site: FacebookSite): string | null {
+  return siteAddress(text, (host) => isWithin(host, site.domain) || host === SHORT_LINK_HOST);
 }
 
 /** An address of Facebook's media: its host is Facebook's domain, its CDN's or below one. */
-export function isFacebookMedia(address: string): boolean {
+export function isFacebookMedia(address: string, site: FacebookSite): boolean {
   const parsed = parseWebAddress(address);
-  return parsed !== null && FACEBOOK_MEDIA_SITES.some((site) => isWithin(parsed.host, site));
+  return parsed !== null && site.mediaSites.some((domain) => isWithin(parsed.host, domain));
 }
 
 /** A text read as a link once, for everything an action asks of it. */
@@ -57,12 +79,10 @@ export interface FacebookLink {
   readonly address: string | null;
 }
 
-export function readFacebookLink(text: string): FacebookLink {
-  return { text, matches: validateURL([text]), address: facebookPageAddress(text) };
+export function readFacebookLink(text: string, site: FacebookSite): FacebookLink {
+  return { text, matches: validateURL([text]), address: facebookPageAddress(text, site) };
 }
 
-/** The hosts a profile's or a Page's own page is seen on. */
-const PROFILE_HOSTS = ['facebook.com', 'www.facebook.com', 'm.facebook.com', 'mbasic.facebook.com', 'web.facebook.com'];
 /** First path segments that are the site's own pages, not a person's or a Page's name; so is every ".php". */
 const SITE_PAGES = new Set(
   (
@@ -81,9 +101,9 @@ const CONTENT_PARAMETERS = new Set(['v', 'fbid', 'story_fbid', 'set', 'sk', 'pho
  * `facebook.com/profile.php?id=N`), where what a person wants is its picture; anything that
  * names more after the profile (its photos tab, a post, a video) is not.
  */
-export function isProfileLink(address: string): boolean {
+export function isProfileLink(address: string, site: FacebookSite): boolean {
   const parsed = parseWebAddress(address);
-  if (parsed === null || !PROFILE_HOSTS.includes(parsed.host)) return false;
+  if (parsed === null || !site.profileHosts.includes(parsed.host)) return false;
   const [, path = '', query = ''] = /^[^:]+:\/\/[^/?#]*([^?#]*)(?:\?([^#]*))?/.exec(address)!;
   // A trailing slash is the same page.
   const segments = path.replace(/\/$/, '').split('/').slice(1);

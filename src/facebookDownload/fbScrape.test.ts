@@ -1,6 +1,10 @@
-import { LOGIN_PAGE } from './fbLink';
+import { defaultSettings } from '@/core/settings';
+import { facebookSite } from './fbLink';
 import { type MediaRequest } from './fbScrape';
 import { readFacebookPage } from './fbSources';
+
+const site = facebookSite(defaultSettings);
+const LOGIN_PAGE = site.loginPage;
 
 const video = (address: string) => `<meta property="og:video:secure_url" content="${address}">`;
 const image = (address: string, name = 'og:image') => `<meta property="${name}" content="${address}">`;
@@ -10,7 +14,7 @@ const found = (kind: 'video' | 'image', ...addresses: string[]): MediaRequest[] 
 
 /** Which source answered, whether with a login page, and what it asks to download. */
 function read(html: string) {
-  const answer = readFacebookPage(html);
+  const answer = readFacebookPage(html, site);
   return { source: answer?.source ?? null, login: answer?.found.kind === 'login', requests: answer?.found.items ?? [] };
 }
 const answer = (source: string | null, requests: MediaRequest[], login = false) => ({ source, login, requests });

@@ -4,7 +4,6 @@ import render from 'dom-serializer';
 import { Element } from 'domhandler';
 import type { ScannedMeta } from '@/core/htmlScan';
 import { parseWebAddress } from '@/core/webAddress';
-import { LOGIN_PAGE } from './fbLink';
 
 export type MediaKind = 'video' | 'image';
 
@@ -34,10 +33,10 @@ const SECURE_VIDEO_PREFIX = `<meta property="${SECURE_VIDEO}" content="`;
  * The first pass over the meta elements in document order: a login page ends it (what was
  * found before stays requested), and every element that names og:video:secure_url is a video.
  */
-export function secureVideoPass(metas: readonly MetaTag[]): ScrapeResult {
+export function secureVideoPass(metas: readonly MetaTag[], loginPage: string): ScrapeResult {
   const result: ScrapeResult = { requests: [], login: false, cutShort: false };
   for (const meta of metas) {
-    if (meta.html.includes(LOGIN_PAGE)) {
+    if (meta.html.includes(loginPage)) {
       result.login = true;
       return result;
     }

@@ -1,7 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ScannedScript } from '@/core/htmlScan';
+import { defaultSettings } from '@/core/settings';
+import { facebookSite } from './fbLink';
 import { inlineVideos, readFacebookPage } from './fbSources';
+
+const site = facebookSite(defaultSettings);
 
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'facebook');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
@@ -11,7 +15,7 @@ const PROFILE_PICTURE = `${PHOTO}/t39.30808-1/1001_2002_3003_n.jpg?stp=dst-jpg_p
 const SITE = 'https://www.facebook.com';
 
 function read(html: string, fetchedFrom?: string) {
-  const answer = readFacebookPage(html, fetchedFrom);
+  const answer = readFacebookPage(html, site, fetchedFrom);
   return answer === null
     ? null
     : { source: answer.source, kind: answer.found.kind, media: answer.found.items.map((i) => `${i.kind} ${i.address}`) };
@@ -241,6 +245,6 @@ describe('videos in the page data', () => {
 
   it('a page of one string that never ends reads as nothing, where the pattern that walked it overflowed the stack', () => {
     const html = `<html><body><script>hd_src:"${'a'.repeat(14_000_000)}</script></body></html>`;
-    expect(readFacebookPage(html)).toBeNull();
+    expect(readFacebookPage(html, site)).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { PageScan, type PageParts, type ScannedScript } from '@/core/htmlScan';
 import { type Answer, firstAnswer, NOTHING, type Nothing, type Source } from '@/core/pageSources';
 import { jsonString, objectsAfter, objectsIn, parseJson, StringLiterals } from '@/core/scriptData';
 import { parseWebAddress } from '@/core/webAddress';
-import { isProfileLink } from './fbLink';
+import { type FacebookSite, isProfileLink } from './fbLink';
 import { asMetaTags, type MediaKind, type MediaRequest, type MetaTag, openGraphAddresses, secureVideoPass } from './fbScrape';
 
 export type FacebookFound = { kind: 'media'; items: MediaRequest[] } | { kind: 'login'; items: MediaRequest[] };
@@ -19,7 +19,10 @@ export class FacebookPage {
   private data: ScannedScript[] | null = null;
   private linkedData: unknown[] | null = null;
 
-  constructor(html: string) {
+  constructor(
+    html: string,
+    readonly site: FacebookSite,
+  ) {
     this.scan = new PageScan(html);
   }
 
@@ -58,7 +61,7 @@ const isAddress = (value: unknown): value is string => typeof value === 'string'
 
 /** What the app has always read first: a login page, or every og:video:secure_url. */
 function secureVideo(page: FacebookPage): FacebookFound | Nothing {
-  const { requests, login } = secureVideoPass(page.metaTags());
+  const { requests, login } = secureVideoPass(page.metaTags(), page.site.loginPage);
   if (login) return { kind: 'login', items: requests };
   return requests.length > 0 ? { kind: 'media', items: requests } : NOTHING;
 }
@@ -234,7 +237,7 @@ const PROFILE_SOURCES: readonly Source<FacebookPage, FacebookFound>[] = [
  * anything. `fetchedFrom`, the page's address after redirects, tells a profile's own page
  * from a post's.
  */
-export function readFacebookPage(html: string, fetchedFrom?: string): Answer<FacebookFound> | null {
-  const sources = fetchedFrom !== undefined && isProfileLink(fetchedFrom) ? PROFILE_SOURCES : FACEBOOK_SOURCES;
-  return firstAnswer(new FacebookPage(html), sources);
+export function readFacebookPage(html: string, site: FacebookSite, fetchedFrom?: string): Answer<FacebookFound> | null {
+  const sources = fetchedFrom !== undefined && isProfileLink(fetchedFrom, site) ? PROFILE_SOURCES : FACEBOOK_SOURCES;
+  return firstAnswer(new FacebookPage(html, site), sources);
 }

@@ -142,7 +142,9 @@ describe('link intake', () => {
   it.each([
     ['an empty clipboard', null, [CLIPBOARD_EMPTY]],
     ['unrelated words', 'see you at 5', [NOT_INSTAGRAM]],
-    ['the host written with a capital', 'https://Instagram.com/tern.coast', [NOT_INSTAGRAM]],
+    ['a sentence around a link', 'see https://instagram.com/tern.coast', [NOT_INSTAGRAM]],
+    ['a look-alike host', 'https://www.instagram.com.evil.example/p/x/', [NOT_INSTAGRAM]],
+    ["the domain in another site's path", 'https://evil.example/instagram.com/p/x/', [NOT_INSTAGRAM]],
   ])('%s changes nothing; Paste says why it took nothing', async (_name, text, pasted) => {
     const state = open();
     platform.clipboard.text = text;
@@ -1002,15 +1004,15 @@ describe('what the page does not take, it says so', () => {
     expect([toasts, state.linkController.text]).toEqual([[CLIPBOARD_EMPTY], CAROUSEL]);
   });
 
-  it('a look-alike host names the domain, so Paste takes it; the field says it is no link to fetch', async () => {
+  it.each([
+    ['the host written with a capital', 'https://Instagram.com/tern.coast?igshid=YmM0', 'https://Instagram.com/tern.coast'],
+    ['a link without its scheme', 'instagram.com/tern.coast', 'instagram.com/tern.coast'],
+    ['a post link on a sub-domain', 'https://m.instagram.com/p/SnglPic01/', 'https://m.instagram.com/p/SnglPic01/'],
+  ])('Paste takes %s, as the clean-up leaves it, and fetches nothing', async (_name, text, field) => {
     const state = open();
-    platform.clipboard.text = 'https://www.instagram.com.evil.example/p/x/';
+    platform.clipboard.text = text;
     await state.onPaste();
-    expect([toasts, state.linkController.text, state.fieldHint()]).toEqual([
-      [],
-      'https://www.instagram.com.evil.example/p/x/',
-      PASTE_A_POST,
-    ]);
+    expect([toasts, state.linkController.text, state.fieldHint()]).toEqual([[], field, null]);
     expect(site.requests).toEqual([]);
   });
 

@@ -19,15 +19,7 @@ import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
-import {
-  cleanLink,
-  containsInstagramDomain,
-  instagramMediaSites,
-  isInstagramMedia,
-  isPostLink,
-  namesAnotherSite,
-  validateURL,
-} from './instaLink';
+import { cleanLink, instagramMediaSites, isInstagramLink, isInstagramMedia, isPostLink, namesAnotherSite, validateURL } from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import {
   InstaPost,
@@ -356,7 +348,7 @@ export class _InstagramDownloadState extends ScreenState {
       this.toast(CLIPBOARD_EMPTY);
       return;
     }
-    if (!containsInstagramDomain(text, this.origins)) {
+    if (!isInstagramLink(text, this.origins)) {
       this.toast(NOT_INSTAGRAM);
       return;
     }
@@ -378,7 +370,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   /** An Instagram link on the clipboard, cleaned and put into the field; null when there is none. */
   private async clipboardLink(): Promise<string | null> {
-    const text = await this.intake.read((t) => containsInstagramDomain(t, this.origins));
+    const text = await this.intake.read((t) => isInstagramLink(t, this.origins));
     return text === null ? null : this.fill(text);
   }
 

@@ -2,7 +2,7 @@ import { defaultSettings } from '@/core/settings';
 import {
   addressesIn,
   cleanLink,
-  containsInstagramDomain,
+  isInstagramLink,
   isInstagramPage,
   isInstagramMedia,
   isPostLink,
@@ -36,12 +36,21 @@ describe('validateURL', () => {
 
 describe('clipboard texts', () => {
   it.each([
-    ['a link on the full origin', 'https://www.instagram.com/p/Abc/', true],
-    ['a link on the short origin', 'see instagram.com/someone', true],
-    ['the host with a capital first letter', 'https://Instagram.com/someone', false],
+    ['a post link on the full origin', 'https://www.instagram.com/p/Abc/', true],
+    ['a profile link on the short origin, with its share query', 'https://instagram.com/tern.coast?igshid=YmM0', true],
+    ['a link without its scheme', 'instagram.com/someone', true],
+    ['a link on a sub-domain', 'https://m.instagram.com/reel/Xyz/', true],
+    ['white space around the link', '  https://www.instagram.com/stories/someone/\n', true],
+    ['the host with a capital first letter', 'https://Instagram.com/someone', true],
+    ['a sentence around a link', 'see instagram.com/someone', false],
+    ['a look-alike host that holds the domain', 'https://www.instagram.com.evil.example/p/x/', false],
+    ["the domain in another site's path", 'https://evil.example/instagram.com/p/x/', false],
+    ['the domain as a user part', 'https://instagram.com@evil.example/p/x/', false],
+    ['another scheme', 'ftp://instagram.com/p/x/', false],
+    ['a bare user name', 'tern.coast', false],
     ['unrelated words', 'hello there', false],
   ])('%s qualifies: %p', (_name, text, expected) => {
-    expect(containsInstagramDomain(text, origins)).toBe(expected);
+    expect(isInstagramLink(text, origins)).toBe(expected);
   });
 
   it.each([

@@ -24,9 +24,13 @@ export function validateURL(input: readonly string[], origins: InstaOrigins): bo
   return input.every((text) => pattern.test(text));
 }
 
-/** Case-sensitive, as the app always read it. */
-export function containsInstagramDomain(text: string, origins: InstaOrigins): boolean {
-  return text.includes(origins.domain);
+/**
+ * A clipboard text is taken, by Paste or on a return, only when the whole of it is one address of
+ * Instagram's pages, as Facebook's is: a text that merely names the domain ("instagram.com.evil.example",
+ * a sentence around a link) would be fetched or put into the field for nothing.
+ */
+export function isInstagramLink(text: string, origins: InstaOrigins): boolean {
+  return instagramPageAddress(text, origins) !== null;
 }
 
 // The share suffixes, old and current, to the end of their line.

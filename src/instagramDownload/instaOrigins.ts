@@ -8,7 +8,7 @@ export interface InstaOrigins {
   short: string;
   /** The story-viewer service, without a trailing slash. */
   storyViewer: string;
-  /** The short origin's host: a clipboard text qualifies when it holds it; pages are fetched only below it. */
+  /** The short origin's host: links are taken, and pages fetched, only on it or below it. */
   domain: string;
 }
 

@@ -5,6 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
+import { PictureFlightLayer } from '@/ui/PictureFlight';
 import type { ProcessState } from '@/core/processState';
 import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
@@ -111,6 +112,7 @@ export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAd
             />
           </Stack.Navigator>
         </NavigationContainer>
+        <PictureFlightLayer />
         <SharedTextRouting platform={platform} processState={processState} />
       </ToastHost>
     </Providers>

@@ -1,13 +1,12 @@
 import { defaultSettings } from '@/core/settings';
 import { ProcessState } from '@/core/processState';
 import { SharedLinkDesk } from '@/core/sharedLinks';
-import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ShareRouter, shareRouterOf } from './ShareRouter';
-import { NOT_A_LINK, NOT_A_SITE_LINK } from './sharedText';
+import { linkSites, NOT_A_LINK, NOT_A_SITE_LINK } from './sharedText';
 
-const origins = instaOrigins(defaultSettings);
+const sites = linkSites(defaultSettings);
 const FB_POST = 'https://www.facebook.com/watch/?v=1';
 const INSTA_POST = 'https://www.instagram.com/p/Carousel3/';
 
@@ -25,7 +24,7 @@ beforeEach(() => {
 
 /** A router started and lent the screens, as the app has it once its frame is drawn. */
 function router(): ShareRouter {
-  const made = new ShareRouter(platform, desk, () => origins);
+  const made = new ShareRouter(platform, desk, () => sites);
   made.start();
   made.attach({ navigator, toast: (text) => toasts.push(text) });
   return made;
@@ -80,7 +79,7 @@ describe('at start-up', () => {
   });
 
   it('waits while the frame is not drawn', () => {
-    const r = new ShareRouter(platform, desk, () => origins);
+    const r = new ShareRouter(platform, desk, () => sites);
     r.start();
     startUp(r);
     platform.shareIntake.share(FB_POST);

@@ -5,9 +5,8 @@
 import type { HomeNavigator } from '@/core/navigation';
 import type { ProcessState } from '@/core/processState';
 import type { LinkPage, SharedLinkDesk } from '@/core/sharedLinks';
-import { instaOrigins, type InstaOrigins } from '@/instagramDownload/instaOrigins';
 import type { Platform, Unsubscribe } from '@/platform/ports';
-import { routeOfSharedText } from './sharedText';
+import { type LinkSites, linkSites, routeOfSharedText } from './sharedText';
 
 const SECTION_OF: Record<LinkPage, 'facebookmainscreen' | 'Instagrammainscreen'> = {
   facebook: 'facebookmainscreen',
@@ -43,7 +42,7 @@ export class ShareRouter implements StartupSteps {
   constructor(
     private readonly ports: SharePorts,
     private readonly desk: SharedLinkDesk,
-    private readonly origins: () => InstaOrigins,
+    private readonly sites: () => LinkSites,
   ) {}
 
   /** From start-up on, for as long as the process lives. */
@@ -76,7 +75,7 @@ export class ShareRouter implements StartupSteps {
     const screens = this.screens;
     if (text === null || screens === null || !this.home || !this.adDone) return;
     this.pending = null;
-    const route = routeOfSharedText(text, this.origins());
+    const route = routeOfSharedText(text, this.sites());
     if (route.page === 'home') {
       this.desk.clear();
       screens.navigator.popToHome();
@@ -92,5 +91,5 @@ export class ShareRouter implements StartupSteps {
 
 /** The process's one router, which start-up, the home screen and the frame all reach. */
 export function shareRouterOf(processState: ProcessState, ports: SharePorts): ShareRouter {
-  return processState.oneOf(ShareRouter, () => new ShareRouter(ports, processState.sharedLinks, () => instaOrigins(processState.settings)));
+  return processState.oneOf(ShareRouter, () => new ShareRouter(ports, processState.sharedLinks, () => linkSites(processState.settings)));
 }

@@ -1,8 +1,7 @@
 import { defaultSettings } from '@/core/settings';
-import { instaOrigins } from '@/instagramDownload/instaOrigins';
-import { NOT_A_LINK, NOT_A_SITE_LINK, routeOfSharedText, type SharedTextRoute } from './sharedText';
+import { linkSites, NOT_A_LINK, NOT_A_SITE_LINK, routeOfSharedText, type SharedTextRoute } from './sharedText';
 
-const origins = instaOrigins(defaultSettings);
+const sites = linkSites(defaultSettings);
 const otherSite: SharedTextRoute = { page: 'home', why: NOT_A_SITE_LINK };
 const noLink: SharedTextRoute = { page: 'home', why: NOT_A_LINK };
 
@@ -34,6 +33,6 @@ describe('routeOfSharedText', () => {
     ['just some words about facebook.com', noLink],
     ['https://www.facebook.com/x\nhttps://www.instagram.com/p/y/', noLink],
   ])('%j', (text, route) => {
-    expect(routeOfSharedText(text, origins)).toEqual(route);
+    expect(routeOfSharedText(text, sites)).toEqual(route);
   });
 });

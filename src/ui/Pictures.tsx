@@ -1,19 +1,51 @@
-import { Image, type ImageStyle } from 'expo-image';
+import { Image, type ImageLoadEventData, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 import type { Thumbnail } from '@/platform/ports';
 import { usePlatform } from './PlatformContext';
+
+type AspectListener = (aspect: number) => void;
+
+const aspectOf = (onAspect: AspectListener | undefined) =>
+  onAspect && ((event: ImageLoadEventData) => event.source.height > 0 && onAspect(event.source.width / event.source.height));
 
 /**
  * A picture file of shared storage, scaled to cover its box unless told otherwise. Never
  * dragged out as a browser's image is: a swipe over it turns the viewer's page.
  */
-export function FilePicture({ path, style, fit = 'cover' }: { path: string; style: StyleProp<ImageStyle>; fit?: 'cover' | 'contain' }) {
+export function FilePicture({
+  path,
+  style,
+  fit = 'cover',
+  onAspect,
+}: {
+  path: string;
+  style: StyleProp<ImageStyle>;
+  fit?: 'cover' | 'contain';
+  onAspect?: AspectListener;
+}) {
   const { storage } = usePlatform();
-  return <Image source={{ uri: storage.displayUri(path) }} style={style} contentFit={fit} recyclingKey={path} draggable={false} />;
+  return (
+    <Image
+      source={{ uri: storage.displayUri(path) }}
+      style={style}
+      contentFit={fit}
+      recyclingKey={path}
+      draggable={false}
+      onLoad={aspectOf(onAspect)}
+    />
+  );
 }
 
-export function ThumbnailPicture({ thumbnail, style }: { thumbnail: Thumbnail; style: StyleProp<ImageStyle> }) {
+export function ThumbnailPicture({
+  thumbnail,
+  style,
+  onAspect,
+}: {
+  thumbnail: Thumbnail;
+  style: StyleProp<ImageStyle>;
+  onAspect?: AspectListener;
+}) {
   // Android's thumbnails are native image references, which expo-image takes as a source.
   const source = 'uri' in thumbnail ? { uri: thumbnail.uri } : (thumbnail.nativeRef as never);
-  return <Image source={source} style={style} contentFit="cover" />;
+  return <Image source={source} style={style} contentFit="cover" onLoad={aspectOf(onAspect)} draggable={false} />;
 }

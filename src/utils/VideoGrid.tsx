@@ -7,6 +7,7 @@ import { useBottomClearance } from '@/ui/bottomClearance';
 import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
+import { useFlightTile } from '@/ui/PictureFlight';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { PlayMark } from '@/ui/PlayMark';
@@ -131,8 +132,18 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
   // A recycled tile shows its own request's answer only.
   const face = tileFace(state.rules, path, thumbnail.for === path ? thumbnail.value : undefined);
   const video = state.isVideo(path);
+  const flight = useFlightTile(
+    path,
+    face.kind === 'picture'
+      ? { kind: 'file', path: face.path }
+      : face.kind === 'thumbnail'
+        ? { kind: 'thumbnail', thumbnail: face.thumbnail }
+        : null,
+  );
   return (
     <Pressable
+      ref={flight.ref}
+      onPressIn={flight.onPressIn}
       testID={`tile:${path}`}
       accessibilityRole="button"
       accessibilityLabel={tileLabel(path, video)}

@@ -43,6 +43,8 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   readonly pages: readonly ViewerPage[];
   /** The page on screen: what the menu acts on. */
   index: number;
+  /** The file on screen left the grids (deleted, or gone): its tile is no place to return to. */
+  fileLeft = false;
   private readonly toaster: Toaster;
   protected readonly saves: SavedFileNews;
 
@@ -160,7 +162,10 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     } catch (error) {
       this.ports.debug.log(`Delete failed: ${messageOf(error)}`);
     }
-    if (begun) this.closer.close(DELETED);
+    if (begun) {
+      this.fileLeft = true;
+      this.closer.close(DELETED);
+    }
   }
 
   _shareImage(): void {
@@ -181,6 +186,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
       return false;
     }
     this.toaster.show(FILE_GONE);
+    this.fileLeft = true;
     this.closer.close(DELETED);
     return true;
   }

@@ -4,6 +4,7 @@ import { colors } from '@/core/theme';
 import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
+import { useFlightTile } from '@/ui/PictureFlight';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
@@ -56,24 +57,7 @@ export function ImageScreen() {
               extraData={state.selection.revision}
               // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
               style={{ marginHorizontal: -GAP / 2 }}
-              renderItem={({ item, index }) => {
-                const size = tileSize(index, width);
-                return (
-                  <Pressable
-                    testID={`tile:${item}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={tileLabel(item, false)}
-                    style={[styles.tile, { height: size.height }]}
-                    onPress={() => void state.onTap(item)}
-                    onLongPress={() => state.selection.longPress(item)}
-                    aria-selected={state.selection.has(item)}
-                  >
-                    <FilePicture path={item} style={styles.fill} />
-                    {state.isSaved(item) && <SavedBadge />}
-                    <PickedMark selection={state.selection} path={item} />
-                  </Pressable>
-                );
-              }}
+              renderItem={({ item, index }) => <PictureTile path={item} state={state} height={tileSize(index, width).height} />}
               onScroll={place.onScroll}
             />
             <NewerAbove place={state.place} label={NEW_STATUSES} color={colors.whatsappDark} onPress={place.toNewest} />
@@ -82,6 +66,27 @@ export function ImageScreen() {
         );
       }}
     </WidthFrame>
+  );
+}
+
+function PictureTile({ path, state, height }: { path: string; state: ImageScreenState; height: number }) {
+  const flight = useFlightTile(path, { kind: 'file', path });
+  return (
+    <Pressable
+      ref={flight.ref}
+      testID={`tile:${path}`}
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(path, false)}
+      style={[styles.tile, { height }]}
+      onPressIn={flight.onPressIn}
+      onPress={() => void state.onTap(path)}
+      onLongPress={() => state.selection.longPress(path)}
+      aria-selected={state.selection.has(path)}
+    >
+      <FilePicture path={path} style={styles.fill} />
+      {state.isSaved(path) && <SavedBadge />}
+      <PickedMark selection={state.selection} path={path} />
+    </Pressable>
   );
 }
 

@@ -379,9 +379,13 @@ class FakeDevice implements DeviceInfoPort {
   constructor(
     public os: OsName = 'android',
     public api = 33,
+    public motionReduced = false,
   ) {}
   async apiLevel(): Promise<number> {
     return this.api;
+  }
+  async reduceMotion(): Promise<boolean> {
+    return this.motionReduced;
   }
 }
 

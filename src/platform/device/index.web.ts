@@ -13,5 +13,8 @@ export function device(): DeviceInfoPort {
     async apiLevel(): Promise<number> {
       return (await call<DeviceConfig>('GET', '/__sim/device')).apiLevel;
     },
+    async reduceMotion(): Promise<boolean> {
+      return (await call<DeviceConfig>('GET', '/__sim/device')).reduceMotion;
+    },
   };
 }

@@ -23,6 +23,8 @@ export interface DeviceConfig {
   clipboard: string | null;
   /** What shared storage still takes, in bytes (a write past it fails); null for no limit. */
   storageFreeBytes: number | null;
+  /** The system's "remove animations" setting: motion that only decorates is left out. */
+  reduceMotion: boolean;
 }
 
 export type ForegroundState = 'foreground' | 'background';
