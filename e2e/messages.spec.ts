@@ -261,11 +261,13 @@ test.describe('Instagram', () => {
     }
     await expect(hint).toHaveCount(0);
 
-    // A look-alike host names the site's domain, so Paste takes it as the app always has;
-    // the field then says it is no link of Instagram's.
+    // A look-alike host only names the site's domain: Paste refuses it too. Typed in, the field
+    // says it is no link of Instagram's.
     await phone.setClipboard('https://www.instagram.com.evil.example/p/x/');
     await phone.app.getByText('Paste', { exact: true }).click();
-    await expect(field).toHaveValue('https://www.instagram.com.evil.example/p/x/');
+    await expect(toast(phone, 'Not an Instagram link')).toBeVisible();
+    await expect(field).toHaveValue('');
+    await field.fill('https://www.instagram.com.evil.example/p/x/');
     await expect(hint).toHaveText('Paste a link to an Instagram post');
     await field.fill('https://www.facebook.com/watch/?v=1234');
     await expect(hint).toHaveText('Paste a link to an Instagram post');
