@@ -1,5 +1,5 @@
 import { useVideoPlayer } from 'expo-video';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { ViewerPage } from '@/core/navigation';
@@ -61,7 +61,7 @@ function Page({ page, mode }: { page: ViewerPage; mode: PageMode }) {
 function VideoPage({ path, playing }: { path: string; playing: boolean }) {
   const platform = usePlatform();
   const player = useVideoPlayer(platform.storage.displayUri(path));
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   useSwipeIsNoTap(area);
   return (
     <View ref={area} style={styles.page}>
