@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { onToolNode, root, toolEnv } from './lib.mjs';
 
-onToolNode(fileURLToPath(import.meta.url));
+await onToolNode(fileURLToPath(import.meta.url));
 
 /** Runs one benchmark with its output shown as it comes; resolves with whether it met its goals. */
 function runBench(file) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, exportWeb, onToolNode, run } from './lib.mjs';
 
-onToolNode(fileURLToPath(import.meta.url));
+await onToolNode(fileURLToPath(import.meta.url));
 
 const chromium = ensureChromium();
 const work = mkdtempSync(join(tmpdir(), 'media-saver-e2e-'));

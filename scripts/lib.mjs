@@ -20,8 +20,8 @@ export function toolEnv(env = process.env) {
 }
 
 /**
- * Restarts the calling script on the tools' Node.js unless it already runs there; returns only
- * on that Node.js. Call it before doing anything else.
+ * Restarts the calling script on the tools' Node.js unless it already runs there: resolves only
+ * on that Node.js (elsewhere it exits with the restarted script's code). Await it first.
  */
 export function onToolNode(script) {
   if (!existsSync(toolNode)) {
@@ -30,10 +30,17 @@ export function onToolNode(script) {
   }
   if (realpathSync(process.execPath) === realpathSync(toolNode)) {
     process.env.PATH = toolEnv().PATH;
-    return;
+    return Promise.resolve();
   }
-  const r = spawnSync(toolNode, [...process.execArgv, script, ...process.argv.slice(2)], { stdio: 'inherit', env: toolEnv() });
-  process.exit(r.status ?? 1);
+  const child = spawn(toolNode, [...process.execArgv, script, ...process.argv.slice(2)], { stdio: 'inherit', env: toolEnv() });
+  // A stop sent to this process alone (not the terminal's group) must reach the script too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  child.on('error', (error) => {
+    console.error(`${toolNode} did not start: ${error.message}`);
+    process.exit(1);
+  });
+  return new Promise(() => {});
 }
 
 /** The version that `node` on the tools' PATH prints, which is what every step's child processes run on. */

@@ -19,7 +19,7 @@ export function prebuildAndroid(dir) {
 export const MANIFEST = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  onToolNode(fileURLToPath(import.meta.url));
+  await onToolNode(fileURLToPath(import.meta.url));
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/prebuild.mjs DIR');

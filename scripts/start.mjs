@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportWeb, onToolNode, root } from './lib.mjs';
 
-onToolNode(fileURLToPath(import.meta.url));
+await onToolNode(fileURLToPath(import.meta.url));
 
 const bundle = path.join(root, 'dist', 'index.html');
 // What goes into the bundle; anything newer than it means a rebuild.

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureChromium, expoEnv, exportWeb, installNode, nodeVersionOnPath, onToolNode, run } from './lib.mjs';
 import { prebuildAndroid } from './prebuild.mjs';
 
-onToolNode(fileURLToPath(import.meta.url));
+await onToolNode(fileURLToPath(import.meta.url));
 
 const chromium = ensureChromium();
 const installedOn = installNode();
