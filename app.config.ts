@@ -41,8 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/withStoragePermissionLimits',
     ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
-    // `mode` is the APNs environment, required by the plugin; this app builds for Android only.
-    ['onesignal-expo-plugin', { mode: 'development' }],
+    // OneSignal's plugin, loaded so that SDK 58 resolves its import (see the file). `mode` is the
+    // APNs environment, required by the plugin; this app builds for Android only.
+    ['./plugins/withOneSignal', { mode: 'development' }],
     // In the system's share sheet for plain text (links shared from other apps), on Android only.
     ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
   ],

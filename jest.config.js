@@ -1,9 +1,9 @@
 // Two kinds of tests: the app's (seeing Android, as the phone does) and the Node side's
 // (simulator server, scripts), which run in plain Node.
 
-// The preset's list, plus the HTML parser's packages, which ship ES modules only.
+// The preset's list, plus the HTML parser's packages and FlashList, which ship ES modules only.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

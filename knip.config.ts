@@ -41,9 +41,6 @@ const config: KnipConfig = {
     // Brought by expo and jest-expo, named by the Babel and Jest configs.
     'babel-preset-expo',
     'babel-jest',
-    // Named by its package name among the config plugins in app.config.ts, which only the
-    // full run reads.
-    ...(production ? ['onesignal-expo-plugin'] : []),
   ],
   // The browser tests install chromium with it where it is missing.
   ignoreBinaries: ['apt-get'],

@@ -3,12 +3,15 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { root } from './lib.mjs';
+import { fileURLToPath } from 'node:url';
+import { onToolNode, root, toolEnv } from './lib.mjs';
+
+await onToolNode(fileURLToPath(import.meta.url));
 
 /** Runs one benchmark with its output shown as it comes; resolves with whether it met its goals. */
 function runBench(file) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['tsx', join('bench', file)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', join('bench', file)], { cwd: root, env: toolEnv(), stdio: ['ignore', 'pipe', 'inherit'] });
     let missed = false;
     let tail = '';
     child.stdout.on('data', (chunk) => {
@@ -26,6 +29,7 @@ function runBench(file) {
 const benches = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .sort();
+console.log(`Benchmarks on Node.js ${process.version}`);
 if (benches.length === 0) console.log('No benchmarks in bench/ yet.');
 const failed = [];
 for (const file of benches) {

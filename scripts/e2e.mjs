@@ -2,7 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, exportWeb, run } from './lib.mjs';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium, exportWeb, onToolNode, run } from './lib.mjs';
+
+await onToolNode(fileURLToPath(import.meta.url));
 
 const chromium = ensureChromium();
 const work = mkdtempSync(join(tmpdir(), 'media-saver-e2e-'));

@@ -1,17 +1,60 @@
 // Helpers shared by the project's scripts (Node's standard library only).
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, realpathSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+/**
+ * The Node.js the tools run on: the registry's `node` package, pinned in package.json, so that
+ * a machine with an older Node.js and npm needs nothing installed by hand.
+ */
+export const toolNode = join(root, 'node_modules', 'node', 'bin', 'node');
+
+/** The environment with the tools' Node.js first on PATH, so npx, npm and #!/usr/bin/env node find it. */
+export function toolEnv(env = process.env) {
+  const dir = dirname(toolNode);
+  const path = env.PATH ?? '';
+  return { ...env, PATH: path.split(delimiter)[0] === dir ? path : `${dir}${delimiter}${path}` };
+}
+
+/**
+ * Restarts the calling script on the tools' Node.js unless it already runs there: resolves only
+ * on that Node.js (elsewhere it exits with the restarted script's code). Await it first.
+ */
+export function onToolNode(script) {
+  if (!existsSync(toolNode)) {
+    console.error(`${toolNode} is missing: run \`node scripts/ensureDeps.mjs\` first.`);
+    process.exit(1);
+  }
+  if (realpathSync(process.execPath) === realpathSync(toolNode)) {
+    process.env.PATH = toolEnv().PATH;
+    return Promise.resolve();
+  }
+  const child = spawn(toolNode, [...process.execArgv, script, ...process.argv.slice(2)], { stdio: 'inherit', env: toolEnv() });
+  // A stop sent to this process alone (not the terminal's group) must reach the script too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  child.on('error', (error) => {
+    console.error(`${toolNode} did not start: ${error.message}`);
+    process.exit(1);
+  });
+  return new Promise(() => {});
+}
+
+/** The version that `node` on the tools' PATH prints, which is what every step's child processes run on. */
+export function nodeVersionOnPath(env = toolEnv()) {
+  const r = spawnSync('node', ['--version'], { env, encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : 'unknown';
+}
+
+export const expoEnv = { ...toolEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: toolEnv(), ...options });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(127));
   });
@@ -62,4 +105,16 @@ export function ensureChromium() {
 /** Exports the web bundle the simulator serves. */
 export function exportWeb(outputDir) {
   return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], { env: expoEnv });
+}
+
+/** Where ensureDeps records the Node.js that npm installed the packages on. */
+export const installNodeFile = join(root, 'node_modules', '.deps-node');
+
+/** The Node.js the packages were installed on, or null when unknown. */
+export function installNode() {
+  try {
+    return readFileSync(installNodeFile, 'utf8').trim();
+  } catch {
+    return null;
+  }
 }

@@ -3,7 +3,7 @@
 import { cpSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expoEnv, root, run } from './lib.mjs';
+import { expoEnv, onToolNode, root, run } from './lib.mjs';
 
 /** Generates the project under `dir` (made or emptied by the caller); resolves with the exit code. */
 export function prebuildAndroid(dir) {
@@ -19,6 +19,7 @@ export function prebuildAndroid(dir) {
 export const MANIFEST = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await onToolNode(fileURLToPath(import.meta.url));
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/prebuild.mjs DIR');

@@ -5,7 +5,10 @@
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { exportWeb, root } from './lib.mjs';
+import { fileURLToPath } from 'node:url';
+import { exportWeb, onToolNode, root } from './lib.mjs';
+
+await onToolNode(fileURLToPath(import.meta.url));
 
 const bundle = path.join(root, 'dist', 'index.html');
 // What goes into the bundle; anything newer than it means a rebuild.

@@ -3,10 +3,14 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, expoEnv, exportWeb, run } from './lib.mjs';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium, expoEnv, exportWeb, installNode, nodeVersionOnPath, onToolNode, run } from './lib.mjs';
 import { prebuildAndroid } from './prebuild.mjs';
 
+await onToolNode(fileURLToPath(import.meta.url));
+
 const chromium = ensureChromium();
+const installedOn = installNode();
 const work = mkdtempSync(join(tmpdir(), 'media-saver-test-'));
 const results = [];
 const counts = { passed: 0, failed: 0, skipped: 0 };
@@ -22,10 +26,12 @@ function countFrom(file, read) {
 async function step(name, fn) {
   const started = Date.now();
   console.log(`\n=== ${name}`);
+  // What the step's commands find as `node`, not merely what this script runs on.
+  const node = nodeVersionOnPath();
   const code = await fn();
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  results.push({ name, ok: code === 0, seconds });
-  console.log(`=== ${name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} in ${seconds} s`);
+  results.push({ name, ok: code === 0, seconds, node });
+  console.log(`=== ${name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} in ${seconds} s on Node.js ${node}`);
 }
 
 const jestJson = join(work, 'jest.json');
@@ -62,7 +68,8 @@ await step('Android native project (prebuild)', () => prebuildAndroid(join(work,
 rmSync(work, { recursive: true, force: true });
 
 console.log('\nSummary');
-for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds} s)`);
+if (installedOn) console.log(`  (packages installed by npm on Node.js ${installedOn})`);
+for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds} s, Node.js ${r.node})`);
 const failedSteps = results.filter((r) => !r.ok).length;
 if (failedSteps > 0 && counts.failed === 0) counts.failed = failedSteps;
 console.log(`\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);

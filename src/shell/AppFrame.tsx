@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
@@ -68,6 +68,9 @@ interface Props {
   /** Screen tests start on the screen they test. */
   initialRouteName?: keyof RootStackParamList;
 }
+
+// Its web build declares no props, having nothing to style there; the phone's takes them.
+const StatusBar = ExpoStatusBar as (props: { style: 'auto' | 'light' | 'dark' }) => ReactNode;
 
 /** The application frame: its stack begins with the root screen. */
 export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {

@@ -1,4 +1,4 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 interface Props {
   label: string;
@@ -18,9 +18,11 @@ export const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
 function PictureButton({ label, action, color, picture, testID, disabled }: Props & { picture: ImageSourcePropType }) {
   const face = (
     <View style={disabled && styles.disabled} testID={testID ? `${testID}.face` : undefined}>
-      <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
+      {/* The picture under the label as React Native 0.88 asks, ImageBackground being deprecated. */}
+      <View style={styles.picture}>
+        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
-      </ImageBackground>
+      </View>
     </View>
   );
   // Without an action it is a plain picture, so a tab bar around it still takes the tap.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { boxBetween, containedBox, PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
 import { measureBox } from './measureBox';
@@ -25,9 +25,12 @@ export function afterTwoFrames(): Promise<void> {
  * What a grid's tile needs to take part: its ref, and its touch, which measures it before the
  * viewer covers it. A tile without a face (nothing drawn yet) has no flight.
  */
-export function useFlightTile(path: string, face: FlightFace | null): { ref: RefObject<View | null>; onPressIn: () => void } {
+export function useFlightTile(
+  path: string,
+  face: FlightFace | null,
+): { ref: RefObject<ComponentRef<typeof View> | null>; onPressIn: () => void } {
   const flights = usePictureFlights();
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const faceKey = face === null ? '' : face.kind === 'file' ? face.path : 'uri' in face.thumbnail ? face.thumbnail.uri : 'native';
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the face matters by what it shows
   const kept = useMemo(() => face, [faceKey]);
@@ -57,7 +60,7 @@ export function PictureFlightLayer() {
     (listener) => flights.subscribe(listener),
     () => flights.flight,
   );
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   return (
     <View
       ref={layer}

@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** A finger's swipe never reaches the player as a tap on Android: nothing to hold back. */
-export function useSwipeIsNoTap(_ref: RefObject<View | null>): void {}
+export function useSwipeIsNoTap(_ref: RefObject<ComponentRef<typeof View> | null>): void {}

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** Farther than a finger wobbles: the press was a swipe. */
@@ -11,7 +11,7 @@ const ECHO_MS = 1000;
  * it must neither pause on its click nor go full screen on a double click, as a phone's player
  * does not when a finger swipes over it.
  */
-export function useSwipeIsNoTap(ref: RefObject<View | null>): void {
+export function useSwipeIsNoTap(ref: RefObject<ComponentRef<typeof View> | null>): void {
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;

@@ -1,6 +1,6 @@
 import { useVideoPlayer } from 'expo-video';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { ViewerPage } from '@/core/navigation';
@@ -59,7 +59,7 @@ export function ViewerPager({ state, pageId }: { state: ViewerState; pageId?: st
 function useViewerFlights(state: ViewerState) {
   const flights = usePictureFlights();
   const navigation = useNavigation();
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   const box = useRef<Box | null>(null);
   useEffect(
     () =>
@@ -93,7 +93,7 @@ function Page({ page, mode }: { page: ViewerPage; mode: PageMode }) {
 function VideoPage({ path, playing, covered }: { path: string; playing: boolean; covered: boolean }) {
   const platform = usePlatform();
   const player = useVideoPlayer(platform.storage.displayUri(path));
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   useSwipeIsNoTap(area);
   return (
     <View ref={area} style={[styles.page, covered && styles.covered]}>

@@ -43,7 +43,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   try {
     return decodeBytes(bytes, charset);
   } catch (error) {
-    if (error instanceof RangeError) return new TextDecoder('utf-8').decode(bytes);
+    // By name: a RangeError from another realm (Node's own decoder under Jest) is no instance of ours.
+    if ((error as { name?: unknown } | null)?.name === 'RangeError') return new TextDecoder('utf-8').decode(bytes);
     throw error;
   }
 }
