@@ -20,7 +20,7 @@ function PictureButton({ label, action, color, picture, testID, disabled }: Prop
     <View style={disabled && styles.disabled} testID={testID ? `${testID}.face` : undefined}>
       {/* The picture under the label as React Native 0.88 asks, ImageBackground being deprecated. */}
       <View style={styles.picture}>
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image source={picture} style={styles.fill} resizeMode="stretch" />
         <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
       </View>
     </View>
@@ -57,7 +57,9 @@ export function MyButton22({ label, testID }: Pick<Props, 'label' | 'testID'>) {
 }
 
 const styles = StyleSheet.create({
-  picture: { ...PICTURE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  // The picture is sized as its box, not stretched to fill: on the web an absolute fill took the width of the row.
+  picture: { ...PICTURE_SIZE, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, ...PICTURE_SIZE },
   label: { fontSize: 16, fontWeight: '600', color: '#222' },
   disabled: { opacity: 0.4 },
 });
