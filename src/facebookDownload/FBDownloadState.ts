@@ -3,6 +3,7 @@
 // service's progress coming back through the named port.
 
 import { ClipboardIntake } from '@/core/clipboardIntake';
+import { PageLinks } from '@/core/pageLinks';
 import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
 import { ALREADY_DOWNLOADED, DOWNLOAD_FAILED, DOWNLOADER_PORT, type ProgressMessage } from '@/core/downloads';
 import { folders } from '@/core/folders';
@@ -86,9 +87,8 @@ export class _FBDownloadState extends ScreenState {
 
   private readonly intake: ClipboardIntake;
   private readonly pipeline: DownloadPipeline;
-  private stopSharedLinks: (() => void) | null = null;
   /** False while another tab of the section is shown. */
-  private shown = true;
+  private readonly links: PageLinks;
 
   constructor(
     private readonly ports: FBPorts,
@@ -100,18 +100,22 @@ export class _FBDownloadState extends ScreenState {
     this.site = facebookSite(processState.settings);
     this.link = readFacebookLink('', this.site);
     this.intake = new ClipboardIntake(ports);
+    this.links = new PageLinks(this.intake, processState.sharedLinks, 'facebook', {
+      onLifecycle: (state) => void this.didChangeAppLifecycleState(state),
+      onShared: (link) => void this.onSharedLink(link),
+    });
     this.pipeline = new DownloadPipeline(ports, processState);
   }
 
   override initState(): void {
     this._bindBackgroundIsolate();
     this.pipeline.open([dir.path]);
-    this.takeLinks();
+    this.links.take();
   }
 
   /** The name stays registered and the port open: the next page takes the name over. */
   override dispose(): void {
-    this.leaveLinks();
+    this.links.leave();
   }
 
   /**
@@ -120,22 +124,7 @@ export class _FBDownloadState extends ScreenState {
    * clipboard and from shares: none is fetched out of sight.
    */
   setShown(shown: boolean): void {
-    if (!this.mounted || shown === this.shown) return;
-    this.shown = shown;
-    if (shown) this.takeLinks();
-    else this.leaveLinks();
-  }
-
-  private takeLinks(): void {
-    this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
-    // Last: a link shared before the page opened is fetched at once.
-    this.stopSharedLinks = this.processState.sharedLinks.receive('facebook', (link) => void this.onSharedLink(link));
-  }
-
-  private leaveLinks(): void {
-    this.intake.stop();
-    this.stopSharedLinks?.();
-    this.stopSharedLinks = null;
+    if (this.mounted) this.links.setShown(shown);
   }
 
   _bindBackgroundIsolate(): void {

@@ -5,13 +5,13 @@
 
 import { appConstant, type SnackBarSink, type Theme } from '@/core/appConstant';
 import { ClipboardIntake } from '@/core/clipboardIntake';
+import { PageLinks } from '@/core/pageLinks';
 import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
 import type { ProcessState } from '@/core/processState';
 import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, DOWNLOAD_FAILED } from '@/core/downloads';
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
-import type { SharedLinkDesk } from '@/core/sharedLinks';
 import { colors } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
 import { isFetchable } from '@/core/webAddress';
@@ -246,16 +246,14 @@ export class _InstagramDownloadState extends ScreenState {
   private resultNumber = 0;
 
   private readonly intake: ClipboardIntake;
-  private stopSharedLinks: (() => void) | null = null;
   /** False while another tab of the section is shown. */
-  private shown = true;
+  private readonly links: PageLinks;
   private readonly now: () => Date;
   private readonly origins: InstaOrigins;
   private readonly theme: Theme;
   private readonly fetchTimeoutMs: number;
   private readonly savedItems: SavedItems;
   private readonly pipeline: DownloadPipeline;
-  private readonly sharedLinks: SharedLinkDesk;
 
   constructor(
     private readonly ports: InstaPorts,
@@ -273,18 +271,21 @@ export class _InstagramDownloadState extends ScreenState {
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
     this.savedItems = options.savedItems ?? savedItemsOf(processState, ports);
     this.pipeline = new DownloadPipeline(ports, processState);
-    this.sharedLinks = processState.sharedLinks;
+    this.links = new PageLinks(this.intake, processState.sharedLinks, 'instagram', {
+      onLifecycle: (state) => void this.didChangeAppLifecycleState(state),
+      onShared: (link) => void this.onSharedLink(link),
+    });
   }
 
   override initState(): void {
     this.pipeline.open([dir.path, thumbDir.path]);
     // Read before the first press, which then answers at once.
     void this.savedItems.load();
-    this.takeLinks();
+    this.links.take();
   }
 
   override dispose(): void {
-    this.leaveLinks();
+    this.links.leave();
   }
 
   /**
@@ -293,22 +294,7 @@ export class _InstagramDownloadState extends ScreenState {
    * and from shares: none is fetched out of sight.
    */
   setShown(shown: boolean): void {
-    if (!this.mounted || shown === this.shown) return;
-    this.shown = shown;
-    if (shown) this.takeLinks();
-    else this.leaveLinks();
-  }
-
-  private takeLinks(): void {
-    this.intake.observe((state) => void this.didChangeAppLifecycleState(state));
-    // Last: a link shared before the page opened is fetched at once.
-    this.stopSharedLinks = this.sharedLinks.receive('instagram', (link) => void this.onSharedLink(link));
-  }
-
-  private leaveLinks(): void {
-    this.intake.stop();
-    this.stopSharedLinks?.();
-    this.stopSharedLinks = null;
+    if (this.mounted) this.links.setShown(shown);
   }
 
   private get context(): InstaContext {
