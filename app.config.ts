@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
+  // Light or dark as the system's theme is (expo-system-ui applies it on Android).
+  userInterfaceStyle: 'automatic',
   android: {
     package: table.androidPackage,
     // Storage access as Android grants it: the legacy pair up to API 32 (capped by the
@@ -39,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-screen-orientation',
+    'expo-system-ui',
     './plugins/withStoragePermissionLimits',
     ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
     // OneSignal's plugin, loaded so that SDK 58 resolves its import (see the file). `mode` is the

@@ -12,6 +12,8 @@ const config: KnipConfig = {
   entry: [
     'simulator/cli.ts!',
     'simulator/frame/frame.ts!',
+    // metro.config.js puts these in place of react-native-web's own in the web bundle.
+    'src/platform/web/display/*.ts!',
     'plugins/*.js!',
     'scripts/*.mjs',
     'bench/*.bench.ts',

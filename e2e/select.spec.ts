@@ -32,7 +32,7 @@ async function longPress(phone: Phone, file: string) {
 async function pick(phone: Phone, ...files: string[]) {
   await longPress(phone, files[0]!);
   for (const file of files.slice(1)) await phone.tile(file).click();
-  for (const file of files) await expect(phone.tile(file)).toHaveAttribute('aria-selected', 'true');
+  for (const file of files) await expect(phone.tile(file)).toHaveAttribute('aria-pressed', 'true');
   await expect(bar(phone)).toContainText(`${files.length} selected`);
 }
 
@@ -87,7 +87,7 @@ test('Back ends the selection and does nothing else; the next Back leaves the se
   await phone.back();
   await expect(bar(phone)).toBeHidden();
   await expect(phone.app.getByText('WhatsApp Status', { exact: true })).toBeVisible();
-  for (const file of PICTURES) await expect(phone.tile(file)).toHaveAttribute('aria-selected', 'false');
+  for (const file of PICTURES) await expect(phone.tile(file)).not.toHaveAttribute('aria-pressed');
   // A tap opens the viewer again.
   await phone.tile(PICTURES[0]!).click();
   await expect(phone.app.getByTestId('viewer.close')).toBeVisible();
@@ -105,7 +105,7 @@ test('another tab ends the selection: the title comes back and nothing stays pic
   await expect(bar(phone)).toBeHidden();
   await expect(phone.app.getByText('WhatsApp Status', { exact: true })).toBeVisible();
   await tab(phone, 'IMAGES').click();
-  for (const file of PICTURES) await expect(phone.tile(file)).toHaveAttribute('aria-selected', 'false');
+  for (const file of PICTURES) await expect(phone.tile(file)).not.toHaveAttribute('aria-pressed');
 });
 
 test('the close button ends the selection too', async ({ phone }) => {
@@ -113,7 +113,7 @@ test('the close button ends the selection too', async ({ phone }) => {
   await pick(phone, PICTURES[2]!);
   await phone.app.getByTestId('selection.close').click();
   await expect(bar(phone)).toBeHidden();
-  await expect(phone.tile(PICTURES[2]!)).toHaveAttribute('aria-selected', 'false');
+  await expect(phone.tile(PICTURES[2]!)).not.toHaveAttribute('aria-pressed');
 });
 
 test('deleting two of them in the saved grid leaves one', async ({ phone }) => {

@@ -6,7 +6,7 @@ import type * as http from 'node:http';
 import * as path from 'node:path';
 import type { TransferFloor } from '../src/core/transferFloor';
 import type { DeviceConfig } from '../src/platform/web/protocol';
-import { DEFAULT_CONFIG, mergeConfig } from './device';
+import { DEFAULT_CONFIG, displayOf, mergeConfig } from './device';
 import { Hub } from './hub';
 import type { HostMap, PageLimits } from './network';
 import { SharedStorage } from './storage';
@@ -36,7 +36,7 @@ export type Route = (req: http.IncomingMessage, res: http.ServerResponse, query:
 /** Routes by "METHOD /path". */
 export type Routes = Record<string, Route>;
 
-/** The device's settings; every change goes to the frames. */
+/** The device's settings; every change goes to the frames, and display changes to the app. */
 class DeviceSettings {
   constructor(
     private readonly hub: Hub,
@@ -48,8 +48,13 @@ class DeviceSettings {
   }
 
   set(next: DeviceConfig): void {
+    const before = this.current;
     this.current = next;
     this.hub.toFrames({ type: 'config', config: next });
+    // As the system tells a running app about a changed configuration.
+    if (next.fontScale !== before.fontScale || next.colorScheme !== before.colorScheme) {
+      this.hub.toApps({ type: 'display', ...displayOf(next) });
+    }
   }
 }
 

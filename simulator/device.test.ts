@@ -40,6 +40,10 @@ describe('device settings', () => {
     ['a free space that is no count of bytes', { storageFreeBytes: 1.5 }],
     ['fill given as text', { ads: { fill: 'no' } }],
     ['reduced motion given as text', { reduceMotion: 'yes' }],
+    ["a font scale below Android's smallest", { fontScale: 0.8 }],
+    ["a font scale above Android's largest", { fontScale: 2.05 }],
+    ['a font scale given as text', { fontScale: '1.3' }],
+    ['a colour scheme of no system', { colorScheme: 'sepia' }],
     ['an unknown ads key', { ads: { loadMs: 0, speed: 2 } }],
     ['not an object', [1, 2]],
   ])('refuse %s and stay as they were', async (_name, patch) => {
@@ -47,6 +51,19 @@ describe('device settings', () => {
     const answer = await sim.api('PATCH', '/__device/config', patch);
     expect(answer.status).toBe(400);
     expect((await sim.api('GET', '/__device/config')).body).toEqual(before);
+  });
+
+  it.each([0.85, 1.3, 2])("take the font scale %s, the ends of Android's range included", async (fontScale) => {
+    expect((await sim.api('PATCH', '/__device/config', { fontScale })).body).toMatchObject({ fontScale });
+  });
+
+  it('tell a running app each change of font scale or theme, and nothing of other settings', async () => {
+    const app = await sim.stream('app', 'boot-1');
+    await sim.api('PATCH', '/__device/config', { apiLevel: 30 });
+    await sim.api('PATCH', '/__device/config', { colorScheme: 'dark' });
+    await sim.api('PATCH', '/__device/config', { fontScale: 2, colorScheme: 'dark' });
+    expect(await app.take()).toEqual({ type: 'display', fontScale: 1, colorScheme: 'dark' });
+    expect(await app.take()).toEqual({ type: 'display', fontScale: 2, colorScheme: 'dark' });
   });
 
   it('hold the clipboard the device sets and the app copies to', async () => {

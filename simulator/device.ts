@@ -1,4 +1,4 @@
-import type { DeviceConfig } from '../src/platform/web/protocol';
+import type { DeviceConfig, DisplaySettings } from '../src/platform/web/protocol';
 import { HttpError, isRecord } from './httpUtil';
 
 // "denied" so that a newcomer sees the system prompt on the first start.
@@ -12,11 +12,17 @@ export const DEFAULT_CONFIG: DeviceConfig = {
   clipboard: null,
   storageFreeBytes: null,
   reduceMotion: false,
+  fontScale: 1,
+  colorScheme: 'light',
 };
+
+// Android's own range for the system font size.
+const FONT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
 
 const OS = ['android', 'ios', 'other'];
 const PERMISSION = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
 const CONNECTIVITY = ['wifi', 'mobile', 'none'];
+const COLOR_SCHEME = ['light', 'dark'];
 
 function oneOf(key: string, value: unknown, allowed: string[]): string {
   if (typeof value !== 'string' || !allowed.includes(value)) {
@@ -30,6 +36,11 @@ function count(key: string, value: unknown, integer: boolean): number {
     throw new HttpError(400, `${key} must be a non-negative ${integer ? 'integer' : 'number'}`);
   }
   return value;
+}
+
+/** The part of the settings the app draws with. */
+export function displayOf(config: DeviceConfig): DisplaySettings {
+  return { fontScale: config.fontScale, colorScheme: config.colorScheme };
 }
 
 /** Merges a partial setting object into `base` (ads one level deep); refuses unknown keys and bad values. */
@@ -63,6 +74,15 @@ export function mergeConfig(base: DeviceConfig, patch: unknown): DeviceConfig {
       case 'reduceMotion':
         if (typeof value !== 'boolean') throw new HttpError(400, 'reduceMotion must be true or false');
         next.reduceMotion = value;
+        break;
+      case 'fontScale':
+        if (typeof value !== 'number' || !(value >= FONT_SCALE_RANGE.min && value <= FONT_SCALE_RANGE.max)) {
+          throw new HttpError(400, `fontScale must be a number from ${FONT_SCALE_RANGE.min} to ${FONT_SCALE_RANGE.max}`);
+        }
+        next.fontScale = value;
+        break;
+      case 'colorScheme':
+        next.colorScheme = oneOf(key, value, COLOR_SCHEME) as DeviceConfig['colorScheme'];
         break;
       case 'ads':
         if (!isRecord(value)) throw new HttpError(400, 'ads must be an object');

@@ -65,6 +65,9 @@ function appEventOf(value: Record<string, unknown>): AppEvent {
     case 'log':
       if (typeof value.text === 'string') return { type: 'log', text: value.text };
       break;
+    case 'announce':
+      if (typeof value.text === 'string') return { type: 'announce', text: value.text };
+      break;
     case 'download':
     case 'ad':
       if (value.action === 'init') return { type: value.type, action: 'init' };

@@ -90,8 +90,8 @@ def chain(size):
         return (90, 90, 90, 255) if ring(0.36, 0.5) or ring(0.64, 0.5) else (0, 0, 0, 0)
     return pixel
 
-png('assets/images/fbdownload.png', 240, 72, rounded_button(240, 72, (66, 133, 244), (24, 90, 200)))
-png('assets/images/download.png', 240, 72, rounded_button(240, 72, (225, 48, 108), (193, 53, 132)))
+png('assets/images/fbdownload.png', 240, 72, rounded_button(240, 72, (26, 102, 217), (20, 80, 180)))
+png('assets/images/download.png', 240, 72, rounded_button(240, 72, (193, 53, 132), (160, 40, 110)))
 png('assets/images/unselectdownload.png', 240, 72, rounded_button(240, 72, (245, 245, 245), (225, 225, 225), border=(200, 200, 200, 255)))
 png('assets/images/facebook.png', 96, 96, letter_badge(96))
 png('assets/images/link.png', 72, 72, chain(72))

@@ -436,6 +436,18 @@ function field(name: string): HTMLInputElement {
   return configForm.elements.namedItem(name) as HTMLInputElement;
 }
 
+// A scale given by --device or the API that the list does not offer joins it.
+function showFontScale(scale: number): void {
+  const select = configForm.elements.namedItem('fontScale') as HTMLSelectElement;
+  const value = String(scale);
+  if (![...select.options].some((option) => option.value === value)) {
+    const option = new Option(value, value);
+    const after = [...select.options].find((o) => Number(o.value) > scale);
+    select.add(option, after ?? null);
+  }
+  if (document.activeElement !== select) select.value = value;
+}
+
 function showConfig(config: DeviceConfig): void {
   const set = (name: string, value: unknown): void => {
     // Leave alone what the person is typing into.
@@ -449,6 +461,9 @@ function showConfig(config: DeviceConfig): void {
   set('storageFreeBytes', config.storageFreeBytes === null ? '' : config.storageFreeBytes);
   field('adsFill').checked = config.ads.fill;
   field('reduceMotion').checked = config.reduceMotion;
+  showFontScale(config.fontScale);
+  set('colorScheme', config.colorScheme);
+  $('phone-body').classList.toggle('light-bars', config.colorScheme === 'light');
   $('net').textContent = NETWORK_NAME[config.connectivity];
   $('clipboard-now').textContent = config.clipboard === null || config.clipboard === '' ? '(empty)' : config.clipboard;
 }
@@ -465,6 +480,9 @@ configForm.addEventListener('change', (e) => {
       break;
     case 'reduceMotion':
       patch = { reduceMotion: changed.checked };
+      break;
+    case 'fontScale':
+      patch = { fontScale: Number(changed.value) };
       break;
     case 'adsLoadMs':
       patch = { ads: { loadMs: Number(changed.value) } };

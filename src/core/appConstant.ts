@@ -1,6 +1,8 @@
 // Screen helpers shared by several screens: lengths laid out for a 400 × 650 design screen,
 // scaled to the phone's real one, and ready-made snack bar and title bar descriptions.
 
+import { brand } from './theme';
+
 export interface ScreenSize {
   width: number;
   height: number;
@@ -30,7 +32,7 @@ export interface Theme {
 }
 
 /** The toolkit's default light theme. */
-export const defaultLightTheme: Theme = { accentColor: '#2196F3' };
+export const defaultLightTheme: Theme = { accentColor: brand.accent };
 
 const DESIGN_WIDTH = 400;
 const DESIGN_HEIGHT = 650;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { useAppPages } from '@/ui/navigation';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
@@ -11,6 +12,7 @@ import { _CreationScreenState } from './CreationScreenState';
 
 /** My Creation: a button per source with something saved, each with a preview of its first file. */
 export function CreationScreen() {
+  const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
@@ -18,7 +20,7 @@ export function CreationScreen() {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <TitleBar title="My Creation" color={colors.whatsappDark} back={{ onPress: () => navigation.goBack(), testID: 'creations.back' }} />
+      <TitleBar title="My Creation" color={brand.whatsappDark} back={{ onPress: () => navigation.goBack(), testID: 'creations.back' }} />
       <ScrollView contentContainerStyle={styles.column}>
         {state.sources.map(({ key, source, preview }) => (
           <Pressable
@@ -44,8 +46,8 @@ export function CreationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   button: {
     flexDirection: 'row',
@@ -54,13 +56,13 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 8,
     borderRadius: 6,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     elevation: 3,
-    shadowColor: colors.black,
+    shadowColor: colors.viewer,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   preview: { width: 60, height: 60, borderRadius: 4 },
   label: { marginLeft: 16, fontSize: 18, fontWeight: '600', color: colors.text },
-});
+}));

@@ -1,7 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { Animated, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton2 } from '@/ui/PictureButtons';
 import { FilePicture } from '@/ui/Pictures';
@@ -11,12 +12,14 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
+import { downloadedLabel } from '@/utils/VideoGridState';
 import { _FBDownloadState, GETTING_DETAIL } from './FBDownloadState';
 
 const PADDING = 16;
 
 /** The Facebook download page. */
 export function FBDownload() {
+  const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
   const toaster = useToaster();
@@ -38,7 +41,7 @@ export function FBDownload() {
     <View style={styles.page}>
       <TitleBar
         title="Facebook"
-        color={colors.facebookBlue}
+        color={brand.facebookBlue}
         back={{ onPress: () => navigation.goBack(), testID: 'fb.back' }}
         sponsored={{ picture: require('../../assets/images/facebook.png'), onPress: () => state.onSponsored(), testID: 'fb.sponsored' }}
       />
@@ -68,7 +71,7 @@ export function FBDownload() {
           {area.kind === 'text' ? (
             <Text style={styles.completionText}>{area.text}</Text>
           ) : (
-            <FilePicture path={area.path} style={styles.completionPicture} fit="contain" />
+            <FilePicture path={area.path} style={styles.completionPicture} fit="contain" label={downloadedLabel(area.path, false)} />
           )}
         </View>
         <Text style={styles.progress} testID="fb.progress">
@@ -82,6 +85,7 @@ export function FBDownload() {
 
 /** "Getting Detail...": an indeterminate bar; a tap outside closes it. */
 function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): void }) {
+  const styles = useStyles();
   const sweep = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!open) return;
@@ -91,11 +95,11 @@ function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): 
   }, [open, sweep]);
   const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
-    <Modal transparent visible={open} onRequestClose={onTapOutside} animationType="none">
-      <Pressable style={styles.scrim} onPress={onTapOutside} testID="dialog.outside">
-        <Pressable style={styles.dialog} onPress={() => {}} testID="dialog.gettingDetail">
+    <Modal transparent visible={open} onRequestClose={onTapOutside} animationType="none" accessibilityLabel={GETTING_DETAIL}>
+      <Pressable style={styles.scrim} onPress={onTapOutside} testID="dialog.outside" accessible={false}>
+        <Pressable style={styles.dialog} onPress={() => {}} testID="dialog.gettingDetail" accessible={false}>
           <Text style={styles.dialogTitle}>{GETTING_DETAIL}</Text>
-          <View style={styles.track}>
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={GETTING_DETAIL}>
             <Animated.View style={[styles.bar40, { left }]} />
           </View>
         </Pressable>
@@ -104,18 +108,18 @@ function GettingDetail({ open, onTapOutside }: { open: boolean; onTapOutside(): 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   column: { padding: PADDING },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 12, marginTop: 20 },
   fetchLine: { marginTop: 8, marginHorizontal: 4, fontSize: 14, color: colors.warning },
   completion: { marginTop: 24, alignItems: 'center', minHeight: 24 },
-  completionText: { fontSize: 16, color: '#222' },
+  completionText: { fontSize: 16, color: colors.text },
   completionPicture: { width: '100%', height: 240 },
-  progress: { marginTop: 12, fontSize: 16, textAlign: 'center', color: '#222' },
+  progress: { marginTop: 12, fontSize: 16, textAlign: 'center', color: colors.text },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', backgroundColor: '#fff', borderRadius: 8, padding: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 16 },
+  dialog: { width: '80%', backgroundColor: colors.surface, borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 16 },
   track: { height: 4, backgroundColor: colors.facebookPale, overflow: 'hidden', borderRadius: 2 },
   bar40: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.facebookBlue },
-});
+}));

@@ -1,12 +1,12 @@
 import { folders } from '@/core/folders';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
 import { MyButton2, MyButton22 } from '@/ui/PictureButtons';
 import { PictureTabs, type PicturePage } from '@/ui/PictureTabs';
 import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';
 import { FBDownload } from './FBDownload';
 
-const Downloads = () => <CreationdownloadScreen folder={folders.facebook} title="Download" color={colors.facebookBlue} />;
-const Selected = ({ label }: { label: string }) => <MyButton2 label={label} color="#fff" />;
+const Downloads = () => <CreationdownloadScreen folder={folders.facebook} title="Download" color={brand.facebookBlue} />;
+const Selected = ({ label }: { label: string }) => <MyButton2 label={label} color={brand.onBrand} />;
 
 const PAGES: readonly PicturePage[] = [
   { name: 'facebook', label: 'Facebook', Page: FBDownload, keptWhileHidden: true },

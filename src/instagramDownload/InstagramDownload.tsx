@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FlashList } from '@shopify/flash-list';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { appConstant } from '@/core/appConstant';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton, PICTURE_SIZE } from '@/ui/PictureButtons';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
@@ -28,6 +29,7 @@ const PADDING = 16;
 
 /** The Instagram download page. */
 export function InstagramDownload() {
+  const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
   const toaster = useToaster();
@@ -45,7 +47,7 @@ export function InstagramDownload() {
     <View style={styles.page} key={state.screenKey}>
       <TitleBar
         title="Instagram"
-        color={colors.instagramPink}
+        color={brand.instagramPink}
         back={{ onPress: () => navigation.goBack(), testID: 'insta.back' }}
         sponsored={{ picture: require('../../assets/images/instagram.png'), onPress: () => state.onSponsored(), testID: 'insta.sponsored' }}
       />
@@ -75,11 +77,12 @@ export function InstagramDownload() {
 }
 
 function ResultArea({ state, height, width }: { state: _InstagramDownloadState; height: Size; width: Size }) {
+  const styles = useStyles();
   if (!state.resultVisible) return null;
   if (!state.resultReady) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={colors.instagramPink} testID="insta.spinner" />
+        <ActivityIndicator size="large" color={brand.instagramPink} testID="insta.spinner" />
       </View>
     );
   }
@@ -91,9 +94,10 @@ function ResultArea({ state, height, width }: { state: _InstagramDownloadState; 
 }
 
 function VideoMark({ index }: { index: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.videoMark} pointerEvents="none" testID={`insta.video:${index}`}>
-      <MaterialIcons name="videocam" size={40} color={colors.white} />
+      <MaterialIcons name="videocam" size={40} color={brand.onBrand} />
     </View>
   );
 }
@@ -103,6 +107,7 @@ function VideoMark({ index }: { index: number }) {
  * where the picture is fitted inside its box and may not reach its sides.
  */
 function ProfilePictureLabel({ pill = false }: { pill?: boolean }) {
+  const styles = useStyles();
   const label = (
     <Text style={[styles.pictureLabel, pill ? styles.pictureLabelPill : null]} testID="insta.profilePicture">
       {PROFILE_PICTURE_LABEL}
@@ -119,6 +124,7 @@ function ProfilePictureLabel({ pill = false }: { pill?: boolean }) {
 
 /** Under a cell's button: how its save goes, and how it ended. */
 function SaveLine({ line, testID }: { line: CellLine | null; testID: string }) {
+  const styles = useStyles();
   if (line === null) return null;
   return (
     <Text style={[styles.saveLine, line.failed ? styles.saveFailed : null]} testID={testID}>
@@ -129,6 +135,7 @@ function SaveLine({ line, testID }: { line: CellLine | null; testID: string }) {
 
 // Not a picture button: those are of a fixed size, and this one grows with a large font.
 function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
+  const styles = useStyles();
   if (!state.offersDownloadAll()) return null;
   const busy = state.savingAll;
   return (
@@ -142,7 +149,7 @@ function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
       style={[styles.downloadAll, busy ? styles.downloadAllBusy : null]}
       testID="insta.saveAll"
     >
-      {busy ? <ActivityIndicator color={colors.white} /> : null}
+      {busy ? <ActivityIndicator color={brand.onBrand} /> : null}
       <Text style={styles.downloadAllText}>{DOWNLOAD_ALL}</Text>
     </Pressable>
   );
@@ -152,6 +159,7 @@ function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
 // square, or as tall as its content needs (its save line included); sized from the screen, not
 // from the list, whose width a desktop scroll bar takes from.
 function PostView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
+  const styles = useStyles();
   const square = width(400) - 2 * PADDING;
   return (
     <>
@@ -172,18 +180,25 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
                   sites={state.pictureSites()}
                   fit="contain"
                   style={styles.fill}
+                  label={state.cellLabel('post', index)}
                   testID={`insta.picture:${index}`}
                 />
                 {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
                 {state.isProfilePictureCell() ? <ProfilePictureLabel pill /> : null}
               </View>
-              <Pressable onPress={() => void state.copyCaption()} testID={`insta.caption:${index}`}>
+              <Pressable
+                onPress={() => void state.copyCaption()}
+                accessibilityRole="button"
+                accessibilityHint="Copies the caption"
+                style={styles.captionTarget}
+                testID={`insta.caption:${index}`}
+              >
                 <Text style={styles.caption}>{state.captionLine()}</Text>
               </Pressable>
               <View style={styles.cellButton}>
                 <MyButton
                   label="Download"
-                  color={colors.white}
+                  color={brand.onBrand}
                   action={() => void state.postItemDownload(index)}
                   testID={`insta.save:${index}`}
                 />
@@ -198,6 +213,7 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
 }
 
 function StoryView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
+  const styles = useStyles();
   // The picture button is wider than a third of a phone's width: drawn smaller to fit its cell.
   const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / PICTURE_SIZE.width);
   // Twice as tall as wide, or taller when its content needs it.
@@ -222,6 +238,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
                   sites={state.pictureSites()}
                   fit="cover"
                   style={styles.fill}
+                  label={state.cellLabel('story', index)}
                   testID={`insta.picture:${index}`}
                 />
                 {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
@@ -230,7 +247,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
               <View style={{ transform: [{ scale: storyButtonScale }] }}>
                 <MyButton
                   label="Download"
-                  color={colors.white}
+                  color={brand.onBrand}
                   action={() => void state.storyItemDownload(index)}
                   testID={`insta.save:${index}`}
                 />
@@ -244,10 +261,10 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   column: { padding: PADDING },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 12, marginTop: 20 },
   private: { marginTop: 16, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
   waiting: { height: 100, alignItems: 'center', justifyContent: 'center' },
   resultBox: { marginTop: 16 },
@@ -255,10 +272,11 @@ const styles = StyleSheet.create({
   postCell: { width: '100%', alignItems: 'stretch', paddingVertical: 6 },
   fill: { flex: 1 },
   videoMark: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  captionTarget: { minHeight: 48, justifyContent: 'center' },
   caption: { marginTop: 8, fontSize: 14, color: colors.textMuted },
   cellButton: { marginTop: 8, alignItems: 'center' },
   saveLine: { marginTop: 4, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
-  saveFailed: { color: colors.instagramPink, fontWeight: '600' },
+  saveFailed: { color: colors.instagramText, fontWeight: '600' },
   downloadAll: {
     marginTop: 16,
     alignSelf: 'center',
@@ -274,7 +292,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.instagramPink,
   },
   downloadAllBusy: { opacity: 0.6 },
-  downloadAllText: { flexShrink: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.white },
+  downloadAllText: { flexShrink: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.onBrand },
   pictureLabel: {
     position: 'absolute',
     left: 0,
@@ -283,7 +301,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     textAlign: 'center',
     fontSize: 12,
-    color: colors.white,
+    color: colors.onBrand,
     backgroundColor: colors.scrim,
   },
   pillPlace: {
@@ -298,4 +316,4 @@ const styles = StyleSheet.create({
   },
   pictureLabelPill: { position: 'relative', paddingHorizontal: 10, borderRadius: 10, overflow: 'hidden' },
   storyCell: { width: '100%', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-});
+}));

@@ -12,7 +12,7 @@ import { ADDED_TO_DOWNLOAD, ALREADY_DOWNLOADED, DOWNLOAD_FAILED } from '@/core/d
 import { messageOf } from '@/core/errors';
 import { folders, stillPictureName } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
 import { timeStampName } from '@/core/timeStamp';
 import { isFetchable } from '@/core/webAddress';
 import type { Toaster } from '@/core/toast';
@@ -267,7 +267,7 @@ export class _InstagramDownloadState extends ScreenState {
     this.intake = new ClipboardIntake(ports);
     this.now = options.now ?? (() => new Date());
     this.origins = options.origins ?? instaOrigins(processState.settings);
-    this.theme = options.theme ?? { accentColor: colors.accent };
+    this.theme = options.theme ?? { accentColor: brand.accent };
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? FETCH_TIMEOUT_MS;
     this.savedItems = options.savedItems ?? savedItemsOf(processState, ports);
     this.pipeline = new DownloadPipeline(ports, processState);
@@ -529,6 +529,11 @@ export class _InstagramDownloadState extends ScreenState {
 
   isVideoCell(index: number): boolean {
     return this.videoFlags[index] === true;
+  }
+
+  /** What a screen reader calls a cell's picture: a picture or a video, and which of how many. */
+  cellLabel(view: CellView, index: number): string {
+    return `${this.isVideoCell(index) ? 'Video' : 'Picture'} ${index + 1} of ${this.cellCount(view)}`;
   }
 
   /** Where the cells' pictures may come from: where their transfers may. */

@@ -1,12 +1,12 @@
 import { folders } from '@/core/folders';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
 import { MyButton, MyButton11 } from '@/ui/PictureButtons';
 import { PictureTabs, type PicturePage } from '@/ui/PictureTabs';
 import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';
 import { InstagramDownload } from './InstagramDownload';
 
-const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title="Download" color={colors.instagramPink} />;
-const Selected = ({ label }: { label: string }) => <MyButton label={label} color={colors.white} />;
+const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title="Download" color={brand.instagramPink} />;
+const Selected = ({ label }: { label: string }) => <MyButton label={label} color={brand.onBrand} />;
 
 const PAGES: readonly PicturePage[] = [
   { name: 'instagram', label: 'Instagram', Page: InstagramDownload, keptWhileHidden: true },

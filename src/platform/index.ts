@@ -7,6 +7,7 @@
 import type { Platform } from './ports';
 import { connectPlatform, type Wire } from './connect';
 import { ads } from './ads';
+import { announcer } from './announcer';
 import { appDocuments } from './appDocuments';
 import { backKey } from './backKey';
 import { clipboard } from './clipboard';
@@ -60,6 +61,7 @@ const adapters = {
   push,
   debug,
   crash,
+  announcer,
 } satisfies { [K in keyof Platform]: (needs: never) => Platform[K] };
 
 type Name = keyof typeof adapters;

@@ -27,6 +27,7 @@ import type { AdsPort } from './ads/port';
 import type { PushPort } from './push/port';
 import type { DebugConsolePort } from './debug/port';
 import type { CrashPort } from './crash/port';
+import type { AnnouncerPort } from './announcer/port';
 
 export * from './types';
 export * from './storage/port';
@@ -54,6 +55,7 @@ export * from './ads/port';
 export * from './push/port';
 export * from './debug/port';
 export * from './crash/port';
+export * from './announcer/port';
 
 /** Every service the app reaches the phone through; createPlatform() (./index) builds it. */
 export interface Platform {
@@ -82,4 +84,5 @@ export interface Platform {
   push: PushPort;
   debug: DebugConsolePort;
   crash: CrashPort;
+  announcer: AnnouncerPort;
 }

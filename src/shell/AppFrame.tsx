@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
 import type { Platform } from '@/platform/ports';
@@ -10,6 +10,8 @@ import type { ProcessState } from '@/core/processState';
 import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
 import { appPagesOf, type RootStackParamList } from '@/ui/navigation';
+import { useColors } from '@/ui/theme';
+import { themes } from '@/core/theme';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
 import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
 import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
@@ -72,13 +74,25 @@ interface Props {
 // Its web build declares no props, having nothing to style there; the phone's takes them.
 const StatusBar = ExpoStatusBar as (props: { style: 'auto' | 'light' | 'dark' }) => ReactNode;
 
+/** The navigator's own colours (behind a screen while it moves), from the app's theme. */
+function useNavigationTheme(): Theme {
+  const colors = useColors();
+  const base = colors === themes.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: colors.background, card: colors.surface, text: colors.text, border: colors.divider },
+  };
+}
+
 /** The application frame: its stack begins with the root screen. */
 export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
+  const navigationTheme = useNavigationTheme();
   return (
     <Providers platform={platform} processState={processState} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
-        <NavigationContainer ref={appPagesOf(processState).ref} documentTitle={{ enabled: false }}>
-          <StatusBar style="dark" />
+        <NavigationContainer ref={appPagesOf(processState).ref} documentTitle={{ enabled: false }} theme={navigationTheme}>
+          {/* Dark icons on a light theme, light ones on a dark theme. */}
+          <StatusBar style="auto" />
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="MyApp" component={MyApp} />
             <Stack.Screen name="HomePage" component={HomePage} />

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { ScrollView, Text, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages, type RootStackParamList } from '@/ui/navigation';
 import { MyButton2 } from '@/ui/PictureButtons';
@@ -12,6 +13,7 @@ import { _ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
 
 /** "Are You sure want to exit?" over a native ad; the back key pops it like "No". */
 export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ExitScreen'>) {
+  const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
@@ -25,17 +27,17 @@ export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList,
         <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="exit.nativeAd" />
         <Text style={styles.question}>{EXIT_QUESTION}</Text>
         <View style={styles.buttons}>
-          <MyButton2 label="No" action={() => state.onNo()} color={colors.white} testID="exit.no" />
-          <MyButton2 label="Yes" action={() => state.onYes()} color={colors.white} testID="exit.yes" />
+          <MyButton2 label="No" action={() => state.onNo()} color={brand.onBrand} testID="exit.no" />
+          <MyButton2 label="Yes" action={() => state.onYes()} color={brand.onBrand} testID="exit.yes" />
         </View>
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   column: { paddingVertical: 8 },
   question: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
-});
+}));

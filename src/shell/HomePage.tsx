@@ -1,9 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { Image as Picture, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image as Picture,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '@/core/theme';
+import { themedStyles, useColors } from '@/ui/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages } from '@/ui/navigation';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
@@ -17,11 +26,15 @@ const BAR_HEIGHT = 72;
 
 /** The hub: the native ad, the section tiles, and the bar of share, rate and my creations. */
 export function HomePage() {
+  const styles = useStyles();
+  const colors = useColors();
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
   const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
   const insets = useSafeAreaInsets();
+  // Large text: two tiles a row, so that each label fits under its picture.
+  const twoARow = useWindowDimensions().fontScale >= 1.5;
   // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(
     useCallback(() => {
@@ -34,7 +47,7 @@ export function HomePage() {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={styles.tile}
+      style={[styles.tile, twoARow && styles.tileWrapped]}
       onPress={() => state.openSection(route)}
     >
       <View style={styles.tileSquare}>
@@ -57,12 +70,12 @@ export function HomePage() {
             {state._promoImageUrl !== '' ? (
               <Image source={{ uri: platform.http.displayUri(state._promoImageUrl) }} style={styles.promoPicture} contentFit="cover" />
             ) : (
-              <MaterialIcons name="card-giftcard" size={36} color={colors.whatsappTeal} />
+              <MaterialIcons name="card-giftcard" size={36} color={colors.whatsappText} />
             )}
           </Pressable>
         )}
         <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="home.nativeAd" />
-        <View style={styles.tiles}>
+        <View style={[styles.tiles, twoARow && styles.tilesWrapped]}>
           {/* Every API level: from 30 on the status pages reach the folders through a folder grant. */}
           {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')}
           {tile('home.instagram', 'Instagram', require('../../assets/images/insta.png'), 'Instagrammainscreen')}
@@ -92,6 +105,7 @@ export function HomePage() {
 }
 
 function BarButton({ testID, label, picture, onPress }: { testID: string; label: string; picture: ImageSourcePropType; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.barButton} onPress={onPress}>
       <Picture source={picture} style={styles.barPicture} />
@@ -99,8 +113,8 @@ function BarButton({ testID, label, picture, onPress }: { testID: string; label:
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   column: { paddingBottom: 8 },
   promo: {
     alignSelf: 'flex-start',
@@ -113,10 +127,12 @@ const styles = StyleSheet.create({
   },
   promoPicture: { width: 45, height: 45 },
   tiles: { flexDirection: 'row', paddingHorizontal: 8, marginTop: 8 },
+  tilesWrapped: { flexWrap: 'wrap', justifyContent: 'center' },
   tile: { flex: 1, margin: 8, alignItems: 'center' },
+  tileWrapped: { flexGrow: 0, flexShrink: 0, flexBasis: '44%' },
   tileSquare: { width: '100%', aspectRatio: 1 },
   tilePicture: { width: '100%', height: '100%', borderRadius: 16 },
-  tileLabel: { marginTop: 6, fontSize: 14, fontWeight: '600', textAlign: 'center', color: colors.text },
+  tileLabel: { alignSelf: 'stretch', marginTop: 6, fontSize: 14, fontWeight: '600', textAlign: 'center', color: colors.text },
   bar: {
     position: 'absolute',
     left: 0,
@@ -132,4 +148,4 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   barPicture: { width: 48, height: 48 },
-});
+}));

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, Text, View } from 'react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { usePromise } from '@/ui/usePromise';
@@ -14,6 +15,7 @@ import { shareRouterOf } from './ShareRouter';
 type RootScreens = { Splash: undefined; Gate: undefined };
 const Nested = createNativeStackNavigator<RootScreens>();
 const StateContext = createContext<MyAppState | null>(null);
+const GATE_TITLE = 'Storage Permission Required';
 
 function useMyAppState(): MyAppState {
   const state = useContext(StateContext);
@@ -42,6 +44,7 @@ export function MyApp() {
 
 /** Says why no prompt came; OK, or Back as on any Android dialog, goes on to the home. */
 function RefusedForGoodNotice({ open, onClose }: { open: boolean; onClose(): void }) {
+  const styles = useStyles();
   useBackKey(
     useCallback(() => {
       if (open) onClose();
@@ -49,7 +52,7 @@ function RefusedForGoodNotice({ open, onClose }: { open: boolean; onClose(): voi
     }, [open, onClose]),
   );
   return (
-    <Modal transparent visible={open} onRequestClose={onClose} animationType="none">
+    <Modal transparent visible={open} onRequestClose={onClose} animationType="none" accessibilityLabel={GATE_TITLE}>
       <View style={styles.scrim}>
         <View style={styles.dialog} testID="gate.refusedForGood" accessibilityViewIsModal>
           <Text style={styles.notice}>{REFUSED_FOR_GOOD_NOTICE}</Text>
@@ -63,6 +66,7 @@ function RefusedForGoodNotice({ open, onClose }: { open: boolean; onClose(): voi
 }
 
 function Splash({ navigation }: NativeStackScreenProps<RootScreens, 'Splash'>) {
+  const styles = useStyles();
   const state = useMyAppState();
   useEffect(() => {
     let live = true;
@@ -74,13 +78,14 @@ function Splash({ navigation }: NativeStackScreenProps<RootScreens, 'Splash'>) {
   }, [navigation, state]);
   return (
     <Pressable style={styles.centre} onPress={() => state.onSplashTap()} testID="splash">
-      <Image source={require('../../assets/images/splash.png')} style={styles.splashImage} />
-      <ActivityIndicator style={styles.busy} size="large" color={colors.whatsappGreen} />
+      <Image source={require('../../assets/images/splash.png')} style={styles.splashImage} alt="" />
+      <ActivityIndicator style={styles.busy} size="large" color={brand.whatsappGreen} accessibilityLabel="Starting" />
     </Pressable>
   );
 }
 
 function Gate() {
+  const styles = useStyles();
   const state = useMyAppState();
   // The result as it stood when the gate was made; a later request does not redraw it.
   const [first] = useState(() => state._permissionResult);
@@ -89,8 +94,10 @@ function Gate() {
   if (result.state === 'done' && result.value === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.heading}>Storage Permission Required</Text>
-        <Pressable style={styles.button} onPress={() => state.onAllowPressed()}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {GATE_TITLE}
+        </Text>
+        <Pressable style={styles.button} onPress={() => state.onAllowPressed()} accessibilityRole="button">
           <Text style={styles.buttonText}>Allow Storage Permission</Text>
         </Pressable>
       </View>
@@ -103,17 +110,33 @@ function Gate() {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+const useStyles = themedStyles((colors) => ({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
   splashImage: { width: 160, height: 160, borderRadius: 80 },
   busy: { marginTop: 32 },
-  heading: { fontSize: 20, fontWeight: '600', marginBottom: 20, textAlign: 'center', color: '#222' },
-  button: { backgroundColor: '#25D366', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 6 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  failure: { fontSize: 16, textAlign: 'center', color: '#444' },
+  heading: { fontSize: 20, fontWeight: '600', marginBottom: 20, textAlign: 'center', color: colors.text },
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: colors.whatsappDark,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 6,
+  },
+  buttonText: { color: colors.onBrand, fontSize: 16, fontWeight: '600' },
+  failure: { fontSize: 16, textAlign: 'center', color: colors.textMuted },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', padding: 24, borderRadius: 8, backgroundColor: colors.white },
+  dialog: { width: '80%', padding: 24, borderRadius: 8, backgroundColor: colors.surface },
   notice: { fontSize: 16, lineHeight: 22, color: colors.text },
-  ok: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  okText: { fontSize: 16, fontWeight: '600', color: colors.whatsappTeal },
-});
+  ok: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  okText: { fontSize: 16, fontWeight: '600', color: colors.whatsappText },
+}));

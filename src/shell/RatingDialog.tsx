@@ -1,25 +1,36 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { themedStyles, useColors } from '@/ui/theme';
 import { DialogModal } from '@/ui/DialogModal';
+import { pickedState } from '@/ui/pickedState';
 import type { _HomePageState } from './HomePageState';
 
 const RATING_MESSAGE = 'Please take a movement to rate app and support to improve more new features';
 const STARS = [1, 2, 3, 4, 5] as const;
+/** The dialog's name for a screen reader; it shows no title of its own. */
+const RATING_TITLE = 'Rate this app';
 
 /** The rate-the-app dialog of the home screen; a tap outside it, or Back, closes it without effect. */
 export function RatingDialog({ state }: { state: _HomePageState }) {
+  const styles = useStyles();
+  const colors = useColors();
   const dialog = state.ratingDialog;
   const enabled = state.ratingSubmitEnabled;
   return (
-    <DialogModal visible={dialog !== null} onBack={() => state.dismissRatingDialog()}>
-      <Pressable style={styles.scrim} onPress={() => state.dismissRatingDialog()} testID="rating.outside">
+    <DialogModal visible={dialog !== null} onBack={() => state.dismissRatingDialog()} label={RATING_TITLE}>
+      <Pressable style={styles.scrim} onPress={() => state.dismissRatingDialog()} testID="rating.outside" accessible={false}>
         {/* Taps on the dialog itself stay in it. */}
-        <Pressable style={styles.box} onPress={() => {}} testID="rating.dialog">
-          <Pressable style={styles.close} onPress={() => state.closeRatingDialog()} testID="rating.close" accessibilityLabel="Close">
-            <MaterialIcons name="close" size={24} color="#555" />
+        <Pressable style={styles.box} onPress={() => {}} testID="rating.dialog" accessible={false}>
+          <Pressable
+            style={styles.close}
+            onPress={() => state.closeRatingDialog()}
+            testID="rating.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <MaterialIcons name="close" size={24} color={colors.textMuted} />
           </Pressable>
-          <Image source={require('../../assets/images/ratess.png')} style={styles.picture} resizeMode="contain" />
+          <Image source={require('../../assets/images/ratess.png')} style={styles.picture} resizeMode="contain" alt="" />
           <Text style={styles.message}>{RATING_MESSAGE}</Text>
           <View style={styles.stars}>
             {STARS.map((n) => {
@@ -31,9 +42,10 @@ export function RatingDialog({ state }: { state: _HomePageState }) {
                   testID={`rating.star.${n}`}
                   accessibilityRole="button"
                   accessibilityLabel={`${n} ${n === 1 ? 'star' : 'stars'}`}
-                  accessibilityState={{ selected: on }}
+                  {...pickedState(on)}
+                  style={styles.star}
                 >
-                  <MaterialIcons name={on ? 'star' : 'star-border'} size={36} color="#FFC107" />
+                  <MaterialIcons name={on ? 'star' : 'star-border'} size={36} color={colors.star} />
                 </Pressable>
               );
             })}
@@ -44,6 +56,7 @@ export function RatingDialog({ state }: { state: _HomePageState }) {
             value={dialog?.comment ?? ''}
             onChangeText={(text) => state.comment(text)}
             placeholder="Tell us your comments"
+            accessibilityLabel="Your comments"
             multiline
             numberOfLines={5}
             textAlign="center"
@@ -64,26 +77,36 @@ export function RatingDialog({ state }: { state: _HomePageState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '86%', borderRadius: 10, backgroundColor: '#fff', padding: 20, paddingTop: 28, alignItems: 'center' },
-  close: { position: 'absolute', top: 4, right: 4, width: 40, height: 40, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  box: { width: '86%', borderRadius: 10, backgroundColor: colors.surface, padding: 20, paddingTop: 28, alignItems: 'center' },
+  close: { position: 'absolute', top: 0, right: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   picture: { width: 160, height: 80 },
-  message: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 12 },
+  message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 12 },
   stars: { flexDirection: 'row', marginTop: 12 },
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   comment: {
     alignSelf: 'stretch',
     marginTop: 12,
     minHeight: 72,
     maxHeight: 110,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
     borderRadius: 6,
     padding: 8,
     fontSize: 14,
-    color: '#222',
+    color: colors.text,
   },
-  submit: { marginTop: 16, alignSelf: 'stretch', paddingVertical: 12, borderRadius: 6, backgroundColor: '#1a73e8', alignItems: 'center' },
-  submitOff: { backgroundColor: '#b0bec5' },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-});
+  submit: {
+    marginTop: 16,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: colors.actionBlue,
+    alignItems: 'center',
+  },
+  submitOff: { backgroundColor: colors.buttonOff },
+  submitText: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
+}));

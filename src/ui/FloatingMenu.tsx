@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { Pressable, Text, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { useBackKeyWhile } from './useBackKey';
 
 interface FloatingMenuItem<K extends string = string> {
@@ -23,6 +24,7 @@ interface Props<K extends string> {
 
 /** A round plus button that unfolds its small labelled buttons above it; Back folds them again before it closes the screen. */
 export function FloatingMenu<K extends string>({ open, items, tooltip, onToggle, onItem, bottom = 24 }: Props<K>) {
+  const styles = useStyles();
   useBackKeyWhile(open, onToggle);
   return (
     <View style={[styles.root, { bottom }]} pointerEvents="box-none">
@@ -40,7 +42,7 @@ export function FloatingMenu<K extends string>({ open, items, tooltip, onToggle,
               <Text style={styles.chipText}>{item.label}</Text>
             </View>
             <View style={styles.mini}>
-              <MaterialIcons name={item.icon} size={20} color={colors.whatsappDark} />
+              <MaterialIcons name={item.icon} size={20} color={brand.whatsappDark} />
             </View>
           </Pressable>
         ))}
@@ -50,24 +52,24 @@ export function FloatingMenu<K extends string>({ open, items, tooltip, onToggle,
         testID="menu.open"
         accessibilityRole="button"
         accessibilityLabel="Menu"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
-        <MaterialIcons name={open ? 'close' : 'add'} size={28} color={colors.white} />
+        <MaterialIcons name={open ? 'close' : 'add'} size={28} color={brand.onBrand} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: { position: 'absolute', right: 20, alignItems: 'flex-end' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, marginRight: 6 },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', marginBottom: 12, marginRight: 6 },
   chip: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 5, marginRight: 10 },
-  chipText: { color: colors.white, fontSize: 14 },
+  chipText: { color: colors.onBrand, fontSize: 14 },
   mini: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.plainButtonFace,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -76,9 +78,9 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.whatsappGreen,
+    backgroundColor: colors.whatsappTeal,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
   },
-});
+}));

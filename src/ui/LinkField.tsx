@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { Image, Text, TextInput, View } from 'react-native';
+import { themedStyles, useColors } from '@/ui/theme';
 
 interface Props {
   value: string;
@@ -14,6 +14,8 @@ interface Props {
 
 /** A one-line field for a link, the link picture at its start (decoration only). */
 export function LinkField({ value, onChange, placeholder, hint = null, testID }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   // The rounded border shows the focus, as Android's outlined field does; the browser's own
   // square outline would sit inside it.
   const [focused, setFocused] = useState(false);
@@ -29,6 +31,7 @@ export function LinkField({ value, onChange, placeholder, hint = null, testID }:
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
@@ -44,7 +47,7 @@ export function LinkField({ value, onChange, placeholder, hint = null, testID }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,8 +59,9 @@ const styles = StyleSheet.create({
   },
   // A pixel of padding gives way to the thicker border, so nothing moves on focus.
   fieldFocused: { borderWidth: 2, borderColor: colors.accent, paddingHorizontal: 7, paddingVertical: 0 },
-  linkIcon: { width: 24, height: 24, marginRight: 6 },
+  linkIcon: { width: 24, height: 24, marginRight: 6, tintColor: colors.textMuted },
   // A solid outline of no width: the browser's own focus ring ("auto") ignores a width alone.
-  input: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  // No narrower than its text would let it be otherwise: a browser's field is 20 characters wide.
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   hint: { marginTop: 6, marginHorizontal: 4, fontSize: 13, color: colors.warning },
-});
+}));

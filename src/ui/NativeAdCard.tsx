@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
 import type { NativeAd } from '@/platform/ports';
+import { themedStyles } from '@/ui/theme';
 
 // The platform's ads library may want its own view around the layout (Android does); the app
 // frame provides it.
@@ -12,6 +13,7 @@ const NATIVE_AD_HEIGHT = 280;
 
 /** A loaded native ad in a card; otherwise the main picture in a box of the same height. */
 export function NativeAdCard({ ad, loaded, testID }: { ad: NativeAd | null; loaded: boolean; testID: string }) {
+  const styles = useStyles();
   const Frame = useContext(FrameContext);
   if (loaded && ad !== null) {
     return (
@@ -27,17 +29,17 @@ export function NativeAdCard({ ad, loaded, testID }: { ad: NativeAd | null; load
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { height: NATIVE_AD_HEIGHT, marginHorizontal: 12, marginVertical: 8 },
   card: {
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.viewer,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: '100%', height: '100%' },
-});
+}));

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { brand } from '@/core/theme';
 
 interface Props {
   label: string;
@@ -12,7 +13,9 @@ interface Props {
 
 // The pictures are drawn at 1.5 times their display size.
 const SCALE = 1.5;
-/** What a picture button takes on screen. */
+// Two buttons still fit a row, and a label its tab, at the largest font size.
+const LABEL_GROWTH = 1.5;
+/** What a picture button takes on screen at least; a large font makes it longer and taller. */
 export const PICTURE_SIZE = { width: 240 / SCALE, height: 72 / SCALE };
 
 function PictureButton({ label, action, color, picture, testID, disabled }: Props & { picture: ImageSourcePropType }) {
@@ -20,19 +23,23 @@ function PictureButton({ label, action, color, picture, testID, disabled }: Prop
     <View style={disabled && styles.disabled} testID={testID ? `${testID}.face` : undefined}>
       {/* The picture under the label as React Native 0.88 asks, ImageBackground being deprecated. */}
       <View style={styles.picture}>
-        <Image source={picture} style={styles.fill} resizeMode="stretch" />
-        <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
+        <Image source={picture} style={styles.fill} resizeMode="stretch" alt="" />
+        <Text style={[styles.label, color ? { color } : null]} maxFontSizeMultiplier={LABEL_GROWTH}>
+          {label}
+        </Text>
       </View>
     </View>
   );
-  // Without an action it is a plain picture, so a tab bar around it still takes the tap.
-  if (!action || disabled) {
+  // Dimmed, it is still a button to a screen reader, one that is off now.
+  if (disabled) {
     return (
-      <View testID={testID} accessibilityState={{ disabled: true }}>
+      <View testID={testID} accessibilityRole="button" accessibilityLabel={label} aria-disabled>
         {face}
       </View>
     );
   }
+  // Without an action it is a plain picture, so a tab bar around it still takes the tap and names it.
+  if (!action) return <View testID={testID}>{face}</View>;
   return (
     <Pressable onPress={action} accessibilityRole="button" testID={testID}>
       {face}
@@ -41,25 +48,48 @@ function PictureButton({ label, action, color, picture, testID, disabled }: Prop
 }
 
 export function MyButton(props: Props) {
-  return <PictureButton {...props} picture={require('../../assets/images/download.png')} />;
+  return <PictureButton {...props} color={props.color ?? brand.onBrand} picture={require('../../assets/images/download.png')} />;
 }
 
 export function MyButton11({ label, testID }: Pick<Props, 'label' | 'testID'>) {
-  return <PictureButton label={label} color="#000" picture={require('../../assets/images/unselectdownload.png')} testID={testID} />;
+  return (
+    <PictureButton
+      label={label}
+      color={brand.onPlainButton}
+      picture={require('../../assets/images/unselectdownload.png')}
+      testID={testID}
+    />
+  );
 }
 
 export function MyButton2(props: Props) {
-  return <PictureButton {...props} picture={require('../../assets/images/fbdownload.png')} />;
+  return <PictureButton {...props} color={props.color ?? brand.onBrand} picture={require('../../assets/images/fbdownload.png')} />;
 }
 
 export function MyButton22({ label, testID }: Pick<Props, 'label' | 'testID'>) {
-  return <PictureButton label={label} color="#000" picture={require('../../assets/images/unselectdownload.png')} testID={testID} />;
+  return (
+    <PictureButton
+      label={label}
+      color={brand.onPlainButton}
+      picture={require('../../assets/images/unselectdownload.png')}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  // The picture is sized as its box, not stretched to fill: on the web an absolute fill took the width of the row.
-  picture: { ...PICTURE_SIZE, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, ...PICTURE_SIZE },
-  label: { fontSize: 16, fontWeight: '600', color: '#222' },
+  // The picture is stretched over its box by percentages: on the web an absolute fill by
+  // insets took the width of the row. The box grows with its label.
+  picture: {
+    minWidth: PICTURE_SIZE.width,
+    minHeight: PICTURE_SIZE.height,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  label: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: brand.onPlainButton },
   disabled: { opacity: 0.4 },
 });

@@ -1,15 +1,17 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { BottomClearanceProvider, FLOATING_BAR, FLOATING_BAR_CLEARANCE } from './bottomClearance';
 import { useBackKey } from './useBackKey';
+import { themedStyles } from '@/ui/theme';
 
 /**
  * A tab page that exists only while its tab is selected: another tab disposes it, coming back
  * makes it anew. A viewer pushed over it leaves it as it was, scrolled where it was.
  */
 function OnlyWhenShown({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return useTabSelected() ? <>{children}</> : <View style={styles.blank} />;
 }
 
@@ -18,6 +20,7 @@ function OnlyWhenShown({ children }: { children: ReactNode }) {
  * left, with what it is doing carried on meanwhile.
  */
 function KeptWhileHidden({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const selected = useTabSelected();
   return (
     <>
@@ -62,6 +65,7 @@ const Tabs = createMaterialTopTabNavigator();
  * on another page goes to the first one; on the first it closes the section.
  */
 export function PictureTabs({ pages, Selected, Unselected }: Props) {
+  const styles = useStyles();
   const first = pages[0]?.name;
   const shown = useRef<ShownTab | null>(null);
   const { width } = useWindowDimensions();
@@ -96,7 +100,8 @@ export function PictureTabs({ pages, Selected, Unselected }: Props) {
             key={name}
             name={name}
             options={{
-              tabBarLabel: ({ focused }) => (focused ? <Selected label={label} /> : <Unselected label={label} />),
+              // The tab bar draws both faces, one over the other: the tab's name is said once, not read off them.
+              tabBarLabel: ({ focused }) => <View aria-hidden>{focused ? <Selected label={label} /> : <Unselected label={label} />}</View>,
               tabBarAccessibilityLabel: label,
             }}
           >
@@ -114,8 +119,8 @@ export function PictureTabs({ pages, Selected, Unselected }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  blank: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1 },
   // Out of the layout and of what a screen reader reads, but still made.
   hidden: { display: 'none' },
@@ -130,4 +135,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   tabItem: { paddingHorizontal: 0, paddingVertical: FLOATING_BAR.padding },
-});
+}));

@@ -9,6 +9,16 @@ const aspectOf = (onAspect: AspectListener | undefined) =>
   onAspect && ((event: ImageLoadEventData) => event.source.height > 0 && onAspect(event.source.width / event.source.height));
 
 /**
+ * What a screen reader makes of a picture: the words given, or nothing when the control around
+ * it says what it shows already.
+ */
+function described(label: string | undefined) {
+  return label === undefined
+    ? { alt: '', accessibilityLabel: '', accessible: false, importantForAccessibility: 'no' as const }
+    : { alt: label, accessibilityLabel: label, accessible: true };
+}
+
+/**
  * A picture file of shared storage, scaled to cover its box unless told otherwise. Never
  * dragged out as a browser's image is: a swipe over it turns the viewer's page.
  */
@@ -17,11 +27,14 @@ export function FilePicture({
   style,
   fit = 'cover',
   onAspect,
+  label,
 }: {
   path: string;
   style: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   onAspect?: AspectListener;
+  /** What it shows, for a screen reader; none when it lies inside a control that says so. */
+  label?: string;
 }) {
   const { storage } = usePlatform();
   return (
@@ -32,6 +45,7 @@ export function FilePicture({
       recyclingKey={path}
       draggable={false}
       onLoad={aspectOf(onAspect)}
+      {...described(label)}
     />
   );
 }
@@ -40,12 +54,14 @@ export function ThumbnailPicture({
   thumbnail,
   style,
   onAspect,
+  label,
 }: {
   thumbnail: Thumbnail;
   style: StyleProp<ImageStyle>;
   onAspect?: AspectListener;
+  label?: string;
 }) {
   // Android's thumbnails are native image references, which expo-image takes as a source.
   const source = 'uri' in thumbnail ? { uri: thumbnail.uri } : (thumbnail.nativeRef as never);
-  return <Image source={source} style={style} contentFit="cover" onLoad={aspectOf(onAspect)} draggable={false} />;
+  return <Image source={source} style={style} contentFit="cover" onLoad={aspectOf(onAspect)} draggable={false} {...described(label)} />;
 }

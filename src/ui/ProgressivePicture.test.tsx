@@ -10,7 +10,14 @@ function draw(thumbnail: string, full: string) {
   const platform = fakePlatform();
   render(
     <PlatformProvider value={platform}>
-      <ProgressivePicture placeholder={{ uri: 'placeholder' }} thumbnail={thumbnail} full={full} sites={SITES} testID="picture" />
+      <ProgressivePicture
+        placeholder={{ uri: 'placeholder' }}
+        thumbnail={thumbnail}
+        full={full}
+        sites={SITES}
+        label="Picture 1 of 1"
+        testID="picture"
+      />
     </PlatformProvider>,
   );
   platform.storage.cleanUp();

@@ -16,13 +16,15 @@ interface Props {
   blurRadius?: number;
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
+  /** What the picture shows, for a screen reader: said once, for the box, whichever stage is drawn. */
+  label: string;
   testID?: string;
 }
 
 const FADE_MS = 400;
 
 /** A remote picture that comes in stages: the placeholder, a blurred thumbnail, the picture. */
-export function ProgressivePicture({ placeholder, thumbnail, full, sites, blurRadius = 8, fit = 'contain', style, testID }: Props) {
+export function ProgressivePicture({ placeholder, thumbnail, full, sites, blurRadius = 8, fit = 'contain', style, label, testID }: Props) {
   const { remotePictures } = usePlatform();
   // Once the picture is in, what stood in for it would only show around its edges.
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -31,14 +33,25 @@ export function ProgressivePicture({ placeholder, thumbnail, full, sites, blurRa
   const done = fullSource !== null && loaded === fullSource;
   const layer: StyleProp<ImageStyle> = StyleSheet.absoluteFill;
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      {done ? null : <Image source={placeholder as never} style={layer} contentFit="cover" testID={testID && `${testID}.placeholder`} />}
+    <View style={[styles.box, style]} testID={testID} accessible accessibilityRole="image" accessibilityLabel={label}>
+      {done ? null : (
+        <Image
+          source={placeholder as never}
+          style={layer}
+          contentFit="cover"
+          alt=""
+          accessibilityLabel=""
+          testID={testID && `${testID}.placeholder`}
+        />
+      )}
       {thumbnailSource !== null && !done ? (
         <Image
           source={{ uri: thumbnailSource }}
           style={layer}
           contentFit={fit}
           blurRadius={blurRadius}
+          alt=""
+          accessibilityLabel=""
           testID={testID && `${testID}.thumbnail`}
         />
       ) : null}
@@ -49,6 +62,8 @@ export function ProgressivePicture({ placeholder, thumbnail, full, sites, blurRa
           contentFit={fit}
           transition={FADE_MS}
           onLoad={() => setLoaded(fullSource)}
+          alt=""
+          accessibilityLabel=""
           testID={testID && `${testID}.full`}
         />
       ) : null}

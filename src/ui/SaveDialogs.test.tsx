@@ -123,7 +123,7 @@ describe("the back key on a viewer's floating menu", () => {
     const phone = await show(menu(open));
     expect(phone.back()).toBe(consumed);
     expect(phone.answered).toEqual(answers);
-    expect(screen.getByRole('button', { name: 'Menu' })).toHaveProp('accessibilityState', { expanded: open });
+    expect(screen.getByRole('button', { name: 'Menu', expanded: open })).toBeOnTheScreen();
     phone.done();
   });
 });

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
 
 /** A tile's corner mark: a copy of it is saved already. */
 export function SavedBadge() {
   return (
     <View style={styles.badge} testID="tile.saved" pointerEvents="none">
-      <MaterialIcons name="check" size={12} color={colors.white} />
+      <MaterialIcons name="check" size={12} color={brand.onBrand} />
       <Text style={styles.text}>saved</Text>
     </View>
   );
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(7, 94, 84, 0.9)',
   },
-  text: { color: colors.white, fontSize: 11, fontWeight: '700', marginLeft: 2 },
+  text: { color: brand.onBrand, fontSize: 11, fontWeight: '700', marginLeft: 2 },
 });

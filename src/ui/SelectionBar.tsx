@@ -3,7 +3,7 @@ import { createContext, useContext, useSyncExternalStore, type ComponentProps, t
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectedTitle, type BatchAction, type SelectionBarModel, type SelectionHost } from '@/core/selection';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
 
 const SelectionHostContext = createContext<SelectionHost | null>(null);
 
@@ -54,13 +54,13 @@ function SelectionBar({ model, color }: { model: SelectionBarModel; color: strin
 function IconButton({ icon, label, testID, onPress }: { icon: IconName; label: string; testID: string; onPress(): void }) {
   return (
     <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <MaterialIcons name={icon} size={24} color={brand.onBrand} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 4, paddingRight: 4 },
-  title: { flex: 1, marginLeft: 8, color: colors.white, fontSize: 20, fontWeight: '600' },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 8, color: brand.onBrand, fontSize: 20, fontWeight: '700' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

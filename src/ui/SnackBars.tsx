@@ -1,7 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
 import { SNACK_BAR_HEIGHT, useBottomClearance } from './bottomClearance';
+import { usePlatform } from './PlatformContext';
 import { useOneMessage } from './useOneMessage';
 
 /**
@@ -33,11 +34,14 @@ interface BarProps extends Pick<SnackBarSpec, 'message' | 'backgroundColor' | 'e
 
 /** One bar, as the host draws it; a page that times its own bar draws this alone. */
 export function SnackBar({ message, backgroundColor, elevation, action, bottom = 0 }: BarProps) {
+  const { announcer } = usePlatform();
+  // Each bar is drawn anew (its own key), so the same words twice are said twice.
+  useEffect(() => announcer.announce(message), [announcer, message]);
   return (
     <View style={[styles.bar, { backgroundColor, elevation, bottom }]} testID="snackbar">
       <Text style={styles.text}>{message}</Text>
       {action && (
-        <Pressable onPress={action.onPress} accessibilityRole="button" hitSlop={8} testID={action.testID}>
+        <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.actionTarget} testID={action.testID}>
           <Text style={styles.action}>{action.label}</Text>
         </Pressable>
       )}
@@ -61,5 +65,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   text: { flex: 1, color: '#fff', fontSize: 14 },
-  action: { marginLeft: 16, color: '#fff', fontSize: 14, fontWeight: '700' },
+  // A finger's room around the word, drawn into the bar's own padding.
+  actionTarget: {
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -14,
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  action: { color: '#fff', fontSize: 14, fontWeight: '700' },
 });

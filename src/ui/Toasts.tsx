@@ -21,8 +21,14 @@ export function useToaster(): Toaster {
  * full-screen ad: the newest waits for the ad to go.
  */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const { ads } = usePlatform();
+  const { ads, announcer } = usePlatform();
   const [show, current, hide] = useOneMessage<string>(() => SHORT_MS);
+  // Said as it is drawn: a toast that waited for an ad is heard when it is seen.
+  const shownId = current?.id;
+  const shownText = current?.message;
+  useEffect(() => {
+    if (shownText !== undefined) announcer.announce(shownText);
+  }, [announcer, shownId, shownText]);
   const [underAds] = useState(() => new ToastsUnderAds(() => Date.now(), SHORT_MS));
   useEffect(
     () =>

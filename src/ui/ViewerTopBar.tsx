@@ -7,7 +7,7 @@ export function ViewerTopBar({ onClose }: { onClose(): void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
-      <Pressable onPress={onClose} testID="viewer.close" accessibilityLabel="Close" style={styles.close}>
+      <Pressable onPress={onClose} testID="viewer.close" accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
         <MaterialIcons name="close" size={28} color="#fff" />
       </Pressable>
     </View>
@@ -16,5 +16,5 @@ export function ViewerTopBar({ onClose }: { onClose(): void }) {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

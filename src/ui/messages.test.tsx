@@ -34,6 +34,7 @@ function toasts(): Host {
 }
 
 function snackBars(): Host {
+  platform = fakePlatform();
   let sink!: SnackBarSink;
   function Screen() {
     const [bars, layer] = useSnackBars();
@@ -45,7 +46,11 @@ function snackBars(): Host {
       </>
     );
   }
-  render(<Screen />);
+  render(
+    <PlatformProvider value={platform}>
+      <Screen />
+    </PlatformProvider>,
+  );
   return { show: (text) => sink.show(appConstant.mySnackBar({ theme: defaultLightTheme }, text)), testID: 'snackbar', ms: 1000 };
 }
 
@@ -97,6 +102,14 @@ describe.each([
     expect(shownTexts(host.testID)).toEqual(['No Internet']);
     advance(100);
     expect(shownTexts(host.testID)).toEqual([]);
+  });
+
+  it('a screen reader hears each message as it is drawn: the same words twice, twice; of many at once, the one drawn', () => {
+    const host = open();
+    act(() => host.show('No Internet'));
+    act(() => host.show('No Internet'));
+    act(() => ['Added to Download', 'Download Completed'].forEach((t) => host.show(t)));
+    expect(platform.announcer.said).toEqual(['No Internet', 'No Internet', 'Download Completed']);
   });
 
   it('many messages at once leave the last one alone on screen, then nothing', () => {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SelectionHost } from '@/core/selection';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
@@ -16,7 +17,7 @@ import { VideoGrid } from './VideoGrid';
 export function CreationdownloadScreen({
   folder,
   title,
-  color = colors.neutralBar,
+  color = brand.neutralBar,
   onBack,
 }: {
   folder: string;
@@ -25,6 +26,7 @@ export function CreationdownloadScreen({
   /** A page of its own (from My Creation) has a back arrow; a section's tab has none. */
   onBack?: () => void;
 }) {
+  const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
   const state = useScreenState(() => new CreationdownloadScreenState(platform, processState, folder, title));
@@ -44,6 +46,6 @@ export function CreationdownloadScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+}));

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
 import { ConfirmDialog, ProgressDialog } from '@/ui/SaveDialogs';
 import { useBackKey } from '@/ui/useBackKey';
 import { deleteManyQuestion, type GridSelection } from './gridSelection';
@@ -39,7 +39,7 @@ export function PickedMark({ selection, path }: { selection: GridSelection; path
   const picked = selection.has(path);
   return (
     <View style={[styles.veil, picked && styles.veilOn]} pointerEvents="none" testID={picked ? 'tile.picked' : undefined}>
-      <MaterialIcons name={picked ? 'check-circle' : 'radio-button-unchecked'} size={26} color={colors.white} style={styles.tick} />
+      <MaterialIcons name={picked ? 'check-circle' : 'radio-button-unchecked'} size={26} color={brand.onBrand} style={styles.tick} />
     </View>
   );
 }

@@ -1,13 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { ActivityIndicator, Image, Pressable, useWindowDimensions, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { useFlightTile } from '@/ui/PictureFlight';
+import { pickedState } from '@/ui/pickedState';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { PlayMark } from '@/ui/PlayMark';
@@ -37,6 +39,7 @@ function tileSide(pageWidth: number): number {
  * With `newerLabel`, a chip of that text says when newer files came in above the user's place.
  */
 export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string; rules: GridRules; looks?: number; newerLabel?: string }) {
+  const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
@@ -97,7 +100,7 @@ export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string
             ListFooterComponent={<View style={{ height: clearance }} />}
             onScroll={place.onScroll}
           />
-          <NewerAbove place={state.place} label={newerLabel} color={colors.whatsappDark} onPress={place.toNewest} />
+          <NewerAbove place={state.place} label={newerLabel} color={brand.whatsappDark} onPress={place.toNewest} />
           {bar}
         </>
       )}
@@ -112,7 +115,7 @@ function UndoBar({ state }: { state: _VideoGridState }) {
   return (
     <SnackBar
       message={DELETED_MESSAGE}
-      backgroundColor={colors.snackBar}
+      backgroundColor={brand.snackBar}
       elevation={6}
       bottom={bottom}
       action={{ label: UNDO_LABEL, onPress: () => void state.undo(), testID: 'snackbar.undo' }}
@@ -121,6 +124,7 @@ function UndoBar({ state }: { state: _VideoGridState }) {
 }
 
 function Tile({ path, state, side }: { path: string; state: _VideoGridState; side: number }) {
+  const styles = useStyles();
   const [thumbnail, setThumbnail] = useState<{ for: string; value: ThumbnailState }>({ for: path, value: undefined });
   useEffect(() => {
     let live = true;
@@ -146,16 +150,16 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
       onPressIn={flight.onPressIn}
       testID={`tile:${path}`}
       accessibilityRole="button"
-      accessibilityLabel={tileLabel(path, video)}
+      accessibilityLabel={tileLabel(path, { video, status: state.rules.save !== undefined, saved: state.isSaved(path) })}
+      {...pickedState(state.selection.active ? state.selection.has(path) : null)}
       style={[styles.tile, { height: side }]}
       onPress={() => void state.onTap(path)}
       onLongPress={() => state.selection.longPress(path)}
-      aria-selected={state.selection.has(path)}
     >
       {face.kind === 'loader' && (
-        <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" />
+        <Image source={require('../../assets/images/video_loader.gif')} style={styles.loader} testID="tile.loading" alt="" />
       )}
-      {face.kind === 'spinner' && <ActivityIndicator color={colors.whatsappGreen} />}
+      {face.kind === 'spinner' && <ActivityIndicator color={brand.whatsappGreen} />}
       {face.kind === 'thumbnail' && <ThumbnailPicture thumbnail={face.thumbnail} style={styles.fill} />}
       {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
       {video && face.kind !== 'loader' && face.kind !== 'spinner' && <PlayMark />}
@@ -165,8 +169,8 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: GAP, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, padding: GAP, backgroundColor: colors.background },
   tile: {
     margin: GAP,
     borderRadius: 4,
@@ -177,4 +181,4 @@ const styles = StyleSheet.create({
   },
   loader: { width: 48, height: 48 },
   fill: { width: '100%', height: '100%' },
-});
+}));

@@ -12,7 +12,7 @@ import { shownOnce } from '../../test/listing';
 import { CreationdownloadScreenState } from './CreationdownloadScreenState';
 import { PendingDeletes } from './pendingDeletes';
 import { SavedFileNews, savedFilesGrid } from './savedFiles';
-import { _VideoGridState, type ForegroundLooks, type GridRules } from './VideoGridState';
+import { _VideoGridState, tileLabel, type ForegroundLooks, type GridRules } from './VideoGridState';
 
 let platform: TestPlatform;
 let deletes: PendingDeletes;
@@ -144,5 +144,26 @@ describe('back in the foreground', () => {
     page.lookAgain();
     await page.listed;
     expect([listingsOf(STATUSES) - before, [...page.paths].sort()]).toEqual([1, [`${STATUSES}/a.mp4`, `${STATUSES}/b.mp4`]]);
+  });
+});
+
+describe('what a screen reader says of a tile', () => {
+  it.each([
+    ['a status picture', '/s/.Statuses/a1.jpg', { video: false, status: true, saved: false }, 'Status picture'],
+    ['a status video saved already', '/s/.Statuses/b2.mp4', { video: true, status: true, saved: true }, 'Status video, saved'],
+    [
+      'a downloaded picture, by its name',
+      '/s/Pictures/fb/FB-001.jpg',
+      { video: false, status: false, saved: false },
+      'Downloaded picture, FB-001.jpg',
+    ],
+    [
+      'a downloaded video, never "saved"',
+      '/s/Pictures/Insta/IG-2.mp4',
+      { video: true, status: false, saved: true },
+      'Downloaded video, IG-2.mp4',
+    ],
+  ])('%s', (_case, path, tile, said) => {
+    expect(tileLabel(path, tile)).toBe(said);
   });
 });

@@ -44,9 +44,19 @@ const UNMARKED = () => false;
  */
 export type ForegroundLooks = 'heard' | 'told';
 
-/** What a screen reader says of a tile: a video or a picture, and the file's name. */
-export function tileLabel(path: string, video: boolean): string {
-  return `${video ? 'Video' : 'Picture'}, ${path.slice(path.lastIndexOf('/') + 1)}`;
+/**
+ * What a screen reader says of a tile: a status, with whether a copy is saved (its name is
+ * WhatsApp's number, which tells nobody anything), or a downloaded file with its name.
+ */
+export function tileLabel(path: string, tile: { video: boolean; status: boolean; saved: boolean }): string {
+  const kind = tile.video ? 'video' : 'picture';
+  if (tile.status) return tile.saved ? `Status ${kind}, saved` : `Status ${kind}`;
+  return downloadedLabel(path, tile.video);
+}
+
+/** A saved copy as a screen reader names it, wherever it is shown. */
+export function downloadedLabel(path: string, video: boolean): string {
+  return `Downloaded ${video ? 'video' : 'picture'}, ${path.slice(path.lastIndexOf('/') + 1)}`;
 }
 
 /** The face of a tile: the loader until its request has finished, then what the rules say. */

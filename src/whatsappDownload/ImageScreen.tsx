@@ -1,10 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { useLookAgain } from '@/ui/lookAgain';
 import { useAppPages } from '@/ui/navigation';
 import { Notice } from '@/ui/Notice';
 import { useFlightTile } from '@/ui/PictureFlight';
+import { pickedState } from '@/ui/pickedState';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SavedBadge } from '@/ui/SavedBadge';
@@ -22,6 +24,7 @@ import { useStatusSection } from './StatusSectionContext';
 
 /** The status pictures, in a staggered grid of two columns. */
 export function ImageScreen() {
+  const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
@@ -60,7 +63,7 @@ export function ImageScreen() {
               renderItem={({ item, index }) => <PictureTile path={item} state={state} height={tileSize(index, width).height} />}
               onScroll={place.onScroll}
             />
-            <NewerAbove place={state.place} label={NEW_STATUSES} color={colors.whatsappDark} onPress={place.toNewest} />
+            <NewerAbove place={state.place} label={NEW_STATUSES} color={brand.whatsappDark} onPress={place.toNewest} />
             <SelectionDialogs selection={state.selection} />
           </>
         );
@@ -70,18 +73,19 @@ export function ImageScreen() {
 }
 
 function PictureTile({ path, state, height }: { path: string; state: ImageScreenState; height: number }) {
+  const styles = useStyles();
   const flight = useFlightTile(path, { kind: 'file', path });
   return (
     <Pressable
       ref={flight.ref}
       testID={`tile:${path}`}
       accessibilityRole="button"
-      accessibilityLabel={tileLabel(path, false)}
+      accessibilityLabel={tileLabel(path, { video: false, status: true, saved: state.isSaved(path) })}
+      {...pickedState(state.selection.active ? state.selection.has(path) : null)}
       style={[styles.tile, { height }]}
       onPressIn={flight.onPressIn}
       onPress={() => void state.onTap(path)}
       onLongPress={() => state.selection.longPress(path)}
-      aria-selected={state.selection.has(path)}
     >
       <FilePicture path={path} style={styles.fill} />
       {state.isSaved(path) && <SavedBadge />}
@@ -90,8 +94,8 @@ function PictureTile({ path, state, height }: { path: string; state: ImageScreen
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: GAP, paddingTop: GAP, backgroundColor: '#fff' },
-  tile: { marginHorizontal: GAP / 2, marginBottom: GAP, borderRadius: 4, overflow: 'hidden', backgroundColor: '#eee' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, paddingHorizontal: GAP, paddingTop: GAP, backgroundColor: colors.background },
+  tile: { marginHorizontal: GAP / 2, marginBottom: GAP, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.tile },
   fill: { width: '100%', height: '100%' },
-});
+}));

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { accessReason, ALLOW_ACCESS, ALLOW_STORAGE, ASK_AGAIN, OPEN_SETTINGS, REFUSED_FOR_GOOD, type StatusSection } from './statusSection';
 
 interface AskProps {
@@ -15,6 +16,7 @@ interface AskProps {
 
 /** In place of a status grid: why nothing shows, and the one button that can change it. */
 function Ask({ text, notice, button, busy, onPress, testID, buttonTestID }: AskProps) {
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID={testID}>
       <Text style={styles.text}>{text}</Text>
@@ -27,7 +29,7 @@ function Ask({ text, notice, button, busy, onPress, testID, buttonTestID }: AskP
         style={[styles.button, busy && styles.busy]}
         testID={buttonTestID}
       >
-        {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={brand.onBrand} style={styles.spinner} /> : null}
         <Text style={styles.buttonText}>{button}</Text>
       </Pressable>
     </View>
@@ -65,9 +67,9 @@ export function StoragePermissionAsk({ section }: { section: StatusSection }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  text: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: '#333' },
+const useStyles = themedStyles((colors) => ({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  text: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: colors.text },
   notice: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.warning },
   button: {
     marginTop: 20,
@@ -80,5 +82,5 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.6 },
   spinner: { marginRight: 8 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+  buttonText: { color: colors.onBrand, fontSize: 15, fontWeight: '700' },
+}));

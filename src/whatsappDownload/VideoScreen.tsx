@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { View } from 'react-native';
+import { themedStyles } from '@/ui/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
@@ -11,6 +11,7 @@ import { VideoScreenState } from './VideoScreenState';
 
 /** The status videos. */
 export function VideoScreen() {
+  const styles = useStyles();
   const { storage } = usePlatform();
   const processState = useProcessState();
   const section = useStatusSection();
@@ -24,6 +25,6 @@ export function VideoScreen() {
   return <VideoGrid key={view.folder} folder={view.folder} rules={state.rules} looks={section?.looks} newerLabel={NEW_STATUSES} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+}));

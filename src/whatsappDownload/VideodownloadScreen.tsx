@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { View } from 'react-native';
+import { themedStyles } from '@/ui/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useOnReturn } from '@/ui/lookAgain';
@@ -13,6 +13,7 @@ import { VideodownloadScreenState } from './VideodownloadScreenState';
 
 /** What the status saver saved, videos and pictures alike. */
 export function VideodownloadScreen() {
+  const styles = useStyles();
   const { storage } = usePlatform();
   const processState = useProcessState();
   const section = useStatusSection();
@@ -27,6 +28,6 @@ export function VideodownloadScreen() {
   return <VideoGrid folder={view.folder} rules={savedMediaGrid} looks={state.looks} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+}));

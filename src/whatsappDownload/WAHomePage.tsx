@@ -1,8 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SelectionHost } from '@/core/selection';
-import { colors } from '@/core/theme';
+import { brand } from '@/core/theme';
+import { themedStyles } from '@/ui/theme';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
@@ -22,6 +23,7 @@ const SWITCH_LABELS: Record<StatusApp, string> = { whatsapp: 'WhatsApp', busines
 
 /** The status saver: a title bar with "SPONSORED" (and the app switch), and three tabs. */
 export function WAHomePage() {
+  const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
   const state = useScreenState(() => new _WAHomePageState(platform.urlOpener, processState.settings.whatsappOrigin));
@@ -35,10 +37,10 @@ export function WAHomePage() {
     <StatusSectionContext.Provider value={decisions}>
       <SelectionHostProvider value={selectionHost}>
         <View style={styles.page}>
-          <SelectionTitle host={selectionHost} color={colors.whatsappDark}>
+          <SelectionTitle host={selectionHost} color={brand.whatsappDark}>
             <TitleBar
               title="WhatsApp Status"
-              color={colors.whatsappDark}
+              color={brand.whatsappDark}
               accessory={both ? <AppSwitch section={section} /> : undefined}
               sponsored={{
                 picture: require('../../assets/images/whatsapp.png'),
@@ -56,6 +58,7 @@ export function WAHomePage() {
 
 /** Whose statuses the pages show, when both messengers are installed. */
 function AppSwitch({ section }: { section: StatusSection }) {
+  const styles = useStyles();
   const shown = section.shownApp();
   return (
     <View style={styles.switch}>
@@ -77,6 +80,8 @@ function AppSwitch({ section }: { section: StatusSection }) {
 
 /** The three pages, bound to the title bar's tabs: tap a caption or swipe. */
 export function Dashboard({ tabController }: { tabController: TabController }) {
+  // Large text: each caption as wide as it needs, the bar scrolling sideways as Android's does.
+  const scrollingTabs = useWindowDimensions().fontScale >= 1.3;
   return (
     <Tabs.Navigator
       initialRouteName={TABS[tabController.index]!.key}
@@ -89,11 +94,13 @@ export function Dashboard({ tabController }: { tabController: TabController }) {
       })}
       screenOptions={{
         lazy: true,
-        tabBarStyle: { backgroundColor: colors.whatsappDark },
-        tabBarActiveTintColor: colors.white,
+        tabBarStyle: { backgroundColor: brand.whatsappDark },
+        tabBarActiveTintColor: brand.onBrand,
         tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
-        tabBarIndicatorStyle: { backgroundColor: colors.white, height: 3 },
+        tabBarIndicatorStyle: { backgroundColor: brand.onBrand, height: 3 },
         tabBarLabelStyle: { fontWeight: '700', textTransform: 'none' },
+        tabBarScrollEnabled: scrollingTabs,
+        tabBarItemStyle: scrollingTabs ? { width: 'auto', paddingHorizontal: 16 } : undefined,
       }}
     >
       {TABS.map((tab) => (
@@ -103,12 +110,12 @@ export function Dashboard({ tabController }: { tabController: TabController }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   // Stacked, so that the title keeps its one line on a narrow phone.
   switch: { marginHorizontal: 4, borderRadius: 8, borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)', overflow: 'hidden' },
   option: { paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
-  optionOn: { backgroundColor: colors.white },
-  optionText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  optionOn: { backgroundColor: colors.onBrand },
+  optionText: { color: colors.onBrand, fontSize: 11, fontWeight: '700' },
   optionTextOn: { color: colors.whatsappDark },
-});
+}));

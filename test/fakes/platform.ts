@@ -45,6 +45,7 @@ import {
   type FolderGrant,
   type CrashPort,
   type CrashReport,
+  type AnnouncerPort,
   type Unsubscribe,
 } from '@/platform/ports';
 import { crashReportOf } from '@/core/errors';
@@ -285,6 +286,14 @@ class FakePush implements PushPort {
   async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
     this.calls.push(['requestPermission', fallbackToSettings]);
     return this.answer;
+  }
+}
+
+/** What the screen reader was given to say, in order. */
+class FakeAnnouncer implements AnnouncerPort {
+  readonly said: string[] = [];
+  announce(text: string): void {
+    this.said.push(text);
   }
 }
 
@@ -682,6 +691,7 @@ export interface TestPlatform extends Platform {
   push: FakePush;
   storeReview: FakeStoreReview;
   crash: FakeCrash;
+  announcer: FakeAnnouncer;
 }
 
 export function fakePlatform(): TestPlatform {
@@ -717,5 +727,6 @@ export function fakePlatform(): TestPlatform {
     push: new FakePush(),
     debug: new FakeDebug(),
     crash: new FakeCrash(),
+    announcer: new FakeAnnouncer(),
   };
 }

@@ -25,6 +25,18 @@ export interface DeviceConfig {
   storageFreeBytes: number | null;
   /** The system's "remove animations" setting: motion that only decorates is left out. */
   reduceMotion: boolean;
+  /** The system's font size (Android's 0.85 to 2.0): text is drawn this much larger. */
+  fontScale: number;
+  /** The system's dark theme switch. */
+  colorScheme: ColorSchemeName;
+}
+
+type ColorSchemeName = 'light' | 'dark';
+
+/** What the system draws text and colours with, as the app reads it. */
+export interface DisplaySettings {
+  fontScale: number;
+  colorScheme: ColorSchemeName;
 }
 
 export type ForegroundState = 'foreground' | 'background';
@@ -50,7 +62,9 @@ export type AppMessage =
   /** A test asks the app to crash: while drawing, or in a timer (the global handler's case). */
   | { type: 'crash.ask'; where: CrashWhere }
   /** Another app shared a text with this one: POST /__sim/share-intent/take hands it over. */
-  | { type: 'share.arrived' };
+  | { type: 'share.arrived' }
+  /** The display settings changed (the app reads them at start from GET /__sim/device). */
+  | ({ type: 'display' } & DisplaySettings);
 
 export type CrashWhere = 'draw' | 'timer';
 
@@ -179,7 +193,9 @@ export type AppEvent =
   | { type: 'ad'; action: 'init' }
   /** The ads SDK's app-state notifications are started. */
   | { type: 'ad'; action: 'appStateStart' }
-  | { type: 'thumbnail'; path: string };
+  | { type: 'thumbnail'; path: string }
+  /** What the app gave the screen reader to say. */
+  | { type: 'announce'; text: string };
 
 /** POST /__sim/ads/load with kind "native": the test ad's texts. */
 export interface NativeAdAnswer {
