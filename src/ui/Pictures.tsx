@@ -17,13 +17,17 @@ export function FilePicture({
   style,
   fit = 'cover',
   onAspect,
+  onDrawn,
 }: {
   path: string;
   style: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   onAspect?: AspectListener;
+  /** Once the picture is loaded and drawn. */
+  onDrawn?: () => void;
 }) {
   const { storage } = usePlatform();
+  const aspect = aspectOf(onAspect);
   return (
     <Image
       source={{ uri: storage.displayUri(path) }}
@@ -31,7 +35,14 @@ export function FilePicture({
       contentFit={fit}
       recyclingKey={path}
       draggable={false}
-      onLoad={aspectOf(onAspect)}
+      onLoad={
+        onDrawn
+          ? (event) => {
+              aspect?.(event);
+              onDrawn();
+            }
+          : aspect
+      }
     />
   );
 }

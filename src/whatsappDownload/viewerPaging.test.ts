@@ -5,7 +5,7 @@ import type { ViewerPage, ViewerRoute } from '@/core/navigation';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { SavedFileNews, savedFileNewsOf, savedFilesGrid } from '@/utils/savedFiles';
 import { _VideoGridState } from '@/utils/VideoGridState';
-import { openedAt, pageMode, viewerPages } from '@/utils/viewerPages';
+import { openedAt, PagerCourse, pageMode, viewerPages } from '@/utils/viewerPages';
 import type { ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -62,6 +62,27 @@ describe('the pages a viewer opens with', () => {
     [0, 7, 'none'],
   ] as const)('page %i while %i is shown: %s', (page, current, mode) => {
     expect(pageMode(page, current)).toBe(mode);
+  });
+});
+
+describe('the page a pager is on its way to', () => {
+  // Positions the pager passed, oldest first; it last told page `settled`, of four.
+  it.each<[string, number[], number, number]>([
+    ['not moved yet: the page it told', [], 2, 2],
+    ['gliding on after a swipe, not yet halfway', [0.2, 0.3, 0.35], 0, 1],
+    ['gliding back: the swipe was too short', [0.4, 0.3, 0.25], 0, 0],
+    ['gliding back to the page before', [2.8, 2.6], 3, 2],
+    ['arrived, not yet told', [0.9, 1], 0, 1],
+    ['a hair past a page it is arriving on', [0.95, 1.004], 0, 1],
+    ['a hair short of a page it is arriving on from above', [1.05, 0.996], 2, 1],
+    ['standing still once: the nearest page', [1.6], 1, 2],
+    ['the same position again does not turn it round', [0.2, 0.3, 0.3], 0, 1],
+    ['past the last page: the last', [3.1, 3.2], 3, 3],
+    ['before the first: the first', [-0.1, -0.2], 0, 0],
+  ])('%s', (_name, positions, settled, expected) => {
+    const course = new PagerCourse();
+    positions.forEach((position) => course.at(position));
+    expect(course.headedFor(settled, 4)).toBe(expected);
   });
 });
 
