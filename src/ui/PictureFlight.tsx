@@ -1,20 +1,19 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { boxBetween, containedBox, PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
+import { boxBetween, containedBox, type PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
 import { measureBox } from './measureBox';
 import { FilePicture, ThumbnailPicture } from './Pictures';
-import { usePlatform, useProcessState } from './PlatformContext';
+import { requiredContext } from './requiredContext';
 
 /** Long enough to follow, short enough that nobody waits for it; the viewer takes taps throughout. */
 const FLIGHT_MS = 300;
 /** The eased progress is mapped straight onto the boxes between: two points make the line. */
 const STEPS = [0, 1];
 
-/** The process's one record of the moving picture. */
-export function usePictureFlights(): PictureFlights {
-  const { device } = usePlatform();
-  return useProcessState().oneOf(PictureFlights, () => new PictureFlights(() => device.reduceMotion()));
-}
+const pictureFlights = requiredContext<PictureFlights>('The moving picture');
+/** The process's one record of the moving picture, made at start-up. */
+export const PictureFlightsProvider = pictureFlights.Provider;
+export const usePictureFlights = pictureFlights.useValue;
 
 /** Two frames: the page that went is off the screen and the one under it laid out. */
 export function afterTwoFrames(): Promise<void> {
