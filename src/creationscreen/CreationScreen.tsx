@@ -3,18 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { useAppPages } from '@/ui/navigation';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useMediaParts } from '@/utils/MediaPartsContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _CreationScreenState } from './CreationScreenState';
 
 /** My Creation: a button per source with something saved, each with a preview of its first file. */
 export function CreationScreen() {
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
-  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, pendingDeletesOf(processState, platform)));
+  const media = useMediaParts();
+  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes));
   const navigation = useNavigation();
   return (
     <View style={styles.page}>

@@ -6,10 +6,9 @@ import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PictureFlightLayer } from '@/ui/PictureFlight';
-import type { ProcessState } from '@/core/processState';
 import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
-import { appPagesOf, type RootStackParamList } from '@/ui/navigation';
+import type { RootStackParamList } from '@/ui/navigation';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
 import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
 import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
@@ -20,7 +19,7 @@ import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
 import { ExitScreen } from './ExitScreen';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
-import { shareRouterOf } from './ShareRouter';
+import { AppPartsProvider, type AppParts } from './appParts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,39 +30,41 @@ function SavedFiles({ route, navigation }: NativeStackScreenProps<RootStackParam
 
 function Providers({
   platform,
-  processState,
+  parts,
   nativeAdFrame,
   children,
 }: {
   platform: Platform;
-  processState: ProcessState;
+  parts: AppParts;
   nativeAdFrame: NativeAdFrame;
   children: ReactNode;
 }) {
   return (
     <PlatformProvider value={platform}>
-      <ProcessStateProvider value={processState}>
-        <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+      <ProcessStateProvider value={parts.processState}>
+        <AppPartsProvider parts={parts}>
+          <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+        </AppPartsProvider>
       </ProcessStateProvider>
     </PlatformProvider>
   );
 }
 
 /** Lends the share router the app's stack and toasts while the frame is drawn. */
-function SharedTextRouting({ platform, processState }: { platform: Platform; processState: ProcessState }) {
+function SharedTextRouting({ parts }: { parts: AppParts }) {
   const toaster = useToaster();
   useEffect(() => {
-    const router = shareRouterOf(processState, platform);
-    router.attach({ navigator: appPagesOf(processState).navigator, toast: (text) => toaster.show(text) });
+    const router = parts.shareRouter;
+    router.attach({ navigator: parts.pages.navigator, toast: (text) => toaster.show(text) });
     return () => router.attach(null);
-  }, [platform, processState, toaster]);
+  }, [parts, toaster]);
   return null;
 }
 
 interface Props {
   platform: Platform;
-  /** The process's shared values, made once beside the platform. */
-  processState: ProcessState;
+  /** What the process shares, made once beside the platform. */
+  parts: AppParts;
   nativeAdFrame?: NativeAdFrame;
   /** Screen tests start on the screen they test. */
   initialRouteName?: keyof RootStackParamList;
@@ -73,11 +74,11 @@ interface Props {
 const StatusBar = ExpoStatusBar as (props: { style: 'auto' | 'light' | 'dark' }) => ReactNode;
 
 /** The application frame: its stack begins with the root screen. */
-export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
+export function AppFrame({ platform, parts, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
   return (
-    <Providers platform={platform} processState={processState} nativeAdFrame={nativeAdFrame}>
+    <Providers platform={platform} parts={parts} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
-        <NavigationContainer ref={appPagesOf(processState).ref} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={parts.pages.ref} documentTitle={{ enabled: false }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="MyApp" component={MyApp} />
@@ -116,7 +117,7 @@ export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAd
           </Stack.Navigator>
         </NavigationContainer>
         <PictureFlightLayer />
-        <SharedTextRouting platform={platform} processState={processState} />
+        <SharedTextRouting parts={parts} />
       </ToastHost>
     </Providers>
   );

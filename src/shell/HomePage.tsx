@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages } from '@/ui/navigation';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _HomePageState, type SectionRoute } from './HomePageState';
 import { RatingDialog } from './RatingDialog';
-import { shareRouterOf } from './ShareRouter';
+import { useAppParts } from './appParts';
 
 const BAR_HEIGHT = 72;
 
@@ -19,8 +19,8 @@ const BAR_HEIGHT = 72;
 export function HomePage() {
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
-  const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
+  const { processState, shareRouter } = useAppParts();
+  const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouter));
   const insets = useSafeAreaInsets();
   // The exit screen never lets the home go, so its answer needs no handling here.
   useBackKey(

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { boxBetween, containedBox, PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
+import { boxBetween, containedBox, type PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
 import { measureBox } from './measureBox';
 import { FilePicture, ThumbnailPicture } from './Pictures';
-import { usePlatform, useProcessState } from './PlatformContext';
+import { requiredContext } from './requiredContext';
 
 // React Native's own Animated, not reanimated's shared transitions: those of SDK 58's line sit
 // behind a build flag, pair two screens of a native stack rather than a pager's page and a tile,
@@ -18,11 +18,10 @@ const HOLD_MS = 1000;
 /** The eased progress is mapped straight onto the boxes between: two points make the line. */
 const STEPS = [0, 1];
 
-/** The process's one record of the moving picture. */
-export function usePictureFlights(): PictureFlights {
-  const { device } = usePlatform();
-  return useProcessState().oneOf(PictureFlights, () => new PictureFlights(() => device.reduceMotion()));
-}
+const pictureFlights = requiredContext<PictureFlights>('The moving picture');
+/** The process's one record of the moving picture, made at start-up. */
+export const PictureFlightsProvider = pictureFlights.Provider;
+export const usePictureFlights = pictureFlights.useValue;
 
 /** Two frames: the page that went is off the screen and the one under it laid out. */
 export function afterTwoFrames(): Promise<void> {
