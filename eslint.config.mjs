@@ -121,6 +121,11 @@ const fileNames = {
   },
 };
 
+// Each file is typed by the first project that includes it: the app for Android, then for the
+// web, the simulator and scripts on Node, the frame page in a browser.
+const PROJECTS = ['./tsconfig.json', './tsconfig.web.json', './tsconfig.node.json', './tsconfig.frame.json'];
+const TYPED = ['index.ts', 'app.config.ts', '{src,simulator,test,e2e,scripts,bench}/**/*.{ts,tsx}'];
+
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`];
 const logic = (folder) => [`src/${folder}/**/*.ts`];
@@ -145,6 +150,20 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/naming-convention': ['error', ...naming],
       'local/file-names': 'error',
+    },
+  },
+  {
+    // Outcome unions are switched on exhaustively and no promise is left unwatched: both need
+    // the types, so these rules read each file through the project that compiles it.
+    files: TYPED,
+    languageOptions: { parserOptions: { project: PROJECTS, tsconfigRootDir: configFolder } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

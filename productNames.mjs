@@ -15,7 +15,6 @@ export const productNames = [
   '_WAHomePageState',
   // members
   '_appOpenAd',
-  '_bindBackgroundIsolate',
   '_completed',
   '_dialogHandle',
   '_downloadDisabled',
@@ -35,7 +34,6 @@ export const productNames = [
   '_permissionCheck',
   '_permissionResult',
   '_photoDir',
-  '_port',
   '_previewScan',
   '_progress',
   '_promoFetch',
@@ -47,7 +45,6 @@ export const productNames = [
   '_showPromo',
   '_showRatingAppDialog',
   '_startupInterstitial',
-  '_unbindBackgroundIsolate',
   '_videoDir',
   '_waPreview',
   'AdHelper',

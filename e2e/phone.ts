@@ -198,7 +198,7 @@ interface PhoneOptions {
   simSeed: boolean;
   /** Copies of one seed sample, filling the status folder before the phone starts. */
   statusFill: { count: number; sample: string } | null;
-  /** Serve the fake sites of the demo (Facebook and its CDN) and map their hosts. */
+  /** Serve every fake site of the demo (Facebook and Instagram, with their CDNs) and map their hosts. */
   fakeFacebook: boolean;
   /** Serve the fake Instagram (with its CDN and the story viewer) and map their hosts to it. */
   fakeInstagram: boolean;

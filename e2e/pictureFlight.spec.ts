@@ -156,6 +156,23 @@ test('a status picture grows from its tile into the viewer, and after a swipe go
   expectShrankInto(closing, await boxIn(phone, `tile:${second}`), viewer);
 });
 
+test('closed at once after a swipe, before the pager has settled, the picture goes back into the tile of the one swiped to', async ({
+  phone,
+}) => {
+  arrangeTimes(phone, ORDER);
+  await openImages(phone);
+  const [first, second] = [ORDER[0]!, ORDER[1]!];
+  await phone.tile(first).click();
+  await expect(phone.app.getByTestId(`picture:${first}`)).toHaveCSS('opacity', '1');
+  const viewer = await boxIn(phone, `picture:${first}`);
+
+  await swipeLeft(phone);
+  await startRecording(phone, second, `tile:${second}`);
+  await phone.app.getByTestId('viewer.close').click();
+  const closing = await waitForLanding(phone);
+  expectShrankInto(closing, await boxIn(phone, `tile:${second}`), viewer);
+});
+
 test("a saved video in a section's Downloads grows from its tile into the viewer and goes back on close", async ({ phone }) => {
   fs.mkdirSync(phone.diskPath(FB), { recursive: true });
   const video = `${FB}/clip-1.mp4`;
@@ -175,6 +192,51 @@ test("a saved video in a section's Downloads grows from its tile into the viewer
   await phone.back();
   const closing = await waitForLanding(phone);
   expectShrankInto(closing, await boxIn(phone, `tile:${video}`), viewer);
+});
+
+test('a video hands over from its thumbnail to its first frame: no frame shows the viewer blank', async ({ phone }) => {
+  fs.mkdirSync(phone.diskPath(FB), { recursive: true });
+  const video = `${FB}/clip-1.mp4`;
+  fs.copyFileSync(path.join(SEED_DIR, 'sample-clip-1.mp4'), phone.diskPath(video));
+  await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
+  await phone.app.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(phone.tile(video).getByTestId('tile.loading')).toBeHidden();
+  // Each frame: the moving picture's opacity, whether the viewer's page is seen, whether the player has a frame.
+  await phone.app.locator('body').evaluate(
+    (_body, [flightId, videoId]) => {
+      const frames: { flight: number; page: boolean; ready: boolean }[] = [];
+      (window as unknown as { videoFrames: typeof frames }).videoFrames = frames;
+      const frame = () => {
+        const flying = document.querySelector(`[data-testid="${CSS.escape(flightId!)}"]`);
+        const area = document.querySelector(`[data-testid="${CSS.escape(videoId!)}"]`);
+        frames.push({
+          flight: flying ? Number(getComputedStyle(flying).opacity) : 0,
+          page: area?.parentElement ? getComputedStyle(area.parentElement).opacity !== '0' : false,
+          ready: (area?.querySelector('video')?.readyState ?? 0) >= HTMLMediaElement.HAVE_CURRENT_DATA,
+        });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [`flight:${video}`, `video:${video}`],
+  );
+  const frames = () =>
+    phone.app
+      .locator('body')
+      .evaluate(() => (window as unknown as { videoFrames: { flight: number; page: boolean; ready: boolean }[] }).videoFrames);
+
+  await phone.tile(video).click();
+  await expect
+    .poll(async () => (await frames()).some((f) => f.flight === 0 && f.page && f.ready), {
+      message: 'the video shown, the moving picture gone',
+    })
+    .toBe(true);
+  const seen = await frames();
+  const first = seen.findIndex((f) => f.flight > 0 || f.page);
+  expect(first, 'the picture flew').toBeGreaterThanOrEqual(0);
+  expect(seen[first]!.flight, 'the moving picture comes first, not the viewer').toBeGreaterThan(0);
+  const blank = seen.slice(first).filter((f) => f.flight === 0 && !(f.page && f.ready));
+  expect(blank, 'frames with neither the thumbnail nor a frame of the video').toEqual([]);
 });
 
 test('with reduced motion the viewer opens and closes without a moving picture', async ({ phone }) => {

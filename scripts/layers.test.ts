@@ -1,5 +1,6 @@
-// The lint rules that keep the layers apart, each tried on a planted import, and the rules on
-// names, each tried on a planted source.
+// The lint rules that keep the layers apart, each tried on a planted import, the rules on
+// names, each tried on a planted source, and the rules that need the types (outcome switches,
+// promises), tried on sources planted in place of this very file.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
@@ -8,18 +9,29 @@ const ROOT = path.join(__dirname, '..');
 interface Case {
   file: string;
   code: string;
+  /** Read through the project's types: the file must be one a tsconfig compiles. */
+  typed?: boolean;
 }
 
 // ESLint loads its flat config as an ES module, which Jest's module system cannot; so the
-// cases are linted in one plain Node process, none written to disk.
+// cases are linted in one plain Node process, none written to disk. A planted file no
+// project holds is linted without types; a typed case takes the path of a file that is.
 const LINTER = `
 import { ESLint } from 'eslint';
 let input = '';
 for await (const chunk of process.stdin) input += chunk;
-const eslint = new ESLint({ cwd: process.cwd() });
+const typed = new ESLint({ cwd: process.cwd() });
+const TYPED_RULES = ['switch-exhaustiveness-check', 'no-floating-promises', 'no-misused-promises'];
+const untyped = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: false, projectService: false, program: null } },
+    rules: Object.fromEntries(TYPED_RULES.map((rule) => ['@typescript-eslint/' + rule, 'off'])),
+  },
+});
 const out = [];
-for (const { file, code } of JSON.parse(input)) {
-  const [result] = await eslint.lintText(code, { filePath: file });
+for (const { file, code, typed: withTypes } of JSON.parse(input)) {
+  const [result] = await (withTypes ? typed : untyped).lintText(code, { filePath: file });
   out.push(result.messages.map((m) => m.ruleId));
 }
 process.stdout.write(JSON.stringify(out));
@@ -111,17 +123,58 @@ const NAME_CASES: [file: string, code: string, rule: string, refused: boolean][]
   ['src/creationscreen/facebookmainscreen.tsx', 'export const planted = 1;', FILE_NAMES, false],
 ];
 
+// Planted as this file's text, which the Node project compiles.
+const HERE = 'scripts/layers.test.ts';
+const OUTCOME = "type Outcome = { kind: 'shown'; text: string } | { kind: 'offline' } | { kind: 'notFound' };";
+const SLOW = 'const later = (): Promise<string> => new Promise((resolve) => setTimeout(() => resolve("done"), 1));';
+const TYPED_CASES: [what: string, code: string, rule: string, refused: boolean][] = [
+  [
+    'a switch that leaves out a kind of outcome',
+    `${OUTCOME}\nexport function textOf(o: Outcome): string {\n  switch (o.kind) {\n    case 'shown':\n      return o.text;\n    case 'offline':\n      return 'No Internet';\n  }\n  return '';\n}`,
+    '@typescript-eslint/switch-exhaustiveness-check',
+    true,
+  ],
+  [
+    'a switch over every kind',
+    `${OUTCOME}\nexport function textOf(o: Outcome): string {\n  switch (o.kind) {\n    case 'shown':\n      return o.text;\n    case 'offline':\n      return 'No Internet';\n    case 'notFound':\n      return 'Not found';\n  }\n}`,
+    '@typescript-eslint/switch-exhaustiveness-check',
+    false,
+  ],
+  [
+    'a default that answers the other kinds on purpose',
+    `${OUTCOME}\nexport function textOf(o: Outcome): string {\n  switch (o.kind) {\n    case 'shown':\n      return o.text;\n    default:\n      return o.kind;\n  }\n}`,
+    '@typescript-eslint/switch-exhaustiveness-check',
+    false,
+  ],
+  ['a promise nobody watches', `${SLOW}\nexport function start(): void {\n  later();\n}`, '@typescript-eslint/no-floating-promises', true],
+  [
+    'a promise whose failure is reported',
+    `${SLOW}\nexport function start(): void {\n  later().catch((error: unknown) => console.warn(error));\n}`,
+    '@typescript-eslint/no-floating-promises',
+    false,
+  ],
+  [
+    'an async listener where nothing waits for it',
+    `${SLOW}\nexport function listen(on: (listener: () => void) => void): void {\n  on(async () => {\n    await later();\n  });\n}`,
+    '@typescript-eslint/no-misused-promises',
+    true,
+  ],
+];
+
 let rulesHit: (string | null)[][];
 let nameRulesHit: (string | null)[][];
+let typedRulesHit: (string | null)[][];
 beforeAll(async () => {
   // The planted name is used, so that only the import itself can be at fault.
   const used = (code: string) => `${code}\nexport const used = [${/import (?:type )?\{ (\w+)/.exec(code)?.[1] ?? ''}];\n`;
   const layers = CASES.map(([file, code]) => ({ file, code: used(code) }));
   const names = NAME_CASES.map(([file, code]) => ({ file, code: `${code}\n` }));
-  const hit = await lintAll([...layers, ...names]);
+  const typed = TYPED_CASES.map(([, code]) => ({ file: HERE, code: `${code}\n`, typed: true }));
+  const hit = await lintAll([...layers, ...names, ...typed]);
   rulesHit = hit.slice(0, layers.length);
-  nameRulesHit = hit.slice(layers.length);
-}, 60_000);
+  nameRulesHit = hit.slice(layers.length, layers.length + names.length);
+  typedRulesHit = hit.slice(layers.length + names.length);
+}, 120_000);
 
 describe('layer rules', () => {
   it.each(CASES.map((c, i) => [...c, i] as const))('%s: %s -> refused %p', (_file, _code, refused, i) => {
@@ -132,5 +185,11 @@ describe('layer rules', () => {
 describe('name rules', () => {
   it.each(NAME_CASES.map((c, i) => [...c, i] as const))('%s: %j -> %s refuses %p', (_file, _code, rule, refused, i) => {
     expect(nameRulesHit[i]!.includes(rule)).toBe(refused);
+  });
+});
+
+describe('rules that read the types', () => {
+  it.each(TYPED_CASES.map((c, i) => [...c, i] as const))('%s -> %s refuses %p', (_what, _code, rule, refused, i) => {
+    expect(typedRulesHit[i]!.includes(rule)).toBe(refused);
   });
 });

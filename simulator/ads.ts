@@ -1,16 +1,28 @@
 // The test ads of the simulated phone: loaded after the set delay (or not filled), shown full
 // screen by the frame, and dismissed with its close button or Back.
 
-import type { ShownAd } from '../src/platform/web/protocol';
+import type { NativeAdAssets } from '../src/platform/ports';
+import type { NativeAdAnswer, ShownAd } from '../src/platform/web/protocol';
 import type { Routes, SimContext } from './context';
 import { HttpError, readObject, sendJson, text } from './httpUtil';
-import { testNativeAssets } from './nativeAds';
 
 interface LoadedAd {
   adId: string;
   kind: ShownAd['kind'] | 'native';
   unitId: string;
   shown: boolean;
+}
+
+/** What every test native ad says; the app's own layout draws it. */
+function testNativeAssets(unitId: string): NativeAdAssets {
+  return {
+    headline: 'Test native ad',
+    body: `A native ad of the phone simulator, unit ${unitId}.`,
+    callToAction: 'Install',
+    advertiser: 'Phone simulator',
+    iconUrl: null,
+    starRating: 4.5,
+  };
 }
 
 function adKind(value: unknown): LoadedAd['kind'] {
@@ -67,7 +79,7 @@ export class AdService {
         this.loaded.set(adId, { adId, ...ad, shown: false });
         hub.log({ type: 'ad', action: 'loaded', ...ad });
         // A native ad is drawn by the app's own layout from these texts.
-        sendJson(res, 200, ad.kind === 'native' ? { adId, assets: testNativeAssets(ad.unitId) } : { adId });
+        sendJson(res, 200, ad.kind === 'native' ? ({ adId, assets: testNativeAssets(ad.unitId) } satisfies NativeAdAnswer) : { adId });
       },
       'POST /__sim/ads/show': async (req, res) => {
         const body = await readObject(req);

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { until } from '../test/until';
 
 const REPO = path.resolve(__dirname, '..');
 // Each test waits for the simulator to print its address, however long a loaded machine takes
@@ -137,8 +138,7 @@ describe('simulator command line', () => {
         expect(task.status).toBe(200);
         // Under way: half of it written.
         const disk = path.join(dir, 'phone', 'Pictures', 'fb');
-        for (let i = 0; !fs.readdirSync(disk).some((n) => fs.statSync(path.join(disk, n)).size >= 100_000); i++)
-          await new Promise((r) => setTimeout(r, 20));
+        await until(() => fs.readdirSync(disk).some((n) => fs.statSync(path.join(disk, n)).size >= 100_000), 'half the file on disk');
       } finally {
         first.child.kill('SIGKILL');
         await first.exited;

@@ -10,6 +10,7 @@ import { createWebStorage } from '../src/platform/storage/webStorage.web';
 import { startApart } from './apart';
 import { folderAccessContract } from '../src/platform/folderAccess/contract';
 import { storageContract } from '../src/platform/storage/contract';
+import { until } from '../test/until';
 
 storageContract('the simulator', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-contract-'));
@@ -29,12 +30,12 @@ folderAccessContract('the simulator', async () => {
   const post = (route: string, body: object) => call('POST', base + route, body);
   /** The picker the frame draws, once the app has asked for it. */
   const shownPicker = async (): Promise<ShownFolderPicker> => {
-    for (let i = 0; i < 200; i++) {
-      const state = (await (await fetch(`${base}/__sim/state`)).json()) as { folderPicker: ShownFolderPicker | null };
-      if (state.folderPicker) return state.folderPicker;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('no folder picker came up');
+    let shown = null as ShownFolderPicker | null;
+    await until(async () => {
+      shown = ((await (await fetch(`${base}/__sim/state`)).json()) as { folderPicker: ShownFolderPicker | null }).folderPicker;
+      return shown !== null;
+    }, 'the folder picker');
+    return shown!;
   };
   return {
     ...start(),

@@ -12,6 +12,7 @@ import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { InstaPost, isVideo } from '@/instagramDownload/instaRecords';
 import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
 import { SHORT_LINK_TARGET } from './facebook';
+import { until } from '../../test/until';
 
 const SEED = path.join(__dirname, '..', 'seed');
 
@@ -98,13 +99,13 @@ describe('with the demo', () => {
       openFileFromNotification: false,
     });
     const file = path.join(sim.storage, 'Download', fileName);
-    for (let i = 0; i < 200; i++) {
-      const done = ((await sim.api('GET', '/__device/events')).body as Array<{ taskId?: string; status?: number }>).some(
-        (e) => e.taskId === body.taskId && e.status === 3,
-      );
-      if (done) break;
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await until(
+      async () =>
+        ((await sim.api('GET', '/__device/events')).body as Array<{ taskId?: string; status?: number }>).some(
+          (e) => e.taskId === body.taskId && e.status === 3,
+        ),
+      'the download to complete',
+    );
     expect(fs.readFileSync(file)).toEqual(fs.readFileSync(path.join(SEED, sample)));
   });
 

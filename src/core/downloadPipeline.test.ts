@@ -1,8 +1,10 @@
-import { FakeDownload, fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { FakeDownload } from '../../test/fakes/download';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { DownloadPipeline, type QueueOutcome, type QueueRequest, type ScanHabit } from './downloadPipeline';
 import { DownloadStatus, type DownloadRequest } from '@/platform/ports';
 import { ProcessState } from '@/core/processState';
+import { until } from '../../test/until';
 
 const FOLDER = '/storage/emulated/0/Pictures/test';
 const URL = 'https://cdn.example/v/clip.mp4';
@@ -168,8 +170,7 @@ describe('open', () => {
     const other = `${FOLDER}-thumbs`;
     pipeline.open([FOLDER, other]);
     expect(platform.download.callback).toBe(processState.downloadCallback);
-    for (let i = 0; i < 100 && !(platform.storage.exists(FOLDER) && platform.storage.exists(other)); i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await until(() => platform.storage.exists(FOLDER) && platform.storage.exists(other), 'the folders');
     expect([platform.storage.exists(FOLDER), platform.storage.exists(other)]).toEqual([true, true]);
   });
 });

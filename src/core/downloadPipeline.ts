@@ -4,9 +4,10 @@
 // Pages tell the user from the outcome; this module only writes debug lines.
 
 import type { ProcessState } from './processState';
+import type { ProgressMessage } from './taskEvents';
 import { messageOf } from './errors';
 import { isFetchable } from './webAddress';
-import type { Platform } from '@/platform/ports';
+import type { Platform, Unsubscribe } from '@/platform/ports';
 
 export type PipelinePorts = Pick<Platform, 'storage' | 'download' | 'mediaScanner' | 'debug' | 'http' | 'device'>;
 
@@ -58,9 +59,12 @@ export interface ScanHabit {
 }
 
 export class DownloadPipeline {
+  /** The tasks this page follows, by id. */
+  private readonly followed = new Map<string, Unsubscribe>();
+
   constructor(
     private readonly ports: PipelinePorts,
-    private readonly processState: Pick<ProcessState, 'downloadTasks' | 'downloadCallback'>,
+    private readonly processState: Pick<ProcessState, 'downloadTasks' | 'downloadCallback' | 'taskEvents'>,
   ) {}
 
   /** When a page starts: the callback is the service's, and each folder is made when missing. */
@@ -71,6 +75,18 @@ export class DownloadPipeline {
         this.ports.storage.createDirectory(folder).catch((e: unknown) => this.report('Folder not created', e));
       }
     }
+  }
+
+  /** The task's changes reach `listener` until close(); a task followed already is not followed twice. */
+  follow(taskId: string, listener: (message: ProgressMessage) => void): void {
+    if (this.followed.has(taskId)) return;
+    this.followed.set(taskId, this.processState.taskEvents.follow(taskId, listener));
+  }
+
+  /** When the page leaves: it hears no task of its own any more. */
+  close(): void {
+    for (const stop of this.followed.values()) stop();
+    this.followed.clear();
   }
 
   /** The first candidate whose paths are free, claimed; null when none is. */

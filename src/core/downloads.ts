@@ -2,13 +2,10 @@
 // by every page that queues downloads.
 import { DownloadStatus } from '@/platform/ports';
 
-export const DOWNLOADER_PORT = 'downloader_send_port';
-
 /** What a press of a Download button answers, in every section. */
 export const ADDED_TO_DOWNLOAD = 'Added to Download';
 export const ALREADY_DOWNLOADED = 'Already Downloaded';
 export const DOWNLOAD_FAILED = 'Download Failed';
-export type ProgressMessage = readonly [taskId: string, status: DownloadStatus, progress: number];
 
 /**
  * The one record of the files the app has asked for, in every section: which task writes

@@ -1,12 +1,13 @@
 // What the download pages read of a page, found in one pass over htmlparser2's tokenizer: the
 // meta elements, the inline scripts with their text (and whether they stand in the first
 // body element), the photo links' original-picture addresses (those of markup a page keeps
-// commented out in its hidden code elements too), and the elements of the classes asked for. The full parser keeps its
-// open elements with Array.unshift, so a page nested 200,000 deep took 23 s; here the open
-// elements are a plain stack, and only what decides which text is markup is kept: the
-// element names, the foreign (svg, math) context with its integration points, the elements a
-// start tag closes, a nested form. The tests hold the result to parseDocument's.
-import { type QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+// commented out in its hidden code elements too), and the elements of the classes asked for.
+// The full parser keeps its open elements with Array.unshift, so a page nested 200,000 deep
+// took 23 s; here they are a plain stack of numbers, read by the tree rules of htmlTreeRules.
+// The tests hold the result to parseDocument's.
+import type { QuoteType, Tokenizer, TokenizerCallbacks } from 'htmlparser2';
+import { CLOSABLE, Context, hasClass, lowerCode, readsAs, RULES, type TagRule } from './htmlTreeRules';
+import { ScanningTokenizer } from './scanningTokenizer';
 
 /** Attribute names in lower case, values decoded; the first of a repeated name wins. */
 export type Attribs = Record<string, string>;
@@ -50,148 +51,6 @@ export interface PageParts {
   hasBody: boolean;
 }
 
-/**
- * The stock tokenizer skips through script text one character at a time, which on a page
- * made mostly of scripts costs more than reading the rest; String.indexOf finds the next
- * "<" many times faster. Same positions, same result.
- */
-class ScanningTokenizer extends Tokenizer {}
-if (typeof (Tokenizer.prototype as unknown as Record<string, unknown>).fastForwardTo === 'function') {
-  Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', {
-    value(this: TokenizerInternals, c: number): boolean {
-      const found = this.buffer.indexOf(String.fromCharCode(c), this.index + 1 - this.offset);
-      if (found < 0) {
-        this.index = this.buffer.length + this.offset - 1;
-        return false;
-      }
-      this.index = found + this.offset;
-      return true;
-    },
-  });
-}
-
-/** The parts of the stock tokenizer its skipping touches. */
-interface TokenizerInternals {
-  buffer: string;
-  index: number;
-  offset: number;
-}
-
-const VOID = new Set([
-  'area',
-  'base',
-  'basefont',
-  'br',
-  'col',
-  'command',
-  'embed',
-  'frame',
-  'hr',
-  'img',
-  'input',
-  'isindex',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-
-const FORM_CONTROLS = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
-const P = new Set(['p']);
-const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p']);
-const TABLE_SECTIONS = new Set(['thead', 'tbody']);
-const DD_DT = new Set(['dd', 'dt']);
-const RT_RP = new Set(['rt', 'rp']);
-/** A start tag closes these when one is the innermost open element (as htmlparser2 does it). */
-const CLOSED_BY = new Map<string, Set<string>>([
-  ['tr', new Set(['tr', 'th', 'td'])],
-  ['th', new Set(['th'])],
-  ['td', new Set(['thead', 'th', 'td'])],
-  ['body', new Set(['head', 'link', 'script'])],
-  ['a', new Set(['a'])],
-  ['li', new Set(['li'])],
-  ['p', P],
-  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((h) => [h, HEADINGS] as [string, Set<string>]),
-  ...['select', 'input', 'output', 'button', 'datalist', 'textarea'].map((t) => [t, FORM_CONTROLS] as [string, Set<string>]),
-  ['option', new Set(['option'])],
-  ['optgroup', new Set(['optgroup', 'option'])],
-  ['dd', DD_DT],
-  ['dt', DD_DT],
-  ...[
-    'address',
-    'article',
-    'aside',
-    'blockquote',
-    'details',
-    'div',
-    'dl',
-    'fieldset',
-    'figcaption',
-    'figure',
-    'footer',
-    'form',
-    'header',
-    'hr',
-    'main',
-    'nav',
-    'ol',
-    'pre',
-    'section',
-    'table',
-    'ul',
-  ].map((t) => [t, P] as [string, Set<string>]),
-  ['rt', RT_RP],
-  ['rp', RT_RP],
-  ['tbody', TABLE_SECTIONS],
-  ['tfoot', TABLE_SECTIONS],
-]);
-
-/** Every name some start tag closes: most open elements are none of these. */
-const CLOSABLE = new Set([...CLOSED_BY.values()].flatMap((set) => [...set]));
-
-/** Elements inside svg or math whose content is HTML again. */
-const INTEGRATION = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'desc', 'title']);
-
-const enum Context {
-  Html,
-  Svg,
-  Math,
-}
-
-/** What a start tag does beyond opening an element; most names are in none of the tables. */
-interface TagRule {
-  isVoid: boolean;
-  closes: Set<string> | undefined;
-  /** The context it begins: svg, math, or HTML again at an integration point. */
-  begins: Context | undefined;
-}
-
-const RULES: ReadonlyMap<string, TagRule> = new Map(
-  [...new Set([...VOID, ...CLOSED_BY.keys(), ...INTEGRATION, 'svg', 'math'])].map((name): [string, TagRule] => [
-    name,
-    {
-      isVoid: VOID.has(name),
-      closes: CLOSED_BY.get(name),
-      begins: name === 'svg' ? Context.Svg : name === 'math' ? Context.Math : INTEGRATION.has(name) ? Context.Html : undefined,
-    },
-  ]),
-);
-
-/** The code of an ASCII letter in lower case; every other code as it is. */
-function lowerCode(code: number): number {
-  return code >= 65 && code <= 90 ? code + 32 : code;
-}
-
-/** Whether html[start, end) is `name` but for the case of ASCII letters. */
-function readsAs(html: string, start: number, end: number, name: string): boolean {
-  if (end - start !== name.length) return false;
-  for (let i = 0; i < name.length; i++) if (lowerCode(html.charCodeAt(start + i)) !== name.charCodeAt(i)) return false;
-  return true;
-}
-
 /** Which attributes of an element are kept: all of a meta's or a script's, a link's photo address, a div's class. */
 const enum Keep {
   None,
@@ -207,14 +66,6 @@ const CLASS = 'class';
  * it in place by script: there it is markup, anywhere else a comment is none.
  */
 const HIDDEN_MARKUP_CLASS = 'hidden_elem';
-
-/** Whether a class attribute's value names `name` among its white-space separated names. */
-function hasClass(value: string | undefined, name: string): boolean {
-  if (value === undefined) return false;
-  const at = value.indexOf(name);
-  if (at < 0) return false;
-  return value.split(/[\t\n\f\r ]+/).includes(name);
-}
 
 /**
  * A page read once, as far as it is asked: `metas()` reads up to the last meta element and

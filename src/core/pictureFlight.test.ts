@@ -58,6 +58,62 @@ describe('the moving picture', () => {
     expect([flights.flight, flights.covers('a')]).toEqual([null, false]);
   });
 
+  it('hides the viewer’s picture from the touch on, before the viewer knows where it stands', async () => {
+    const flights = flightsWith();
+    flights.addTile('a', tileAt(box(8, 112, 168, 168)));
+    flights.tileTouched('a', box(8, 112, 168, 168));
+    expect([flights.covers('a'), flights.covers('b')]).toEqual([true, false]);
+    // Another file's viewer opened: the touch is forgotten, and a listener hears so.
+    let heard = 0;
+    flights.subscribe(() => heard++);
+    await flights.viewerShown('b', SCREEN);
+    expect([flights.covers('a'), heard]).toEqual([false, 1]);
+  });
+
+  it('comes to rest over the viewer, shows the viewer’s own under it and fades only once that is drawn', async () => {
+    const flights = flightsWith();
+    flights.addTile('a', tileAt(box(8, 112, 168, 168)));
+    flights.tileTouched('a', box(8, 112, 168, 168));
+    await flights.viewerShown('a', SCREEN);
+    const id = flights.flight!.id;
+    const otherGone = flights.pageDrawn('b');
+    expect(flights.mayFade(id)).toBe(false);
+    flights.arrived(id);
+    expect([flights.covers('a'), flights.flight?.id, flights.mayFade(id)]).toEqual([false, id, false]);
+    const gone = flights.pageDrawn('a');
+    expect(flights.mayFade(id)).toBe(true);
+    gone();
+    otherGone();
+    expect(flights.mayFade(id)).toBe(false);
+    flights.landed(id);
+    expect(flights.flight).toBeNull();
+  });
+
+  it('counts a file’s drawn pages: one gone, another still drawn, and a page gone twice counts once', async () => {
+    const flights = flightsWith();
+    flights.addTile('a', tileAt(box(8, 112, 168, 168)));
+    flights.tileTouched('a', box(8, 112, 168, 168));
+    await flights.viewerShown('a', SCREEN);
+    const id = flights.flight!.id;
+    flights.arrived(id);
+    const first = flights.pageDrawn('a');
+    flights.pageDrawn('a');
+    first();
+    first();
+    expect(flights.mayFade(id)).toBe(true);
+  });
+
+  it('arrives only on the way in: a flight back to the tile never rests, and a stale id changes nothing', async () => {
+    const flights = flightsWith();
+    flights.addTile('a', tileAt(box(8, 112, 168, 168)));
+    flights.pageDrawn('a');
+    await flights.viewerClosing('a', SCREEN, noWait);
+    const id = flights.flight!.id;
+    flights.arrived(id);
+    flights.arrived(id + 1);
+    expect([flights.mayFade(id), flights.mayFade(id + 1)]).toEqual([false, false]);
+  });
+
   it('does not fly for a viewer opened on another file than the tile touched, nor twice for one touch', async () => {
     const flights = flightsWith();
     flights.addTile('a', tileAt(box(8, 112, 168, 168)));

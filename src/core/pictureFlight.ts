@@ -73,6 +73,10 @@ export class PictureFlights {
   private touched: { path: string; box: Box } | null = null;
   /** The viewer's picture stays hidden while its flight is being decided, so it never shows twice. */
   private deciding: string | null = null;
+  /** The flight that reached the viewer: it stays over it only until the viewer's own is drawn. */
+  private arrivedId: number | null = null;
+  /** The viewer pages whose picture (or video frame) is drawn, by file; counted, as a file may have two. */
+  private readonly drawn = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private lastId = 0;
 
@@ -93,7 +97,9 @@ export class PictureFlights {
 
   /** A tile was touched: measured before the viewer it opens covers it. */
   tileTouched(path: string, box: Box | null): void {
-    if (box !== null && box.width > 0 && box.height > 0) this.touched = { path, box };
+    if (box === null || box.width <= 0 || box.height <= 0) return;
+    this.touched = { path, box };
+    this.tell();
   }
 
   /** The viewer opened on `path` stands at `viewerBox`: the picture grows there from its tile. */
@@ -101,7 +107,10 @@ export class PictureFlights {
     const touched = this.touched;
     this.touched = null;
     const tile = this.tiles.get(path);
-    if (touched?.path !== path || tile === undefined) return;
+    if (touched?.path !== path || tile === undefined) {
+      if (touched !== null) this.tell();
+      return;
+    }
     await this.decide(path, () => ({ path, direction: 'open', from: touched.box, to: viewerBox, face: tile.face }));
   }
 
@@ -120,13 +129,47 @@ export class PictureFlights {
 
   /** Whether the viewer's own picture of `path` is to stay hidden: the moving one stands for it. */
   covers(path: string): boolean {
-    return this.deciding === path || (this.flight?.direction === 'open' && this.flight.path === path);
+    // From the touch on: the viewer's first frames, drawn before it knows where it stands, are the tile's to fill.
+    if (this.deciding === path || this.touched?.path === path) return true;
+    const flight = this.flight;
+    return flight?.direction === 'open' && flight.path === path && this.arrivedId !== flight.id;
+  }
+
+  /**
+   * A viewer page of `path` has drawn its picture or first video frame; the returned function
+   * says it is gone. Till then the moving picture, come to rest over it, stays: no blank between.
+   */
+  pageDrawn(path: string): () => void {
+    this.drawn.set(path, (this.drawn.get(path) ?? 0) + 1);
+    this.tell();
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      const left = (this.drawn.get(path) ?? 1) - 1;
+      if (left > 0) this.drawn.set(path, left);
+      else this.drawn.delete(path);
+    };
+  }
+
+  /** The opening flight `id` reached the viewer's box: the viewer's picture shows under it. */
+  arrived(id: number): void {
+    if (this.flight?.id !== id || this.flight.direction !== 'open') return;
+    this.arrivedId = id;
+    this.tell();
+  }
+
+  /** Whether flight `id` rests over a viewer page that has drawn its own, so it may fade away. */
+  mayFade(id: number): boolean {
+    const flight = this.flight;
+    return flight?.id === id && this.arrivedId === id && this.drawn.has(flight.path);
   }
 
   /** The flight `id` ended (or was cut short): the viewer's picture shows again. */
   landed(id: number): void {
     if (this.flight?.id !== id) return;
     this.flight = null;
+    this.arrivedId = null;
     this.tell();
   }
 
@@ -142,6 +185,7 @@ export class PictureFlights {
     }
     if (this.deciding === hiding) this.deciding = null;
     this.flight = reduced || this.screen === null ? null : { ...make(), id: ++this.lastId };
+    this.arrivedId = null;
     this.tell();
   }
 

@@ -1,26 +1,15 @@
-import { DOWNLOADER_PORT, type ProgressMessage } from './downloads';
-import { ReceivePort } from './portRegistry';
 import { ProcessState } from './processState';
+import type { ProgressMessage } from './taskEvents';
 import { DownloadStatus } from '@/platform/ports';
 
 const FILE = '/storage/emulated/0/Pictures/fb/clip.mp4';
-
-class Kept {
-  constructor(readonly made: string) {}
-}
 
 describe('process state', () => {
   // Each row changes one value in one process and reads it back there and in another.
   it.each<[string, (p: ProcessState) => void, (p: ProcessState) => unknown, unknown, unknown]>([
     ['a claimed file', (p) => p.downloadTasks.claim(FILE), (p) => p.downloadTasks.claim(FILE), false, true],
     ['a queued task', (p) => p.downloadTasks.queued('task-1', FILE), (p) => p.downloadTasks.targetOf('task-1'), FILE, undefined],
-    [
-      'a registered port',
-      (p) => p.portNames.register(new ReceivePort().sendPort, DOWNLOADER_PORT),
-      (p) => p.portNames.lookup(DOWNLOADER_PORT) !== null,
-      true,
-      false,
-    ],
+    ['a followed task', (p) => p.taskEvents.follow('task-1', () => {}), (p) => p.taskEvents.followerCount('task-1'), 1, 0],
     ['the full-screen ad flag', (p) => (p._isShowingAd = true), (p) => p._isShowingAd, true, false],
     [
       'an ad unit override',
@@ -40,13 +29,6 @@ describe('process state', () => {
       null,
     ],
     ['a screen key', (p) => p.screenKey('page'), (p) => p.screenKey('page'), 'page-2', 'page-1'],
-    [
-      'a kept instance',
-      (p) => p.oneOf(Kept, () => new Kept('first')),
-      (p) => p.oneOf(Kept, () => new Kept('later')).made,
-      'first',
-      'later',
-    ],
   ])('%s belongs to its own process', (_name, change, read, inChanged, inOther) => {
     const changed = new ProcessState();
     const other = new ProcessState();
@@ -61,18 +43,17 @@ describe('process state', () => {
     ['running', DownloadStatus.running, 42, false],
     ['failing', DownloadStatus.running, -1, true],
   ])(
-    'the callback passes a %s change to the listening port and frees the file only when it ended',
+    "the callback passes a %s change to the task's follower and frees the file only when it ended",
     async (_name, status, progress, freed) => {
       const process = new ProcessState();
-      const port = new ReceivePort<ProgressMessage>();
-      const got = new Promise<ProgressMessage>((resolve) => port.listen(resolve));
-      process.portNames.register(port.sendPort, DOWNLOADER_PORT);
+      let stop = () => {};
+      const got = new Promise<ProgressMessage>((resolve) => (stop = process.taskEvents.follow('task-1', resolve)));
       process.downloadTasks.claim(FILE);
       process.downloadTasks.queued('task-1', FILE);
       process.downloadCallback('task-1', status, progress);
       expect(await got).toEqual(['task-1', status, progress]);
       expect(process.downloadTasks.claim(FILE)).toBe(freed);
-      port.close();
+      stop();
     },
   );
 });

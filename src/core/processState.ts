@@ -3,10 +3,10 @@
 
 import type { DownloadStatus } from '@/platform/ports';
 import { AdHelper } from './AdHelper';
-import { DOWNLOADER_PORT, DownloadTasks, type ProgressMessage } from './downloads';
-import { PortNameRegistry } from './portRegistry';
+import { DownloadTasks } from './downloads';
 import { defaultSettings, type Settings } from './settings';
 import { SharedLinkDesk } from './sharedLinks';
+import { TaskEvents } from './taskEvents';
 
 /** The saved-files screen made last: only one is on screen at a time. */
 export interface SavedFilesScreenValues {
@@ -14,14 +14,11 @@ export interface SavedFilesScreenValues {
   namea: string;
 }
 
-/** A class whose one instance per process the owner keeps. */
-export type OneOfAKind<T> = abstract new (...args: never[]) => T;
-
 export class ProcessState {
   /** The files asked for in every section, and the task writing each. */
   readonly downloadTasks = new DownloadTasks();
-  /** Ports by name, so the download service's callback reaches the page listening now. */
-  readonly portNames = new PortNameRegistry();
+  /** Each task's changes, for the pages that follow it. */
+  readonly taskEvents = new TaskEvents();
   /** Which ad unit each kind of ad loads; the remote configuration overrides them. */
   readonly AdHelper: AdHelper;
   /** Links shared with the app on their way from the shell to the download page. */
@@ -41,11 +38,10 @@ export class ProcessState {
 
   /**
    * Called by the download service for every change of every task, as if from its own
-   * worker: it reaches a page only through the port registered under the name.
+   * worker: it reaches the pages that follow the task.
    */
   readonly downloadCallback: (taskId: string, status: DownloadStatus, progress: number) => void;
 
-  private readonly kept = new Map<OneOfAKind<unknown>, unknown>();
   private screens = 0;
 
   /** `settings` are the build's, read once at start-up. */
@@ -54,18 +50,9 @@ export class ProcessState {
     // Named as the service's logs name it; a class-field arrow would lose the name in the build.
     const downloadCallback = (taskId: string, status: DownloadStatus, progress: number): void => {
       this.downloadTasks.changed(taskId, status, progress);
-      this.portNames.lookup<ProgressMessage>(DOWNLOADER_PORT)?.send([taskId, status, progress]);
+      this.taskEvents.publish([taskId, status, progress]);
     };
     this.downloadCallback = downloadCallback;
-  }
-
-  /**
-   * The process's one instance of a class from a layer above this one (the core may not
-   * import it, so it cannot be a field): the first caller makes it, every later one gets it.
-   */
-  oneOf<T>(kind: OneOfAKind<T>, make: () => T): T {
-    if (!this.kept.has(kind)) this.kept.set(kind, make());
-    return this.kept.get(kind) as T;
   }
 
   /** A name no other screen of this process carries. */

@@ -2,15 +2,16 @@ import * as fs from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from '@/shell/AppFrame';
 import { ProcessState } from '@/core/processState';
-import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { makeAppParts, type AppParts } from '@/shell/appParts';
 
 const INSTA = '/storage/emulated/0/Pictures/Insta';
 const FB = '/storage/emulated/0/Pictures/fb';
 const WA = '/storage/emulated/0/Pictures/Download';
 
 let platform: TestPlatform;
+let parts: AppParts;
 const put = (path: string) => platform.storage.put(path, new TextEncoder().encode('x'));
 
 beforeEach(() => {
@@ -20,8 +21,9 @@ afterEach(() => platform.storage.cleanUp());
 
 async function open() {
   const processState = new ProcessState();
-  appPagesOf(processState).backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} processState={processState} initialRouteName="CreationScreen" />);
+  parts = makeAppParts(platform, processState);
+  parts.pages.backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(screen.getByText('My Creation')).toBeOnTheScreen();
 }

@@ -4,10 +4,10 @@ import { brand } from '@/core/theme';
 import { themedStyles } from '@/ui/theme';
 import { useAppPages } from '@/ui/navigation';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useMediaParts } from '@/utils/MediaPartsContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _CreationScreenState } from './CreationScreenState';
 
 /** My Creation: a button per source with something saved, each with a preview of its first file. */
@@ -15,8 +15,8 @@ export function CreationScreen() {
   const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
-  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, pendingDeletesOf(processState, platform)));
+  const media = useMediaParts();
+  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes));
   const navigation = useNavigation();
   return (
     <View style={styles.page}>

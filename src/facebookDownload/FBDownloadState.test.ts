@@ -1,12 +1,15 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { DOWNLOAD_FAILED, DOWNLOADER_PORT } from '@/core/downloads';
+import { DOWNLOAD_FAILED } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '../../test/localServer';
-import { _FBDownloadState, CLIPBOARD_EMPTY, FETCH_LINE, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
-import { COULD_NOT_LOAD, NO_INTERNET, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
+import { _FBDownloadState, FETCH_LINE, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
+import { COULD_NOT_LOAD, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
+import { LINK_PAGE_TEXT } from '@/core/linkPage';
 import { ProcessState } from '@/core/processState';
+
+const { offline: NO_INTERNET, clipboardEmpty: CLIPBOARD_EMPTY } = LINK_PAGE_TEXT;
 
 const FB_FOLDER = folders.facebook;
 const FACEBOOK_HOSTS = ['www.facebook.com', 'm.facebook.com', 'fb.watch'];
@@ -398,20 +401,21 @@ describe('progress', () => {
     [[[2, 0]], '', []],
   ] as const)('after %j the line reads %p', async (messages, line, expected) => {
     const state = open();
-    for (const [status, progress] of messages) platform.download.report('t1', status, progress);
+    await state.Download_Video_Audio(VIDEO, 'video');
+    for (const [status, progress] of messages) platform.download.report('task-1', status, progress);
     await settle();
     expect(state.progressLine()).toBe(line);
     expect(toasts).toEqual(expected);
   });
 
   it.each([
-    ['a video', '123_n.mp4', { kind: 'text', text: VIDEO_COMPLETE }],
-    ['an image', '456_n.jpg', { kind: 'picture', path: `${FB_FOLDER}/456_n.jpg` }],
-  ])('the completion area after %s', async (_name, fileName, area) => {
+    ['a video', VIDEO, 'video', { kind: 'text', text: VIDEO_COMPLETE }],
+    ['an image', IMAGE, 'image', { kind: 'picture', path: `${FB_FOLDER}/456_n.jpg` }],
+  ] as const)('the completion area after %s', async (_name, address, kind, area) => {
     const state = open();
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
-    processState.downloadTasks.queued('t', `${FB_FOLDER}/${fileName}`);
-    processState.downloadCallback('t', 3, 100);
+    await state.Download_Video_Audio(address, kind);
+    processState.downloadCallback('task-1', 3, 100);
     await settle();
     expect(state.completionArea()).toEqual(area);
   });
@@ -429,15 +433,36 @@ describe('progress', () => {
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
   });
 
-  it('a second page takes the name over; the first, disposed, hears nothing', async () => {
+  it('two pages each hear only the task they queued, its progress and its end', async () => {
     const first = open();
+    const second = open();
+    await first.Download_Video_Audio(VIDEO, 'video');
+    await second.Download_Video_Audio(IMAGE, 'image');
+    processState.downloadCallback('task-2', 2, 42);
+    processState.downloadCallback('task-1', 2, 17);
+    await until(() => first._progress === 17 && second._progress === 42);
+    expect([first.progressLine(), second.progressLine()]).toEqual(['Downloading... 17 %', 'Downloading... 42 %']);
+    processState.downloadCallback('task-1', 3, 100);
+    await until(() => first._completed);
+    await settle();
+    expect([first.completionArea(), second.completionArea(), second._completed]).toEqual([
+      { kind: 'text', text: VIDEO_COMPLETE },
+      { kind: 'text', text: ' ' },
+      false,
+    ]);
+  });
+
+  it('a page queued before and disposed hears nothing; the next page hears its own task', async () => {
+    const first = open();
+    await first.Download_Video_Audio(VIDEO, 'video');
     first.detach();
     const second = open();
-    processState.downloadCallback('t', 2, 42);
+    await second.Download_Video_Audio(IMAGE, 'image');
+    processState.downloadCallback('task-1', 2, 30);
+    processState.downloadCallback('task-2', 2, 42);
     await settle();
     expect(second.progressLine()).toBe('Downloading... 42 %');
     expect(first._progress).toBe(0);
-    expect(processState.portNames.lookup(DOWNLOADER_PORT)).toBe(second._port.sendPort);
   });
 
   it('no page: the message is dropped, not kept for the next page', async () => {
@@ -447,12 +472,14 @@ describe('progress', () => {
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });
 
-  it('a disposed page that still holds the name takes no message: no toast, no change', async () => {
+  it('a disposed page stops following its task and takes no message: no toast, no change', async () => {
     const state = open();
+    await state.Download_Video_Audio(VIDEO, 'video');
+    expect(processState.taskEvents.followerCount('task-1')).toBe(1);
     state.detach();
-    expect(processState.portNames.lookup(DOWNLOADER_PORT)).toBe(state._port.sendPort);
-    processState.downloadCallback('t', 4, -1);
-    processState.downloadCallback('t', 3, 100);
+    expect(processState.taskEvents.followerCount('task-1')).toBe(0);
+    processState.downloadCallback('task-1', 4, -1);
+    processState.downloadCallback('task-1', 3, 100);
     await settle();
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });

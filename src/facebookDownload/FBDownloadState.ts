@@ -1,31 +1,31 @@
 // The Facebook download page: a link from the field, the Paste button or the clipboard on
 // return to the foreground becomes a file in the Facebook folder, with the download
-// service's progress coming back through the named port.
+// service's progress coming back for each task the page queued.
 
-import { ClipboardIntake } from '@/core/clipboardIntake';
+import { assertNever } from '@/core/assertNever';
+import { LINK_PAGE_TEXT } from '@/core/linkPage';
 import { PageLinks } from '@/core/pageLinks';
 import { DownloadPipeline, type ScanHabit } from '@/core/downloadPipeline';
-import { ALREADY_DOWNLOADED, DOWNLOAD_FAILED, DOWNLOADER_PORT, type ProgressMessage } from '@/core/downloads';
+import { ALREADY_DOWNLOADED, DOWNLOAD_FAILED } from '@/core/downloads';
 import { folders } from '@/core/folders';
-import { ReceivePort } from '@/core/portRegistry';
 import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
+import type { ProgressMessage } from '@/core/taskEvents';
 import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { DownloadStatus } from '@/platform/ports';
 import { FETCH_TEXT, fetchFacebookPage, NOT_FACEBOOK } from './fbFetch';
 import { type FacebookLink, facebookSite, type FacebookSite, readFacebookLink } from './fbLink';
-import { cleanAddress, downloadFileName, isStampedName, nextStampedName } from './fbNaming';
+import { cleanAddress, downloadFileName, isStampedName, nextStampedName, oneTaskPerFile } from './fbNaming';
 import type { MediaKind } from './fbScrape';
 
-/** The Facebook folder, process-wide. */
+/** Where Facebook downloads are saved; the same folder for every page. */
 const dir = { path: folders.facebook } as const;
 
 export const GETTING_DETAIL = 'Getting Detail...';
 export const VIDEO_COMPLETE = 'Video Download Complete';
 /** Under the field, while Download cannot take what it holds. */
 export const PASTE_A_POST = 'Paste a link to a Facebook post';
-export const CLIPBOARD_EMPTY = 'The clipboard is empty';
 
 /** Every way a fetch ends with nothing saved. */
 export type FetchMiss = 'login' | 'noMedia' | 'notFacebook' | 'offline' | 'unreachable' | 'downloadFailed';
@@ -35,7 +35,7 @@ export const FETCH_LINE: Readonly<Record<FetchMiss, string>> = {
   login: "Facebook shows this post only to people who are logged in. Try a public post, or a link copied from the post's Share button.",
   noMedia: "No video or photo found in this post. Try a link copied from the post's Share button.",
   notFacebook: 'Not a Facebook link. Paste a link to a Facebook post.',
-  offline: 'No Internet. Connect, then press Download again.',
+  offline: `${LINK_PAGE_TEXT.offline}. Connect, then press Download again.`,
   unreachable: "Could not load this post. Check the link, or copy it again from the post's Share button.",
   downloadFailed: 'The download failed. Press Download to try again.',
 };
@@ -83,9 +83,7 @@ export class _FBDownloadState extends ScreenState {
   /** The latest link fetch (its dialog's handle), and the fetch that queued each task. */
   private currentFetch: number | null = null;
   private readonly fetchOfTask = new Map<string, number | null>();
-  readonly _port = new ReceivePort<ProgressMessage>();
 
-  private readonly intake: ClipboardIntake;
   private readonly pipeline: DownloadPipeline;
   /** False while another tab of the section is shown. */
   private readonly links: PageLinks;
@@ -99,23 +97,30 @@ export class _FBDownloadState extends ScreenState {
     super();
     this.site = facebookSite(processState.settings);
     this.link = readFacebookLink('', this.site);
-    this.intake = new ClipboardIntake(ports);
-    this.links = new PageLinks(this.intake, processState.sharedLinks, 'facebook', {
-      onLifecycle: (state) => void this.didChangeAppLifecycleState(state),
-      onShared: (link) => void this.onSharedLink(link),
-    });
+    const site = this.site;
+    this.links = new PageLinks(
+      ports,
+      processState.sharedLinks,
+      'facebook',
+      { isSiteLink: (text) => readFacebookLink(text, site).address !== null, notSiteText: NOT_FACEBOOK, pasteHint: PASTE_A_POST },
+      {
+        onLifecycle: (state) => void this.didChangeAppLifecycleState(state),
+        onShared: (link) => void this.onSharedLink(link),
+        say: (text) => this.say(text),
+      },
+    );
     this.pipeline = new DownloadPipeline(ports, processState);
   }
 
   override initState(): void {
-    this._bindBackgroundIsolate();
     this.pipeline.open([dir.path]);
     this.links.take();
   }
 
-  /** The name stays registered and the port open: the next page takes the name over. */
+  /** Its tasks go on; the page hears none of them any more. */
   override dispose(): void {
     this.links.leave();
+    this.pipeline.close();
   }
 
   /**
@@ -125,19 +130,6 @@ export class _FBDownloadState extends ScreenState {
    */
   setShown(shown: boolean): void {
     if (this.mounted) this.links.setShown(shown);
-  }
-
-  _bindBackgroundIsolate(): void {
-    if (!this.processState.portNames.register(this._port.sendPort, DOWNLOADER_PORT)) {
-      this._unbindBackgroundIsolate();
-      this._bindBackgroundIsolate();
-      return;
-    }
-    this._port.listen((message) => this.onProgressMessage(message));
-  }
-
-  _unbindBackgroundIsolate(): void {
-    this.processState.portNames.remove(DOWNLOADER_PORT);
   }
 
   // ---- link intake ----------------------------------------------------------
@@ -171,12 +163,9 @@ export class _FBDownloadState extends ScreenState {
 
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     if (state !== 'resumed') return;
-    const text = await this.intake.readText();
-    if (text === null) return;
-    // Only Facebook's own pages are fetched by themselves: whatever else is on the clipboard
-    // stays there untouched.
-    const link = readFacebookLink(text, this.site);
-    if (link.address !== null) await this.linkFetch(link);
+    // Only Facebook's own pages are fetched by themselves.
+    const text = await this.links.clipboardLink();
+    if (text !== null) await this.linkFetch(text);
   }
 
   /** A link another app shared: into the field and fetched at once, as Download would. */
@@ -186,25 +175,16 @@ export class _FBDownloadState extends ScreenState {
 
   /** Paste fills the field from the clipboard and downloads nothing; another site's text, or none, is refused out loud. */
   async onPaste(): Promise<void> {
-    const text = await this.intake.readForPaste();
-    if (text === null) return;
-    if (text.trim() === '') {
-      this.say(CLIPBOARD_EMPTY);
-      return;
-    }
-    const link = readFacebookLink(text, this.site);
-    if (link.address === null) {
-      this.say(NOT_FACEBOOK);
-      return;
-    }
-    if (link.text !== this._linkText) this.forgetLastFetch();
-    this.showLink(link);
+    await this.links.paste((text) => {
+      const link = readFacebookLink(text, this.site);
+      if (link.text !== this._linkText) this.forgetLastFetch();
+      this.showLink(link);
+    });
   }
 
   /** Why Download does not take the field's text; null when it does, or the field is empty. */
   fieldHint(): string | null {
-    if (this._linkText.trim() === '') return null;
-    return this._downloadDisabled || this.link.address === null ? PASTE_A_POST : null;
+    return this.links.fieldHint(this._linkText, !this._downloadDisabled && this.link.address !== null);
   }
 
   /** Download fetches the link the field shows. */
@@ -272,7 +252,7 @@ export class _FBDownloadState extends ScreenState {
     switch (fetched.kind) {
       case 'media':
       case 'login': {
-        const unique = this.oneTaskPerFile(fetched.items);
+        const unique = oneTaskPerFile(fetched.items, this.now);
         if (unique.length > MAX_DOWNLOADS_PER_PAGE) {
           this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
         }
@@ -289,26 +269,9 @@ export class _FBDownloadState extends ScreenState {
       case 'unreachable':
         this.endFetch(dialog, FETCH_TEXT[fetched.kind], fetched.kind);
         return;
+      default:
+        assertNever(fetched);
     }
-  }
-
-  /**
-   * One task per file: a medium named twice (og:image and its secure_url, say) is one file,
-   * and so are two addresses of one name. Time-stamped names made in the same millisecond
-   * for different media are told apart.
-   */
-  private oneTaskPerFile(requests: readonly { address: string; kind: MediaKind }[]) {
-    const addressOf = new Map<string, string>();
-    const planned: { address: string; kind: MediaKind; name: string }[] = [];
-    for (const { address, kind } of requests) {
-      let name = downloadFileName(address, kind, this.now());
-      const taken = addressOf.get(name);
-      if (taken !== undefined && (taken === address || !name.startsWith('FB-'))) continue;
-      for (let n = 1; addressOf.has(name); n++) name = nextStampedName(name, n);
-      addressOf.set(name, address);
-      planned.push({ address, kind, name });
-    }
-    return planned;
   }
 
   // ---- download -------------------------------------------------------------
@@ -343,10 +306,14 @@ export class _FBDownloadState extends ScreenState {
         return;
       case 'queued':
         this.fetchOfTask.set(outcome.taskId, dialog);
+        this.follow(outcome.taskId);
         this.setState(() => {
           this._lastFile = outcome.target;
         });
         await this.pipeline.scan(outcome.target, SCANS);
+        return;
+      default:
+        assertNever(outcome);
     }
   }
 
@@ -358,6 +325,7 @@ export class _FBDownloadState extends ScreenState {
     const writing = this.processState.downloadTasks.taskWriting(target);
     if (writing !== null) {
       this.fetchOfTask.set(writing, fetch);
+      this.follow(writing);
       return;
     }
     if (fetch !== this.currentFetch || !this.ports.storage.exists(target)) return;
@@ -366,7 +334,11 @@ export class _FBDownloadState extends ScreenState {
     });
   }
 
-  /** Every task's messages update the same line, whichever page queued it. */
+  private follow(taskId: string): void {
+    if (this.mounted) this.pipeline.follow(taskId, (message) => this.onProgressMessage(message));
+  }
+
+  /** Every task the page follows updates the same line. */
   private onProgressMessage([taskId, status, progress]: ProgressMessage): void {
     if (!this.mounted) return;
     // A task of an earlier fetch that ends late does not stand for the link fetched since.

@@ -4,16 +4,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { folders } from '@/core/folders';
 import { ProcessState } from '@/core/processState';
 import { AppFrame } from '@/shell/AppFrame';
-import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { until } from '../../test/until';
 import { VIDEO_COMPLETE } from './FBDownloadState';
+import { makeAppParts, type AppParts } from '@/shell/appParts';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
 const SAVED = `${folders.facebook}/123_n.mp4`;
 
 let platform: TestPlatform;
+let parts: AppParts;
 let processState: ProcessState;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
 
 beforeEach(() => {
   platform = fakePlatform();
@@ -23,11 +32,12 @@ afterEach(() => platform.storage.cleanUp());
 
 /** The section opened over My Creation, as the home would push it. */
 async function openSection() {
-  appPagesOf(processState).backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} processState={processState} initialRouteName="CreationScreen" />);
+  parts = makeAppParts(platform, processState);
+  parts.pages.backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
   await screen.findByText('My Creation');
   await act(async () => {
-    void appPagesOf(processState).navigator.push('facebookmainscreen');
+    void parts.pages.navigator.push('facebookmainscreen');
   });
   await screen.findByTestId('fb.link');
 }
@@ -47,11 +57,20 @@ const copyAndReturn = (text: string) =>
     platform.clipboard.text = text;
     platform.lifecycle.emit('resumed');
   });
-/** The download service reports the end of a task that writes the Facebook video; its port delivers on the next turn. */
+/** The page fetches the post in the field and queues its video, as its first task. */
+async function downloadThePost(): Promise<void> {
+  platform.http.hosts['www.facebook.com'] = server.url;
+  server.reply(() => ({
+    body: '<html><head><meta property="og:video" content="https://video.xx.fbcdn.net/v/123_n.mp4"></head></html>',
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+  }));
+  await act(async () => fireEvent.press(screen.getByText('Download')));
+  await act(() => until(() => platform.download.queued.length === 1, 'the video queued'));
+}
+/** The download service reports the end of the page's task, which writes the Facebook video; it is delivered on the next turn. */
 const videoDone = () =>
   act(async () => {
-    processState.downloadTasks.queued('task-9', SAVED);
-    processState.downloadCallback('task-9', 3, 100);
+    processState.downloadCallback('task-1', 3, 100);
     await new Promise((r) => setTimeout(r, 0));
   });
 
@@ -59,6 +78,7 @@ describe('the Facebook section', () => {
   it('the download page comes back as it was left, with what happened meanwhile: its link, its completed download', async () => {
     await openSection();
     fireEvent.changeText(screen.getByTestId('fb.link'), POST);
+    await downloadThePost();
     await tab('Downloads');
     await screen.findByText('Sorry, No Videos Found.');
     expect(screen.queryByTestId('fb.link')).toBeNull();

@@ -1,13 +1,13 @@
 // A post's page fetched and read, ending in one typed result; the download page turns every
 // result but found media into its fixed text through one table.
 import { messageOf } from '@/core/errors';
+import { fetchPage, isOffline, LINK_PAGE_TEXT, missText } from '@/core/linkPage';
 import type { Platform } from '@/platform/ports';
 import { facebookPageAddress, type FacebookLink, type FacebookSite, isFacebookMedia } from './fbLink';
 import { cleanAddress } from './fbNaming';
 import type { MediaRequest } from './fbScrape';
 import { readFacebookPage } from './fbSources';
 
-export const NO_INTERNET = 'No Internet';
 export const COULD_NOT_LOAD = 'Could not load this post';
 export const NO_MEDIA = 'No video or photo found in this post';
 export const NOT_FACEBOOK = 'Not a Facebook link';
@@ -22,7 +22,7 @@ export type PageFetch =
   | { kind: 'noMedia' }
   | { kind: 'notFacebook' }
   | { kind: 'offline' }
-  /** The fetch failed, answered other than 200, or led off Facebook. */
+  /** The fetch failed, answered other than 200, led off Facebook, or was too long to read. */
   | { kind: 'unreachable' };
 
 /** What the user is told when a fetch ends; found media say nothing of their own. */
@@ -30,29 +30,22 @@ export const FETCH_TEXT: Readonly<Record<Exclude<PageFetch['kind'], 'media'>, st
   login: LOGIN_FACEBOOK,
   noMedia: NO_MEDIA,
   notFacebook: NOT_FACEBOOK,
-  offline: NO_INTERNET,
+  offline: LINK_PAGE_TEXT.offline,
   unreachable: COULD_NOT_LOAD,
 };
 
 export async function fetchFacebookPage(link: FacebookLink, site: FacebookSite, ports: FetchPorts): Promise<PageFetch> {
-  const isFacebookPage = (address: string) => facebookPageAddress(address, site) !== null;
   const { address } = link;
   if (address === null) return { kind: 'notFacebook' };
   const report = (what: string, error: unknown) => ports.debug.log(`${what}: ${messageOf(error)}`);
-  if ((await connectivity(ports, report)) === 'none') return { kind: 'offline' };
-  let page;
-  try {
-    page = await ports.http.get(address);
-  } catch (error) {
-    report('Page not fetched', error);
-    return { kind: 'unreachable' };
-  }
+  if (await isOffline(ports, report)) return { kind: 'offline' };
   // A redirect to another site (a short link, say) is no page of Facebook's.
-  const away = [...page.redirects, page.url].find((hop) => !isFacebookPage(hop));
-  if (away !== undefined) {
-    report('Page not fetched', `the link led off Facebook, to ${away}`);
+  const fetched = await fetchPage(ports.http, address, { within: (hop) => facebookPageAddress(hop, site) !== null, site: 'Facebook' });
+  if (fetched.kind !== 'page') {
+    report('Page not fetched', missText(fetched));
     return { kind: 'unreachable' };
   }
+  const { page } = fetched;
   if (page.status !== 200) {
     report('Page not fetched', `status ${page.status}`);
     return { kind: 'unreachable' };
@@ -74,14 +67,4 @@ export async function fetchFacebookPage(link: FacebookLink, site: FacebookSite, 
   });
   if (answer?.found.kind === 'login') return { kind: 'login', items };
   return items.length === 0 ? { kind: 'noMedia' } : { kind: 'media', items };
-}
-
-async function connectivity(ports: FetchPorts, report: (what: string, error: unknown) => void): Promise<string> {
-  try {
-    return await ports.connectivity.check();
-  } catch (error) {
-    // Not knowing is no reason to refuse: the fetch itself will tell.
-    report('Connectivity unknown', error);
-    return 'unknown';
-  }
 }

@@ -70,3 +70,22 @@ function utf8Length(text: string): number {
   }
   return bytes;
 }
+
+/**
+ * One task per file: a medium named twice (og:image and its secure_url, say) is one file,
+ * and so are two addresses of one name. Time-stamped names made in the same millisecond
+ * for different media are told apart.
+ */
+export function oneTaskPerFile(requests: readonly { address: string; kind: MediaKind }[], now: () => Date) {
+  const addressOf = new Map<string, string>();
+  const planned: { address: string; kind: MediaKind; name: string }[] = [];
+  for (const { address, kind } of requests) {
+    let name = downloadFileName(address, kind, now());
+    const taken = addressOf.get(name);
+    if (taken !== undefined && (taken === address || !name.startsWith('FB-'))) continue;
+    for (let n = 1; addressOf.has(name); n++) name = nextStampedName(name, n);
+    addressOf.set(name, address);
+    planned.push({ address, kind, name });
+  }
+  return planned;
+}

@@ -1,12 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { defaultSettings } from '@/core/settings';
-import { FakeDebug } from '../../test/fakes/platform';
+import { FakeDebug } from '../../test/fakes/debug';
 import { NodeHttp } from '../../test/fakes/http';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
-import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
+import { InstaData, type InstaContext, type PostRead, type StoryRead } from './InstaData';
 import { instaOrigins } from './instaOrigins';
-import { isVideoStory } from './instaRecords';
+import { type InstaProfile, isVideoStory } from './instaRecords';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram');
 const CDN = 'https://scontent.cdninstagram.com/v';
@@ -66,14 +66,26 @@ beforeEach(() => {
 });
 
 const requested = () => context.http.sent.map((r) => r.url);
+
+/** The profile a read found; any other end fails the test with its kind. */
+function profileOf(read: PostRead | StoryRead): InstaProfile {
+  if (read.kind === 'post' || read.kind === 'profile' || read.kind === 'stories' || read.kind === 'notAsked') return read.profile;
+  throw new Error(`no profile read: ${read.kind}`);
+}
+
+/** The profile a story read found, with why its stories could not be read. */
+function storiesOf(read: StoryRead): { profile: InstaProfile; storyError: string | null } {
+  if (read.kind !== 'stories') throw new Error(`no stories read: ${read.kind}`);
+  return read;
+}
 const large = (stem: string) => `${CDN}/t51/${stem}_s1080.jpg?stp=dst-jpg&_nc_ht=cdn`;
 const medium = (stem: string) => `${CDN}/t51/${stem}_s750.jpg?stp=dst-jpg&_nc_ht=cdn`;
 
 describe('postFromUrl', () => {
   it('a single picture: one item without video, its caption and date, attached to its owner', async () => {
-    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context);
+    const profile = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context));
     expect(profile).toMatchObject({ username: 'tern.coast', isPrivate: false });
-    expect(profile!.post).toMatchObject({
+    expect(profile.post).toMatchObject({
       postUrl: 'https://www.instagram.com/p/SnglPic01/',
       childPostsCount: 1,
       photoSmallUrl: `${CDN}/t51/single-pic_s640.jpg?stp=dst-jpg&_nc_ht=cdn`,
@@ -90,12 +102,12 @@ describe('postFromUrl', () => {
   });
 
   it('a reel takes the same path and carries its video', async () => {
-    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/reel/ReelClip7/', context))!;
+    const { post } = profileOf(await InstaData.postFromUrl('https://www.instagram.com/reel/ReelClip7/', context));
     expect(post).toMatchObject({ videoUrl: `${CDN}/t50/reel-clip-7.mp4?efg=e30&_nc_ht=cdn`, videoViewsCount: '1200', childPostsCount: 1 });
   });
 
   it('a carousel of three, one a video: three items in order, "null" for the pictures', async () => {
-    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Carousel3/', context))!;
+    const { post } = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/Carousel3/', context));
     expect(post!.childPostsCount).toBe(3);
     expect(post!.childposts!.map((c) => [c.photoMediumUrl, c.photoLargeUrl, c.videoUrl])).toEqual([
       [medium('carousel-1'), large('carousel-1'), 'null'],
@@ -105,23 +117,23 @@ describe('postFromUrl', () => {
   });
 
   it('a carousel whose second child lacks "node": the first item only, the count from "edges"; no caption is empty', async () => {
-    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Carousel2/', context))!;
+    const { post } = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/Carousel2/', context));
     expect([post!.childPostsCount, post!.childposts!.map((c) => c.photoLargeUrl), post!.description]).toEqual([3, [large('broken-1')], '']);
   });
 
   it('a private owner: the post is attached all the same', async () => {
-    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/QuietPic1/', context);
-    expect([profile!.isPrivate, profile!.post!.photoLargeUrl]).toEqual([true, large('quiet-pic')]);
+    const profile = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/QuietPic1/', context));
+    expect([profile.isPrivate, profile.post!.photoLargeUrl]).toEqual([true, large('quiet-pic')]);
   });
 
   it('a link whose page is a profile page yields that profile, fetched by name, with a plain post', async () => {
-    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/ProfileHere/', context);
-    expect([profile!.username, profile!.post!.childPostsCount]).toEqual(['tern.coast', undefined]);
+    const profile = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/ProfileHere/', context));
+    expect([profile.username, profile.post!.childPostsCount]).toEqual(['tern.coast', undefined]);
     expect(requested()).toEqual(['https://www.instagram.com/p/ProfileHere/', 'https://www.instagram.com/tern.coast/']);
   });
 
   it('an error page yields nothing and says "Invalid Url"', async () => {
-    expect(await InstaData.postFromUrl('https://www.instagram.com/p/Gone/', context)).toBeNull();
+    expect(await InstaData.postFromUrl('https://www.instagram.com/p/Gone/', context)).toEqual({ kind: 'errorPage' });
     expect(context.debug.lines).toEqual(['Invalid Url']);
   });
 
@@ -138,12 +150,13 @@ describe('postFromUrl', () => {
   ])('%s ends with an error after its diagnostic line', async (_name, link, hosts, after) => {
     if (hosts) context.http.hosts = hosts;
     site['/p/Nothing/'] = { body: '<html><body>nothing</body></html>' };
-    await expect(InstaData.postFromUrl(link, context)).rejects.toThrow();
+    // Not read, whether it was fetched or not.
+    expect(['failed', 'notInstagram']).toContain((await InstaData.postFromUrl(link, context)).kind);
     expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[postFromUrl\]: ./), ...after]);
   });
 
   it('a link to another site is never requested', async () => {
-    await expect(InstaData.postFromUrl('https://evil.example/p/x?instagram.com', context)).rejects.toThrow();
+    expect((await InstaData.postFromUrl('https://evil.example/p/x?instagram.com', context)).kind).toBe('notInstagram');
     expect(server.received).toEqual([]);
   });
 
@@ -153,7 +166,7 @@ describe('postFromUrl', () => {
     ['a picture address is a number', (m: string) => m.replace(/"src":"[^"]*_s640[^"]*"/, '"src":640')],
   ])('a post where %s ends with an error', async (_name, change) => {
     site['/p/Edited/'] = { body: change(fs.readFileSync(path.join(FIXTURES, 'post-single.html'), 'utf8')) };
-    await expect(InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context)).rejects.toThrow();
+    expect((await InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context)).kind).toBe('failed');
   });
 
   it.each([
@@ -174,25 +187,25 @@ describe('postFromUrl', () => {
     ],
   ])('a post without %s is read all the same', async (_name, change, counts) => {
     site['/p/Edited/'] = { body: change(fs.readFileSync(path.join(FIXTURES, 'post-single.html'), 'utf8')) };
-    const { post } = (await InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context))!;
+    const { post } = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/Edited/', context));
     expect(post).toMatchObject({ photoLargeUrl: large('single-pic'), ...counts });
   });
 
   it("the owner's failed profile request gives the owner's plain profile with the post", async () => {
     site['/tern.coast'] = { status: 500, body: 'oops' };
-    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context);
-    expect([profile!.username, profile!.storyCount, profile!.post!.photoLargeUrl]).toEqual([undefined, 0, large('single-pic')]);
+    const profile = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context));
+    expect([profile.username, profile.storyCount, profile.post!.photoLargeUrl]).toEqual([undefined, 0, large('single-pic')]);
   });
 
   it("the owner's profile page being an error page ends with an error", async () => {
     site['/tern.coast'] = page('error.html', 404);
-    await expect(InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context)).rejects.toThrow();
+    expect((await InstaData.postFromUrl('https://www.instagram.com/p/SnglPic01/', context)).kind).toBe('failed');
   });
 });
 
 describe('userProfileData', () => {
   it('a bare user name goes to the full origin; followers and followings each from their own member, the biography with its lines', async () => {
-    const profile = await InstaData.userProfileData('tern.coast', context);
+    const profile = profileOf(await InstaData.userProfileData('tern.coast', context));
     expect(profile).toMatchObject({
       profileUrl: 'https://www.instagram.com/tern.coast',
       username: 'tern.coast',
@@ -212,11 +225,11 @@ describe('userProfileData', () => {
     ['a page whose start marker is not at 21', 'offset.user', 'offset.user'],
     ['an older page without the end marker', 'old.page', 'old.page'],
   ])('%s decodes', async (_name, link, username) => {
-    expect((await InstaData.userProfileData(link, context))!.username).toBe(username);
+    expect(profileOf(await InstaData.userProfileData(link, context)).username).toBe(username);
   });
 
   it('an error page yields nothing, without a diagnostic', async () => {
-    expect(await InstaData.userProfileData('nobody', context)).toBeNull();
+    expect(await InstaData.userProfileData('nobody', context)).toEqual({ kind: 'errorPage' });
     expect(context.debug.lines).toEqual([]);
   });
 
@@ -232,17 +245,16 @@ describe('userProfileData', () => {
             .replace('"edge_follow":{"count":180}', '"edge_follow":{"count":"many"}'),
         }),
     ],
-  ])('%s yields a plain profile after the diagnostic', async (_name, arrange) => {
+  ])('%s yields a failed read after the diagnostic', async (_name, arrange) => {
     arrange();
-    const profile = await InstaData.userProfileData('tern.coast', context);
-    expect([profile!.username, profile!.isPrivate, profile!.storyCount]).toEqual([undefined, undefined, 0]);
+    expect((await InstaData.userProfileData('tern.coast', context)).kind).toBe('failed');
     expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: ./)]);
   });
 });
 
 describe('pages of other years', () => {
   it("a post of today read from Open Graph, with its owner's profile read the same way", async () => {
-    const profile = await InstaData.postFromUrl('https://www.instagram.com/reel/Clip2022x/', context);
+    const profile = profileOf(await InstaData.postFromUrl('https://www.instagram.com/reel/Clip2022x/', context));
     expect(profile).toMatchObject({
       username: 'harbour.lights',
       followersCount: 2362,
@@ -266,14 +278,14 @@ describe('pages of other years', () => {
     site['/p/Anon/'] = {
       body: '<html><head><meta property="og:image" content="https://scontent.cdninstagram.com/v/t51/anon.jpg"></head><body></body></html>',
     };
-    const profile = await InstaData.postFromUrl('https://www.instagram.com/p/Anon/', context);
-    expect([profile!.username, profile!.post!.photoLargeUrl]).toEqual([undefined, `${CDN}/t51/anon.jpg`]);
+    const profile = profileOf(await InstaData.postFromUrl('https://www.instagram.com/p/Anon/', context));
+    expect([profile.username, profile.post!.photoLargeUrl]).toEqual([undefined, `${CDN}/t51/anon.jpg`]);
     expect(requested()).toEqual(['https://www.instagram.com/p/Anon/', 'https://www.instagram.com/p/Anon/embed/captioned/']);
   });
 
   it('a profile of today: its privacy unknown, so its stories are asked for', async () => {
-    const profile = await InstaData.storyFromUrl('harbour.lights', context);
-    expect([profile!.username, profile!.storyCount, profile!.stories!.length]).toEqual(['harbour.lights', 1, 1]);
+    const profile = profileOf(await InstaData.storyFromUrl('harbour.lights', context));
+    expect([profile.username, profile.storyCount, profile.stories!.length]).toEqual(['harbour.lights', 1, 1]);
     expect(requested()).toEqual(['https://www.instagram.com/harbour.lights', 'https://storyviewer.invalid/stories/harbour.lights']);
   });
 
@@ -285,15 +297,14 @@ describe('pages of other years', () => {
       'harbour.lights',
     ],
   ])('a story link of %s: that account and its stories', async (_name, link, username) => {
-    const profile = await InstaData.storyFromUrl(link, context);
-    expect(profile!.username).toBe(username);
-    expect(profile!.stories!.length).toBeGreaterThan(0);
+    const profile = profileOf(await InstaData.storyFromUrl(link, context));
+    expect(profile.username).toBe(username);
+    expect(profile.stories!.length).toBeGreaterThan(0);
     expect(requested()).toEqual([link, `https://www.instagram.com/${username}`, `https://storyviewer.invalid/stories/${username}`]);
   });
 
-  it('a profile page with neither data nor Open Graph, nor the profile in its route data, gives the plain profile after the diagnostic', async () => {
-    const profile = await InstaData.userProfileData('quiet.2022', context);
-    expect(profile!.username).toBeUndefined();
+  it('a profile page with neither data nor Open Graph, nor the profile in its route data, gives a failed read after the diagnostic', async () => {
+    expect((await InstaData.userProfileData('quiet.2022', context)).kind).toBe('failed');
     expect(context.debug.lines).toEqual([
       expect.stringMatching(/^\[InstaData\]\[userProfileData\]\[userProfileData\]: the page data start marker is missing/),
     ]);
@@ -372,17 +383,17 @@ describe("today's post pages and their embed pages", () => {
     ],
   ])('%s', async (_name, link, replies, source, items, blocked) => {
     Object.assign(site, replies);
-    const profile = await InstaData.postFromUrl(link, context);
-    expect(profile!.username).toBe('harbour.lights');
-    expect(itemsOf(profile!.post!)).toEqual(items);
-    expect(profile!.post!.videoBlocked === true).toBe(blocked);
+    const profile = profileOf(await InstaData.postFromUrl(link, context));
+    expect(profile.username).toBe('harbour.lights');
+    expect(itemsOf(profile.post!)).toEqual(items);
+    expect(profile.post!.videoBlocked === true).toBe(blocked);
     expect(requested()).toEqual([link, embedOf(link), 'https://www.instagram.com/harbour.lights']);
     const read = source === 'embed data' ? embedOf(link) : link;
     expect(context.debug.lines).toContain(`[InstaData] read from ${source}: ${read}`);
   });
 
   it("the embed's caption, counts and date come with its items", async () => {
-    const { post } = (await InstaData.postFromUrl(REEL, context))!;
+    const { post } = profileOf(await InstaData.postFromUrl(REEL, context));
     expect(post).toMatchObject({
       description: 'Night swim',
       likes: 3120,
@@ -399,7 +410,7 @@ describe("today's post pages and their embed pages", () => {
   });
 
   it("a profile of 2022 read from its route data: its own picture, not the signed-in viewer's, and its stories", async () => {
-    const profile = await InstaData.storyFromUrl('https://www.instagram.com/night.ferry', context);
+    const profile = profileOf(await InstaData.storyFromUrl('https://www.instagram.com/night.ferry', context));
     const picture = `${CDN}/t51/night.ferry-pic_s320.jpg?stp=dst-jpg_s320x320&_nc_ht=cdn&oh=00_F`;
     expect(profile).toMatchObject({ username: 'night.ferry', profilePicUrl: picture, profilePicUrlHd: picture, storyCount: 1 });
     expect(context.debug.lines).toContain('[InstaData] read from route data: https://www.instagram.com/night.ferry');
@@ -408,9 +419,9 @@ describe("today's post pages and their embed pages", () => {
 
 describe('storyFromUrl', () => {
   it('a profile link: the profile with a picture story and a video story, the viewer asked by user name', async () => {
-    const profile = await InstaData.storyFromUrl('https://www.instagram.com/tern.coast/', context);
-    expect(profile!.storyCount).toBe(2);
-    expect(profile!.stories!.map((s) => [s.thumbnailUrl, s.downloadUrl, isVideoStory(s)])).toEqual([
+    const profile = profileOf(await InstaData.storyFromUrl('https://www.instagram.com/tern.coast/', context));
+    expect(profile.storyCount).toBe(2);
+    expect(profile.stories!.map((s) => [s.thumbnailUrl, s.downloadUrl, isVideoStory(s)])).toEqual([
       [`${CDN}/t51/story-1_s1080.jpg?_nc_ht=cdn&se=7`, `${CDN}/t51/story-1_s1080.jpg?_nc_ht=cdn&se=7`, false],
       [`${CDN}/t51/story-2_s1080.jpg?_nc_ht=cdn&se=7`, `${CDN}/t50/story-clip-2.mp4?efg=e32&_nc_ht=cdn`, true],
     ]);
@@ -418,28 +429,27 @@ describe('storyFromUrl', () => {
   });
 
   it('"media_count" larger than the items: the reported count, only the items there are', async () => {
-    const profile = await InstaData.storyFromUrl('old.page', context);
-    expect([profile!.storyCount, profile!.stories!.length]).toEqual([5, 2]);
+    const profile = profileOf(await InstaData.storyFromUrl('old.page', context));
+    expect([profile.storyCount, profile.stories!.length]).toEqual([5, 2]);
   });
 
   it('a private account: one request only, no stories', async () => {
-    const profile = await InstaData.storyFromUrl('quiet.harbour', context);
-    expect([profile!.isPrivate, profile!.stories]).toEqual([true, []]);
+    const profile = profileOf(await InstaData.storyFromUrl('quiet.harbour', context));
+    expect([profile.isPrivate, profile.stories]).toEqual([true, []]);
     expect(requested()).toEqual(['https://www.instagram.com/quiet.harbour']);
     expect(context.debug.lines).toEqual(['private Account']);
   });
 
-  it('a failed profile fetch gives the plain profile and sends no story request', async () => {
+  it('a failed profile fetch gives a failed read and sends no story request', async () => {
     context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1', 'storyviewer.invalid': server.url };
-    const profile = await InstaData.storyFromUrl('tern.coast', context);
-    expect(profile!.username).toBeUndefined();
+    expect((await InstaData.storyFromUrl('tern.coast', context)).kind).toBe('failed');
     expect(requested()).toEqual(['https://www.instagram.com/tern.coast']);
     expect(context.debug.lines[1]).toBe('private Account');
   });
 
   it('the user name is one path segment of the story address', async () => {
     site['/tern.coast&x=1'] = page('profile.html');
-    await InstaData.storyFetch('tern.coast&x=1', context);
+    await InstaData.storyFromUrl('tern.coast&x=1', context);
     expect(requested()[1]).toBe('https://storyviewer.invalid/stories/tern.coast%26x%3D1');
   });
 
@@ -448,28 +458,22 @@ describe('storyFromUrl', () => {
     ['a link shared with other query parts', 'https://www.instagram.com/tern.coast/?utm_source=qr&igsh=MWd0a2Fh'],
     ['a link with a fragment', 'https://www.instagram.com/tern.coast/#stories'],
   ])('%s: neither the profile page nor the story page is asked with its query', async (_name, link) => {
-    const { profile, storyError } = await InstaData.storyFetch(link, context);
+    const { profile, storyError } = storiesOf(await InstaData.storyFromUrl(link, context));
     expect(requested()).toEqual(['https://www.instagram.com/tern.coast', 'https://storyviewer.invalid/stories/tern.coast']);
-    expect([profile!.stories!.length, storyError]).toEqual([2, null]);
+    expect([profile.stories!.length, storyError]).toEqual([2, null]);
   });
 
   it.each([
     ['an address of another site', 'https://evil.example/https://www.instagram.com/x', true],
     ['a profile server that does not answer', 'tern.coast', false],
-  ])('%s: the plain profile, with the error that made it so', async (_name, link, elsewhere) => {
+  ])('%s: no profile, and why', async (_name, link, elsewhere) => {
     context.http.hosts = { 'www.instagram.com': 'http://127.0.0.1:1', 'storyviewer.invalid': server.url };
-    const { profile, profileError, storyError } = await InstaData.storyFetch(link, context);
-    expect([profile!.username, profileError instanceof NotInstagramError, profileError === null, storyError]).toEqual([
-      undefined,
-      elsewhere,
-      false,
-      null,
-    ]);
+    const read = await InstaData.storyFromUrl(link, context);
+    expect([read.kind === 'notInstagram', read.kind === 'failed' || read.kind === 'notInstagram']).toEqual([elsewhere, true]);
   });
 
   it('a profile read well carries no error', async () => {
-    const { profileError } = await InstaData.storyFetch('tern.coast', context);
-    expect(profileError).toBeNull();
+    expect((await InstaData.storyFromUrl('tern.coast', context)).kind).toBe('stories');
   });
 
   it.each([
@@ -489,14 +493,14 @@ describe('storyFromUrl', () => {
     ],
   ])('%s: the profile without stories, the count as far as read, and the reason', async (_name, arrange, count) => {
     arrange();
-    const { profile, storyError } = await InstaData.storyFetch('tern.coast', context);
-    expect([profile!.username, profile!.stories, profile!.storyCount]).toEqual(['tern.coast', [], count]);
+    const { profile, storyError } = storiesOf(await InstaData.storyFromUrl('tern.coast', context));
+    expect([profile.username, profile.stories, profile.storyCount]).toEqual(['tern.coast', [], count]);
     expect(storyError).not.toBeNull();
     expect(context.debug.lines).toEqual([expect.stringMatching(/^\[InstaData\]\[storyFromUrl\]: ./)]);
   });
 
   it('an error page yields nothing', async () => {
-    expect(await InstaData.storyFromUrl('nobody', context)).toBeNull();
+    expect(await InstaData.storyFromUrl('nobody', context)).toEqual({ kind: 'errorPage' });
   });
 
   it.each([
@@ -505,7 +509,7 @@ describe('storyFromUrl', () => {
     ['the full origin', 'https://www.instagram.com/'],
     ['nothing', ''],
   ])('a link that names no account, %s: nothing, and nothing asked for', async (_name, link) => {
-    expect(await InstaData.storyFetch(link, context)).toEqual({ profile: null, profileError: null, storyError: null });
+    expect(await InstaData.storyFromUrl(link, context)).toEqual({ kind: 'noAccount' });
     expect(requested()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { appConstant } from '@/core/appConstant';
@@ -9,19 +9,15 @@ import { themedStyles } from '@/ui/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { MyButton, PICTURE_SIZE } from '@/ui/PictureButtons';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { useSavedItems } from './SavedItemsContext';
 import { ProgressivePicture } from '@/ui/ProgressivePicture';
 import { useSnackBars } from '@/ui/SnackBars';
 import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
-import {
-  _InstagramDownloadState,
-  type CellLine,
-  DOWNLOAD_ALL,
-  PRIVATE_ACCOUNT_LABEL,
-  PROFILE_PICTURE_LABEL,
-} from './InstagramDownloadState';
+import { _InstagramDownloadState, DOWNLOAD_ALL, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL } from './InstagramDownloadState';
+import type { CellLine } from './resultSaves';
 
 type Size = (length: number) => number;
 
@@ -34,7 +30,8 @@ export function InstagramDownload() {
   const processState = useProcessState();
   const toaster = useToaster();
   const [snackBars, snackBarLayer] = useSnackBars();
-  const state = useScreenState(() => new _InstagramDownloadState(platform, processState, toaster, snackBars));
+  const savedItems = useSavedItems();
+  const state = useScreenState(() => new _InstagramDownloadState(platform, processState, toaster, snackBars, savedItems));
   const navigation = useNavigation();
   const focused = useIsFocused();
   useEffect(() => state.setShown(focused), [state, focused]);
@@ -160,17 +157,17 @@ function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
 // from the list, whose width a desktop scroll bar takes from.
 function PostView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
   const styles = useStyles();
+  const cells = useSyncExternalStore(state.subscribe, state.postView);
   const square = width(400) - 2 * PADDING;
   return (
     <>
       <DownloadAllButton state={state} />
       <View style={[styles.resultBox, { height: height(350) }]} testID="insta.post">
         <FlashList
-          data={state.postCells()}
+          data={cells}
           keyExtractor={(_item, index) => String(index)}
-          extraData={[state.saves, state.videoFlags]}
           nestedScrollEnabled
-          renderItem={({ item, index }) => (
+          renderItem={({ item: { item, video, line }, index }) => (
             <View style={[styles.postCell, { minHeight: square }]} testID={`insta.cell:${index}`}>
               <View style={{ height: height(200) }}>
                 <ProgressivePicture
@@ -183,7 +180,7 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
                   label={state.cellLabel('post', index)}
                   testID={`insta.picture:${index}`}
                 />
-                {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+                {video ? <VideoMark index={index} /> : null}
                 {state.isProfilePictureCell() ? <ProfilePictureLabel pill /> : null}
               </View>
               <Pressable
@@ -202,7 +199,7 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
                   action={() => void state.postItemDownload(index)}
                   testID={`insta.save:${index}`}
                 />
-                <SaveLine line={state.cellLine('post', index)} testID={`insta.saved:${index}`} />
+                <SaveLine line={line} testID={`insta.saved:${index}`} />
               </View>
             </View>
           )}
@@ -218,17 +215,17 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
   const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / PICTURE_SIZE.width);
   // Twice as tall as wide, or taller when its content needs it.
   const storyHeight = (2 * width(400)) / 3;
+  const cells = useSyncExternalStore(state.subscribe, state.storyView);
   return (
     <>
       <DownloadAllButton state={state} />
       <View style={[styles.resultBox, styles.fullWidth, { height: height(280) }]} testID="insta.stories">
         <FlashList
-          data={state.storyCells()}
+          data={cells}
           numColumns={3}
           keyExtractor={(_item, index) => String(index)}
-          extraData={[state.saves, state.videoFlags]}
           nestedScrollEnabled
-          renderItem={({ item: story, index }) => (
+          renderItem={({ item: { item: story, video, line }, index }) => (
             <View style={[styles.storyCell, { minHeight: storyHeight }]} testID={`insta.cell:${index}`}>
               <View style={{ width: width(125), height: width(165) }}>
                 <ProgressivePicture
@@ -241,7 +238,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
                   label={state.cellLabel('story', index)}
                   testID={`insta.picture:${index}`}
                 />
-                {state.isVideoCell(index) ? <VideoMark index={index} /> : null}
+                {video ? <VideoMark index={index} /> : null}
                 {story.profilePicture ? <ProfilePictureLabel /> : null}
               </View>
               <View style={{ transform: [{ scale: storyButtonScale }] }}>
@@ -252,7 +249,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
                   testID={`insta.save:${index}`}
                 />
               </View>
-              <SaveLine line={state.cellLine('story', index)} testID={`insta.saved:${index}`} />
+              <SaveLine line={line} testID={`insta.saved:${index}`} />
             </View>
           )}
         />

@@ -4,13 +4,18 @@ import { until } from '../../test/until';
 import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD, NO_INTERNET } from './InstagramDownloadState';
+import { LINK_PAGE_TEXT } from '@/core/linkPage';
+import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD } from './InstagramDownloadState';
 import { ProcessState } from '@/core/processState';
+import { folders } from '@/core/folders';
+import { PendingDeletes } from '@/utils/pendingDeletes';
+import { SavedItems } from './savedItems';
 
 const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
 
 let site: DemoSites;
 let platform: TestPlatform;
+let savedItems: SavedItems;
 let processState: ProcessState;
 let toasts: string[];
 let bars: SnackBarSpec[];
@@ -27,6 +32,7 @@ beforeEach(() => {
   toasts = [];
   bars = [];
   processState = new ProcessState();
+  savedItems = new SavedItems(platform, folders.instagram, new PendingDeletes(platform));
 });
 afterEach(() => {
   states.splice(0).forEach((s) => s.detach());
@@ -34,7 +40,13 @@ afterEach(() => {
 });
 
 function open(): _InstagramDownloadState {
-  const state = new _InstagramDownloadState(platform, processState, { show: (t) => toasts.push(t) }, { show: (b) => bars.push(b) });
+  const state = new _InstagramDownloadState(
+    platform,
+    processState,
+    { show: (t) => toasts.push(t) },
+    { show: (b) => bars.push(b) },
+    savedItems,
+  );
   state.attach(() => {});
   state.start();
   states.push(state);
@@ -67,7 +79,7 @@ describe('a shared link', () => {
     const state = open();
     processState.sharedLinks.hand('instagram', CAROUSEL);
     await until(() => toasts.length > 0, 'the toast');
-    expect([state.linkController.text, toasts, bars, site.requests]).toEqual([CAROUSEL, [NO_INTERNET], [], []]);
+    expect([state.linkController.text, toasts, bars, site.requests]).toEqual([CAROUSEL, [LINK_PAGE_TEXT.offline], [], []]);
   });
 
   it('is fetched once: not again when the app next comes to the foreground', async () => {

@@ -5,10 +5,9 @@ import { folders } from '@/core/folders';
 import { instagramSite, type InstagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { PendingDeletes, pendingDeletesOf } from '@/utils/pendingDeletes';
+import { PendingDeletes } from '@/utils/pendingDeletes';
 import {
   _InstagramDownloadState,
-  CLIPBOARD_EMPTY,
   NOT_INSTAGRAM,
   PASTE_A_POST,
   VIDEO_BLOCKED,
@@ -19,6 +18,9 @@ import { InstaPost, InstaProfile } from './instaRecords';
 import { until } from '../../test/until';
 import { SAVED_ITEMS_FILE, SavedItems } from './savedItems';
 import { ProcessState } from '@/core/processState';
+import { LINK_PAGE_TEXT } from '@/core/linkPage';
+
+const CLIPBOARD_EMPTY = LINK_PAGE_TEXT.clipboardEmpty;
 
 const INSTA = folders.instagram;
 const THUMBS = folders.instagramThumbs;
@@ -30,6 +32,8 @@ const NOON = () => new Date(2021, 2, 4, 9, 5, 3, 7);
 let instagram: InstagramSite;
 let site: DemoSites & { pages: InstagramSite['pages'] };
 let platform: TestPlatform;
+let deletes: PendingDeletes;
+let savedItems: SavedItems;
 let processState: ProcessState;
 let toasts: string[];
 let bars: SnackBarSpec[];
@@ -50,6 +54,8 @@ beforeEach(() => {
   bars = [];
   saidAfterLeaving = [];
   processState = new ProcessState();
+  deletes = new PendingDeletes(platform);
+  savedItems = new SavedItems(platform, INSTA, deletes);
 });
 afterEach(() => {
   expect(saidAfterLeaving).toEqual([]);
@@ -63,6 +69,7 @@ function open(options: InstaOptions = {}): _InstagramDownloadState {
     processState,
     { show: (t) => (state.mounted ? toasts : saidAfterLeaving).push(t) },
     { show: (b) => (state.mounted ? bars.push(b) : saidAfterLeaving.push(b.message)) },
+    savedItems,
     { now: NOON, ...options },
   );
   state.attach(() => {});
@@ -463,10 +470,25 @@ describe('an item saved once', () => {
     return state;
   }
 
+  it("the post view is one snapshot: the same list until the page changes, then a new one with the cell's line", async () => {
+    const state = open();
+    await copyAndReturn(state, SINGLE);
+    const before = state.postView();
+    expect([state.postView(), before.map((cell) => [cell.item.photoLargeUrl !== undefined, cell.video, cell.line])]).toEqual([
+      before,
+      [[true, false, null]],
+    ]);
+    await state.postItemDownload(0);
+    const after = state.postView();
+    expect([after === before, after.map((cell) => cell.line)]).toEqual([false, [{ text: 'Saved', failed: false }]]);
+  });
+
   /** The app started again: a new process's record over the same phone. */
   function restarted(): _InstagramDownloadState {
     processState = new ProcessState();
-    return open({ savedItems: new SavedItems(platform, INSTA, new PendingDeletes(platform)) });
+    deletes = new PendingDeletes(platform);
+    savedItems = new SavedItems(platform, INSTA, deletes);
+    return open();
   }
 
   it.each([
@@ -529,12 +551,12 @@ describe('an item saved once', () => {
 
   it.each([
     ['deleted by the user', async () => void (await platform.storage.delete(FILE))],
-    ['on its way out, its delete still to be taken back', async () => void (await pendingDeletesOf(processState, platform).begin(FILE))],
+    ['on its way out, its delete still to be taken back', async () => void (await deletes.begin(FILE))],
   ])('an item whose file was %s is saved again', async (_name, remove) => {
     const state = await savedOnce();
     await remove();
     await state.postItemDownload(0);
-    await pendingDeletesOf(processState, platform).commit(FILE);
+    await deletes.commit(FILE);
     expect([toasts.at(-1), saved(INSTA), transfers()]).toEqual(['Added to Download', [`${INSTA}/IG-20210304090503007-1.jpg`], 2]);
     // And the new file is the one that counts.
     await state.postItemDownload(0);
@@ -1053,6 +1075,7 @@ describe('the announcement and the result', () => {
         },
       },
       { show: (b) => bars.push(b) },
+      savedItems,
       { now: NOON },
     );
     state.attach(() => {});

@@ -3,13 +3,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ProcessState } from '@/core/processState';
 import { AppFrame } from '@/shell/AppFrame';
-import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { makeAppParts, type AppParts } from '@/shell/appParts';
 
 const POST = 'https://www.instagram.com/p/Carousel3/';
 
 let platform: TestPlatform;
+let parts: AppParts;
 let processState: ProcessState;
 
 beforeEach(() => {
@@ -19,11 +20,12 @@ beforeEach(() => {
 afterEach(() => platform.storage.cleanUp());
 
 async function openSection() {
-  appPagesOf(processState).backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} processState={processState} initialRouteName="CreationScreen" />);
+  parts = makeAppParts(platform, processState);
+  parts.pages.backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
   await screen.findByText('My Creation');
   await act(async () => {
-    void appPagesOf(processState).navigator.push('Instagrammainscreen');
+    void parts.pages.navigator.push('Instagrammainscreen');
   });
   await screen.findByTestId('insta.link');
 }

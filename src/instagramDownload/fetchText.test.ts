@@ -1,4 +1,4 @@
-import { FETCH_TEXT, type FetchTrouble } from './InstagramDownloadState';
+import { FETCH_TEXT, type FetchTrouble } from './instaFetch';
 
 describe('every way an Instagram fetch goes wrong has its fixed text', () => {
   it.each<[FetchTrouble, string]>([

@@ -89,7 +89,7 @@ export class SavedItems {
       const gone = [...items].filter(([, name]) => !there.has(name));
       if (gone.length > 0) {
         gone.forEach(([key]) => items.delete(key));
-        this.save(items);
+        void this.save(items);
       }
     }
     return items;
@@ -123,7 +123,7 @@ export class SavedItems {
       } else {
         // Deleted by the user: the item may be saved again.
         items.delete(key);
-        this.save(items);
+        void this.save(items);
       }
     }
     this.underWay.add(key);
@@ -157,7 +157,7 @@ export class SavedItems {
     }
   }
 
-  /** The whole record, one write after the other. */
+  /** The whole record, one write after the other; it never rejects, a failed write is logged. */
   private save(items: Map<string, string>): Promise<void> {
     const write = this.writes.then(() => this.ports.appDocuments.write(SAVED_ITEMS_FILE, JSON.stringify({ items: [...items] })));
     this.writes = write.catch((error: unknown) => this.ports.debug.log(`Saved items not recorded: ${messageOf(error)}`));

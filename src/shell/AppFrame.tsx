@@ -6,10 +6,9 @@ import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PictureFlightLayer } from '@/ui/PictureFlight';
-import type { ProcessState } from '@/core/processState';
 import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
-import { appPagesOf, type RootStackParamList } from '@/ui/navigation';
+import type { RootStackParamList } from '@/ui/navigation';
 import { useColors } from '@/ui/theme';
 import { themes } from '@/core/theme';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
@@ -22,7 +21,7 @@ import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
 import { ExitScreen } from './ExitScreen';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
-import { shareRouterOf } from './ShareRouter';
+import { AppPartsProvider, type AppParts } from './appParts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,39 +32,41 @@ function SavedFiles({ route, navigation }: NativeStackScreenProps<RootStackParam
 
 function Providers({
   platform,
-  processState,
+  parts,
   nativeAdFrame,
   children,
 }: {
   platform: Platform;
-  processState: ProcessState;
+  parts: AppParts;
   nativeAdFrame: NativeAdFrame;
   children: ReactNode;
 }) {
   return (
     <PlatformProvider value={platform}>
-      <ProcessStateProvider value={processState}>
-        <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+      <ProcessStateProvider value={parts.processState}>
+        <AppPartsProvider parts={parts}>
+          <NativeAdFrameProvider value={nativeAdFrame}>{children}</NativeAdFrameProvider>
+        </AppPartsProvider>
       </ProcessStateProvider>
     </PlatformProvider>
   );
 }
 
 /** Lends the share router the app's stack and toasts while the frame is drawn. */
-function SharedTextRouting({ platform, processState }: { platform: Platform; processState: ProcessState }) {
+function SharedTextRouting({ parts }: { parts: AppParts }) {
   const toaster = useToaster();
   useEffect(() => {
-    const router = shareRouterOf(processState, platform);
-    router.attach({ navigator: appPagesOf(processState).navigator, toast: (text) => toaster.show(text) });
+    const router = parts.shareRouter;
+    router.attach({ navigator: parts.pages.navigator, toast: (text) => toaster.show(text) });
     return () => router.attach(null);
-  }, [platform, processState, toaster]);
+  }, [parts, toaster]);
   return null;
 }
 
 interface Props {
   platform: Platform;
-  /** The process's shared values, made once beside the platform. */
-  processState: ProcessState;
+  /** What the process shares, made once beside the platform. */
+  parts: AppParts;
   nativeAdFrame?: NativeAdFrame;
   /** Screen tests start on the screen they test. */
   initialRouteName?: keyof RootStackParamList;
@@ -85,12 +86,12 @@ function useNavigationTheme(): Theme {
 }
 
 /** The application frame: its stack begins with the root screen. */
-export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
+export function AppFrame({ platform, parts, nativeAdFrame = PlainNativeAdFrame, initialRouteName = 'MyApp' }: Props) {
   const navigationTheme = useNavigationTheme();
   return (
-    <Providers platform={platform} processState={processState} nativeAdFrame={nativeAdFrame}>
+    <Providers platform={platform} parts={parts} nativeAdFrame={nativeAdFrame}>
       <ToastHost>
-        <NavigationContainer ref={appPagesOf(processState).ref} documentTitle={{ enabled: false }} theme={navigationTheme}>
+        <NavigationContainer ref={parts.pages.ref} documentTitle={{ enabled: false }} theme={navigationTheme}>
           {/* Dark icons on a light theme, light ones on a dark theme. */}
           <StatusBar style="auto" />
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, title: '' }}>
@@ -130,7 +131,7 @@ export function AppFrame({ platform, processState, nativeAdFrame = PlainNativeAd
           </Stack.Navigator>
         </NavigationContainer>
         <PictureFlightLayer />
-        <SharedTextRouting platform={platform} processState={processState} />
+        <SharedTextRouting parts={parts} />
       </ToastHost>
     </Providers>
   );

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppFrame } from './AppFrame';
 import { readSettings } from '@/core/settings';
-import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { renderOnceAhead } from '../../test/firstRender';
 import { ProcessState } from '@/core/processState';
+import { makeAppParts, type AppParts } from './appParts';
 
 const QUIZ = 'https://quiz.example/';
 let server: LocalServer;
+let parts: AppParts;
 let platform: TestPlatform;
 let processState: ProcessState;
 
@@ -31,8 +32,9 @@ afterEach(async () => {
 const promotion = (data: unknown) => server.reply(() => ({ body: JSON.stringify({ status: true, message: '', data }) }));
 
 async function home() {
-  appPagesOf(processState).backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} processState={processState} initialRouteName="HomePage" />);
+  parts = makeAppParts(platform, processState);
+  parts.pages.backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} parts={parts} initialRouteName="HomePage" />);
   // The ad loads and the promotion fetch answer inside act.
   await act(() => new Promise((r) => setTimeout(r, 50)));
   await screen.findByTestId('home.creations');

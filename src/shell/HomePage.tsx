@@ -15,12 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { themedStyles, useColors } from '@/ui/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages } from '@/ui/navigation';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { _HomePageState, type SectionRoute } from './HomePageState';
 import { RatingDialog } from './RatingDialog';
-import { shareRouterOf } from './ShareRouter';
+import { useAppParts } from './appParts';
 
 const BAR_HEIGHT = 72;
 
@@ -30,8 +30,8 @@ export function HomePage() {
   const colors = useColors();
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
-  const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
+  const { processState, shareRouter } = useAppParts();
+  const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouter));
   const insets = useSafeAreaInsets();
   // Large text: two tiles a row, so that each label fits under its picture.
   const twoARow = useWindowDimensions().fontScale >= 1.5;

@@ -4,7 +4,8 @@ import { _ExitScreenState } from './ExitScreenState';
 import { _HomePageState } from './HomePageState';
 import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { type FakeAd } from '../../test/fakes/ads';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { ProcessState } from '@/core/processState';
 

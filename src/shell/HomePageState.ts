@@ -172,7 +172,7 @@ export class _HomePageState extends ScreenState {
     this.setState(() => (dialog.comment = text));
   }
 
-  /** The cross. */
+  /** The cross: closes the dialog and, unlike a tap outside it, logs that it was cancelled. */
   closeRatingDialog(): void {
     this.dismissRatingDialog();
     this.log('cancelled');

@@ -1,22 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AppFrame } from './AppFrame';
-import { appPagesOf } from '@/ui/navigation';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 import { ProcessState } from '@/core/processState';
 import { REFUSED_FOR_GOOD_NOTICE } from './MyAppState';
+import { makeAppParts, type AppParts } from './appParts';
 
 const FAILURE = 'Something went wrong.. Please uninstall and Install Again.';
 const HOME = 'home.creations';
 let platform: TestPlatform;
+let parts: AppParts;
 let processState: ProcessState;
 
 renderOnceAhead(async () => {
   jest.useFakeTimers();
   const warmUp = fakePlatform();
   try {
-    render(<AppFrame platform={warmUp} processState={new ProcessState()} />);
+    render(<AppFrame platform={warmUp} parts={makeAppParts(warmUp)} />);
     await act(() => jest.advanceTimersByTimeAsync(5100));
     expect(screen.getByTestId(HOME)).toBeOnTheScreen();
   } finally {
@@ -38,8 +39,9 @@ afterEach(() => {
 });
 
 async function launch() {
-  appPagesOf(processState).backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} processState={processState} />);
+  parts = makeAppParts(platform, processState);
+  parts.pages.backKeyPopsPages(platform.backKey);
+  render(<AppFrame platform={platform} parts={parts} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
@@ -99,10 +101,11 @@ describe('root screen', () => {
   });
 
   it('under StrictMode start-up and the home run once: one check, one request each, one ad each, one listener each', async () => {
-    appPagesOf(processState).backKeyPopsPages(platform.backKey);
+    parts = makeAppParts(platform, processState);
+    parts.pages.backKeyPopsPages(platform.backKey);
     render(
       <StrictMode>
-        <AppFrame platform={platform} processState={processState} />
+        <AppFrame platform={platform} parts={parts} />
       </StrictMode>,
     );
     await pass(5100);

@@ -3,14 +3,14 @@ import { ActivityIndicator, Image, Modal, Pressable, Text, View } from 'react-na
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { brand } from '@/core/theme';
 import { themedStyles } from '@/ui/theme';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { usePromise } from '@/ui/usePromise';
 import { useAppPages } from '@/ui/navigation';
 import { useBackKey } from '@/ui/useBackKey';
 import { MyAppState, REFUSED_FOR_GOOD_NOTICE } from './MyAppState';
 import { HomePage } from './HomePage';
-import { shareRouterOf } from './ShareRouter';
+import { useAppParts } from './appParts';
 
 type RootScreens = { Splash: undefined; Gate: undefined };
 const Nested = createNativeStackNavigator<RootScreens>();
@@ -27,8 +27,8 @@ function useMyAppState(): MyAppState {
 export function MyApp() {
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
-  const state = useScreenState(() => new MyAppState(platform, processState, appPages.navigator, shareRouterOf(processState, platform)));
+  const { processState, shareRouter } = useAppParts();
+  const state = useScreenState(() => new MyAppState(platform, processState, appPages.navigator, shareRouter));
   // The same at every redraw, so the notice's back-key listener keeps its place.
   const closeNotice = useCallback(() => state.onRefusedForGoodNoticeClosed(), [state]);
   return (

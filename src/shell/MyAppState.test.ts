@@ -1,7 +1,8 @@
 import { MyAppState, REFUSED_FOR_GOOD_NOTICE, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { type FakeAd } from '../../test/fakes/ads';
 import { startLocalServer } from '../../test/localServer';
 import { ProcessState } from '@/core/processState';
 import { until } from '../../test/until';
@@ -186,7 +187,7 @@ it('the start-up load uses the built-in id even when the configuration answers a
     processState = new ProcessState(readSettings({ adConfigHost: server.url }));
     create();
     expect(platform.ads.loads).toEqual([{ kind: 'interstitial', unitId: defaultSettings.androidInterstitialId }]);
-    for (let i = 0; i < 100 && processState.AdHelper.inters === ''; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => processState.AdHelper.inters !== '', 'the remote ad units');
     expect(processState.AdHelper.interstitialAdUnitId).toBe('remote/inters');
   } finally {
     await server.close();

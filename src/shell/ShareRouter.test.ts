@@ -1,9 +1,8 @@
 import { defaultSettings } from '@/core/settings';
-import { ProcessState } from '@/core/processState';
 import { SharedLinkDesk } from '@/core/sharedLinks';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
-import { ShareRouter, shareRouterOf } from './ShareRouter';
+import { ShareRouter } from './ShareRouter';
 import { linkSites, NOT_A_LINK, NOT_A_SITE_LINK } from './sharedText';
 
 const sites = linkSites(defaultSettings);
@@ -132,19 +131,5 @@ describe('in the running app', () => {
     platform.shareIntake.share(INSTA_POST);
     expect(navigator.trail).toEqual(['home', 'facebookmainscreen', 'home', 'home', 'Instagrammainscreen']);
     expect(toasts).toEqual([NOT_A_LINK]);
-  });
-});
-
-describe("the process's one", () => {
-  it('is the same wherever it is asked for, another in another process, and leaves links on its own desk', () => {
-    const processState = new ProcessState();
-    const r = shareRouterOf(processState, platform);
-    expect(shareRouterOf(processState, platform)).toBe(r);
-    expect(shareRouterOf(new ProcessState(), platform)).not.toBe(r);
-    r.start();
-    r.attach({ navigator, toast: (text) => toasts.push(text) });
-    startUp(r);
-    platform.shareIntake.share(FB_POST);
-    expect(processState.sharedLinks.waitingLink).toEqual({ page: 'facebook', link: FB_POST });
   });
 });

@@ -3,10 +3,9 @@
 // to, or to the home screen with a word on why nothing happens.
 
 import type { HomeNavigator } from '@/core/navigation';
-import type { ProcessState } from '@/core/processState';
 import type { LinkPage, SharedLinkDesk } from '@/core/sharedLinks';
 import type { Platform, Unsubscribe } from '@/platform/ports';
-import { type LinkSites, linkSites, routeOfSharedText } from './sharedText';
+import { type LinkSites, routeOfSharedText } from './sharedText';
 
 const SECTION_OF: Record<LinkPage, 'facebookmainscreen' | 'Instagrammainscreen'> = {
   facebook: 'facebookmainscreen',
@@ -87,9 +86,4 @@ export class ShareRouter implements StartupSteps {
     screens.navigator.popToHome();
     void screens.navigator.push(SECTION_OF[route.page]);
   }
-}
-
-/** The process's one router, which start-up, the home screen and the frame all reach. */
-export function shareRouterOf(processState: ProcessState, ports: SharePorts): ShareRouter {
-  return processState.oneOf(ShareRouter, () => new ShareRouter(ports, processState.sharedLinks, () => linkSites(processState.settings)));
 }

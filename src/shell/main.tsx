@@ -3,13 +3,11 @@ import { registerRootComponent } from 'expo';
 import { createPlatform, NativeAdFrame } from '@/platform';
 import { buildSettings } from '@/platform/buildSettings';
 import { readSettings } from '@/core/settings';
-import { appPagesOf } from '@/ui/navigation';
 import { CrashBoundary } from '@/ui/CrashBoundary';
 import { ProcessState } from '@/core/processState';
 import { messageOf } from '@/core/errors';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { AppFrame } from './AppFrame';
-import { shareRouterOf } from './ShareRouter';
+import { makeAppParts } from './appParts';
 
 export async function main(): Promise<void> {
   // The root component is registered at once so that the host has something to draw; it
@@ -18,6 +16,7 @@ export async function main(): Promise<void> {
   // Before anything else runs: an error nobody catches is a crash from the first line on.
   platform.crash.catchUncaught();
   const processState = new ProcessState(readSettings(buildSettings()));
+  const parts = makeAppParts(platform, processState);
   let started!: () => void;
   const ready = new Promise<void>((resolve) => (started = resolve));
   registerRootComponent(function Root() {
@@ -26,20 +25,20 @@ export async function main(): Promise<void> {
     return isReady ? (
       <CrashBoundary crash={platform.crash}>
         <StrictMode>
-          <AppFrame platform={platform} processState={processState} nativeAdFrame={NativeAdFrame} />
+          <AppFrame platform={platform} parts={parts} nativeAdFrame={NativeAdFrame} />
         </StrictMode>
       </CrashBoundary>
     ) : null;
   });
   // The back key asks its newest listener first; registered before any screen's own, this
   // one pops a page only when no screen takes the key.
-  appPagesOf(processState).backKeyPopsPages(platform.backKey);
+  parts.pages.backKeyPopsPages(platform.backKey);
   processState.AdHelper.readPlatformFrom(() => platform.device.os);
   // Listening from the first moment: the text that started the app is among the first to come.
-  shareRouterOf(processState, platform).start();
+  parts.shareRouter.start();
 
   // Deletes the app was closed in the middle of are finished (the grids wait only for the journal to be read).
-  void pendingDeletesOf(processState, platform).ready();
+  void parts.media.deletes.ready();
 
   await platform.orientation.lockPortrait().catch((e: unknown) => platform.debug.log(`Orientation lock failed: ${messageOf(e)}`));
   platform.ads.initialize().catch((e: unknown) => platform.debug.log(`Ads initialisation failed: ${messageOf(e)}`));

@@ -4,7 +4,8 @@ import { _HomePageState } from './HomePageState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
-import { fakePlatform, type FakeAd, type TestPlatform } from '../../test/fakes/platform';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { type FakeAd } from '../../test/fakes/ads';
 import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;

@@ -3,9 +3,11 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { AppFrame } from '@/shell/AppFrame';
 import { CrashBoundary, DRAW_FAILURE_ASKED } from './CrashBoundary';
-import { FakeCrash, fakePlatform } from '../../test/fakes/platform';
+import { fakePlatform } from '../../test/fakes/platform';
+import { FakeCrash } from '../../test/fakes/crash';
 import { renderOnceAhead } from '../../test/firstRender';
 import { ProcessState } from '@/core/processState';
+import { makeAppParts } from '@/shell/appParts';
 
 renderOnceAhead(() => {
   render(<Text>loading</Text>);
@@ -111,7 +113,7 @@ describe('the root error boundary', () => {
     try {
       render(
         <CrashBoundary crash={platform.crash}>
-          <AppFrame platform={platform} processState={processState} />
+          <AppFrame platform={platform} parts={makeAppParts(platform, processState)} />
         </CrashBoundary>,
       );
       await act(() => jest.advanceTimersByTimeAsync(5100));

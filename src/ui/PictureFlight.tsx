@@ -1,20 +1,27 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { boxBetween, containedBox, PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
+import { boxBetween, containedBox, type PictureFlights, type Box, type Flight, type FlightFace } from '@/core/pictureFlight';
 import { measureBox } from './measureBox';
 import { FilePicture, ThumbnailPicture } from './Pictures';
-import { usePlatform, useProcessState } from './PlatformContext';
+import { requiredContext } from './requiredContext';
+
+// React Native's own Animated, not reanimated's shared transitions: those of SDK 58's line sit
+// behind a build flag, pair two screens of a native stack rather than a pager's page and a tile,
+// and have no web version, which the simulator would then lack.
 
 /** Long enough to follow, short enough that nobody waits for it; the viewer takes taps throughout. */
 const FLIGHT_MS = 300;
+/** Come to rest over the viewer, the moving picture fades into the viewer's own this quickly. */
+const FADE_MS = 120;
+/** How long it waits at most for the viewer's own (a video's first frame) before it fades all the same. */
+const HOLD_MS = 1000;
 /** The eased progress is mapped straight onto the boxes between: two points make the line. */
 const STEPS = [0, 1];
 
-/** The process's one record of the moving picture. */
-export function usePictureFlights(): PictureFlights {
-  const { device } = usePlatform();
-  return useProcessState().oneOf(PictureFlights, () => new PictureFlights(() => device.reduceMotion()));
-}
+const pictureFlights = requiredContext<PictureFlights>('The moving picture');
+/** The process's one record of the moving picture, made at start-up. */
+export const PictureFlightsProvider = pictureFlights.Provider;
+export const usePictureFlights = pictureFlights.useValue;
 
 /** Two frames: the page that went is off the screen and the one under it laid out. */
 export function afterTwoFrames(): Promise<void> {
@@ -51,6 +58,25 @@ export function useFlightCovers(path: string): boolean {
 }
 
 /**
+ * Tells the flights once a viewer page of `path` has drawn its own picture, and that it is gone
+ * when it goes: `onDrawn` is for the picture's (or player's) first drawing.
+ */
+export function useFlightDrawn(path: string): () => void {
+  const flights = usePictureFlights();
+  const gone = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      gone.current?.();
+      gone.current = null;
+    },
+    [flights, path],
+  );
+  return useCallback(() => {
+    gone.current ??= flights.pageDrawn(path);
+  }, [flights, path]);
+}
+
+/**
  * Over every screen, the moving picture: it never takes a touch, so whatever is under it
  * works at once. With motion reduced there is none.
  */
@@ -68,21 +94,45 @@ export function PictureFlightLayer() {
       pointerEvents="none"
       onLayout={() => void measureBox(layer).then((box) => (flights.screen = box))}
     >
-      {flight && <Flying key={flight.id} flight={flight} origin={flights.screen} onLanded={() => flights.landed(flight.id)} />}
+      {flight && <Flying key={flight.id} flight={flight} origin={flights.screen} flights={flights} />}
     </View>
   );
 }
 
-function Flying({ flight, origin, onLanded }: { flight: Flight; origin: Box | null; onLanded: () => void }) {
+/**
+ * One flight: it moves, then on the way in rests over the viewer until the viewer's own picture
+ * (a video's first frame, not only its player) is drawn, and fades into it; on the way out it
+ * ends on the tile, which shows the same.
+ */
+function Flying({ flight, origin, flights }: { flight: Flight; origin: Box | null; flights: PictureFlights }) {
   const progress = useRef(new Animated.Value(0)).current;
+  const opacity = useRef(new Animated.Value(1)).current;
   // The viewer draws the picture whole and centred: the flight lands (or leaves) on that box.
   const [aspect, setAspect] = useState<number>();
+  const [arrived, setArrived] = useState(false);
+  const drawn = useSyncExternalStore(
+    (listener) => flights.subscribe(listener),
+    () => flights.mayFade(flight.id),
+  );
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: 1, duration: FLIGHT_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    run.start(() => onLanded());
+    run.start(({ finished }) => {
+      if (!finished) return;
+      if (flight.direction === 'close') return flights.landed(flight.id);
+      flights.arrived(flight.id);
+      setArrived(true);
+    });
     return () => run.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per flight
-  }, [progress]);
+  }, [progress, flight, flights]);
+  useEffect(() => {
+    if (!arrived) return;
+    const fade = Animated.sequence([
+      Animated.delay(drawn ? 0 : HOLD_MS),
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
+    ]);
+    fade.start(({ finished }) => finished && flights.landed(flight.id));
+    return () => fade.stop();
+  }, [arrived, drawn, opacity, flight, flights]);
   const from = flight.direction === 'open' ? flight.from : containedBox(flight.from, aspect);
   const to = flight.direction === 'open' ? containedBox(flight.to, aspect) : flight.to;
   const at = (key: keyof Box, shift: number) =>
@@ -92,6 +142,7 @@ function Flying({ flight, origin, onLanded }: { flight: Flight; origin: Box | nu
     top: at('y', origin?.y ?? 0),
     width: at('width', 0),
     height: at('height', 0),
+    opacity,
   };
   return (
     <Animated.View style={[styles.flying, style]} testID={`flight:${flight.path}`}>

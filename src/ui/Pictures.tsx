@@ -28,6 +28,7 @@ export function FilePicture({
   fit = 'cover',
   onAspect,
   label,
+  onDrawn,
 }: {
   path: string;
   style: StyleProp<ImageStyle>;
@@ -35,8 +36,11 @@ export function FilePicture({
   onAspect?: AspectListener;
   /** What it shows, for a screen reader; none when it lies inside a control that says so. */
   label?: string;
+  /** Once the picture is loaded and drawn. */
+  onDrawn?: () => void;
 }) {
   const { storage } = usePlatform();
+  const aspect = aspectOf(onAspect);
   return (
     <Image
       source={{ uri: storage.displayUri(path) }}
@@ -44,8 +48,15 @@ export function FilePicture({
       contentFit={fit}
       recyclingKey={path}
       draggable={false}
-      onLoad={aspectOf(onAspect)}
       {...described(label)}
+      onLoad={
+        onDrawn
+          ? (event) => {
+              aspect?.(event);
+              onDrawn();
+            }
+          : aspect
+      }
     />
   );
 }

@@ -1,8 +1,7 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { HomeNavigator, PageCloser, ParamsArg, ResultOf, RouteName, RouteParams } from '@/core/navigation';
-import type { ProcessState } from '@/core/processState';
 import type { BackKeyPort, Unsubscribe } from '@/platform/ports';
-import { useProcessState } from './PlatformContext';
+import { requiredContext } from './requiredContext';
 
 type WithPageId<T> = T extends undefined ? { pageId?: string } | undefined : T & { pageId?: string };
 
@@ -79,12 +78,8 @@ export class AppPages {
   }
 }
 
-/** The process's one stack: start-up, the frame and every screen reach the same. */
-export function appPagesOf(processState: ProcessState): AppPages {
-  return processState.oneOf(AppPages, () => new AppPages());
-}
-
+const appPages = requiredContext<AppPages>('The page stack');
+/** The process's one stack, made at start-up: the frame and every screen reach the same. */
+export const AppPagesProvider = appPages.Provider;
 /** The app's stack, for a screen to push on or close its own page. */
-export function useAppPages(): AppPages {
-  return appPagesOf(useProcessState());
-}
+export const useAppPages = appPages.useValue;

@@ -1,4 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
+import type { PickedTile } from './GridSelectionViews';
 import { useCallback, useEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useScrollKeptWhileHidden } from '@/ui/keptScroll';
@@ -12,7 +13,7 @@ const NO_PATHS: readonly string[] = [];
  * grew there while the user was at the top. `paths` are those drawn, or none.
  */
 export function useGridPlace(place: GridPlace, folder: string, paths: readonly string[] = NO_PATHS) {
-  const list = useRef<FlashListRef<string>>(null);
+  const list = useRef<FlashListRef<PickedTile>>(null);
   useScrollKeptWhileHidden(list);
   useEffect(() => {
     // After the list kept the tiles that were in view: scrollToIndex, unlike a bare scroll, also

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { brand } from '@/core/theme';
 import { ConfirmDialog, ProgressDialog } from '@/ui/SaveDialogs';
@@ -33,10 +33,24 @@ export function SelectionDialogs({ selection }: { selection: GridSelection }) {
   );
 }
 
+/** A grid's tile: its file, and whether it is picked (null while nothing is). */
+export interface PickedTile {
+  path: string;
+  picked: boolean | null;
+}
+
+/**
+ * The grid's tiles from the selection's snapshot: a new list when what is picked changes, so
+ * the list draws its tiles again, and the same list until then.
+ */
+export function usePickedTiles(selection: GridSelection, paths: readonly string[]): readonly PickedTile[] {
+  const picks = useSyncExternalStore(selection.subscribe, selection.snapshot);
+  return useMemo(() => paths.map((path) => ({ path, picked: picks.active ? picks.paths.has(path) : null })), [paths, picks]);
+}
+
 /** A picked tile's veil and tick; nothing while nothing is picked. */
-export function PickedMark({ selection, path }: { selection: GridSelection; path: string }) {
-  if (!selection.active) return null;
-  const picked = selection.has(path);
+export function PickedMark({ picked }: { picked: boolean | null }) {
+  if (picked === null) return null;
   return (
     <View style={[styles.veil, picked && styles.veilOn]} pointerEvents="none" testID={picked ? 'tile.picked' : undefined}>
       <MaterialIcons name={picked ? 'check-circle' : 'radio-button-unchecked'} size={26} color={brand.onBrand} style={styles.tick} />

@@ -17,13 +17,20 @@ export function StatusVideo({
   looping,
   playing,
   transitionTag,
+  onDrawn,
 }: {
   player: VideoPlayer;
   looping: boolean;
   playing: boolean;
   transitionTag: string;
+  /** Once the first frame is drawn, or the error that stands in its place. */
+  onDrawn?: () => void;
 }) {
   const { status, error } = useEvent(player, 'statusChange', { status: player.status });
+  const failed = status === 'error';
+  useEffect(() => {
+    if (failed) onDrawn?.();
+  }, [failed, onDrawn]);
   useEffect(() => {
     player.loop = looping;
     if (playing) player.play();
@@ -45,7 +52,7 @@ export function StatusVideo({
   useEffect(() => () => keepAwake(false), [keepAwake]);
   return (
     <View style={styles.area} testID={`video:${transitionTag}`}>
-      {status === 'error' ? (
+      {failed ? (
         <Text style={styles.error}>{error?.message ?? 'This video cannot be played'}</Text>
       ) : (
         <VideoView
@@ -54,6 +61,7 @@ export function StatusVideo({
           style={styles.video}
           contentFit="contain"
           nativeControls
+          onFirstFrameRender={onDrawn}
           fullscreenOptions={{ enable: true }}
           onFullscreenEnter={() => keepAwake(true)}
           onFullscreenExit={() => keepAwake(false)}

@@ -11,7 +11,8 @@ import { Notice } from '@/ui/Notice';
 import { useFlightTile } from '@/ui/PictureFlight';
 import { pickedState } from '@/ui/pickedState';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useMediaParts } from './MediaPartsContext';
 import { PlayMark } from '@/ui/PlayMark';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { SnackBar } from '@/ui/SnackBars';
@@ -20,8 +21,8 @@ import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
 import { NewerAbove, useGridPlace } from './GridPlaceViews';
-import { PickedMark, SelectionDialogs, useGridSelection } from './GridSelectionViews';
-import { DELETED_MESSAGE, pendingDeletesOf, UNDO_LABEL } from './pendingDeletes';
+import { PickedMark, SelectionDialogs, useGridSelection, usePickedTiles } from './GridSelectionViews';
+import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
 import { _VideoGridState, tileFace, tileLabel, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
@@ -38,11 +39,14 @@ function tileSide(pageWidth: number): number {
  * grow it; one without lists itself again. The tiles' side comes from the page's width, never from the list's.
  * With `newerLabel`, a chip of that text says when newer files came in above the user's place.
  */
+/** No grid yet: no tiles. */
+const NO_PATHS: readonly string[] = [];
+
 export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string; rules: GridRules; looks?: number; newerLabel?: string }) {
   const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
+  const media = useMediaParts();
   const host = useSelectionHost();
   const toaster = useToaster();
   const state = useScreenState(
@@ -52,7 +56,7 @@ export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string
         appPages.navigator,
         rules,
         folder,
-        pendingDeletesOf(processState, platform),
+        media.deletes,
         { host, toaster },
         looks === undefined ? 'heard' : 'told',
       ),
@@ -68,6 +72,7 @@ export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string
   useGridSelection(state.selection);
   const view = state.render();
   const place = useGridPlace(state.place, folder, view.kind === 'grid' ? view.paths : undefined);
+  const tiles = usePickedTiles(state.selection, view.kind === 'grid' ? view.paths : NO_PATHS);
   const bar = (
     <>
       <UndoBar state={state} />
@@ -89,13 +94,11 @@ export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string
         <>
           <FlashList
             ref={place.list}
-            data={view.paths}
+            data={tiles}
             numColumns={2}
-            keyExtractor={(path) => path}
+            keyExtractor={(tile) => tile.path}
             drawDistance={window.height}
-            // The tiles draw again when what is picked changes.
-            extraData={state.selection.revision}
-            renderItem={({ item }) => <Tile path={item} state={state} side={tileSide(width)} />}
+            renderItem={({ item }) => <Tile path={item.path} picked={item.picked} state={state} side={tileSide(width)} />}
             // The last row scrolls clear of whatever floats over the page's bottom.
             ListFooterComponent={<View style={{ height: clearance }} />}
             onScroll={place.onScroll}
@@ -123,12 +126,13 @@ function UndoBar({ state }: { state: _VideoGridState }) {
   );
 }
 
-function Tile({ path, state, side }: { path: string; state: _VideoGridState; side: number }) {
+function Tile({ path, picked, state, side }: { path: string; picked: boolean | null; state: _VideoGridState; side: number }) {
   const styles = useStyles();
   const [thumbnail, setThumbnail] = useState<{ for: string; value: ThumbnailState }>({ for: path, value: undefined });
   useEffect(() => {
     let live = true;
-    state._getImage(path).then((value) => live && setThumbnail({ for: path, value }));
+    // The thumbnail request never rejects: a failure answers null.
+    void state._getImage(path).then((value) => live && setThumbnail({ for: path, value }));
     return () => {
       live = false;
     };
@@ -151,7 +155,7 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
       testID={`tile:${path}`}
       accessibilityRole="button"
       accessibilityLabel={tileLabel(path, { video, status: state.rules.save !== undefined, saved: state.isSaved(path) })}
-      {...pickedState(state.selection.active ? state.selection.has(path) : null)}
+      {...pickedState(picked)}
       style={[styles.tile, { height: side }]}
       onPress={() => void state.onTap(path)}
       onLongPress={() => state.selection.longPress(path)}
@@ -164,7 +168,7 @@ function Tile({ path, state, side }: { path: string; state: _VideoGridState; sid
       {face.kind === 'picture' && <FilePicture path={face.path} style={styles.fill} />}
       {video && face.kind !== 'loader' && face.kind !== 'spinner' && <PlayMark />}
       {state.isSaved(path) && <SavedBadge />}
-      <PickedMark selection={state.selection} path={path} />
+      <PickedMark picked={picked} />
     </Pressable>
   );
 }

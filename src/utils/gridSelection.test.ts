@@ -8,10 +8,10 @@ import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { shownOnce } from '../../test/listing';
 import { deletedManyMessage, deleteManyQuestion, savedManyMessage, SHARE_MANY_FAILED, type GridSelection } from './gridSelection';
-import { savedFileNewsOf, savedFilesGrid } from './savedFiles';
-import { pendingDeletesOf } from './pendingDeletes';
+import { savedFilesGrid } from './savedFiles';
 import { _VideoGridState } from './VideoGridState';
 import { ProcessState } from '@/core/processState';
+import { makeMediaParts, type MediaParts } from './mediaParts';
 
 const STATUSES = folders.whatsappStatuses;
 const SAVES = folders.statusSaves;
@@ -20,6 +20,7 @@ const FB = folders.facebook;
 let platform: TestPlatform;
 /** The process the grids and viewers of one case share: their deletes under way are one. */
 let processState: ProcessState;
+let media: MediaParts;
 let navigator: FakeNavigator;
 let host: SelectionHost;
 let toasts: string[];
@@ -27,6 +28,7 @@ let toasts: string[];
 beforeEach(() => {
   platform = fakePlatform();
   processState = new ProcessState();
+  media = makeMediaParts(platform);
   navigator = new FakeNavigator();
   host = new SelectionHost();
   toasts = [];
@@ -61,26 +63,18 @@ const GRIDS = {
   pictures: {
     folder: STATUSES,
     names: ['c.jpg', 'b.jpg', 'a.jpg'],
-    make: (): Page => new ImageScreenState(platform, processState, navigator, undefined, place()),
+    make: (): Page => new ImageScreenState(platform, processState, media, navigator, undefined, place()),
   },
   videos: {
     folder: STATUSES,
     names: ['c.mp4', 'b.mp4', 'a.mp4'],
-    make: (): Page =>
-      new _VideoGridState(
-        platform,
-        navigator,
-        statusVideosGrid(savedFileNewsOf(processState)),
-        STATUSES,
-        pendingDeletesOf(processState, platform),
-        place(),
-      ),
+    make: (): Page => new _VideoGridState(platform, navigator, statusVideosGrid(media.savedFileNews), STATUSES, media.deletes, place()),
   },
   savedFiles: {
     folder: FB,
     // The first the newest; by descending name too.
     names: ['FB-3.mp4', 'FB-2.jpg', 'FB-1.jpg'],
-    make: (): Page => new _VideoGridState(platform, navigator, savedFilesGrid, FB, pendingDeletesOf(processState, platform), place()),
+    make: (): Page => new _VideoGridState(platform, navigator, savedFilesGrid, FB, media.deletes, place()),
   },
 } as const;
 
@@ -119,6 +113,29 @@ describe('picking tiles', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('the snapshot of what is picked is a new value at each change, told to its watchers, and the same one between', async () => {
+    const { page, paths } = await shown('videos');
+    const [first, second] = paths as [string, string];
+    let told = 0;
+    const stop = page.selection.subscribe(() => told++);
+    const before = page.selection.snapshot();
+    expect([before.active, [...before.paths], page.selection.snapshot()]).toEqual([false, [], before]);
+    page.selection.longPress(second);
+    const started = page.selection.snapshot();
+    expect([started === before, started.active, [...started.paths], page.selection.snapshot() === started, told]).toEqual([
+      false,
+      true,
+      [second],
+      true,
+      1,
+    ]);
+    await page.onTap(first);
+    expect([[...page.selection.snapshot().paths].sort(), started.paths.size, told]).toEqual([[first, second].sort(), 1, 2]);
+    stop();
+    page.selection.end();
+    expect([page.selection.snapshot().active, told]).toEqual([false, 2]);
+  });
+
   it('"Select all" picks every tile shown', async () => {
     const { page, paths } = await shown('savedFiles');
     page.selection.longPress(paths[1]!);
@@ -129,7 +146,7 @@ describe('picking tiles', () => {
 
   it('a grid that has nowhere to show a selection offers none: a long press does nothing', async () => {
     const paths = await files(FB, ['FB-1.jpg']);
-    const page = new _VideoGridState(platform, navigator, savedFilesGrid, FB, pendingDeletesOf(processState, platform));
+    const page = new _VideoGridState(platform, navigator, savedFilesGrid, FB, media.deletes);
     await shownOnce(page);
     page.selection.longPress(paths[0]!);
     expect(page.selection.active).toBe(false);
@@ -291,14 +308,7 @@ describe('deleting many saved files', () => {
     const [file] = await files(folders.instagram, ['IG-1.mp4']);
     const still = `${folders.instagramThumbs}/IG-1.jpg`;
     await platform.storage.put(still, 'still');
-    const page = new _VideoGridState(
-      platform,
-      navigator,
-      savedFilesGrid,
-      folders.instagram,
-      pendingDeletesOf(processState, platform),
-      place(),
-    );
+    const page = new _VideoGridState(platform, navigator, savedFilesGrid, folders.instagram, media.deletes, place());
     await shownOnce(page);
     page.selection.longPress(file!);
     page.selection.run('delete');

@@ -58,6 +58,14 @@ interface Options {
   after(): Promise<void>;
 }
 
+/** What is picked, frozen: a new value at every change, so a list drawn from it knows by identity when to draw again. */
+export interface Picks {
+  readonly active: boolean;
+  readonly paths: ReadonlySet<string>;
+}
+
+const NOTHING_PICKED: Picks = Object.freeze({ active: false, paths: new Set<string>() });
+
 export class GridSelection implements SelectionBarModel {
   private readonly picked = new Selection();
   private shown: readonly string[] = [];
@@ -68,8 +76,8 @@ export class GridSelection implements SelectionBarModel {
   readonly actions: readonly BatchAction[];
   /** The batch under way or last done. */
   done: Promise<void> = Promise.resolve();
-  /** Grows with every change of what is picked: lists that keep their rows draw them again. */
-  revision = 0;
+  private picks: Picks = NOTHING_PICKED;
+  private readonly watchers = new Set<() => void>();
 
   constructor(
     private readonly ports: SelectionPorts,
@@ -82,6 +90,15 @@ export class GridSelection implements SelectionBarModel {
   get active(): boolean {
     return this.picked.active;
   }
+
+  /** For useSyncExternalStore: what is picked now, the same value until it changes. */
+  readonly snapshot = (): Picks => this.picks;
+
+  /** Every change of what is picked. */
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  };
 
   get count(): number {
     return this.picked.count;
@@ -232,7 +249,8 @@ export class GridSelection implements SelectionBarModel {
   }
 
   private changed(): void {
-    this.revision++;
+    this.picks = this.picked.active ? Object.freeze({ active: true, paths: new Set(this.chosen()) }) : NOTHING_PICKED;
+    for (const watcher of [...this.watchers]) watcher();
     if (!this.picked.active) this.place.host?.hide(this);
     else this.place.host?.changed(this);
     this.options.changed();

@@ -2,8 +2,7 @@ import { folders } from '@/core/folders';
 import { deleteEnded } from '../../test/deletes';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
-import { ProcessState } from '@/core/processState';
-import { DELETES_JOURNAL, MAX_JOURNALED_DELETES, PendingDeletes, pendingDeletesOf, UNDO_WINDOW_MS } from './pendingDeletes';
+import { DELETES_JOURNAL, MAX_JOURNALED_DELETES, PendingDeletes, UNDO_WINDOW_MS } from './pendingDeletes';
 
 const INSTA = folders.instagram;
 const THUMBS = folders.instagramThumbs;
@@ -109,12 +108,6 @@ describe('a delete that can be taken back', () => {
     await deleteEnded(deletes, FILE);
     expect(onDisk(FILE, STILL)).toEqual([false, false]);
     expect(platform.debug.lines).toContain('Deletes under way not written: no space left');
-  });
-
-  it("the process's one is the same wherever it is asked for, another in another process", () => {
-    const processState = new ProcessState();
-    expect(pendingDeletesOf(processState, platform)).toBe(pendingDeletesOf(processState, { ...platform }));
-    expect(pendingDeletesOf(new ProcessState(), platform)).not.toBe(pendingDeletesOf(processState, platform));
   });
 });
 

@@ -7,7 +7,6 @@
 
 import { messageOf } from '@/core/errors';
 import { savedFileAt } from '@/core/folders';
-import type { ProcessState } from '@/core/processState';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort, Unsubscribe } from '@/platform/ports';
 import { deleteSavedFile } from './mediaFiles';
 
@@ -230,9 +229,4 @@ export class PendingDeletes {
       }
     }
   }
-}
-
-/** The process's one, which every grid and viewer shares: a delete offered in one leaves them all. */
-export function pendingDeletesOf(processState: Pick<ProcessState, 'oneOf'>, ports: DeletePorts): PendingDeletes {
-  return processState.oneOf(PendingDeletes, () => new PendingDeletes(ports));
 }

@@ -5,17 +5,17 @@ import { ProcessState } from '@/core/processState';
 import { CreationdownloadScreenState } from './CreationdownloadScreenState';
 import { NO_VIDEOS } from './folderView';
 import { savedFilesGrid } from './savedFiles';
-import { pendingDeletesOf } from './pendingDeletes';
 import { _VideoGridState, tileFace } from './VideoGridState';
+import { makeMediaParts, type MediaParts } from './mediaParts';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
 let platform: TestPlatform;
-/** The process the grids and viewers of one case share: their deletes under way are one. */
-let processState: ProcessState;
+/** What the grids and viewers of one case share: their deletes under way are one. */
+let media: MediaParts;
 
 beforeEach(() => {
   platform = fakePlatform();
-  processState = new ProcessState();
+  media = makeMediaParts(platform);
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -24,7 +24,7 @@ async function folderWith(...names: string[]) {
   for (const name of names) await platform.storage.put(`${FOLDER}/${name}`, new Uint8Array([1]));
 }
 
-const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER, pendingDeletesOf(processState, platform));
+const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER, media.deletes);
 
 describe('saved-files grid', () => {
   it('lists files ending .mp4, .jpg, .png and .php, newest first, nothing else; of the same moment, in descending order', async () => {

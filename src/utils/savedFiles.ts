@@ -2,7 +2,6 @@
 // how a tile is drawn and which viewer a tap opens; and the news of every file saved, which a
 // grid of its folder hears at once, on screen or not.
 
-import type { ProcessState } from '@/core/processState';
 import type { PhonePath, StorageEntry, StoragePort, Unsubscribe } from '@/platform/ports';
 import type { GridRules } from './VideoGridState';
 
@@ -53,9 +52,4 @@ export class SavedFileNews {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
-}
-
-/** The process's one: the screens that save and the grids that show what was saved meet there. */
-export function savedFileNewsOf(processState: Pick<ProcessState, 'oneOf'>): SavedFileNews {
-  return processState.oneOf(SavedFileNews, () => new SavedFileNews());
 }

@@ -31,3 +31,33 @@ export function pageMode(page: number, current: number): PageMode {
   if (page === current) return 'current';
   return Math.abs(page - current) === 1 ? 'ready' : 'none';
 }
+
+/** Positions this near a whole page count as on it. */
+const ON_PAGE = 0.01;
+
+/**
+ * Where a pager is going. After a swipe it glides on to the page it took and tells which only
+ * once there, so until then the way it last moved says: on to the next whole page that way.
+ */
+export class PagerCourse {
+  private before: number | undefined;
+  private now: number | undefined;
+
+  /** The pager stands at `position`, in pages (between two while it moves). */
+  at(position: number): void {
+    if (position === this.now || !Number.isFinite(position)) return;
+    this.before = this.now;
+    this.now = position;
+  }
+
+  /** The page on screen or on its way there, of `count`; `settled` is the last one the pager told. */
+  headedFor(settled: number, count: number): number {
+    const { before, now } = this;
+    if (now === undefined) return settled;
+    let page: number;
+    if (before === undefined) page = Math.round(now);
+    else if (now > before) page = Math.ceil(now - ON_PAGE);
+    else page = Math.floor(now + ON_PAGE);
+    return Math.min(count - 1, Math.max(0, page));
+  }
+}

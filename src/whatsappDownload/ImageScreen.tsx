@@ -9,13 +9,14 @@ import { useFlightTile } from '@/ui/PictureFlight';
 import { pickedState } from '@/ui/pickedState';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { useMediaParts } from '@/utils/MediaPartsContext';
 import { SavedBadge } from '@/ui/SavedBadge';
 import { useSelectionHost } from '@/ui/SelectionBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { WidthFrame } from '@/ui/WidthFrame';
 import { NewerAbove, useGridPlace } from '@/utils/GridPlaceViews';
-import { PickedMark, SelectionDialogs, useGridSelection } from '@/utils/GridSelectionViews';
+import { PickedMark, SelectionDialogs, useGridSelection, usePickedTiles } from '@/utils/GridSelectionViews';
 import { tileLabel } from '@/utils/VideoGridState';
 import { GAP, tileSize } from './staggeredGrid';
 import { ImageScreenState, NEW_STATUSES } from './ImageScreenState';
@@ -23,16 +24,20 @@ import { StatusAccess, StoragePermissionAsk } from './StatusAccess';
 import { useStatusSection } from './StatusSectionContext';
 
 /** The status pictures, in a staggered grid of two columns. */
+/** No grid yet: no tiles. */
+const NO_PATHS: readonly string[] = [];
+
 export function ImageScreen() {
   const styles = useStyles();
   const platform = usePlatform();
   const appPages = useAppPages();
   const processState = useProcessState();
+  const media = useMediaParts();
   const section = useStatusSection();
   const host = useSelectionHost();
   const toaster = useToaster();
   const state = useScreenState(
-    () => new ImageScreenState(platform, processState, appPages.navigator, section ?? undefined, { host, toaster }),
+    () => new ImageScreenState(platform, processState, media, appPages.navigator, section ?? undefined, { host, toaster }),
   );
   const window = useWindowDimensions();
   const looks = section?.looks ?? 0;
@@ -40,6 +45,7 @@ export function ImageScreen() {
   useGridSelection(state.selection);
   const view = state.render();
   const place = useGridPlace(state.place, view.kind === 'grid' ? view.folder : '', view.kind === 'grid' ? view.paths : undefined);
+  const tiles = usePickedTiles(state.selection, view.kind === 'grid' ? view.paths : NO_PATHS);
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;
   if (view.kind === 'permission') return section ? <StoragePermissionAsk section={section} /> : null;
@@ -52,15 +58,16 @@ export function ImageScreen() {
           <>
             <FlashList
               ref={place.list}
-              data={view.paths}
+              data={tiles}
               masonry
               numColumns={2}
-              keyExtractor={(path) => path}
+              keyExtractor={(tile) => tile.path}
               drawDistance={window.height}
-              extraData={state.selection.revision}
               // Each column is half the grid plus half a gap; the outer half gaps sit under the page padding.
               style={{ marginHorizontal: -GAP / 2 }}
-              renderItem={({ item, index }) => <PictureTile path={item} state={state} height={tileSize(index, width).height} />}
+              renderItem={({ item, index }) => (
+                <PictureTile path={item.path} picked={item.picked} state={state} height={tileSize(index, width).height} />
+              )}
               onScroll={place.onScroll}
             />
             <NewerAbove place={state.place} label={NEW_STATUSES} color={brand.whatsappDark} onPress={place.toNewest} />
@@ -72,7 +79,7 @@ export function ImageScreen() {
   );
 }
 
-function PictureTile({ path, state, height }: { path: string; state: ImageScreenState; height: number }) {
+function PictureTile({ path, picked, state, height }: { path: string; picked: boolean | null; state: ImageScreenState; height: number }) {
   const styles = useStyles();
   const flight = useFlightTile(path, { kind: 'file', path });
   return (
@@ -81,7 +88,7 @@ function PictureTile({ path, state, height }: { path: string; state: ImageScreen
       testID={`tile:${path}`}
       accessibilityRole="button"
       accessibilityLabel={tileLabel(path, { video: false, status: true, saved: state.isSaved(path) })}
-      {...pickedState(state.selection.active ? state.selection.has(path) : null)}
+      {...pickedState(picked)}
       style={[styles.tile, { height }]}
       onPressIn={flight.onPressIn}
       onPress={() => void state.onTap(path)}
@@ -89,7 +96,7 @@ function PictureTile({ path, state, height }: { path: string; state: ImageScreen
     >
       <FilePicture path={path} style={styles.fill} />
       {state.isSaved(path) && <SavedBadge />}
-      <PickedMark selection={state.selection} path={path} />
+      <PickedMark picked={picked} />
     </Pressable>
   );
 }

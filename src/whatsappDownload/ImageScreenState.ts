@@ -9,8 +9,7 @@ import type { Platform, Unsubscribe } from '@/platform/ports';
 import { Listing, listOrNotice, type PageView } from '@/utils/folderView';
 import { GridPlace } from '@/utils/gridPlace';
 import { GridSelection, NO_SELECTION, type SelectionPlace } from '@/utils/gridSelection';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { savedFileNewsOf } from '@/utils/savedFiles';
+import type { MediaParts } from '@/utils/mediaParts';
 import { viewerPages } from '@/utils/viewerPages';
 import { wasDeleted } from '@/utils/viewerState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
@@ -43,15 +42,16 @@ export class ImageScreenState extends ScreenState {
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
-    private readonly processState: Pick<ProcessState, '_photoDir' | 'oneOf'>,
+    private readonly processState: Pick<ProcessState, '_photoDir'>,
+    media: MediaParts,
     private readonly navigator: PageNavigator,
     private readonly section: StatusChoice = byPathOnly(ports.storage),
     place: SelectionPlace = NO_SELECTION,
   ) {
     super();
     this.selection = new GridSelection(ports, place, {
-      save: (path) => saveStatusImage(ports, path, savedFileNewsOf(processState)),
-      deletes: pendingDeletesOf(processState, ports),
+      save: (path) => saveStatusImage(ports, path, media.savedFileNews),
+      deletes: media.deletes,
       changed: () => this.setState(),
       after: async () => this.readMarks(),
     });

@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAppPages, type RootStackParamList } from '@/ui/navigation';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useMediaParts } from '@/utils/MediaPartsContext';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { savedFileNewsOf } from '@/utils/savedFiles';
 import { ViewerPager } from '@/utils/ViewerPager';
 import { _PlayStatusState } from './PlayStatusState';
 
@@ -12,14 +11,14 @@ import { _PlayStatusState } from './PlayStatusState';
 export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList, 'PlayStatus'>) {
   const platform = usePlatform();
   const appPages = useAppPages();
-  const processState = useProcessState();
+  const media = useMediaParts();
   const { filePath, isStatus, pageId, pages } = route.params;
   const toaster = useToaster();
   const state = useScreenState(
     () =>
-      new _PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), pendingDeletesOf(processState, platform), pages, {
+      new _PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), media.deletes, pages, {
         toaster,
-        saves: savedFileNewsOf(processState),
+        saves: media.savedFileNews,
       }),
   );
   return <ViewerPager state={state} pageId={pageId} />;

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { themedStyles } from '@/ui/theme';
 import { Notice } from '@/ui/Notice';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { useMediaParts } from '@/utils/MediaPartsContext';
 import { useScreenState } from '@/ui/useScreenState';
 import { VideoGrid } from '@/utils/VideoGrid';
 import { NEW_STATUSES } from './ImageScreenState';
@@ -14,8 +15,9 @@ export function VideoScreen() {
   const styles = useStyles();
   const { storage } = usePlatform();
   const processState = useProcessState();
+  const media = useMediaParts();
   const section = useStatusSection();
-  const state = useScreenState(() => new VideoScreenState(storage, processState, section ?? undefined));
+  const state = useScreenState(() => new VideoScreenState(storage, processState, media.savedFileNews, section ?? undefined));
   const view = state.view();
   if (view.kind === 'pending') return <View style={styles.page} />;
   if (view.kind === 'access') return section ? <StatusAccess section={section} /> : null;

@@ -1,7 +1,7 @@
 import type { ProcessState } from '@/core/processState';
 import { ScreenState } from '@/core/screenState';
 import type { StoragePort, Unsubscribe } from '@/platform/ports';
-import { savedFileNewsOf } from '@/utils/savedFiles';
+import type { SavedFileNews } from '@/utils/savedFiles';
 import type { GridRules } from '@/utils/VideoGridState';
 import { NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
@@ -19,11 +19,12 @@ export class VideoScreenState extends ScreenState {
 
   constructor(
     private readonly storage: StoragePort,
-    private readonly processState: Pick<ProcessState, '_videoDir' | 'oneOf'>,
+    private readonly processState: Pick<ProcessState, '_videoDir'>,
+    savedFileNews: SavedFileNews,
     private readonly section: StatusChoice = byPathOnly(storage),
   ) {
     super();
-    this.rules = statusVideosGrid(savedFileNewsOf(processState));
+    this.rules = statusVideosGrid(savedFileNews);
   }
 
   override initState(): void {

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { themedStyles } from '@/ui/theme';
 import { Notice } from '@/ui/Notice';
-import { usePlatform, useProcessState } from '@/ui/PlatformContext';
+import { usePlatform } from '@/ui/PlatformContext';
+import { useMediaParts } from '@/utils/MediaPartsContext';
 import { useOnReturn } from '@/ui/lookAgain';
 import { useScreenState } from '@/ui/useScreenState';
-import { savedFileNewsOf } from '@/utils/savedFiles';
 import { VideoGrid } from '@/utils/VideoGrid';
 import { savedMediaGrid } from './statusGrids';
 import { StoragePermissionAsk } from './StatusAccess';
@@ -15,9 +15,9 @@ import { VideodownloadScreenState } from './VideodownloadScreenState';
 export function VideodownloadScreen() {
   const styles = useStyles();
   const { storage } = usePlatform();
-  const processState = useProcessState();
+  const media = useMediaParts();
   const section = useStatusSection();
-  const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined, savedFileNewsOf(processState)));
+  const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined, media.savedFileNews));
   // Back from a viewer or another tab: the folder may have been made or removed meanwhile.
   useOnReturn(state);
   const view = state.view();

@@ -6,8 +6,6 @@ import { folders } from '@/core/folders';
 import { ProcessState } from '@/core/processState';
 import { SelectionHost } from '@/core/selection';
 import { NO_VIDEOS } from '@/utils/folderView';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { savedFileNewsOf } from '@/utils/savedFiles';
 import { _VideoGridState } from '@/utils/VideoGridState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -19,6 +17,7 @@ import { statusVideosGrid, savedMediaGrid } from './statusGrids';
 import { StatusSection } from './statusSection';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { _ViewPhotosState } from './ViewPhotosState';
+import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
 const STATUSES = folders.whatsappStatuses;
 const SAVES = folders.statusSaves;
@@ -27,6 +26,7 @@ const WRITTEN = 1_700_000_000_000;
 
 let platform: TestPlatform;
 let processState: ProcessState;
+let media: MediaParts;
 let section: StatusSection | null;
 const started: { detach(): void }[] = [];
 
@@ -36,6 +36,7 @@ let listingsOfSaves: () => number;
 beforeEach(() => {
   platform = fakePlatform();
   processState = new ProcessState();
+  media = makeMediaParts(platform);
   section = null;
   let listings = 0;
   const listAsync = platform.storage.listAsync.bind(platform.storage);
@@ -79,7 +80,7 @@ function keep<S extends { start(): void; detach(): void }>(state: S): S {
  * the state's `looks` grows (what the grid's drawing does with it). Null grid while it shows a notice.
  */
 function savedTab(choice?: StatusSection) {
-  const tab = new VideodownloadScreenState(platform.storage, choice, savedFileNewsOf(processState));
+  const tab = new VideodownloadScreenState(platform.storage, choice, media.savedFileNews);
   let grid: _VideoGridState | null = null;
   let looks = tab.looks;
   let redraws = 0;
@@ -88,15 +89,7 @@ function savedTab(choice?: StatusSection) {
     const view = tab.view();
     if (view.kind !== 'grid') return;
     if (grid === null) {
-      grid = new _VideoGridState(
-        platform,
-        new FakeNavigator(),
-        savedMediaGrid,
-        view.folder,
-        pendingDeletesOf(processState, platform),
-        undefined,
-        'told',
-      );
+      grid = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, view.folder, media.deletes, undefined, 'told');
       keep(grid);
     } else if (tab.looks !== looks) grid.lookAgain();
     looks = tab.looks;
@@ -118,7 +111,7 @@ function savedTab(choice?: StatusSection) {
   };
 }
 
-const reports = () => ({ saves: savedFileNewsOf(processState) });
+const reports = () => ({ saves: media.savedFileNews });
 const picked = () => ({ host: new SelectionHost(), toaster: { show: () => {} } });
 
 /** Each way the user saves a status: what it saves (of a.jpg and v.mp4), and how. */
@@ -126,36 +119,18 @@ const SAVES_BY_HAND: [string, string, () => Promise<void>][] = [
   [
     "a picture viewer's Save",
     'a.jpg',
-    () =>
-      new _ViewPhotosState(
-        platform,
-        `${STATUSES}/a.jpg`,
-        true,
-        { close: () => {} },
-        pendingDeletesOf(processState, platform),
-        undefined,
-        reports(),
-      ).save(),
+    () => new _ViewPhotosState(platform, `${STATUSES}/a.jpg`, true, { close: () => {} }, media.deletes, undefined, reports()).save(),
   ],
   [
     "a video viewer's Save",
     'v.mp4',
-    () =>
-      new _PlayStatusState(
-        platform,
-        `${STATUSES}/v.mp4`,
-        true,
-        { close: () => {} },
-        pendingDeletesOf(processState, platform),
-        undefined,
-        reports(),
-      ).save(),
+    () => new _PlayStatusState(platform, `${STATUSES}/v.mp4`, true, { close: () => {} }, media.deletes, undefined, reports()).save(),
   ],
   [
     'a picture picked and saved',
     'a.jpg',
     async () => {
-      const page = keep(new ImageScreenState(platform, processState, new FakeNavigator(), undefined, picked()));
+      const page = keep(new ImageScreenState(platform, processState, media, new FakeNavigator(), undefined, picked()));
       await page.listed;
       page.selection.longPress(`${STATUSES}/a.jpg`);
       page.selection.run('save');
@@ -166,10 +141,8 @@ const SAVES_BY_HAND: [string, string, () => Promise<void>][] = [
     'a video picked and saved',
     'v.mp4',
     async () => {
-      const rules = statusVideosGrid(savedFileNewsOf(processState));
-      const grid = keep(
-        new _VideoGridState(platform, new FakeNavigator(), rules, STATUSES, pendingDeletesOf(processState, platform), picked(), 'told'),
-      );
+      const rules = statusVideosGrid(media.savedFileNews);
+      const grid = keep(new _VideoGridState(platform, new FakeNavigator(), rules, STATUSES, media.deletes, picked(), 'told'));
       await grid.listed;
       grid.selection.longPress(`${STATUSES}/v.mp4`);
       grid.selection.run('save');
@@ -202,15 +175,7 @@ describe('a save shows in the Saved tab at once', () => {
     const saved = savedTab();
     await saved.shown();
     const before = [listingsOfSaves(), saved.redraws];
-    const viewer = new _ViewPhotosState(
-      platform,
-      `${STATUSES}/a.jpg`,
-      true,
-      { close: () => {} },
-      pendingDeletesOf(processState, platform),
-      undefined,
-      reports(),
-    );
+    const viewer = new _ViewPhotosState(platform, `${STATUSES}/a.jpg`, true, { close: () => {} }, media.deletes, undefined, reports());
     await viewer.save();
     expect(viewer.dialog).toEqual({ kind: 'result', message: ALREADY_DOWNLOADED });
     expect([listingsOfSaves(), saved.redraws]).toEqual(before);

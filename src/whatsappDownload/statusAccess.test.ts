@@ -11,14 +11,13 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
-import { savedFileNewsOf } from '@/utils/savedFiles';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
 import { STORAGE_ROOT } from '@/core/folders';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
+import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
 const WHATSAPP = folders.whatsappStatuses;
 const BUSINESS = folders.businessStatuses;
@@ -27,10 +26,12 @@ const FOLDER_OF: Record<StatusApp, string> = { whatsapp: WHATSAPP, business: BUS
 let platform: TestPlatform;
 /** The process the grids and viewers of one case share: their deletes under way are one. */
 let processState: ProcessState;
+let media: MediaParts;
 let section: StatusSection;
 beforeEach(() => {
   platform = fakePlatform();
   processState = new ProcessState();
+  media = makeMediaParts(platform);
 });
 afterEach(() => {
   section?.detach();
@@ -119,8 +120,10 @@ describe('which screen, and which listing', () => {
 
     expect(section.apps()).toEqual(installed);
     expect(section.shownApp()).toBe(shown);
-    const images = await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section));
-    const videos = started(new VideoScreenState(platform.storage, new ProcessState(), section)).view();
+    const images = await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section));
+    const videos = started(
+      new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews, section),
+    ).view();
     if (screen === 'grid') {
       expect(images).toEqual({ kind: 'grid', folder: FOLDER_OF[shown], paths: [`${FOLDER_OF[shown]}/${shown}-1.jpg`] });
       expect(videos).toEqual({ kind: 'grid', folder: FOLDER_OF[shown] });
@@ -134,11 +137,13 @@ describe('which screen, and which listing', () => {
   it.each([29, 33])('on API level %i without either app, the pages say to install WhatsApp', async (level) => {
     phoneAt(level);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toEqual({
       kind: 'notice',
       text: NO_WHATSAPP,
     });
-    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({
+    expect(
+      started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews, section)).view(),
+    ).toEqual({
       kind: 'notice',
       text: NO_WHATSAPP,
     });
@@ -149,18 +154,20 @@ describe('which screen, and which listing', () => {
     phoneAt(29);
     await platform.storage.createDirectory(WHATSAPP);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toEqual({
       kind: 'notice',
       text: NO_IMAGES,
     });
-    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'grid', folder: WHATSAPP });
+    expect(
+      started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews, section)).view(),
+    ).toEqual({ kind: 'grid', folder: WHATSAPP });
   });
 
   it('on a phone that still reads the folder by path, from API level 30 on, no grant is asked for', async () => {
     platform.device.api = 33;
     await statuses(WHATSAPP, ['a.jpg']);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toMatchObject({
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toMatchObject({
       kind: 'grid',
       paths: [`${WHATSAPP}/a.jpg`],
     });
@@ -171,17 +178,11 @@ describe('which screen, and which listing', () => {
     await statuses(WHATSAPP, ['only.mp4']);
     await grantedBefore(WHATSAPP);
     await openSection();
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toEqual({
       kind: 'notice',
       text: NO_IMAGES,
     });
-    const grid = new _VideoGridState(
-      platform,
-      new FakeNavigator(),
-      statusVideosGrid(savedFileNewsOf(processState)),
-      WHATSAPP,
-      pendingDeletesOf(processState, platform),
-    );
+    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes);
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
     grid.lookAgain();
@@ -199,15 +200,15 @@ describe('which screen, and which listing', () => {
       });
     section = new StatusSection(platform);
     section.start();
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({ kind: 'pending' });
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toEqual({ kind: 'pending' });
     answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.debug.lines).toEqual(['Status section: API level unknown, no build info']);
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toEqual({ kind: 'access' });
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toEqual({ kind: 'access' });
     // Where the folder can be read by path, it is (looked at again as the app comes back).
     platform.storage.scoped = false;
     platform.lifecycle.emit('resumed');
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section))).toMatchObject({
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section))).toMatchObject({
       kind: 'grid',
       paths: [`${WHATSAPP}/a.jpg`],
     });
@@ -222,7 +223,7 @@ describe('the access button', () => {
     await openSection();
   });
 
-  const images = () => shownOnce(new ImageScreenState(platform, processState, new FakeNavigator(), section));
+  const images = () => shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator(), section));
 
   it('opens the picker at the status folder; the folder chosen shows its statuses through the grant', async () => {
     const allowing = section.allowAccess();
@@ -312,7 +313,7 @@ describe('both apps', () => {
   });
 
   it("the switch chooses the pages' app; each asks for its own grant; saves go to the one save folder", async () => {
-    const page = new ImageScreenState(platform, processState, new FakeNavigator(), section);
+    const page = new ImageScreenState(platform, processState, media, new FakeNavigator(), section);
     expect(await shownOnce(page)).toMatchObject({ kind: 'grid', paths: [`${WHATSAPP}/w.jpg`] });
     let redraws = 0;
     section.attach(() => redraws++);
@@ -348,7 +349,7 @@ describe('both apps', () => {
 
   const PAGES = {
     images: (processState: ProcessState) => {
-      const page = new ImageScreenState(platform, processState, new FakeNavigator(), section);
+      const page = new ImageScreenState(platform, processState, media, new FakeNavigator(), section);
       return {
         page,
         folder: () => processState._photoDir,
@@ -357,7 +358,7 @@ describe('both apps', () => {
       };
     },
     videos: (processState: ProcessState) => {
-      const page = new VideoScreenState(platform.storage, processState, section);
+      const page = new VideoScreenState(platform.storage, processState, media.savedFileNews, section);
       return { page, folder: () => processState._videoDir, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
     },
   };
@@ -427,6 +428,7 @@ describe('the saved badge', () => {
     const page = new ImageScreenState(
       platform,
       processState,
+      media,
       savingViewer((path) => saveStatusImage(platform, path)),
       section,
     );
@@ -447,9 +449,9 @@ describe('the saved badge', () => {
     const grid = new _VideoGridState(
       platform,
       savingViewer((path) => saveStatusVideo(platform, path)),
-      statusVideosGrid(savedFileNewsOf(processState)),
+      statusVideosGrid(media.savedFileNews),
       WHATSAPP,
-      pendingDeletesOf(processState, platform),
+      media.deletes,
     );
     await shownOnce(grid);
     expect(grid.isSaved(`${WHATSAPP}/v.mp4`)).toBe(false);
@@ -462,17 +464,10 @@ describe('the saved badge', () => {
   });
 
   it.each([
-    ['pictures', () => new ImageScreenState(platform, processState, new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
+    ['pictures', () => new ImageScreenState(platform, processState, media, new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
     [
       'videos',
-      () =>
-        new _VideoGridState(
-          platform,
-          new FakeNavigator(),
-          statusVideosGrid(savedFileNewsOf(processState)),
-          WHATSAPP,
-          pendingDeletesOf(processState, platform),
-        ),
+      () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes),
       `${WHATSAPP}/v.mp4`,
     ],
   ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
@@ -485,18 +480,8 @@ describe('the saved badge', () => {
   });
 
   it.each([
-    ['pictures', () => new ImageScreenState(platform, processState, new FakeNavigator(), section)],
-    [
-      'videos',
-      () =>
-        new _VideoGridState(
-          platform,
-          new FakeNavigator(),
-          statusVideosGrid(savedFileNewsOf(processState)),
-          WHATSAPP,
-          pendingDeletesOf(processState, platform),
-        ),
-    ],
+    ['pictures', () => new ImageScreenState(platform, processState, media, new FakeNavigator(), section)],
+    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes)],
   ])('the %s page walks the save folder once for all its tiles at each listing', async (_name, make) => {
     const page = make();
     const saves = () => platform.storage.listings.filter((l) => l.folder === folders.statusSaves).length;

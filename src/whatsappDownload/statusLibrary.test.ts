@@ -20,7 +20,8 @@ import {
 } from './statusLibrary';
 import { folders } from '@/core/folders';
 import type { StorageEntry, StoragePort } from '@/platform/ports';
-import { FakeGallery, fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { FakeGallery } from '../../test/fakes/gallery';
 
 let platform: TestPlatform;
 beforeEach(() => {

@@ -12,6 +12,7 @@ import { ASK_FAILED, SETTINGS_FAILED, StatusSection } from './statusSection';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
+import { makeMediaParts } from '@/utils/mediaParts';
 
 const WHATSAPP = folders.whatsappStatuses;
 const BUSINESS = folders.businessStatuses;
@@ -54,8 +55,8 @@ async function openSection(): Promise<StatusSection> {
 /** What the three tabs show, in order. */
 async function pages(): Promise<unknown[]> {
   return [
-    await shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section)),
-    started(new VideoScreenState(platform.storage, new ProcessState(), section)).view(),
+    await shownOnce(new ImageScreenState(platform, new ProcessState(), makeMediaParts(platform), new FakeNavigator(), section)),
+    started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews, section)).view(),
     started(new VideodownloadScreenState(platform.storage, section)).view(),
   ];
 }
@@ -259,7 +260,8 @@ describe('a grant taken back while the app was away', () => {
     }
   });
 
-  const images = () => shownOnce(new ImageScreenState(platform, new ProcessState(), new FakeNavigator(), section));
+  const images = () =>
+    shownOnce(new ImageScreenState(platform, new ProcessState(), makeMediaParts(platform), new FakeNavigator(), section));
 
   it.each([
     ['WhatsApp', WHATSAPP, 'whatsapp', 'business', BUSINESS, 'b.jpg'],
@@ -277,7 +279,9 @@ describe('a grant taken back while the app was away', () => {
     expect(section.apps()).toEqual(['whatsapp', 'business']);
     expect(section.shownApp()).toBe(app);
     expect(await images()).toEqual({ kind: 'access' });
-    expect(started(new VideoScreenState(platform.storage, new ProcessState(), section)).view()).toEqual({ kind: 'access' });
+    expect(
+      started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews, section)).view(),
+    ).toEqual({ kind: 'access' });
     section.choose(other);
     expect(await images()).toEqual({ kind: 'grid', folder: otherFolder, paths: [`${otherFolder}/${otherStatus}`] });
   });

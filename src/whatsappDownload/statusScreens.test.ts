@@ -3,7 +3,6 @@ import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import type { PageCloser, PageNavigator, ViewerPage } from '@/core/navigation';
 import { defaultSettings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { _VideoGridState, tileFace, type GridRules } from '@/utils/VideoGridState';
 import { FILE_GONE, type DialogState, type ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
@@ -14,24 +13,25 @@ import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { _PlayStatusState } from './PlayStatusState';
 import { tileSize } from './staggeredGrid';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
-import { savedFileNewsOf } from '@/utils/savedFiles';
 import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FAILED, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
 import { VideodownloadScreenState } from './VideodownloadScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { _ViewPhotosState } from './ViewPhotosState';
 import { _WAHomePageState } from './WAHomePageState';
 import { ProcessState } from '@/core/processState';
+import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
 let platform: TestPlatform;
 /** The process the grids and viewers of one case share: their deletes under way are one. */
 let processState: ProcessState;
+let media: MediaParts;
 const bytes = (text: string) => new TextEncoder().encode(text);
-const gridOf = (rules: GridRules, folder: string) =>
-  new _VideoGridState(platform, new FakeNavigator(), rules, folder, pendingDeletesOf(processState, platform));
+const gridOf = (rules: GridRules, folder: string) => new _VideoGridState(platform, new FakeNavigator(), rules, folder, media.deletes);
 
 beforeEach(() => {
   platform = fakePlatform();
   processState = new ProcessState();
+  media = makeMediaParts(platform);
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -49,9 +49,9 @@ describe('staggered picture grid', () => {
 describe('viewers', () => {
   const viewers = {
     picture: (isStatus: boolean, closer = { close: jest.fn() }) =>
-      new _ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer, pendingDeletesOf(processState, platform)),
+      new _ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer, media.deletes),
     video: (isStatus: boolean, closer = { close: jest.fn() }) =>
-      new _PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer, pendingDeletesOf(processState, platform)),
+      new _PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer, media.deletes),
   };
 
   function dialogsDuring(viewer: ViewerState, run: () => Promise<void>): Promise<DialogState[]> {
@@ -111,7 +111,7 @@ describe('viewers', () => {
     await platform.storage.put(viewer.filePath, bytes('saved'));
     await viewer.deleteFile();
     expect(closer.close).toHaveBeenCalledWith('delete');
-    const deletes = pendingDeletesOf(processState, platform);
+    const deletes = media.deletes;
     expect([deletes.isOffered(viewer.filePath), platform.storage.exists(viewer.filePath)]).toEqual([true, true]);
     await deletes.commit(viewer.filePath);
     expect(platform.storage.exists(viewer.filePath)).toBe(false);
@@ -139,9 +139,9 @@ describe('a file another app removed while its viewer showed it', () => {
   /** The viewer a tile of `path` opens, told where to say what happened. */
   function viewerOf(path: string, isStatus: boolean, closer: PageCloser, toasts: string[], pages?: readonly ViewerPage[]): ViewerState {
     const Viewer = path.endsWith('.mp4') ? _PlayStatusState : _ViewPhotosState;
-    return new Viewer(platform, path, isStatus, closer, pendingDeletesOf(processState, platform), pages, {
+    return new Viewer(platform, path, isStatus, closer, media.deletes, pages, {
       toaster: { show: (text) => void toasts.push(text) },
-      saves: savedFileNewsOf(processState),
+      saves: media.savedFileNews,
     });
   }
 
@@ -163,7 +163,7 @@ describe('a file another app removed while its viewer showed it', () => {
     await ACTIONS[action](viewer);
     expect([toasts, closer.close.mock.calls, viewer.dialog]).toEqual([[FILE_GONE], [['delete']], { kind: 'none' }]);
     expect([platform.share.requests, platform.gallery.saves, platform.storage.exists(SAVE_FOLDER)]).toEqual([[], [], !isStatus]);
-    expect(pendingDeletesOf(processState, platform).isPending(path)).toBe(false);
+    expect(media.deletes.isPending(path)).toBe(false);
   });
 
   it.each<[string, Action]>([
@@ -203,13 +203,13 @@ describe('a file another app removed while its viewer showed it', () => {
     const navigator = removedWhileOpen(action, toasts);
     const page =
       folder === NEW_STATUS_FOLDER && gone.endsWith('.jpg')
-        ? new ImageScreenState(platform, processState, navigator)
+        ? new ImageScreenState(platform, processState, media, navigator)
         : new _VideoGridState(
             platform,
             navigator,
-            folder === SAVE_FOLDER ? savedMediaGrid : statusVideosGrid(savedFileNewsOf(processState)),
+            folder === SAVE_FOLDER ? savedMediaGrid : statusVideosGrid(media.savedFileNews),
             folder,
-            pendingDeletesOf(processState, platform),
+            media.deletes,
           );
     expect(await shownOnce(page)).toMatchObject({ paths: expect.arrayContaining([gone, kept]) });
     await page.openTile(gone);
@@ -228,7 +228,7 @@ describe('status pages', () => {
     ['pictures', () => platform.storage.put(`${OLD}/a.jpg`, bytes('a')), { kind: 'grid', folder: OLD, paths: [`${OLD}/a.jpg`] }],
   ])('the images page with %s', async (_name, arrange, expected) => {
     await arrange();
-    expect(await shownOnce(new ImageScreenState(platform, processState, new FakeNavigator()))).toEqual(expected);
+    expect(await shownOnce(new ImageScreenState(platform, processState, media, new FakeNavigator()))).toEqual(expected);
   });
 
   it.each([
@@ -237,7 +237,7 @@ describe('status pages', () => {
     ['kept', 0],
   ])('a viewer closing with %p rebuilds the page %i time(s)', async (result, redraws) => {
     const navigator = new FakeNavigator(result);
-    const page = new ImageScreenState(platform, processState, navigator);
+    const page = new ImageScreenState(platform, processState, media, navigator);
     let count = 0;
     page.attach(() => count++);
     await page.openTile(`${OLD}/a.jpg`);
@@ -247,11 +247,13 @@ describe('status pages', () => {
   });
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
-    expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBeNull();
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews)).render()).toBeNull();
     expect(started(new VideodownloadScreenState(platform.storage)).render()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
-    expect(started(new VideoScreenState(platform.storage, new ProcessState())).render()).toBe(NEW_STATUS_FOLDER);
+    expect(started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews)).render()).toBe(
+      NEW_STATUS_FOLDER,
+    );
     expect(started(new VideodownloadScreenState(platform.storage)).render()).toBe(SAVE_FOLDER);
     const saved = gridOf(savedMediaGrid, SAVE_FOLDER);
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
@@ -259,13 +261,13 @@ describe('status pages', () => {
 
   it('a status folder of pictures only has no videos', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.jpg`, bytes('a'));
-    const grid = gridOf(statusVideosGrid(savedFileNewsOf(processState)), NEW_STATUS_FOLDER);
+    const grid = gridOf(statusVideosGrid(media.savedFileNews), NEW_STATUS_FOLDER);
     expect(await shownOnce(grid)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
 
   it('a listing that comes late never replaces a newer one, and a grid that has gone takes none', async () => {
     await platform.storage.put(`${NEW_STATUS_FOLDER}/a.mp4`, bytes('a'));
-    const grid = gridOf(statusVideosGrid(savedFileNewsOf(processState)), NEW_STATUS_FOLDER);
+    const grid = gridOf(statusVideosGrid(media.savedFileNews), NEW_STATUS_FOLDER);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const listAsync = platform.storage.listAsync.bind(platform.storage);
@@ -294,7 +296,7 @@ describe('status pages', () => {
   });
 
   it('every tile asks for its thumbnail afresh', async () => {
-    const grid = gridOf(statusVideosGrid(savedFileNewsOf(processState)), NEW_STATUS_FOLDER);
+    const grid = gridOf(statusVideosGrid(media.savedFileNews), NEW_STATUS_FOLDER);
     await grid._getImage('/x/v.mp4');
     await grid._getImage('/x/v.mp4');
     expect(platform.thumbnails.calls).toEqual([
@@ -318,7 +320,7 @@ describe('grid variants', () => {
     ['savedMedia', 'd/clip_jpg.mp4', null, 'picture', 'PlayStatus'],
     ['savedMedia', 'd/a.mp4.jpg', null, 'picture', 'PlayStatus'],
   ] as const)('%s %s with thumbnail %p: %s, opens %s', (variant, path, answer, face, route) => {
-    const rules = { statusVideos: statusVideosGrid(savedFileNewsOf(processState)), savedMedia: savedMediaGrid }[variant];
+    const rules = { statusVideos: statusVideosGrid(media.savedFileNews), savedMedia: savedMediaGrid }[variant];
     expect(tileFace(rules, path, answer).kind).toBe(face);
     expect(rules.target(path)).toEqual({ route, isStatus: variant === 'statusVideos' });
   });

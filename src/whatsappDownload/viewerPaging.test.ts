@@ -2,10 +2,9 @@
 // which one the menu acts on, and what the grid sees once the viewer closes.
 import { folders } from '@/core/folders';
 import type { ViewerPage, ViewerRoute } from '@/core/navigation';
-import { pendingDeletesOf } from '@/utils/pendingDeletes';
-import { SavedFileNews, savedFileNewsOf, savedFilesGrid } from '@/utils/savedFiles';
+import { SavedFileNews, savedFilesGrid } from '@/utils/savedFiles';
 import { _VideoGridState } from '@/utils/VideoGridState';
-import { openedAt, pageMode, viewerPages } from '@/utils/viewerPages';
+import { openedAt, PagerCourse, pageMode, viewerPages } from '@/utils/viewerPages';
 import type { ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -16,6 +15,7 @@ import { savedMediaGrid, statusVideosGrid } from './statusGrids';
 import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
 import { _ViewPhotosState } from './ViewPhotosState';
 import { ProcessState } from '@/core/processState';
+import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
 const S = NEW_STATUS_FOLDER;
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -25,9 +25,11 @@ const video = (filePath: string): ViewerPage => ({ filePath, viewer: 'PlayStatus
 let platform: TestPlatform;
 /** The process the grids and viewers of one case share: their deletes under way are one. */
 let processState: ProcessState;
+let media: MediaParts;
 beforeEach(() => {
   platform = fakePlatform();
   processState = new ProcessState();
+  media = makeMediaParts(platform);
 });
 afterEach(() => platform.storage.cleanUp());
 
@@ -65,10 +67,31 @@ describe('the pages a viewer opens with', () => {
   });
 });
 
+describe('the page a pager is on its way to', () => {
+  // Positions the pager passed, oldest first; it last told page `settled`, of four.
+  it.each<[string, number[], number, number]>([
+    ['not moved yet: the page it told', [], 2, 2],
+    ['gliding on after a swipe, not yet halfway', [0.2, 0.3, 0.35], 0, 1],
+    ['gliding back: the swipe was too short', [0.4, 0.3, 0.25], 0, 0],
+    ['gliding back to the page before', [2.8, 2.6], 3, 2],
+    ['arrived, not yet told', [0.9, 1], 0, 1],
+    ['a hair past a page it is arriving on', [0.95, 1.004], 0, 1],
+    ['a hair short of a page it is arriving on from above', [1.05, 0.996], 2, 1],
+    ['standing still once: the nearest page', [1.6], 1, 2],
+    ['the same position again does not turn it round', [0.2, 0.3, 0.3], 0, 1],
+    ['past the last page: the last', [3.1, 3.2], 3, 3],
+    ['before the first: the first', [-0.1, -0.2], 0, 0],
+  ])('%s', (_name, positions, settled, expected) => {
+    const course = new PagerCourse();
+    positions.forEach((position) => course.at(position));
+    expect(course.headedFor(settled, 4)).toBe(expected);
+  });
+});
+
 describe('swiping in a viewer', () => {
   const statuses = [`${S}/a.jpg`, `${S}/b.jpg`, `${S}/c.jpg`];
   const viewer = (at: string, pages = statuses.map(picture)) =>
-    new _ViewPhotosState(platform, at, true, { close: () => {} }, pendingDeletesOf(processState, platform), pages);
+    new _ViewPhotosState(platform, at, true, { close: () => {} }, media.deletes, pages);
 
   it.each([
     ['the next page', 1, 2, 2, 1],
@@ -122,7 +145,7 @@ describe('swiping in a viewer', () => {
   it('each page of a mixed list is saved, and offered, as what it shows', async () => {
     const pages = [picture(`${S}/a.jpg`), video(`${S}/v.mp4`)];
     for (const page of pages) await platform.storage.put(page.filePath, bytes('status'));
-    const state = new _PlayStatusState(platform, `${S}/v.mp4`, true, { close: () => {} }, pendingDeletesOf(processState, platform), pages);
+    const state = new _PlayStatusState(platform, `${S}/v.mp4`, true, { close: () => {} }, media.deletes, pages);
     const seen: [string, string][] = [];
     const saveBoth = async (s: ViewerState) => {
       for (const index of [1, 0]) {
@@ -145,7 +168,7 @@ describe('swiping in a viewer', () => {
     const saved = [`${SAVE_FOLDER}/b.mp4`, `${SAVE_FOLDER}/a.jpg`];
     for (const path of saved) await platform.storage.put(path, bytes(path));
     const closed: (string | undefined)[] = [];
-    const deletes = pendingDeletesOf(processState, platform);
+    const deletes = media.deletes;
     const state = new _PlayStatusState(
       platform,
       saved[0]!,
@@ -170,7 +193,7 @@ describe('the grids hand their viewer every tile, in their order', () => {
       platform.storage.touch(`${S}/${name}`, 1_000 * (i === 0 ? 1 : i === 1 ? 3 : 2));
     }
     const navigator = new FakeNavigator();
-    const page = new ImageScreenState(platform, processState, navigator);
+    const page = new ImageScreenState(platform, processState, media, navigator);
     await shownOnce(page);
     await page.openTile(`${S}/mid.jpg`);
     expect(navigator.pushes).toEqual([
@@ -209,7 +232,7 @@ describe('the grids hand their viewer every tile, in their order', () => {
       platform.storage.touch(`${folder}/${name}`, 1_000 * (i + 1));
     }
     const navigator = new FakeNavigator();
-    const grid = new _VideoGridState(platform, navigator, rules, folder, pendingDeletesOf(processState, platform));
+    const grid = new _VideoGridState(platform, navigator, rules, folder, media.deletes);
     await shownOnce(grid);
     await grid.openTile(`${folder}/${tapped}`);
     const inFolder = pages.map((page) => ({ ...page, filePath: `${folder}/${page.filePath}` }));
@@ -225,7 +248,7 @@ describe('the grid after its viewer closed', () => {
     const { route, params } = navigator.pushes[0]!;
     const { filePath, isStatus, pages } = params as { filePath: string; isStatus: boolean; pages: ViewerPage[] };
     const Viewer = route === 'PlayStatus' ? _PlayStatusState : _ViewPhotosState;
-    const state = new Viewer(platform, filePath, isStatus, { close: () => {} }, pendingDeletesOf(processState, platform), pages);
+    const state = new Viewer(platform, filePath, isStatus, { close: () => {} }, media.deletes, pages);
     state.showPage(pages.findIndex((page) => page.filePath === other));
     await state.save();
     navigator.closeTop();
@@ -241,14 +264,8 @@ describe('the grid after its viewer closed', () => {
     const navigator = new FakeNavigator();
     const grid =
       kind === 'picture'
-        ? new ImageScreenState(platform, processState, navigator)
-        : new _VideoGridState(
-            platform,
-            navigator,
-            statusVideosGrid(savedFileNewsOf(processState)),
-            S,
-            pendingDeletesOf(processState, platform),
-          );
+        ? new ImageScreenState(platform, processState, media, navigator)
+        : new _VideoGridState(platform, navigator, statusVideosGrid(media.savedFileNews), S, media.deletes);
     await shownOnce(grid);
     let redraws = 0;
     grid.attach(() => redraws++);

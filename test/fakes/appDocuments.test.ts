@@ -1,5 +1,5 @@
 import { appDocumentsContract } from '@/platform/appDocuments/contract';
-import { FakeAppDocuments } from './platform';
+import { FakeAppDocuments } from './appDocuments';
 
 appDocumentsContract('the test fake', async () => {
   const documents = new FakeAppDocuments();

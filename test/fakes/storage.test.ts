@@ -1,6 +1,6 @@
 import { folderAccessContract } from '@/platform/folderAccess/contract';
 import { storageContract } from '@/platform/storage/contract';
-import { FakeFolderAccess } from './platform';
+import { FakeFolderAccess } from './folderAccess';
 import { TempStorage } from './storage';
 
 storageContract('the test fake', async () => {

@@ -1,14 +1,13 @@
 import { nativeAdLayouts } from './adLayouts';
 import type { AdsPort, FullScreenAd, FullScreenCallbacks, NativeAd, NativeAdAssets, Unsubscribe } from '../ports';
 import type { Channel } from '../web/channel';
-import type { NativeAdAnswer } from '../web/protocol';
-import { call, postEvent } from '../web/sim';
+import { ask, postEvent } from '../web/sim';
 import { FullScreenWatch } from './fullScreenWatch';
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 function destroy(adId: string): void {
-  call('POST', '/__sim/ads/destroy', { adId }).catch((error: unknown) => console.warn(`ad ${adId} not released`, error));
+  ask('POST /__sim/ads/destroy', { adId }).catch((error: unknown) => console.warn(`ad ${adId} not released`, error));
 }
 
 class TestAd implements FullScreenAd {
@@ -27,7 +26,7 @@ class TestAd implements FullScreenAd {
   async show(): Promise<void> {
     this.screen.shown(this.adId);
     try {
-      await call('POST', '/__sim/ads/show', { adId: this.adId });
+      await ask('POST /__sim/ads/show', { adId: this.adId });
     } catch (error) {
       this.screen.gone(this.adId);
       const err = asError(error);
@@ -79,13 +78,14 @@ export function ads({ channel }: { channel: Channel }): AdsPort {
       return postEvent({ type: 'ad', action: 'init' });
     },
     async loadFullScreen(kind: 'interstitial' | 'appOpen', unitId: string): Promise<FullScreenAd> {
-      const { adId } = await call<{ adId: string }>('POST', '/__sim/ads/load', { kind, unitId });
+      const { adId } = await ask('POST /__sim/ads/load', { kind, unitId });
       return new TestAd(kind, unitId, adId, callbacksOf, screen);
     },
     async loadNative(unitId: string, factoryId: string): Promise<NativeAd> {
       if (!(factoryId in nativeAdLayouts)) throw new Error(`no native ad factory "${factoryId}"`);
-      const { adId, assets } = await call<NativeAdAnswer>('POST', '/__sim/ads/load', { kind: 'native', unitId });
-      return new TestNativeAd(unitId, factoryId, assets, adId);
+      const answer = await ask('POST /__sim/ads/load', { kind: 'native', unitId });
+      if (!('assets' in answer)) throw new Error(`the native ad ${answer.adId} came without its texts`);
+      return new TestNativeAd(unitId, factoryId, answer.assets, answer.adId);
     },
     async startAppStateNotifications(): Promise<void> {
       appStateStarted = true;

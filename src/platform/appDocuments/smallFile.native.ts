@@ -27,7 +27,7 @@ export interface TextFolder {
 export const expoDocumentsFolder: TextFolder = {
   exists: (name) => new File(Paths.document, name).exists,
   readText: (name) => new File(Paths.document, name).textSync(),
-  writeText: (name, text) => new File(Paths.document, name).write(text),
+  writeText: (name, text) => new File(Paths.document, name).writeSync(text),
   rename: (from, to) => new File(Paths.document, from).moveSync(new File(Paths.document, to)),
   remove: (name) => new File(Paths.document, name).delete(),
 };

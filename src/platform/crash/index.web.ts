@@ -1,8 +1,7 @@
 import { crashReportOf, crashText } from '@/core/errors';
 import type { CrashPort, CrashReport, Unsubscribe } from '../ports';
 import type { Channel } from '../web/channel';
-import { call } from '../web/sim';
-import type { CrashCall } from '../web/protocol';
+import { ask } from '../web/sim';
 
 // A crash goes to the simulator, which logs it, takes the app off the screen (its process
 // is gone, as on a phone) and draws the system's dialog in its place.
@@ -16,9 +15,7 @@ export function crash({ channel }: { channel: Channel }): CrashPort {
     if (crashed) return;
     crashed = true;
     console.error(crashText(crash));
-    call('POST', '/__sim/crash', crash satisfies CrashCall).catch((error: unknown) =>
-      console.error(`The simulator did not hear of the crash: ${String(error)}`),
-    );
+    ask('POST /__sim/crash', crash).catch((error: unknown) => console.error(`The simulator did not hear of the crash: ${String(error)}`));
   };
 
   return {

@@ -1,6 +1,6 @@
 import type { DeviceInfoPort, OsName } from '../ports';
 import type { DeviceConfig } from '../web/protocol';
-import { call, getSync } from '../web/sim';
+import { ask, getSync } from '../web/sim';
 
 export function device(): DeviceInfoPort {
   // Asked once: the platform an app runs on does not change while it runs.
@@ -11,10 +11,10 @@ export function device(): DeviceInfoPort {
       return os;
     },
     async apiLevel(): Promise<number> {
-      return (await call<DeviceConfig>('GET', '/__sim/device')).apiLevel;
+      return (await ask('GET /__sim/device')).apiLevel;
     },
     async reduceMotion(): Promise<boolean> {
-      return (await call<DeviceConfig>('GET', '/__sim/device')).reduceMotion;
+      return (await ask('GET /__sim/device')).reduceMotion;
     },
   };
 }

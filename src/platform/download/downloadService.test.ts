@@ -1,5 +1,5 @@
 import { DownloadStatus } from '../ports';
-import { FakeMediaScanner } from '../../../test/fakes/platform';
+import { FakeMediaScanner } from '../../../test/fakes/mediaScanner';
 import { TempStorage } from '../../../test/fakes/storage';
 import { NodeTextFolder } from '../../../test/fakes/textFolder';
 import { appFile } from '../appDocuments/smallFile';
@@ -122,7 +122,7 @@ describe('Android download service', () => {
   /** Until the task's last message says it has ended. */
   const ended = async () => {
     const over: number[] = [DownloadStatus.complete, DownloadStatus.failed];
-    while (!over.includes(messages.at(-1)?.[1] ?? -1)) await new Promise((r) => setTimeout(r, 1));
+    await until(() => over.includes(messages.at(-1)?.[1] ?? -1), 'the end of the task');
   };
 
   it.each<[string, [number, number][], number[]]>([

@@ -4,7 +4,7 @@ export interface DownloadCompleteEvent {
   taskId: string;
 }
 
-/** Status codes of the download service; only "complete" is relied on. */
+/** Status codes of the download service; a task has ended once it is complete, failed or canceled. */
 export const DownloadStatus = {
   undefined: 0,
   enqueued: 1,

@@ -1,4 +1,4 @@
-import { FakeMediaScanner } from '../../../test/fakes/platform';
+import { FakeMediaScanner } from '../../../test/fakes/mediaScanner';
 import { NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import * as nodeFs from 'node:fs';
 import * as path from 'node:path';

@@ -1,19 +1,17 @@
 import type { PermissionStatus, StoragePermissionPort } from '../ports';
-import { call } from '../web/sim';
-
-type Answer = { result: PermissionStatus };
+import { ask } from '../web/sim';
 
 export function permission(): StoragePermissionPort {
   return {
     async check(): Promise<PermissionStatus> {
-      return (await call<Answer>('POST', '/__sim/permission/check')).result;
+      return (await ask('POST /__sim/permission/check')).result;
     },
     // Held by the server while the frame shows the system prompt.
     async request(): Promise<PermissionStatus> {
-      return (await call<Answer>('POST', '/__sim/permission/request')).result;
+      return (await ask('POST /__sim/permission/request')).result;
     },
     async openSettings(): Promise<void> {
-      await call('POST', '/__sim/app-settings');
+      await ask('POST /__sim/app-settings');
     },
   };
 }

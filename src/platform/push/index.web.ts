@@ -1,22 +1,24 @@
 import type { PushPort } from '../ports';
-import type { PushPermissionAnswer } from '../web/protocol';
-import { call } from '../web/sim';
+import type { SimRoutes } from '../web/protocol';
+import { ask } from '../web/sim';
+
+type Setting = 'POST /__sim/push/log-level' | 'POST /__sim/push/app-id';
 
 // Settings only reach the event log; the permission question is the frame's system dialog.
-function report(path: string, body: object): void {
-  call('POST', path, body).catch((error: unknown) => console.warn(`push: ${path} failed`, error));
+function report<R extends Setting>(route: R, body: SimRoutes[R]['body']): void {
+  ask<Setting>(route, body).catch((error: unknown) => console.warn(`push: ${route} failed`, error));
 }
 
 export function push(): PushPort {
   return {
     setLogLevel(console: number, onScreen: number): void {
-      report('/__sim/push/log-level', { console, onScreen });
+      report('POST /__sim/push/log-level', { console, onScreen });
     },
     setAppId(appId: string): void {
-      report('/__sim/push/app-id', { appId });
+      report('POST /__sim/push/app-id', { appId });
     },
     async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-      return (await call<PushPermissionAnswer>('POST', '/__sim/push/permission', { fallbackToSettings })).accepted;
+      return (await ask('POST /__sim/push/permission', { fallbackToSettings })).accepted;
     },
   };
 }

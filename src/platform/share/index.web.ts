@@ -2,11 +2,11 @@ import { documentInTree, grantFor } from '../documents';
 import type { PhonePath, SharedFile, SharePort } from '../ports';
 import type { SimFolderAccess } from '../folderAccess/webFolderAccess';
 import type { ShareRequest } from '../web/protocol';
-import { call } from '../web/sim';
+import { ask } from '../web/sim';
 
 // Resolves once the system has the request; the frame draws the sheet.
 function send(request: ShareRequest): Promise<void> {
-  return call('POST', '/__sim/share', request).then(() => undefined);
+  return ask('POST /__sim/share', request).then(() => undefined);
 }
 
 export function share({ folderAccess }: { folderAccess: SimFolderAccess }): SharePort {

@@ -1,8 +1,7 @@
 import type { DebugConsolePort, ShareIntakePort } from '../ports';
 import { SharedTextQueue } from './sharedTexts';
 import type { Channel } from '../web/channel';
-import type { SharedTextsAnswer } from '../web/protocol';
-import { call } from '../web/sim';
+import { ask } from '../web/sim';
 
 // The simulator keeps each shared text until the app takes it, as Android keeps the intent
 // that started an app: taken once on the first listener (a share may have started the app),
@@ -12,7 +11,7 @@ export function shareIntake({ debug, channel }: { debug: DebugConsolePort; chann
   let started = false;
 
   const take = (): void => {
-    call<SharedTextsAnswer>('POST', '/__sim/share-intent/take').then(
+    ask('POST /__sim/share-intent/take').then(
       ({ texts }) => texts.forEach((text) => queue.hand(text)),
       (error: unknown) => debug.log(`Shared text not taken: ${error instanceof Error ? error.message : String(error)}`),
     );

@@ -1,11 +1,11 @@
 import type { StoreReviewPort } from '../ports';
-import { call } from '../web/sim';
+import { ask } from '../web/sim';
 
 // The simulator has no store: it logs the request and says so over the app.
 export function storeReview(): StoreReviewPort {
   return {
     async openStorePage(storeId: string): Promise<void> {
-      await call('POST', '/__sim/store-review', { storeId });
+      await ask('POST /__sim/store-review', { storeId });
     },
   };
 }

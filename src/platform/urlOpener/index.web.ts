@@ -1,13 +1,13 @@
 import type { UrlOpenerPort, UrlOpenOptions } from '../ports';
-import type { OpenUrlAnswer, OpenUrlRequest } from '../web/protocol';
-import { call } from '../web/sim';
+import type { OpenUrlRequest } from '../web/protocol';
+import { ask } from '../web/sim';
 
 export function urlOpener(): UrlOpenerPort {
   return {
     async open(url: string, options?: UrlOpenOptions): Promise<boolean> {
       const request: OpenUrlRequest = { url };
       if (options?.universalLinksOnly !== undefined) request.universalLinksOnly = options.universalLinksOnly;
-      return (await call<OpenUrlAnswer>('POST', '/__sim/open-url', request)).opened;
+      return (await ask('POST /__sim/open-url', request)).opened;
     },
   };
 }

@@ -4,6 +4,7 @@
 import type {
   ConnectivityKind,
   CrashReport,
+  DownloadRequest,
   DownloadStatus,
   FolderGrant,
   NativeAdAssets,
@@ -221,7 +222,7 @@ export interface EnqueueAnswer {
 }
 
 /** POST /__sim/scan: 2xx once the file is announced; an error for a path outside storage or a missing file. */
-export interface ScanCall {
+interface ScanCall {
   path: string;
   request: ScanRequest;
 }
@@ -292,3 +293,41 @@ export interface DocumentEntry {
 export interface ErrorAnswer {
   error: string;
 }
+
+/** Nothing to say but 2xx. */
+type Done = Record<string, never>;
+
+/**
+ * The app's JSON calls to the server, by "METHOD /path": what each sends (undefined for no
+ * body) and what a 2xx answer holds. The adapters call through it (`ask`); routes addressed
+ * by a query or carrying bytes (storage, documents, gallery) go by `call`.
+ */
+export interface SimRoutes {
+  'POST /__sim/event': { body: AppEvent; answer: Done };
+  'GET /__sim/device': { body: undefined; answer: DeviceConfig };
+  'GET /__sim/clipboard': { body: undefined; answer: { text: string | null } };
+  'PUT /__sim/clipboard': { body: { text: string }; answer: Done };
+  'POST /__sim/permission/check': { body: undefined; answer: { result: PermissionStatus } };
+  'POST /__sim/permission/request': { body: undefined; answer: { result: PermissionStatus } };
+  'POST /__sim/app-settings': { body: undefined; answer: Done };
+  'POST /__sim/push/log-level': { body: { console: number; onScreen: number }; answer: Done };
+  'POST /__sim/push/app-id': { body: { appId: string }; answer: Done };
+  'POST /__sim/push/permission': { body: { fallbackToSettings: boolean }; answer: PushPermissionAnswer };
+  /** A native ad comes with its texts. */
+  'POST /__sim/ads/load': {
+    body: { kind: 'interstitial' | 'appOpen' | 'native'; unitId: string };
+    answer: { adId: string } | NativeAdAnswer;
+  };
+  'POST /__sim/ads/show': { body: { adId: string }; answer: Done };
+  'POST /__sim/ads/destroy': { body: { adId: string }; answer: Done };
+  'POST /__sim/share': { body: ShareRequest; answer: Done };
+  'POST /__sim/share-intent/take': { body: undefined; answer: SharedTextsAnswer };
+  'POST /__sim/open-url': { body: OpenUrlRequest; answer: OpenUrlAnswer };
+  'POST /__sim/store-review': { body: { storeId: string }; answer: Done };
+  'POST /__sim/scan': { body: ScanCall; answer: Done };
+  'POST /__sim/crash': { body: CrashCall; answer: Done };
+  'POST /__sim/download': { body: DownloadRequest; answer: EnqueueAnswer };
+  'POST /__sim/http/download': { body: HttpDownloadRequest; answer: HttpDownloadAnswer };
+}
+
+export type SimRoute = keyof SimRoutes;

@@ -1,6 +1,7 @@
 import { AppLifecycleReactor, AppOpenAdManager, AppState, AppStateEventNotifier } from './AppOpenAdManager';
 import { defaultSettings } from '@/core/settings';
-import { fakePlatform, type FakeAd, type TestPlatform } from '../../../test/fakes/platform';
+import { fakePlatform, type TestPlatform } from '../../../test/fakes/platform';
+import { type FakeAd } from '../../../test/fakes/ads';
 import { ProcessState } from '@/core/processState';
 
 const UNIT = defaultSettings.androidAppOpenId;
