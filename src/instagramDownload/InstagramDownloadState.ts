@@ -19,7 +19,16 @@ import type { Toaster } from '@/core/toast';
 import type { LifecycleState, Platform } from '@/platform/ports';
 import { pendingDeletesOf } from '@/utils/pendingDeletes';
 import { InstaData, NotInstagramError, type InstaContext } from './InstaData';
-import { cleanLink, instagramMediaSites, isInstagramLink, isInstagramMedia, isPostLink, namesAnotherSite, validateURL } from './instaLink';
+import {
+  cleanLink,
+  instagramMediaSites,
+  isInstagramLink,
+  isInstagramMedia,
+  isPostLink,
+  namesAnotherSite,
+  onInstagramOrigin,
+  validateURL,
+} from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import {
   InstaPost,
@@ -348,10 +357,10 @@ export class _InstagramDownloadState extends ScreenState {
     return this.linkInvalid || namesAnotherSite(text, this.origins) ? PASTE_A_POST : null;
   }
 
-  /** The field's text as it stands: no clean-up, no domain test. */
+  /** The field's text as it stands, no clean-up, no domain test; only an address of Instagram's goes onto its origin. */
   async onDownload(): Promise<void> {
     if (this.linkInvalid) return;
-    await this.fetchStart(this.linkController.text, FETCHING_ON_DOWNLOAD, 'toast');
+    await this.fetchStart(onInstagramOrigin(this.linkController.text, this.origins), FETCHING_ON_DOWNLOAD, 'toast');
   }
 
   /** An Instagram link on the clipboard, cleaned and put into the field; null when there is none. */
@@ -361,7 +370,7 @@ export class _InstagramDownloadState extends ScreenState {
   }
 
   private fill(text: string): string {
-    const link = cleanLink(text, this.origins);
+    const link = cleanLink(onInstagramOrigin(text, this.origins), this.origins);
     this.linkController.text = link;
     this.getButton(link);
     return link;
