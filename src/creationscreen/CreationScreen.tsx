@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { useAppPages } from '@/ui/navigation';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useMediaParts } from '@/utils/MediaPartsContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
@@ -14,7 +14,8 @@ export function CreationScreen() {
   const platform = usePlatform();
   const appPages = useAppPages();
   const media = useMediaParts();
-  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes));
+  const { sites } = useProcessState();
+  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes, sites));
   const navigation = useNavigation();
   return (
     <View style={styles.page}>

@@ -3,6 +3,7 @@ import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
+import { siteRoute } from '@/core/navigation';
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PictureFlightLayer } from '@/ui/PictureFlight';
@@ -10,8 +11,6 @@ import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { ToastHost, useToaster } from '@/ui/Toasts';
 import type { RootStackParamList } from '@/ui/navigation';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
-import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
-import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
 import type * as SavedFilesScreen from '@/utils/CreationdownloadScreen';
 import type * as PlayStatusScreen from '@/whatsappDownload/PlayStatus';
 import type * as ViewPhotosScreen from '@/whatsappDownload/ViewPhotos';
@@ -95,20 +94,16 @@ export function AppFrame({ platform, parts, nativeAdFrame = PlainNativeAdFrame, 
               getComponent={() => (require('@/whatsappDownload/ViewPhotos') as typeof ViewPhotosScreen).ViewPhotos}
               options={{ animation: 'fade' }}
             />
-            <Stack.Screen
-              name="facebookmainscreen"
-              getComponent={() => (require('@/facebookDownload/facebookmainscreen') as typeof FacebookSection).facebookmainscreen}
-            />
             <Stack.Screen name="ExitScreen" component={ExitScreen} />
             <Stack.Screen
               name="CreationScreen"
               getComponent={() => (require('@/creationscreen/CreationScreen') as typeof CreationSection).CreationScreen}
             />
             <Stack.Screen name="CreationdownloadScreen" component={SavedFiles} />
-            <Stack.Screen
-              name="Instagrammainscreen"
-              getComponent={() => (require('@/instagramDownload/Instagrammainscreen') as typeof InstagramSection).Instagrammainscreen}
-            />
+            {parts.processState.sites.flatMap((site) => {
+              const screen = parts.siteScreens[site.id];
+              return screen === undefined ? [] : [<Stack.Screen key={site.id} name={siteRoute(site)} getComponent={screen.page} />];
+            })}
             <Stack.Screen
               name="PlayStatus"
               getComponent={() => (require('@/whatsappDownload/PlayStatus') as typeof PlayStatusScreen).PlayStatus}

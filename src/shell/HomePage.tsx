@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { Image as Picture, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { siteRoute } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages } from '@/ui/navigation';
@@ -19,7 +20,7 @@ const BAR_HEIGHT = 72;
 export function HomePage() {
   const platform = usePlatform();
   const appPages = useAppPages();
-  const { processState, shareRouter } = useAppParts();
+  const { processState, shareRouter, siteScreens } = useAppParts();
   const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouter));
   const insets = useSafeAreaInsets();
   // The exit screen never lets the home go, so its answer needs no handling here.
@@ -31,6 +32,7 @@ export function HomePage() {
   );
   const tile = (testID: string, label: string, picture: ImageSourcePropType, route: SectionRoute) => (
     <Pressable
+      key={testID}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -65,8 +67,10 @@ export function HomePage() {
         <View style={styles.tiles}>
           {/* Every API level: from 30 on the status pages reach the folders through a folder grant. */}
           {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')}
-          {tile('home.instagram', 'Instagram', require('../../assets/images/insta.png'), 'Instagrammainscreen')}
-          {tile('home.facebook', 'Facebook', require('../../assets/images/fb.png'), 'facebookmainscreen')}
+          {processState.sites.map((site) => {
+            const screen = siteScreens[site.id];
+            return screen && tile(site.tile.testID, site.title, screen.tilePicture, siteRoute(site));
+          })}
         </View>
         {/* Room for the last row above the bar. */}
         <View style={{ height: BAR_HEIGHT + insets.bottom + 16 }} />
