@@ -7,8 +7,13 @@ import { productNames } from './productNames.mjs';
 
 // The layers, by path. Logic files stay free of the toolkit and of any platform adapter, so
 // they run and test anywhere; the toolkit depends on no section; a section reaches another
-// only through the shared places (@/core, @/ui, @/utils, @/platform/ports).
-const SECTIONS = ['whatsappDownload', 'facebookDownload', 'instagramDownload', 'creationscreen'];
+// only through the shared places (@/core, @/ui, @/utils, @/platform/ports, @/sites). Every
+// folder with a site.ts is a site's section, so a new site is one without a line here.
+const siteSections = fs
+  .readdirSync(new URL('src/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && fs.existsSync(new URL(`src/${entry.name}/site.ts`, import.meta.url)))
+  .map((entry) => entry.name);
+const SECTIONS = ['whatsappDownload', 'creationscreen', ...siteSections];
 
 const packages = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Logic files may not import React.' },

@@ -8,7 +8,8 @@ import { facebookSite } from '@/facebookDownload/fbLink';
 import { readFacebookPage } from '@/facebookDownload/fbSources';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { namesAnotherSite, validateURL } from '@/instagramDownload/instaLink';
-import { InstaPage, POST_SOURCES, PROFILE_SOURCES } from '@/instagramDownload/instaSources';
+import { InstaPage } from '@/instagramDownload/instaPage';
+import { POST_SOURCES, PROFILE_SOURCES } from '@/instagramDownload/instaSources';
 import { compare, goal, tokenizeOnly } from './lib';
 
 const facebook = facebookSite(defaultSettings);

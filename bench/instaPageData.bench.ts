@@ -8,7 +8,8 @@ import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { EMBED_CLASSES, EMBED_SOURCES, embedIsBetter } from '@/instagramDownload/embedPage';
-import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
+import { InstaPage } from '@/instagramDownload/instaPage';
+import { POST_SOURCES } from '@/instagramDownload/instaSources';
 import { bodyScripts, cutPageData, pageDataOf } from '@/instagramDownload/pageData';
 import { compare, goal, random, tokenizeOnly } from './lib';
 

@@ -266,7 +266,7 @@ async function violations(phone: Phone): Promise<string[]> {
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' >>> ')}: ${node.failureSummary ?? ''}`));
 }
 
-test.use({ fakeFacebook: true, fakeInstagram: true });
+test.use({ fakeSites: ['facebook', 'instagram'] });
 
 for (const theme of THEMES) {
   for (const screen of SCREENS) {

@@ -7,7 +7,7 @@ import { expect, SEED_DIR, test, type Phone } from './phone';
 const FB = '/storage/emulated/0/Pictures/fb';
 const VIDEO_POST = 'https://www.facebook.com/watch/?v=1234';
 
-test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeFacebook: true });
+test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['facebook'] });
 
 async function openSection(phone: Phone) {
   await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });

@@ -88,7 +88,7 @@ async function unreadable(phone: Phone): Promise<string[]> {
 // Android's "large" size, and its largest.
 for (const fontScale of [1.3, 2]) {
   test.describe(`at font scale ${fontScale}`, () => {
-    test.use({ fakeFacebook: true, fakeInstagram: true, device: { permission: 'granted', apiLevel: 29, ads: { fill: false }, fontScale } });
+    test.use({ fakeSites: ['facebook', 'instagram'], device: { permission: 'granted', apiLevel: 29, ads: { fill: false }, fontScale } });
 
     for (const screen of MAIN_SCREENS) {
       test(`${screen.name}: no text cut off, no control off the screen`, async ({ phone }) => {

@@ -424,7 +424,7 @@ async function openCarousel(phone: Phone) {
 }
 
 test.describe("the phone's scroll bars", () => {
-  test.use({ fakeInstagram: true });
+  test.use({ fakeSites: ['instagram'] });
 
   test('take no room from what scrolls: thin bars drawn over it while it scrolls, then faded', async ({ phone }) => {
     await openCarousel(phone);
@@ -459,7 +459,7 @@ test.describe("the phone's scroll bars", () => {
 });
 
 test.describe('the bottom of the Instagram section', () => {
-  test.use({ fakeInstagram: true });
+  test.use({ fakeSites: ['instagram'] });
 
   test('"Caption Copied" shows whole above the Instagram and Downloads buttons, under no toast; toasts clear them too', async ({
     phone,

@@ -7,7 +7,7 @@ const INSTA = '/storage/emulated/0/Pictures/Insta';
 const THUMBS = '/storage/emulated/0/Download/.thumbs';
 const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
 
-test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeInstagram: true });
+test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['instagram'] });
 
 async function openSection(phone: Phone) {
   await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });

@@ -134,7 +134,7 @@ test.describe('a grant taken back while the app was away', () => {
 });
 
 test.describe('Facebook', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeFacebook: true });
+  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['facebook'] });
 
   async function openFacebook(phone: Phone) {
     await phone.app.getByTestId('home.facebook').click({ timeout: 15_000 });
@@ -213,7 +213,7 @@ test.describe('Facebook', () => {
 });
 
 test.describe('Instagram', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeInstagram: true });
+  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['instagram'] });
 
   async function openInstagram(phone: Phone) {
     await phone.app.getByTestId('home.instagram').click({ timeout: 15_000 });
@@ -279,7 +279,7 @@ test.describe('Instagram', () => {
 });
 
 test.describe('the download pages', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeFacebook: true, fakeInstagram: true });
+  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['facebook', 'instagram'] });
 
   test('Paste with an empty clipboard says so, on either page', async ({ phone }) => {
     for (const [tile, field] of [

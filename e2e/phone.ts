@@ -5,9 +5,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startSimulator, type Simulator } from '../simulator/server';
-import { instagramSite } from '../simulator/demo/instagram';
-import { startDemoSites, type DemoSites } from '../simulator/demo/sites';
+import { DEMO_OF, startDemoSites, type DemoSites } from '../simulator/demo/sites';
 import { STORAGE_ROOT } from '../src/core/folders';
+import { SITES, type SiteId } from '../src/sites';
 
 export interface DeviceEvent {
   type: string;
@@ -15,7 +15,12 @@ export interface DeviceEvent {
   [key: string]: unknown;
 }
 
-export class Phone {
+/** The fake of each site a test asked for, under the site's id (`phone.facebook`); null for the others. */
+type SiteFakes = { readonly [Id in SiteId]: DemoSites | null };
+
+export type Phone = SimulatedPhone & SiteFakes;
+
+class SimulatedPhone {
   readonly app: FrameLocator;
   /** Uncaught errors of the page and of the app inside it, as the browser reported them. */
   readonly pageErrors: string[] = [];
@@ -25,8 +30,6 @@ export class Phone {
     readonly page: Page,
     readonly sim: Simulator,
     readonly storageDir: string,
-    readonly facebook: DemoSites | null = null,
-    readonly instagram: DemoSites | null = null,
   ) {
     this.app = page.frameLocator('#phone');
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
@@ -198,10 +201,8 @@ interface PhoneOptions {
   simSeed: boolean;
   /** Copies of one seed sample, filling the status folder before the phone starts. */
   statusFill: { count: number; sample: string } | null;
-  /** Serve every fake site of the demo (Facebook and Instagram, with their CDNs) and map their hosts. */
-  fakeFacebook: boolean;
-  /** Serve the fake Instagram (with its CDN and the story viewer) and map their hosts to it. */
-  fakeInstagram: boolean;
+  /** Serve these sites' demos (each with its CDNs, and Instagram's with the story viewer) and map their hosts to them. */
+  fakeSites: readonly SiteId[];
   /** Start the simulator as `npm start -- --demo` does. */
   demo: boolean;
   /** Log lines the app posts before the page opens, as after a long session. */
@@ -230,14 +231,14 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   simOffline: [true, { option: true }],
   simSeed: [true, { option: true }],
   statusFill: [null, { option: true }],
-  fakeFacebook: [false, { option: true }],
-  fakeInstagram: [false, { option: true }],
+  fakeSites: [[], { option: true }],
   demo: [false, { option: true }],
   eventFill: [0, { option: true }],
-  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeFacebook, fakeInstagram, demo, eventFill }, use) => {
-    const facebook = fakeFacebook ? await startDemoSites() : null;
-    const instagram = fakeInstagram ? await startDemoSites([instagramSite()]) : null;
-    const hosts = { ...facebook?.hosts, ...instagram?.hosts, ...simHosts };
+  phone: async ({ page, device, simHosts, simOffline, simSeed, statusFill, fakeSites, demo, eventFill }, use) => {
+    const fakes = Object.fromEntries(
+      await Promise.all(SITES.map(async ({ id }) => [id, fakeSites.includes(id) ? await startDemoSites([DEMO_OF[id]()]) : null] as const)),
+    ) as SiteFakes;
+    const hosts = Object.assign({}, ...Object.values(fakes).map((fake) => fake?.hosts), simHosts) as Record<string, string>;
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-storage-'));
     if (statusFill) fillStatuses(storageDir, statusFill.count, statusFill.sample);
     const sim = await startSimulator({
@@ -252,14 +253,13 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
     });
     try {
       if (eventFill > 0) await fillLog(sim.url, eventFill);
-      const phone = new Phone(page, sim, storageDir, facebook, instagram);
+      const phone: Phone = Object.assign(new SimulatedPhone(page, sim, storageDir), fakes);
       await page.goto(sim.url);
       await use(phone);
       await phone.checkNoFailures();
     } finally {
       await sim.close();
-      await facebook?.close();
-      await instagram?.close();
+      await Promise.all(Object.values(fakes).map((fake) => fake?.close()));
       fs.rmSync(storageDir, { recursive: true, force: true });
     }
   },

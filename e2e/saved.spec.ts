@@ -10,7 +10,7 @@ const SINGLE = 'https://www.instagram.com/p/SnglPic01/';
 const PROFILE = 'https://www.instagram.com/tern.coast/';
 const DELETES_JOURNAL = path.join('.simulator-app-documents', 'deletes-under-way.json');
 
-test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeInstagram: true });
+test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['instagram'] });
 
 const toast = (phone: Phone, text: string) => phone.app.getByTestId('toast').getByText(text, { exact: true });
 const bar = (phone: Phone) => phone.app.getByTestId('snackbar');

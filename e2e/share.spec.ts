@@ -15,7 +15,7 @@ const indexOf = (events: DeviceEvent[], fields: Record<string, unknown>) =>
   events.findIndex((e) => Object.entries(fields).every(([k, v]) => e[k] === v));
 
 test.describe('on a cold start', () => {
-  test.use({ device: { permission: 'denied', ads: { fill: true, loadMs: 300 } }, fakeFacebook: true });
+  test.use({ device: { permission: 'denied', ads: { fill: true, loadMs: 300 } }, fakeSites: ['facebook'] });
 
   test('a shared Facebook link starts the app, waits for the start-up ad and the gate, then downloads once', async ({ phone }) => {
     // The app is closed, as after Back on its splash.
@@ -58,7 +58,7 @@ test.describe('on a cold start', () => {
 });
 
 test.describe('in the running app', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeFacebook: true, fakeInstagram: true });
+  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['facebook', 'instagram'] });
 
   test('a shared Instagram link while on the status section opens Instagram and fetches it; Back leads home', async ({ phone }) => {
     await phone.app.getByTestId('home.whatsapp').click({ timeout: 15_000 });

@@ -23,7 +23,7 @@ async function closeAd(phone: Phone, kind: 'interstitial' | 'appOpen') {
 }
 
 test.describe('a download behind a full-screen ad', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: true, loadMs: 100 } }, fakeFacebook: true });
+  test.use({ device: { permission: 'granted', ads: { fill: true, loadMs: 100 } }, fakeSites: ['facebook'] });
 
   test('shows no heads-up over the ad: its ✕ stays free, a tap on it opens no file, and the card waits in the shade', async ({ phone }) => {
     await closeAd(phone, 'interstitial');

@@ -112,6 +112,20 @@ test("a swipe in the picture viewer shows the next tile's status, and Save saves
   await expect(phone.app.getByTestId('tile.saved')).toHaveCount(1);
 });
 
+test('the menu used at once after a swipe, while the pager still glides, acts on the file swiped to', async ({ phone }) => {
+  const order = ['sample-2.jpg', 'sample-4.jpg', 'sample-1.jpg'].map(status);
+  arrangeTimes(phone, order);
+  await openSection(phone, 'IMAGES');
+  await phone.tile(order[0]!).click();
+  await expectShown(phone, 'picture', order[0]!);
+
+  await swipe(phone, 'left');
+  await menuItem(phone, 'Share');
+  expect(await phone.waitForEvent({ type: 'share' })).toMatchObject({ path: order[1], mimeType: 'image/jpeg' });
+  await phone.page.getByRole('button', { name: 'Cancel' }).click();
+  await expectShown(phone, 'picture', order[1]!);
+});
+
 test('a video pauses when swiped away and plays when swiped to; the last one goes no further', async ({ phone }) => {
   const [newer, older] = ['sample-clip-2.mp4', 'sample-clip-1.mp4'].map(status);
   arrangeTimes(phone, [newer!, older!]);

@@ -32,7 +32,7 @@ test.describe('on Android 11 (API level 30)', () => {
 });
 
 test.describe('Instagram says why nothing shows', () => {
-  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeInstagram: true });
+  test.use({ device: { permission: 'granted', ads: { fill: false } }, fakeSites: ['instagram'] });
 
   const cells = (phone: Phone) => phone.app.locator('[data-testid^="insta.cell:"]');
 

@@ -4,7 +4,7 @@
 import type { NativeAdAssets } from '../src/platform/ports';
 import type { NativeAdAnswer, ShownAd } from '../src/platform/web/protocol';
 import type { Routes, SimContext } from './context';
-import { HttpError, readObject, sendJson, text } from './httpUtil';
+import { HttpError, readFields, readObject, sendJson, text } from './httpUtil';
 
 interface LoadedAd {
   adId: string;
@@ -66,7 +66,7 @@ export class AdService {
     const { hub, settings, timers } = this.context;
     return {
       'POST /__sim/ads/load': async (req, res) => {
-        const body = await readObject(req);
+        const body = await readFields(req, 'POST /__sim/ads/load');
         const ad = { kind: adKind(body.kind), unitId: text(body.unitId, 'unitId') };
         hub.log({ type: 'ad', action: 'load', ...ad });
         await timers.later(settings.config.ads.loadMs);
@@ -82,7 +82,7 @@ export class AdService {
         sendJson(res, 200, ad.kind === 'native' ? ({ adId, assets: testNativeAssets(ad.unitId) } satisfies NativeAdAnswer) : { adId });
       },
       'POST /__sim/ads/show': async (req, res) => {
-        const body = await readObject(req);
+        const body = await readFields(req, 'POST /__sim/ads/show');
         const ad = this.loaded.get(text(body.adId, 'adId'));
         if (ad === undefined) throw new HttpError(404, 'no such ad');
         if (ad.kind === 'native') throw new HttpError(409, 'a native ad is not shown full screen');
@@ -97,7 +97,7 @@ export class AdService {
         sendJson(res, 200, {});
       },
       'POST /__sim/ads/destroy': async (req, res) => {
-        const ad = this.loaded.get(text((await readObject(req)).adId, 'adId'));
+        const ad = this.loaded.get(text((await readFields(req, 'POST /__sim/ads/destroy')).adId, 'adId'));
         if (ad === undefined) throw new HttpError(404, 'no such ad');
         this.loaded.delete(ad.adId);
         if (this.onScreen?.adId === ad.adId) this.hide();

@@ -5,7 +5,7 @@
 import type * as http from 'node:http';
 import * as path from 'node:path';
 import type { TransferFloor } from '../src/core/transferFloor';
-import type { DeviceConfig } from '../src/platform/web/protocol';
+import type { DeviceConfig, SimRoute } from '../src/platform/web/protocol';
 import { DEFAULT_CONFIG, displayOf, mergeConfig } from './device';
 import { Hub } from './hub';
 import type { HostMap, PageLimits } from './network';
@@ -35,6 +35,36 @@ export type Route = (req: http.IncomingMessage, res: http.ServerResponse, query:
 
 /** Routes by "METHOD /path". */
 export type Routes = Record<string, Route>;
+
+/** The app's route table, key by key: the compiler holds it to the table, the server start to its routes. */
+const APP_ROUTES: Readonly<Record<SimRoute, true>> = {
+  'POST /__sim/event': true,
+  'GET /__sim/device': true,
+  'GET /__sim/clipboard': true,
+  'PUT /__sim/clipboard': true,
+  'POST /__sim/permission/check': true,
+  'POST /__sim/permission/request': true,
+  'POST /__sim/app-settings': true,
+  'POST /__sim/push/log-level': true,
+  'POST /__sim/push/app-id': true,
+  'POST /__sim/push/permission': true,
+  'POST /__sim/ads/load': true,
+  'POST /__sim/ads/show': true,
+  'POST /__sim/ads/destroy': true,
+  'POST /__sim/share': true,
+  'POST /__sim/share-intent/take': true,
+  'POST /__sim/open-url': true,
+  'POST /__sim/store-review': true,
+  'POST /__sim/scan': true,
+  'POST /__sim/crash': true,
+  'POST /__sim/download': true,
+  'POST /__sim/http/download': true,
+};
+
+/** The routes of the app's table that `routes` does not answer. */
+export function missingAppRoutes(routes: Routes): SimRoute[] {
+  return (Object.keys(APP_ROUTES) as SimRoute[]).filter((key) => routes[key] === undefined);
+}
 
 /** The device's settings; every change goes to the frames, and display changes to the app. */
 class DeviceSettings {

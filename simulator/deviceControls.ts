@@ -7,7 +7,7 @@ import type { PromotionService } from './demo/promotion';
 import type { AppProcess } from './appProcess';
 import type { Routes, SimContext } from './context';
 import { mergeConfig } from './device';
-import { HttpError, JSON_LIMIT, readBody, readObject, sendJson } from './httpUtil';
+import { HttpError, JSON_LIMIT, readBody, readFields, readObject, sendJson } from './httpUtil';
 
 /** Something of the system's on top of the app that the back key closes first. */
 interface BackTaker {
@@ -62,7 +62,7 @@ export function deviceRoutes({ hub, settings }: SimContext, { app, shade, backTa
 
     'GET /__sim/clipboard': (_req, res) => sendJson(res, 200, { text: settings.config.clipboard }),
     'PUT /__sim/clipboard': async (req, res) => {
-      const body = await readObject(req);
+      const body = await readFields(req, 'PUT /__sim/clipboard');
       if (typeof body.text !== 'string') throw new HttpError(400, 'text must be text');
       settings.set({ ...settings.config, clipboard: body.text });
       hub.log({ type: 'clipboard', action: 'set', text: body.text });

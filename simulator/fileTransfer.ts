@@ -10,7 +10,7 @@ import { TRANSFER_FLOOR, watchRate } from '../src/core/transferFloor';
 import { answerRefusal, declaredLength, lengthRefusal } from '../src/core/wholeMedia';
 import type { HttpDownloadAnswer } from '../src/platform/web/protocol';
 import { watchBodyEnd } from './bodyEnd';
-import { HttpError, isRecord, readObject, sendJson, sitesOf } from './httpUtil';
+import { HttpError, isRecord, readFields, sendJson, sitesOf } from './httpUtil';
 import type { Hub } from './hub';
 import { HopsError, NetworkError, openStream, type NetworkOptions } from './network';
 import type { SharedStorage } from './storage';
@@ -44,7 +44,7 @@ export class FileTransfers {
    * over and a failed transfer leaves nothing.
    */
   async download(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const body = await readObject(req);
+    const body = await readFields(req, 'POST /__sim/http/download');
     const url = httpAddress(body.url);
     noHeaders(body.headers);
     const within = sitesOf(body.within);

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SimRoute, SimRoutes } from '../src/platform/web/protocol';
 
 /** A refusal with the status the client should see. */
 export class HttpError extends Error {
@@ -107,6 +108,17 @@ export async function readObject(req: IncomingMessage): Promise<Record<string, u
   const value = await readJson(req);
   if (!isRecord(value)) throw new HttpError(400, 'body must be a JSON object');
   return value;
+}
+
+/** Every field name of a body, over each of its kinds. */
+type FieldsOf<T> = T extends unknown ? keyof T : never;
+
+/** The object an app route of the table is sent: its field names are the table's, their values not checked yet. */
+export type BodyFields<R extends SimRoute> = { readonly [K in FieldsOf<SimRoutes[R]['body']> & string]?: unknown };
+
+/** The JSON object of an app route's body, read by the field names its table entry gives. */
+export async function readFields<R extends SimRoute>(req: IncomingMessage, _route: R): Promise<BodyFields<R>> {
+  return (await readObject(req)) as BodyFields<R>;
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -7,7 +7,7 @@ import type { Routes, SimContext } from './context';
 import type { Shade } from './deviceControls';
 import type { DownloadService } from './downloads';
 import type { FileTransfers } from './fileTransfer';
-import { HttpError, readObject, sendJson } from './httpUtil';
+import { HttpError, readFields, readObject, sendJson } from './httpUtil';
 import { forward, HopsError, NetworkError, type NetworkOptions } from './network';
 
 const SCAN_REQUESTS: readonly unknown[] = ['galleryRefresh', 'scanFile', 'scan'] satisfies ScanRequest[];
@@ -58,7 +58,7 @@ export function networkRoutes(
       sendJson(res, 200, { taskId } satisfies EnqueueAnswer);
     },
     'POST /__sim/scan': async (req, res) => {
-      const body = await readObject(req);
+      const body = await readFields(req, 'POST /__sim/scan');
       const request = body.request;
       if (!SCAN_REQUESTS.includes(request)) throw new HttpError(400, `request must be one of ${SCAN_REQUESTS.join(', ')}`);
       if (typeof body.path !== 'string') throw new HttpError(400, 'path must be text');

@@ -3,7 +3,7 @@
 
 import type { PushPermissionAnswer } from '../src/platform/web/protocol';
 import type { Routes } from './context';
-import { HttpError, readObject, sendJson } from './httpUtil';
+import { HttpError, readFields, sendJson } from './httpUtil';
 import type { Hub } from './hub';
 import { SystemPrompt } from './systemPrompt';
 
@@ -55,19 +55,19 @@ export class PushService {
   routes(): Routes {
     return {
       'POST /__sim/push/log-level': async (req, res) => {
-        const body = await readObject(req);
+        const body = await readFields(req, 'POST /__sim/push/log-level');
         const levels = { console: logLevel(body.console, 'console'), onScreen: logLevel(body.onScreen, 'onScreen') };
         this.hub.log({ type: 'push', action: 'logLevel', ...levels });
         sendJson(res, 200, {});
       },
       'POST /__sim/push/app-id': async (req, res) => {
-        const { appId } = await readObject(req);
+        const { appId } = await readFields(req, 'POST /__sim/push/app-id');
         if (typeof appId !== 'string' || appId === '') throw new HttpError(400, 'appId must be text');
         this.hub.log({ type: 'push', action: 'appId', appId });
         sendJson(res, 200, {});
       },
       'POST /__sim/push/permission': async (req, res) => {
-        const { fallbackToSettings } = await readObject(req);
+        const { fallbackToSettings } = await readFields(req, 'POST /__sim/push/permission');
         if (typeof fallbackToSettings !== 'boolean') throw new HttpError(400, 'fallbackToSettings must be true or false');
         this.hub.log({ type: 'push', action: 'permission', fallbackToSettings });
         const reply = (accepted: boolean): void => sendJson(res, 200, { accepted } satisfies PushPermissionAnswer);

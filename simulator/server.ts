@@ -8,7 +8,7 @@ import { TRANSFER_FLOOR } from '../src/core/transferFloor';
 import { AdService } from './ads';
 import { APP_DOCUMENTS_FOLDER, AppDocuments } from './appDocuments';
 import { AppProcess } from './appProcess';
-import { createContext, type SimulatorOptions } from './context';
+import { createContext, missingAppRoutes, type SimulatorOptions } from './context';
 import { Crashes } from './crash';
 import { adConfigService } from './demo/adConfig';
 import { promotionService } from './demo/promotion';
@@ -110,6 +110,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     ...deviceRoutes(context, { app, shade, backTakers, promotion }),
     ...pageRoutes(distDir, frameScript),
   };
+
+  const missing = missingAppRoutes(routes);
+  if (missing.length > 0) throw new Error(`the app's routes without an answer: ${missing.join(', ')}`);
 
   const server = routedServer(routes, (pathname) => pageFile(distDir, pathname));
   try {

@@ -6,7 +6,7 @@ import type { GallerySaveAnswer, OpenUrlAnswer, ShownShare } from '../src/platfo
 import type { Routes, SimContext } from './context';
 import type { FolderGrants } from './folderGrants';
 import { galleryPath } from './gallery';
-import { flag, HttpError, optional, readBody, readObject, sendJson, text, UPLOAD_LIMIT } from './httpUtil';
+import { flag, HttpError, optional, readBody, readFields, readObject, sendJson, text, UPLOAD_LIMIT } from './httpUtil';
 
 const MIME_TYPE = /^[\w!#$&^.+*-]+\/[\w!#$&^.+*-]+$/;
 
@@ -83,7 +83,7 @@ export class Sharing {
       },
 
       'POST /__sim/share': async (req, res) => {
-        const body = await readObject(req);
+        const body = await readFields(req, 'POST /__sim/share');
         const id = `share-${this.context.nextId()}`;
         let shown: ShownShare;
         if (body.path !== undefined && body.text === undefined && body.files === undefined) {
@@ -130,7 +130,7 @@ export class Sharing {
       },
 
       'POST /__sim/open-url': async (req, res) => {
-        const body = await readObject(req);
+        const body = await readFields(req, 'POST /__sim/open-url');
         if (typeof body.url !== 'string') throw new HttpError(400, 'url must be text');
         const universalLinksOnly = optional<boolean>(body.universalLinksOnly, 'boolean', 'universalLinksOnly');
         if (!wellFormedUrl(body.url)) {

@@ -2,13 +2,13 @@
 // announced over the app.
 
 import type { Routes } from './context';
-import { HttpError, readObject, sendJson } from './httpUtil';
+import { HttpError, readFields, sendJson } from './httpUtil';
 import type { Hub } from './hub';
 
 export function storeReviewRoutes(hub: Hub): Routes {
   return {
     'POST /__sim/store-review': async (req, res) => {
-      const { storeId } = await readObject(req);
+      const { storeId } = await readFields(req, 'POST /__sim/store-review');
       if (typeof storeId !== 'string' || storeId === '') throw new HttpError(400, 'storeId must be text');
       hub.log({ type: 'storeReview', storeId });
       hub.toFrames({ type: 'notice', text: `Opening the store page of ${storeId}` });

@@ -3,6 +3,8 @@
 // (bench/download.bench.ts).
 
 import * as fs from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort } from 'node:worker_threads';
 import { type TransferFloor, watchRate } from '../src/core/transferFloor';
 import { answerRefusal, declaredLength, lengthRefusal } from '../src/core/wholeMedia';
@@ -47,6 +49,17 @@ function writeBatch(fd: number, chunks: Buffer[], bytes: number): void {
   for (let at = 0; at < rest.length;) at += fs.writeSync(fd, rest, at);
 }
 
+// Each socket read comes in a buffer of its own, freed only when the thread collects its
+// garbage; V8 let some 32 MiB of them pile up first, and the process kept the pages: a transfer
+// took 90-110 MB (bench/download.bench.ts). A young-generation collection (well under a
+// millisecond) every 2 MiB written frees them as they go. Only contexts made while the flag is
+// on get `gc`, so it is turned off again at once.
+setFlagsFromString('--expose-gc');
+const collectYoung = (runInNewContext('gc') as (options: { type: 'minor' }) => void).bind(null, { type: 'minor' });
+setFlagsFromString('--no-expose-gc');
+const COLLECT_BYTES = 2 * 1024 * 1024;
+let sinceCollected = 0;
+
 const noSpace = () => new NetworkError('no space left on the device');
 
 /** `room(bytes)`: whether the disk holds the file at that size, the other transfers under way counted. */
@@ -78,6 +91,11 @@ async function transfer(
       if (total === null && !(await room(written + batched))) throw noSpace();
       writeBatch(job.fd, batch, batched);
       written += batched;
+      sinceCollected += batched;
+      if (sinceCollected >= COLLECT_BYTES) {
+        sinceCollected = 0;
+        collectYoung();
+      }
       batch = [];
       batched = 0;
     };

@@ -10,7 +10,8 @@ import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedIsBetter } from '@/ins
 import { isPostLink } from '@/instagramDownload/instaLink';
 import { instaOrigins } from '@/instagramDownload/instaOrigins';
 import { InstaPost, isVideo } from '@/instagramDownload/instaRecords';
-import { InstaPage, POST_SOURCES } from '@/instagramDownload/instaSources';
+import { InstaPage } from '@/instagramDownload/instaPage';
+import { POST_SOURCES } from '@/instagramDownload/instaSources';
 import { SHORT_LINK_TARGET } from './facebook';
 import { until } from '../../test/until';
 

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SampleLink } from '../../src/platform/web/protocol';
 import { defaultSettings, settingsEnv } from '../../src/core/settings';
+import { SITES, type SiteId } from '../../src/sites';
 import { facebook } from './facebook';
 import { instagramSite } from './instagram';
 
@@ -21,7 +22,13 @@ export interface DemoSite {
   answer(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void;
 }
 
-export const DEMO_SITES: readonly DemoSite[] = [facebook, instagramSite()];
+/** Each site's demo, by its id in the app's site list: a site added there without one fails to compile. */
+export const DEMO_OF: Readonly<Record<SiteId, () => DemoSite>> = {
+  facebook: () => facebook,
+  instagram: instagramSite,
+};
+
+export const DEMO_SITES: readonly DemoSite[] = SITES.map((site) => DEMO_OF[site.id]());
 
 /** The host of a service the app was built to ask, read as app.config.ts reads it. */
 export function builtHost(setting: 'promotionHost' | 'adConfigHost', env: NodeJS.ProcessEnv = process.env): string {

@@ -1,4 +1,6 @@
 // What a state class may ask of the navigation stack, without knowing the toolkit.
+import type { SiteRoute } from '@/sites';
+import type { Site } from './siteModel';
 
 interface ViewerParams {
   filePath: string;
@@ -18,14 +20,12 @@ interface SavedFilesParams {
   title: string;
 }
 
-/** Every screen that can be pushed, with what it is opened with. */
-export interface RouteParams {
+/** Every screen that can be pushed, with what it is opened with; each site's download page is opened with nothing. */
+export interface RouteParams extends Record<SiteRoute, undefined> {
   HomePage: undefined;
   WAHomePage: undefined;
   ViewPhotos: ViewerParams;
   PlayStatus: ViewerParams;
-  facebookmainscreen: undefined;
-  Instagrammainscreen: undefined;
   ExitScreen: undefined;
   CreationScreen: undefined;
   CreationdownloadScreen: SavedFilesParams;
@@ -40,6 +40,12 @@ interface RouteResults {
 }
 
 export type RouteName = keyof RouteParams;
+
+/**
+ * A site's download page as the stack names it. The stack draws a page for every site of the
+ * process's list, so a site a test plants is there too, though the app's types know only the app's.
+ */
+export const siteRoute = (site: Site): SiteRoute => site.route as SiteRoute;
 export type ViewerRoute = 'ViewPhotos' | 'PlayStatus';
 export type ResultOf<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;
 /** No argument for a screen opened with nothing, its parameters otherwise. */

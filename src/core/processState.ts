@@ -2,10 +2,12 @@
 // to every state that shares it, so a test starts from a fresh one.
 
 import type { DownloadStatus } from '@/platform/ports';
+import { SITES } from '@/sites';
 import { AdHelper } from './AdHelper';
 import { DownloadTasks } from './downloads';
 import { defaultSettings, type Settings } from './settings';
 import { SharedLinkDesk } from './sharedLinks';
+import type { Site } from './siteModel';
 import { TaskEvents } from './taskEvents';
 
 /** The saved-files screen made last: only one is on screen at a time. */
@@ -44,8 +46,11 @@ export class ProcessState {
 
   private screens = 0;
 
-  /** `settings` are the build's, read once at start-up. */
-  constructor(readonly settings: Readonly<Settings> = defaultSettings) {
+  /** `settings` are the build's, read once at start-up; `sites` the app's, or a test's with one planted. */
+  constructor(
+    readonly settings: Readonly<Settings> = defaultSettings,
+    readonly sites: readonly Site[] = SITES,
+  ) {
     this.AdHelper = new AdHelper(settings);
     // Named as the service's logs name it; a class-field arrow would lose the name in the build.
     const downloadCallback = (taskId: string, status: DownloadStatus, progress: number): void => {

@@ -6,22 +6,92 @@ const BACKSLASH = 0x5c;
 const OPEN = 0x7b;
 const CLOSE = 0x7d;
 
-/** Where the object opened at `open` closes (-1 when it never does), and how deep its objects nest. */
+/** Whether the quote at `quote` is escaped: an odd run of backslashes stands before it. */
+function isEscaped(text: string, quote: number): boolean {
+  let slashes = 0;
+  while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+  return slashes % 2 === 1;
+}
+
+/** Where `char` next stands at or after `from`; the text's length when nowhere. */
+function nextOf(text: string, char: string, from: number): number {
+  const at = text.indexOf(char, from);
+  return at < 0 ? text.length : at;
+}
+
+/** Characters read one by one before the next brace or quote is searched for instead. */
+const NEAR = 8;
+/** As NEAR, at the start of a string that may be as short as the one before. */
+const SHORT_STRING = 2;
+/** As NEAR, past an escaped quote: escapes tend to come many together. */
+const NEAR_ESCAPES = 16;
+
+/**
+ * The closing quote of the string that opens at `open`; -1 when it never closes. Its first
+ * `byHand` characters are read one by one (a string of one or two ends sooner so than by a
+ * search), and so is a stretch past an escaped quote; the rest is searched for.
+ */
+function stringEnd(text: string, open: number, byHand: number): number {
+  const n = text.length;
+  let stretch = byHand;
+  for (let i = open + 1; ;) {
+    for (const near = Math.min(n, i + stretch); i < near; i++) {
+      const c = text.charCodeAt(i);
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) return i;
+    }
+    const quote = i < n ? text.indexOf('"', i) : -1;
+    if (quote < 0 || !isEscaped(text, quote)) return quote;
+    i = quote + 1;
+    stretch = NEAR_ESCAPES;
+  }
+}
+
+/**
+ * Where the object opened at `open` closes (-1 when it never does), and how deep its objects
+ * nest. Only braces and quotes count: past a few other characters in a row the next of those
+ * is searched for with String.indexOf, many times faster than reading each character.
+ */
 function objectEnd(text: string, open: number): { close: number; deepest: number } {
+  const n = text.length;
   let depth = 0;
   let deepest = 0;
-  let inString = false;
-  for (let i = open; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) {
-      inString = true;
+  // Where each was found when last searched for; searched for again only once passed.
+  let nextOpen = -1;
+  let nextClose = -1;
+  let nextQuote = -1;
+  // After a string of a character or two, the next one's start is read by hand.
+  let byHand = 0;
+  for (let i = open; i < n;) {
+    let c = text.charCodeAt(i);
+    // Braces come after every letter and digit: most characters are passed by two comparisons.
+    if (c !== QUOTE && (c < OPEN || (c !== OPEN && c !== CLOSE))) {
+      // Braces close together are met sooner by hand than by a search each.
+      const near = Math.min(n, i + NEAR);
+      for (i++; i < near; i++) {
+        c = text.charCodeAt(i);
+        if (c === QUOTE || (c >= OPEN && (c === OPEN || c === CLOSE))) break;
+      }
+      if (i === near) {
+        if (nextOpen < i) nextOpen = nextOf(text, '{', i);
+        if (nextClose < i) nextClose = nextOf(text, '}', i);
+        if (nextQuote < i) nextQuote = nextOf(text, '"', i);
+        i = Math.min(nextOpen, nextClose, nextQuote);
+        if (i === n) break;
+        c = text.charCodeAt(i);
+      }
+    }
+    if (c === QUOTE) {
+      const end = stringEnd(text, i, byHand);
+      if (end < 0) break;
+      byHand = end - i <= SHORT_STRING + 1 ? SHORT_STRING : 0;
+      i = end + 1;
     } else if (c === OPEN) {
       if (++depth > deepest) deepest = depth;
-    } else if (c === CLOSE && --depth === 0) {
-      return { close: i, deepest };
+      i++;
+    } else {
+      if (--depth === 0) return { close: i, deepest };
+      i++;
     }
   }
   return { close: -1, deepest };
@@ -89,9 +159,7 @@ export class StringLiterals {
   /** The literal that opens at `open` (a quote), quotes included; null when it does not close within `limit` characters. */
   at(open: number, limit = Infinity): string | null {
     for (let quote = this.nextQuote(open + 1); quote >= 0 && quote - open <= limit; quote = this.nextQuote(quote + 1)) {
-      let slashes = 0;
-      while (this.text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
-      if (slashes % 2 === 0) return this.text.slice(open, quote + 1);
+      if (!isEscaped(this.text, quote)) return this.text.slice(open, quote + 1);
     }
     return null;
   }

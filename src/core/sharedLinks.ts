@@ -4,7 +4,8 @@
 
 import type { Unsubscribe } from '@/platform/ports';
 
-export type LinkPage = 'facebook' | 'instagram';
+/** The site whose download page takes the link: its id in the site list. */
+export type LinkPage = string;
 
 export class SharedLinkDesk {
   private readonly pages = new Map<LinkPage, (link: string) => void>();

@@ -4,7 +4,7 @@ import { brand } from '@/core/theme';
 import { themedStyles } from '@/ui/theme';
 import { useAppPages } from '@/ui/navigation';
 import { FilePicture, ThumbnailPicture } from '@/ui/Pictures';
-import { usePlatform } from '@/ui/PlatformContext';
+import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useMediaParts } from '@/utils/MediaPartsContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
@@ -16,7 +16,8 @@ export function CreationScreen() {
   const platform = usePlatform();
   const appPages = useAppPages();
   const media = useMediaParts();
-  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes));
+  const { sites } = useProcessState();
+  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes, sites));
   const navigation = useNavigation();
   return (
     <View style={styles.page}>

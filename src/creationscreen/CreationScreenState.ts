@@ -7,12 +7,12 @@ import type { PageNavigator } from '@/core/navigation';
 import { folders } from '@/core/folders';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
+import type { Site } from '@/core/siteModel';
 import type { Platform, PhonePath, Thumbnail, Unsubscribe } from '@/platform/ports';
 import { videoThumbnail } from '@/utils/mediaFiles';
 import type { PendingDeletes } from '@/utils/pendingDeletes';
+import { SITES } from '@/sites';
 
-const dirinsta: PhonePath = folders.instagram;
-const dirfb: PhonePath = folders.facebook;
 const dirwa: PhonePath = folders.statusSaves;
 
 export interface CreationSource {
@@ -21,25 +21,29 @@ export interface CreationSource {
   title: string;
 }
 
-/** The buttons, top to bottom. */
-const SOURCES = {
-  insta: { label: 'Instagram', folder: dirinsta, title: 'Instagram' },
-  fb: { label: 'Facebook', folder: dirfb, title: 'Facebook' },
-  wa: { label: 'Whatsapp', folder: dirwa, title: 'WhatsApp' },
-} as const satisfies Record<string, CreationSource>;
+/** The sites' buttons in the list's order, then WhatsApp's, which is no site of the list. */
+function sourcesOf(sites: readonly Site[]): ReadonlyMap<SourceKey, CreationSource> {
+  return new Map<SourceKey, CreationSource>([
+    ...sites.map((site): [SourceKey, CreationSource] => [
+      site.creation.key,
+      { label: site.creation.label, folder: site.saveFolder, title: site.creation.title },
+    ]),
+    ['wa', { label: 'Whatsapp', folder: dirwa, title: 'WhatsApp' }],
+  ]);
+}
 
-export type SourceKey = keyof typeof SOURCES;
+/** A button's name in test ids: a site's `creation.key`, or "wa". */
+export type SourceKey = string;
 
 /** A button's preview: a video's thumbnail, or a picture drawn from its file as the grids draw it. */
 export type Preview = { kind: 'thumbnail'; thumbnail: Thumbnail } | { kind: 'file'; path: PhonePath };
 
-type Previews = Record<SourceKey, Preview | null>;
+type Previews = ReadonlyMap<SourceKey, Preview | null>;
 
 export class _CreationScreenState extends ScreenState {
   _previewScan: Promise<void> = Promise.resolve();
-  _instaPreview: Preview | null = null;
-  _fbPreview: Preview | null = null;
-  _waPreview: Preview | null = null;
+  private previews: Previews = new Map();
+  private readonly buttons: ReadonlyMap<SourceKey, CreationSource>;
   private scans = 0;
   /** Saved-files screens open over this one, which reads its folders again as they close. */
   private covering = 0;
@@ -49,8 +53,22 @@ export class _CreationScreenState extends ScreenState {
     private readonly ports: Pick<Platform, 'storage' | 'thumbnails' | 'debug' | 'appDocuments' | 'lifecycle'>,
     private readonly navigator: PageNavigator,
     private readonly deletes: PendingDeletes,
+    sites: readonly Site[] = SITES,
   ) {
     super();
+    this.buttons = sourcesOf(sites);
+  }
+
+  get _instaPreview(): Preview | null {
+    return this.previews.get('insta') ?? null;
+  }
+
+  get _fbPreview(): Preview | null {
+    return this.previews.get('fb') ?? null;
+  }
+
+  get _waPreview(): Preview | null {
+    return this.previews.get('wa') ?? null;
   }
 
   override initState(): void {
@@ -72,25 +90,24 @@ export class _CreationScreenState extends ScreenState {
     this._previewScan = this.scan().then((previews) => {
       if (mine !== this.scans) return;
       this.setState(() => {
-        this._instaPreview = previews.insta;
-        this._fbPreview = previews.fb;
-        this._waPreview = previews.wa;
+        this.previews = previews;
       });
     });
   }
 
   /** The buttons to show, top to bottom. */
   get sources(): { key: SourceKey; source: CreationSource; preview: Preview }[] {
-    const previews: Previews = { insta: this._instaPreview, fb: this._fbPreview, wa: this._waPreview };
-    return (Object.keys(SOURCES) as SourceKey[]).flatMap((key) => {
-      const preview = previews[key];
-      return preview === null ? [] : [{ key, source: SOURCES[key], preview }];
+    return [...this.buttons].flatMap(([key, source]) => {
+      const preview = this.previews.get(key) ?? null;
+      return preview === null ? [] : [{ key, source, preview }];
     });
   }
 
   /** Ends once the saved-files screen has closed and the folders have been scanned again. */
   async open(key: SourceKey): Promise<void> {
-    const { folder, title } = SOURCES[key];
+    const source = this.buttons.get(key);
+    if (source === undefined) return;
+    const { folder, title } = source;
     this.covering++;
     try {
       await this.navigator.push('CreationdownloadScreen', { folder, title });
@@ -106,7 +123,10 @@ export class _CreationScreenState extends ScreenState {
   // for one, does not exist until its download page has been opened.
   private async scan(): Promise<Previews> {
     await this.deletes.ready();
-    return { insta: await this.preview(dirinsta), fb: await this.preview(dirfb), wa: await this.preview(dirwa) };
+    const previews = new Map<SourceKey, Preview | null>();
+    // One folder after another, as the buttons stand.
+    for (const [key, { folder }] of this.buttons) previews.set(key, await this.preview(folder));
+    return previews;
   }
 
   private async preview(folder: PhonePath): Promise<Preview | null> {

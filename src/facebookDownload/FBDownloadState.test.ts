@@ -8,6 +8,8 @@ import { _FBDownloadState, FETCH_LINE, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VID
 import { COULD_NOT_LOAD, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
 import { LINK_PAGE_TEXT } from '@/core/linkPage';
 import { ProcessState } from '@/core/processState';
+import type { ProgressMessage } from '@/core/taskEvents';
+import { until } from '../../test/until';
 
 const { offline: NO_INTERNET, clipboardEmpty: CLIPBOARD_EMPTY } = LINK_PAGE_TEXT;
 
@@ -55,13 +57,26 @@ function serve(html: string | ((req: Received) => Reply)): void {
   server.reply(typeof html === 'string' ? () => ({ body: html, headers: { 'content-type': 'text/html; charset=utf-8' } }) : html);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', '..', 'test', 'fixtures', 'facebook', name), 'utf8');
 
-/** Waits for what a page does in the background, at most a second. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+/**
+ * The clipboard and storage fakes answer in promise jobs, and a page decides what to do with
+ * their answers in promise jobs too: all of them have run once an immediate comes round.
+ */
+const fakesAnswered = () => new Promise((r) => setImmediate(r));
+
+/**
+ * What a listener that follows the task after the page hears of it. Followers hear a message
+ * in the order they followed, so once this one has heard a message, the page has too.
+ */
+function overhear(taskId: string): ProgressMessage[] {
+  const heard: ProgressMessage[] = [];
+  processState.taskEvents.follow(taskId, (message) => heard.push(message));
+  return heard;
 }
+
+/** Each download asks the scanner three times, last of all it does. */
+const scansOf = (files: number) => () => platform.mediaScanner.requests.length === 3 * files;
 
 describe('link intake', () => {
   it.each([
@@ -81,7 +96,7 @@ describe('link intake', () => {
     serve(page(meta('og:video:secure_url', VIDEO), meta('og:image', IMAGE)));
     platform.clipboard.text = POST;
     platform.lifecycle.emit('resumed');
-    await until(() => platform.mediaScanner.requests.length === 3);
+    await until(() => platform.mediaScanner.requests.length === 3, 'the new file scanned');
     expect(state._linkText).toBe(POST);
     expect(server.received.map((r) => r.path)).toEqual(['/watch/?v=1']);
     expect(platform.download.queued).toEqual([
@@ -111,7 +126,7 @@ describe('link intake', () => {
     platform.clipboard.text = text;
     platform.lifecycle.emit('resumed');
     await state.onPaste();
-    await settle();
+    await fakesAnswered();
     expect(server.received).toEqual([]);
     expect(state._linkText).toBe('');
     expect(state.openDialogs).toEqual([]);
@@ -136,7 +151,7 @@ describe('link intake', () => {
     platform.clipboard.text = POST;
     await leave(state);
     platform.lifecycle.emit('resumed');
-    await settle();
+    await fakesAnswered();
     expect(server.received).toEqual([]);
     expect(state.openDialogs).toEqual([]);
   });
@@ -147,7 +162,7 @@ describe('link intake', () => {
     platform.clipboard.text = 'an unrelated note';
     state.onLinkChanged('https://m.facebook.com/photo/?fbid=7');
     await state.onDownload();
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     expect(server.received.map((r) => r.path)).toEqual(['/photo/?fbid=7']);
     expect(platform.download.queued.map((q) => q.fileName)).toEqual(['456_n.jpg']);
     expect(platform.clipboard.reads).toBe(0);
@@ -170,7 +185,7 @@ describe('link intake', () => {
         : { body: page(meta('og:video:secure_url', VIDEO)) },
     );
     await state.linkFetch('https://fb.watch/abc/');
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     expect(server.received.map((r) => r.path)).toEqual(['/abc/', '/reel/9']);
   });
 
@@ -184,7 +199,7 @@ describe('link intake', () => {
     platform.http.hosts[new URL(target).host] = server.url;
     const state = open();
     await state.linkFetch('https://fb.watch/abc/');
-    await settle();
+    await fakesAnswered();
     expect(toasts).toEqual([COULD_NOT_LOAD]);
     expect(platform.download.queued).toEqual([]);
     expect(platform.debug.lines.some((l) => l.includes(`led off Facebook, to ${target}`))).toBe(true);
@@ -195,7 +210,7 @@ describe('link intake', () => {
     const state = open();
     serve(page(meta('og:video:secure_url', elsewhere), meta('og:video:secure_url', 'https%3A%2F%2Fevil.example%2Fv%2F2_n.mp4')));
     await state.linkFetch(POST);
-    await settle();
+    await fakesAnswered();
     expect([platform.download.queued, toasts]).toEqual([[], [NO_MEDIA]]);
     expect(platform.debug.lines).toContain(`Not downloaded, not Facebook's: ${elsewhere}`);
   });
@@ -235,8 +250,8 @@ describe('link intake', () => {
     const state = open();
     serve(html);
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length >= names.length);
-    await settle();
+    await until(() => platform.download.queued.length >= names.length, 'every file queued');
+    await until(scansOf(names.length), 'every file scanned');
     expect(platform.download.queued.map((q) => q.fileName)).toEqual(names);
     expect(toasts).toEqual([]);
   });
@@ -252,8 +267,8 @@ describe('link intake', () => {
     const state = open();
     serve(page(...Array.from({ length: 50 }, (_, i) => meta('og:image', `https://scontent.xx.fbcdn.net/${i}_n.jpg`))));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === MAX_DOWNLOADS_PER_PAGE);
-    await settle();
+    await until(() => platform.download.queued.length === MAX_DOWNLOADS_PER_PAGE, 'the most downloads a page starts');
+    await until(scansOf(MAX_DOWNLOADS_PER_PAGE), 'every file scanned');
     expect(platform.download.queued).toHaveLength(MAX_DOWNLOADS_PER_PAGE);
     expect(platform.debug.lines).toContain(`The page names 50 media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
   });
@@ -277,7 +292,7 @@ describe('link intake', () => {
     arrange();
     const state = open();
     await state.linkFetch(POST);
-    await settle();
+    await fakesAnswered();
     expect(state.openDialogs).toEqual([]);
     expect(toasts).toEqual([message]);
     expect(server.received).toHaveLength(requests);
@@ -380,7 +395,7 @@ describe('download request', () => {
 
   it('creates the Facebook folder when the page starts', async () => {
     open();
-    await settle();
+    await until(() => platform.storage.exists(FB_FOLDER), 'the folder');
     expect(platform.storage.exists(FB_FOLDER)).toBe(true);
   });
 });
@@ -402,8 +417,9 @@ describe('progress', () => {
   ] as const)('after %j the line reads %p', async (messages, line, expected) => {
     const state = open();
     await state.Download_Video_Audio(VIDEO, 'video');
+    const heard = overhear('task-1');
     for (const [status, progress] of messages) platform.download.report('task-1', status, progress);
-    await settle();
+    await until(() => heard.length === messages.length, 'the messages heard');
     expect(state.progressLine()).toBe(line);
     expect(toasts).toEqual(expected);
   });
@@ -416,7 +432,7 @@ describe('progress', () => {
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
     await state.Download_Video_Audio(address, kind);
     processState.downloadCallback('task-1', 3, 100);
-    await settle();
+    await until(() => state._completed, 'the task completed');
     expect(state.completionArea()).toEqual(area);
   });
 
@@ -424,12 +440,12 @@ describe('progress', () => {
     const state = open();
     await state.Download_Video_Audio(VIDEO, 'video');
     processState.downloadCallback('task-1', 3, 100);
-    await settle();
+    await until(() => state._completed, 'the task completed');
     await state.Download_Video_Audio(IMAGE, 'image');
     expect(state._lastFile).toBe(`${FB_FOLDER}/456_n.jpg`);
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     processState.downloadCallback('task-2', 4, -1);
-    await settle();
+    await until(() => state._progress === -1, 'the failure heard');
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
   });
 
@@ -440,11 +456,12 @@ describe('progress', () => {
     await second.Download_Video_Audio(IMAGE, 'image');
     processState.downloadCallback('task-2', 2, 42);
     processState.downloadCallback('task-1', 2, 17);
-    await until(() => first._progress === 17 && second._progress === 42);
+    await until(() => first._progress === 17 && second._progress === 42, "each page's progress");
     expect([first.progressLine(), second.progressLine()]).toEqual(['Downloading... 17 %', 'Downloading... 42 %']);
+    const late = overhear('task-1');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => first._completed);
-    await settle();
+    await until(() => first._completed, "the first page's task completed");
+    await until(() => late.length === 1, 'the end heard');
     expect([first.completionArea(), second.completionArea(), second._completed]).toEqual([
       { kind: 'text', text: VIDEO_COMPLETE },
       { kind: 'text', text: ' ' },
@@ -458,9 +475,10 @@ describe('progress', () => {
     first.detach();
     const second = open();
     await second.Download_Video_Audio(IMAGE, 'image');
+    const late = overhear('task-1');
     processState.downloadCallback('task-1', 2, 30);
     processState.downloadCallback('task-2', 2, 42);
-    await settle();
+    await until(() => late.length === 1 && second._progress === 42, 'both messages heard');
     expect(second.progressLine()).toBe('Downloading... 42 %');
     expect(first._progress).toBe(0);
   });
@@ -468,7 +486,8 @@ describe('progress', () => {
   it('no page: the message is dropped, not kept for the next page', async () => {
     expect(() => processState.downloadCallback('t', 3, 100)).not.toThrow();
     const state = open();
-    await settle();
+    const kept = overhear('t');
+    await until(() => kept.length === 1, 'the message heard');
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });
 
@@ -478,9 +497,10 @@ describe('progress', () => {
     expect(processState.taskEvents.followerCount('task-1')).toBe(1);
     state.detach();
     expect(processState.taskEvents.followerCount('task-1')).toBe(0);
+    const late = overhear('task-1');
     processState.downloadCallback('task-1', 4, -1);
     processState.downloadCallback('task-1', 3, 100);
-    await settle();
+    await until(() => late.length === 2, 'both messages heard');
     expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
   });
 });
@@ -502,9 +522,9 @@ describe('a new fetch clears the last result first', () => {
     states.push(state);
     serve(page(meta('og:video:secure_url', VIDEO)));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     processState.downloadCallback('task-1', 3, 100);
-    await settle();
+    await until(() => state._completed, 'the task completed');
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     told = [];
     return state;
@@ -521,7 +541,7 @@ describe('a new fetch clears the last result first', () => {
     await platform.storage.put(`${FB_FOLDER}/123_n.mp4`, 'the video');
     arrange();
     await state.linkFetch(link);
-    await until(() => told.length > 0);
+    await until(() => told.length > 0, 'a toast');
     expect(told).toEqual([{ text: message, area: { kind: 'text', text: ' ' } }]);
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
   });
@@ -532,21 +552,21 @@ describe('a new fetch clears the last result first', () => {
       body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : 'https://video.xx.fbcdn.net/v/789_n.mp4')),
     }));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     await state.linkFetch(LATER);
-    await until(() => platform.download.queued.length === 2);
+    await until(() => platform.download.queued.length === 2, 'a second download queued');
     // The earlier fetch's video completes after the later link was asked for.
     processState.downloadCallback('task-1', 3, 100);
-    await settle();
+    await until(() => toasts.length === 1, 'a toast');
     expect(toasts).toEqual(['Download Completed']);
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
     processState.downloadCallback('task-2', 3, 100);
-    await settle();
+    await until(() => toasts.length === 2, 'a second toast');
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     expect(state.completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
     // Nor does its failure take this fetch's result away.
     processState.downloadCallback('task-1', 4, -1);
-    await settle();
+    await until(() => toasts.length === 3, 'a third toast');
     expect(state.completedFile).toBe(`${FB_FOLDER}/789_n.mp4`);
   });
 });
@@ -566,8 +586,8 @@ describe('what the page does not take, it says so', () => {
     expect(toasts).toEqual([NOT_FACEBOOK]);
     expect([state._linkText, state._downloadDisabled, state.fieldHint()]).toEqual([POST, false, null]);
     // On a return to the foreground the same text is left alone, without a word.
+    // Awaited: a fetch it began would have ended.
     await state.didChangeAppLifecycleState('resumed');
-    await settle();
     expect(toasts).toEqual([NOT_FACEBOOK]);
     expect(server.received).toEqual([]);
     expect(state.openDialogs).toEqual([]);
@@ -631,7 +651,7 @@ describe('a fetch that finds its file asked for already', () => {
     serve(page(meta('og:video:secure_url', VIDEO)));
     await platform.storage.put(TARGET, 'the video');
     await state.linkFetch(POST);
-    await until(() => toasts.length > 0);
+    await until(() => toasts.length > 0, 'a toast');
     expect(toasts).toEqual(['Already Downloaded']);
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
   });
@@ -649,19 +669,19 @@ describe('a fetch that finds its file asked for already', () => {
     const first = open();
     serve(page(meta('og:video:secure_url', VIDEO)));
     await first.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     processState.downloadCallback('task-1', 2, 30);
     // The user comes back to the app with the link still on the clipboard: fetched again.
     const state = fetchingAgain(first);
     await state.linkFetch(POST);
-    await until(() => toasts.includes('Already Downloaded'));
+    await until(() => toasts.includes('Already Downloaded'), '"Already Downloaded"');
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
     processState.downloadCallback('task-1', 2, 60);
-    await until(() => state._progress === 60);
+    await until(() => state._progress === 60, 'the progress heard');
     expect(state.progressLine()).toBe('Downloading... 60 %');
     await platform.storage.put(TARGET, 'the video');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._progress === 100);
+    await until(() => state._progress === 100, "the task's end heard");
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     expect(platform.download.queued).toHaveLength(1);
   });
@@ -685,7 +705,7 @@ describe('the line under the field', () => {
     arrange();
     const state = open();
     await state.linkFetch(POST);
-    await until(() => state.fetchLine !== null);
+    await until(() => state.fetchLine !== null, 'the line under the field');
     expect(state.fetchLine).toBe(FETCH_LINE[miss]);
   });
 
@@ -693,14 +713,14 @@ describe('the line under the field', () => {
     const state = open();
     serve((req) => ({ body: page(meta('og:video:secure_url', req.path === '/watch/?v=1' ? VIDEO : IMAGE)) }));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     await state.linkFetch('https://www.facebook.com/watch/?v=2');
-    await until(() => platform.download.queued.length === 2);
+    await until(() => platform.download.queued.length === 2, 'a second download queued');
     processState.downloadCallback('task-1', 4, -1);
-    await until(() => state._progress === -1);
+    await until(() => state._progress === -1, 'the failure heard');
     expect(state.fetchLine).toBeNull();
     processState.downloadCallback('task-2', 4, -1);
-    await until(() => state.fetchLine !== null);
+    await until(() => state.fetchLine !== null, 'the line under the field');
     expect(state.fetchLine).toBe(FETCH_LINE.downloadFailed);
   });
 
@@ -708,7 +728,7 @@ describe('the line under the field', () => {
     const state = open();
     serve(page(meta('og:video:secure_url', VIDEO), meta('og:url', 'https://www.facebook.com/login/?next=x')));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     expect([toasts, state.fetchLine]).toEqual([['Login Facebook'], null]);
   });
 
@@ -717,9 +737,9 @@ describe('the line under the field', () => {
     const state = open();
     serve(page(meta('og:video:secure_url', VIDEO)));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed);
+    await until(() => state._completed, 'the task completed');
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     // The completion line stands for the fetch that filled it: set the line beside it by hand.
     state.fetchLine = FETCH_LINE.noMedia;
@@ -774,7 +794,7 @@ describe('out of sight, while another tab is shown', () => {
     expect(platform.clipboard.reads).toBe(0);
     state.setShown(true);
     platform.lifecycle.emit('resumed');
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     expect(server.received).toHaveLength(1);
     expect(processState.sharedLinks.hand('facebook', POST)).toBe(true);
   });
@@ -783,10 +803,10 @@ describe('out of sight, while another tab is shown', () => {
     const state = open();
     serve(page(meta('og:video:secure_url', VIDEO)));
     await state.linkFetch(POST);
-    await until(() => platform.download.queued.length === 1);
+    await until(() => platform.download.queued.length === 1, 'a download queued');
     state.setShown(false);
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed);
+    await until(() => state._completed, 'the task completed');
     state.setShown(true);
     expect([state._linkText, state.completionArea()]).toEqual([POST, { kind: 'text', text: VIDEO_COMPLETE }]);
   });

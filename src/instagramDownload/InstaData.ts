@@ -11,7 +11,8 @@ import { isInstagramPage, namesAccount, withoutQuery } from './instaLink';
 import type { InstaOrigins } from './instaOrigins';
 import { ConversionError, InstaPost, InstaProfile, InstaStory, isPlainProfile } from './instaRecords';
 import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedIsBetter } from './embedPage';
-import { InstaPage, type PostFound, POST_SOURCES, PROFILE_SOURCES, storyLinkUser } from './instaSources';
+import { InstaPage, type PostFound } from './instaPage';
+import { POST_SOURCES, PROFILE_SOURCES, storyLinkUser } from './instaSources';
 import { PageDataError, storyDataOf } from './pageData';
 import { at, member, textOf, type Value, ValueError, wholeNumber } from './pageValues';
 

@@ -3,10 +3,9 @@ import type { SnackBarSpec } from '@/core/appConstant';
 import { until } from '../../test/until';
 import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
-import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
+import { pageSetUp } from '../../test/pageSetUp';
 import { LINK_PAGE_TEXT } from '@/core/linkPage';
 import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD } from './InstagramDownloadState';
-import { ProcessState } from '@/core/processState';
 import { folders } from '@/core/folders';
 import { PendingDeletes } from '@/utils/pendingDeletes';
 import { SavedItems } from './savedItems';
@@ -14,60 +13,39 @@ import { SavedItems } from './savedItems';
 const CAROUSEL = 'https://www.instagram.com/p/Carousel3/';
 
 let site: DemoSites;
-let platform: TestPlatform;
 let savedItems: SavedItems;
-let processState: ProcessState;
-let toasts: string[];
 let bars: SnackBarSpec[];
-const states: _InstagramDownloadState[] = [];
+const page = pageSetUp(
+  (setUp) => new _InstagramDownloadState(setUp.platform, setUp.processState, setUp.toaster, { show: (b) => bars.push(b) }, savedItems),
+);
+const open = page.open;
 
 beforeAll(async () => {
   site = await startDemoSites([instagramSite()]);
 });
 afterAll(() => site.close());
 beforeEach(() => {
-  platform = fakePlatform();
-  platform.http.hosts = { ...site.hosts };
+  page.platform.http.hosts = { ...site.hosts };
   site.requests.length = 0;
-  toasts = [];
   bars = [];
-  processState = new ProcessState();
-  savedItems = new SavedItems(platform, folders.instagram, new PendingDeletes(platform));
+  savedItems = new SavedItems(page.platform, folders.instagram, new PendingDeletes(page.platform));
 });
-afterEach(() => {
-  states.splice(0).forEach((s) => s.detach());
-  platform.storage.cleanUp();
-});
-
-function open(): _InstagramDownloadState {
-  const state = new _InstagramDownloadState(
-    platform,
-    processState,
-    { show: (t) => toasts.push(t) },
-    { show: (b) => bars.push(b) },
-    savedItems,
-  );
-  state.attach(() => {});
-  state.start();
-  states.push(state);
-  return state;
-}
 
 describe('a shared link', () => {
   it('left for the page before it opened: cleaned into the field and fetched as it starts, as Download would', async () => {
-    processState.sharedLinks.hand('instagram', `${CAROUSEL}?igsh=MzRlODBiNWFlZA==`);
+    page.processState.sharedLinks.hand('instagram', `${CAROUSEL}?igsh=MzRlODBiNWFlZA==`);
     const state = open();
     expect(state.linkController.text).toBe(CAROUSEL);
     expect(state.linkInvalid).toBe(false);
     await until(() => state.resultReady, 'the post');
-    expect(toasts).toEqual([FETCHING_ON_DOWNLOAD]);
+    expect(page.toasts).toEqual([FETCHING_ON_DOWNLOAD]);
     expect(state.postCells()).toHaveLength(3);
     expect(site.requests.filter((r) => r.endsWith('/p/Carousel3/'))).toHaveLength(1);
   });
 
   it('handed to the page on screen: a profile on the short origin becomes its user name and shows its stories', async () => {
     const state = open();
-    expect(processState.sharedLinks.hand('instagram', 'https://instagram.com/tern.coast?igshid=YmM0')).toBe(true);
+    expect(page.processState.sharedLinks.hand('instagram', 'https://instagram.com/tern.coast?igshid=YmM0')).toBe(true);
     expect(state.linkController.text).toBe('tern.coast');
     await until(() => state.resultReady, 'the stories');
     expect([state.showPost, state.storyCells().length]).toEqual([false, 3]);
@@ -75,27 +53,27 @@ describe('a shared link', () => {
   });
 
   it('without a connection: the field filled, "No Internet" as a toast, nothing fetched', async () => {
-    platform.connectivity.kind = 'none';
+    page.platform.connectivity.kind = 'none';
     const state = open();
-    processState.sharedLinks.hand('instagram', CAROUSEL);
-    await until(() => toasts.length > 0, 'the toast');
-    expect([state.linkController.text, toasts, bars, site.requests]).toEqual([CAROUSEL, [LINK_PAGE_TEXT.offline], [], []]);
+    page.processState.sharedLinks.hand('instagram', CAROUSEL);
+    await until(() => page.toasts.length > 0, 'the toast');
+    expect([state.linkController.text, page.toasts, bars, site.requests]).toEqual([CAROUSEL, [LINK_PAGE_TEXT.offline], [], []]);
   });
 
   it('is fetched once: not again when the app next comes to the foreground', async () => {
     const state = open();
-    processState.sharedLinks.hand('instagram', CAROUSEL);
+    page.processState.sharedLinks.hand('instagram', CAROUSEL);
     await until(() => state.resultReady, 'the post');
     await state.didChangeAppLifecycleState('resumed');
-    expect(platform.clipboard.reads).toBe(1);
+    expect(page.platform.clipboard.reads).toBe(1);
     expect(site.requests.filter((r) => r.endsWith('/p/Carousel3/'))).toHaveLength(1);
   });
 
   it('a page that has gone takes none: the link waits for the next page', () => {
     const state = open();
     state.detach();
-    expect(processState.sharedLinks.hand('instagram', CAROUSEL)).toBe(false);
+    expect(page.processState.sharedLinks.hand('instagram', CAROUSEL)).toBe(false);
     expect(state.linkController.text).toBe('');
-    expect(processState.sharedLinks.waitingLink).toEqual({ page: 'instagram', link: CAROUSEL });
+    expect(page.processState.sharedLinks.waitingLink).toEqual({ page: 'instagram', link: CAROUSEL });
   });
 });

@@ -222,6 +222,44 @@ describe('link intake', () => {
     expect([toasts, bars, site.requests]).toEqual([['No Internet'], [], []]);
   });
 
+  // Taken by the intake however written: each must reach the site, not end as "Invalid Url".
+  it.each<[string, string, 'copied' | 'pasted' | 'typed', string, [number, number]]>([
+    ['a post link copied without its scheme', 'www.instagram.com/p/Carousel3/', 'copied', CAROUSEL, [3, 1]],
+    ['a post link on the short origin pasted without its scheme', 'instagram.com/p/Carousel3/', 'pasted', CAROUSEL, [3, 1]],
+    ['a post link typed without its scheme', 'www.instagram.com/p/Carousel3/', 'typed', 'www.instagram.com/p/Carousel3/', [3, 1]],
+    ['a post link on another sub-domain copied', 'https://m.instagram.com/p/Carousel3/', 'copied', CAROUSEL, [3, 1]],
+    [
+      'a profile link on the short origin copied without its scheme',
+      'instagram.com/tern.coast?igshid=YmM0',
+      'copied',
+      'tern.coast',
+      [0, 3],
+    ],
+    ['a profile link typed without its scheme', 'www.instagram.com/tern.coast', 'typed', 'www.instagram.com/tern.coast', [0, 3]],
+    [
+      'a profile link with a capital in its host copied',
+      'https://Instagram.com/tern.coast',
+      'copied',
+      'https://www.instagram.com/tern.coast',
+      [0, 3],
+    ],
+    ['a profile link over http typed', 'http://www.instagram.com/tern.coast', 'typed', 'http://www.instagram.com/tern.coast', [0, 3]],
+  ])('%s is fetched on the site', async (_case, text, how, field, [posts, stories]) => {
+    const state = open();
+    if (how === 'copied') await copyAndReturn(state, text);
+    else {
+      if (how === 'pasted') {
+        platform.clipboard.text = text;
+        await state.onPaste();
+      } else state.onLinkChanged(text);
+      await state.onDownload();
+    }
+    expect(state.linkController.text).toBe(field);
+    expect(toasts.filter((t) => !t.startsWith('Fetching'))).toEqual([]);
+    expect([state.postCells().length, state.storyCells().length]).toEqual([posts, stories]);
+    expect(site.requests[0]).toBe(posts > 0 ? 'www.instagram.com/p/Carousel3/' : 'www.instagram.com/tern.coast');
+  });
+
   it('a line break in the field leaves Download without action', () => {
     const state = open();
     state.onLinkChanged(`${CAROUSEL}\nmore`);
@@ -1027,9 +1065,9 @@ describe('what the page does not take, it says so', () => {
   });
 
   it.each([
-    ['the host written with a capital', 'https://Instagram.com/tern.coast?igshid=YmM0', 'https://Instagram.com/tern.coast'],
-    ['a link without its scheme', 'instagram.com/tern.coast', 'instagram.com/tern.coast'],
-    ['a post link on a sub-domain', 'https://m.instagram.com/p/SnglPic01/', 'https://m.instagram.com/p/SnglPic01/'],
+    ['the host written with a capital', 'https://Instagram.com/tern.coast?igshid=YmM0', 'https://www.instagram.com/tern.coast'],
+    ['a link without its scheme', 'instagram.com/tern.coast', 'tern.coast'],
+    ['a post link on a sub-domain', 'https://m.instagram.com/p/SnglPic01/', 'https://www.instagram.com/p/SnglPic01/'],
   ])('Paste takes %s, as the clean-up leaves it, and fetches nothing', async (_name, text, field) => {
     const state = open();
     platform.clipboard.text = text;

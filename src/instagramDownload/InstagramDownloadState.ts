@@ -18,7 +18,7 @@ import type { LifecycleState, Platform } from '@/platform/ports';
 import { MAX_POST_ITEMS, privateItem, type StoryCell, storyCellsOf, storyListCut, videoFlagsOf } from './instaCells';
 import type { InstaContext } from './InstaData';
 import { FETCH_TEXT, FETCH_TIMEOUT_MS, fetchInstagramLink } from './instaFetch';
-import { cleanLink, instagramMediaSites, isInstagramLink, isPostLink, namesAnotherSite, validateURL } from './instaLink';
+import { cleanLink, instagramMediaSites, isInstagramLink, isPostLink, namesAnotherSite, onInstagramOrigin, validateURL } from './instaLink';
 import { instaOrigins, type InstaOrigins } from './instaOrigins';
 import { InstaPost, type InstaProfile, postItems, type PostItem } from './instaRecords';
 import { type SavedItems } from './savedItems';
@@ -175,14 +175,14 @@ export class _InstagramDownloadState extends ScreenState {
     return this.links.fieldHint(text, !this.linkInvalid && !namesAnotherSite(text, this.origins));
   }
 
-  /** The field's text as it stands: no clean-up, no domain test. */
+  /** The field's text as it stands, no clean-up, no domain test; only an address of Instagram's goes onto its origin. */
   async onDownload(): Promise<void> {
     if (this.linkInvalid) return;
-    await this.fetchStart(this.linkController.text, FETCHING_ON_DOWNLOAD, 'toast');
+    await this.fetchStart(onInstagramOrigin(this.linkController.text, this.origins), FETCHING_ON_DOWNLOAD, 'toast');
   }
 
   private fill(text: string): string {
-    const link = cleanLink(text, this.origins);
+    const link = cleanLink(onInstagramOrigin(text, this.origins), this.origins);
     this.linkController.text = link;
     this.getButton(link);
     return link;

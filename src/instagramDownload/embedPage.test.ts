@@ -4,7 +4,7 @@ import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { EMBED_CLASSES, EMBED_SOURCES, embedAddress, embedContext, embedIsBetter } from './embedPage';
 import { instaOrigins } from './instaOrigins';
-import { InstaPage, type PostFound } from './instaSources';
+import { InstaPage, type PostFound } from './instaPage';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram');
 const CDN = 'https://scontent.cdninstagram.com/v';

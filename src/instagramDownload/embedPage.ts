@@ -8,7 +8,7 @@ import { parseWebAddress } from '@/core/webAddress';
 import { postDate } from './instaDate';
 import type { InstaOrigins } from './instaOrigins';
 import { ChildPost } from './instaRecords';
-import type { InstaPage, PostFound } from './instaSources';
+import type { InstaPage, PostFound } from './instaPage';
 
 /** The classes of the embed's markup that are read: the post's frame, its picture, the frame of a post that is gone. */
 export const EMBED_CLASSES: readonly string[] = ['Embed', 'EmbeddedMediaImage', 'EmbedBrokenMedia'];

@@ -8,6 +8,7 @@ import {
   isPostLink,
   namesAccount,
   namesAnotherSite,
+  onInstagramOrigin,
   validateURL,
   withoutQuery,
 } from './instaLink';
@@ -77,6 +78,25 @@ describe('clipboard texts', () => {
     ['a profile link without a query keeps its slash', 'https://www.instagram.com/user/', 'https://www.instagram.com/user/'],
   ])('%s', (_name, text, expected) => {
     expect(cleanLink(text, origins)).toBe(expected);
+  });
+});
+
+describe('an address on the origin the fetches know', () => {
+  it.each([
+    ['on the full origin, as it is', 'https://www.instagram.com/p/abc/?x=1', 'https://www.instagram.com/p/abc/?x=1'],
+    ['on the short origin, as it is', 'https://instagram.com/tern.coast', 'https://instagram.com/tern.coast'],
+    ['without its scheme: https', 'www.instagram.com/p/abc/', 'https://www.instagram.com/p/abc/'],
+    ['short, without its scheme', 'instagram.com/tern.coast', 'https://instagram.com/tern.coast'],
+    ['another sub-domain: the full origin', 'https://m.instagram.com/p/abc/', 'https://www.instagram.com/p/abc/'],
+    ['a capital in the host', 'https://Instagram.com/tern.coast?igsh=1', 'https://www.instagram.com/tern.coast?igsh=1'],
+    ['over http', 'http://www.instagram.com/tern.coast', 'https://www.instagram.com/tern.coast'],
+    ['the host alone', 'https://m.instagram.com', 'https://www.instagram.com/'],
+    ['white space around it dropped', '  www.instagram.com/p/abc/ ', 'https://www.instagram.com/p/abc/'],
+    ['a user name stays one', 'tern.coast', 'tern.coast'],
+    ['another site stays as it is', 'https://evil.example/instagram.com', 'https://evil.example/instagram.com'],
+    ['a look-alike host stays as it is', 'instagram.com.evil.example/p/abc/', 'instagram.com.evil.example/p/abc/'],
+  ])('%s', (_case, text, expected) => {
+    expect(onInstagramOrigin(text, origins)).toBe(expected);
   });
 });
 

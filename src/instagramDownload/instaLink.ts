@@ -97,6 +97,18 @@ export function instagramPageAddress(text: string, origins: InstaOrigins): strin
   return siteAddress(text, (host) => isWithin(host, origins.domain));
 }
 
+/**
+ * The text as the page fetches it: an address of Instagram's pages on the full or the short
+ * origin, which the clean-up and the fetches know, however it was written (no scheme, http,
+ * another sub-domain, capitals in the host); any other text, a user name say, as it is.
+ */
+export function onInstagramOrigin(text: string, origins: InstaOrigins): string {
+  const address = instagramPageAddress(text, origins);
+  if (address === null) return text;
+  if (address.startsWith(origins.full) || address.startsWith(origins.short)) return address;
+  return origins.full + address.replace(/^[^:]+:\/\/[^/?#]*\/?/, '');
+}
+
 // What ends an address in a text.
 const ADDRESS_ENDS = /[\s"'<>]+/;
 

@@ -4,7 +4,9 @@ import { readChain } from '@/core/pageSources';
 import { defaultSettings } from '@/core/settings';
 import { instaOrigins } from './instaOrigins';
 import { InstaPost } from './instaRecords';
-import { countFromText, InstaPage, POST_SOURCES, type PostFound, PROFILE_SOURCES, type ProfileFound } from './instaSources';
+import { countFromText } from './instaOpenGraph';
+import { InstaPage, type PostFound, type ProfileFound } from './instaPage';
+import { POST_SOURCES, PROFILE_SOURCES } from './instaSources';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures', 'instagram');
 const CDN = 'https://scontent.cdninstagram.com/v';

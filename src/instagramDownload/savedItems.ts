@@ -5,7 +5,7 @@
 // another signature, and from another of their hosts).
 
 import { messageOf } from '@/core/errors';
-import { savedFileAt } from '@/core/folders';
+import { savedFileAt } from '@/core/saveFolders';
 import { isWithin, parseWebAddress } from '@/core/webAddress';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort } from '@/platform/ports';
 import { INSTAGRAM_CDNS } from './instaLink';

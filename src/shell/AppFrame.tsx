@@ -3,6 +3,7 @@ import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PlainNativeAdFrame, type NativeAdFrame } from '@/platform/ads/adLayouts';
+import { siteRoute } from '@/core/navigation';
 import type { Platform } from '@/platform/ports';
 import { NativeAdFrameProvider } from '@/ui/NativeAdCard';
 import { PictureFlightLayer } from '@/ui/PictureFlight';
@@ -12,8 +13,6 @@ import type { RootStackParamList } from '@/ui/navigation';
 import { useColors } from '@/ui/theme';
 import { themes } from '@/core/theme';
 import type * as CreationSection from '@/creationscreen/CreationScreen';
-import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
-import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
 import type * as SavedFilesScreen from '@/utils/CreationdownloadScreen';
 import type * as PlayStatusScreen from '@/whatsappDownload/PlayStatus';
 import type * as ViewPhotosScreen from '@/whatsappDownload/ViewPhotos';
@@ -109,20 +108,16 @@ export function AppFrame({ platform, parts, nativeAdFrame = PlainNativeAdFrame, 
               getComponent={() => (require('@/whatsappDownload/ViewPhotos') as typeof ViewPhotosScreen).ViewPhotos}
               options={{ animation: 'fade' }}
             />
-            <Stack.Screen
-              name="facebookmainscreen"
-              getComponent={() => (require('@/facebookDownload/facebookmainscreen') as typeof FacebookSection).facebookmainscreen}
-            />
             <Stack.Screen name="ExitScreen" component={ExitScreen} />
             <Stack.Screen
               name="CreationScreen"
               getComponent={() => (require('@/creationscreen/CreationScreen') as typeof CreationSection).CreationScreen}
             />
             <Stack.Screen name="CreationdownloadScreen" component={SavedFiles} />
-            <Stack.Screen
-              name="Instagrammainscreen"
-              getComponent={() => (require('@/instagramDownload/Instagrammainscreen') as typeof InstagramSection).Instagrammainscreen}
-            />
+            {parts.processState.sites.flatMap((site) => {
+              const screen = parts.siteScreens[site.id];
+              return screen === undefined ? [] : [<Stack.Screen key={site.id} name={siteRoute(site)} getComponent={screen.page} />];
+            })}
             <Stack.Screen
               name="PlayStatus"
               getComponent={() => (require('@/whatsappDownload/PlayStatus') as typeof PlayStatusScreen).PlayStatus}

@@ -12,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { siteRoute } from '@/core/navigation';
 import { themedStyles, useColors } from '@/ui/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages } from '@/ui/navigation';
@@ -30,7 +31,7 @@ export function HomePage() {
   const colors = useColors();
   const platform = usePlatform();
   const appPages = useAppPages();
-  const { processState, shareRouter } = useAppParts();
+  const { processState, shareRouter, siteScreens } = useAppParts();
   const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouter));
   const insets = useSafeAreaInsets();
   // Large text: two tiles a row, so that each label fits under its picture.
@@ -44,6 +45,7 @@ export function HomePage() {
   );
   const tile = (testID: string, label: string, picture: ImageSourcePropType, route: SectionRoute) => (
     <Pressable
+      key={testID}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -78,8 +80,10 @@ export function HomePage() {
         <View style={[styles.tiles, twoARow && styles.tilesWrapped]}>
           {/* Every API level: from 30 on the status pages reach the folders through a folder grant. */}
           {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')}
-          {tile('home.instagram', 'Instagram', require('../../assets/images/insta.png'), 'Instagrammainscreen')}
-          {tile('home.facebook', 'Facebook', require('../../assets/images/fb.png'), 'facebookmainscreen')}
+          {processState.sites.map((site) => {
+            const screen = siteScreens[site.id];
+            return screen && tile(site.tile.testID, site.title, screen.tilePicture, siteRoute(site));
+          })}
         </View>
         {/* Room for the last row above the bar. */}
         <View style={{ height: BAR_HEIGHT + insets.bottom + 16 }} />

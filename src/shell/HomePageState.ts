@@ -3,6 +3,7 @@
 
 import type { FullScreenAd, NativeAd, Platform } from '@/platform/ports';
 import type { PageNavigator } from '@/core/navigation';
+import type { SiteRoute } from '@/sites';
 import { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
 import type { ProcessState } from '@/core/processState';
@@ -18,7 +19,7 @@ const SHARE_TEXT = 'check out this new app ';
 const PUSH_CONSOLE_LOG_LEVEL = 6;
 const PUSH_ON_SCREEN_LOG_LEVEL = 0;
 
-export type SectionRoute = 'WAHomePage' | 'Instagrammainscreen' | 'facebookmainscreen';
+export type SectionRoute = 'WAHomePage' | SiteRoute;
 
 export interface RatingDialog {
   /** 0 until a star is chosen. */

@@ -2,15 +2,10 @@
 // (splash, permission gate, start-up ad) is over, then sent to the download page it links
 // to, or to the home screen with a word on why nothing happens.
 
-import type { HomeNavigator } from '@/core/navigation';
-import type { LinkPage, SharedLinkDesk } from '@/core/sharedLinks';
+import { siteRoute, type HomeNavigator } from '@/core/navigation';
+import type { SharedLinkDesk } from '@/core/sharedLinks';
 import type { Platform, Unsubscribe } from '@/platform/ports';
 import { type LinkSites, routeOfSharedText } from './sharedText';
-
-const SECTION_OF: Record<LinkPage, 'facebookmainscreen' | 'Instagrammainscreen'> = {
-  facebook: 'facebookmainscreen',
-  instagram: 'Instagrammainscreen',
-};
 
 /** What the start-up tells the router as it goes; a shared text waits for both. */
 export interface StartupSteps {
@@ -74,8 +69,9 @@ export class ShareRouter implements StartupSteps {
     const screens = this.screens;
     if (text === null || screens === null || !this.home || !this.adDone) return;
     this.pending = null;
-    const route = routeOfSharedText(text, this.sites());
-    if (route.page === 'home') {
+    const sites = this.sites();
+    const route = routeOfSharedText(text, sites);
+    if ('why' in route) {
       this.desk.clear();
       screens.navigator.popToHome();
       screens.toast(route.why);
@@ -83,7 +79,9 @@ export class ShareRouter implements StartupSteps {
     }
     // The page on screen takes it as it stands; any other page is left for the right one.
     if (this.desk.hand(route.page, route.link)) return;
+    const site = sites.sites.find((one) => one.id === route.page);
+    if (site === undefined) return;
     screens.navigator.popToHome();
-    void screens.navigator.push(SECTION_OF[route.page]);
+    void screens.navigator.push(siteRoute(site));
   }
 }

@@ -13,6 +13,7 @@ import { requiredContext } from '@/ui/requiredContext';
 import { MediaPartsProvider } from '@/utils/MediaPartsContext';
 import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 import { ShareRouter } from './ShareRouter';
+import { SITE_SCREENS, type SiteScreens } from './siteScreens';
 import { linkSites } from './sharedText';
 
 export interface AppParts {
@@ -24,17 +25,24 @@ export interface AppParts {
   readonly shareRouter: ShareRouter;
   readonly media: MediaParts;
   readonly instagramSaves: SavedItems;
+  /** The drawn parts of each site of `processState.sites`. */
+  readonly siteScreens: SiteScreens;
 }
 
-export function makeAppParts(platform: Platform, processState: ProcessState = new ProcessState()): AppParts {
+export function makeAppParts(
+  platform: Platform,
+  processState: ProcessState = new ProcessState(),
+  siteScreens: SiteScreens = SITE_SCREENS,
+): AppParts {
   const media = makeMediaParts(platform);
   return {
     processState,
     pages: new AppPages(),
     pictureFlights: new PictureFlights(() => platform.device.reduceMotion()),
-    shareRouter: new ShareRouter(platform, processState.sharedLinks, () => linkSites(processState.settings)),
+    shareRouter: new ShareRouter(platform, processState.sharedLinks, () => linkSites(processState.settings, processState.sites)),
     media,
     instagramSaves: new SavedItems(platform, folders.instagram, media.deletes),
+    siteScreens,
   };
 }
 

@@ -3,25 +3,27 @@
 
 import type { LinkPage } from '@/core/sharedLinks';
 import type { Settings } from '@/core/settings';
-import { facebookPageAddress, facebookSite, type FacebookSite } from '@/facebookDownload/fbLink';
-import { instagramPageAddress } from '@/instagramDownload/instaLink';
-import { instaOrigins, type InstaOrigins } from '@/instagramDownload/instaOrigins';
+import { noSiteTexts, type Site } from '@/core/siteModel';
 import { parseWebAddress } from '@/core/webAddress';
+import { SITES } from '@/sites';
 
-export const NOT_A_SITE_LINK = 'This link is not from Facebook or Instagram';
-export const NOT_A_LINK = 'This is not a link to a Facebook or Instagram post';
+const APP_TEXTS = noSiteTexts(SITES);
+/** @internal The words for the app's own sites: "This link is not from Facebook or Instagram". */
+export const NOT_A_SITE_LINK = APP_TEXTS.notASiteLink;
+/** @internal "This is not a link to a Facebook or Instagram post". */
+export const NOT_A_LINK = APP_TEXTS.notALink;
 
-/** Both sites' addresses, from the build settings. */
+/** The sites a shared text may lead to, and the build settings their addresses come from. */
 export interface LinkSites {
-  facebook: FacebookSite;
-  instagram: InstaOrigins;
+  sites: readonly Site[];
+  settings: Settings;
 }
 
-export function linkSites(settings: Settings): LinkSites {
-  return { facebook: facebookSite(settings), instagram: instaOrigins(settings) };
+export function linkSites(settings: Settings, sites: readonly Site[] = SITES): LinkSites {
+  return { sites, settings };
 }
 
-export type SharedTextRoute = { page: LinkPage; link: string } | { page: 'home'; why: typeof NOT_A_SITE_LINK | typeof NOT_A_LINK };
+export type SharedTextRoute = { page: LinkPage; link: string } | { page: 'home'; why: string };
 
 /**
  * One web address and nothing else. Without a scheme the host must look like a site's
@@ -39,7 +41,8 @@ function isOneLink(text: string): boolean {
  */
 export function routeOfSharedText(text: string, sites: LinkSites): SharedTextRoute {
   const link = text.trim();
-  if (facebookPageAddress(link, sites.facebook) !== null) return { page: 'facebook', link };
-  if (instagramPageAddress(link, sites.instagram) !== null) return { page: 'instagram', link };
-  return { page: 'home', why: isOneLink(link) ? NOT_A_SITE_LINK : NOT_A_LINK };
+  const site = sites.sites.find((one) => one.pageAddress(link, sites.settings) !== null);
+  if (site !== undefined) return { page: site.id, link };
+  const texts = noSiteTexts(sites.sites);
+  return { page: 'home', why: isOneLink(link) ? texts.notASiteLink : texts.notALink };
 }

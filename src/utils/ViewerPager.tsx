@@ -33,6 +33,7 @@ export function ViewerPager({ state, pageId }: { state: ViewerState; pageId?: st
   const routes = useMemo(() => state.pages.map((page, index): PageRoute => ({ key: page.filePath, index })), [state.pages]);
   const shown = state.page;
   const course = useMemo(() => new PagerCourse(), []);
+  useEffect(() => state.followCourse(course), [state, course]);
   const { area, onLayout } = useViewerFlights(state, course);
   return (
     <View ref={area} style={styles.viewer} onLayout={onLayout}>

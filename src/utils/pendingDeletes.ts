@@ -6,7 +6,7 @@
 // folder of Android's shared storage, a delete is.
 
 import { messageOf } from '@/core/errors';
-import { savedFileAt } from '@/core/folders';
+import { savedFileAt } from '@/core/saveFolders';
 import type { AppDocumentsPort, DebugConsolePort, PhonePath, StoragePort, Unsubscribe } from '@/platform/ports';
 import { deleteSavedFile } from './mediaFiles';
 

@@ -10,7 +10,7 @@ import type { Platform } from '@/platform/ports';
 import { shareFile } from './mediaFiles';
 import type { PendingDeletes } from './pendingDeletes';
 import { SavedFileNews } from './savedFiles';
-import { openedAt, pageMode, type PageMode } from './viewerPages';
+import { openedAt, pageMode, type PageMode, type PagerCourse } from './viewerPages';
 
 export const SAVE_HINT = 'FileManager > Pictures > Download';
 const DELETED = 'delete';
@@ -47,6 +47,8 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   fileLeft = false;
   private readonly toaster: Toaster;
   protected readonly saves: SavedFileNews;
+  /** The pager tells its page only once its glide ends: its course says which it heads for. */
+  private course: Pick<PagerCourse, 'headedFor'> | undefined;
 
   constructor(
     protected readonly ports: P,
@@ -97,6 +99,16 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     });
   }
 
+  /** Where the pager is going, asked whenever the menu is used. */
+  followCourse(course: Pick<PagerCourse, 'headedFor'>): void {
+    this.course = course;
+  }
+
+  /** Used mid-glide after a swipe, the menu is the page's the pager heads for, not the one it left. */
+  private catchUpWithPager(): void {
+    if (this.course) this.showPage(this.course.headedFor(this.index, this.pages.length));
+  }
+
   /** The first item: Save for a status, Delete for a saved copy. */
   menuItem(): MenuItem {
     if (!this.isStatus) return { action: 'delete', label: 'Delete', icon: 'delete' };
@@ -108,13 +120,16 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   }
 
   toggleMenu(): void {
+    const open = !this.menuOpen;
+    this.catchUpWithPager();
     this.setState(() => {
-      this.menuOpen = !this.menuOpen;
+      this.menuOpen = open;
     });
   }
 
   /** A small button's action; the menu folds again. */
   onMenuItem(action: MenuAction): void {
+    this.catchUpWithPager();
     this.setState(() => {
       this.menuOpen = false;
     });

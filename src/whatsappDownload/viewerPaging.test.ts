@@ -9,6 +9,7 @@ import type { ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { shownOnce } from '../../test/listing';
+import { until } from '../../test/until';
 import { ImageScreenState } from './ImageScreenState';
 import { _PlayStatusState } from './PlayStatusState';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
@@ -140,6 +141,49 @@ describe('swiping in a viewer', () => {
     state.showPage(1);
     state.onMenuItem('share');
     expect(platform.share.requests).toEqual([{ path: statuses[1], mimeType: 'image/jpeg' }]);
+  });
+
+  describe('used while the pager still glides, before it has told its page', () => {
+    // Opened on b; the positions the pager passed since.
+    const gliding = (positions: number[]) => {
+      const state = viewer(statuses[1]!);
+      const course = new PagerCourse();
+      state.followCourse(course);
+      positions.forEach((position) => course.at(position));
+      return state;
+    };
+
+    it.each<[string, number[], number]>([
+      ['on to the next page', [1.2, 1.4], 2],
+      ['on to the page before', [0.9, 0.7], 0],
+      ['back after a swipe too short', [1.3, 1.2], 1],
+      ['not moved', [], 1],
+    ])('Share shares the page it heads for: %s', async (_case, positions, shared) => {
+      for (const path of statuses) await platform.storage.put(path, bytes(path));
+      gliding(positions).onMenuItem('share');
+      expect(platform.share.requests).toEqual([{ path: statuses[shared], mimeType: 'image/jpeg' }]);
+    });
+
+    it('Save saves the page it heads for', async () => {
+      for (const path of statuses) await platform.storage.put(path, bytes(path));
+      const state = gliding([1.3, 1.6]);
+      state.onMenuItem('save');
+      await until(() => state.dialog.kind === 'result', 'the save to end');
+      expect(['a', 'b', 'c'].map((n) => platform.storage.exists(`${SAVE_FOLDER}/${n}.jpg`))).toEqual([false, false, true]);
+    });
+
+    it.each<[string, boolean, boolean]>([
+      ['opens the menu of the page it heads for', false, true],
+      ['folds a menu left open', true, false],
+    ])('the menu button %s', (_case, openBefore, openAfter) => {
+      const state = viewer(statuses[1]!);
+      if (openBefore) state.toggleMenu();
+      const course = new PagerCourse();
+      state.followCourse(course);
+      [1.2, 1.4].forEach((position) => course.at(position));
+      state.toggleMenu();
+      expect([state.index, state.menuOpen]).toEqual([2, openAfter]);
+    });
   });
 
   it('each page of a mixed list is saved, and offered, as what it shows', async () => {

@@ -51,9 +51,8 @@ export class TempStorage implements StoragePort {
   }
 
   /** Hidden from a reader by path; a grant's reader sees everything in its folder. */
-  private hidden(p: PhonePath, isDirectory?: boolean): boolean {
+  private hidden(p: PhonePath, isDirectory?: boolean, rel = this.relOf(p)): boolean {
     if (this.grantOf(p) !== null) return false;
-    const rel = this.relOf(p);
     const folder = isDirectory ?? fs.statSync(this.toDisk(p), { throwIfNoEntry: false })?.isDirectory() ?? false;
     return !appSees(rel, folder, {
       permission: this.permission(),
@@ -100,9 +99,11 @@ export class TempStorage implements StoragePort {
     if (this.throughLostGrant(p)) return [];
     const disk = this.toDisk(p);
     const entries: StorageEntry[] = [];
+    // Each entry's place in the storage follows from the folder's, worked out once.
+    const rel = this.relOf(p);
     for (const d of fs.readdirSync(disk, { withFileTypes: true })) {
       const child = path.posix.join(p, d.name);
-      if (this.hidden(child, d.isDirectory())) continue;
+      if (this.hidden(child, d.isDirectory(), rel === '' ? d.name : `${rel}/${d.name}`)) continue;
       const entry: StorageEntry = { path: child, isDirectory: d.isDirectory() };
       if (options?.modifiedTimes) entry.modifiedMs = fs.statSync(path.join(disk, d.name)).mtimeMs;
       entries.push(entry);

@@ -9,7 +9,7 @@ import {
   type StoragePort,
 } from '../ports';
 import { percentDone } from '@/core/downloadProgress';
-import { savedFileAt } from '@/core/folders';
+import { savedFileAt } from '@/core/saveFolders';
 import { hopRefusal, isRedirect, MAX_REDIRECTS, redirectTarget } from '@/core/mediaHops';
 import { TRANSFER_FLOOR } from '@/core/transferFloor';
 import { answerRefusal, declaredLength, lengthRefusal } from '@/core/wholeMedia';

@@ -1,7 +1,6 @@
 import type { DownloadCallback, DownloadCompleteEvent, DownloadPort, DownloadRequest, DownloadStatus, Unsubscribe } from '../ports';
 import type { Channel } from '../web/channel';
-import type { EnqueueAnswer } from '../web/protocol';
-import { call, postEvent } from '../web/sim';
+import { ask, postEvent } from '../web/sim';
 
 type Change = [taskId: string, status: DownloadStatus, progress: number];
 
@@ -48,7 +47,7 @@ export function download({ channel }: { channel: Channel }): DownloadPort {
     async enqueue(request: DownloadRequest): Promise<string | null> {
       enqueuing++;
       try {
-        return (await call<EnqueueAnswer>('POST', '/__sim/download', request)).taskId;
+        return (await ask('POST /__sim/download', request)).taskId;
       } finally {
         enqueuing--;
         // After the caller's own continuation has stored the id.

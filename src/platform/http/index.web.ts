@@ -1,7 +1,7 @@
 import type { HttpPort, HttpResponse, PhonePath, TransferOptions } from '../ports';
-import type { ErrorAnswer, HttpDownloadAnswer, HttpDownloadRequest, HttpForward } from '../web/protocol';
+import type { ErrorAnswer, HttpDownloadRequest, HttpForward } from '../web/protocol';
 import type { Channel } from '../web/channel';
-import { call, q } from '../web/sim';
+import { ask, q } from '../web/sim';
 
 // The server makes the request (host map, offline mode, charset) and answers 502 when the
 // network failed; the app then sees what a phone's fetch throws.
@@ -47,7 +47,7 @@ export function http({ channel }: { channel: Channel }): HttpPort {
           ? null
           : channel.onAppMessage('transfer.progress', (m) => m.id === progressId && onProgress?.(m.received, m.total));
       try {
-        const answer = await call<HttpDownloadAnswer>('POST', '/__sim/http/download', request);
+        const answer = await ask('POST /__sim/http/download', request);
         // The stream's last message may come after the answer: the whole length is told here.
         onProgress?.(answer.bytes, answer.total);
         return answer.status;
