@@ -1,6 +1,6 @@
 // The lint rules that keep the layers apart, each tried on a planted import, the rules on
 // names, each tried on a planted source, and the rules that need the types (outcome switches,
-// promises), tried on sources planted in place of this very file.
+// promises), tried on sources planted at this very file's path.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
@@ -9,18 +9,21 @@ const ROOT = path.join(__dirname, '..');
 interface Case {
   file: string;
   code: string;
-  /** Read through the project's types: the file must be one a tsconfig compiles. */
+  /** Read through its own types, as a file the project compiles. */
   typed?: boolean;
 }
 
 // ESLint loads its flat config as an ES module, which Jest's module system cannot; so the
 // cases are linted in one plain Node process, none written to disk. A planted file no
-// project holds is linted without types; a typed case takes the path of a file that is.
+// project holds is linted without types. A typed case is read through a program of its own,
+// made in memory around its text: the project's programs read this file from the disk, and
+// whether they see the planted text instead was left to their caches.
 const LINTER = `
+import * as path from 'node:path';
+import ts from 'typescript';
 import { ESLint } from 'eslint';
 let input = '';
 for await (const chunk of process.stdin) input += chunk;
-const typed = new ESLint({ cwd: process.cwd() });
 const TYPED_RULES = ['switch-exhaustiveness-check', 'no-floating-promises', 'no-misused-promises'];
 const untyped = new ESLint({
   cwd: process.cwd(),
@@ -29,9 +32,27 @@ const untyped = new ESLint({
     rules: Object.fromEntries(TYPED_RULES.map((rule) => ['@typescript-eslint/' + rule, 'off'])),
   },
 });
+const OPTIONS = { strict: true, noEmit: true, target: ts.ScriptTarget.ES2022, lib: ['lib.es2023.d.ts', 'lib.dom.d.ts'], types: [] };
+function programOf(file, code) {
+  const host = ts.createCompilerHost(OPTIONS, true);
+  const read = host.getSourceFile.bind(host);
+  const isPlanted = (name) => path.resolve(name) === file;
+  host.getSourceFile = (name, version, ...rest) => (isPlanted(name) ? ts.createSourceFile(name, code, version, true) : read(name, version, ...rest));
+  const exists = host.fileExists.bind(host);
+  host.fileExists = (name) => isPlanted(name) || exists(name);
+  return ts.createProgram([file], OPTIONS, host);
+}
 const out = [];
-for (const { file, code, typed: withTypes } of JSON.parse(input)) {
-  const [result] = await (withTypes ? typed : untyped).lintText(code, { filePath: file });
+for (const { file, code, typed } of JSON.parse(input)) {
+  const linter = typed
+    ? new ESLint({
+        cwd: process.cwd(),
+        overrideConfig: { languageOptions: { parserOptions: { project: false, projectService: false, programs: [programOf(path.resolve(file), code)] } } },
+      })
+    : untyped;
+  const [result] = await linter.lintText(code, { filePath: file });
+  const fatal = result.messages.find((m) => m.fatal);
+  if (fatal) throw new Error(file + ': ' + fatal.message);
   out.push(result.messages.map((m) => m.ruleId));
 }
 process.stdout.write(JSON.stringify(out));
@@ -123,7 +144,7 @@ const NAME_CASES: [file: string, code: string, rule: string, refused: boolean][]
   ['src/creationscreen/facebookmainscreen.tsx', 'export const planted = 1;', FILE_NAMES, false],
 ];
 
-// Planted as this file's text, which the Node project compiles.
+// Planted at this file's path, which the lint reads with its types.
 const HERE = 'scripts/layers.test.ts';
 const OUTCOME = "type Outcome = { kind: 'shown'; text: string } | { kind: 'offline' } | { kind: 'notFound' };";
 const SLOW = 'const later = (): Promise<string> => new Promise((resolve) => setTimeout(() => resolve("done"), 1));';
