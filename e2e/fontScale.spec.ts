@@ -91,11 +91,15 @@ for (const fontScale of [1.3, 2]) {
     test.use({ fakeSites: ['facebook', 'instagram'], device: { permission: 'granted', apiLevel: 29, ads: { fill: false }, fontScale } });
 
     for (const screen of MAIN_SCREENS) {
-      test(`${screen.name}: no text cut off, no control off the screen`, async ({ phone }) => {
-        if (screen.files) plant(phone, screen.files);
-        await screen.open(phone);
-        // The checks see the screen as drawn once its pictures and text have settled.
-        await expect.poll(() => unreadable(phone), { timeout: 10_000 }).toEqual([]);
+      test.describe(screen.name, () => {
+        if (screen.device) test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false }, fontScale, ...screen.device } });
+
+        test('no text cut off, no control off the screen', async ({ phone }) => {
+          if (screen.files) plant(phone, screen.files);
+          await screen.open(phone);
+          // The checks see the screen as drawn once its pictures and text have settled.
+          await expect.poll(() => unreadable(phone), { timeout: 10_000 }).toEqual([]);
+        });
       });
     }
   });

@@ -197,9 +197,11 @@ test.describe('Facebook', () => {
     for (const typed of ['hello', 'https://www.facebook.com.evil.example/watch/?v=1234', '<b>x</b>']) {
       await field.fill(typed);
       await expect(hint).toHaveText('Paste a link to a Facebook post');
-      // Dimmed, and no button to press.
+      // Dimmed, and a button that is off: a press does nothing.
       await expect(phone.app.getByTestId('fb.download.face')).toHaveCSS('opacity', '0.4');
-      await expect(phone.app.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+      const download = phone.app.getByRole('button', { name: 'Download', exact: true });
+      await expect(download).toBeDisabled();
+      await download.click({ force: true });
     }
     // A link of the site, pasted: the hint goes, Download comes, and the link is fetched as before.
     await phone.setClipboard(VIDEO_POST);
@@ -209,6 +211,11 @@ test.describe('Facebook', () => {
     await expect(phone.app.getByTestId('fb.download.face')).toHaveCSS('opacity', '1');
     await phone.app.getByText('Download', { exact: true }).click();
     await expect(toast(phone, 'Download Completed')).toBeVisible({ timeout: 15_000 });
+    // The only page fetched is the one pasted last: the presses on the dimmed button fetched nothing.
+    const pages = (await phone.events('http'))
+      .filter((e) => e.method === 'GET' && new URL(String(e.url)).hostname.includes('facebook.com'))
+      .map((e) => String(e.url));
+    expect(pages).toEqual([VIDEO_POST]);
   });
 });
 

@@ -67,8 +67,9 @@ test.describe('in the running app', () => {
     await phone.lifecycle('background');
     await phone.shareToApp(`${CAROUSEL}?igsh=MzRlODBiNWFlZA==`);
     await expect(phone.app.getByTestId('insta.link')).toHaveValue(CAROUSEL);
-    await expect(toast(phone, 'Fetching Download links..')).toBeVisible();
     await expect(phone.app.locator('[data-testid^="insta.cell:"]')).toHaveCount(3);
+    // The announcement is withdrawn as the result is drawn, often before a look could catch it; its words were said.
+    await phone.waitForEvent({ type: 'announce', text: 'Fetching Download links..' });
     expect(phone.instagram!.requests.filter((r) => r.endsWith('/p/Carousel3/'))).toHaveLength(1);
     expect(await phone.events('share')).toEqual([expect.objectContaining({ action: 'toApp', app: 'background' })]);
 

@@ -120,7 +120,8 @@ png('assets/images/wap.png', 192, 192, tile(192, (37, 211, 102), (18, 140, 126),
 png('assets/images/insta.png', 192, 192, tile(192, (252, 175, 69), (193, 53, 132), camera))
 png('assets/images/fb.png', 192, 192, tile(192, (66, 133, 244), (24, 90, 200), letter_f))
 png('assets/images/share.png', 96, 96, disc(96, (18, 140, 126), share_glyph))
-png('assets/images/rate.png', 96, 96, disc(96, (255, 160, 0), star_glyph))
+# Amber dark enough for the white star to stand out 3:1.
+png('assets/images/rate.png', 96, 96, disc(96, (199, 120, 0), star_glyph))
 png('assets/images/creationn.png', 96, 96, disc(96, (24, 119, 242), folder_glyph))
 png('assets/images/mainimage.png', 640, 480, main_picture(640, 480))
 png('assets/images/ratess.png', 240, 120, rate_picture(240, 120))

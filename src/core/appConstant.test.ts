@@ -30,7 +30,7 @@ describe('appConstant', () => {
       title: 'Exit Screen',
       fontSize: 20,
       // The default light theme's accent, whatever theme the caller has.
-      backgroundColor: '#2196F3',
+      backgroundColor: '#1976D2',
       elevation: 0,
     });
   });

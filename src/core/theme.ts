@@ -7,12 +7,13 @@ export const brand = {
   whatsappDark: '#075E54',
   whatsappTeal: '#128C7E',
   whatsappGreen: '#25D366',
-  facebookBlue: '#1877F2',
+  /** Facebook's blue since 2023, on which white reads at any size. */
+  facebookBlue: '#0866FF',
   instagramPink: '#C13584',
   /** A title bar that belongs to no one section. */
   neutralBar: '#37474F',
-  /** The toolkit's default light theme's accent. */
-  accent: '#2196F3',
+  /** The accent of the toolkit's default light theme, a shade darker: white text reads on it at any size. */
+  accent: '#1976D2',
   /** The rating dialog's button, in the store's own blue. */
   actionBlue: '#1a73e8',
   /** Text and icons on a brand colour, on a picture or on a scrim. */
@@ -29,9 +30,22 @@ export const brand = {
   plainButtonFace: '#F5F5F5',
   /** The label on a plain (unselected) picture button, whose face is light in both themes. */
   onPlainButton: '#000',
+  /** What says an ad is an ad, in the ads' own yellow. */
+  adBadge: '#FBC02D',
+  onAdBadge: '#000',
+  /** A saved file's badge and a picked tile's veil, over the tile's picture. */
+  savedBadge: 'rgba(7, 94, 84, 0.9)',
+  pickedVeil: 'rgba(7, 94, 84, 0.45)',
+  /** A toast, over whatever the screen shows. */
+  toast: 'rgba(50,50,50,0.92)',
 } as const;
 
 export type ColorSchemeName = 'light' | 'dark';
+
+/** The theme drawn for what the system reports: light unless it says dark. */
+export function schemeOf(reported: string | null | undefined): ColorSchemeName {
+  return reported === 'dark' ? 'dark' : 'light';
+}
 
 interface Palette {
   /** A screen's background. */
@@ -117,6 +131,7 @@ export const CONTRAST_PAIRS: readonly (readonly [foreground: ColorName, backgrou
   ['textMuted', 'surface', 4.5],
   ['warning', 'surface', 4.5],
   ['text', 'whatsappPale', 4.5],
+  ['text', 'facebookPale', 4.5],
   ['whatsappText', 'background', 4.5],
   ['whatsappText', 'surface', 4.5],
   ['instagramText', 'background', 4.5],
@@ -131,9 +146,11 @@ export const CONTRAST_PAIRS: readonly (readonly [foreground: ColorName, backgrou
   ['onBrand', 'facebookButtonFace', 4.5],
   ['onBrand', 'instagramButtonFace', 4.5],
   ['onPlainButton', 'plainButtonFace', 4.5],
-  // Title bars draw their titles large and bold.
-  ['onBrand', 'facebookBlue', 3],
-  ['onBrand', 'accent', 3],
+  ['onAdBadge', 'adBadge', 4.5],
+  // Snack bars draw their words on it, at 14 px.
+  ['onBrand', 'accent', 4.5],
+  // Under the title bar's SPONSORED picture, at 9 px.
+  ['onBrand', 'facebookBlue', 4.5],
   // The floating button's icon.
   ['onBrand', 'whatsappTeal', 3],
 ];

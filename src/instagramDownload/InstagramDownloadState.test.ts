@@ -166,7 +166,7 @@ describe('link intake', () => {
     const state = open();
     platform.connectivity.kind = 'none';
     await copyAndReturn(state, CAROUSEL);
-    expect(bars).toEqual([{ message: 'No Internet', backgroundColor: '#2196F3', elevation: 10, durationMs: 1000 }]);
+    expect(bars).toEqual([{ message: 'No Internet', backgroundColor: '#1976D2', elevation: 10, durationMs: 1000 }]);
     expect([state.linkController.text, state.resultVisible, toasts]).toEqual([CAROUSEL, false, []]);
     expect(site.requests).toEqual([]);
   });

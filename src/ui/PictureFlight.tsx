@@ -87,15 +87,22 @@ export function PictureFlightLayer() {
     () => flights.flight,
   );
   const layer = useRef<ComponentRef<typeof View>>(null);
+  // The screen is measured by a box never drawn, and the layer is there only while a picture
+  // moves: an empty layer over every screen would stand between a checker and the text it reads.
   return (
-    <View
-      ref={layer}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      onLayout={() => void measureBox(layer).then((box) => (flights.screen = box))}
-    >
-      {flight && <Flying key={flight.id} flight={flight} origin={flights.screen} flights={flights} />}
-    </View>
+    <>
+      <View
+        ref={layer}
+        style={[StyleSheet.absoluteFill, styles.unseen]}
+        pointerEvents="none"
+        onLayout={() => void measureBox(layer).then((box) => (flights.screen = box))}
+      />
+      {flight && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Flying key={flight.id} flight={flight} origin={flights.screen} flights={flights} />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -158,4 +165,5 @@ function Flying({ flight, origin, flights }: { flight: Flight; origin: Box | nul
 const styles = StyleSheet.create({
   flying: { position: 'absolute', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  unseen: { opacity: 0 },
 });

@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(7, 94, 84, 0.9)',
+    backgroundColor: brand.savedBadge,
   },
   text: { color: brand.onBrand, fontSize: 11, fontWeight: '700', marginLeft: 2 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SnackBarSink, SnackBarSpec } from '@/core/appConstant';
+import { brand } from '@/core/theme';
 import { SNACK_BAR_HEIGHT, useBottomClearance } from './bottomClearance';
 import { usePlatform } from './PlatformContext';
 import { useOneMessage } from './useOneMessage';
@@ -59,12 +60,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: brand.viewer,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
   },
-  text: { flex: 1, color: '#fff', fontSize: 14 },
+  text: { flex: 1, color: brand.onBrand, fontSize: 14 },
   // A finger's room around the word, drawn into the bar's own padding.
   actionTarget: {
     minHeight: 48,
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  action: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  action: { color: brand.onBrand, fontSize: 14, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { brand } from '@/core/theme';
 import type { Toaster } from '@/core/toast';
 import { TOAST_BOTTOM } from './bottomClearance';
 import { usePlatform } from './PlatformContext';
@@ -69,6 +70,6 @@ export function ToastHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, alignItems: 'center' },
-  toast: { backgroundColor: 'rgba(50,50,50,0.92)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  toast: { backgroundColor: brand.toast, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
+  text: { color: brand.onBrand, fontSize: 14, textAlign: 'center' },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, useColorScheme } from 'react-native';
-import { themes, type ThemeColors } from '@/core/theme';
+import { schemeOf, themes, type ThemeColors } from '@/core/theme';
 
 /** The colours of the system's theme now; a change of theme draws the caller again. */
 export function useColors(): ThemeColors {
-  return themes[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  return themes[schemeOf(useColorScheme())];
 }
 
 /** A hook giving the style sheet `make` builds from the theme's colours, built once per theme. */

@@ -60,6 +60,7 @@ export function PickedMark({ picked }: { picked: boolean | null }) {
 
 const styles = StyleSheet.create({
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  veilOn: { backgroundColor: 'rgba(7, 94, 84, 0.45)' },
-  tick: { position: 'absolute', top: 6, left: 6 },
+  veilOn: { backgroundColor: brand.pickedVeil },
+  // On a disc of its own: white alone is lost on a light picture.
+  tick: { position: 'absolute', top: 6, left: 6, borderRadius: 13, backgroundColor: brand.scrim },
 });

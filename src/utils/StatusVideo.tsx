@@ -4,6 +4,7 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '@/core/errors';
+import { brand } from '@/core/theme';
 import { usePlatform } from '@/ui/PlatformContext';
 
 const KEEP_AWAKE = 'status-video-fullscreen';
@@ -74,5 +75,5 @@ export function StatusVideo({
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', height: '100%' },
-  error: { color: '#fff', fontSize: 16, textAlign: 'center', padding: 24 },
+  error: { color: brand.onBrand, fontSize: 16, textAlign: 'center', padding: 24 },
 });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { ViewerPage } from '@/core/navigation';
+import { brand } from '@/core/theme';
 import { measureBox } from '@/ui/measureBox';
 import { afterTwoFrames, useFlightCovers, useFlightDrawn, usePictureFlights } from '@/ui/PictureFlight';
 import { FilePicture } from '@/ui/Pictures';
@@ -122,7 +123,7 @@ function VideoPage({ path, playing, covered, onDrawn }: { path: string; playing:
 }
 
 const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: '#000' },
+  viewer: { flex: 1, backgroundColor: brand.viewer },
   page: { flex: 1 },
   // Still laid out and touchable: only not seen until the moving picture lands.
   covered: { opacity: 0 },

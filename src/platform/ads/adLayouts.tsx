@@ -1,7 +1,8 @@
 // The layouts native ads are drawn with, by factory id: on Android inside the ads library's
 // native ad view (each asset registered with it), in the simulator and in tests on their own.
 import type { ComponentType, ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { schemeOf, themes, type ThemeColors } from '@/core/theme';
 import type { NativeAd, NativeAdAssets } from '../ports';
 
 export type AdAsset = 'headline' | 'body' | 'callToAction' | 'advertiser' | 'icon' | 'starRating';
@@ -21,6 +22,7 @@ function stars(rating: number): string {
 
 /** Icon, headline and advertiser; the body; the media; the call to action. */
 function AdFactoryExample({ assets, asset, media }: AdLayoutProps) {
+  const styles = sheets[schemeOf(useColorScheme())];
   return (
     <View style={styles.ad}>
       <View style={styles.head}>
@@ -83,6 +85,7 @@ const plainAsset = (_kind: AdAsset, element: ReactElement) => element;
 
 /** The ad with its layout alone: the simulator's test ads, and tests. */
 export function PlainNativeAdFrame({ ad }: { ad: NativeAd }) {
+  const styles = sheets[schemeOf(useColorScheme())];
   const Layout = nativeAdLayouts[ad.factoryId];
   if (Layout === undefined) return null;
   const media = (
@@ -93,38 +96,42 @@ export function PlainNativeAdFrame({ ad }: { ad: NativeAd }) {
   return <Layout assets={ad.assets} asset={plainAsset} media={media} />;
 }
 
-const styles = StyleSheet.create({
-  ad: { flex: 1, padding: 12, backgroundColor: '#fff' },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 44, height: 44, borderRadius: 8 },
-  iconBlank: { backgroundColor: '#FBC02D', alignItems: 'center', justifyContent: 'center' },
-  iconText: { fontWeight: '700', color: '#fff' },
-  titles: { flex: 1, marginLeft: 10 },
-  headline: { fontSize: 16, fontWeight: '700', color: '#222' },
-  byline: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  badge: {
-    fontSize: 11,
-    fontWeight: '700',
-    color: '#fff',
-    backgroundColor: '#FBC02D',
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    marginRight: 6,
-  },
-  advertiser: { fontSize: 12, color: '#555', marginRight: 6, flexShrink: 1 },
-  stars: { fontSize: 12, color: '#F9A825' },
-  body: { fontSize: 13, color: '#444', marginTop: 8 },
-  media: { flex: 1, marginVertical: 8, borderRadius: 6, overflow: 'hidden', backgroundColor: '#eee' },
-  action: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    paddingVertical: 10,
-    borderRadius: 6,
-    backgroundColor: '#1a73e8',
-    color: '#fff',
-    fontWeight: '700',
-    overflow: 'hidden',
-  },
-  testMedia: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e3f2fd' },
-  testMediaText: { color: '#1565C0', fontWeight: '600' },
-});
+// The ad is drawn in the app's theme, so it reads as the screen around it does.
+const sheet = (colors: ThemeColors) =>
+  StyleSheet.create({
+    ad: { flex: 1, padding: 12, backgroundColor: colors.surface },
+    head: { flexDirection: 'row', alignItems: 'center' },
+    icon: { width: 44, height: 44, borderRadius: 8 },
+    iconBlank: { backgroundColor: colors.adBadge, alignItems: 'center', justifyContent: 'center' },
+    iconText: { fontWeight: '700', color: colors.onAdBadge },
+    titles: { flex: 1, marginLeft: 10 },
+    headline: { fontSize: 16, fontWeight: '700', color: colors.text },
+    byline: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+    badge: {
+      fontSize: 11,
+      fontWeight: '700',
+      color: colors.onAdBadge,
+      backgroundColor: colors.adBadge,
+      borderRadius: 3,
+      paddingHorizontal: 4,
+      marginRight: 6,
+    },
+    advertiser: { fontSize: 12, color: colors.textMuted, marginRight: 6, flexShrink: 1 },
+    stars: { fontSize: 12, color: colors.star },
+    body: { fontSize: 13, color: colors.textMuted, marginTop: 8 },
+    media: { flex: 1, marginVertical: 8, borderRadius: 6, overflow: 'hidden', backgroundColor: colors.tile },
+    action: {
+      alignSelf: 'stretch',
+      textAlign: 'center',
+      paddingVertical: 10,
+      borderRadius: 6,
+      backgroundColor: colors.actionBlue,
+      color: colors.onBrand,
+      fontWeight: '700',
+      overflow: 'hidden',
+    },
+    testMedia: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.facebookPale },
+    testMediaText: { color: colors.text, fontWeight: '600' },
+  });
+
+const sheets = { light: sheet(themes.light), dark: sheet(themes.dark) };
