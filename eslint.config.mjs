@@ -13,7 +13,7 @@ const siteSections = fs
   .readdirSync(new URL('src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && fs.existsSync(new URL(`src/${entry.name}/site.ts`, import.meta.url)))
   .map((entry) => entry.name);
-const SECTIONS = ['whatsappDownload', 'creationscreen', ...siteSections];
+const SECTIONS = ['whatsappDownload', 'myCreation', ...siteSections];
 
 const packages = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Logic files may not import React.' },

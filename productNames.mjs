@@ -1,60 +1,7 @@
-// The app's own names that break ordinary TypeScript habits on purpose: its screens, their
-// state classes and members are named as the product names them, so the naming and file-name
-// lint rules let these pass as written. Anything not on this list follows the habits. Some pass
-// the rules anyway (`facebookmainscreen`, `namea`); they are here so that nobody tidies them.
+// Names the app keeps as they are because they are data, not code: the lint's naming and
+// file-name rules let these pass as written. Anything not on this list follows the habits.
+// Some pass the rules anyway (`namea`); they are here so that nobody tidies them.
 export const productNames = [
-  // state classes
-  '_CreationScreenState',
-  '_ExitScreenState',
-  '_FBDownloadState',
-  '_HomePageState',
-  '_InstagramDownloadState',
-  '_PlayStatusState',
-  '_VideoGridState',
-  '_ViewPhotosState',
-  '_WAHomePageState',
-  // members
-  '_appOpenAd',
-  '_completed',
-  '_dialogHandle',
-  '_downloadDisabled',
-  '_fbPreview',
-  '_getImage',
-  '_homeInterstitial',
-  '_instaPreview',
-  '_interstitialReady',
-  '_isShowingAd',
-  '_lastFile',
-  '_linkText',
-  '_loadInterstitialAd',
-  '_nativeAd',
-  '_nativeAdLoaded',
-  '_onAppStateChanged',
-  '_onLoading',
-  '_permissionCheck',
-  '_permissionResult',
-  '_photoDir',
-  '_previewScan',
-  '_progress',
-  '_promoFetch',
-  '_promoImageUrl',
-  '_reactor',
-  '_sdkVersion',
-  '_shareImage',
-  '_showMyDialog',
-  '_showPromo',
-  '_showRatingAppDialog',
-  '_startupInterstitial',
-  '_videoDir',
-  '_waPreview',
-  'AdHelper',
-  'Download_Video_Audio',
+  // the saved-files screen's title, as the process state holds it
   'namea',
-  // screens, files and folders
-  'creationscreen',
-  'CreationdownloadScreen',
-  'facebookmainscreen',
-  'Instagrammainscreen',
-  'VideodownloadScreen',
-  'VideodownloadScreenState',
 ];

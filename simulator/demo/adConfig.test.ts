@@ -1,5 +1,5 @@
 import { startTestSimulator, type TestSimulator } from '../testSupport';
-import { AdHelper } from '@/core/AdHelper';
+import { AdUnits } from '@/core/adUnits';
 import { defaultSettings } from '@/core/settings';
 import type { HttpPort, HttpResponse } from '@/platform/ports';
 import { fetchAdConfig } from '@/shell/ads/adConfig';
@@ -28,7 +28,7 @@ describe('the demo’s ad configuration service', () => {
   });
 
   it('answers the app’s own request, and the app takes the demo’s units from it', async () => {
-    const units = new AdHelper(defaultSettings);
+    const units = new AdUnits(defaultSettings);
     await fetchAdConfig(phoneHttp, HOST, units);
     expect({ interstitial: units.interstitialAdUnitId, native: units.nativeAdUnitId, open: units.openAppAdUnitId }).toEqual({
       interstitial: DEMO_AD_UNITS.interstitial,
@@ -54,7 +54,7 @@ describe('the demo’s ad configuration service', () => {
 
 it('without the demo the service is not there, and the app keeps its built-in units', async () => {
   sim = await startTestSimulator({ offline: true });
-  const units = new AdHelper(defaultSettings);
+  const units = new AdUnits(defaultSettings);
   await expect(fetchAdConfig(phoneHttp, HOST, units)).rejects.toThrow(/not mapped/);
   expect(units.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
 });

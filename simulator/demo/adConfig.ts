@@ -2,7 +2,7 @@
 // units to load, and without an answer it would log the failure at every start.
 import type * as http from 'node:http';
 import { AD_CONFIG_APP_ID, AD_CONFIG_PATH } from '../../src/shell/ads/adConfig';
-import { AdClass, Admob, Banner, Data, Publishers } from '../../src/shell/ads/adRecords';
+import { AdConfigResponse, Admob, Banner, AdPublisher, Publishers } from '../../src/shell/ads/adRecords';
 import { builtHost, type DemoSite } from './sites';
 
 /**
@@ -25,7 +25,9 @@ function configuration(): string {
     unit(DEMO_AD_UNITS.native),
     unit(DEMO_AD_UNITS.open),
   );
-  return JSON.stringify(new AdClass(true, 'Ad units of the demo', new Data('demo', 'Media Saver demo', new Publishers(admob))).toJson());
+  return JSON.stringify(
+    new AdConfigResponse(true, 'Ad units of the demo', new AdPublisher('demo', 'Media Saver demo', new Publishers(admob))).toJson(),
+  );
 }
 
 function reply(res: http.ServerResponse, status: number, message: string): void {

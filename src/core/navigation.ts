@@ -23,12 +23,12 @@ interface SavedFilesParams {
 /** Every screen that can be pushed, with what it is opened with; each site's download page is opened with nothing. */
 export interface RouteParams extends Record<SiteRoute, undefined> {
   HomePage: undefined;
-  WAHomePage: undefined;
+  WhatsAppTabs: undefined;
   ViewPhotos: ViewerParams;
   PlayStatus: ViewerParams;
   ExitScreen: undefined;
   CreationScreen: undefined;
-  CreationdownloadScreen: SavedFilesParams;
+  SavedFilesScreen: SavedFilesParams;
 }
 
 /** What a screen hands back when it closes itself; the back key closes it with nothing. */

@@ -3,7 +3,7 @@
 
 import type { DownloadStatus } from '@/platform/ports';
 import { SITES } from '@/sites';
-import { AdHelper } from './AdHelper';
+import { AdUnits } from './adUnits';
 import { DownloadTasks } from './downloads';
 import { defaultSettings, type Settings } from './settings';
 import { SharedLinkDesk } from './sharedLinks';
@@ -12,7 +12,7 @@ import { TaskEvents } from './taskEvents';
 
 /** The saved-files screen made last: only one is on screen at a time. */
 export interface SavedFilesScreenValues {
-  _videoDir: string;
+  folder: string;
   namea: string;
 }
 
@@ -22,7 +22,7 @@ export class ProcessState {
   /** Each task's changes, for the pages that follow it. */
   readonly taskEvents = new TaskEvents();
   /** Which ad unit each kind of ad loads; the remote configuration overrides them. */
-  readonly AdHelper: AdHelper;
+  readonly adUnits: AdUnits;
   /** Links shared with the app on their way from the shell to the download page. */
   readonly sharedLinks = new SharedLinkDesk();
   /**
@@ -30,13 +30,13 @@ export class ProcessState {
    * dismissed yet. Only the app-open ad reads it. Its writers, and no others: the start-up
    * interstitial (MyAppState), the home (HomePageState) and the app-open ad (AppOpenAdManager).
    */
-  _isShowingAd = false;
+  isShowingAd = false;
   /** The images page's last chosen status folder. */
-  _photoDir = '';
+  imageStatusFolder = '';
   /** The videos page's last chosen status folder. */
-  _videoDir = '';
+  videoStatusFolder = '';
   /** Folder and title of the saved-files screen made last. */
-  readonly savedFiles: SavedFilesScreenValues = { _videoDir: '', namea: '' };
+  readonly savedFiles: SavedFilesScreenValues = { folder: '', namea: '' };
 
   /**
    * Called by the download service for every change of every task, as if from its own
@@ -51,7 +51,7 @@ export class ProcessState {
     readonly settings: Readonly<Settings> = defaultSettings,
     readonly sites: readonly Site[] = SITES,
   ) {
-    this.AdHelper = new AdHelper(settings);
+    this.adUnits = new AdUnits(settings);
     // Named as the service's logs name it; a class-field arrow would lose the name in the build.
     const downloadCallback = (taskId: string, status: DownloadStatus, progress: number): void => {
       this.downloadTasks.changed(taskId, status, progress);

@@ -6,7 +6,7 @@ import { facebookPageAddress, facebookSite } from './fbLink';
 
 export const facebook = {
   id: 'facebook',
-  route: 'facebookmainscreen',
+  route: 'FacebookTabs',
   title: 'Facebook',
   saveFolder: folders.facebook,
   originSettings: ['facebookOrigin'],

@@ -7,7 +7,7 @@ import { appConstant } from '@/core/appConstant';
 import { brand } from '@/core/theme';
 import { themedStyles } from '@/ui/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
-import { MyButton, PICTURE_SIZE } from '@/ui/PictureButtons';
+import { PinkPictureButton, PICTURE_SIZE } from '@/ui/PictureButtons';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useSavedItems } from './SavedItemsContext';
 import { ProgressivePicture } from '@/ui/ProgressivePicture';
@@ -16,7 +16,7 @@ import { LinkField } from '@/ui/LinkField';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
-import { _InstagramDownloadState, DOWNLOAD_ALL, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL } from './InstagramDownloadState';
+import { InstagramDownloadState, DOWNLOAD_ALL, PRIVATE_ACCOUNT_LABEL, PROFILE_PICTURE_LABEL } from './InstagramDownloadState';
 import type { CellLine } from './resultSaves';
 
 type Size = (length: number) => number;
@@ -31,7 +31,7 @@ export function InstagramDownload() {
   const toaster = useToaster();
   const [snackBars, snackBarLayer] = useSnackBars();
   const savedItems = useSavedItems();
-  const state = useScreenState(() => new _InstagramDownloadState(platform, processState, toaster, snackBars, savedItems));
+  const state = useScreenState(() => new InstagramDownloadState(platform, processState, toaster, snackBars, savedItems));
   const navigation = useNavigation();
   const focused = useIsFocused();
   useEffect(() => state.setShown(focused), [state, focused]);
@@ -57,8 +57,8 @@ export function InstagramDownload() {
           testID="insta.link"
         />
         <View style={styles.buttons}>
-          <MyButton label="Paste" action={() => void state.onPaste()} testID="insta.paste" />
-          <MyButton
+          <PinkPictureButton label="Paste" action={() => void state.onPaste()} testID="insta.paste" />
+          <PinkPictureButton
             label="Download"
             action={state.linkInvalid ? null : () => void state.onDownload()}
             disabled={state.linkInvalid}
@@ -73,7 +73,7 @@ export function InstagramDownload() {
   );
 }
 
-function ResultArea({ state, height, width }: { state: _InstagramDownloadState; height: Size; width: Size }) {
+function ResultArea({ state, height, width }: { state: InstagramDownloadState; height: Size; width: Size }) {
   const styles = useStyles();
   if (!state.resultVisible) return null;
   if (!state.resultReady) {
@@ -131,7 +131,7 @@ function SaveLine({ line, testID }: { line: CellLine | null; testID: string }) {
 }
 
 // Not a picture button: those are of a fixed size, and this one grows with a large font.
-function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
+function DownloadAllButton({ state }: { state: InstagramDownloadState }) {
   const styles = useStyles();
   if (!state.offersDownloadAll()) return null;
   const busy = state.savingAll;
@@ -155,7 +155,7 @@ function DownloadAllButton({ state }: { state: _InstagramDownloadState }) {
 // Virtualised: a carousel or a story list of many items draws the cells in sight only. A cell is
 // square, or as tall as its content needs (its save line included); sized from the screen, not
 // from the list, whose width a desktop scroll bar takes from.
-function PostView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
+function PostView({ state, width, height }: { state: InstagramDownloadState; width: Size; height: Size }) {
   const styles = useStyles();
   const cells = useSyncExternalStore(state.subscribe, state.postView);
   const square = width(400) - 2 * PADDING;
@@ -193,7 +193,7 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
                 <Text style={styles.caption}>{state.captionLine()}</Text>
               </Pressable>
               <View style={styles.cellButton}>
-                <MyButton
+                <PinkPictureButton
                   label="Download"
                   color={brand.onBrand}
                   action={() => void state.postItemDownload(index)}
@@ -209,7 +209,7 @@ function PostView({ state, width, height }: { state: _InstagramDownloadState; wi
   );
 }
 
-function StoryView({ state, width, height }: { state: _InstagramDownloadState; width: Size; height: Size }) {
+function StoryView({ state, width, height }: { state: InstagramDownloadState; width: Size; height: Size }) {
   const styles = useStyles();
   // The picture button is wider than a third of a phone's width: drawn smaller to fit its cell.
   const storyButtonScale = Math.min(1, (width(400) / 3 - 8) / PICTURE_SIZE.width);
@@ -242,7 +242,7 @@ function StoryView({ state, width, height }: { state: _InstagramDownloadState; w
                 {story.profilePicture ? <ProfilePictureLabel /> : null}
               </View>
               <View style={{ transform: [{ scale: storyButtonScale }] }}>
-                <MyButton
+                <PinkPictureButton
                   label="Download"
                   color={brand.onBrand}
                   action={() => void state.storyItemDownload(index)}

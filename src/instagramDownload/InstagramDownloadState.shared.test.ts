@@ -5,7 +5,7 @@ import { instagramSite } from '../../simulator/demo/instagram';
 import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { pageSetUp } from '../../test/pageSetUp';
 import { LINK_PAGE_TEXT } from '@/core/linkPage';
-import { _InstagramDownloadState, FETCHING_ON_DOWNLOAD } from './InstagramDownloadState';
+import { InstagramDownloadState, FETCHING_ON_DOWNLOAD } from './InstagramDownloadState';
 import { folders } from '@/core/folders';
 import { PendingDeletes } from '@/utils/pendingDeletes';
 import { SavedItems } from './savedItems';
@@ -16,7 +16,7 @@ let site: DemoSites;
 let savedItems: SavedItems;
 let bars: SnackBarSpec[];
 const page = pageSetUp(
-  (setUp) => new _InstagramDownloadState(setUp.platform, setUp.processState, setUp.toaster, { show: (b) => bars.push(b) }, savedItems),
+  (setUp) => new InstagramDownloadState(setUp.platform, setUp.processState, setUp.toaster, { show: (b) => bars.push(b) }, savedItems),
 );
 const open = page.open;
 

@@ -7,7 +7,7 @@ import { startDemoSites, type DemoSites } from '../../simulator/demo/sites';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { PendingDeletes } from '@/utils/pendingDeletes';
 import {
-  _InstagramDownloadState,
+  InstagramDownloadState,
   NOT_INSTAGRAM,
   PASTE_A_POST,
   VIDEO_BLOCKED,
@@ -39,7 +39,7 @@ let toasts: string[];
 let bars: SnackBarSpec[];
 /** What a page said once it had left: nothing, ever, in every test. */
 let saidAfterLeaving: string[];
-const states: _InstagramDownloadState[] = [];
+const states: InstagramDownloadState[] = [];
 
 beforeAll(async () => {
   instagram = instagramSite();
@@ -63,8 +63,8 @@ afterEach(() => {
   platform.storage.cleanUp();
 });
 
-function open(options: InstaOptions = {}): _InstagramDownloadState {
-  const state: _InstagramDownloadState = new _InstagramDownloadState(
+function open(options: InstaOptions = {}): InstagramDownloadState {
+  const state: InstagramDownloadState = new InstagramDownloadState(
     platform,
     processState,
     { show: (t) => (state.mounted ? toasts : saidAfterLeaving).push(t) },
@@ -79,7 +79,7 @@ function open(options: InstaOptions = {}): _InstagramDownloadState {
 }
 
 /** The user copies a text in another app and comes back. */
-async function copyAndReturn(state: _InstagramDownloadState, text: string): Promise<void> {
+async function copyAndReturn(state: InstagramDownloadState, text: string): Promise<void> {
   platform.clipboard.text = text;
   await state.didChangeAppLifecycleState('resumed');
 }
@@ -501,7 +501,7 @@ describe('an item saved once', () => {
   /** The item's own transfers: the page view's pictures are not drawn here. */
   const transfers = () => site.requests.filter((r) => r.startsWith('scontent.cdninstagram.com/v/t51/single-pic_s1080.jpg')).length;
 
-  async function savedOnce(): Promise<_InstagramDownloadState> {
+  async function savedOnce(): Promise<InstagramDownloadState> {
     const state = open();
     await copyAndReturn(state, SINGLE);
     await state.postItemDownload(0);
@@ -522,7 +522,7 @@ describe('an item saved once', () => {
   });
 
   /** The app started again: a new process's record over the same phone. */
-  function restarted(): _InstagramDownloadState {
+  function restarted(): InstagramDownloadState {
     processState = new ProcessState();
     deletes = new PendingDeletes(platform);
     savedItems = new SavedItems(platform, INSTA, deletes);
@@ -530,11 +530,11 @@ describe('an item saved once', () => {
   }
 
   it.each([
-    ['pressed again', async (state: _InstagramDownloadState) => state],
-    ['its post fetched again', async (state: _InstagramDownloadState) => (await copyAndReturn(state, SINGLE), state)],
+    ['pressed again', async (state: InstagramDownloadState) => state],
+    ['its post fetched again', async (state: InstagramDownloadState) => (await copyAndReturn(state, SINGLE), state)],
     [
       'its post fetched again, the CDN signing the address anew',
-      async (state: _InstagramDownloadState) => {
+      async (state: InstagramDownloadState) => {
         site.pages['/p/Resigned'] = {
           body: fixture('post-single.html').replaceAll('_nc_ht=cdn', '_nc_ht=cdn&amp;oh=00_AfB2xQ&amp;oe=65F1A2B3'),
         };
@@ -774,17 +774,17 @@ describe('Download all', () => {
   const STAMP = `${INSTA}/IG-20210304090503007`;
   const CLIP = 'scontent.cdninstagram.com/v/t50/carousel-clip-2.mp4?efg=e31&_nc_ht=cdn';
   const THIRD = 'scontent.cdninstagram.com/v/t51/carousel-3_s1080.jpg?stp=dst-jpg&_nc_ht=cdn';
-  const lines = (state: _InstagramDownloadState, view: 'post' | 'story') =>
+  const lines = (state: InstagramDownloadState, view: 'post' | 'story') =>
     (view === 'post' ? state.postCells() : state.storyCells()).map((_c, i) => state.cellLine(view, i)?.text ?? null);
 
-  async function carousel(options: InstaOptions = {}): Promise<_InstagramDownloadState> {
+  async function carousel(options: InstaOptions = {}): Promise<InstagramDownloadState> {
     const state = open(options);
     await copyAndReturn(state, CAROUSEL);
     toasts.length = 0;
     return state;
   }
 
-  it.each<[string, (state: _InstagramDownloadState) => Promise<unknown>, string, string[], (string | null)[]]>([
+  it.each<[string, (state: InstagramDownloadState) => Promise<unknown>, string, string[], (string | null)[]]>([
     ['all new', async () => {}, '3 saved', [`${STAMP}-1.mp4`, `${STAMP}-2.jpg`, `${STAMP}.jpg`], ['Saved', 'Saved', 'Saved']],
     [
       'one saved before by its own button',
@@ -840,8 +840,8 @@ describe('Download all', () => {
     expect(site.requests.filter((r) => r === CLIP)).toHaveLength(1);
   });
 
-  type Stopped = (state: _InstagramDownloadState, redrawsSinceStop: number) => void;
-  it.each<[string, (state: _InstagramDownloadState) => Promise<void>, string[], Stopped]>([
+  type Stopped = (state: InstagramDownloadState, redrawsSinceStop: number) => void;
+  it.each<[string, (state: InstagramDownloadState) => Promise<void>, string[], Stopped]>([
     ['the page leaves', async (state) => state.detach(), [], (_state, redrawsSinceStop) => expect(redrawsSinceStop).toBe(0)],
     [
       'a result is fetched anew',
@@ -1098,10 +1098,10 @@ describe('the announcement and the result', () => {
   /** Whether the result was drawn when the announcement was withdrawn. */
   let drawnWhenWithdrawn: boolean[];
 
-  function openWatching(): _InstagramDownloadState {
+  function openWatching(): InstagramDownloadState {
     onScreen = [];
     drawnWhenWithdrawn = [];
-    const state: _InstagramDownloadState = new _InstagramDownloadState(
+    const state: InstagramDownloadState = new InstagramDownloadState(
       platform,
       processState,
       {
@@ -1122,7 +1122,7 @@ describe('the announcement and the result', () => {
     return state;
   }
 
-  it.each<[string, (state: _InstagramDownloadState) => Promise<void>, string]>([
+  it.each<[string, (state: InstagramDownloadState) => Promise<void>, string]>([
     ['on a return to the foreground', (state) => copyAndReturn(state, CAROUSEL), 'Fetching Download links...'],
     [
       'by Download',

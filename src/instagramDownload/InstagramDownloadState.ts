@@ -51,7 +51,7 @@ export interface InstaOptions {
   fetchTimeoutMs?: number;
 }
 
-export class _InstagramDownloadState extends ScreenState {
+export class InstagramDownloadState extends ScreenState {
   /** Names the screen's frame, whose snack-bar host shows this page's bars. */
   readonly screenKey: string;
   readonly linkController = { text: '' };
@@ -140,7 +140,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   // ---- link intake ----------------------------------------------------------
 
-  getButton(text: string): void {
+  private checkLink(text: string): void {
     this.setState(() => {
       this.linkInvalid = !validateURL([text], this.origins);
     });
@@ -148,7 +148,7 @@ export class _InstagramDownloadState extends ScreenState {
 
   onLinkChanged(text: string): void {
     this.linkController.text = text;
-    this.getButton(text);
+    this.checkLink(text);
   }
 
   /** An Instagram link on the clipboard is cleaned, put into the field and fetched. */
@@ -184,7 +184,7 @@ export class _InstagramDownloadState extends ScreenState {
   private fill(text: string): string {
     const link = cleanLink(onInstagramOrigin(text, this.origins), this.origins);
     this.linkController.text = link;
-    this.getButton(link);
+    this.checkLink(link);
     return link;
   }
 

@@ -7,7 +7,7 @@ import { instaOrigins } from './instaOrigins';
 
 export const instagram = {
   id: 'instagram',
-  route: 'Instagrammainscreen',
+  route: 'InstagramTabs',
   title: 'Instagram',
   saveFolder: folders.instagram,
   originSettings: ['instagramOrigin', 'instagramShortOrigin', 'storyViewerOrigin'],

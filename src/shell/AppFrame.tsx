@@ -12,11 +12,11 @@ import { ToastHost, useToaster } from '@/ui/Toasts';
 import type { RootStackParamList } from '@/ui/navigation';
 import { useColors } from '@/ui/theme';
 import { themes } from '@/core/theme';
-import type * as CreationSection from '@/creationscreen/CreationScreen';
-import type * as SavedFilesScreen from '@/utils/CreationdownloadScreen';
+import type * as CreationSection from '@/myCreation/CreationScreen';
+import type * as SavedFilesModule from '@/utils/SavedFilesScreen';
 import type * as PlayStatusScreen from '@/whatsappDownload/PlayStatus';
 import type * as ViewPhotosScreen from '@/whatsappDownload/ViewPhotos';
-import type * as WhatsAppSection from '@/whatsappDownload/WAHomePage';
+import type * as WhatsAppSection from '@/whatsappDownload/WhatsAppTabs';
 import { ExitScreen } from './ExitScreen';
 import { HomePage } from './HomePage';
 import { MyApp } from './MyApp';
@@ -24,9 +24,9 @@ import { AppPartsProvider, type AppParts } from './appParts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function SavedFiles({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'CreationdownloadScreen'>) {
-  const { CreationdownloadScreen } = require('@/utils/CreationdownloadScreen') as typeof SavedFilesScreen;
-  return <CreationdownloadScreen folder={route.params.folder} title={route.params.title} onBack={() => navigation.goBack()} />;
+function SavedFiles({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'SavedFilesScreen'>) {
+  const { SavedFilesScreen } = require('@/utils/SavedFilesScreen') as typeof SavedFilesModule;
+  return <SavedFilesScreen folder={route.params.folder} title={route.params.title} onBack={() => navigation.goBack()} />;
 }
 
 function Providers({
@@ -100,8 +100,8 @@ export function AppFrame({ platform, parts, nativeAdFrame = PlainNativeAdFrame, 
                 native module is not touched before a video is. Typed by the module, so a
                 renamed export fails to compile. */}
             <Stack.Screen
-              name="WAHomePage"
-              getComponent={() => (require('@/whatsappDownload/WAHomePage') as typeof WhatsAppSection).WAHomePage}
+              name="WhatsAppTabs"
+              getComponent={() => (require('@/whatsappDownload/WhatsAppTabs') as typeof WhatsAppSection).WhatsAppTabs}
             />
             <Stack.Screen
               name="ViewPhotos"
@@ -111,9 +111,9 @@ export function AppFrame({ platform, parts, nativeAdFrame = PlainNativeAdFrame, 
             <Stack.Screen name="ExitScreen" component={ExitScreen} />
             <Stack.Screen
               name="CreationScreen"
-              getComponent={() => (require('@/creationscreen/CreationScreen') as typeof CreationSection).CreationScreen}
+              getComponent={() => (require('@/myCreation/CreationScreen') as typeof CreationSection).CreationScreen}
             />
-            <Stack.Screen name="CreationdownloadScreen" component={SavedFiles} />
+            <Stack.Screen name="SavedFilesScreen" component={SavedFiles} />
             {parts.processState.sites.flatMap((site) => {
               const screen = parts.siteScreens[site.id];
               return screen === undefined ? [] : [<Stack.Screen key={site.id} name={siteRoute(site)} getComponent={screen.page} />];

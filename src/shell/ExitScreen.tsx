@@ -4,12 +4,12 @@ import { brand } from '@/core/theme';
 import { themedStyles } from '@/ui/theme';
 import { NativeAdCard } from '@/ui/NativeAdCard';
 import { useAppPages, type RootStackParamList } from '@/ui/navigation';
-import { MyButton2 } from '@/ui/PictureButtons';
+import { BluePictureButton } from '@/ui/PictureButtons';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
 import { appConstant } from '@/core/appConstant';
-import { _ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
+import { ExitScreenState, EXIT_QUESTION } from './ExitScreenState';
 
 /** "Are You sure want to exit?" over a native ad; the back key pops it like "No". */
 export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ExitScreen'>) {
@@ -18,17 +18,17 @@ export function ExitScreen({ route }: NativeStackScreenProps<RootStackParamList,
   const appPages = useAppPages();
   const processState = useProcessState();
   const pageId = route.params?.pageId;
-  const state = useScreenState(() => new _ExitScreenState(platform, processState, appPages.closer(pageId)));
+  const state = useScreenState(() => new ExitScreenState(platform, processState, appPages.closer(pageId)));
   const bar = appConstant.screenAppBar();
   return (
     <View style={styles.page}>
       <TitleBar title={bar.title} color={bar.backgroundColor} />
       <ScrollView contentContainerStyle={styles.column}>
-        <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="exit.nativeAd" />
+        <NativeAdCard ad={state.nativeAd} loaded={state.nativeAdLoaded} testID="exit.nativeAd" />
         <Text style={styles.question}>{EXIT_QUESTION}</Text>
         <View style={styles.buttons}>
-          <MyButton2 label="No" action={() => state.onNo()} color={brand.onBrand} testID="exit.no" />
-          <MyButton2 label="Yes" action={() => state.onYes()} color={brand.onBrand} testID="exit.yes" />
+          <BluePictureButton label="No" action={() => state.onNo()} color={brand.onBrand} testID="exit.no" />
+          <BluePictureButton label="Yes" action={() => state.onYes()} color={brand.onBrand} testID="exit.yes" />
         </View>
       </ScrollView>
     </View>

@@ -1,4 +1,4 @@
-import { _ExitScreenState } from './ExitScreenState';
+import { ExitScreenState } from './ExitScreenState';
 import { defaultSettings } from '@/core/settings';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ProcessState } from '@/core/processState';
@@ -20,8 +20,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function create(): _ExitScreenState {
-  const state = new _ExitScreenState(platform, processState, { close: (result) => closes.push(result) });
+function create(): ExitScreenState {
+  const state = new ExitScreenState(platform, processState, { close: (result) => closes.push(result) });
   state.attach(() => redraws++);
   state.initState();
   return state;
@@ -35,10 +35,10 @@ describe('exit screen', () => {
       { unitId: defaultSettings.androidNativeId, factoryId: 'adFactoryExample' },
       { unitId: defaultSettings.androidNativeId, factoryId: 'adFactoryExample' },
     ]);
-    expect(first._nativeAdLoaded).toBe(false);
+    expect(first.nativeAdLoaded).toBe(false);
     await jest.advanceTimersByTimeAsync(platform.ads.loadMs);
-    expect(first._nativeAdLoaded).toBe(true);
-    expect(first._nativeAd).not.toBe(second._nativeAd);
+    expect(first.nativeAdLoaded).toBe(true);
+    expect(first.nativeAd).not.toBe(second.nativeAd);
     expect(redraws).toBe(2);
   });
 
@@ -46,7 +46,7 @@ describe('exit screen', () => {
     platform.ads.fill = false;
     const state = create();
     await jest.advanceTimersByTimeAsync(platform.ads.loadMs);
-    expect(state._nativeAdLoaded).toBe(false);
+    expect(state.nativeAdLoaded).toBe(false);
     expect(redraws).toBe(0);
     expect(platform.debug.lines).toEqual(['Native ad failed to load: no fill']);
   });
@@ -76,7 +76,7 @@ describe('exit screen', () => {
     early.detach();
     await jest.advanceTimersByTimeAsync(platform.ads.loadMs);
     expect(platform.ads.natives[1]!.destroyed).toBe(true);
-    expect(early._nativeAdLoaded).toBe(false);
+    expect(early.nativeAdLoaded).toBe(false);
     expect(redraws).toBe(0);
   });
 });

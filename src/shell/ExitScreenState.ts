@@ -8,9 +8,9 @@ import { loadNativeAd } from './ads/nativeAds';
 
 export const EXIT_QUESTION = 'Are You sure want to exit?';
 
-export class _ExitScreenState extends ScreenState {
-  _nativeAd: NativeAd | null = null;
-  _nativeAdLoaded = false;
+export class ExitScreenState extends ScreenState {
+  nativeAd: NativeAd | null = null;
+  nativeAdLoaded = false;
 
   constructor(
     private readonly ports: Pick<Platform, 'ads' | 'debug' | 'exit'>,
@@ -21,16 +21,16 @@ export class _ExitScreenState extends ScreenState {
   }
 
   override initState(): void {
-    loadNativeAd(this.ports, this.processState.AdHelper, this, (ad) =>
+    loadNativeAd(this.ports, this.processState.adUnits, this, (ad) =>
       this.setState(() => {
-        this._nativeAd = ad;
-        this._nativeAdLoaded = true;
+        this.nativeAd = ad;
+        this.nativeAdLoaded = true;
       }),
     );
   }
 
   override dispose(): void {
-    this._nativeAd?.destroy();
+    this.nativeAd?.destroy();
   }
 
   /** "No", and the back key: the home takes no answer as staying. */

@@ -19,7 +19,7 @@ import { useAppPages } from '@/ui/navigation';
 import { usePlatform } from '@/ui/PlatformContext';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
-import { _HomePageState, type SectionRoute } from './HomePageState';
+import { HomePageState, type SectionRoute } from './HomePageState';
 import { RatingDialog } from './RatingDialog';
 import { useAppParts } from './appParts';
 
@@ -32,7 +32,7 @@ export function HomePage() {
   const platform = usePlatform();
   const appPages = useAppPages();
   const { processState, shareRouter, siteScreens } = useAppParts();
-  const state = useScreenState(() => new _HomePageState(platform, processState, appPages.navigator, shareRouter));
+  const state = useScreenState(() => new HomePageState(platform, processState, appPages.navigator, shareRouter));
   const insets = useSafeAreaInsets();
   // Large text: two tiles a row, so that each label fits under its picture.
   const twoARow = useWindowDimensions().fontScale >= 1.5;
@@ -61,7 +61,7 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[styles.column, { paddingTop: insets.top + 8 }]}>
-        {state._showPromo && (
+        {state.promotionShown && (
           <Pressable
             testID="home.promo"
             accessibilityRole="button"
@@ -69,17 +69,17 @@ export function HomePage() {
             style={styles.promo}
             onPress={() => state.openPromotion()}
           >
-            {state._promoImageUrl !== '' ? (
-              <Image source={{ uri: platform.http.displayUri(state._promoImageUrl) }} style={styles.promoPicture} contentFit="cover" />
+            {state.promotionImageUrl !== '' ? (
+              <Image source={{ uri: platform.http.displayUri(state.promotionImageUrl) }} style={styles.promoPicture} contentFit="cover" />
             ) : (
               <MaterialIcons name="card-giftcard" size={36} color={colors.whatsappText} />
             )}
           </Pressable>
         )}
-        <NativeAdCard ad={state._nativeAd} loaded={state._nativeAdLoaded} testID="home.nativeAd" />
+        <NativeAdCard ad={state.nativeAd} loaded={state.nativeAdLoaded} testID="home.nativeAd" />
         <View style={[styles.tiles, twoARow && styles.tilesWrapped]}>
           {/* Every API level: from 30 on the status pages reach the folders through a folder grant. */}
-          {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WAHomePage')}
+          {tile('home.whatsapp', 'WhatsApp', require('../../assets/images/wap.png'), 'WhatsAppTabs')}
           {processState.sites.map((site) => {
             const screen = siteScreens[site.id];
             return screen && tile(site.tile.testID, site.title, screen.tilePicture, siteRoute(site));
@@ -94,7 +94,7 @@ export function HomePage() {
           testID="home.rate"
           label="Rate"
           picture={require('../../assets/images/rate.png')}
-          onPress={() => state._showRatingAppDialog()}
+          onPress={() => state.showRatingDialog()}
         />
         <BarButton
           testID="home.creations"

@@ -1,7 +1,7 @@
 import { fetchAdConfig } from './ads/adConfig';
 import { until } from '../../test/until';
-import { _ExitScreenState } from './ExitScreenState';
-import { _HomePageState } from './HomePageState';
+import { ExitScreenState } from './ExitScreenState';
+import { HomePageState } from './HomePageState';
 import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -18,7 +18,7 @@ let platform: TestPlatform;
 let processState: ProcessState;
 let navigator: FakeNavigator;
 let redraws: number;
-const created: _HomePageState[] = [];
+const created: HomePageState[] = [];
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -47,8 +47,8 @@ afterEach(() => {
   platform.storage.cleanUp();
 });
 
-function create(): _HomePageState {
-  const state = new _HomePageState(platform, processState, navigator);
+function create(): HomePageState {
+  const state = new HomePageState(platform, processState, navigator);
   state.attach(() => redraws++);
   state.initState();
   created.push(state);
@@ -68,7 +68,7 @@ const appOpenLoads = () => platform.ads.loads.filter((l) => l.kind === 'appOpen'
 describe('creation', () => {
   it('loads its interstitial, app-open ad and native ad with the built-in ids, holding the ad flag from the start', () => {
     create();
-    expect(processState._isShowingAd).toBe(true);
+    expect(processState.isShowingAd).toBe(true);
     expect(platform.ads.loads).toEqual([
       { kind: 'interstitial', unitId: defaultSettings.androidInterstitialId },
       { kind: 'appOpen', unitId: defaultSettings.androidAppOpenId },
@@ -95,15 +95,15 @@ describe('creation', () => {
   it('without a push app id in the build it registers nowhere and says so once', async () => {
     processState = new ProcessState(readSettings({ promotionHost: server.url, pushAppId: '' }));
     const state = create();
-    await state._promoFetch;
+    await state.promotionFetch;
     expect(platform.push.calls).toEqual([]);
     expect(platform.debug.lines.filter((l) => /push/i.test(l))).toEqual(['Push notifications off: this build has no push app id']);
   });
 
   it('a platform without ad units still gets its home: no loads, the promotion fetched, each failure written', async () => {
-    processState.AdHelper.readPlatformFrom(() => 'other');
+    processState.adUnits.readPlatformFrom(() => 'other');
     const state = create();
-    await state._promoFetch;
+    await state.promotionFetch;
     expect(platform.ads.loads).toEqual([]);
     expect(platform.ads.nativeLoads).toEqual([]);
     expect(server.received).toHaveLength(1);
@@ -121,9 +121,9 @@ describe('promotion and API level', () => {
     platform.device.api = api;
     const state = create();
     // before the device has answered
-    expect(state._sdkVersion).toBeNull();
-    await state._promoFetch;
-    expect(state._sdkVersion).toBe(api);
+    expect(state.apiLevel).toBeNull();
+    await state.promotionFetch;
+    expect(state.apiLevel).toBe(api);
     expect(redraws).toBe(1);
   });
 
@@ -132,24 +132,24 @@ describe('promotion and API level', () => {
       throw new Error('no build info');
     };
     const state = create();
-    await state._promoFetch;
-    expect(state._sdkVersion).toBeNull();
+    await state.promotionFetch;
+    expect(state.apiLevel).toBeNull();
     expect(server.received).toHaveLength(0);
     expect(platform.debug.lines).toContain('Promotion not loaded: no build info');
     expect(redraws).toBe(1);
   });
 
   it('asks the promotion service with a plain GET of its path', async () => {
-    await create()._promoFetch;
+    await create().promotionFetch;
     expect(server.received).toEqual([expect.objectContaining({ method: 'GET', path: '/api/get-selfie-data', body: '' })]);
   });
 
   it('flage true shows the button with the image of its url; the button opens the quiz page, not the url', async () => {
     promotion({ title: 't', url: 'https://cdn.example/promo.png', flage: true });
     const state = create();
-    await state._promoFetch;
-    expect(state._showPromo).toBe(true);
-    expect(state._promoImageUrl).toBe('https://cdn.example/promo.png');
+    await state.promotionFetch;
+    expect(state.promotionShown).toBe(true);
+    expect(state.promotionImageUrl).toBe('https://cdn.example/promo.png');
     state.openPromotion();
     await tick();
     expect(platform.urlOpener.opened).toEqual([{ url: QUIZ }]);
@@ -158,9 +158,9 @@ describe('promotion and API level', () => {
   it('flage true without a url shows the button with no image address', async () => {
     promotion({ flage: true });
     const state = create();
-    await state._promoFetch;
-    expect(state._showPromo).toBe(true);
-    expect(state._promoImageUrl).toBe('');
+    await state.promotionFetch;
+    expect(state.promotionShown).toBe(true);
+    expect(state.promotionImageUrl).toBe('');
   });
 
   it.each([
@@ -174,9 +174,9 @@ describe('promotion and API level', () => {
   ])('%s shows no button and the home is redrawn all the same', async (_name, arrange) => {
     arrange();
     const state = create();
-    await state._promoFetch;
-    expect(state._showPromo).toBe(false);
-    expect(state._promoImageUrl).toBe('');
+    await state.promotionFetch;
+    expect(state.promotionShown).toBe(false);
+    expect(state.promotionImageUrl).toBe('');
     expect(redraws).toBe(1);
     // The debug console says why.
     expect(platform.debug.lines).toContainEqual(expect.stringMatching(/^Promotion not (shown|loaded): /));
@@ -186,42 +186,42 @@ describe('promotion and API level', () => {
 describe('section tiles and the interstitial', () => {
   it('a tile with a ready interstitial shows it, holds the flag and opens the section beneath at once', async () => {
     const state = create();
-    await until(() => state._interstitialReady, 'the interstitial');
-    processState._isShowingAd = false;
-    const ad = state._homeInterstitial as FakeAd;
-    state.openSection('facebookmainscreen');
-    expect(processState._isShowingAd).toBe(true);
-    expect(navigator.routes).toEqual(['facebookmainscreen']);
+    await until(() => state.interstitialReady, 'the interstitial');
+    processState.isShowingAd = false;
+    const ad = state.homeInterstitial as FakeAd;
+    state.openSection('FacebookTabs');
+    expect(processState.isShowingAd).toBe(true);
+    expect(navigator.routes).toEqual(['FacebookTabs']);
     await tick();
     expect(platform.ads.shown).toEqual([ad]);
   });
 
   it('after its dismissal the flag is clear, a new one loads, and a tile tapped before it has loaded opens without an ad', async () => {
     const state = create();
-    await until(() => state._interstitialReady, 'the interstitial');
-    const ad = state._homeInterstitial as FakeAd;
-    state.openSection('WAHomePage');
+    await until(() => state.interstitialReady, 'the interstitial');
+    const ad = state.homeInterstitial as FakeAd;
+    state.openSection('WhatsAppTabs');
     await tick();
     platform.ads.loadMs = 200;
     ad.dismiss();
-    expect(processState._isShowingAd).toBe(false);
-    expect(state._interstitialReady).toBe(false);
-    expect(state._homeInterstitial).toBeNull();
+    expect(processState.isShowingAd).toBe(false);
+    expect(state.interstitialReady).toBe(false);
+    expect(state.homeInterstitial).toBeNull();
     expect(ad.disposed).toBe(true);
     expect(interstitialLoads()).toHaveLength(2);
-    state.openSection('Instagrammainscreen');
-    expect(navigator.routes).toEqual(['WAHomePage', 'Instagrammainscreen']);
+    state.openSection('InstagramTabs');
+    expect(navigator.routes).toEqual(['WhatsAppTabs', 'InstagramTabs']);
     expect(platform.ads.shown).toEqual([ad]);
-    expect(processState._isShowingAd).toBe(false);
-    await until(() => state._interstitialReady, 'the next interstitial');
+    expect(processState.isShowingAd).toBe(false);
+    await until(() => state.interstitialReady, 'the next interstitial');
   });
 
   it('without an interstitial a tile opens its section and shows nothing', async () => {
     platform.ads.fill = false;
     const state = create();
     await tick();
-    state.openSection('WAHomePage');
-    expect(navigator.routes).toEqual(['WAHomePage']);
+    state.openSection('WhatsAppTabs');
+    expect(navigator.routes).toEqual(['WhatsAppTabs']);
     expect(platform.ads.shown).toEqual([]);
     expect(platform.debug.lines).toContain('Interstitial failed to load: no fill');
     expect(interstitialLoads()).toHaveLength(1);
@@ -229,18 +229,18 @@ describe('section tiles and the interstitial', () => {
 
   it('an interstitial that fails to show leaves the flag set and is written', async () => {
     const state = create();
-    await until(() => state._interstitialReady, 'the interstitial');
-    processState._isShowingAd = false;
+    await until(() => state.interstitialReady, 'the interstitial');
+    processState.isShowingAd = false;
     platform.ads.showFails = true;
-    state.openSection('facebookmainscreen');
+    state.openSection('FacebookTabs');
     await tick();
-    expect(processState._isShowingAd).toBe(true);
+    expect(processState.isShowingAd).toBe(true);
     expect(platform.debug.lines).toContain('Interstitial not shown: show failed');
   });
 
   it('my creations opens My Creation, with no ad', async () => {
     const state = create();
-    await until(() => state._interstitialReady, 'the interstitial');
+    await until(() => state.interstitialReady, 'the interstitial');
     state.openCreations();
     expect(navigator.routes).toEqual(['CreationScreen']);
     expect(platform.ads.shown).toEqual([]);
@@ -252,7 +252,7 @@ describe('app-open ads from the home', () => {
     const state = create();
     platform.ads.emitAppState('foreground');
     expect(platform.debug.lines).toContain('Tried to show ad before available.');
-    await until(() => state._reactor!.appOpenAdManager._appOpenAd !== null, 'the app-open ad');
+    await until(() => state.lifecycleReactor!.appOpenAdManager.appOpenAd !== null, 'the app-open ad');
     platform.ads.emitAppState('foreground');
     expect(platform.debug.lines).toContain('Tried to show ad while already showing an ad.');
     expect(platform.ads.shown).toEqual([]);
@@ -260,18 +260,18 @@ describe('app-open ads from the home', () => {
 
   it('after an interstitial is dismissed the next foreground shows the app-open ad, and its dismissal loads a new one', async () => {
     const state = create();
-    await until(() => state._interstitialReady && state._reactor!.appOpenAdManager._appOpenAd !== null, 'both ads');
-    state.openSection('facebookmainscreen');
+    await until(() => state.interstitialReady && state.lifecycleReactor!.appOpenAdManager.appOpenAd !== null, 'both ads');
+    state.openSection('FacebookTabs');
     await tick();
-    (state._homeInterstitial as FakeAd).dismiss();
+    (state.homeInterstitial as FakeAd).dismiss();
     platform.ads.emitAppState('background');
     platform.ads.emitAppState('foreground');
     await tick();
     const shown = platform.ads.shown.at(-1) as FakeAd;
     expect(shown.kind).toBe('appOpen');
-    expect(processState._isShowingAd).toBe(true);
+    expect(processState.isShowingAd).toBe(true);
     shown.dismiss();
-    expect(processState._isShowingAd).toBe(false);
+    expect(processState.isShowingAd).toBe(false);
     expect(appOpenLoads()).toHaveLength(2);
   });
 
@@ -287,16 +287,16 @@ describe('app-open ads from the home', () => {
         }),
       }));
       const state = create();
-      await until(() => state._interstitialReady && state._reactor!.appOpenAdManager._appOpenAd !== null, 'both ads');
-      await fetchAdConfig(platform.http, config.url, processState.AdHelper);
+      await until(() => state.interstitialReady && state.lifecycleReactor!.appOpenAdManager.appOpenAd !== null, 'both ads');
+      await fetchAdConfig(platform.http, config.url, processState.adUnits);
 
-      state.openSection('WAHomePage');
+      state.openSection('WhatsAppTabs');
       await tick();
-      (state._homeInterstitial as FakeAd).dismiss();
+      (state.homeInterstitial as FakeAd).dismiss();
       platform.ads.emitAppState('foreground');
       await tick();
       (platform.ads.shown.at(-1) as FakeAd).dismiss();
-      const exit = new _ExitScreenState(platform, processState, { close: () => {} });
+      const exit = new ExitScreenState(platform, processState, { close: () => {} });
       exit.initState();
       exit.detach();
 
@@ -316,12 +316,12 @@ describe('app-open ads from the home', () => {
 describe('native ad', () => {
   it('once loaded it is shown and the home redrawn; dispose releases it and the interstitial', async () => {
     const state = create();
-    await until(() => state._nativeAdLoaded && state._interstitialReady, 'the ads');
-    expect(state._nativeAd).toBe(platform.ads.natives[0]);
+    await until(() => state.nativeAdLoaded && state.interstitialReady, 'the ads');
+    expect(state.nativeAd).toBe(platform.ads.natives[0]);
     const before = redraws;
     state.detach();
     expect(platform.ads.natives[0]!.destroyed).toBe(true);
-    expect((state._homeInterstitial as FakeAd).disposed).toBe(true);
+    expect((state.homeInterstitial as FakeAd).disposed).toBe(true);
     expect(redraws).toBe(before);
   });
 
@@ -329,7 +329,7 @@ describe('native ad', () => {
     platform.ads.fill = false;
     const state = create();
     await tick();
-    expect(state._nativeAdLoaded).toBe(false);
+    expect(state.nativeAdLoaded).toBe(false);
     expect(platform.debug.lines).toContain('Native ad failed to load: no fill');
   });
 
@@ -337,7 +337,7 @@ describe('native ad', () => {
     platform.ads.loadMs = 30;
     const state = create();
     state.detach();
-    await state._promoFetch;
+    await state.promotionFetch;
     await until(() => platform.ads.natives.length === 1 && platform.ads.made.length === 2, 'the loads');
     expect(platform.ads.natives[0]!.destroyed).toBe(true);
     expect(platform.ads.made.find((a) => a.kind === 'interstitial')!.disposed).toBe(true);
@@ -360,7 +360,7 @@ describe('share, rate and the back key', () => {
 
   it('Submit stays off until a star is chosen', () => {
     const state = create();
-    state._showRatingAppDialog();
+    state.showRatingDialog();
     expect(state.ratingDialog).toEqual({ stars: 0, comment: '' });
     expect(state.ratingSubmitEnabled).toBe(false);
     state.submitRating();
@@ -370,7 +370,7 @@ describe('share, rate and the back key', () => {
 
   it.each([1, 5])('%i star(s) and a comment: Submit closes the dialog and opens the store page by its id', async (stars) => {
     const state = create();
-    state._showRatingAppDialog();
+    state.showRatingDialog();
     state.rate(stars);
     state.comment('nice');
     expect(state.ratingSubmitEnabled).toBe(true);
@@ -380,13 +380,13 @@ describe('share, rate and the back key', () => {
   });
 
   it.each([
-    ['the cross', (s: _HomePageState) => s.closeRatingDialog(), ['cancelled']],
-    ['a tap outside', (s: _HomePageState) => s.dismissRatingDialog(), []],
+    ['the cross', (s: HomePageState) => s.closeRatingDialog(), ['cancelled']],
+    ['a tap outside', (s: HomePageState) => s.dismissRatingDialog(), []],
   ])('%s closes the dialog without a store page', async (_name, close, lines) => {
     const state = create();
-    await state._promoFetch;
+    await state.promotionFetch;
     platform.debug.lines.length = 0;
-    state._showRatingAppDialog();
+    state.showRatingDialog();
     state.rate(3);
     close(state);
     expect(state.ratingDialog).toBeNull();
@@ -403,7 +403,7 @@ describe('share, rate and the back key', () => {
 
   it('with the rating dialog up the back key closes it instead', async () => {
     const state = create();
-    state._showRatingAppDialog();
+    state.showRatingDialog();
     await expect(state.onBackPressed()).resolves.toBe(false);
     expect(state.ratingDialog).toBeNull();
     expect(navigator.routes).toEqual([]);

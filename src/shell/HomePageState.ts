@@ -11,7 +11,7 @@ import { joinUrl } from './ads/adConfig';
 import { AppLifecycleReactor, AppOpenAdManager } from './ads/AppOpenAdManager';
 import { asObject } from './jsonFields';
 import { loadNativeAd } from './ads/nativeAds';
-import { PlaybtnModel } from './promoRecords';
+import { PromotionResponse } from './promoRecords';
 import { noStartupSteps, type StartupSteps } from './ShareRouter';
 
 export const PROMOTION_PATH = '/api/get-selfie-data';
@@ -19,7 +19,7 @@ const SHARE_TEXT = 'check out this new app ';
 const PUSH_CONSOLE_LOG_LEVEL = 6;
 const PUSH_ON_SCREEN_LOG_LEVEL = 0;
 
-export type SectionRoute = 'WAHomePage' | SiteRoute;
+export type SectionRoute = 'WhatsAppTabs' | SiteRoute;
 
 export interface RatingDialog {
   /** 0 until a star is chosen. */
@@ -29,16 +29,16 @@ export interface RatingDialog {
 
 export type HomePorts = Pick<Platform, 'ads' | 'debug' | 'device' | 'http' | 'push' | 'share' | 'urlOpener' | 'storeReview'>;
 
-export class _HomePageState extends ScreenState {
-  _nativeAd: NativeAd | null = null;
-  _nativeAdLoaded = false;
-  _homeInterstitial: FullScreenAd | null = null;
-  _interstitialReady = false;
-  _showPromo = false;
-  _promoImageUrl = '';
-  _promoFetch: Promise<void> = Promise.resolve();
-  _sdkVersion: number | null = null;
-  _reactor: AppLifecycleReactor | null = null;
+export class HomePageState extends ScreenState {
+  nativeAd: NativeAd | null = null;
+  nativeAdLoaded = false;
+  homeInterstitial: FullScreenAd | null = null;
+  interstitialReady = false;
+  promotionShown = false;
+  promotionImageUrl = '';
+  promotionFetch: Promise<void> = Promise.resolve();
+  apiLevel: number | null = null;
+  lifecycleReactor: AppLifecycleReactor | null = null;
   ratingDialog: RatingDialog | null = null;
 
   constructor(
@@ -52,16 +52,16 @@ export class _HomePageState extends ScreenState {
   }
 
   override initState(): void {
-    this._loadInterstitialAd();
+    this.loadInterstitialAd();
     this.registerPush();
     this.startForegroundAds();
-    this._promoFetch = this.fetchPromotion()
+    this.promotionFetch = this.fetchPromotion()
       .catch((error: unknown) => this.log(`Promotion not loaded: ${messageOf(error)}`))
       .then(() => this.setState());
-    loadNativeAd(this.ports, this.processState.AdHelper, this, (ad) =>
+    loadNativeAd(this.ports, this.processState.adUnits, this, (ad) =>
       this.setState(() => {
-        this._nativeAd = ad;
-        this._nativeAdLoaded = true;
+        this.nativeAd = ad;
+        this.nativeAdLoaded = true;
       }),
     );
     this.startup.homeShown();
@@ -69,16 +69,16 @@ export class _HomePageState extends ScreenState {
 
   /** The app-open machinery stays: it lives as long as the process. */
   override dispose(): void {
-    this._nativeAd?.destroy();
-    this._homeInterstitial?.dispose();
+    this.nativeAd?.destroy();
+    this.homeInterstitial?.dispose();
   }
 
-  _loadInterstitialAd(): void {
+  private loadInterstitialAd(): void {
     let unitId: string;
     try {
-      unitId = this.processState.AdHelper.interstitialAdUnitId;
+      unitId = this.processState.adUnits.interstitialAdUnitId;
     } catch (error) {
-      this._interstitialReady = false;
+      this.interstitialReady = false;
       this.log(`Interstitial not loaded: ${messageOf(error)}`);
       return;
     }
@@ -88,20 +88,20 @@ export class _HomePageState extends ScreenState {
           ad.dispose();
           return;
         }
-        this._homeInterstitial = ad;
+        this.homeInterstitial = ad;
         ad.setCallbacks({
           onDismissed: () => {
-            this._homeInterstitial = null;
-            this._interstitialReady = false;
-            this.processState._isShowingAd = false;
+            this.homeInterstitial = null;
+            this.interstitialReady = false;
+            this.processState.isShowingAd = false;
             ad.dispose();
-            if (this.mounted) this._loadInterstitialAd();
+            if (this.mounted) this.loadInterstitialAd();
           },
         });
-        this._interstitialReady = true;
+        this.interstitialReady = true;
       },
       (error: unknown) => {
-        this._interstitialReady = false;
+        this.interstitialReady = false;
         this.log(`Interstitial failed to load: ${messageOf(error)}`);
       },
     );
@@ -109,11 +109,11 @@ export class _HomePageState extends ScreenState {
 
   /** A section tile: the interstitial when one is ready, and the section beneath it at once. */
   openSection(route: SectionRoute): void {
-    const ad = this._homeInterstitial;
-    if (this._interstitialReady && ad !== null) {
+    const ad = this.homeInterstitial;
+    if (this.interstitialReady && ad !== null) {
       // A failed show leaves the flag set, as every writer of it agrees.
       ad.show().catch((error: unknown) => this.log(`Interstitial not shown: ${messageOf(error)}`));
-      this.processState._isShowingAd = true;
+      this.processState.isShowingAd = true;
     }
     void this.navigator.push(route);
   }
@@ -151,7 +151,7 @@ export class _HomePageState extends ScreenState {
 
   // ---- rating dialog ----
 
-  _showRatingAppDialog(): void {
+  showRatingDialog(): void {
     this.setState(() => {
       this.ratingDialog = { stars: 0, comment: '' };
     });
@@ -217,28 +217,28 @@ export class _HomePageState extends ScreenState {
 
   private startForegroundAds(): void {
     // Set before the manager exists: no app-open ad until a full-screen ad has gone.
-    this.processState._isShowingAd = true;
+    this.processState.isShowingAd = true;
     const manager = new AppOpenAdManager(this.ports, this.processState);
     try {
       manager.loadAd();
     } catch (error) {
       this.log(`AppOpenAd not loaded: ${messageOf(error)}`);
     }
-    this._reactor = new AppLifecycleReactor(manager, this.ports);
-    this._reactor.listenToAppStateChanges();
+    this.lifecycleReactor = new AppLifecycleReactor(manager, this.ports);
+    this.lifecycleReactor.listenToAppStateChanges();
   }
 
   private async fetchPromotion(): Promise<void> {
-    this._sdkVersion = await this.ports.device.apiLevel();
+    this.apiLevel = await this.ports.device.apiLevel();
     const response = await this.ports.http.get(joinUrl(this.processState.settings.promotionHost, PROMOTION_PATH));
     if (response.status !== 200) {
       this.log(`Promotion not shown: status ${response.status}`);
       return;
     }
-    const data = PlaybtnModel.fromJson(asObject(JSON.parse(response.body), 'promotion')).data;
+    const data = PromotionResponse.fromJson(asObject(JSON.parse(response.body), 'promotion')).data;
     if (data?.flage === true) {
-      this._showPromo = true;
-      this._promoImageUrl = data.url ?? '';
+      this.promotionShown = true;
+      this.promotionImageUrl = data.url ?? '';
     } else {
       this.log('Promotion not shown: the service did not switch it on');
     }

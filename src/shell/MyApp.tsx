@@ -88,7 +88,7 @@ function Gate() {
   const styles = useStyles();
   const state = useMyAppState();
   // The result as it stood when the gate was made; a later request does not redraw it.
-  const [first] = useState(() => state._permissionResult);
+  const [first] = useState(() => state.storagePermissionAnswer);
   const result = usePromise(first);
   if (result.state === 'done' && result.value === 1) return <HomePage />;
   if (result.state === 'done' && result.value === 0) {

@@ -44,8 +44,8 @@ describe('permission gate', () => {
   ] as const)('a %s check gives %p, without a prompt', async (status, expected) => {
     platform.permission.status = status;
     const state = create();
-    await expect(state._permissionResult).resolves.toBe(expected);
-    expect(state._permissionCheck).toBe(expected);
+    await expect(state.storagePermissionAnswer).resolves.toBe(expected);
+    expect(state.storagePermission).toBe(expected);
     expect(platform.permission.prompts).toBe(0);
   });
 
@@ -56,12 +56,12 @@ describe('permission gate', () => {
     platform.permission.status = status;
     platform.permission.answer = answer;
     const state = create();
-    const first = state._permissionResult;
+    const first = state.storagePermissionAnswer;
     await first;
     state.onAllowPressed();
-    expect(state._permissionResult).not.toBe(first);
+    expect(state.storagePermissionAnswer).not.toBe(first);
     expect(redraws).toBe(1);
-    await expect(state._permissionResult).resolves.toBe(outcome);
+    await expect(state.storagePermissionAnswer).resolves.toBe(outcome);
     expect(platform.permission.prompts).toBe(prompts);
     expect(navigator.routes).toEqual(['HomePage']);
     expect(state.refusedForGoodNotice).toBe(false);
@@ -70,7 +70,7 @@ describe('permission gate', () => {
   it("Allow, permanently denied: no prompt; a notice says why and names the status page's button, and the home waits for it", async () => {
     platform.permission.status = 'permanentlyDenied';
     const state = create();
-    await state._permissionResult;
+    await state.storagePermissionAnswer;
     state.onAllowPressed();
     await until(() => state.refusedForGoodNotice, 'the notice');
     expect(platform.permission.prompts).toBe(0);
@@ -82,7 +82,7 @@ describe('permission gate', () => {
     state.onRefusedForGoodNoticeClosed();
     expect(state.refusedForGoodNotice).toBe(false);
     expect(redraws).toBe(drawn + 1);
-    await expect(state._permissionResult).resolves.toBe(0);
+    await expect(state.storagePermissionAnswer).resolves.toBe(0);
     expect(navigator.routes).toEqual(['HomePage']);
   });
 
@@ -93,7 +93,7 @@ describe('permission gate', () => {
     };
     const state = create();
     state.onAllowPressed();
-    await expect(state._permissionResult).resolves.toBe(0);
+    await expect(state.storagePermissionAnswer).resolves.toBe(0);
     expect(navigator.routes).toEqual(['HomePage']);
   });
 
@@ -102,8 +102,8 @@ describe('permission gate', () => {
       throw new Error('broken');
     };
     const state = create();
-    await expect(state._permissionResult).rejects.toThrow('broken');
-    expect(state._permissionCheck).toBeNull();
+    await expect(state.storagePermissionAnswer).rejects.toThrow('broken');
+    expect(state.storagePermission).toBeNull();
   });
 
   it('the configuration request is under way before the permission query', async () => {
@@ -112,17 +112,17 @@ describe('permission gate', () => {
       sentAtCheck = platform.http.sent.length;
       return 'granted';
     };
-    await create()._permissionResult;
+    await create().storagePermissionAnswer;
     expect(sentAtCheck).toBe(1);
     expect(platform.http.sent[0]).toMatchObject({ method: 'POST', url: `${defaultSettings.adConfigHost}/api/get-ads-list` });
   });
 
   it('a failed configuration fetch reaches the debug console and nothing else', async () => {
     const state = create();
-    await expect(state._permissionResult).resolves.toBe(1);
+    await expect(state.storagePermissionAnswer).resolves.toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(platform.debug.lines).toEqual([expect.stringMatching(/^Unhandled Exception: /)]);
-    expect(processState.AdHelper.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
+    expect(processState.adUnits.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
   });
 });
 
@@ -136,37 +136,37 @@ describe('start-up interstitial', () => {
     expect(platform.ads.shown).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(platform.ads.shown).toHaveLength(1);
-    expect(processState._isShowingAd).toBe(true);
+    expect(processState.isShowingAd).toBe(true);
     (platform.ads.shown[0] as FakeAd).dismiss();
-    expect(processState._isShowingAd).toBe(false);
+    expect(processState.isShowingAd).toBe(false);
   });
 
   it('one that loads later is never shown', async () => {
     platform.ads.loadMs = 6000;
     const state = create();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(state._startupInterstitial).not.toBeNull();
+    expect(state.startupInterstitial).not.toBeNull();
     expect(platform.ads.shown).toHaveLength(0);
-    expect(processState._isShowingAd).toBe(false);
+    expect(processState.isShowingAd).toBe(false);
   });
 
   it('a failed load clears the flag and shows nothing', async () => {
     platform.ads.fill = false;
-    processState._isShowingAd = true;
+    processState.isShowingAd = true;
     create();
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(processState._isShowingAd).toBe(false);
+    expect(processState.isShowingAd).toBe(false);
     expect(platform.ads.shown).toHaveLength(0);
   });
 
   it('an unsupported platform loads nothing and start-up goes on', async () => {
     platform.device.os = 'other';
-    processState.AdHelper.readPlatformFrom(() => platform.device.os);
+    processState.adUnits.readPlatformFrom(() => platform.device.os);
     const state = create();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(platform.ads.loads).toHaveLength(0);
     expect(platform.debug.lines).toContainEqual(expect.stringContaining('Unsupported platform'));
-    await expect(state._permissionResult).resolves.toBe(1);
+    await expect(state.storagePermissionAnswer).resolves.toBe(1);
   });
 
   it('completion events of the download service change nothing', async () => {
@@ -187,8 +187,8 @@ it('the start-up load uses the built-in id even when the configuration answers a
     processState = new ProcessState(readSettings({ adConfigHost: server.url }));
     create();
     expect(platform.ads.loads).toEqual([{ kind: 'interstitial', unitId: defaultSettings.androidInterstitialId }]);
-    await until(() => processState.AdHelper.inters !== '', 'the remote ad units');
-    expect(processState.AdHelper.interstitialAdUnitId).toBe('remote/inters');
+    await until(() => processState.adUnits.inters !== '', 'the remote ad units');
+    expect(processState.adUnits.interstitialAdUnitId).toBe('remote/inters');
   } finally {
     await server.close();
   }

@@ -19,9 +19,9 @@ export const REFUSED_FOR_GOOD_NOTICE =
   'The system will not ask for storage permission again. Statuses need it: "Open settings" on the status page turns it on.';
 
 export class MyAppState extends ScreenState {
-  _permissionCheck: PermissionOutcome = null;
-  _permissionResult: Promise<PermissionOutcome> = Promise.resolve(null);
-  _startupInterstitial: FullScreenAd | null = null;
+  storagePermission: PermissionOutcome = null;
+  storagePermissionAnswer: Promise<PermissionOutcome> = Promise.resolve(null);
+  startupInterstitial: FullScreenAd | null = null;
   /** The request was answered "don't ask again": the notice is up, and the home waits for it. */
   refusedForGoodNotice = false;
 
@@ -48,7 +48,7 @@ export class MyAppState extends ScreenState {
     // Completion events are not this screen's business; the subscription lives as long
     // as the process, as the download service expects a listener from start-up on.
     this.platform.download.onDownloadComplete(() => {});
-    this._permissionResult = this.startupCheck();
+    this.storagePermissionAnswer = this.startupCheck();
     this.loadStartupInterstitial();
     this.adTimer = setTimeout(() => this.showStartupInterstitial(), STARTUP_AD_DELAY_MS);
     // Started after the ad's timer, so when both fall due the ad goes up before the gate.
@@ -65,12 +65,12 @@ export class MyAppState extends ScreenState {
     this.fetchdata().catch((error: unknown) => {
       this.platform.debug.log(`Unhandled Exception: ${messageOf(error)}`);
     });
-    this._permissionCheck = await this.checkStoragePermission();
-    return this._permissionCheck === 1 ? 1 : 0;
+    this.storagePermission = await this.checkStoragePermission();
+    return this.storagePermission === 1 ? 1 : 0;
   }
 
   fetchdata(): Promise<void> {
-    return fetchAdConfig(this.platform.http, this.processState.settings.adConfigHost, this.processState.AdHelper);
+    return fetchAdConfig(this.platform.http, this.processState.settings.adConfigHost, this.processState.adUnits);
   }
 
   async checkStoragePermission(): Promise<PermissionOutcome> {
@@ -96,7 +96,7 @@ export class MyAppState extends ScreenState {
   /** The gate's "Allow Storage Permission" button. */
   onAllowPressed(): void {
     this.setState(() => {
-      this._permissionResult = this.requestStoragePermission();
+      this.storagePermissionAnswer = this.requestStoragePermission();
     });
   }
 
@@ -128,34 +128,34 @@ export class MyAppState extends ScreenState {
   private loadStartupInterstitial(): void {
     let unitId: string;
     try {
-      unitId = this.processState.AdHelper.interstitialAdUnitId;
+      unitId = this.processState.adUnits.interstitialAdUnitId;
     } catch (error) {
       this.platform.debug.log(`Interstitial not loaded: ${messageOf(error)}`);
-      this.processState._isShowingAd = false;
+      this.processState.isShowingAd = false;
       return;
     }
     this.platform.ads.loadFullScreen('interstitial', unitId).then(
       (ad) => {
-        this._startupInterstitial = ad;
+        this.startupInterstitial = ad;
       },
       () => {
-        this.processState._isShowingAd = false;
+        this.processState.isShowingAd = false;
       },
     );
   }
 
   private showStartupInterstitial(): void {
     this.adTimer = null;
-    const ad = this._startupInterstitial;
+    const ad = this.startupInterstitial;
     // One that loads later than the timer is never shown.
     if (ad === null) {
       this.startup.startupAdDone();
       return;
     }
-    this.processState._isShowingAd = true;
+    this.processState.isShowingAd = true;
     ad.setCallbacks({
       onDismissed: () => {
-        this.processState._isShowingAd = false;
+        this.processState.isShowingAd = false;
         this.startup.startupAdDone();
       },
     });

@@ -3,7 +3,7 @@ import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { themedStyles, useColors } from '@/ui/theme';
 import { DialogModal } from '@/ui/DialogModal';
 import { pickedState } from '@/ui/pickedState';
-import type { _HomePageState } from './HomePageState';
+import type { HomePageState } from './HomePageState';
 
 const RATING_MESSAGE = 'Please take a movement to rate app and support to improve more new features';
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -11,7 +11,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 const RATING_TITLE = 'Rate this app';
 
 /** The rate-the-app dialog of the home screen; a tap outside it, or Back, closes it without effect. */
-export function RatingDialog({ state }: { state: _HomePageState }) {
+export function RatingDialog({ state }: { state: HomePageState }) {
   const styles = useStyles();
   const colors = useColors();
   const dialog = state.ratingDialog;

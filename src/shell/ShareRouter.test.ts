@@ -45,7 +45,7 @@ describe('at start-up', () => {
     expect(navigator.trail).toEqual([]);
     expect(desk.waitingLink).toBeNull();
     r[steps[1]]();
-    expect(navigator.trail).toEqual(['home', 'facebookmainscreen']);
+    expect(navigator.trail).toEqual(['home', 'FacebookTabs']);
     expect(desk.waitingLink).toEqual({ page: 'facebook', link: FB_POST });
     expect(toasts).toEqual([]);
   });
@@ -54,7 +54,7 @@ describe('at start-up', () => {
     platform.shareIntake.share(INSTA_POST);
     const r = router();
     startUp(r);
-    expect(navigator.trail).toEqual(['home', 'Instagrammainscreen']);
+    expect(navigator.trail).toEqual(['home', 'InstagramTabs']);
   });
 
   it('is used once: neither a second start-up step nor the frame drawn again sends it anew', () => {
@@ -65,7 +65,7 @@ describe('at start-up', () => {
     r.startupAdDone();
     r.attach({ navigator, toast: (text) => toasts.push(text) });
     r.start();
-    expect(navigator.trail).toEqual(['home', 'facebookmainscreen']);
+    expect(navigator.trail).toEqual(['home', 'FacebookTabs']);
   });
 
   it('of texts shared before start-up is over, the newest counts', () => {
@@ -73,7 +73,7 @@ describe('at start-up', () => {
     platform.shareIntake.share(FB_POST);
     platform.shareIntake.share(INSTA_POST);
     startUp(r);
-    expect(navigator.trail).toEqual(['home', 'Instagrammainscreen']);
+    expect(navigator.trail).toEqual(['home', 'InstagramTabs']);
     expect(platform.debug.lines).toEqual(['A shared text was replaced by a newer one before it was used']);
   });
 
@@ -83,7 +83,7 @@ describe('at start-up', () => {
     startUp(r);
     platform.shareIntake.share(FB_POST);
     r.attach({ navigator, toast: (text) => toasts.push(text) });
-    expect(navigator.trail).toEqual(['home', 'facebookmainscreen']);
+    expect(navigator.trail).toEqual(['home', 'FacebookTabs']);
   });
 });
 
@@ -105,7 +105,7 @@ describe('in the running app', () => {
     desk.receive('facebook', (link) => facebook.push(link));
     platform.shareIntake.share(`  ${INSTA_POST}\n`);
     expect(facebook).toEqual([]);
-    expect(navigator.trail).toEqual(['home', 'Instagrammainscreen']);
+    expect(navigator.trail).toEqual(['home', 'InstagramTabs']);
     expect(desk.waitingLink).toEqual({ page: 'instagram', link: INSTA_POST });
   });
 
@@ -129,7 +129,7 @@ describe('in the running app', () => {
     platform.shareIntake.share(FB_POST);
     platform.shareIntake.share('no link');
     platform.shareIntake.share(INSTA_POST);
-    expect(navigator.trail).toEqual(['home', 'facebookmainscreen', 'home', 'home', 'Instagrammainscreen']);
+    expect(navigator.trail).toEqual(['home', 'FacebookTabs', 'home', 'home', 'InstagramTabs']);
     expect(toasts).toEqual([NOT_A_LINK]);
   });
 });

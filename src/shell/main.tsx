@@ -33,7 +33,7 @@ export async function main(): Promise<void> {
   // The back key asks its newest listener first; registered before any screen's own, this
   // one pops a page only when no screen takes the key.
   parts.pages.backKeyPopsPages(platform.backKey);
-  processState.AdHelper.readPlatformFrom(() => platform.device.os);
+  processState.adUnits.readPlatformFrom(() => platform.device.os);
   // Listening from the first moment: the text that started the app is among the first to come.
   parts.shareRouter.start();
 

@@ -1,17 +1,16 @@
-// The promotion service's answer. Its `Data` is not the ad configuration's (ads/adRecords.ts):
-// same name, unrelated record.
+// The promotion service's answer: the promotion itself under the answer's `data` key.
 
 import { flag, nested, text, type Json } from './jsonFields';
 
-export class Data {
+export class Promotion {
   constructor(
     public title: string | null = null,
     public url: string | null = null,
     public flage: boolean | null = null,
   ) {}
 
-  static fromJson(json: Json): Data {
-    return new Data(text(json, 'title'), text(json, 'url'), flag(json, 'flage'));
+  static fromJson(json: Json): Promotion {
+    return new Promotion(text(json, 'title'), text(json, 'url'), flag(json, 'flage'));
   }
 
   toJson(): Json {
@@ -19,15 +18,15 @@ export class Data {
   }
 }
 
-export class PlaybtnModel {
+export class PromotionResponse {
   constructor(
     public status: boolean | null = null,
     public message: string | null = null,
-    public data: Data | null = null,
+    public data: Promotion | null = null,
   ) {}
 
-  static fromJson(json: Json): PlaybtnModel {
-    return new PlaybtnModel(flag(json, 'status'), text(json, 'message'), nested(json, 'data', Data.fromJson));
+  static fromJson(json: Json): PromotionResponse {
+    return new PromotionResponse(flag(json, 'status'), text(json, 'message'), nested(json, 'data', Promotion.fromJson));
   }
 
   toJson(): Json {

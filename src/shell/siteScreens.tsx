@@ -3,8 +3,8 @@
 // there without its screen here fails to compile.
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import type * as FacebookSection from '@/facebookDownload/facebookmainscreen';
-import type * as InstagramSection from '@/instagramDownload/Instagrammainscreen';
+import type * as FacebookSection from '@/facebookDownload/FacebookTabs';
+import type * as InstagramSection from '@/instagramDownload/InstagramTabs';
 import type { SiteId } from '@/sites';
 
 export interface SiteScreen {
@@ -18,11 +18,11 @@ export type SiteScreens = Readonly<Record<string, SiteScreen>>;
 
 export const SITE_SCREENS: Readonly<Record<SiteId, SiteScreen>> = {
   instagram: {
-    page: () => (require('@/instagramDownload/Instagrammainscreen') as typeof InstagramSection).Instagrammainscreen,
+    page: () => (require('@/instagramDownload/InstagramTabs') as typeof InstagramSection).InstagramTabs,
     tilePicture: require('../../assets/images/insta.png') as ImageSourcePropType,
   },
   facebook: {
-    page: () => (require('@/facebookDownload/facebookmainscreen') as typeof FacebookSection).facebookmainscreen,
+    page: () => (require('@/facebookDownload/FacebookTabs') as typeof FacebookSection).FacebookTabs,
     tilePicture: require('../../assets/images/fb.png') as ImageSourcePropType,
   },
 };

@@ -1,6 +1,6 @@
 // What start-up tells the share router: a link shared at launch is used only once the home is
 // up and the start-up ad has gone (or will never show).
-import { _HomePageState } from './HomePageState';
+import { HomePageState } from './HomePageState';
 import { MyAppState, STARTUP_AD_DELAY_MS } from './MyAppState';
 import { readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../test/fakes/navigator';
@@ -71,7 +71,7 @@ describe('the start-up ad is over', () => {
 describe('the home is up', () => {
   it('once it is on screen, not when it is made', () => {
     processState = new ProcessState(readSettings({ promotionHost: 'http://127.0.0.1:9' }));
-    const state = new _HomePageState(platform, processState, new FakeNavigator(), { homeShown: () => steps.push('home') });
+    const state = new HomePageState(platform, processState, new FakeNavigator(), { homeShown: () => steps.push('home') });
     expect(steps).toEqual([]);
     state.attach(() => {});
     state.start();

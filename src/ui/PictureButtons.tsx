@@ -47,11 +47,13 @@ function PictureButton({ label, action, color, picture, testID, disabled }: Prop
   );
 }
 
-export function MyButton(props: Props) {
+/** Instagram's button. */
+export function PinkPictureButton(props: Props) {
   return <PictureButton {...props} color={props.color ?? brand.onBrand} picture={require('../../assets/images/download.png')} />;
 }
 
-export function MyButton11({ label, testID }: Pick<Props, 'label' | 'testID'>) {
+/** A tab of a section's bar that is not shown now. */
+export function UnselectedPictureButton({ label, testID }: Pick<Props, 'label' | 'testID'>) {
   return (
     <PictureButton
       label={label}
@@ -62,19 +64,9 @@ export function MyButton11({ label, testID }: Pick<Props, 'label' | 'testID'>) {
   );
 }
 
-export function MyButton2(props: Props) {
+/** Facebook's button, and the exit screen's. */
+export function BluePictureButton(props: Props) {
   return <PictureButton {...props} color={props.color ?? brand.onBrand} picture={require('../../assets/images/fbdownload.png')} />;
-}
-
-export function MyButton22({ label, testID }: Pick<Props, 'label' | 'testID'>) {
-  return (
-    <PictureButton
-      label={label}
-      color={brand.onPlainButton}
-      picture={require('../../assets/images/unselectdownload.png')}
-      testID={testID}
-    />
-  );
 }
 
 const styles = StyleSheet.create({

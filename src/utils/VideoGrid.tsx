@@ -23,7 +23,7 @@ import { WidthFrame } from '@/ui/WidthFrame';
 import { NewerAbove, useGridPlace } from './GridPlaceViews';
 import { PickedMark, SelectionDialogs, useGridSelection, usePickedTiles } from './GridSelectionViews';
 import { DELETED_MESSAGE, UNDO_LABEL } from './pendingDeletes';
-import { _VideoGridState, tileFace, tileLabel, type GridRules, type ThumbnailState } from './VideoGridState';
+import { VideoGridState, tileFace, tileLabel, type GridRules, type ThumbnailState } from './VideoGridState';
 
 const GAP = 4;
 
@@ -51,7 +51,7 @@ export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string
   const toaster = useToaster();
   const state = useScreenState(
     () =>
-      new _VideoGridState(
+      new VideoGridState(
         platform,
         appPages.navigator,
         rules,
@@ -112,7 +112,7 @@ export function VideoGrid({ folder, rules, looks, newerLabel }: { folder: string
 }
 
 /** "Deleted", with "Undo" while the file can still come back. */
-function UndoBar({ state }: { state: _VideoGridState }) {
+function UndoBar({ state }: { state: VideoGridState }) {
   const bottom = useBottomClearance();
   if (state.undoOffer === null) return null;
   return (
@@ -126,13 +126,13 @@ function UndoBar({ state }: { state: _VideoGridState }) {
   );
 }
 
-function Tile({ path, picked, state, side }: { path: string; picked: boolean | null; state: _VideoGridState; side: number }) {
+function Tile({ path, picked, state, side }: { path: string; picked: boolean | null; state: VideoGridState; side: number }) {
   const styles = useStyles();
   const [thumbnail, setThumbnail] = useState<{ for: string; value: ThumbnailState }>({ for: path, value: undefined });
   useEffect(() => {
     let live = true;
     // The thumbnail request never rejects: a failure answers null.
-    void state._getImage(path).then((value) => live && setThumbnail({ for: path, value }));
+    void state.thumbnailOf(path).then((value) => live && setThumbnail({ for: path, value }));
     return () => {
       live = false;
     };

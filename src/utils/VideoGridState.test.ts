@@ -9,10 +9,10 @@ import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ManualTimer } from '../../test/fakes/timer';
 import { shownOnce } from '../../test/listing';
-import { CreationdownloadScreenState } from './CreationdownloadScreenState';
+import { SavedFilesScreenState } from './SavedFilesScreenState';
 import { PendingDeletes } from './pendingDeletes';
 import { SavedFileNews, savedFilesGrid } from './savedFiles';
-import { _VideoGridState, tileLabel, type ForegroundLooks, type GridRules } from './VideoGridState';
+import { VideoGridState, tileLabel, type ForegroundLooks, type GridRules } from './VideoGridState';
 
 let platform: TestPlatform;
 let deletes: PendingDeletes;
@@ -29,16 +29,8 @@ afterEach(() => {
   platform.storage.cleanUp();
 });
 
-function grid(rules: GridRules, folder: string, foreground?: ForegroundLooks): _VideoGridState {
-  const made = new _VideoGridState(
-    platform,
-    new FakeNavigator(),
-    rules,
-    folder,
-    deletes,
-    { host, toaster: { show: () => {} } },
-    foreground,
-  );
+function grid(rules: GridRules, folder: string, foreground?: ForegroundLooks): VideoGridState {
+  const made = new VideoGridState(platform, new FakeNavigator(), rules, folder, deletes, { host, toaster: { show: () => {} } }, foreground);
   started.push(made);
   return made;
 }
@@ -57,7 +49,7 @@ async function put(...paths: string[]): Promise<void> {
 const listingsOf = (folder: string) => platform.storage.listings.filter((l) => l.folder === folder).length;
 
 /** The app goes away, `meanwhile` happens once the grid is still, and the app comes back. */
-async function away(page: _VideoGridState, meanwhile: () => Promise<void>): Promise<void> {
+async function away(page: VideoGridState, meanwhile: () => Promise<void>): Promise<void> {
   platform.lifecycle.emit('paused');
   await page.listed;
   await meanwhile();
@@ -70,13 +62,13 @@ const SAVED_FILES_GRIDS = [
     name: "Facebook's Downloads",
     folder: folders.facebook,
     rules: savedFilesGrid,
-    screen: () => new CreationdownloadScreenState(platform, new ProcessState(), folders.facebook, 'Download'),
+    screen: () => new SavedFilesScreenState(platform, new ProcessState(), folders.facebook, 'Download'),
   },
   {
     name: "My Creation's Instagram",
     folder: folders.instagram,
     rules: savedFilesGrid,
-    screen: () => new CreationdownloadScreenState(platform, new ProcessState(), folders.instagram, 'Instagram'),
+    screen: () => new SavedFilesScreenState(platform, new ProcessState(), folders.instagram, 'Instagram'),
   },
 ];
 

@@ -64,7 +64,7 @@ export function tileFace(rules: GridRules, path: string, thumbnail: ThumbnailSta
   return thumbnail === undefined ? { kind: 'loader' } : rules.face(path, thumbnail);
 }
 
-export class _VideoGridState extends ScreenState {
+export class VideoGridState extends ScreenState {
   paths: string[] = [];
   /** The folder as last listed; null until the first listing is in. */
   view: PageView | null = null;
@@ -200,7 +200,7 @@ export class _VideoGridState extends ScreenState {
   }
 
   /** Every tile asks as it is built; nothing is cached. */
-  _getImage(path: string): Promise<Thumbnail | null> {
+  thumbnailOf(path: string): Promise<Thumbnail | null> {
     return videoThumbnail(this.ports.thumbnails, path);
   }
 

@@ -9,7 +9,7 @@ import { shownOnce } from '../../test/listing';
 import { NO_VIDEOS } from './folderView';
 import { DELETES_JOURNAL, PendingDeletes } from './pendingDeletes';
 import { savedFilesGrid } from './savedFiles';
-import { _VideoGridState } from './VideoGridState';
+import { VideoGridState } from './VideoGridState';
 import { ViewerState } from './viewerState';
 
 const INSTA = folders.instagram;
@@ -20,7 +20,7 @@ const STILL_A = `${folders.instagramThumbs}/IG-2.jpg`;
 let platform: TestPlatform;
 let clock: ManualTimer;
 let deletes: PendingDeletes;
-const grids: _VideoGridState[] = [];
+const grids: VideoGridState[] = [];
 
 /** A saved file's viewer: only its Delete matters here. */
 class SavedViewer extends ViewerState {
@@ -43,15 +43,15 @@ const deletingViewer = (): PageNavigator =>
     },
   }) as PageNavigator;
 
-function grid(on: PendingDeletes = deletes): _VideoGridState {
-  const made = new _VideoGridState(platform, deletingViewer(), savedFilesGrid, INSTA, on);
+function grid(on: PendingDeletes = deletes): VideoGridState {
+  const made = new VideoGridState(platform, deletingViewer(), savedFilesGrid, INSTA, on);
   made.attach(() => {});
   grids.push(made);
   return made;
 }
 
 const onDisk = (...paths: string[]) => paths.map((p) => platform.storage.exists(p));
-const shownPaths = async (g: _VideoGridState) => {
+const shownPaths = async (g: VideoGridState) => {
   await g.listed;
   const view = g.render();
   return view.kind === 'grid' ? view.paths : view;
@@ -93,8 +93,8 @@ it('the window passing closes the bar: the file and its still picture go, and th
 });
 
 it.each([
-  ['the page covered (a viewer over it, another tab)', (page: _VideoGridState) => page.closeBar()],
-  ['the page gone (the section closed)', (page: _VideoGridState) => page.detach()],
+  ['the page covered (a viewer over it, another tab)', (page: VideoGridState) => page.closeBar()],
+  ['the page gone (the section closed)', (page: VideoGridState) => page.detach()],
 ])('%s closes the bar: the file goes at once', async (_name, leave) => {
   const page = grid();
   await shownOnce(page);
@@ -144,7 +144,7 @@ it('the last file deleted shows the empty notice under the bar; Undo brings the 
 it("another folder's grid shows no bar for it", async () => {
   await platform.storage.put(`${folders.facebook}/clip.mp4`);
   const page = grid();
-  const other = new _VideoGridState(platform, deletingViewer(), savedFilesGrid, folders.facebook, deletes);
+  const other = new VideoGridState(platform, deletingViewer(), savedFilesGrid, folders.facebook, deletes);
   grids.push(other);
   await shownOnce(page);
   await shownOnce(other);

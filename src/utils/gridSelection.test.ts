@@ -9,7 +9,7 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { shownOnce } from '../../test/listing';
 import { deletedManyMessage, deleteManyQuestion, savedManyMessage, SHARE_MANY_FAILED, type GridSelection } from './gridSelection';
 import { savedFilesGrid } from './savedFiles';
-import { _VideoGridState } from './VideoGridState';
+import { VideoGridState } from './VideoGridState';
 import { ProcessState } from '@/core/processState';
 import { makeMediaParts, type MediaParts } from './mediaParts';
 
@@ -68,13 +68,13 @@ const GRIDS = {
   videos: {
     folder: STATUSES,
     names: ['c.mp4', 'b.mp4', 'a.mp4'],
-    make: (): Page => new _VideoGridState(platform, navigator, statusVideosGrid(media.savedFileNews), STATUSES, media.deletes, place()),
+    make: (): Page => new VideoGridState(platform, navigator, statusVideosGrid(media.savedFileNews), STATUSES, media.deletes, place()),
   },
   savedFiles: {
     folder: FB,
     // The first the newest; by descending name too.
     names: ['FB-3.mp4', 'FB-2.jpg', 'FB-1.jpg'],
-    make: (): Page => new _VideoGridState(platform, navigator, savedFilesGrid, FB, media.deletes, place()),
+    make: (): Page => new VideoGridState(platform, navigator, savedFilesGrid, FB, media.deletes, place()),
   },
 } as const;
 
@@ -146,7 +146,7 @@ describe('picking tiles', () => {
 
   it('a grid that has nowhere to show a selection offers none: a long press does nothing', async () => {
     const paths = await files(FB, ['FB-1.jpg']);
-    const page = new _VideoGridState(platform, navigator, savedFilesGrid, FB, media.deletes);
+    const page = new VideoGridState(platform, navigator, savedFilesGrid, FB, media.deletes);
     await shownOnce(page);
     page.selection.longPress(paths[0]!);
     expect(page.selection.active).toBe(false);
@@ -174,11 +174,11 @@ describe('picking tiles', () => {
     page.selection.longPress(paths[0]!);
     await page.onTap(paths[2]!);
     await platform.storage.delete(paths[0]!);
-    (page as _VideoGridState).lookAgain();
+    (page as VideoGridState).lookAgain();
     await page.listed;
     expect([page.selection.count, page.selection.has(paths[2]!)]).toEqual([1, true]);
     await platform.storage.delete(paths[2]!);
-    (page as _VideoGridState).lookAgain();
+    (page as VideoGridState).lookAgain();
     await page.listed;
     expect([page.selection.active, host.current]).toEqual([false, null]);
   });
@@ -301,14 +301,14 @@ describe('deleting many saved files', () => {
     expect(page.paths).toEqual(kept);
     expect([page.selection.active, host.current]).toEqual([false, null]);
     // No Undo bar: the confirmation stood for it.
-    expect((page as _VideoGridState).undoOffer).toBeNull();
+    expect((page as VideoGridState).undoOffer).toBeNull();
   });
 
   it('a saved Instagram item goes with its still picture', async () => {
     const [file] = await files(folders.instagram, ['IG-1.mp4']);
     const still = `${folders.instagramThumbs}/IG-1.jpg`;
     await platform.storage.put(still, 'still');
-    const page = new _VideoGridState(platform, navigator, savedFilesGrid, folders.instagram, media.deletes, place());
+    const page = new VideoGridState(platform, navigator, savedFilesGrid, folders.instagram, media.deletes, place());
     await shownOnce(page);
     page.selection.longPress(file!);
     page.selection.run('delete');

@@ -2,10 +2,10 @@ import { FakeNavigator } from '../../test/fakes/navigator';
 import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ProcessState } from '@/core/processState';
-import { CreationdownloadScreenState } from './CreationdownloadScreenState';
+import { SavedFilesScreenState } from './SavedFilesScreenState';
 import { NO_VIDEOS } from './folderView';
 import { savedFilesGrid } from './savedFiles';
-import { _VideoGridState, tileFace } from './VideoGridState';
+import { VideoGridState, tileFace } from './VideoGridState';
 import { makeMediaParts, type MediaParts } from './mediaParts';
 
 const FOLDER = '/storage/emulated/0/Pictures/fb';
@@ -24,7 +24,7 @@ async function folderWith(...names: string[]) {
   for (const name of names) await platform.storage.put(`${FOLDER}/${name}`, new Uint8Array([1]));
 }
 
-const grid = () => new _VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER, media.deletes);
+const grid = () => new VideoGridState(platform, new FakeNavigator(), savedFilesGrid, FOLDER, media.deletes);
 
 describe('saved-files grid', () => {
   it('lists files ending .mp4, .jpg, .png and .php, newest first, nothing else; of the same moment, in descending order', async () => {
@@ -53,12 +53,12 @@ describe('saved-files grid', () => {
   });
 
   it('asks for a thumbnail for every tile, pictures too', async () => {
-    await grid()._getImage(`${FOLDER}/b.jpg`);
+    await grid().thumbnailOf(`${FOLDER}/b.jpg`);
     expect(platform.thumbnails.calls.map((c) => c.videoPath)).toEqual([`${FOLDER}/b.jpg`]);
   });
 
   it('an existing empty folder has no files; a missing one has nothing saved yet', async () => {
-    const screen = started(new CreationdownloadScreenState(platform, new ProcessState(), FOLDER, 'Download'));
+    const screen = started(new SavedFilesScreenState(platform, new ProcessState(), FOLDER, 'Download'));
     expect([screen.looked, screen.render()]).toEqual([true, null]);
     await folderWith('notes.txt');
     // Looked for again as the app comes back to the foreground, not while drawing.
@@ -73,7 +73,7 @@ describe('saved-files grid', () => {
     const exists = platform.storage.exists.bind(platform.storage);
     const asked: string[] = [];
     platform.storage.exists = (path) => (asked.push(path), exists(path));
-    const screen = started(new CreationdownloadScreenState(platform, new ProcessState(), FOLDER, 'Download'));
+    const screen = started(new SavedFilesScreenState(platform, new ProcessState(), FOLDER, 'Download'));
     for (let i = 0; i < 3; i++) expect(screen.render()).toBe(FOLDER);
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
@@ -83,9 +83,9 @@ describe('saved-files grid', () => {
 
   it('the screen made last owns the shared folder and title', () => {
     const processState = new ProcessState();
-    new CreationdownloadScreenState(platform, processState, FOLDER, 'Download');
-    const other = new CreationdownloadScreenState(platform, processState, '/storage/emulated/0/Pictures/Insta', 'Instagram');
-    const { _videoDir, namea } = processState.savedFiles;
-    expect([_videoDir, namea, other.title]).toEqual(['/storage/emulated/0/Pictures/Insta', 'Instagram', 'Instagram']);
+    new SavedFilesScreenState(platform, processState, FOLDER, 'Download');
+    const other = new SavedFilesScreenState(platform, processState, '/storage/emulated/0/Pictures/Insta', 'Instagram');
+    const { folder, namea } = processState.savedFiles;
+    expect([folder, namea, other.title]).toEqual(['/storage/emulated/0/Pictures/Insta', 'Instagram', 'Instagram']);
   });
 });

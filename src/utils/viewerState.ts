@@ -135,11 +135,11 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     });
     if (action === 'save') void this.save();
     else if (action === 'delete') void this.deleteFile();
-    else this._shareImage();
+    else this.shareShownFile();
   }
 
   /** The progress dialog while `loading`; otherwise it gives way to the result dialog. */
-  _onLoading(loading: boolean, message: string): void {
+  private showLoading(loading: boolean, message: string): void {
     this.setState(() => {
       this.dialog = loading ? { kind: 'progress' } : { kind: 'result', message };
     });
@@ -155,7 +155,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
   async save(): Promise<void> {
     if (this.leftIfGone()) return;
     const page = this.page;
-    this._onLoading(true, '');
+    this.showLoading(true, '');
     let message: string;
     try {
       message = await this.saveStatus(page);
@@ -164,7 +164,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
       message = this.saveFailed;
       this.ports.debug.log(`Save failed: ${messageOf(error)}`);
     }
-    this._onLoading(false, message);
+    this.showLoading(false, message);
   }
 
   /** The file leaves the grids now; the opener's "Deleted" bar can still take it back. */
@@ -183,7 +183,7 @@ export abstract class ViewerState<P extends ViewerPorts = ViewerPorts> extends S
     }
   }
 
-  _shareImage(): void {
+  shareShownFile(): void {
     if (this.leftIfGone()) return;
     shareFile(this.ports, this.filePath);
   }

@@ -42,7 +42,7 @@ export class ImageScreenState extends ScreenState {
 
   constructor(
     private readonly ports: Pick<Platform, 'storage' | 'debug' | 'gallery' | 'share' | 'appDocuments'>,
-    private readonly processState: Pick<ProcessState, '_photoDir'>,
+    private readonly processState: Pick<ProcessState, 'imageStatusFolder'>,
     media: MediaParts,
     private readonly navigator: PageNavigator,
     private readonly section: StatusChoice = byPathOnly(ports.storage),
@@ -74,7 +74,7 @@ export class ImageScreenState extends ScreenState {
    */
   private choose(): void {
     const source = this.section.source();
-    if (source.kind !== 'pending') this.processState._photoDir = source.folder;
+    if (source.kind !== 'pending') this.processState.imageStatusFolder = source.folder;
     if (source.kind === 'ready' && this.listedFolder !== source.folder) {
       this.listedFolder = source.folder;
       this.view = null;

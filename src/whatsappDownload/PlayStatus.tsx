@@ -5,7 +5,7 @@ import { useMediaParts } from '@/utils/MediaPartsContext';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { ViewerPager } from '@/utils/ViewerPager';
-import { _PlayStatusState } from './PlayStatusState';
+import { PlayStatusState } from './PlayStatusState';
 
 /** A status video (Save, Share) or a saved one (Delete, Share), playing full screen, swiped to the grid's others. */
 export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList, 'PlayStatus'>) {
@@ -16,7 +16,7 @@ export function PlayStatus({ route }: NativeStackScreenProps<RootStackParamList,
   const toaster = useToaster();
   const state = useScreenState(
     () =>
-      new _PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), media.deletes, pages, {
+      new PlayStatusState(platform, filePath, isStatus, appPages.closer(pageId), media.deletes, pages, {
         toaster,
         saves: media.savedFileNews,
       }),

@@ -1,7 +1,7 @@
 import type { ViewerRoute } from '@/core/navigation';
 import { StatusViewerState } from './statusViewerState';
 
-export class _PlayStatusState extends StatusViewerState {
+export class PlayStatusState extends StatusViewerState {
   protected ownViewer(): ViewerRoute {
     return 'PlayStatus';
   }

@@ -19,7 +19,7 @@ export class VideoScreenState extends ScreenState {
 
   constructor(
     private readonly storage: StoragePort,
-    private readonly processState: Pick<ProcessState, '_videoDir'>,
+    private readonly processState: Pick<ProcessState, 'videoStatusFolder'>,
     savedFileNews: SavedFileNews,
     private readonly section: StatusChoice = byPathOnly(storage),
   ) {
@@ -39,7 +39,7 @@ export class VideoScreenState extends ScreenState {
 
   private choose(): void {
     const source = this.section.source();
-    if (source.kind !== 'pending') this.processState._videoDir = source.folder;
+    if (source.kind !== 'pending') this.processState.videoStatusFolder = source.folder;
     const shown: VideoPageView =
       source.kind === 'ready'
         ? { kind: 'grid', folder: source.folder }

@@ -5,7 +5,7 @@ import { useMediaParts } from '@/utils/MediaPartsContext';
 import { useToaster } from '@/ui/Toasts';
 import { useScreenState } from '@/ui/useScreenState';
 import { ViewerPager } from '@/utils/ViewerPager';
-import { _ViewPhotosState } from './ViewPhotosState';
+import { ViewPhotosState } from './ViewPhotosState';
 
 /** A status picture (Save, Share) or a saved one (Delete, Share), full screen, swiped to the grid's others. */
 export function ViewPhotos({ route }: NativeStackScreenProps<RootStackParamList, 'ViewPhotos'>) {
@@ -16,7 +16,7 @@ export function ViewPhotos({ route }: NativeStackScreenProps<RootStackParamList,
   const toaster = useToaster();
   const state = useScreenState(
     () =>
-      new _ViewPhotosState(platform, filePath, isStatus, appPages.closer(pageId), media.deletes, pages, {
+      new ViewPhotosState(platform, filePath, isStatus, appPages.closer(pageId), media.deletes, pages, {
         toaster,
         saves: media.savedFileNews,
       }),

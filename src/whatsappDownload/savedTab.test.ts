@@ -6,17 +6,17 @@ import { folders } from '@/core/folders';
 import { ProcessState } from '@/core/processState';
 import { SelectionHost } from '@/core/selection';
 import { NO_VIDEOS } from '@/utils/folderView';
-import { _VideoGridState } from '@/utils/VideoGridState';
+import { VideoGridState } from '@/utils/VideoGridState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { until } from '../../test/until';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_SAVES, NO_WHATSAPP } from './notices';
-import { _PlayStatusState } from './PlayStatusState';
+import { PlayStatusState } from './PlayStatusState';
 import { statusVideosGrid, savedMediaGrid } from './statusGrids';
 import { StatusSection } from './statusSection';
-import { VideodownloadScreenState } from './VideodownloadScreenState';
-import { _ViewPhotosState } from './ViewPhotosState';
+import { SavedStatusesScreenState } from './SavedStatusesScreenState';
+import { ViewPhotosState } from './ViewPhotosState';
 import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
 const STATUSES = folders.whatsappStatuses;
@@ -80,8 +80,8 @@ function keep<S extends { start(): void; detach(): void }>(state: S): S {
  * the state's `looks` grows (what the grid's drawing does with it). Null grid while it shows a notice.
  */
 function savedTab(choice?: StatusSection) {
-  const tab = new VideodownloadScreenState(platform.storage, choice, media.savedFileNews);
-  let grid: _VideoGridState | null = null;
+  const tab = new SavedStatusesScreenState(platform.storage, choice, media.savedFileNews);
+  let grid: VideoGridState | null = null;
   let looks = tab.looks;
   let redraws = 0;
   const drawn = () => {
@@ -89,7 +89,7 @@ function savedTab(choice?: StatusSection) {
     const view = tab.view();
     if (view.kind !== 'grid') return;
     if (grid === null) {
-      grid = new _VideoGridState(platform, new FakeNavigator(), savedMediaGrid, view.folder, media.deletes, undefined, 'told');
+      grid = new VideoGridState(platform, new FakeNavigator(), savedMediaGrid, view.folder, media.deletes, undefined, 'told');
       keep(grid);
     } else if (tab.looks !== looks) grid.lookAgain();
     looks = tab.looks;
@@ -119,12 +119,12 @@ const SAVES_BY_HAND: [string, string, () => Promise<void>][] = [
   [
     "a picture viewer's Save",
     'a.jpg',
-    () => new _ViewPhotosState(platform, `${STATUSES}/a.jpg`, true, { close: () => {} }, media.deletes, undefined, reports()).save(),
+    () => new ViewPhotosState(platform, `${STATUSES}/a.jpg`, true, { close: () => {} }, media.deletes, undefined, reports()).save(),
   ],
   [
     "a video viewer's Save",
     'v.mp4',
-    () => new _PlayStatusState(platform, `${STATUSES}/v.mp4`, true, { close: () => {} }, media.deletes, undefined, reports()).save(),
+    () => new PlayStatusState(platform, `${STATUSES}/v.mp4`, true, { close: () => {} }, media.deletes, undefined, reports()).save(),
   ],
   [
     'a picture picked and saved',
@@ -142,7 +142,7 @@ const SAVES_BY_HAND: [string, string, () => Promise<void>][] = [
     'v.mp4',
     async () => {
       const rules = statusVideosGrid(media.savedFileNews);
-      const grid = keep(new _VideoGridState(platform, new FakeNavigator(), rules, STATUSES, media.deletes, picked(), 'told'));
+      const grid = keep(new VideoGridState(platform, new FakeNavigator(), rules, STATUSES, media.deletes, picked(), 'told'));
       await grid.listed;
       grid.selection.longPress(`${STATUSES}/v.mp4`);
       grid.selection.run('save');
@@ -175,7 +175,7 @@ describe('a save shows in the Saved tab at once', () => {
     const saved = savedTab();
     await saved.shown();
     const before = [listingsOfSaves(), saved.redraws];
-    const viewer = new _ViewPhotosState(platform, `${STATUSES}/a.jpg`, true, { close: () => {} }, media.deletes, undefined, reports());
+    const viewer = new ViewPhotosState(platform, `${STATUSES}/a.jpg`, true, { close: () => {} }, media.deletes, undefined, reports());
     await viewer.save();
     expect(viewer.dialog).toEqual({ kind: 'result', message: ALREADY_DOWNLOADED });
     expect([listingsOfSaves(), saved.redraws]).toEqual(before);

@@ -4,7 +4,7 @@
 import { folders } from '@/core/folders';
 import type { PageNavigator } from '@/core/navigation';
 import { NO_VIDEOS } from '@/utils/folderView';
-import { _VideoGridState } from '@/utils/VideoGridState';
+import { VideoGridState } from '@/utils/VideoGridState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
@@ -13,7 +13,7 @@ import { NO_IMAGES, NO_WHATSAPP } from './notices';
 import { statusVideosGrid } from './statusGrids';
 import { saveStatusImage, saveStatusVideo, type StatusApp } from './statusLibrary';
 import { PICKER_FAILED, StatusSection, WRONG_FOLDER } from './statusSection';
-import { VideodownloadScreenState } from './VideodownloadScreenState';
+import { SavedStatusesScreenState } from './SavedStatusesScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
 import { STORAGE_ROOT } from '@/core/folders';
@@ -182,7 +182,7 @@ describe('which screen, and which listing', () => {
       kind: 'notice',
       text: NO_IMAGES,
     });
-    const grid = new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes);
+    const grid = new VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes);
     expect(await shownOnce(grid)).toEqual({ kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/only.mp4`] });
     await platform.storage.delete(`${WHATSAPP}/only.mp4`);
     grid.lookAgain();
@@ -352,20 +352,20 @@ describe('both apps', () => {
       const page = new ImageScreenState(platform, processState, media, new FakeNavigator(), section);
       return {
         page,
-        folder: () => processState._photoDir,
+        folder: () => processState.imageStatusFolder,
         draw: () => page.render(),
         grid: { kind: 'grid', folder: WHATSAPP, paths: [`${WHATSAPP}/w.jpg`] },
       };
     },
     videos: (processState: ProcessState) => {
       const page = new VideoScreenState(platform.storage, processState, media.savedFileNews, section);
-      return { page, folder: () => processState._videoDir, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
+      return { page, folder: () => processState.videoStatusFolder, draw: () => page.view(), grid: { kind: 'grid', folder: WHATSAPP } };
     },
   };
 
   it('the title bar and the saved page look as they start and on changes, and draw without asking the storage', async () => {
     await platform.storage.createDirectory(folders.statusSaves);
-    const saved = started(new VideodownloadScreenState(platform.storage, section));
+    const saved = started(new SavedStatusesScreenState(platform.storage, section));
     const calls = storageCalls();
     const draw = () => [section.apps(), section.shownApp(), saved.view()];
     const drawn = [['whatsapp', 'business'], 'whatsapp', { kind: 'grid', folder: folders.statusSaves }];
@@ -446,7 +446,7 @@ describe('the saved badge', () => {
   });
 
   it('marks the videos the same way', async () => {
-    const grid = new _VideoGridState(
+    const grid = new VideoGridState(
       platform,
       savingViewer((path) => saveStatusVideo(platform, path)),
       statusVideosGrid(media.savedFileNews),
@@ -467,7 +467,7 @@ describe('the saved badge', () => {
     ['pictures', () => new ImageScreenState(platform, processState, media, new FakeNavigator(), section), `${WHATSAPP}/b.jpg`],
     [
       'videos',
-      () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes),
+      () => new VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes),
       `${WHATSAPP}/v.mp4`,
     ],
   ])('a save folder that cannot be read leaves the %s unmarked and says so on the console', async (_name, make, tile) => {
@@ -481,7 +481,7 @@ describe('the saved badge', () => {
 
   it.each([
     ['pictures', () => new ImageScreenState(platform, processState, media, new FakeNavigator(), section)],
-    ['videos', () => new _VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes)],
+    ['videos', () => new VideoGridState(platform, new FakeNavigator(), statusVideosGrid(media.savedFileNews), WHATSAPP, media.deletes)],
   ])('the %s page walks the save folder once for all its tiles at each listing', async (_name, make) => {
     const page = make();
     const saves = () => platform.storage.listings.filter((l) => l.folder === folders.statusSaves).length;

@@ -9,7 +9,7 @@ import { shownOnce, started } from '../../test/listing';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_WHATSAPP } from './notices';
 import { ASK_FAILED, SETTINGS_FAILED, StatusSection } from './statusSection';
-import { VideodownloadScreenState } from './VideodownloadScreenState';
+import { SavedStatusesScreenState } from './SavedStatusesScreenState';
 import { VideoScreenState } from './VideoScreenState';
 import { ProcessState } from '@/core/processState';
 import { makeMediaParts } from '@/utils/mediaParts';
@@ -57,7 +57,7 @@ async function pages(): Promise<unknown[]> {
   return [
     await shownOnce(new ImageScreenState(platform, new ProcessState(), makeMediaParts(platform), new FakeNavigator(), section)),
     started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews, section)).view(),
-    started(new VideodownloadScreenState(platform.storage, section)).view(),
+    started(new SavedStatusesScreenState(platform.storage, section)).view(),
   ];
 }
 

@@ -3,21 +3,21 @@ import { ALREADY_DOWNLOADED } from '@/core/downloads';
 import type { PageCloser, PageNavigator, ViewerPage } from '@/core/navigation';
 import { defaultSettings } from '@/core/settings';
 import { NO_VIDEOS, UNREADABLE } from '@/utils/folderView';
-import { _VideoGridState, tileFace, type GridRules } from '@/utils/VideoGridState';
+import { VideoGridState, tileFace, type GridRules } from '@/utils/VideoGridState';
 import { FILE_GONE, type DialogState, type ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
 import { shownOnce, started } from '../../test/listing';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { ImageScreenState } from './ImageScreenState';
 import { NO_IMAGES, NO_WHATSAPP } from './notices';
-import { _PlayStatusState } from './PlayStatusState';
+import { PlayStatusState } from './PlayStatusState';
 import { tileSize } from './staggeredGrid';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
 import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FAILED, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
-import { VideodownloadScreenState } from './VideodownloadScreenState';
+import { SavedStatusesScreenState } from './SavedStatusesScreenState';
 import { VideoScreenState } from './VideoScreenState';
-import { _ViewPhotosState } from './ViewPhotosState';
-import { _WAHomePageState } from './WAHomePageState';
+import { ViewPhotosState } from './ViewPhotosState';
+import { WhatsAppTabsState } from './WhatsAppTabsState';
 import { ProcessState } from '@/core/processState';
 import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
@@ -26,7 +26,7 @@ let platform: TestPlatform;
 let processState: ProcessState;
 let media: MediaParts;
 const bytes = (text: string) => new TextEncoder().encode(text);
-const gridOf = (rules: GridRules, folder: string) => new _VideoGridState(platform, new FakeNavigator(), rules, folder, media.deletes);
+const gridOf = (rules: GridRules, folder: string) => new VideoGridState(platform, new FakeNavigator(), rules, folder, media.deletes);
 
 beforeEach(() => {
   platform = fakePlatform();
@@ -49,9 +49,9 @@ describe('staggered picture grid', () => {
 describe('viewers', () => {
   const viewers = {
     picture: (isStatus: boolean, closer = { close: jest.fn() }) =>
-      new _ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer, media.deletes),
+      new ViewPhotosState(platform, `${NEW_STATUS_FOLDER}/a.jpg`, isStatus, closer, media.deletes),
     video: (isStatus: boolean, closer = { close: jest.fn() }) =>
-      new _PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer, media.deletes),
+      new PlayStatusState(platform, `${NEW_STATUS_FOLDER}/v.mp4`, isStatus, closer, media.deletes),
   };
 
   function dialogsDuring(viewer: ViewerState, run: () => Promise<void>): Promise<DialogState[]> {
@@ -131,14 +131,14 @@ describe('viewers', () => {
 describe('a file another app removed while its viewer showed it', () => {
   const ACTIONS = {
     save: (viewer: ViewerState) => viewer.save(),
-    share: async (viewer: ViewerState) => viewer._shareImage(),
+    share: async (viewer: ViewerState) => viewer.shareShownFile(),
     delete: (viewer: ViewerState) => viewer.deleteFile(),
   };
   type Action = keyof typeof ACTIONS;
 
   /** The viewer a tile of `path` opens, told where to say what happened. */
   function viewerOf(path: string, isStatus: boolean, closer: PageCloser, toasts: string[], pages?: readonly ViewerPage[]): ViewerState {
-    const Viewer = path.endsWith('.mp4') ? _PlayStatusState : _ViewPhotosState;
+    const Viewer = path.endsWith('.mp4') ? PlayStatusState : ViewPhotosState;
     return new Viewer(platform, path, isStatus, closer, media.deletes, pages, {
       toaster: { show: (text) => void toasts.push(text) },
       saves: media.savedFileNews,
@@ -204,7 +204,7 @@ describe('a file another app removed while its viewer showed it', () => {
     const page =
       folder === NEW_STATUS_FOLDER && gone.endsWith('.jpg')
         ? new ImageScreenState(platform, processState, media, navigator)
-        : new _VideoGridState(
+        : new VideoGridState(
             platform,
             navigator,
             folder === SAVE_FOLDER ? savedMediaGrid : statusVideosGrid(media.savedFileNews),
@@ -248,13 +248,13 @@ describe('status pages', () => {
 
   it('the videos and saved pages show the missing-WhatsApp notice until their folder exists', async () => {
     expect(started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews)).render()).toBeNull();
-    expect(started(new VideodownloadScreenState(platform.storage)).render()).toBeNull();
+    expect(started(new SavedStatusesScreenState(platform.storage)).render()).toBeNull();
     await platform.storage.createDirectory(NEW_STATUS_FOLDER);
     await platform.storage.createDirectory(SAVE_FOLDER);
     expect(started(new VideoScreenState(platform.storage, new ProcessState(), makeMediaParts(platform).savedFileNews)).render()).toBe(
       NEW_STATUS_FOLDER,
     );
-    expect(started(new VideodownloadScreenState(platform.storage)).render()).toBe(SAVE_FOLDER);
+    expect(started(new SavedStatusesScreenState(platform.storage)).render()).toBe(SAVE_FOLDER);
     const saved = gridOf(savedMediaGrid, SAVE_FOLDER);
     expect(await shownOnce(saved)).toEqual({ kind: 'notice', text: NO_VIDEOS });
   });
@@ -297,8 +297,8 @@ describe('status pages', () => {
 
   it('every tile asks for its thumbnail afresh', async () => {
     const grid = gridOf(statusVideosGrid(media.savedFileNews), NEW_STATUS_FOLDER);
-    await grid._getImage('/x/v.mp4');
-    await grid._getImage('/x/v.mp4');
+    await grid.thumbnailOf('/x/v.mp4');
+    await grid.thumbnailOf('/x/v.mp4');
     expect(platform.thumbnails.calls).toEqual([
       { videoPath: '/x/v.mp4', options: { timeMs: 0, maxWidth: 128, quality: 25 } },
       { videoPath: '/x/v.mp4', options: { timeMs: 0, maxWidth: 128, quality: 25 } },
@@ -328,7 +328,7 @@ describe('grid variants', () => {
 
 describe('section screen', () => {
   it('starts on the first tab; SPONSORED opens the click-to-chat origin outside, universal links only', async () => {
-    const page = new _WAHomePageState(platform.urlOpener, defaultSettings.whatsappOrigin);
+    const page = new WhatsAppTabsState(platform.urlOpener, defaultSettings.whatsappOrigin);
     expect(page.tabController.index).toBe(0);
     platform.urlOpener.answer = 'reject';
     page.onSponsored();

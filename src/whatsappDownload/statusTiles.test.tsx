@@ -20,7 +20,7 @@ async function openStatusPictures() {
   await platform.storage.put(SECOND, new Uint8Array([2]));
   const parts = makeAppParts(platform, new ProcessState());
   parts.pages.backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} parts={parts} initialRouteName="WAHomePage" />);
+  render(<AppFrame platform={platform} parts={parts} initialRouteName="WhatsAppTabs" />);
   // The grid lists the folder and lays out its tiles on timers of its own; they run inside act.
   await act(() => new Promise((r) => setTimeout(r, 50)));
   await screen.findByTestId(`tile:${SECOND}`);

@@ -3,7 +3,7 @@
 import { folders } from '@/core/folders';
 import type { ViewerPage, ViewerRoute } from '@/core/navigation';
 import { SavedFileNews, savedFilesGrid } from '@/utils/savedFiles';
-import { _VideoGridState } from '@/utils/VideoGridState';
+import { VideoGridState } from '@/utils/VideoGridState';
 import { openedAt, PagerCourse, pageMode, viewerPages } from '@/utils/viewerPages';
 import type { ViewerState } from '@/utils/viewerState';
 import { FakeNavigator } from '../../test/fakes/navigator';
@@ -11,10 +11,10 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { shownOnce } from '../../test/listing';
 import { until } from '../../test/until';
 import { ImageScreenState } from './ImageScreenState';
-import { _PlayStatusState } from './PlayStatusState';
+import { PlayStatusState } from './PlayStatusState';
 import { savedMediaGrid, statusVideosGrid } from './statusGrids';
 import { IMAGE_SAVED, NEW_STATUS_FOLDER, SAVE_FOLDER, VIDEO_SAVED } from './statusLibrary';
-import { _ViewPhotosState } from './ViewPhotosState';
+import { ViewPhotosState } from './ViewPhotosState';
 import { ProcessState } from '@/core/processState';
 import { makeMediaParts, type MediaParts } from '@/utils/mediaParts';
 
@@ -92,7 +92,7 @@ describe('the page a pager is on its way to', () => {
 describe('swiping in a viewer', () => {
   const statuses = [`${S}/a.jpg`, `${S}/b.jpg`, `${S}/c.jpg`];
   const viewer = (at: string, pages = statuses.map(picture)) =>
-    new _ViewPhotosState(platform, at, true, { close: () => {} }, media.deletes, pages);
+    new ViewPhotosState(platform, at, true, { close: () => {} }, media.deletes, pages);
 
   it.each([
     ['the next page', 1, 2, 2, 1],
@@ -189,7 +189,7 @@ describe('swiping in a viewer', () => {
   it('each page of a mixed list is saved, and offered, as what it shows', async () => {
     const pages = [picture(`${S}/a.jpg`), video(`${S}/v.mp4`)];
     for (const page of pages) await platform.storage.put(page.filePath, bytes('status'));
-    const state = new _PlayStatusState(platform, `${S}/v.mp4`, true, { close: () => {} }, media.deletes, pages);
+    const state = new PlayStatusState(platform, `${S}/v.mp4`, true, { close: () => {} }, media.deletes, pages);
     const seen: [string, string][] = [];
     const saveBoth = async (s: ViewerState) => {
       for (const index of [1, 0]) {
@@ -213,7 +213,7 @@ describe('swiping in a viewer', () => {
     for (const path of saved) await platform.storage.put(path, bytes(path));
     const closed: (string | undefined)[] = [];
     const deletes = media.deletes;
-    const state = new _PlayStatusState(
+    const state = new PlayStatusState(
       platform,
       saved[0]!,
       false,
@@ -276,7 +276,7 @@ describe('the grids hand their viewer every tile, in their order', () => {
       platform.storage.touch(`${folder}/${name}`, 1_000 * (i + 1));
     }
     const navigator = new FakeNavigator();
-    const grid = new _VideoGridState(platform, navigator, rules, folder, media.deletes);
+    const grid = new VideoGridState(platform, navigator, rules, folder, media.deletes);
     await shownOnce(grid);
     await grid.openTile(`${folder}/${tapped}`);
     const inFolder = pages.map((page) => ({ ...page, filePath: `${folder}/${page.filePath}` }));
@@ -291,7 +291,7 @@ describe('the grid after its viewer closed', () => {
     const closed = open(tapped);
     const { route, params } = navigator.pushes[0]!;
     const { filePath, isStatus, pages } = params as { filePath: string; isStatus: boolean; pages: ViewerPage[] };
-    const Viewer = route === 'PlayStatus' ? _PlayStatusState : _ViewPhotosState;
+    const Viewer = route === 'PlayStatus' ? PlayStatusState : ViewPhotosState;
     const state = new Viewer(platform, filePath, isStatus, { close: () => {} }, media.deletes, pages);
     state.showPage(pages.findIndex((page) => page.filePath === other));
     await state.save();
@@ -309,7 +309,7 @@ describe('the grid after its viewer closed', () => {
     const grid =
       kind === 'picture'
         ? new ImageScreenState(platform, processState, media, navigator)
-        : new _VideoGridState(platform, navigator, statusVideosGrid(media.savedFileNews), S, media.deletes);
+        : new VideoGridState(platform, navigator, statusVideosGrid(media.savedFileNews), S, media.deletes);
     await shownOnce(grid);
     let redraws = 0;
     grid.attach(() => redraws++);

@@ -12,7 +12,7 @@ const EXAMPLE_DOMAIN = 'example.social';
 
 export const exampleSite: Site = {
   id: 'example',
-  route: 'examplemainscreen',
+  route: 'ExampleTabs',
   title: 'Example',
   saveFolder: `${PICTURES}/Example`,
   originSettings: [],

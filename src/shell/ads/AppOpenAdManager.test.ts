@@ -26,14 +26,14 @@ afterEach(() => {
 const loaded = async () => {
   manager.loadAd();
   await jest.advanceTimersByTimeAsync(platform.ads.loadMs);
-  return manager._appOpenAd as FakeAd;
+  return manager.appOpenAd as FakeAd;
 };
 const appOpenLoads = () => platform.ads.loads.filter((l) => l.kind === 'appOpen').length;
 
 describe('AppOpenAdManager', () => {
   it('loads with the app-open unit id of the moment, remote once it has arrived', async () => {
     manager.loadAd();
-    processState.AdHelper.openap = 'remote/open';
+    processState.adUnits.openap = 'remote/open';
     manager.loadAd();
     expect(platform.ads.loads).toEqual([
       { kind: 'appOpen', unitId: UNIT },
@@ -41,7 +41,7 @@ describe('AppOpenAdManager', () => {
     ]);
     await jest.advanceTimersByTimeAsync(platform.ads.loadMs);
     // whichever answers last fills the slot
-    expect(manager._appOpenAd?.unitId).toBe('remote/open');
+    expect(manager.appOpenAd?.unitId).toBe('remote/open');
   });
 
   it('a failed load is reported and not retried', async () => {
@@ -50,7 +50,7 @@ describe('AppOpenAdManager', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(platform.debug.lines).toEqual(['AppOpenAd failed to load: no fill']);
     expect(appOpenLoads()).toBe(1);
-    expect(manager._appOpenAd).toBeNull();
+    expect(manager.appOpenAd).toBeNull();
   });
 
   it.each([
@@ -60,29 +60,29 @@ describe('AppOpenAdManager', () => {
   ])('when %s: "%s" and nothing shown', async (_name, line, fill, flag, loads) => {
     if (fill) await loaded();
     else manager.loadAd();
-    processState._isShowingAd = flag;
+    processState.isShowingAd = flag;
     platform.debug.lines.length = 0;
     manager.showAdIfAvailable();
     expect(platform.debug.lines).toEqual([line]);
     expect(platform.ads.shown).toHaveLength(0);
     expect(appOpenLoads()).toBe(loads);
     // a loaded ad is kept for the next foreground event
-    if (fill) expect(manager._appOpenAd).not.toBeNull();
+    if (fill) expect(manager.appOpenAd).not.toBeNull();
   });
 
   it('shows the loaded ad, holds the flag while it is up, and after its dismissal disposes it and loads the next', async () => {
     const ad = await loaded();
     manager.showAdIfAvailable();
     expect(platform.ads.shown).toEqual([ad]);
-    expect(processState._isShowingAd).toBe(true);
+    expect(processState.isShowingAd).toBe(true);
     ad.dismiss();
-    expect(processState._isShowingAd).toBe(false);
+    expect(processState.isShowingAd).toBe(false);
     expect(ad.disposed).toBe(true);
-    expect(manager._appOpenAd).toBeNull();
+    expect(manager.appOpenAd).toBeNull();
     expect(appOpenLoads()).toBe(2);
     await jest.advanceTimersByTimeAsync(platform.ads.loadMs);
-    expect(manager._appOpenAd).not.toBeNull();
-    expect(manager._appOpenAd).not.toBe(ad);
+    expect(manager.appOpenAd).not.toBeNull();
+    expect(manager.appOpenAd).not.toBe(ad);
     expect(platform.debug.lines).toEqual([
       `AppOpenAd(${UNIT}) onAdShowedFullScreenContent`,
       `AppOpenAd(${UNIT}) onAdDismissedFullScreenContent`,
@@ -92,12 +92,12 @@ describe('AppOpenAdManager', () => {
   it('a failed show clears the flag and empties the slot without a reload; the next foreground only loads', async () => {
     const ad = await loaded();
     platform.ads.showFails = true;
-    processState._isShowingAd = false;
+    processState.isShowingAd = false;
     manager.showAdIfAvailable();
     await jest.advanceTimersByTimeAsync(0);
-    expect(processState._isShowingAd).toBe(false);
+    expect(processState.isShowingAd).toBe(false);
     expect(ad.disposed).toBe(true);
-    expect(manager._appOpenAd).toBeNull();
+    expect(manager.appOpenAd).toBeNull();
     expect(appOpenLoads()).toBe(1);
     expect(platform.debug.lines).toEqual([`AppOpenAd(${UNIT}) onAdFailedToShowFullScreenContent: show failed`]);
 
@@ -145,7 +145,7 @@ describe('AppLifecycleReactor', () => {
   });
 
   it('an event whose handling fails ends the subscription for good, and says so', () => {
-    processState.AdHelper.readPlatformFrom(() => 'other');
+    processState.adUnits.readPlatformFrom(() => 'other');
     reactor.listenToAppStateChanges();
     expect(platform.ads.appStateListenerCount).toBe(1);
     platform.ads.emitAppState('foreground');

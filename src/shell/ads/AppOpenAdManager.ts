@@ -19,34 +19,34 @@ function describe(ad: FullScreenAd): string {
 }
 
 export class AppOpenAdManager {
-  _appOpenAd: FullScreenAd | null = null;
+  appOpenAd: FullScreenAd | null = null;
 
   constructor(
     private readonly ports: Ports,
-    private readonly processState: Pick<ProcessState, 'AdHelper' | '_isShowingAd'>,
+    private readonly processState: Pick<ProcessState, 'adUnits' | 'isShowingAd'>,
   ) {}
 
   /** Throws the unit-id getter's "Unsupported platform". */
   loadAd(): void {
-    const unitId = this.processState.AdHelper.openAppAdUnitId;
+    const unitId = this.processState.adUnits.openAppAdUnitId;
     this.ports.ads.loadFullScreen('appOpen', unitId).then(
       (ad) => {
         // Whichever load answers last fills the slot.
-        this._appOpenAd = ad;
+        this.appOpenAd = ad;
       },
       (error: unknown) => this.ports.debug.log(`AppOpenAd failed to load: ${messageOf(error)}`),
     );
   }
 
   showAdIfAvailable(): void {
-    const ad = this._appOpenAd;
+    const ad = this.appOpenAd;
     const { debug } = this.ports;
     if (ad === null) {
       debug.log('Tried to show ad before available.');
       this.loadAd();
       return;
     }
-    if (this.processState._isShowingAd) {
+    if (this.processState.isShowingAd) {
       debug.log('Tried to show ad while already showing an ad.');
       return;
     }
@@ -55,21 +55,21 @@ export class AppOpenAdManager {
       if (failed) return;
       failed = true;
       debug.log(`${describe(ad)} onAdFailedToShowFullScreenContent: ${messageOf(error)}`);
-      this.processState._isShowingAd = false;
+      this.processState.isShowingAd = false;
       ad.dispose();
-      if (this._appOpenAd === ad) this._appOpenAd = null;
+      if (this.appOpenAd === ad) this.appOpenAd = null;
       // No load here: the next foreground event finds the slot empty and starts one.
     };
     ad.setCallbacks({
       onShowed: () => {
-        this.processState._isShowingAd = true;
+        this.processState.isShowingAd = true;
         debug.log(`${describe(ad)} onAdShowedFullScreenContent`);
       },
       onDismissed: () => {
         debug.log(`${describe(ad)} onAdDismissedFullScreenContent`);
-        this.processState._isShowingAd = false;
+        this.processState.isShowingAd = false;
         ad.dispose();
-        if (this._appOpenAd === ad) this._appOpenAd = null;
+        if (this.appOpenAd === ad) this.appOpenAd = null;
         this.loadAd();
       },
       onFailedToShow: failedToShow,
@@ -107,7 +107,7 @@ export class AppLifecycleReactor {
     unsubscribe = AppStateEventNotifier.appStateStream(this.ports.ads, (state) => {
       if (ended) return;
       try {
-        this._onAppStateChanged(state);
+        this.onAppStateChanged(state);
       } catch (error) {
         ended = true;
         unsubscribe?.();
@@ -116,7 +116,7 @@ export class AppLifecycleReactor {
     });
   }
 
-  _onAppStateChanged(state: AppState): void {
+  private onAppStateChanged(state: AppState): void {
     if (state === AppState.foreground) this.appOpenAdManager.showAdIfAvailable();
   }
 }

@@ -1,5 +1,5 @@
 import { MyAppState } from '../MyAppState';
-import { AdClass } from './adRecords';
+import { AdConfigResponse } from './adRecords';
 import { defaultSettings, readSettings } from '@/core/settings';
 import { FakeNavigator } from '../../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../../test/fakes/platform';
@@ -41,9 +41,9 @@ afterEach(() => {
 
 const fetchdata = () => new MyAppState(platform, processState, new FakeNavigator()).fetchdata();
 const overrides = () => ({
-  native: processState.AdHelper.native,
-  inters: processState.AdHelper.inters,
-  openap: processState.AdHelper.openap,
+  native: processState.adUnits.native,
+  inters: processState.adUnits.inters,
+  openap: processState.adUnits.openap,
 });
 
 describe('fetchdata', () => {
@@ -105,18 +105,18 @@ describe('fetchdata', () => {
     const latin1 = Buffer.from(answer(admob({ native: unit('remote/nätive') })), 'latin1');
     server.reply(() => ({ body: latin1, headers: { 'content-type': 'application/json; charset=ISO-8859-1' } }));
     await fetchdata();
-    expect(processState.AdHelper.native).toBe('remote/nätive');
+    expect(processState.adUnits.native).toBe('remote/nätive');
   });
 
   it('a null id keeps the built-in id for that kind', async () => {
     server.reply(() => ({ body: answer(admob({ interstitial: unit(null) })) }));
     await fetchdata();
-    expect(processState.AdHelper.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
-    expect(processState.AdHelper.nativeAdUnitId).toBe('remote/native');
+    expect(processState.adUnits.interstitialAdUnitId).toBe(defaultSettings.androidInterstitialId);
+    expect(processState.adUnits.nativeAdUnitId).toBe('remote/native');
   });
 });
 
-describe('AdHelper getters', () => {
+describe('AdUnits getters', () => {
   const getters = ['interstitialAdUnitId', 'openAppAdUnitId', 'nativeAdUnitId'] as const;
 
   it.each([
@@ -134,25 +134,25 @@ describe('AdHelper getters', () => {
       ['ca-app-pub-3940256099942544/3964253750', 'ca-app-pub-3940256099942544/7552160883', 'ca-app-pub-3940256099942544/2934735716'],
     ],
   ] as const)('%s', (_name, os, override, expected) => {
-    processState.AdHelper.readPlatformFrom(() => os);
-    processState.AdHelper.inters = processState.AdHelper.openap = processState.AdHelper.native = override;
-    expect(getters.map((g) => processState.AdHelper[g])).toEqual(expected);
+    processState.adUnits.readPlatformFrom(() => os);
+    processState.adUnits.inters = processState.adUnits.openap = processState.adUnits.native = override;
+    expect(getters.map((g) => processState.adUnits[g])).toEqual(expected);
   });
 
   it('follows the production ids of the build', () => {
     processState = new ProcessState(readSettings({ androidInterstitialId: 'prod/inters' }));
-    expect(processState.AdHelper.interstitialAdUnitId).toBe('prod/inters');
+    expect(processState.adUnits.interstitialAdUnitId).toBe('prod/inters');
   });
 
   it.each(getters)('%s fails with "Unsupported platform" elsewhere', (getter) => {
-    processState.AdHelper.readPlatformFrom(() => 'other');
-    expect(() => processState.AdHelper[getter]).toThrow('Unsupported platform');
+    processState.adUnits.readPlatformFrom(() => 'other');
+    expect(() => processState.adUnits[getter]).toThrow('Unsupported platform');
   });
 });
 
 describe('records', () => {
   it('toJson writes every scalar key and only the nested records present', () => {
-    const parsed = AdClass.fromJson({ status: null, data: { publishers: { admob: { native: { id: 'n' } } } } });
+    const parsed = AdConfigResponse.fromJson({ status: null, data: { publishers: { admob: { native: { id: 'n' } } } } });
     expect(parsed.toJson()).toEqual({
       status: null,
       message: null,
@@ -166,6 +166,6 @@ describe('records', () => {
 
   it('round-trips a complete answer', () => {
     const json = JSON.parse(answer(admob()));
-    expect(AdClass.fromJson(json).toJson()).toEqual(json);
+    expect(AdConfigResponse.fromJson(json).toJson()).toEqual(json);
   });
 });

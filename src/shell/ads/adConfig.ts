@@ -1,8 +1,8 @@
 // The remote ad configuration: asked once per launch, its unit ids replace the built-in ones.
 
 import type { HttpPort } from '@/platform/ports';
-import { AdClass, asObject, type Admob } from './adRecords';
-import type { AdHelper } from '@/core/AdHelper';
+import { AdConfigResponse, asObject, type Admob } from './adRecords';
+import type { AdUnits } from '@/core/adUnits';
 
 export const AD_CONFIG_PATH = '/api/get-ads-list';
 export const AD_CONFIG_APP_ID = 23;
@@ -23,14 +23,14 @@ export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;
 }
 
-/** Fetches the configuration and applies its overrides to `AdHelper` in order. */
-export async function fetchAdConfig(http: Pick<HttpPort, 'post'>, host: string, units: AdHelper): Promise<void> {
+/** Fetches the configuration and applies its overrides to `AdUnits` in order. */
+export async function fetchAdConfig(http: Pick<HttpPort, 'post'>, host: string, units: AdUnits): Promise<void> {
   const response = await http.post(joinUrl(host, AD_CONFIG_PATH), JSON.stringify({ app_id: AD_CONFIG_APP_ID }), {
     'Content-Type': 'application/json; charset=UTF-8',
   });
   if (response.status !== 200) throw new AdConfigError('Failed to load jobs from API');
 
-  const config = AdClass.fromJson(asObject(JSON.parse(response.body), 'ad configuration'));
+  const config = AdConfigResponse.fromJson(asObject(JSON.parse(response.body), 'ad configuration'));
   const admob: Admob = required(required(required(config.data, 'data').publishers, 'publishers').admob, 'admob');
   required(admob.banner, 'banner');
 

@@ -59,16 +59,16 @@ export class Publishers {
   }
 }
 
-/** The ad configuration's `Data`; the promotion response has an unrelated one of its own. */
-export class Data {
+/** The publisher the ad configuration's `data` key describes, with its ad networks. */
+export class AdPublisher {
   constructor(
     public publisherId: string | null = null,
     public publisherName: string | null = null,
     public publishers: Publishers | null = null,
   ) {}
 
-  static fromJson(json: Json): Data {
-    return new Data(text(json, 'publisher_id'), text(json, 'publisher_name'), nested(json, 'publishers', Publishers.fromJson));
+  static fromJson(json: Json): AdPublisher {
+    return new AdPublisher(text(json, 'publisher_id'), text(json, 'publisher_name'), nested(json, 'publishers', Publishers.fromJson));
   }
 
   toJson(): Json {
@@ -78,15 +78,15 @@ export class Data {
   }
 }
 
-export class AdClass {
+export class AdConfigResponse {
   constructor(
     public status: boolean | null = null,
     public message: string | null = null,
-    public data: Data | null = null,
+    public data: AdPublisher | null = null,
   ) {}
 
-  static fromJson(json: Json): AdClass {
-    return new AdClass(flag(json, 'status'), text(json, 'message'), nested(json, 'data', Data.fromJson));
+  static fromJson(json: Json): AdConfigResponse {
+    return new AdConfigResponse(flag(json, 'status'), text(json, 'message'), nested(json, 'data', AdPublisher.fromJson));
   }
 
   toJson(): Json {

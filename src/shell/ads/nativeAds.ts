@@ -3,7 +3,7 @@
 import type { AdsPort, DebugConsolePort, NativeAd } from '@/platform/ports';
 import type { ScreenState } from '@/core/screenState';
 import { messageOf } from '@/core/errors';
-import type { AdHelper } from '@/core/AdHelper';
+import type { AdUnits } from '@/core/adUnits';
 
 /** The layout the platform draws these ads with. */
 const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
@@ -14,7 +14,7 @@ const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
  */
 export function loadNativeAd(
   ports: { ads: AdsPort; debug: DebugConsolePort },
-  units: AdHelper,
+  units: AdUnits,
   owner: ScreenState,
   loaded: (ad: NativeAd) => void,
 ): void {

@@ -40,8 +40,8 @@ export type Preview = { kind: 'thumbnail'; thumbnail: Thumbnail } | { kind: 'fil
 
 type Previews = ReadonlyMap<SourceKey, Preview | null>;
 
-export class _CreationScreenState extends ScreenState {
-  _previewScan: Promise<void> = Promise.resolve();
+export class CreationScreenState extends ScreenState {
+  previewScan: Promise<void> = Promise.resolve();
   private previews: Previews = new Map();
   private readonly buttons: ReadonlyMap<SourceKey, CreationSource>;
   private scans = 0;
@@ -59,15 +59,15 @@ export class _CreationScreenState extends ScreenState {
     this.buttons = sourcesOf(sites);
   }
 
-  get _instaPreview(): Preview | null {
+  get instagramPreview(): Preview | null {
     return this.previews.get('insta') ?? null;
   }
 
-  get _fbPreview(): Preview | null {
+  get facebookPreview(): Preview | null {
     return this.previews.get('fb') ?? null;
   }
 
-  get _waPreview(): Preview | null {
+  get whatsappPreview(): Preview | null {
     return this.previews.get('wa') ?? null;
   }
 
@@ -87,7 +87,7 @@ export class _CreationScreenState extends ScreenState {
   /** Scans the folders; the drawing changes once, when the scan is over, unless a later scan overtook it. */
   lookAgain(): void {
     const mine = ++this.scans;
-    this._previewScan = this.scan().then((previews) => {
+    this.previewScan = this.scan().then((previews) => {
       if (mine !== this.scans) return;
       this.setState(() => {
         this.previews = previews;
@@ -110,13 +110,13 @@ export class _CreationScreenState extends ScreenState {
     const { folder, title } = source;
     this.covering++;
     try {
-      await this.navigator.push('CreationdownloadScreen', { folder, title });
+      await this.navigator.push('SavedFilesScreen', { folder, title });
     } finally {
       this.covering--;
     }
     if (!this.mounted) return;
     this.lookAgain();
-    await this._previewScan;
+    await this.previewScan;
   }
 
   // A folder that cannot give a preview leaves out its own button only: the Instagram folder,

@@ -25,7 +25,7 @@ async function openSection() {
   render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
   await screen.findByText('My Creation');
   await act(async () => {
-    void parts.pages.navigator.push('Instagrammainscreen');
+    void parts.pages.navigator.push('InstagramTabs');
   });
   await screen.findByTestId('insta.link');
 }

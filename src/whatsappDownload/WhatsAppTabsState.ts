@@ -13,7 +13,7 @@ export class TabController {
   readonly length = TABS.length;
 }
 
-export class _WAHomePageState extends ScreenState {
+export class WhatsAppTabsState extends ScreenState {
   tabController = new TabController();
 
   constructor(

@@ -9,15 +9,15 @@ import { VideoGrid } from '@/utils/VideoGrid';
 import { savedMediaGrid } from './statusGrids';
 import { StoragePermissionAsk } from './StatusAccess';
 import { useStatusSection } from './StatusSectionContext';
-import { VideodownloadScreenState } from './VideodownloadScreenState';
+import { SavedStatusesScreenState } from './SavedStatusesScreenState';
 
 /** What the status saver saved, videos and pictures alike. */
-export function VideodownloadScreen() {
+export function SavedStatusesScreen() {
   const styles = useStyles();
   const { storage } = usePlatform();
   const media = useMediaParts();
   const section = useStatusSection();
-  const state = useScreenState(() => new VideodownloadScreenState(storage, section ?? undefined, media.savedFileNews));
+  const state = useScreenState(() => new SavedStatusesScreenState(storage, section ?? undefined, media.savedFileNews));
   // Back from a viewer or another tab: the folder may have been made or removed meanwhile.
   useOnReturn(state);
   const view = state.view();

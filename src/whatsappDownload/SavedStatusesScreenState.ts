@@ -10,9 +10,9 @@ export type SavedPageView =
 
 type SavedPageSection = Pick<StatusChoice, 'source' | 'storageAllowed' | 'onChange' | 'looks'>;
 
-export class VideodownloadScreenState extends ScreenState {
+export class SavedStatusesScreenState extends ScreenState {
   /** The saved page's folder: fixed for the life of the app. */
-  static readonly _videoDir = SAVE_FOLDER;
+  static readonly folder = SAVE_FOLDER;
   /** Whether the folder is there, as last looked; null before the first look. */
   private found: boolean | null = null;
   /** Whether WhatsApp is there, which matters only while nothing was saved; null until the section knows. */
@@ -40,7 +40,7 @@ export class VideodownloadScreenState extends ScreenState {
     this.offSection = this.section.onChange?.(() => this.onSectionChange()) ?? null;
     this.offSaves =
       this.saves?.onSavedInto((folder) => {
-        if (folder === VideodownloadScreenState._videoDir) this.lookAgain(true);
+        if (folder === SavedStatusesScreenState.folder) this.lookAgain(true);
       }) ?? null;
     this.lookAgain();
   }
@@ -60,7 +60,7 @@ export class VideodownloadScreenState extends ScreenState {
 
   /** Looks whether the folder is there, and with `relist` has the grid list it again; drawn again only when something changed. */
   lookAgain(relist = false): void {
-    const found = this.storage.exists(VideodownloadScreenState._videoDir);
+    const found = this.storage.exists(SavedStatusesScreenState.folder);
     const source = found ? null : this.section.source();
     const whatsappThere = source === null ? this.whatsappThere : source.kind === 'pending' ? null : source.kind !== 'missing';
     if (found === this.found && whatsappThere === this.whatsappThere && !relist) return;
@@ -77,7 +77,7 @@ export class VideodownloadScreenState extends ScreenState {
    */
   view(): SavedPageView {
     if (this.found === null) return { kind: 'pending' };
-    if (this.found) return { kind: 'grid', folder: VideodownloadScreenState._videoDir };
+    if (this.found) return { kind: 'grid', folder: SavedStatusesScreenState.folder };
     const allowed = this.section.storageAllowed ? this.section.storageAllowed() : true;
     if (allowed === null) return { kind: 'pending' };
     if (!allowed) return { kind: 'permission' };

@@ -3,7 +3,7 @@ import { FakeNavigator } from '../../test/fakes/navigator';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { PendingDeletes } from '@/utils/pendingDeletes';
 import { ManualTimer } from '../../test/fakes/timer';
-import { _CreationScreenState } from './CreationScreenState';
+import { CreationScreenState } from './CreationScreenState';
 
 const INSTA = '/storage/emulated/0/Pictures/Insta';
 const FB = '/storage/emulated/0/Pictures/fb';
@@ -23,14 +23,14 @@ beforeEach(() => {
 });
 afterEach(() => platform.storage.cleanUp());
 
-async function scanned(deletes = new PendingDeletes(platform)): Promise<_CreationScreenState> {
-  const state = new _CreationScreenState(platform, navigator, deletes);
+async function scanned(deletes = new PendingDeletes(platform)): Promise<CreationScreenState> {
+  const state = new CreationScreenState(platform, navigator, deletes);
   state.attach(() => redraws++);
   state.initState();
-  await state._previewScan;
+  await state.previewScan;
   return state;
 }
-const labels = (state: _CreationScreenState) => state.sources.map((s) => s.source.label);
+const labels = (state: CreationScreenState) => state.sources.map((s) => s.source.label);
 const put = (path: string, text = 'x') => platform.storage.put(path, bytes(text));
 
 describe('preview scan', () => {
@@ -96,7 +96,7 @@ describe('preview scan', () => {
     await put(`${WA}/a.mp4`);
     await put(`${WA}/b.jpg`);
     const state = await scanned();
-    expect(state._waPreview).toEqual({ kind: 'thumbnail', thumbnail: VIDEO_THUMB });
+    expect(state.whatsappPreview).toEqual({ kind: 'thumbnail', thumbnail: VIDEO_THUMB });
     expect(platform.thumbnails.calls).toEqual([{ videoPath: `${WA}/a.mp4`, options: { timeMs: 0, maxWidth: 128, quality: 25 } }]);
   });
 
@@ -106,7 +106,7 @@ describe('preview scan', () => {
     let reads = 0;
     platform.storage.read = (path) => (reads++, read(path));
     const state = await scanned();
-    expect(state._waPreview).toEqual({ kind: 'file', path: `${WA}/a.png` });
+    expect(state.whatsappPreview).toEqual({ kind: 'file', path: `${WA}/a.png` });
     expect([platform.thumbnails.calls, reads]).toEqual([[], 0]);
   });
 });
@@ -144,7 +144,7 @@ describe('buttons', () => {
   ] as const)('%s opens the saved-files screen of %s titled %s', async (key, folder, title) => {
     const state = await scanned();
     await state.open(key);
-    expect(navigator.pushes).toEqual([{ route: 'CreationdownloadScreen', params: { folder, title } }]);
+    expect(navigator.pushes).toEqual([{ route: 'SavedFilesScreen', params: { folder, title } }]);
   });
 });
 
@@ -171,12 +171,12 @@ describe('coming back from a saved-files screen', () => {
     const back = state.open(key);
     change();
     // Nothing is read while the saved-files screen is on top.
-    await state._previewScan;
+    await state.previewScan;
     expect(labels(state)).toEqual(['Instagram', 'Facebook', 'Whatsapp']);
     navigator.closeTop();
     await back;
     expect(labels(state)).toEqual(labelsAfter);
-    if (instaAfter) expect(state._instaPreview).toEqual(instaAfter);
+    if (instaAfter) expect(state.instagramPreview).toEqual(instaAfter);
     expect(redraws).toBe(2);
   });
 
@@ -198,14 +198,14 @@ describe('coming back from a saved-files screen', () => {
     let release!: () => void;
     platform.thumbnails.gate = new Promise((resolve) => (release = resolve));
     state.lookAgain();
-    const first = state._previewScan;
+    const first = state.previewScan;
     // Every step of the scan so far runs before the next macrotask.
     await new Promise(setImmediate);
     expect(platform.thumbnails.calls).toHaveLength(2);
     platform.thumbnails.gate = null;
     gone(`${FB}/FB-1.mp4`);
     state.lookAgain();
-    await state._previewScan;
+    await state.previewScan;
     expect(labels(state)).toEqual([]);
     release();
     await first;
@@ -224,16 +224,16 @@ describe('coming back from a saved-files screen', () => {
     platform.storage.exists = (path) => (asked++, exists(path));
     navigator.closeTop();
     await back;
-    await state._previewScan;
+    await state.previewScan;
     expect([asked, redraws]).toEqual([0, 1]);
   });
 });
 
 describe('back in the foreground', () => {
   /** The app goes away, `meanwhile` happens once the screen is still, and the app comes back. */
-  async function away(state: _CreationScreenState, meanwhile: () => Promise<void>): Promise<void> {
+  async function away(state: CreationScreenState, meanwhile: () => Promise<void>): Promise<void> {
     platform.lifecycle.emit('paused');
-    await state._previewScan;
+    await state.previewScan;
     await meanwhile();
     platform.lifecycle.emit('resumed');
   }
@@ -242,7 +242,7 @@ describe('back in the foreground', () => {
     await put(`${WA}/s.jpg`);
     const state = await scanned();
     await away(state, () => put(`${FB}/FB-1.jpg`));
-    await state._previewScan;
+    await state.previewScan;
     expect([labels(state), redraws]).toEqual([['Facebook', 'Whatsapp'], 2]);
   });
 
@@ -255,7 +255,7 @@ describe('back in the foreground', () => {
     const asked: string[] = [];
     platform.storage.exists = (path) => (asked.push(path), exists(path));
     await away(state, () => put(`${FB}/FB-1.jpg`));
-    await state._previewScan;
+    await state.previewScan;
     expect([asked, labels(state)]).toEqual([[], ['Whatsapp']]);
     navigator.closeTop();
     await back;
@@ -270,7 +270,7 @@ describe('back in the foreground', () => {
     let asked = 0;
     platform.storage.exists = (path) => (asked++, exists(path));
     await away(state, () => put(`${FB}/FB-1.jpg`));
-    await state._previewScan;
+    await state.previewScan;
     expect([asked, redraws, labels(state)]).toEqual([0, 1, ['Whatsapp']]);
   });
 });

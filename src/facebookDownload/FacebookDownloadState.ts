@@ -42,19 +42,9 @@ export const FETCH_LINE: Readonly<Record<FetchMiss, string>> = {
 /** A page that names more is cut short: each medium is a download of its own. */
 export const MAX_DOWNLOADS_PER_PAGE = 20;
 
-export type FBPorts = Pick<
+export type FacebookPorts = Pick<
   Platform,
-  | 'storage'
-  | 'http'
-  | 'connectivity'
-  | 'clipboard'
-  | 'download'
-  | 'mediaScanner'
-  | 'lifecycle'
-  | 'urlOpener'
-  | 'debug'
-  | 'device'
-  | 'shareIntake'
+  'storage' | 'http' | 'connectivity' | 'clipboard' | 'download' | 'mediaScanner' | 'lifecycle' | 'urlOpener' | 'debug' | 'device'
 >;
 
 /** Facebook's scans: a failed gallery refresh is no news, and the scan request is made on every device. */
@@ -62,20 +52,20 @@ const SCANS: ScanHabit = { refreshLines: null, lastScanOnAndroidOnly: false };
 
 export type CompletionArea = { kind: 'text'; text: string } | { kind: 'picture'; path: string };
 
-export class _FBDownloadState extends ScreenState {
-  _linkText = '';
-  _downloadDisabled = true;
+export class FacebookDownloadState extends ScreenState {
+  linkText = '';
+  downloadDisabled = true;
   /** The field's text read as a link, once per change. */
   private link: FacebookLink;
   private readonly site: FacebookSite;
-  _dialogHandle: number | null = null;
+  private newestDialog: number | null = null;
   /** The "Getting Detail..." dialogs on screen, oldest first; several can be open at once. */
   openDialogs: number[] = [];
   private lastDialog = 0;
 
-  _progress: number | null = 0;
-  _completed = false;
-  _lastFile: string = dir.path;
+  progress: number | null = 0;
+  taskCompleted = false;
+  lastQueuedFile: string = dir.path;
   /** The file the completion area shows: the one whose task completed last (or a fetch found whole already), none after a failure. */
   completedFile: string | null = null;
   /** What the last fetch came to when it saved nothing; null once a new link is in the field. */
@@ -89,7 +79,7 @@ export class _FBDownloadState extends ScreenState {
   private readonly links: PageLinks;
 
   constructor(
-    private readonly ports: FBPorts,
+    private readonly ports: FacebookPorts,
     private readonly processState: ProcessState,
     private readonly toaster: Toaster,
     private readonly now: () => Date = () => new Date(),
@@ -134,7 +124,7 @@ export class _FBDownloadState extends ScreenState {
 
   // ---- link intake ----------------------------------------------------------
 
-  getButton(text: string): void {
+  private readFieldText(text: string): void {
     this.showLink(readFacebookLink(text, this.site));
   }
 
@@ -142,15 +132,15 @@ export class _FBDownloadState extends ScreenState {
   private showLink(link: FacebookLink, alongside?: () => void): void {
     this.setState(() => {
       this.link = link;
-      this._linkText = link.text;
-      this._downloadDisabled = !link.matches;
+      this.linkText = link.text;
+      this.downloadDisabled = !link.matches;
       alongside?.();
     });
   }
 
   onLinkChanged(text: string): void {
-    if (text !== this._linkText) this.forgetLastFetch();
-    this.getButton(text);
+    if (text !== this.linkText) this.forgetLastFetch();
+    this.readFieldText(text);
   }
 
   /** A new link in the field: what the page said of the last one is no longer about it. */
@@ -177,19 +167,19 @@ export class _FBDownloadState extends ScreenState {
   async onPaste(): Promise<void> {
     await this.links.paste((text) => {
       const link = readFacebookLink(text, this.site);
-      if (link.text !== this._linkText) this.forgetLastFetch();
+      if (link.text !== this.linkText) this.forgetLastFetch();
       this.showLink(link);
     });
   }
 
   /** Why Download does not take the field's text; null when it does, or the field is empty. */
   fieldHint(): string | null {
-    return this.links.fieldHint(this._linkText, !this._downloadDisabled && this.link.address !== null);
+    return this.links.fieldHint(this.linkText, !this.downloadDisabled && this.link.address !== null);
   }
 
   /** Download fetches the link the field shows. */
   async onDownload(): Promise<void> {
-    if (this._downloadDisabled) return;
+    if (this.downloadDisabled) return;
     if (this.link.address === null) {
       this.say(NOT_FACEBOOK);
       return;
@@ -197,17 +187,17 @@ export class _FBDownloadState extends ScreenState {
     await this.linkFetch(this.link);
   }
 
-  _showMyDialog(): number {
+  openProgressDialog(): number {
     const handle = ++this.lastDialog;
     this.setState(() => {
       this.openDialogs = [...this.openDialogs, handle];
-      this._dialogHandle = handle;
+      this.newestDialog = handle;
     });
     return handle;
   }
 
   /** Closes the dialog the handle names (the newest by default), if the user has not dismissed it already. */
-  closeProgressDialog(handle: number | null = this._dialogHandle): void {
+  closeProgressDialog(handle: number | null = this.newestDialog): void {
     if (handle === null || !this.openDialogs.includes(handle)) return;
     this.setState(() => {
       this.openDialogs = this.openDialogs.filter((d) => d !== handle);
@@ -244,7 +234,7 @@ export class _FBDownloadState extends ScreenState {
       this.completedFile = null;
       this.fetchLine = null;
     });
-    const dialog = this._showMyDialog();
+    const dialog = this.openProgressDialog();
     this.currentFetch = dialog;
     const fetched = await fetchFacebookPage(link, this.site, this.ports);
     // A page left meanwhile starts nothing and says nothing.
@@ -257,7 +247,7 @@ export class _FBDownloadState extends ScreenState {
           this.ports.debug.log(`The page names ${unique.length} media; the first ${MAX_DOWNLOADS_PER_PAGE} are downloaded`);
         }
         for (const { address: media, kind, name } of unique.slice(0, MAX_DOWNLOADS_PER_PAGE)) {
-          void this.Download_Video_Audio(media, kind, dialog, name);
+          void this.downloadMedia(media, kind, dialog, name);
         }
         // Whatever a login page still names is saved, and speaks for itself.
         if (fetched.kind === 'login') this.endFetch(dialog, FETCH_TEXT.login, unique.length === 0 ? 'login' : null);
@@ -276,10 +266,10 @@ export class _FBDownloadState extends ScreenState {
 
   // ---- download -------------------------------------------------------------
 
-  async Download_Video_Audio(
+  async downloadMedia(
     address: string,
     kind: MediaKind,
-    dialog: number | null = this._dialogHandle,
+    dialog: number | null = this.newestDialog,
     name: string = downloadFileName(address, kind, this.now()),
   ): Promise<void> {
     const outcome = await this.pipeline.queue({
@@ -308,7 +298,7 @@ export class _FBDownloadState extends ScreenState {
         this.fetchOfTask.set(outcome.taskId, dialog);
         this.follow(outcome.taskId);
         this.setState(() => {
-          this._lastFile = outcome.target;
+          this.lastQueuedFile = outcome.target;
         });
         await this.pipeline.scan(outcome.target, SCANS);
         return;
@@ -344,7 +334,7 @@ export class _FBDownloadState extends ScreenState {
     // A task of an earlier fetch that ends late does not stand for the link fetched since.
     const ofThisFetch = this.currentFetch === null || this.fetchOfTask.get(taskId) === this.currentFetch;
     this.setState(() => {
-      this._progress = progress;
+      this.progress = progress;
       if (progress === -1) {
         if (ofThisFetch) {
           this.completedFile = null;
@@ -353,7 +343,7 @@ export class _FBDownloadState extends ScreenState {
         this.toaster.show(DOWNLOAD_FAILED);
       }
       if (status === DownloadStatus.complete) {
-        this._completed = true;
+        this.taskCompleted = true;
         if (ofThisFetch) this.completedFile = this.processState.downloadTasks.targetOf(taskId) ?? null;
         this.toaster.show('Download Completed');
       }
@@ -361,7 +351,7 @@ export class _FBDownloadState extends ScreenState {
   }
 
   progressLine(): string {
-    const p = this._progress;
+    const p = this.progress;
     if (p === null || p === 0 || p === 100) return '';
     if (p === -1) return ' ';
     return `Downloading... ${p} %`;

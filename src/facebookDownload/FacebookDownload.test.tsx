@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformProvider, ProcessStateProvider } from '@/ui/PlatformContext';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
-import { FBDownload } from './FBDownload';
-import { FETCH_LINE } from './FBDownloadState';
+import { FacebookDownload } from './FacebookDownload';
+import { FETCH_LINE } from './FacebookDownloadState';
 import { ProcessState } from '@/core/processState';
 
 let platform: TestPlatform;
@@ -22,7 +22,7 @@ async function show() {
       <PlatformProvider value={platform}>
         <ProcessStateProvider value={processState}>
           <NavigationContainer>
-            <FBDownload />
+            <FacebookDownload />
           </NavigationContainer>
         </ProcessStateProvider>
       </PlatformProvider>

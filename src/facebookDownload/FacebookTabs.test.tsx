@@ -8,7 +8,7 @@ import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { until } from '../../test/until';
-import { VIDEO_COMPLETE } from './FBDownloadState';
+import { VIDEO_COMPLETE } from './FacebookDownloadState';
 import { makeAppParts, type AppParts } from '@/shell/appParts';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
@@ -37,7 +37,7 @@ async function openSection() {
   render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
   await screen.findByText('My Creation');
   await act(async () => {
-    void parts.pages.navigator.push('facebookmainscreen');
+    void parts.pages.navigator.push('FacebookTabs');
   });
   await screen.findByTestId('fb.link');
 }

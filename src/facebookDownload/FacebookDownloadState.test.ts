@@ -4,7 +4,7 @@ import { DOWNLOAD_FAILED } from '@/core/downloads';
 import { folders } from '@/core/folders';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '../../test/localServer';
-import { _FBDownloadState, FETCH_LINE, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FBDownloadState';
+import { FacebookDownloadState, FETCH_LINE, MAX_DOWNLOADS_PER_PAGE, PASTE_A_POST, VIDEO_COMPLETE } from './FacebookDownloadState';
 import { COULD_NOT_LOAD, NO_MEDIA, NOT_FACEBOOK } from './fbFetch';
 import { LINK_PAGE_TEXT } from '@/core/linkPage';
 import { ProcessState } from '@/core/processState';
@@ -26,7 +26,7 @@ let server: LocalServer;
 let platform: TestPlatform;
 let processState: ProcessState;
 let toasts: string[];
-const states: _FBDownloadState[] = [];
+const states: FacebookDownloadState[] = [];
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -44,8 +44,8 @@ afterEach(() => {
   platform.storage.cleanUp();
 });
 
-function open(now = () => new Date(2023, 0, 5, 9, 7, 3, 45)): _FBDownloadState {
-  const state = new _FBDownloadState(platform, processState, { show: (t) => toasts.push(t) }, now);
+function open(now = () => new Date(2023, 0, 5, 9, 7, 3, 45)): FacebookDownloadState {
+  const state = new FacebookDownloadState(platform, processState, { show: (t) => toasts.push(t) }, now);
   state.attach(() => {});
   state.start();
   states.push(state);
@@ -88,7 +88,7 @@ describe('link intake', () => {
   ])('typing %s leaves Download disabled: %p', (text, disabled) => {
     const state = open();
     state.onLinkChanged(text);
-    expect(state._downloadDisabled).toBe(disabled);
+    expect(state.downloadDisabled).toBe(disabled);
   });
 
   it('returning to the foreground with a link fetches it and requests the video', async () => {
@@ -97,7 +97,7 @@ describe('link intake', () => {
     platform.clipboard.text = POST;
     platform.lifecycle.emit('resumed');
     await until(() => platform.mediaScanner.requests.length === 3, 'the new file scanned');
-    expect(state._linkText).toBe(POST);
+    expect(state.linkText).toBe(POST);
     expect(server.received.map((r) => r.path)).toEqual(['/watch/?v=1']);
     expect(platform.download.queued).toEqual([
       {
@@ -110,7 +110,7 @@ describe('link intake', () => {
       },
     ]);
     expect(state.openDialogs).toEqual([]);
-    expect(state._lastFile).toBe(`${FB_FOLDER}/123_n.mp4`);
+    expect(state.lastQueuedFile).toBe(`${FB_FOLDER}/123_n.mp4`);
     expect(platform.mediaScanner.requests.map((r) => r.request)).toEqual(['galleryRefresh', 'scanFile', 'scan']);
   });
 
@@ -128,16 +128,16 @@ describe('link intake', () => {
     await state.onPaste();
     await fakesAnswered();
     expect(server.received).toEqual([]);
-    expect(state._linkText).toBe('');
+    expect(state.linkText).toBe('');
     expect(state.openDialogs).toEqual([]);
     expect(platform.download.queued).toEqual([]);
   });
 
   it.each([
-    ['after it was disposed', async (state: _FBDownloadState) => state.detach()],
+    ['after it was disposed', async (state: FacebookDownloadState) => state.detach()],
     [
       'while its clipboard read was under way',
-      async (state: _FBDownloadState) => {
+      async (state: FacebookDownloadState) => {
         let answer!: () => void;
         platform.clipboard.readGate = new Promise((r) => (answer = r));
         platform.lifecycle.emit('resumed');
@@ -171,7 +171,7 @@ describe('link intake', () => {
   it('Download with a field that passes the pattern but is no Facebook page says so and fetches nothing', async () => {
     const state = open();
     state.onLinkChanged('https://faceboo.com/x');
-    expect(state._downloadDisabled).toBe(false);
+    expect(state.downloadDisabled).toBe(false);
     await state.onDownload();
     expect(toasts).toEqual([NOT_FACEBOOK]);
     expect(server.received).toEqual([]);
@@ -219,8 +219,8 @@ describe('link intake', () => {
     const state = open();
     platform.clipboard.text = 'https://www.facebook.com/watch/?v=7';
     await state.onPaste();
-    expect(state._linkText).toBe('https://www.facebook.com/watch/?v=7');
-    expect(state._downloadDisabled).toBe(false);
+    expect(state.linkText).toBe('https://www.facebook.com/watch/?v=7');
+    expect(state.downloadDisabled).toBe(false);
     expect(server.received.length).toBe(0);
   });
 
@@ -301,8 +301,8 @@ describe('link intake', () => {
 
   it('a tap outside closes the dialog on top; a later close finds it gone', async () => {
     const state = open();
-    state._showMyDialog();
-    state._showMyDialog();
+    state.openProgressDialog();
+    state.openProgressDialog();
     state.onDialogTapOutside();
     expect(state.openDialogs).toHaveLength(1);
     state.closeProgressDialog();
@@ -314,8 +314,8 @@ describe('download request', () => {
   it('a file already there is "Already Downloaded" and queues nothing', async () => {
     const state = open();
     await platform.storage.put(`${FB_FOLDER}/123_n.mp4`, new Uint8Array([1]));
-    state._showMyDialog();
-    await state.Download_Video_Audio(VIDEO, 'video');
+    state.openProgressDialog();
+    await state.downloadMedia(VIDEO, 'video');
     expect(toasts).toEqual(['Already Downloaded']);
     expect(state.openDialogs).toEqual([]);
     expect(platform.download.queued).toEqual([]);
@@ -323,22 +323,22 @@ describe('download request', () => {
 
   it('a file still being downloaded counts as there, on this page and the next, until its task ends', async () => {
     const first = open();
-    await first.Download_Video_Audio(VIDEO, 'video');
-    await first.Download_Video_Audio(VIDEO, 'video');
+    await first.downloadMedia(VIDEO, 'video');
+    await first.downloadMedia(VIDEO, 'video');
     first.detach();
     const second = open();
-    await second.Download_Video_Audio(VIDEO, 'video');
+    await second.downloadMedia(VIDEO, 'video');
     expect(toasts).toEqual(['Already Downloaded', 'Already Downloaded']);
     expect(platform.download.queued).toHaveLength(1);
     processState.downloadCallback('task-1', 4, -1);
-    await second.Download_Video_Audio(VIDEO, 'video');
+    await second.downloadMedia(VIDEO, 'video');
     expect(platform.download.queued).toHaveLength(2);
   });
 
   it('a link-preview image gets a time-stamped name and never counts as downloaded', async () => {
     const state = open();
     await platform.storage.put(`${FB_FOLDER}/safe_image.php`, new Uint8Array([1]));
-    await state.Download_Video_Audio('https://external.example/safe_image.php?d=1&amp;url=x', 'image');
+    await state.downloadMedia('https://external.example/safe_image.php?d=1&amp;url=x', 'image');
     expect(platform.download.queued[0]!.fileName).toBe('FB-20230105090703045.jpg');
   });
 
@@ -347,23 +347,23 @@ describe('download request', () => {
     await platform.storage.put(target, new Uint8Array([1, 2]));
     platform.download.cutOff.add(target);
     const state = open();
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     expect([toasts, platform.download.queued.map((q) => q.fileName), platform.storage.exists(target)]).toEqual([[], ['123_n.mp4'], false]);
     // A whole file stays "Already Downloaded".
     platform.download.cutOff.clear();
     await platform.storage.put(target, new Uint8Array([1, 2]));
     // The first download is over: its name is free again.
     processState.downloadTasks.release(target);
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     expect(toasts).toEqual(['Already Downloaded']);
   });
 
   it('two pages handled in the same millisecond give their stamped files two names, each downloaded', async () => {
     const [first, second] = [open(), open()];
-    await first.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=1', 'image');
-    await second.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=2', 'image');
+    await first.downloadMedia('https://external.xx.fbcdn.net/safe_image.php?d=1', 'image');
+    await second.downloadMedia('https://external.xx.fbcdn.net/safe_image.php?d=2', 'image');
     await platform.storage.put(`${FB_FOLDER}/FB-20230105090703045_2.jpg`, new Uint8Array([1]));
-    await second.Download_Video_Audio('https://external.xx.fbcdn.net/safe_image.php?d=3', 'image');
+    await second.downloadMedia('https://external.xx.fbcdn.net/safe_image.php?d=3', 'image');
     expect(platform.download.queued.map((q) => q.fileName)).toEqual([
       'FB-20230105090703045.jpg',
       'FB-20230105090703045_1.jpg',
@@ -375,21 +375,21 @@ describe('download request', () => {
   it('a refused task closes the dialog and says the download failed', async () => {
     const state = open();
     platform.download.refuse = true;
-    state._showMyDialog();
-    await state.Download_Video_Audio(VIDEO, 'video');
+    state.openProgressDialog();
+    await state.downloadMedia(VIDEO, 'video');
     expect(state.openDialogs).toEqual([]);
     expect(toasts).toEqual([DOWNLOAD_FAILED]);
     expect(platform.mediaScanner.requests).toEqual([]);
     // refused, so free to be asked for again
     platform.download.refuse = false;
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     expect(platform.download.queued).toHaveLength(1);
   });
 
   it('a failing scan-file request ends the request before the last scan', async () => {
     const state = open();
     platform.mediaScanner.failing = 'scanFile';
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     expect(platform.mediaScanner.requests.map((r) => r.request)).toEqual(['galleryRefresh', 'scanFile']);
   });
 
@@ -416,7 +416,7 @@ describe('progress', () => {
     [[[2, 0]], '', []],
   ] as const)('after %j the line reads %p', async (messages, line, expected) => {
     const state = open();
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     const heard = overhear('task-1');
     for (const [status, progress] of messages) platform.download.report('task-1', status, progress);
     await until(() => heard.length === messages.length, 'the messages heard');
@@ -430,39 +430,39 @@ describe('progress', () => {
   ] as const)('the completion area after %s', async (_name, address, kind, area) => {
     const state = open();
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
-    await state.Download_Video_Audio(address, kind);
+    await state.downloadMedia(address, kind);
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed, 'the task completed');
+    await until(() => state.taskCompleted, 'the task completed');
     expect(state.completionArea()).toEqual(area);
   });
 
   it('shows the task that completed, not the one queued since; a failure then empties it', async () => {
     const state = open();
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed, 'the task completed');
-    await state.Download_Video_Audio(IMAGE, 'image');
-    expect(state._lastFile).toBe(`${FB_FOLDER}/456_n.jpg`);
+    await until(() => state.taskCompleted, 'the task completed');
+    await state.downloadMedia(IMAGE, 'image');
+    expect(state.lastQueuedFile).toBe(`${FB_FOLDER}/456_n.jpg`);
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     processState.downloadCallback('task-2', 4, -1);
-    await until(() => state._progress === -1, 'the failure heard');
+    await until(() => state.progress === -1, 'the failure heard');
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
   });
 
   it('two pages each hear only the task they queued, its progress and its end', async () => {
     const first = open();
     const second = open();
-    await first.Download_Video_Audio(VIDEO, 'video');
-    await second.Download_Video_Audio(IMAGE, 'image');
+    await first.downloadMedia(VIDEO, 'video');
+    await second.downloadMedia(IMAGE, 'image');
     processState.downloadCallback('task-2', 2, 42);
     processState.downloadCallback('task-1', 2, 17);
-    await until(() => first._progress === 17 && second._progress === 42, "each page's progress");
+    await until(() => first.progress === 17 && second.progress === 42, "each page's progress");
     expect([first.progressLine(), second.progressLine()]).toEqual(['Downloading... 17 %', 'Downloading... 42 %']);
     const late = overhear('task-1');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => first._completed, "the first page's task completed");
+    await until(() => first.taskCompleted, "the first page's task completed");
     await until(() => late.length === 1, 'the end heard');
-    expect([first.completionArea(), second.completionArea(), second._completed]).toEqual([
+    expect([first.completionArea(), second.completionArea(), second.taskCompleted]).toEqual([
       { kind: 'text', text: VIDEO_COMPLETE },
       { kind: 'text', text: ' ' },
       false,
@@ -471,16 +471,16 @@ describe('progress', () => {
 
   it('a page queued before and disposed hears nothing; the next page hears its own task', async () => {
     const first = open();
-    await first.Download_Video_Audio(VIDEO, 'video');
+    await first.downloadMedia(VIDEO, 'video');
     first.detach();
     const second = open();
-    await second.Download_Video_Audio(IMAGE, 'image');
+    await second.downloadMedia(IMAGE, 'image');
     const late = overhear('task-1');
     processState.downloadCallback('task-1', 2, 30);
     processState.downloadCallback('task-2', 2, 42);
-    await until(() => late.length === 1 && second._progress === 42, 'both messages heard');
+    await until(() => late.length === 1 && second.progress === 42, 'both messages heard');
     expect(second.progressLine()).toBe('Downloading... 42 %');
-    expect(first._progress).toBe(0);
+    expect(first.progress).toBe(0);
   });
 
   it('no page: the message is dropped, not kept for the next page', async () => {
@@ -488,12 +488,12 @@ describe('progress', () => {
     const state = open();
     const kept = overhear('t');
     await until(() => kept.length === 1, 'the message heard');
-    expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
+    expect([state.taskCompleted, state.progress, toasts]).toEqual([false, 0, []]);
   });
 
   it('a disposed page stops following its task and takes no message: no toast, no change', async () => {
     const state = open();
-    await state.Download_Video_Audio(VIDEO, 'video');
+    await state.downloadMedia(VIDEO, 'video');
     expect(processState.taskEvents.followerCount('task-1')).toBe(1);
     state.detach();
     expect(processState.taskEvents.followerCount('task-1')).toBe(0);
@@ -501,7 +501,7 @@ describe('progress', () => {
     processState.downloadCallback('task-1', 4, -1);
     processState.downloadCallback('task-1', 3, 100);
     await until(() => late.length === 2, 'both messages heard');
-    expect([state._completed, state._progress, toasts]).toEqual([false, 0, []]);
+    expect([state.taskCompleted, state.progress, toasts]).toEqual([false, 0, []]);
   });
 });
 
@@ -512,9 +512,9 @@ describe('a new fetch clears the last result first', () => {
   let told: { text: string; area: unknown }[];
 
   /** A video fetched and downloaded: the completion area says so. */
-  async function afterACompletedVideo(): Promise<_FBDownloadState> {
+  async function afterACompletedVideo(): Promise<FacebookDownloadState> {
     told = [];
-    const state: _FBDownloadState = new _FBDownloadState(platform, processState, {
+    const state: FacebookDownloadState = new FacebookDownloadState(platform, processState, {
       show: (text) => told.push({ text, area: state.completionArea() }),
     });
     state.attach(() => {});
@@ -524,7 +524,7 @@ describe('a new fetch clears the last result first', () => {
     await state.linkFetch(POST);
     await until(() => platform.download.queued.length === 1, 'a download queued');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed, 'the task completed');
+    await until(() => state.taskCompleted, 'the task completed');
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     told = [];
     return state;
@@ -584,7 +584,7 @@ describe('what the page does not take, it says so', () => {
     platform.clipboard.text = text;
     await state.onPaste();
     expect(toasts).toEqual([NOT_FACEBOOK]);
-    expect([state._linkText, state._downloadDisabled, state.fieldHint()]).toEqual([POST, false, null]);
+    expect([state.linkText, state.downloadDisabled, state.fieldHint()]).toEqual([POST, false, null]);
     // On a return to the foreground the same text is left alone, without a word.
     // Awaited: a fetch it began would have ended.
     await state.didChangeAppLifecycleState('resumed');
@@ -598,7 +598,7 @@ describe('what the page does not take, it says so', () => {
     state.onLinkChanged(POST);
     platform.clipboard.text = text;
     await state.onPaste();
-    expect([toasts, state._linkText]).toEqual([[CLIPBOARD_EMPTY], POST]);
+    expect([toasts, state.linkText]).toEqual([[CLIPBOARD_EMPTY], POST]);
   });
 
   it('Paste that cannot read the clipboard, or answers once the page is out of sight, says nothing', async () => {
@@ -639,7 +639,7 @@ describe('what the page does not take, it says so', () => {
     expect(state.fieldHint()).toBe(PASTE_A_POST);
     platform.clipboard.text = POST;
     await state.onPaste();
-    expect([toasts, state._linkText, state.fieldHint()]).toEqual([[], POST, null]);
+    expect([toasts, state.linkText, state.fieldHint()]).toEqual([[], POST, null]);
   });
 });
 
@@ -656,7 +656,7 @@ describe('a fetch that finds its file asked for already', () => {
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
   });
 
-  it.each<[string, (first: _FBDownloadState) => _FBDownloadState]>([
+  it.each<[string, (first: FacebookDownloadState) => FacebookDownloadState]>([
     ['this page', (first) => first],
     [
       'a page opened before in the section',
@@ -677,11 +677,11 @@ describe('a fetch that finds its file asked for already', () => {
     await until(() => toasts.includes('Already Downloaded'), '"Already Downloaded"');
     expect(state.completionArea()).toEqual({ kind: 'text', text: ' ' });
     processState.downloadCallback('task-1', 2, 60);
-    await until(() => state._progress === 60, 'the progress heard');
+    await until(() => state.progress === 60, 'the progress heard');
     expect(state.progressLine()).toBe('Downloading... 60 %');
     await platform.storage.put(TARGET, 'the video');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._progress === 100, "the task's end heard");
+    await until(() => state.progress === 100, "the task's end heard");
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     expect(platform.download.queued).toHaveLength(1);
   });
@@ -717,7 +717,7 @@ describe('the line under the field', () => {
     await state.linkFetch('https://www.facebook.com/watch/?v=2');
     await until(() => platform.download.queued.length === 2, 'a second download queued');
     processState.downloadCallback('task-1', 4, -1);
-    await until(() => state._progress === -1, 'the failure heard');
+    await until(() => state.progress === -1, 'the failure heard');
     expect(state.fetchLine).toBeNull();
     processState.downloadCallback('task-2', 4, -1);
     await until(() => state.fetchLine !== null, 'the line under the field');
@@ -733,20 +733,20 @@ describe('the line under the field', () => {
   });
 
   /** A video downloaded, then a fetch that found nothing: both lines are up. */
-  async function bothLinesUp(): Promise<_FBDownloadState> {
+  async function bothLinesUp(): Promise<FacebookDownloadState> {
     const state = open();
     serve(page(meta('og:video:secure_url', VIDEO)));
     await state.linkFetch(POST);
     await until(() => platform.download.queued.length === 1, 'a download queued');
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed, 'the task completed');
+    await until(() => state.taskCompleted, 'the task completed');
     expect(state.completionArea()).toEqual({ kind: 'text', text: VIDEO_COMPLETE });
     // The completion line stands for the fetch that filled it: set the line beside it by hand.
     state.fetchLine = FETCH_LINE.noMedia;
     return state;
   }
 
-  it.each<[string, (state: _FBDownloadState) => Promise<void> | void, boolean]>([
+  it.each<[string, (state: FacebookDownloadState) => Promise<void> | void, boolean]>([
     [
       'Paste of a new link',
       async (state) => {
@@ -806,9 +806,9 @@ describe('out of sight, while another tab is shown', () => {
     await until(() => platform.download.queued.length === 1, 'a download queued');
     state.setShown(false);
     processState.downloadCallback('task-1', 3, 100);
-    await until(() => state._completed, 'the task completed');
+    await until(() => state.taskCompleted, 'the task completed');
     state.setShown(true);
-    expect([state._linkText, state.completionArea()]).toEqual([POST, { kind: 'text', text: VIDEO_COMPLETE }]);
+    expect([state.linkText, state.completionArea()]).toEqual([POST, { kind: 'text', text: VIDEO_COMPLETE }]);
   });
 
   it('a page disposed is not brought back by being shown', async () => {

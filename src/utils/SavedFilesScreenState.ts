@@ -4,7 +4,7 @@ import type { Platform, Unsubscribe } from '@/platform/ports';
 
 export const NOTHING_SAVED = 'Status Will Be Available Here';
 
-export class CreationdownloadScreenState extends ScreenState {
+export class SavedFilesScreenState extends ScreenState {
   /** Whether the folder is there, as last looked; null before the first look. */
   private found: boolean | null = null;
   private offLifecycle: Unsubscribe | null = null;
@@ -17,7 +17,7 @@ export class CreationdownloadScreenState extends ScreenState {
     title: string,
   ) {
     super();
-    processState.savedFiles._videoDir = folder;
+    processState.savedFiles.folder = folder;
     processState.savedFiles.namea = title;
   }
 
@@ -40,7 +40,7 @@ export class CreationdownloadScreenState extends ScreenState {
 
   /** Looks whether the folder is there; drawn again only when that changed. */
   lookAgain(): void {
-    const found = this.ports.storage.exists(this.processState.savedFiles._videoDir);
+    const found = this.ports.storage.exists(this.processState.savedFiles.folder);
     if (found !== this.found) this.setState(() => (this.found = found));
   }
 
@@ -51,6 +51,6 @@ export class CreationdownloadScreenState extends ScreenState {
 
   /** The folder for the grid, or null when nothing was ever saved there (or before the first look). */
   render(): string | null {
-    return this.found === true ? this.processState.savedFiles._videoDir : null;
+    return this.found === true ? this.processState.savedFiles.folder : null;
   }
 }

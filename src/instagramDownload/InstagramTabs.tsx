@@ -1,12 +1,12 @@
 import { folders } from '@/core/folders';
 import { brand } from '@/core/theme';
-import { MyButton, MyButton11 } from '@/ui/PictureButtons';
+import { PinkPictureButton, UnselectedPictureButton } from '@/ui/PictureButtons';
 import { PictureTabs, type PicturePage } from '@/ui/PictureTabs';
-import { CreationdownloadScreen } from '@/utils/CreationdownloadScreen';
+import { SavedFilesScreen } from '@/utils/SavedFilesScreen';
 import { InstagramDownload } from './InstagramDownload';
 
-const Downloads = () => <CreationdownloadScreen folder={folders.instagram} title="Download" color={brand.instagramPink} />;
-const Selected = ({ label }: { label: string }) => <MyButton label={label} color={brand.onBrand} />;
+const Downloads = () => <SavedFilesScreen folder={folders.instagram} title="Download" color={brand.instagramPink} />;
+const Selected = ({ label }: { label: string }) => <PinkPictureButton label={label} color={brand.onBrand} />;
 
 const PAGES: readonly PicturePage[] = [
   { name: 'instagram', label: 'Instagram', Page: InstagramDownload, keptWhileHidden: true },
@@ -14,6 +14,6 @@ const PAGES: readonly PicturePage[] = [
 ];
 
 /** The Instagram section: its download page and its saved files, the tab bar over them at the bottom. */
-export function Instagrammainscreen() {
-  return <PictureTabs pages={PAGES} Selected={Selected} Unselected={MyButton11} />;
+export function InstagramTabs() {
+  return <PictureTabs pages={PAGES} Selected={Selected} Unselected={UnselectedPictureButton} />;
 }

@@ -9,12 +9,12 @@ import { SelectionHostProvider, SelectionTitle } from '@/ui/SelectionBar';
 import { TitleBar } from '@/ui/TitleBar';
 import { useOnReturn } from '@/ui/lookAgain';
 import { useScreenState } from '@/ui/useScreenState';
-import { CreationdownloadScreenState, NOTHING_SAVED } from './CreationdownloadScreenState';
+import { SavedFilesScreenState, NOTHING_SAVED } from './SavedFilesScreenState';
 import { savedFilesGrid } from './savedFiles';
 import { VideoGrid } from './VideoGrid';
 
 /** The files one section saved, newest first, opening in the viewers' saved-file mode. */
-export function CreationdownloadScreen({
+export function SavedFilesScreen({
   folder,
   title,
   color = brand.neutralBar,
@@ -29,7 +29,7 @@ export function CreationdownloadScreen({
   const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
-  const state = useScreenState(() => new CreationdownloadScreenState(platform, processState, folder, title));
+  const state = useScreenState(() => new SavedFilesScreenState(platform, processState, folder, title));
   const [selectionHost] = useState(() => new SelectionHost());
   // Back from a viewer or a page above: something may have been saved or deleted meanwhile.
   useOnReturn(state);

@@ -8,7 +8,7 @@ import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { useMediaParts } from '@/utils/MediaPartsContext';
 import { TitleBar } from '@/ui/TitleBar';
 import { useScreenState } from '@/ui/useScreenState';
-import { _CreationScreenState } from './CreationScreenState';
+import { CreationScreenState } from './CreationScreenState';
 
 /** My Creation: a button per source with something saved, each with a preview of its first file. */
 export function CreationScreen() {
@@ -17,7 +17,7 @@ export function CreationScreen() {
   const appPages = useAppPages();
   const media = useMediaParts();
   const { sites } = useProcessState();
-  const state = useScreenState(() => new _CreationScreenState(platform, appPages.navigator, media.deletes, sites));
+  const state = useScreenState(() => new CreationScreenState(platform, appPages.navigator, media.deletes, sites));
   const navigation = useNavigation();
   return (
     <View style={styles.page}>

@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, ScrollView, Text, View } from 'react-native
 import { brand } from '@/core/theme';
 import { themedStyles } from '@/ui/theme';
 import { useBottomClearance } from '@/ui/bottomClearance';
-import { MyButton2 } from '@/ui/PictureButtons';
+import { BluePictureButton } from '@/ui/PictureButtons';
 import { FilePicture } from '@/ui/Pictures';
 import { usePlatform, useProcessState } from '@/ui/PlatformContext';
 import { LinkField } from '@/ui/LinkField';
@@ -13,17 +13,17 @@ import { useToaster } from '@/ui/Toasts';
 import { useBackKey } from '@/ui/useBackKey';
 import { useScreenState } from '@/ui/useScreenState';
 import { downloadedLabel } from '@/utils/VideoGridState';
-import { _FBDownloadState, GETTING_DETAIL } from './FBDownloadState';
+import { FacebookDownloadState, GETTING_DETAIL } from './FacebookDownloadState';
 
 const PADDING = 16;
 
 /** The Facebook download page. */
-export function FBDownload() {
+export function FacebookDownload() {
   const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
   const toaster = useToaster();
-  const state = useScreenState(() => new _FBDownloadState(platform, processState, toaster));
+  const state = useScreenState(() => new FacebookDownloadState(platform, processState, toaster));
   const navigation = useNavigation();
   const focused = useIsFocused();
   useEffect(() => state.setShown(focused), [state, focused]);
@@ -47,7 +47,7 @@ export function FBDownload() {
       />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: PADDING + clearance }]} keyboardShouldPersistTaps="handled">
         <LinkField
-          value={state._linkText}
+          value={state.linkText}
           onChange={(text) => state.onLinkChanged(text)}
           placeholder={`${processState.settings.facebookOrigin}/...`}
           hint={state.fieldHint()}
@@ -59,11 +59,11 @@ export function FBDownload() {
           </Text>
         )}
         <View style={styles.buttons}>
-          <MyButton2 label="Paste" action={() => void state.onPaste()} testID="fb.paste" />
-          <MyButton2
+          <BluePictureButton label="Paste" action={() => void state.onPaste()} testID="fb.paste" />
+          <BluePictureButton
             label="Download"
-            action={state._downloadDisabled ? null : () => void state.onDownload()}
-            disabled={state._downloadDisabled}
+            action={state.downloadDisabled ? null : () => void state.onDownload()}
+            disabled={state.downloadDisabled}
             testID="fb.download"
           />
         </View>

@@ -26,7 +26,7 @@ function pick(os: OsName, override: string | null, android: string, ios: string)
 }
 
 /** The process's one ad unit registry: the overrides, and the platform they are picked for. */
-export class AdHelper {
+export class AdUnits {
   native: string | null = '';
   inters: string | null = '';
   openap: string | null = '';

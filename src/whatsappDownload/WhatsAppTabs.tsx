@@ -12,21 +12,21 @@ import { ImageScreen } from './ImageScreen';
 import { STATUS_APPS, type StatusApp } from './statusLibrary';
 import { StatusSection } from './statusSection';
 import { StatusSectionContext } from './StatusSectionContext';
-import { VideodownloadScreen } from './VideodownloadScreen';
+import { SavedStatusesScreen } from './SavedStatusesScreen';
 import { VideoScreen } from './VideoScreen';
-import { _WAHomePageState, TABS, type TabController } from './WAHomePageState';
+import { WhatsAppTabsState, TABS, type TabController } from './WhatsAppTabsState';
 
 const Tabs = createMaterialTopTabNavigator();
-const PAGES = { images: ImageScreen, videos: VideoScreen, saved: VideodownloadScreen } as const;
+const PAGES = { images: ImageScreen, videos: VideoScreen, saved: SavedStatusesScreen } as const;
 
 const SWITCH_LABELS: Record<StatusApp, string> = { whatsapp: 'WhatsApp', business: 'Business' };
 
 /** The status saver: a title bar with "SPONSORED" (and the app switch), and three tabs. */
-export function WAHomePage() {
+export function WhatsAppTabs() {
   const styles = useStyles();
   const platform = usePlatform();
   const processState = useProcessState();
-  const state = useScreenState(() => new _WAHomePageState(platform.urlOpener, processState.settings.whatsappOrigin));
+  const state = useScreenState(() => new WhatsAppTabsState(platform.urlOpener, processState.settings.whatsappOrigin));
   const section = useScreenState(() => new StatusSection(platform));
   const { version } = section;
   const decisions = useMemo(() => ({ section, version }), [section, version]);

@@ -2,7 +2,7 @@
 import { until } from '../../test/until';
 import { pageSetUp } from '../../test/pageSetUp';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
-import { _FBDownloadState } from './FBDownloadState';
+import { FacebookDownloadState } from './FacebookDownloadState';
 import { NOT_FACEBOOK } from './fbFetch';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
@@ -10,7 +10,7 @@ const VIDEO = 'https://video.xx.fbcdn.net/v/123_n.mp4?a=1';
 const PAGE = `<!doctype html><html><head><meta property="og:video:secure_url" content="${VIDEO}"></head><body>post</body></html>`;
 
 let server: LocalServer;
-const page = pageSetUp((setUp) => new _FBDownloadState(setUp.platform, setUp.processState, setUp.toaster, () => new Date(2023, 0, 5)));
+const page = pageSetUp((setUp) => new FacebookDownloadState(setUp.platform, setUp.processState, setUp.toaster, () => new Date(2023, 0, 5)));
 const open = page.open;
 
 beforeAll(async () => {
@@ -29,8 +29,8 @@ describe('a shared link', () => {
   it('left for the page before it opened: in the field and fetched as it starts', async () => {
     page.processState.sharedLinks.hand('facebook', POST);
     const state = open();
-    expect(state._linkText).toBe(POST);
-    expect(state._downloadDisabled).toBe(false);
+    expect(state.linkText).toBe(POST);
+    expect(state.downloadDisabled).toBe(false);
     await until(() => page.platform.download.queued.length === 1, 'the download');
     expect(page.platform.download.queued[0]).toMatchObject({ url: VIDEO, fileName: '123_n.mp4' });
     expect(pageFetches()).toHaveLength(1);
@@ -41,7 +41,7 @@ describe('a shared link', () => {
     const state = open();
     state.onLinkChanged('something typed');
     expect(page.processState.sharedLinks.hand('facebook', POST)).toBe(true);
-    expect(state._linkText).toBe(POST);
+    expect(state.linkText).toBe(POST);
     await until(() => page.platform.download.queued.length === 1, 'the download');
   });
 
@@ -60,7 +60,7 @@ describe('a shared link', () => {
     const state = open();
     state.detach();
     expect(page.processState.sharedLinks.hand('facebook', POST)).toBe(false);
-    expect(state._linkText).toBe('');
+    expect(state.linkText).toBe('');
     expect(page.processState.sharedLinks.waitingLink).toEqual({ page: 'facebook', link: POST });
   });
 
