@@ -181,6 +181,26 @@ class SimulatedPhone {
 export const STATUS_FOLDER = '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/.Statuses';
 export const SEED_DIR = path.join(__dirname, '..', 'simulator', 'seed');
 
+/** The files were made at these times, ten minutes apart, newest first: not the order of their names. */
+export function arrangeTimes(phone: Phone, newestFirst: readonly string[]): void {
+  const now = Date.now() / 1000;
+  newestFirst.forEach((phonePath, i) => {
+    const at = now - 600 * (i + 1);
+    fs.utimesSync(phone.diskPath(phonePath), at, at);
+  });
+}
+
+/** A finger across the middle of the screen: 'left' brings the next page, 'right' the one before. */
+export async function swipe(phone: Phone, direction: 'left' | 'right'): Promise<void> {
+  const screen = (await phone.page.locator('#phone').boundingBox())!;
+  const y = screen.y + screen.height / 2;
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  await phone.page.mouse.move(screen.x + screen.width * from, y);
+  await phone.page.mouse.down();
+  await phone.page.mouse.move(screen.x + screen.width * to, y, { steps: 6 });
+  await phone.page.mouse.up();
+}
+
 function fillStatuses(storageDir: string, count: number, sample: string): void {
   const folder = path.join(storageDir, path.posix.relative(STORAGE_ROOT, STATUS_FOLDER));
   fs.mkdirSync(folder, { recursive: true });

@@ -3,7 +3,7 @@
 // and stays still when the device asks for reduced motion.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { expect, SEED_DIR, STATUS_FOLDER, test, type Phone } from './phone';
+import { arrangeTimes, expect, SEED_DIR, STATUS_FOLDER, swipe, test, type Phone } from './phone';
 
 test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
 
@@ -106,21 +106,6 @@ function expectShrankInto(frames: Frames, tile: Rect, viewer: Rect) {
   expect(apart(boxes.at(-1)!, tile), 'the last frame is on the tile').toBeLessThan(journey * 0.05);
 }
 
-async function swipeLeft(phone: Phone) {
-  const screen = (await phone.page.locator('#phone').boundingBox())!;
-  const y = screen.y + screen.height / 2;
-  await phone.page.mouse.move(screen.x + screen.width * 0.85, y);
-  await phone.page.mouse.down();
-  await phone.page.mouse.move(screen.x + screen.width * 0.15, y, { steps: 6 });
-  await phone.page.mouse.up();
-}
-
-/** The status pictures newest first, in this order. */
-function arrangeTimes(phone: Phone, newestFirst: string[]): void {
-  const now = Date.now() / 1000;
-  newestFirst.forEach((phonePath, i) => fs.utimesSync(phone.diskPath(phonePath), now - 600 * (i + 1), now - 600 * (i + 1)));
-}
-
 async function openImages(phone: Phone) {
   await phone.app.getByTestId('home.whatsapp').click({ timeout: 15_000 });
   await phone.app.getByRole('tab', { name: 'IMAGES', exact: true }).click();
@@ -145,7 +130,7 @@ test('a status picture grows from its tile into the viewer, and after a swipe go
   // The viewer's own picture waits under the moving one, then shows.
   await expect(phone.app.getByTestId(`picture:${first}`)).toHaveCSS('opacity', '1');
 
-  await swipeLeft(phone);
+  await swipe(phone, 'left');
   // Settled: the pager took the page as the one shown (the others are hidden from assistive technology).
   await expect
     .poll(() => phone.app.getByTestId(`picture:${second}`).evaluate((page) => page.closest('[aria-hidden="true"]') === null))
@@ -166,7 +151,7 @@ test('closed at once after a swipe, before the pager has settled, the picture go
   await expect(phone.app.getByTestId(`picture:${first}`)).toHaveCSS('opacity', '1');
   const viewer = await boxIn(phone, `picture:${first}`);
 
-  await swipeLeft(phone);
+  await swipe(phone, 'left');
   await startRecording(phone, second, `tile:${second}`);
   await phone.app.getByTestId('viewer.close').click();
   const closing = await waitForLanding(phone);

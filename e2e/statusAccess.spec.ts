@@ -2,7 +2,7 @@
 // grants it once in the system folder picker, and the grant holds until taken back.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { expect, STATUS_FOLDER, test, type Phone } from './phone';
+import { arrangeTimes, expect, STATUS_FOLDER, test, type Phone } from './phone';
 import { STORAGE_ROOT } from '../src/core/folders';
 
 const SAVED = `${STORAGE_ROOT}/Pictures/Download`;
@@ -19,15 +19,6 @@ async function openSection(phone: Phone) {
   await expect(phone.app.getByRole('tab', { name: 'IMAGES', exact: true })).toBeVisible();
 }
 
-/** WhatsApp fetched the statuses at these times, newest first: not the order of their names. */
-function arrangeTimes(phone: Phone, newestFirst: string[]): void {
-  const now = Date.now() / 1000;
-  newestFirst.forEach((name, i) => {
-    const at = now - 600 * (i + 1);
-    fs.utimesSync(phone.diskPath(status(name)), at, at);
-  });
-}
-
 /** The status tiles in the order the grid holds them. */
 async function tileOrder(phone: Phone): Promise<string[]> {
   const ids = await phone.tiles.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')!));
@@ -35,7 +26,7 @@ async function tileOrder(phone: Phone): Promise<string[]> {
 }
 
 test('grant the status folder once: the grid, newest first, a saved badge, a restart, and revoking', async ({ phone }) => {
-  arrangeTimes(phone, ['sample-2.jpg', 'sample-4.jpg', 'sample-1.jpg', 'sample-3.jpg']);
+  arrangeTimes(phone, ['sample-2.jpg', 'sample-4.jpg', 'sample-1.jpg', 'sample-3.jpg'].map(status));
   await openSection(phone);
   await expect(phone.app.getByText(/hidden folder that they open only to apps you allow/).filter({ visible: true })).toBeVisible();
   await expect(phone.tiles).toHaveCount(0);

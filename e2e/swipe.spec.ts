@@ -2,22 +2,13 @@
 // from, with the menu acting on the file shown.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { expect, SEED_DIR, STATUS_FOLDER, test, type Phone } from './phone';
+import { arrangeTimes, expect, SEED_DIR, STATUS_FOLDER, swipe, test, type Phone } from './phone';
 
 const SAVED = '/storage/emulated/0/Pictures/Download';
 const status = (name: string) => `${STATUS_FOLDER}/${name}`;
 
 // Android 10: the status folder is read by path.
 test.use({ device: { permission: 'granted', apiLevel: 29, ads: { fill: false } } });
-
-/** The files were made at these times, newest first: not the order of their names. */
-function arrangeTimes(phone: Phone, newestFirst: string[]): void {
-  const now = Date.now() / 1000;
-  newestFirst.forEach((phonePath, i) => {
-    const at = now - 600 * (i + 1);
-    fs.utimesSync(phone.diskPath(phonePath), at, at);
-  });
-}
 
 async function openSection(phone: Phone, tab: 'IMAGES' | 'VIDEOS' | 'Saved') {
   await phone.app.getByTestId('home.whatsapp').click({ timeout: 15_000 });
@@ -43,17 +34,6 @@ function shownPage(phone: Phone): Promise<string | null> {
 
 async function expectShown(phone: Phone, kind: 'picture' | 'video', phonePath: string) {
   await expect.poll(() => shownPage(phone), { message: `${phonePath} on screen` }).toBe(`${kind}:${phonePath}`);
-}
-
-/** A finger across the middle of the screen: 'left' brings the next file, 'right' the one before. */
-async function swipe(phone: Phone, direction: 'left' | 'right') {
-  const screen = (await phone.page.locator('#phone').boundingBox())!;
-  const y = screen.y + screen.height / 2;
-  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
-  await phone.page.mouse.move(screen.x + screen.width * from, y);
-  await phone.page.mouse.down();
-  await phone.page.mouse.move(screen.x + screen.width * to, y, { steps: 6 });
-  await phone.page.mouse.up();
 }
 
 /** Whether the video of a page plays: not paused, and its time moving on. */

@@ -1,21 +1,19 @@
 // The Facebook section's two tabs: the download page keeps its place while the saved files are
 // shown, the back key steps back to it first, and a section closed takes nothing more.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { folders } from '@/core/folders';
 import { ProcessState } from '@/core/processState';
-import { AppFrame } from '@/shell/AppFrame';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
+import { openSectionTabs } from '../../test/sectionTabs';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { until } from '../../test/until';
 import { VIDEO_COMPLETE } from './FacebookDownloadState';
-import { makeAppParts, type AppParts } from '@/shell/appParts';
 
 const POST = 'https://www.facebook.com/watch/?v=1';
 const SAVED = `${folders.facebook}/123_n.mp4`;
 
 let platform: TestPlatform;
-let parts: AppParts;
 let processState: ProcessState;
 let server: LocalServer;
 
@@ -30,16 +28,8 @@ beforeEach(() => {
 });
 afterEach(() => platform.storage.cleanUp());
 
-/** The section opened over My Creation, as the home would push it. */
 async function openSection() {
-  parts = makeAppParts(platform, processState);
-  parts.pages.backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
-  await screen.findByText('My Creation');
-  await act(async () => {
-    void parts.pages.navigator.push('FacebookTabs');
-  });
-  await screen.findByTestId('fb.link');
+  await openSectionTabs(platform, processState, 'FacebookTabs', 'fb.link');
 }
 
 renderOnceAhead(async () => {

@@ -1,16 +1,14 @@
 // The Instagram section's two tabs: the download page keeps its place, and takes no link, while
 // the saved files are shown; the back key steps back to it first.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProcessState } from '@/core/processState';
-import { AppFrame } from '@/shell/AppFrame';
 import { fakePlatform, type TestPlatform } from '../../test/fakes/platform';
 import { renderOnceAhead } from '../../test/firstRender';
-import { makeAppParts, type AppParts } from '@/shell/appParts';
+import { openSectionTabs } from '../../test/sectionTabs';
 
 const POST = 'https://www.instagram.com/p/Carousel3/';
 
 let platform: TestPlatform;
-let parts: AppParts;
 let processState: ProcessState;
 
 beforeEach(() => {
@@ -20,14 +18,7 @@ beforeEach(() => {
 afterEach(() => platform.storage.cleanUp());
 
 async function openSection() {
-  parts = makeAppParts(platform, processState);
-  parts.pages.backKeyPopsPages(platform.backKey);
-  render(<AppFrame platform={platform} parts={parts} initialRouteName="CreationScreen" />);
-  await screen.findByText('My Creation');
-  await act(async () => {
-    void parts.pages.navigator.push('InstagramTabs');
-  });
-  await screen.findByTestId('insta.link');
+  await openSectionTabs(platform, processState, 'InstagramTabs', 'insta.link');
 }
 
 renderOnceAhead(async () => {
